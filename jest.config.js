@@ -1,7 +1,23 @@
 /** @type {import('jest').Config} */
+const ignore = ['/node_modules/', '/dist/', '/e2e/', '/.data/'];
+
 module.exports = {
-  preset: 'jest-expo',
-  testMatch: ['<rootDir>/**/__tests__/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/.data/'],
-  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
+  projects: [
+    {
+      // Pure code and the server: plain Node, no React Native set-up.
+      displayName: 'node',
+      preset: 'jest-expo',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{domain,store,server,bench}/**/__tests__/**/*.test.ts'],
+      testPathIgnorePatterns: ignore,
+      modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/{app,screens,services}/**/__tests__/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ignore,
+      modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
+    },
+  ],
 };
