@@ -1,0 +1,128 @@
+import type { AppData, Capture, DraftItem, Item, Settings } from '../store';
+
+/** Tab ids in the order the tab bar shows them. */
+export type TabId = 'today' | 'tasks' | 'notes' | 'calendar' | 'settings';
+
+export type CaptureSource = 'text' | 'voice';
+
+/** What the recorder reports about the running recording. */
+export interface RecorderState {
+  isRecording: boolean;
+  durationMillis: number;
+}
+
+/** The item editor's form, as typed; the controller parses and checks it. */
+export interface EditorFields {
+  kind: DraftItem['kind'];
+  title: string;
+  detail: string;
+  dateInput: string;
+  reminderInput: string;
+  priority: DraftItem['priority'];
+}
+
+/** The preferences the Settings screen changes directly. */
+export type SettingsPatch = Partial<Pick<Settings, 'engine' | 'defaultReminder' | 'retainAudio'>>;
+
+/**
+ * Everything the main frame reads from the controller and every callback it
+ * hands to the screens. None of the callbacks has a result for the caller:
+ * outcomes show as state, a notice or a dialog.
+ */
+export interface QuelvoController {
+  // ---- state ----
+  data: AppData;
+  loaded: boolean;
+  /** Standing storage problem; while non-empty nothing is written automatically. */
+  storageWarning: string;
+  /** The raw stored text that restore refused, offered for export unchanged. */
+  unreadableStoredText: string | null;
+  activeTab: TabId;
+  search: string;
+  captureSheetVisible: boolean;
+  /** The unsent note (working draft text). */
+  noteText: string;
+  /** The pending recording not yet turned into a capture. */
+  audioUri: string | null;
+  source: CaptureSource;
+  busy: boolean;
+  reviewCaptureId: string | null;
+  /** The capture with `reviewCaptureId`, or null when there is none. */
+  reviewCapture: Capture | null;
+  selectedIds: string[];
+  editingDraftItem: DraftItem | null;
+  detailItem: Item | null;
+  tokenInput: string;
+  paired: boolean;
+  serverInput: string;
+  zoneInput: string;
+  notice: string;
+  recorderState: RecorderState;
+
+  // ---- navigation, sheets and text setters ----
+  onSelectTab(tab: TabId): void;
+  /** Opens the capture sheet; a given source becomes the next capture's source. */
+  onOpenCapture(source?: CaptureSource): void;
+  onCloseCapture(): void;
+  onReviewCapture(captureId: string): void;
+  onCloseReview(): void;
+  onOpenDetail(item: Item): void;
+  /** Closes the item editor in either mode. */
+  onCloseEditor(): void;
+  onChangeSearch(text: string): void;
+  onChangeText(text: string): void;
+  onChangeServer(text: string): void;
+  onChangeZone(text: string): void;
+  onChangeToken(text: string): void;
+
+  // ---- capture analysis and saving ----
+  /** Analyses `sampleText` when given (always offline), else the note. */
+  analyse(sampleText?: string): void;
+  /** `analyse()` without a sample, safe to pass straight to a press handler. */
+  onAnalyse(): void;
+  onLoadSampleCapture(): void;
+  onSelectSample(text: string): void;
+  saveCapture(): void;
+  onSaveSelected(): void;
+  onToggleSelect(id: string): void;
+  onRemoveDraftItem(id: string): void;
+  onEditDraftItem(item: DraftItem): void;
+  /** The editor's save: draft mode while a suggestion is open, else saved mode. */
+  saveEditorFields(fields: EditorFields): void;
+
+  // ---- recording and transcription ----
+  startRecording(): void;
+  stopRecording(): void;
+  onToggleRecording(): void;
+  transcribe(): void;
+  onTranscribe(): void;
+  onDeleteAudio(): void;
+
+  // ---- item and capture actions ----
+  toggleDone(item: Item): void;
+  onToggleDone(item: Item): void;
+  onDeleteSingle(): void;
+  deleteCapture(capture: Capture): void;
+  onDeleteCapture(capture: Capture): void;
+  handleAddToCalendar(item: Item): void;
+  onOpenCalendarComposer(item: Item): void;
+  shareIcs(items: Item[]): void;
+  onShareIcs(items: Item[]): void;
+  onShareSingleIcs(item: Item): void;
+  onSyncCapture(capture: Capture): void;
+  onOpenSourceCapture(captureId: string): void;
+
+  // ---- settings, export and reset ----
+  onUpdateSettings(patch: SettingsPatch): void;
+  onSaveConnection(): void;
+  onRemoveConnection(): void;
+  onCheckNotificationPermission(): void;
+  exportData(): void;
+  onExportJson(): void;
+  resetAllLocalData(): void;
+  onResetAllLocalData(): void;
+}
+
+export interface MainFrameProps {
+  controller: QuelvoController;
+}
