@@ -1,0 +1,36 @@
+// The whole domain, imported from one place.
+export * from './product';
+export {
+  DomainError,
+  MAX_TEXT,
+  validTimeZone,
+  validateDraftItems,
+  requireText,
+  type DomainErrorCode,
+  type DraftItem,
+  type ItemKind,
+  type ItemPriority,
+  type ItemStatus,
+} from './vocabulary';
+export { isCalendarDay } from './days';
+export {
+  zonedDateTime,
+  dateInZone,
+  addDays,
+  wallClock,
+  weekdayOfDay,
+  dayNoonMs,
+  type InstantInput,
+  type WallClock,
+} from './zoned';
+export {
+  deviceTimeZone,
+  turkishLower,
+  turkishUpper,
+  formatTurkishShortDay,
+  formatTurkishWeekday,
+  formatTurkishDateTime,
+  formatTurkishMediumDate,
+  formatTurkishNumber,
+} from './intl';
+export * from './extract';

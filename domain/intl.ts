@@ -1,0 +1,185 @@
+/**
+ * Every use of the platform's Intl lives here: the phone's engine may ship
+ * with partial locale or time-zone data, and a fallback then has one place
+ * to go. Formatters are costly to build, so each is built once and kept.
+ */
+
+/** Wall-clock reading of an instant in a zone, Gregorian, hours 0–23. */
+export interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+const wallFormatters = new Map<string, Intl.DateTimeFormat>();
+const zoneAnswers = new Map<string, boolean>();
+/** Names are user input; keep the cache of answers from growing without bound. */
+const MAX_ZONE_ANSWERS = 512;
+
+function buildWallFormatter(timeZone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    calendar: 'gregory',
+    numberingSystem: 'latn',
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+}
+
+/** The wall-clock formatter of a zone; throws RangeError for a zone Intl does not know. */
+function wallFormatter(timeZone: string): Intl.DateTimeFormat {
+  let formatter = wallFormatters.get(timeZone);
+  if (formatter === undefined) {
+    formatter = buildWallFormatter(timeZone);
+    wallFormatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+/**
+ * Whether the time-zone database knows the name: it must be able to format
+ * the current instant there. The answer is kept per name.
+ */
+export function isKnownTimeZone(name: string): boolean {
+  const known = zoneAnswers.get(name);
+  if (known !== undefined) return known;
+  let answer: boolean;
+  try {
+    wallFormatter(name).format(Date.now());
+    answer = true;
+  } catch {
+    answer = false;
+  }
+  if (zoneAnswers.size >= MAX_ZONE_ANSWERS) zoneAnswers.clear();
+  zoneAnswers.set(name, answer);
+  return answer;
+}
+
+/** Wall clock of the instant (milliseconds since the epoch) in a known zone. */
+export function readWallClock(ms: number, timeZone: string): WallClock {
+  const clock: WallClock = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+  for (const part of wallFormatter(timeZone).formatToParts(ms)) {
+    switch (part.type) {
+      case 'year':
+        clock.year = Number(part.value);
+        break;
+      case 'month':
+        clock.month = Number(part.value);
+        break;
+      case 'day':
+        clock.day = Number(part.value);
+        break;
+      case 'hour':
+        // Some engines still print midnight as 24 even with h23.
+        clock.hour = Number(part.value) % 24;
+        break;
+      case 'minute':
+        clock.minute = Number(part.value);
+        break;
+      case 'second':
+        clock.second = Number(part.value);
+        break;
+      default:
+        break;
+    }
+  }
+  return clock;
+}
+
+/** The device's own zone as Intl reports it, or null when it reports none. */
+export function deviceTimeZone(): string | null {
+  try {
+    const zone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return typeof zone === 'string' && zone !== '' ? zone : null;
+  } catch {
+    return null;
+  }
+}
+
+// ---- Turkish case mapping ----
+
+const localeCaseWorks = (() => {
+  try {
+    return 'I'.toLocaleLowerCase('tr') === 'ı' && 'i'.toLocaleUpperCase('tr') === 'İ';
+  } catch {
+    return false;
+  }
+})();
+
+/** Lower case by the Turkish rules: "I" → "ı", "İ" → "i". */
+export function turkishLower(text: string): string {
+  if (localeCaseWorks) return text.toLocaleLowerCase('tr');
+  return text.replace(/İ/g, 'i').replace(/I/g, 'ı').toLowerCase();
+}
+
+/** Upper case by the Turkish rules: "i" → "İ", "ı" → "I". */
+export function turkishUpper(text: string): string {
+  if (localeCaseWorks) return text.toLocaleUpperCase('tr');
+  return text.replace(/i/g, 'İ').replace(/ı/g, 'I').toUpperCase();
+}
+
+// ---- Turkish date and number formatting ----
+
+const trFormatters = new Map<string, Intl.DateTimeFormat>();
+
+function trFormatter(key: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  let formatter = trFormatters.get(key);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat('tr-TR', options);
+    trFormatters.set(key, formatter);
+  }
+  return formatter;
+}
+
+/** Noon UTC of a day text, so the printed day never shifts. */
+function dayNoon(day: string): number {
+  return Date.parse(`${day}T12:00:00Z`);
+}
+
+/** Day and abbreviated month of a day text, as in "9 Kas". */
+export function formatTurkishShortDay(day: string): string {
+  return trFormatter('day-month', { timeZone: 'UTC', day: 'numeric', month: 'short' }).format(
+    dayNoon(day),
+  );
+}
+
+/** Abbreviated Turkish weekday name of a day text, as in "Pzt". */
+export function formatTurkishWeekday(day: string): string {
+  return trFormatter('weekday', { timeZone: 'UTC', weekday: 'short' }).format(dayNoon(day));
+}
+
+/** Day, abbreviated month and 24-hour time of an instant in a zone, as in "10 Kas 14:00". */
+export function formatTurkishDateTime(ms: number, timeZone: string): string {
+  return trFormatter(`date-time|${timeZone}`, {
+    timeZone,
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(ms);
+}
+
+/** Medium Turkish date of an instant, as in "5 Kas 2026"; the device's zone when none is given. */
+export function formatTurkishMediumDate(ms: number, timeZone?: string): string {
+  return trFormatter(`medium|${timeZone ?? ''}`, {
+    ...(timeZone === undefined ? {} : { timeZone }),
+    dateStyle: 'medium',
+  }).format(ms);
+}
+
+let trNumber: Intl.NumberFormat | null = null;
+
+/** A number written the Turkish way. */
+export function formatTurkishNumber(value: number): string {
+  trNumber ??= new Intl.NumberFormat('tr-TR');
+  return trNumber.format(value);
+}

@@ -1,0 +1,90 @@
+import {
+  MS_PER_DAY,
+  civilFromDays,
+  dayText,
+  daysFromCivil,
+  parseDay,
+  utcInstantText,
+  utcMs,
+} from './days';
+import { readWallClock, type WallClock } from './intl';
+
+export type { WallClock } from './intl';
+
+/** An instant as the app hands it around: a Date, epoch milliseconds or an ISO text. */
+export type InstantInput = Date | number | string;
+
+export function instantMs(date: InstantInput): number {
+  if (typeof date === 'number') return date;
+  if (typeof date === 'string') return Date.parse(date);
+  return date.getTime();
+}
+
+/** Wall clock of an instant in a zone (the zone is the caller's to check). */
+export function wallClock(date: InstantInput, timeZone: string): WallClock {
+  return readWallClock(instantMs(date), timeZone);
+}
+
+function clockMs(clock: WallClock): number {
+  return utcMs(clock.year, clock.month, clock.day, clock.hour, clock.minute, clock.second);
+}
+
+/**
+ * UTC instant text of a wall-clock time in a zone, or null when the day,
+ * hour or minute does not exist or the zone skips that time (a DST gap).
+ */
+export function zonedDateTime(day: string, hour: number, minute: number, timeZone: string): string | null {
+  const parts = parseDay(day);
+  if (parts === null) return null;
+  if (!Number.isInteger(hour) || hour < 0 || hour > 23) return null;
+  if (!Number.isInteger(minute) || minute < 0 || minute > 59) return null;
+  const target = utcMs(parts.year, parts.month, parts.day, hour, minute);
+  let guess = target;
+  // Four corrections settle every real zone; a time that never occurs keeps
+  // oscillating and is caught by the reading below.
+  for (let pass = 0; pass < 4; pass += 1) {
+    guess += target - clockMs(readWallClock(guess, timeZone));
+  }
+  const seen = readWallClock(guess, timeZone);
+  if (
+    seen.year !== parts.year ||
+    seen.month !== parts.month ||
+    seen.day !== parts.day ||
+    seen.hour !== hour ||
+    seen.minute !== minute
+  ) {
+    return null;
+  }
+  return utcInstantText(guess);
+}
+
+/** Day text of an instant in a zone. */
+export function dateInZone(date: InstantInput, timeZone: string): string {
+  const clock = readWallClock(instantMs(date), timeZone);
+  return dayText(clock.year, clock.month, clock.day);
+}
+
+/** Days from the epoch of a YYYY-MM-DD text; RangeError for anything else. */
+function dayNumber(day: string): number {
+  const parts = parseDay(day);
+  if (parts === null) throw new RangeError(`Not a calendar day: ${String(day)}`);
+  return daysFromCivil(parts.year, parts.month, parts.day);
+}
+
+/** The day `count` days after `day` (count may be zero or negative). */
+export function addDays(day: string, count: number): string {
+  if (!Number.isInteger(count)) throw new RangeError(`Not a whole number of days: ${count}`);
+  const civil = civilFromDays(dayNumber(day) + count);
+  return dayText(civil.year, civil.month, civil.day);
+}
+
+/** Weekday of a day text, Sunday 0 to Saturday 6, the same in every zone. */
+export function weekdayOfDay(day: string): number {
+  // 1970-01-01 was a Thursday.
+  return (((dayNumber(day) + 4) % 7) + 7) % 7;
+}
+
+/** A day read by the noon convention: 12:00 UTC of that day, in epoch milliseconds. */
+export function dayNoonMs(day: string): number {
+  return dayNumber(day) * MS_PER_DAY + MS_PER_DAY / 2;
+}
