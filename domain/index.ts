@@ -33,4 +33,22 @@ export {
   formatTurkishMediumDate,
   formatTurkishNumber,
 } from './intl';
+export {
+  toIcs,
+  calendarComposeUrl,
+  exportIcsForItems,
+  googleOrOutlookUrl,
+  type CalendarItem,
+  type CalendarProvider,
+} from './calendarExport';
+export {
+  validateCaptureInput,
+  validateExtraction,
+  validatePreferences,
+  type CaptureInput,
+  type CaptureSource,
+  type CaptureEngine,
+  type CheckedExtraction,
+  type Preferences,
+} from './requests';
 export * from './extract';

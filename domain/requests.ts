@@ -1,0 +1,85 @@
+import {
+  DomainError,
+  MAX_TEXT,
+  isJsonObject,
+  isReminderMinutes,
+  requireText,
+  validTimeZone,
+  validateDraftItems,
+  type DraftItem,
+} from './vocabulary';
+
+export type CaptureSource = 'text' | 'voice';
+export type CaptureEngine = 'openai' | 'rules';
+
+/** A capture request body in normal form. */
+export interface CaptureInput {
+  text: string;
+  source: CaptureSource;
+  timeZone: string;
+  idempotencyKey: string;
+  engine: CaptureEngine;
+}
+
+/** A language-model extraction in normal form. */
+export interface CheckedExtraction {
+  title: string;
+  summary: string;
+  items: DraftItem[];
+}
+
+export interface Preferences {
+  timeZone: string;
+  defaultReminderMinutes: number;
+  retainAudio: boolean;
+}
+
+const REQUEST_KEY_PATTERN = /^[a-zA-Z0-9._:-]+$/;
+
+/** Checks the body of a capture request. */
+export function validateCaptureInput(body: unknown): CaptureInput {
+  if (!isJsonObject(body)) throw new DomainError('INVALID_INPUT', 'Kayıt verisi geçersiz.');
+  const text = requireText(body.text, 'Metin', 2, MAX_TEXT);
+  const source = body.source;
+  if (source !== 'text' && source !== 'voice') {
+    throw new DomainError('INVALID_INPUT', 'Kaynak türü geçersiz.');
+  }
+  const engine = body.engine ?? 'openai';
+  if (engine !== 'openai' && engine !== 'rules') {
+    throw new DomainError('INVALID_INPUT', 'İşleme yöntemi geçersiz.');
+  }
+  const idempotencyKey = requireText(body.idempotencyKey, 'İstek kimliği', 8, 120);
+  if (!REQUEST_KEY_PATTERN.test(idempotencyKey)) {
+    throw new DomainError('INVALID_INPUT', 'İstek kimliği geçersiz.');
+  }
+  const timeZone = validTimeZone(body.timeZone);
+  return { text, source, timeZone, idempotencyKey, engine };
+}
+
+/** Checks an extraction of the language-model engine against the note. */
+export function validateExtraction(extraction: unknown, noteText: string): CheckedExtraction {
+  if (!isJsonObject(extraction)) {
+    throw new DomainError('INVALID_AI_OUTPUT', 'AI yanıtı doğrulanamadı.', 502);
+  }
+  const title = requireText(extraction.title, 'Başlık', 1, 240);
+  const summary = requireText(extraction.summary, 'Özet', 1, 4000);
+  const items = validateDraftItems(extraction.items, noteText);
+  return { title, summary, items };
+}
+
+/** Checks a preferences record. */
+export function validatePreferences(preferences: unknown): Preferences {
+  if (
+    !isJsonObject(preferences) ||
+    !isReminderMinutes(preferences.defaultReminderMinutes) ||
+    typeof preferences.retainAudio !== 'boolean'
+  ) {
+    throw new DomainError('INVALID_INPUT', 'Tercihler geçersiz.');
+  }
+  const timeZone = validTimeZone(preferences.timeZone);
+  return {
+    timeZone,
+    defaultReminderMinutes: preferences.defaultReminderMinutes,
+    retainAudio: preferences.retainAudio,
+  };
+}
