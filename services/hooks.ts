@@ -1,0 +1,17 @@
+import { useFromServices } from './platform/context';
+import type { PlatformServices } from './platform/ports';
+import { createReminders, type Reminders } from './reminders';
+import { createServerClient, type ServerClient } from './serverClient';
+
+const buildServerClient = (services: PlatformServices) => createServerClient(services);
+const buildReminders = (services: PlatformServices) => createReminders(services);
+
+/** `storeToken`, `removeToken`, `hasToken`, `api` on the current services. */
+export function useServerClient(): ServerClient {
+  return useFromServices(buildServerClient);
+}
+
+/** `notificationPermission`, `scheduleReminder`, `cancelReminder`, `openCalendarComposer` on the current services. */
+export function useReminders(): Reminders {
+  return useFromServices(buildReminders);
+}

@@ -1,0 +1,4 @@
+// The phone shows its system dialogs; nothing to mount.
+export function DialogHost(): null {
+  return null;
+}

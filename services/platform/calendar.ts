@@ -1,0 +1,19 @@
+import * as Calendar from 'expo-calendar/legacy';
+
+import type { DeviceCalendarPort } from './ports';
+
+export const calendarPort: DeviceCalendarPort = {
+  isAvailable: () => Calendar.isAvailableAsync(),
+  async openEventEditor({ title, notes, startDate, endDate, allDay, timeZone, alarms }) {
+    const result = await Calendar.createEventInCalendarAsync({
+      title,
+      notes,
+      startDate,
+      endDate,
+      allDay,
+      timeZone,
+      alarms: alarms.map((alarm) => ({ relativeOffset: alarm.relativeOffset })),
+    });
+    return { action: String(result.action), id: result.id ?? null };
+  },
+};

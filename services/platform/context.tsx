@@ -1,0 +1,38 @@
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+
+import { DialogHost } from './DialogHost';
+import type { PlatformServices } from './ports';
+import { realServices } from './real';
+
+const ServicesContext = createContext<PlatformServices>(realServices);
+
+/**
+ * Gives the tree below it its platform services: the real ones unless
+ * `services` is passed (tests pass `createFakeServices()`). It also mounts
+ * the in-app dialog host, which only the web build draws anything into,
+ * and sets the foreground presentation of reminders.
+ */
+export function ServicesProvider({ services, children }: { services?: PlatformServices; children?: ReactNode }) {
+  const value = services ?? realServices;
+  // How reminders show while the app is open is set once, when the app starts.
+  useEffect(() => {
+    value.notifications.setForegroundPresentation();
+  }, [value]);
+  return (
+    <ServicesContext.Provider value={value}>
+      {children}
+      {services === undefined || services === realServices ? <DialogHost /> : null}
+    </ServicesContext.Provider>
+  );
+}
+
+/** The platform services of the nearest `ServicesProvider` (the real ones without one). */
+export function useServices(): PlatformServices {
+  return useContext(ServicesContext);
+}
+
+/** Memoises a value built from the services, e.g. `useFromServices(createServerClient)`. */
+export function useFromServices<T>(build: (services: PlatformServices) => T): T {
+  const services = useServices();
+  return useMemo(() => build(services), [build, services]);
+}

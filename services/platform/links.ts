@@ -1,0 +1,10 @@
+import { Linking } from 'react-native';
+
+import type { LinksPort } from './ports';
+
+export const linksPort: LinksPort = {
+  openUrl: async (url) => {
+    await Linking.openURL(url);
+  },
+  openSettings: () => Linking.openSettings(),
+};

@@ -1,0 +1,266 @@
+/**
+ * The platform services the app stands on, one small interface each.
+ *
+ * Three implementations exist: the phone's (`real.ts`, on the Expo modules),
+ * the browser's (`*.web.ts` beside them, picked by Metro for the web build)
+ * and the test fakes (`fakes.ts`). Pure code (domain/, store/) never imports
+ * these; the controller gets them from `ServicesProvider` / `useServices()`.
+ *
+ * Every asynchronous operation rejects with the platform's own error when the
+ * platform fails; nothing here swallows a failure.
+ */
+
+/** Texts under keys (AsyncStorage on the phone, localStorage on the web). */
+export interface KeyValuePort {
+  /** The text under the key, or null when the key is missing. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Secret texts under keys (Keychain/Keystore; AES-GCM in IndexedDB on the web). */
+export interface SecureStorePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** What the recorder reports about the running recording. */
+export interface RecorderState {
+  isRecording: boolean;
+  /** Elapsed milliseconds of the running recording. */
+  durationMillis: number;
+}
+
+export interface AudioModeOptions {
+  allowsRecording: boolean;
+  playsInSilentMode: boolean;
+}
+
+/** One recorder, owned by the component that called `useRecorder()`. */
+export interface RecorderHandle {
+  /** Observed state; a new value on every report of the recorder. */
+  state: RecorderState;
+  /** Prepare a new recording (high-quality preset). */
+  prepare(): Promise<void>;
+  start(): void;
+  /**
+   * Stop the recording. When it resolves, `fileUri()` gives the lasting
+   * reference of the finished recording (a file in the document directory
+   * on the phone, `idb:recordings/<id>` on the web).
+   */
+  stop(): Promise<void>;
+  /** The file reference of the recording just finished, or null. */
+  fileUri(): string | null;
+}
+
+export interface RecorderPort {
+  /** Asks the system when needed; true when recording is allowed. */
+  requestPermission(): Promise<boolean>;
+  setAudioMode(mode: AudioModeOptions): Promise<void>;
+  /** React hook: one recorder for the calling component's lifetime. */
+  useRecorder(): RecorderHandle;
+}
+
+/** One player of one recording, released with the component that made it. */
+export interface PlayerHandle {
+  playing: boolean;
+  /** Playback has just run to the end. */
+  didJustFinish: boolean;
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): Promise<void>;
+}
+
+export interface PlayerPort {
+  /** React hook: a player for `uri`, made again when `uri` changes. */
+  usePlayer(uri: string | null): PlayerHandle;
+}
+
+/** Files named by the references the recorder gives. */
+export interface FilesPort {
+  /** Size in bytes; rejects when the file does not exist. */
+  size(uri: string): Promise<number>;
+  exists(uri: string): Promise<boolean>;
+  /** Deletes the file; rejects when it cannot be deleted. */
+  remove(uri: string): Promise<void>;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  importance: 'high' | 'default' | 'low';
+}
+
+export interface ScheduledNotification {
+  identifier: string;
+  title: string;
+  body: string;
+  sound: boolean;
+  data: Record<string, string>;
+  /** A one-time trigger at this instant. */
+  date: Date;
+  channelId: string;
+}
+
+export interface NotificationsPort {
+  setChannel(channel: NotificationChannel): Promise<void>;
+  /** The current permission, without asking: true when granted. */
+  getPermission(): Promise<boolean>;
+  /** Shows the system's request; true when granted. */
+  requestPermission(): Promise<boolean>;
+  /** Foreground arrivals: banner and list, with sound, badge unchanged. Set once at start. */
+  setForegroundPresentation(): void;
+  /** Resolves with the identifier the service reports. */
+  schedule(notification: ScheduledNotification): Promise<string>;
+  cancel(identifier: string): Promise<void>;
+}
+
+export interface CalendarEventDraft {
+  title: string;
+  notes: string;
+  startDate: Date;
+  endDate: Date;
+  allDay: boolean;
+  timeZone: string;
+  /** Relative offsets in minutes; negative means before the start. */
+  alarms: { relativeOffset: number }[];
+}
+
+export interface CalendarEditorResult {
+  /** "saved", "canceled", "deleted", "done" or whatever the system reports. */
+  action: string;
+  id: string | null;
+}
+
+export interface DeviceCalendarPort {
+  isAvailable(): Promise<boolean>;
+  /** Opens the system's new-event editor and resolves when it closes. */
+  openEventEditor(event: CalendarEventDraft): Promise<CalendarEditorResult>;
+}
+
+export interface ShareContent {
+  title: string;
+  message: string;
+  /** Download name where the platform can only save a file (web). */
+  fileName?: string;
+}
+
+export interface SharePort {
+  /** Resolves when shared or dismissed; rejects only on failure. */
+  share(content: ShareContent): Promise<void>;
+}
+
+export interface LinksPort {
+  openUrl(url: string): Promise<void>;
+  /** The app's own page in the system settings. */
+  openSettings(): Promise<void>;
+}
+
+export type AppStateName = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+export interface AppStatePort {
+  current(): AppStateName;
+  /** Called on every change; returns the unsubscribe function. */
+  subscribe(listener: (state: AppStateName) => void): () => void;
+}
+
+export interface BackKeyPort {
+  /** The handler returns true when it handled the key. Returns the unsubscribe function. */
+  subscribe(handler: () => boolean): () => void;
+}
+
+export type DialogButtonStyle = 'default' | 'cancel' | 'destructive';
+
+export interface DialogButton {
+  text: string;
+  style?: DialogButtonStyle;
+  onPress?: () => void;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  /** The cancel-style button, e.g. "Vazgeç". */
+  cancelText: string;
+  confirmText: string;
+  /** Style the confirm button as destructive. */
+  destructive?: boolean;
+}
+
+export interface DialogsPort {
+  /** Shows an alert; buttons default to a single "Tamam". Does not wait. */
+  alert(title: string, message?: string, buttons?: DialogButton[]): void;
+  /** Resolves true for the confirm button, false for cancel or dismissal. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+}
+
+/** A multipart form part: a text field or a recorded file. */
+export type MultipartPart =
+  | { name: string; value: string }
+  | { name: string; file: { uri: string; name: string; type: string } };
+
+export interface MultipartBody {
+  kind: 'multipart';
+  parts: MultipartPart[];
+}
+
+export function isMultipartBody(body: unknown): body is MultipartBody {
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    (body as { kind?: unknown }).kind === 'multipart' &&
+    Array.isArray((body as { parts?: unknown }).parts)
+  );
+}
+
+export interface HttpRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  /** A JSON text, or a multipart form sent with the client's own boundary. */
+  body?: string | MultipartBody;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** A response header by case-insensitive name, or null. */
+  header(name: string): string | null;
+  text(): Promise<string>;
+}
+
+export interface HttpPort {
+  /** Sends one request; redirects are refused (the promise rejects). */
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface ClockPort {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+}
+
+export interface RandomPort {
+  /** A uniform fraction in [0, 1). */
+  fraction(): number;
+  /** Cryptographically strong random bytes. */
+  bytes(count: number): Uint8Array;
+}
+
+export interface PlatformServices {
+  keyValue: KeyValuePort;
+  secureStore: SecureStorePort;
+  recorder: RecorderPort;
+  player: PlayerPort;
+  files: FilesPort;
+  notifications: NotificationsPort;
+  calendar: DeviceCalendarPort;
+  share: SharePort;
+  links: LinksPort;
+  appState: AppStatePort;
+  backKey: BackKeyPort;
+  dialogs: DialogsPort;
+  http: HttpPort;
+  clock: ClockPort;
+  random: RandomPort;
+}

@@ -1,0 +1,32 @@
+// The app's real platform services. Each module below has a `.web` twin that
+// Metro picks for the web build, so this one file serves both.
+import { createRecorderPort, createPlayerPort } from './audio';
+import { calendarPort } from './calendar';
+import { dialogsPort } from './dialogs';
+import { filesPort } from './files';
+import { httpPort } from './http';
+import { keyValuePort } from './keyValue';
+import { linksPort } from './links';
+import { notificationsPort } from './notifications';
+import type { PlatformServices } from './ports';
+import { secureStorePort } from './secureStore';
+import { sharePort } from './share';
+import { appStatePort, backKeyPort, clockPort, randomPort } from './system';
+
+export const realServices: PlatformServices = {
+  keyValue: keyValuePort,
+  secureStore: secureStorePort,
+  recorder: createRecorderPort(),
+  player: createPlayerPort(),
+  files: filesPort,
+  notifications: notificationsPort,
+  calendar: calendarPort,
+  share: sharePort,
+  links: linksPort,
+  appState: appStatePort,
+  backKey: backKeyPort,
+  dialogs: dialogsPort,
+  http: httpPort,
+  clock: clockPort,
+  random: randomPort,
+};
