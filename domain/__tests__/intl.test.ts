@@ -1,0 +1,65 @@
+import {
+  deviceTimeZone,
+  formatTurkishDateTime,
+  formatTurkishMediumDate,
+  formatTurkishNumber,
+  formatTurkishShortDay,
+  formatTurkishWeekday,
+  isKnownTimeZone,
+  turkishLower,
+  turkishUpper,
+} from '../intl';
+
+describe('Turkish case mapping', () => {
+  test.each([
+    ['YARIN SAAT 9 DERS', 'yarın saat 9 ders'],
+    ['İstanbul IĞDIR', 'istanbul ığdır'],
+    ['ÇŞÖÜĞ', 'çşöüğ'],
+  ])('lower %p', (text, expected) => {
+    expect(turkishLower(text)).toBe(expected);
+  });
+
+  test.each([
+    ['Not', 'NOT'],
+    ['Görev', 'GÖREV'],
+    ['Hatırlatıcı', 'HATIRLATICI'],
+    ['Etkinlik', 'ETKİNLİK'],
+  ])('upper %p', (text, expected) => {
+    expect(turkishUpper(text)).toBe(expected);
+  });
+});
+
+describe('Turkish dates from the day itself', () => {
+  test.each([
+    ['2026-11-09', '9 Kas', 'Pzt'],
+    ['2026-01-01', '1 Oca', 'Per'],
+    ['2026-12-31', '31 Ara', 'Per'],
+  ])('%s reads %s, %s', (day, short, weekday) => {
+    expect(formatTurkishShortDay(day)).toBe(short);
+    expect(formatTurkishWeekday(day)).toBe(weekday);
+  });
+
+  test('a timed date shows the wall clock of its zone', () => {
+    const ms = Date.parse('2026-11-10T21:30:00Z');
+    expect(formatTurkishDateTime(ms, 'Europe/Istanbul')).toMatch(/^11 Kas\D+00:30$/);
+    expect(formatTurkishDateTime(ms, 'UTC')).toMatch(/^10 Kas\D+21:30$/);
+  });
+
+  test('medium date and numbers', () => {
+    expect(formatTurkishMediumDate(Date.parse('2026-11-05T12:00:00Z'), 'Europe/Istanbul')).toBe('5 Kas 2026');
+    expect(formatTurkishNumber(12345)).toBe('12.345');
+  });
+});
+
+describe('zone lookups', () => {
+  test('known and unknown names', () => {
+    expect(isKnownTimeZone('Europe/Istanbul')).toBe(true);
+    expect(isKnownTimeZone('Nowhere/Atlantis')).toBe(false);
+    expect(isKnownTimeZone('')).toBe(false);
+  });
+
+  test('the device zone is a known name', () => {
+    const zone = deviceTimeZone();
+    expect(zone === null || isKnownTimeZone(zone)).toBe(true);
+  });
+});
