@@ -1,9 +1,15 @@
-import { Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ServicesProvider } from '../services';
+import { QuelvoApp } from './QuelvoApp';
+
+/** The registered root: the controller inside the safe area, on the real platform services. */
 export default function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Quelvo</Text>
-    </View>
+    <SafeAreaProvider>
+      <ServicesProvider>
+        <QuelvoApp />
+      </ServicesProvider>
+    </SafeAreaProvider>
   );
 }

@@ -1,0 +1,130 @@
+import { useCallback, useMemo } from 'react';
+
+import { useReminders, useServerClient, useServices } from '../services';
+import type { Item } from '../store';
+import type { CaptureSource, EditorFields, QuelvoController, TabId } from './controllerTypes';
+import { MainFrame } from './MainFrame';
+import { useAppState } from './useAppState';
+import { findCapture, useCaptureFlow } from './useCaptureFlow';
+import { useExportAndReset } from './useExportAndReset';
+import { useItemActions } from './useItemActions';
+import { useRecording } from './useRecording';
+import { useSettingsActions } from './useSettingsActions';
+
+/** The controller: owns all state of the running app and carries out every action. */
+export function QuelvoApp() {
+  const services = useServices();
+  const server = useServerClient();
+  const reminders = useReminders();
+  const { view, cells, forms } = useAppState({ keyValue: services.keyValue, hasToken: server.hasToken });
+
+  const reviewCapture = useMemo(
+    () => findCapture(view.data, view.reviewCaptureId),
+    [view.data, view.reviewCaptureId],
+  );
+
+  const capture = useCaptureFlow({
+    cells,
+    forms,
+    services,
+    server,
+    scheduleReminder: reminders.scheduleReminder,
+    reviewedId: reviewCapture?.id ?? null,
+  });
+  const recording = useRecording({ cells, services, server });
+  const items = useItemActions({ cells, forms, services, server, reminders });
+  const settings = useSettingsActions({ cells, forms, dialogs: services.dialogs, server, reminders });
+  const backup = useExportAndReset({ cells, forms, services, server, reminders });
+
+  const { saveDraftEditorFields } = capture;
+  const { saveSavedEditorFields } = items;
+  // One editor, two modes: a suggestion under review first, else a saved item.
+  const saveEditorFields = useCallback(
+    (fields: EditorFields) => {
+      if (saveDraftEditorFields(fields)) return;
+      void saveSavedEditorFields(fields);
+    },
+    [saveDraftEditorFields, saveSavedEditorFields],
+  );
+
+  const navigation = useMemo(
+    () => ({
+      onSelectTab: (tab: TabId) => cells.activeTab.set(tab),
+      onOpenCapture: (source?: CaptureSource) => {
+        if (source === 'text' || source === 'voice') cells.source.set(source);
+        cells.captureSheetVisible.set(true);
+      },
+      onCloseCapture: () => cells.captureSheetVisible.set(false),
+      onReviewCapture: (captureId: string) => cells.reviewCaptureId.set(captureId),
+      onCloseReview: () => cells.reviewCaptureId.set(null),
+      onOpenDetail: (item: Item) => cells.detailItem.set(item),
+      onCloseEditor: () => {
+        cells.editingDraftItem.set(null);
+        cells.detailItem.set(null);
+      },
+      onChangeSearch: (text: string) => cells.search.set(text),
+      onChangeText: (text: string) => cells.noteText.set(text),
+      onChangeServer: (text: string) => cells.serverInput.set(text),
+      onChangeZone: (text: string) => cells.zoneInput.set(text),
+      onChangeToken: (text: string) => cells.tokenInput.set(text),
+    }),
+    [cells],
+  );
+
+  const { recorderState, actions: recordingActions } = recording;
+  const controller = useMemo<QuelvoController>(
+    () => ({
+      ...view,
+      reviewCapture,
+      recorderState,
+      ...navigation,
+
+      analyse: capture.analyse,
+      onAnalyse: capture.onAnalyse,
+      onLoadSampleCapture: capture.onLoadSampleCapture,
+      onSelectSample: capture.onSelectSample,
+      saveCapture: capture.saveCapture,
+      onSaveSelected: capture.saveCapture,
+      onToggleSelect: capture.onToggleSelect,
+      onRemoveDraftItem: capture.onRemoveDraftItem,
+      onEditDraftItem: capture.onEditDraftItem,
+      saveEditorFields,
+
+      ...recordingActions,
+      onTranscribe: recordingActions.transcribe,
+
+      toggleDone: items.toggleDone,
+      onToggleDone: items.toggleDone,
+      onDeleteSingle: items.onDeleteSingle,
+      deleteCapture: items.deleteCapture,
+      onDeleteCapture: items.deleteCapture,
+      handleAddToCalendar: items.handleAddToCalendar,
+      onOpenCalendarComposer: items.handleAddToCalendar,
+      shareIcs: items.shareIcs,
+      onShareIcs: items.shareIcs,
+      onShareSingleIcs: items.onShareSingleIcs,
+      onSyncCapture: items.onSyncCapture,
+      onOpenSourceCapture: items.onOpenSourceCapture,
+
+      ...settings,
+      exportData: backup.exportData,
+      onExportJson: backup.exportData,
+      resetAllLocalData: backup.resetAllLocalData,
+      onResetAllLocalData: backup.resetAllLocalData,
+    }),
+    [
+      view,
+      reviewCapture,
+      recorderState,
+      navigation,
+      capture,
+      recordingActions,
+      items,
+      settings,
+      backup,
+      saveEditorFields,
+    ],
+  );
+
+  return <MainFrame controller={controller} />;
+}

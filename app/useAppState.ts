@@ -1,0 +1,242 @@
+import { useEffect, useMemo, useRef } from 'react';
+
+import type { KeyValuePort } from '../services/platform/ports';
+import { emptyData, restoreData, type AppData, type DraftItem, type Item } from '../store';
+import type { CaptureSource, TabId } from './controllerTypes';
+import { errorText } from './errorText';
+import { useLatestState, type Cell } from './useLatestState';
+import { DATA_KEY, WORKING_KEY, parseWorkingDraft, workingDraftText } from './workingDraft';
+
+export const NOTICE_MILLIS = 6500;
+
+export const START_WARNING_PREFIX =
+  'Önceki kayıtlar okunamadı. Yeni kayıtlar mevcut yedeğin üzerine yazılmayacak: ';
+export const DRAFT_UNREADABLE_NOTICE = 'Yarım kalan taslak okunamadı. Kaydedilmiş notlarınız korundu.';
+export const PAIRING_UNREADABLE_NOTICE =
+  'Güvenli cihaz anahtarı okunamadı. Çevrimdışı notlarla devam edebilirsiniz.';
+export const DRAFT_WRITE_FAILED_NOTICE = 'Taslak otomatik kaydı başarısız.';
+
+/** Every piece of controller state, each readable at once by waiting actions. */
+export interface AppCells {
+  data: Cell<AppData>;
+  loaded: Cell<boolean>;
+  storageWarning: Cell<string>;
+  unreadableStoredText: Cell<string | null>;
+  activeTab: Cell<TabId>;
+  search: Cell<string>;
+  captureSheetVisible: Cell<boolean>;
+  noteText: Cell<string>;
+  audioUri: Cell<string | null>;
+  source: Cell<CaptureSource>;
+  busy: Cell<boolean>;
+  reviewCaptureId: Cell<string | null>;
+  selectedIds: Cell<string[]>;
+  editingDraftItem: Cell<DraftItem | null>;
+  detailItem: Cell<Item | null>;
+  tokenInput: Cell<string>;
+  paired: Cell<boolean>;
+  serverInput: Cell<string>;
+  zoneInput: Cell<string>;
+  notice: Cell<string>;
+}
+
+/** The values of the cells as of this render. */
+export type AppView = { [K in keyof AppCells]: AppCells[K] extends Cell<infer T> ? T : never };
+
+/**
+ * The two ways an action changes the record:
+ * - apply: a change laid over whatever record is current when it is applied;
+ * - replace: a record the action computed earlier, set as it stands.
+ */
+export interface RecordForms {
+  apply(change: (data: AppData) => AppData): void;
+  replace(next: AppData): void;
+}
+
+export interface AppStateDeps {
+  keyValue: KeyValuePort;
+  /** The pairing check of the start-up load. */
+  hasToken(address: string): Promise<boolean>;
+}
+
+export function useAppState({ keyValue, hasToken }: AppStateDeps): {
+  view: AppView;
+  cells: AppCells;
+  forms: RecordForms;
+} {
+  const [data, dataCell] = useLatestState<AppData>(emptyData);
+  const [loaded, loadedCell] = useLatestState(false);
+  const [storageWarning, storageWarningCell] = useLatestState('');
+  const [unreadableStoredText, unreadableCell] = useLatestState<string | null>(null);
+  const [activeTab, activeTabCell] = useLatestState<TabId>('today');
+  const [search, searchCell] = useLatestState('');
+  const [captureSheetVisible, captureSheetCell] = useLatestState(false);
+  const [noteText, noteTextCell] = useLatestState('');
+  const [audioUri, audioUriCell] = useLatestState<string | null>(null);
+  const [source, sourceCell] = useLatestState<CaptureSource>('text');
+  const [busy, busyCell] = useLatestState(false);
+  const [reviewCaptureId, reviewCaptureIdCell] = useLatestState<string | null>(null);
+  const [selectedIds, selectedIdsCell] = useLatestState<string[]>([]);
+  const [editingDraftItem, editingCell] = useLatestState<DraftItem | null>(null);
+  const [detailItem, detailCell] = useLatestState<Item | null>(null);
+  const [tokenInput, tokenInputCell] = useLatestState('');
+  const [paired, pairedCell] = useLatestState(false);
+  const [serverInput, serverInputCell] = useLatestState('');
+  const [zoneInput, zoneInputCell] = useLatestState('');
+  const [notice, noticeCell] = useLatestState('');
+
+  // Every cell is stable for the controller's life, so this is built once.
+  const cells = useMemo<AppCells>(
+    () => ({
+      data: dataCell,
+      loaded: loadedCell,
+      storageWarning: storageWarningCell,
+      unreadableStoredText: unreadableCell,
+      activeTab: activeTabCell,
+      search: searchCell,
+      captureSheetVisible: captureSheetCell,
+      noteText: noteTextCell,
+      audioUri: audioUriCell,
+      source: sourceCell,
+      busy: busyCell,
+      reviewCaptureId: reviewCaptureIdCell,
+      selectedIds: selectedIdsCell,
+      editingDraftItem: editingCell,
+      detailItem: detailCell,
+      tokenInput: tokenInputCell,
+      paired: pairedCell,
+      serverInput: serverInputCell,
+      zoneInput: zoneInputCell,
+      notice: noticeCell,
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const forms = useMemo<RecordForms>(
+    () => ({
+      // The change runs here, synchronously, so a refusal reaches the caller.
+      apply: (change) => dataCell.set(change(dataCell.get())),
+      replace: (next) => dataCell.set(next),
+    }),
+    [dataCell],
+  );
+
+  // After a failed start the stored draft was not read back; it is kept until
+  // the user changes the note or the recording.
+  const holdDraftWrite = useRef(false);
+
+  useEffect(() => {
+    let cancelled = false;
+    async function loadAtStart(): Promise<void> {
+      let dataText: string | null;
+      let workingText: string | null;
+      try {
+        [dataText, workingText] = await Promise.all([keyValue.get(DATA_KEY), keyValue.get(WORKING_KEY)]);
+      } catch (error) {
+        if (cancelled) return;
+        holdDraftWrite.current = true;
+        storageWarningCell.set(START_WARNING_PREFIX + errorText(error));
+        return;
+      }
+      if (cancelled) return;
+      unreadableCell.set(dataText);
+      let restored: AppData;
+      try {
+        restored = restoreData(dataText ?? undefined);
+      } catch (error) {
+        holdDraftWrite.current = true;
+        storageWarningCell.set(START_WARNING_PREFIX + errorText(error));
+        return;
+      }
+      unreadableCell.set(null);
+      dataCell.set(restored);
+      serverInputCell.set(restored.settings.apiBase);
+      zoneInputCell.set(restored.settings.timeZone);
+
+      try {
+        const hasKey = await hasToken(restored.settings.apiBase);
+        if (cancelled) return;
+        pairedCell.set(hasKey);
+      } catch {
+        if (cancelled) return;
+        noticeCell.set(PAIRING_UNREADABLE_NOTICE);
+      }
+
+      if (workingText !== null && workingText !== '') {
+        try {
+          const draft = parseWorkingDraft(workingText);
+          if (draft.text !== undefined) noteTextCell.set(draft.text);
+          if (draft.audioUri !== undefined) {
+            audioUriCell.set(draft.audioUri);
+            sourceCell.set('voice');
+          }
+        } catch {
+          noticeCell.set(DRAFT_UNREADABLE_NOTICE);
+        }
+      }
+    }
+    void loadAtStart().finally(() => {
+      if (!cancelled) loadedCell.set(true);
+    });
+    return () => {
+      cancelled = true;
+    };
+    // The load runs once, when the controller is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // persistData
+  useEffect(() => {
+    if (!loaded || storageWarning !== '') return;
+    keyValue.set(DATA_KEY, JSON.stringify(data)).catch((error: unknown) => {
+      if (storageWarningCell.get() === '') storageWarningCell.set(`Cihaza kaydedilemedi: ${errorText(error)}`);
+    });
+  }, [data, loaded, storageWarning, keyValue, storageWarningCell]);
+
+  // persistWorkingDraft
+  useEffect(() => {
+    if (!loaded) return;
+    if (holdDraftWrite.current) {
+      holdDraftWrite.current = false;
+      return;
+    }
+    keyValue.set(WORKING_KEY, workingDraftText(noteText, audioUri)).catch(() => {
+      noticeCell.set(DRAFT_WRITE_FAILED_NOTICE);
+    });
+  }, [noteText, audioUri, loaded, keyValue, noticeCell]);
+
+  // The notice clears itself; a new text starts the period again.
+  useEffect(() => {
+    if (notice === '') return;
+    const timer = setTimeout(() => noticeCell.set(''), NOTICE_MILLIS);
+    return () => clearTimeout(timer);
+  }, [notice, noticeCell]);
+
+  const view = useMemo<AppView>(
+    () => ({
+      data,
+      loaded,
+      storageWarning,
+      unreadableStoredText,
+      activeTab,
+      search,
+      captureSheetVisible,
+      noteText,
+      audioUri,
+      source,
+      busy,
+      reviewCaptureId,
+      selectedIds,
+      editingDraftItem,
+      detailItem,
+      tokenInput,
+      paired,
+      serverInput,
+      zoneInput,
+      notice,
+    }),
+    [data, loaded, storageWarning, unreadableStoredText, activeTab, search, captureSheetVisible, noteText, audioUri, source, busy, reviewCaptureId, selectedIds, editingDraftItem, detailItem, tokenInput, paired, serverInput, zoneInput, notice],
+  );
+  return { view, cells, forms };
+}

@@ -1,0 +1,239 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+import { validateDraftItems } from '../domain';
+import type { ServerClient } from '../services/serverClient';
+import type { PlatformServices } from '../services/platform/ports';
+import {
+  commitSelectedLocal,
+  id,
+  localCapture,
+  parseDateInput,
+  reminderTime,
+  updateLocalItem,
+  type AppData,
+  type Capture,
+  type DraftItem,
+  type Item,
+} from '../store';
+import type { EditorFields } from './controllerTypes';
+import { errorText } from './errorText';
+import { checkNewCapture, withCapture, withNewCapture, withSuggestion, withoutAudio, withoutSuggestion } from './recordChanges';
+import { captureFromReply } from './serverReplies';
+import type { AppCells, RecordForms } from './useAppState';
+import { DATA_KEY } from './workingDraft';
+
+export const SAMPLE_NOTE =
+  'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.';
+
+const AUDIO_KEPT_PROBLEM = 'Ses dosyası silinemedi; cihazda tutuluyor.';
+
+/** The editor's reminder field: blank is no reminder; anything else is read as a number and checked later. */
+export function reminderFromInput(reminderInput: string): number | null {
+  const trimmed = reminderInput.trim();
+  return trimmed === '' ? null : Number(trimmed);
+}
+
+export interface CaptureFlowDeps {
+  cells: AppCells;
+  forms: RecordForms;
+  services: PlatformServices;
+  server: Pick<ServerClient, 'api'>;
+  scheduleReminder(item: Item): Promise<string | null | undefined>;
+  /** The id of the capture under review as of this render, or null when there is none. */
+  reviewedId: string | null;
+}
+
+export function useCaptureFlow({ cells, forms, services, server, scheduleReminder, reviewedId }: CaptureFlowDeps) {
+  const { keyValue, files, dialogs, clock } = services;
+
+  const analyse = useCallback(
+    async (sampleText?: string) => {
+      // Press handlers may pass an event; only a text is a sample.
+      const sample = typeof sampleText === 'string' ? sampleText : undefined;
+      const text = (sample ?? cells.noteText.get()).trim();
+      if (text.length < 2) {
+        dialogs.alert('Bir not ekleyin', 'Metin yazın veya ses kaydınızı yazıya çevirin.');
+        return;
+      }
+      const warning = cells.storageWarning.get();
+      if (warning !== '') {
+        dialogs.alert('Depolama sorunu', warning);
+        return;
+      }
+      cells.busy.set(true);
+      try {
+        const { settings } = cells.data.get();
+        const source = cells.source.get();
+        const audioUri = cells.audioUri.get();
+        let capture: Capture;
+        if (settings.engine !== 'openai' || sample !== undefined) {
+          capture = localCapture(text, source, settings.timeZone, audioUri ?? undefined, new Date(clock.now()));
+        } else {
+          const body = JSON.stringify({
+            text,
+            source,
+            timeZone: settings.timeZone,
+            idempotencyKey: id(),
+            engine: 'openai',
+          });
+          const reply = await server.api(settings.apiBase, '/api/captures', { method: 'POST', body });
+          capture = captureFromReply(reply, text, audioUri);
+        }
+        forms.apply((data) => {
+          checkNewCapture(data, capture);
+          return withNewCapture(data, capture);
+        });
+        cells.selectedIds.set(capture.items.map((item) => item.id));
+        cells.reviewCaptureId.set(capture.id);
+        cells.captureSheetVisible.set(false);
+        cells.noteText.set('');
+        cells.audioUri.set(null);
+        cells.source.set('text');
+      } catch (error) {
+        dialogs.alert('Öneriler oluşturulamadı', errorText(error));
+      } finally {
+        cells.busy.set(false);
+      }
+    },
+    [cells, forms, dialogs, clock, server],
+  );
+
+  const onLoadSampleCapture = useCallback(() => void analyse(SAMPLE_NOTE), [analyse]);
+
+  const onSelectSample = useCallback(
+    (text: string) => {
+      cells.noteText.set(text);
+      cells.source.set('text');
+    },
+    [cells],
+  );
+
+  // Opening a capture for review (or a new one) ticks all its suggestions.
+  const lastReviewedId = useRef<string | null>(null);
+  useEffect(() => {
+    if (reviewedId === lastReviewedId.current) return;
+    lastReviewedId.current = reviewedId;
+    const capture = findCapture(cells.data.get(), reviewedId);
+    if (capture) cells.selectedIds.set(capture.items.map((item) => item.id));
+  }, [reviewedId, cells]);
+
+  const onToggleSelect = useCallback(
+    (itemId: string) => {
+      const selected = cells.selectedIds.get();
+      cells.selectedIds.set(selected.includes(itemId) ? selected.filter((one) => one !== itemId) : [...selected, itemId]);
+    },
+    [cells],
+  );
+
+  const onRemoveDraftItem = useCallback(
+    (itemId: string) => {
+      const captureId = cells.reviewCaptureId.get();
+      if (captureId === null) return;
+      forms.apply((data) => withoutSuggestion(data, captureId, itemId));
+    },
+    [cells, forms],
+  );
+
+  const onEditDraftItem = useCallback((item: DraftItem) => cells.editingDraftItem.set(item), [cells]);
+
+  /** Saves the suggestion open in the editor; false when not in draft mode. */
+  const saveDraftEditorFields = useCallback(
+    (fields: EditorFields): boolean => {
+      const editing = cells.editingDraftItem.get();
+      const capture = findCapture(cells.data.get(), cells.reviewCaptureId.get());
+      if (editing === null || capture === null) return false;
+      try {
+        const reminderMinutes = reminderFromInput(fields.reminderInput);
+        const { dueAt, allDay } = parseDateInput(fields.dateInput, capture.timeZone);
+        const edited: DraftItem = {
+          ...editing,
+          kind: fields.kind,
+          title: fields.title.trim(),
+          detail: fields.detail.trim(),
+          dueAt: fields.kind === 'note' ? null : dueAt,
+          allDay,
+          endAt: null,
+          reminderMinutes,
+          priority: fields.priority,
+          needsReview: false,
+        };
+        validateDraftItems([edited], capture.text);
+        forms.apply((data) => withSuggestion(data, capture.id, edited));
+        cells.editingDraftItem.set(null);
+      } catch (error) {
+        dialogs.alert('Bilgileri kontrol edin', errorText(error));
+      }
+      return true;
+    },
+    [cells, forms, dialogs],
+  );
+
+  const saveCapture = useCallback(async () => {
+    const start = cells.data.get();
+    const capture = findCapture(start, cells.reviewCaptureId.get());
+    if (capture === null || cells.busy.get()) return;
+    cells.busy.set(true);
+    try {
+      // Replace form: both writes carry the record computed from `start`.
+      let next: AppData = commitSelectedLocal(start, capture, capture.items, cells.selectedIds.get());
+      await keyValue.set(DATA_KEY, JSON.stringify(next));
+      forms.replace(next);
+      cells.reviewCaptureId.set(null);
+
+      const problems: string[] = [];
+      let scheduled = 0;
+      if (!next.settings.retainAudio && capture.audioUri !== undefined) {
+        try {
+          if (await files.exists(capture.audioUri)) await files.remove(capture.audioUri);
+          next = withCapture(next, capture.id, withoutAudio);
+        } catch {
+          problems.push(AUDIO_KEPT_PROBLEM);
+        }
+      }
+      const now = new Date(clock.now());
+      const due = next.items.filter((item) => item.captureId === capture.id && reminderTime(item, now) !== null);
+      for (const item of due) {
+        try {
+          const notificationId = (await scheduleReminder(item)) ?? undefined;
+          if (notificationId !== undefined) scheduled += 1;
+          next = updateLocalItem(next, item.id, { notificationId });
+        } catch (error) {
+          problems.push(errorText(error));
+        }
+      }
+      await keyValue.set(DATA_KEY, JSON.stringify(next));
+      forms.replace(next);
+      cells.notice.set(
+        problems.length > 0
+          ? `Kayıt saklandı. ${problems[0]}`
+          : scheduled > 0
+            ? `Kayıt saklandı ve ${scheduled} bildirim planlandı.`
+            : 'Onaylandı ve cihazınıza kaydedildi.',
+      );
+    } catch (error) {
+      dialogs.alert('Kaydedilemedi', errorText(error));
+    } finally {
+      cells.busy.set(false);
+    }
+  }, [cells, forms, keyValue, files, dialogs, clock, scheduleReminder]);
+
+  return useMemo(
+    () => ({
+      analyse: (sampleText?: string) => void analyse(sampleText),
+      onAnalyse: () => void analyse(),
+      onLoadSampleCapture,
+      onSelectSample,
+      onToggleSelect,
+      onRemoveDraftItem,
+      onEditDraftItem,
+      saveDraftEditorFields,
+      saveCapture: () => void saveCapture(),
+    }),
+    [analyse, onLoadSampleCapture, onSelectSample, onToggleSelect, onRemoveDraftItem, onEditDraftItem, saveDraftEditorFields, saveCapture],
+  );
+}
+
+export function findCapture(data: AppData, captureId: string | null): Capture | null {
+  if (captureId === null) return null;
+  return data.captures.find((capture) => capture.id === captureId) ?? null;
+}

@@ -1,0 +1,82 @@
+import { useCallback, useMemo } from 'react';
+
+import type { Reminders } from '../services/reminders';
+import type { ServerClient } from '../services/serverClient';
+import type { PlatformServices } from '../services/platform/ports';
+import { emptyData } from '../store';
+import { errorText } from './errorText';
+import type { AppCells, RecordForms } from './useAppState';
+import { DATA_KEY, WORKING_KEY } from './workingDraft';
+
+export interface ExportAndResetDeps {
+  cells: AppCells;
+  forms: RecordForms;
+  services: PlatformServices;
+  server: Pick<ServerClient, 'removeToken'>;
+  reminders: Pick<Reminders, 'cancelReminder'>;
+}
+
+export function useExportAndReset({ cells, forms, services, server, reminders }: ExportAndResetDeps) {
+  const { keyValue, files, dialogs, share, clock } = services;
+  const { removeToken } = server;
+  const { cancelReminder } = reminders;
+
+  const exportData = useCallback(async () => {
+    try {
+      // A record that could not be restored is handed out exactly as found.
+      const unreadable = cells.unreadableStoredText.get();
+      const text =
+        unreadable !== null
+          ? unreadable
+          : JSON.stringify({ ...cells.data.get(), exportedAt: new Date(clock.now()).toISOString() }, null, 2);
+      await share.share({ title: 'Quelvo yedeği', message: text, fileName: 'quelvo-yedek.json' });
+    } catch (error) {
+      dialogs.alert('Dışa aktarılamadı', errorText(error));
+    }
+  }, [cells, share, dialogs, clock]);
+
+  const resetAllLocalData = useCallback(async () => {
+    try {
+      const confirmed = await dialogs.confirm({
+        title: 'Tüm yerel verileri sıfırla',
+        message:
+          'Cihazdaki tüm notlar, görevler, ses dosyaları, planlı bildirimler ve cihaz eşleme anahtarı kalıcı olarak silinecek.',
+        cancelText: 'Vazgeç',
+        confirmText: 'Tümünü sil',
+        destructive: true,
+      });
+      if (!confirmed) return;
+      const start = cells.data.get();
+      for (const item of start.items) await cancelReminder(item);
+      const recordings = start.captures.flatMap((capture) => (capture.audioUri === undefined ? [] : [capture.audioUri]));
+      const pending = cells.audioUri.get();
+      if (pending !== null) recordings.push(pending);
+      for (const uri of recordings) {
+        try {
+          if (await files.exists(uri)) await files.remove(uri);
+        } catch {
+          // One stubborn file must not keep the others.
+        }
+      }
+      const removals = await Promise.allSettled([
+        keyValue.remove(DATA_KEY),
+        keyValue.remove(WORKING_KEY),
+        removeToken().catch(() => undefined),
+      ]);
+      const failed = removals.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+      if (failed) throw failed.reason;
+      forms.replace(emptyData());
+      cells.paired.set(false);
+      cells.noteText.set('');
+      cells.audioUri.set(null);
+      cells.notice.set('Cihazdaki tüm veriler ve sesler sıfırlandı.');
+    } catch (error) {
+      dialogs.alert('Sıfırlanamadı', errorText(error));
+    }
+  }, [cells, forms, keyValue, files, dialogs, cancelReminder, removeToken]);
+
+  return useMemo(
+    () => ({ exportData: () => void exportData(), resetAllLocalData: () => void resetAllLocalData() }),
+    [exportData, resetAllLocalData],
+  );
+}

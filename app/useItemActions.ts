@@ -1,0 +1,229 @@
+import { useCallback, useMemo } from 'react';
+
+import { exportIcsForItems } from '../domain';
+import type { Reminders } from '../services/reminders';
+import type { ServerClient } from '../services/serverClient';
+import type { PlatformServices } from '../services/platform/ports';
+import {
+  currentCaptureItems,
+  deleteLocalItem,
+  editCommittedItem,
+  reminderTime,
+  updateLocalItem,
+  type AppData,
+  type Capture,
+  type Item,
+} from '../store';
+import type { EditorFields } from './controllerTypes';
+import { errorText } from './errorText';
+import { withCapture } from './recordChanges';
+import { replyCaptureId } from './serverReplies';
+import type { AppCells, RecordForms } from './useAppState';
+import { reminderFromInput } from './useCaptureFlow';
+import { DATA_KEY } from './workingDraft';
+
+export interface ItemActionsDeps {
+  cells: AppCells;
+  forms: RecordForms;
+  services: PlatformServices;
+  server: Pick<ServerClient, 'api'>;
+  reminders: Pick<Reminders, 'scheduleReminder' | 'cancelReminder' | 'openCalendarComposer'>;
+}
+
+export function useItemActions({ cells, forms, services, server, reminders }: ItemActionsDeps) {
+  const { keyValue, files, dialogs, share, clock } = services;
+  const { scheduleReminder, cancelReminder, openCalendarComposer } = reminders;
+
+  const toggleDone = useCallback(
+    async (item: Item) => {
+      try {
+        if (item.status === 'open') await cancelReminder(item);
+        forms.apply((data) =>
+          updateLocalItem(data, item.id, {
+            status: item.status !== 'done' ? 'done' : 'open',
+            notificationId: undefined,
+          }),
+        );
+      } catch (error) {
+        dialogs.alert('Durum değiştirilemedi', errorText(error));
+      }
+    },
+    [forms, dialogs, cancelReminder],
+  );
+
+  /** Saves the saved item open in the editor; false when none is open. */
+  const saveSavedEditorFields = useCallback(
+    async (fields: EditorFields): Promise<boolean> => {
+      const opened = cells.detailItem.get();
+      if (opened === null) return false;
+      const start = cells.data.get();
+      try {
+        const reminderMinutes = reminderFromInput(fields.reminderInput);
+        // Computed before the old reminder goes, so a refused edit leaves it in place.
+        let next: AppData = editCommittedItem(start, opened.id, {
+          kind: fields.kind,
+          title: fields.title,
+          detail: fields.detail,
+          dateInput: fields.dateInput,
+          reminderMinutes,
+          priority: fields.priority,
+        });
+        await cancelReminder(opened);
+        const updated = next.items.find((item) => item.id === opened.id);
+        if (updated !== undefined) {
+          let notificationId: string | undefined;
+          if (reminderTime(updated, new Date(clock.now())) !== null) {
+            try {
+              notificationId = await scheduleReminder(updated);
+            } catch {
+              // Saved without a new notification; the cancelled one is not named any more.
+              notificationId = undefined;
+            }
+          }
+          next = updateLocalItem(next, opened.id, { notificationId });
+        }
+        forms.replace(next);
+        cells.detailItem.set(null);
+        cells.notice.set('Öğe güncellendi.');
+      } catch (error) {
+        dialogs.alert('Bilgileri kontrol edin', errorText(error));
+      }
+      return true;
+    },
+    [cells, forms, dialogs, clock, cancelReminder, scheduleReminder],
+  );
+
+  const onDeleteSingle = useCallback(async () => {
+    const opened = cells.detailItem.get();
+    if (opened === null) return;
+    try {
+      // Refused deletions (the capture's last item) keep their reminder.
+      deleteLocalItem(cells.data.get(), opened.id);
+      await cancelReminder(opened);
+      forms.apply((data) => deleteLocalItem(data, opened.id));
+      cells.detailItem.set(null);
+      cells.notice.set('Öğe silindi.');
+    } catch (error) {
+      dialogs.alert('Silinemedi', errorText(error));
+    }
+  }, [cells, forms, dialogs, cancelReminder]);
+
+  const deleteCapture = useCallback(
+    async (capture: Capture) => {
+      try {
+        const confirmed = await dialogs.confirm({
+          title: 'Kaydı sil',
+          message: 'Kaynak metin, bu kayda bağlı öğeler ve cihazdaki ses dosyası silinir.',
+          cancelText: 'Vazgeç',
+          confirmText: 'Sil',
+          destructive: true,
+        });
+        if (!confirmed) return;
+        const start = cells.data.get();
+        for (const item of start.items) {
+          if (item.captureId === capture.id) await cancelReminder(item);
+        }
+        if (capture.audioUri !== undefined && (await files.exists(capture.audioUri))) {
+          await files.remove(capture.audioUri);
+        }
+        const next: AppData = {
+          ...start,
+          captures: start.captures.filter((one) => one.id !== capture.id),
+          items: start.items.filter((item) => item.captureId !== capture.id),
+        };
+        await keyValue.set(DATA_KEY, JSON.stringify(next));
+        forms.replace(next);
+        cells.reviewCaptureId.set(null);
+        cells.notice.set('Cihazdaki kayıt silindi.');
+      } catch (error) {
+        dialogs.alert('Silinemedi', errorText(error));
+      }
+    },
+    [cells, forms, dialogs, files, keyValue, cancelReminder],
+  );
+
+  const handleAddToCalendar = useCallback(
+    async (item: Item) => {
+      try {
+        const eventId = await openCalendarComposer(item);
+        if (eventId) {
+          forms.apply((data) => updateLocalItem(data, item.id, { calendarEventId: eventId }));
+          cells.notice.set('Etkinlik cihaz takvimine kaydedildi.');
+        } else {
+          cells.notice.set('Takvim penceresi kapandı. Kayıt sonucu doğrulanmadı.');
+        }
+      } catch (error) {
+        dialogs.alert('Takvim açılamadı', errorText(error));
+      }
+    },
+    [cells, forms, dialogs, openCalendarComposer],
+  );
+
+  const shareIcs = useCallback(
+    async (items: Item[]) => {
+      try {
+        await share.share({ title: 'Quelvo Takvim (.ics)', message: exportIcsForItems(items), fileName: 'quelvo.ics' });
+      } catch (error) {
+        dialogs.alert('ICS paylaşılamadı', errorText(error));
+      }
+    },
+    [share, dialogs],
+  );
+
+  const onSyncCapture = useCallback(
+    async (capture: Capture) => {
+      cells.busy.set(true);
+      try {
+        const { apiBase } = cells.data.get().settings;
+        let serverId = capture.cloudId;
+        if (!serverId) {
+          const body = JSON.stringify({
+            text: capture.text,
+            source: capture.source,
+            timeZone: capture.timeZone,
+            idempotencyKey: capture.id,
+            engine: 'rules',
+          });
+          serverId = replyCaptureId(await server.api(apiBase, '/api/captures', { method: 'POST', body }));
+        }
+        const items = currentCaptureItems(cells.data.get(), capture.id);
+        const reply = await server.api(apiBase, `/api/captures/${encodeURIComponent(serverId)}/commit`, {
+          method: 'POST',
+          body: JSON.stringify({ items }),
+        });
+        const cloudId = replyCaptureId(reply);
+        const syncedAt = new Date(clock.now()).toISOString();
+        forms.apply((data) => withCapture(data, capture.id, (one) => ({ ...one, cloudId, syncedAt })));
+        cells.notice.set('Metin ve onaylı öğeler buluta aktarıldı.');
+      } catch (error) {
+        dialogs.alert('Buluta aktarılamadı', errorText(error));
+      } finally {
+        cells.busy.set(false);
+      }
+    },
+    [cells, forms, dialogs, clock, server],
+  );
+
+  const onOpenSourceCapture = useCallback(
+    (captureId: string) => {
+      cells.detailItem.set(null);
+      cells.reviewCaptureId.set(captureId);
+    },
+    [cells],
+  );
+
+  return useMemo(
+    () => ({
+      toggleDone: (item: Item) => void toggleDone(item),
+      saveSavedEditorFields,
+      onDeleteSingle: () => void onDeleteSingle(),
+      deleteCapture: (capture: Capture) => void deleteCapture(capture),
+      handleAddToCalendar: (item: Item) => void handleAddToCalendar(item),
+      shareIcs: (items: Item[]) => void shareIcs(items),
+      onShareSingleIcs: (item: Item) => void shareIcs([item]),
+      onSyncCapture: (capture: Capture) => void onSyncCapture(capture),
+      onOpenSourceCapture,
+    }),
+    [toggleDone, saveSavedEditorFields, onDeleteSingle, deleteCapture, handleAddToCalendar, shareIcs, onSyncCapture, onOpenSourceCapture],
+  );
+}

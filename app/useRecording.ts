@@ -1,0 +1,161 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+import type { MultipartBody, PlatformServices } from '../services/platform/ports';
+import type { ServerClient } from '../services/serverClient';
+import type { RecorderState } from './controllerTypes';
+import { errorText } from './errorText';
+import { replyTranscript } from './serverReplies';
+import type { AppCells } from './useAppState';
+
+export const RECORDING_LIMIT_MILLIS = 300000;
+export const UPLOAD_LIMIT_BYTES = 20971520;
+
+export interface RecordingDeps {
+  cells: AppCells;
+  services: PlatformServices;
+  server: Pick<ServerClient, 'api'>;
+}
+
+export function useRecording({ cells, services, server }: RecordingDeps) {
+  const { recorder: recorderPort, files, dialogs, links, appState } = services;
+  // The recorder belongs to the controller and is released with it.
+  const recorder = recorderPort.useRecorder();
+  const recorderRef = useRef(recorder);
+  recorderRef.current = recorder;
+  const { isRecording, durationMillis } = recorder.state;
+  const recorderState = useMemo<RecorderState>(() => ({ isRecording, durationMillis }), [isRecording, durationMillis]);
+  const stopping = useRef(false);
+
+  const startRecording = useCallback(async () => {
+    if (cells.audioUri.get() !== null) {
+      dialogs.alert(
+        'Önce mevcut kaydı işleyin',
+        'Kaydı dinleyin, yazıya çevirin veya silin; ardından yeni kayıt başlatın.',
+      );
+      return;
+    }
+    try {
+      const granted = await recorderPort.requestPermission();
+      if (!granted) {
+        dialogs.alert(
+          'Mikrofon kapalı',
+          'Metinle devam edebilirsiniz. Mikrofon iznini cihaz ayarlarından açabilirsiniz.',
+          [
+            { text: 'Tamam', style: 'cancel' },
+            {
+              text: 'Ayarları aç',
+              onPress: () => {
+                links.openSettings().catch((error: unknown) => dialogs.alert('Mikrofon kapalı', errorText(error)));
+              },
+            },
+          ],
+        );
+        return;
+      }
+      await recorderPort.setAudioMode({ allowsRecording: true, playsInSilentMode: true });
+      await recorderRef.current.prepare();
+      recorderRef.current.start();
+      cells.source.set('voice');
+    } catch (error) {
+      dialogs.alert('Kayıt başlatılamadı', errorText(error));
+    }
+  }, [cells, recorderPort, dialogs, links]);
+
+  const stopRecording = useCallback(async () => {
+    // The limit and the app-state events may both ask while a stop is under way.
+    if (stopping.current) return;
+    stopping.current = true;
+    try {
+      await recorderRef.current.stop();
+      const uri = recorderRef.current.fileUri();
+      if (uri) {
+        cells.audioUri.set(uri);
+        cells.notice.set('Ses kaydı cihazınıza kaydedildi. Sunucuya henüz gönderilmedi.');
+      }
+    } catch (error) {
+      dialogs.alert('Kayıt durdurulamadı', errorText(error));
+    } finally {
+      stopping.current = false;
+    }
+  }, [cells, dialogs]);
+
+  // Five minutes at most: the first report at or past the limit stops it.
+  useEffect(() => {
+    if (isRecording && durationMillis >= RECORDING_LIMIT_MILLIS) void stopRecording();
+  }, [isRecording, durationMillis, stopRecording]);
+
+  // A recording never continues behind another app.
+  useEffect(
+    () =>
+      appState.subscribe((state) => {
+        if (state !== 'active' && recorderRef.current.state.isRecording) void stopRecording();
+      }),
+    [appState, stopRecording],
+  );
+
+  const onToggleRecording = useCallback(() => {
+    if (recorderRef.current.state.isRecording) void stopRecording();
+    else void startRecording();
+  }, [startRecording, stopRecording]);
+
+  const transcribe = useCallback(async () => {
+    if (cells.audioUri.get() === null) return;
+    let consented: boolean;
+    try {
+      consented = await dialogs.confirm({
+        title: 'Ses kaydını yazıya çevir',
+        message: 'Ses kaydın yazıya çevrilmek üzere güvenli sunucuya gönderilecek. Devam etmek istiyor musun?',
+        cancelText: 'Vazgeç',
+        confirmText: 'Yazıya çevir',
+      });
+    } catch (error) {
+      dialogs.alert('Yazıya çevrilemedi', `${errorText(error)}\n\nKaydınız cihazda duruyor.`);
+      return;
+    }
+    const uri = cells.audioUri.get();
+    if (!consented || uri === null) return;
+    cells.busy.set(true);
+    try {
+      if ((await files.size(uri)) > UPLOAD_LIMIT_BYTES) throw new Error('Kayıt 20 MB sınırını aşıyor.');
+      const body: MultipartBody = {
+        kind: 'multipart',
+        parts: [
+          { name: 'consent', value: 'true' },
+          { name: 'audio', file: { uri, name: 'quelvo-kayit.m4a', type: 'audio/m4a' } },
+        ],
+      };
+      const reply = await server.api(cells.data.get().settings.apiBase, '/api/transcribe', { method: 'POST', body });
+      cells.noteText.set(replyTranscript(reply));
+      cells.source.set('voice');
+      cells.notice.set('Metin hazır. Kontrol edip maddeleri oluşturabilirsin.');
+    } catch (error) {
+      dialogs.alert('Yazıya çevrilemedi', `${errorText(error)}\n\nKaydınız cihazda duruyor.`);
+    } finally {
+      cells.busy.set(false);
+    }
+  }, [cells, dialogs, files, server]);
+
+  const onDeleteAudio = useCallback(async () => {
+    const uri = cells.audioUri.get();
+    if (uri === null) return;
+    try {
+      if (await files.exists(uri)) await files.remove(uri);
+      cells.audioUri.set(null);
+      cells.source.set('text');
+    } catch (error) {
+      dialogs.alert('Silinemedi', errorText(error));
+    }
+  }, [cells, files, dialogs]);
+
+  const actions = useMemo(
+    () => ({
+      startRecording: () => void startRecording(),
+      stopRecording: () => void stopRecording(),
+      onToggleRecording,
+      transcribe: () => void transcribe(),
+      onDeleteAudio: () => void onDeleteAudio(),
+    }),
+    [startRecording, stopRecording, onToggleRecording, transcribe, onDeleteAudio],
+  );
+  return { recorderState, actions };
+}
