@@ -38,7 +38,6 @@ export type ItemPriority = (typeof ITEM_PRIORITIES)[number];
 export type ItemStatus = (typeof ITEM_STATUSES)[number];
 
 /** Control characters refused in every checked text; tab, LF and CR are allowed. */
-// eslint-disable-next-line no-control-regex
 export const CONTROL_CHARS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 
 /** Longest reminder offset: one week in minutes. */

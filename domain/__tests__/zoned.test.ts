@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { isCalendarDay } from '../days';
 import { addDays, dateInZone, dayNoonMs, wallClock, weekdayOfDay, zonedDateTime } from '../zoned';
 
