@@ -1,0 +1,115 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dialogQueue } from './dialogQueue';
+import type { DialogButton } from './ports';
+
+/** Shows the oldest queued dialog over the page, as a modal alert dialog. */
+export function DialogHost() {
+  const dialog = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current, dialogQueue.current);
+  const primary = useRef<View>(null);
+
+  useEffect(() => {
+    if (!dialog || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') dialogQueue.close(dialog.key, null);
+    };
+    document.addEventListener('keydown', onKey);
+    // Keyboard and screen-reader users land in the dialog, on its last button.
+    (primary.current as unknown as { focus?: () => void } | null)?.focus?.();
+    return () => document.removeEventListener('keydown', onKey);
+  }, [dialog]);
+
+  if (!dialog) return null;
+  const titleId = `quelvo-dialog-title-${dialog.key}`;
+  const messageId = `quelvo-dialog-message-${dialog.key}`;
+  const press = (button: DialogButton) => dialogQueue.close(dialog.key, button);
+
+  return (
+    <View style={styles.backdrop}>
+      <View
+        role={dialog.kind === 'confirm' ? 'alertdialog' : 'alert'}
+        aria-modal
+        aria-labelledby={titleId}
+        aria-describedby={dialog.message ? messageId : undefined}
+        style={styles.card}
+      >
+        <Text nativeID={titleId} role="heading" style={styles.title}>
+          {dialog.title}
+        </Text>
+        {dialog.message ? (
+          <Text nativeID={messageId} style={styles.message}>
+            {dialog.message}
+          </Text>
+        ) : null}
+        <View style={styles.row}>
+          {dialog.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              role="button"
+              aria-label={button.text}
+              ref={index === dialog.buttons.length - 1 ? primary : undefined}
+              onPress={() => press(button)}
+              style={[
+                styles.button,
+                button.style === 'cancel' && styles.cancel,
+                button.style === 'destructive' && styles.destructive,
+              ]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(6, 8, 20, 0.62)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    zIndex: 1000,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    borderRadius: 18,
+    padding: 20,
+    backgroundColor: '#151a33',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.12)',
+    gap: 12,
+  },
+  title: { color: '#f6f3ea', fontSize: 18, fontWeight: '700' },
+  message: { color: '#c9c6d8', fontSize: 15, lineHeight: 21 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 10, marginTop: 6 },
+  button: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#7c6cff',
+  },
+  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  cancel: { backgroundColor: 'transparent', borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.28)' },
+  cancelText: { color: '#f6f3ea' },
+  destructive: { backgroundColor: '#d64550' },
+  destructiveText: { color: '#ffffff' },
+});
