@@ -14,10 +14,20 @@ export interface WallClock {
   second: number;
 }
 
-const wallFormatters = new Map<string, Intl.DateTimeFormat>();
+/** A zone's wall-clock formatter and how its output is read. */
+interface WallReader {
+  formatter: Intl.DateTimeFormat;
+  /** Whether the plain text output is "M/D/YYYY, HH:MM:SS" in ASCII digits (much faster than parts). */
+  plainText: boolean;
+}
+
+const wallReaders = new Map<string, WallReader>();
 const zoneAnswers = new Map<string, boolean>();
 /** Names are user input; keep the cache of answers from growing without bound. */
 const MAX_ZONE_ANSWERS = 512;
+const DIGIT_RUNS = /\d+/g;
+/** An instant with every field distinct, to see how an engine writes its output. */
+const PROBE_MS = Date.UTC(2031, 10, 23, 13, 44, 55);
 
 function buildWallFormatter(timeZone: string): Intl.DateTimeFormat {
   return new Intl.DateTimeFormat('en-US', {
@@ -34,39 +44,9 @@ function buildWallFormatter(timeZone: string): Intl.DateTimeFormat {
   });
 }
 
-/** The wall-clock formatter of a zone; throws RangeError for a zone Intl does not know. */
-function wallFormatter(timeZone: string): Intl.DateTimeFormat {
-  let formatter = wallFormatters.get(timeZone);
-  if (formatter === undefined) {
-    formatter = buildWallFormatter(timeZone);
-    wallFormatters.set(timeZone, formatter);
-  }
-  return formatter;
-}
-
-/**
- * Whether the time-zone database knows the name: it must be able to format
- * the current instant there. The answer is kept per name.
- */
-export function isKnownTimeZone(name: string): boolean {
-  const known = zoneAnswers.get(name);
-  if (known !== undefined) return known;
-  let answer: boolean;
-  try {
-    wallFormatter(name).format(Date.now());
-    answer = true;
-  } catch {
-    answer = false;
-  }
-  if (zoneAnswers.size >= MAX_ZONE_ANSWERS) zoneAnswers.clear();
-  zoneAnswers.set(name, answer);
-  return answer;
-}
-
-/** Wall clock of the instant (milliseconds since the epoch) in a known zone. */
-export function readWallClock(ms: number, timeZone: string): WallClock {
+function clockFromParts(formatter: Intl.DateTimeFormat, ms: number): WallClock {
   const clock: WallClock = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
-  for (const part of wallFormatter(timeZone).formatToParts(ms)) {
+  for (const part of formatter.formatToParts(ms)) {
     switch (part.type) {
       case 'year':
         clock.year = Number(part.value);
@@ -92,6 +72,73 @@ export function readWallClock(ms: number, timeZone: string): WallClock {
     }
   }
   return clock;
+}
+
+function clockFromText(formatter: Intl.DateTimeFormat, ms: number): WallClock | null {
+  const runs = formatter.format(ms).match(DIGIT_RUNS);
+  if (runs === null || runs.length !== 6) return null;
+  return {
+    year: Number(runs[2]),
+    month: Number(runs[0]),
+    day: Number(runs[1]),
+    hour: Number(runs[3]) % 24,
+    minute: Number(runs[4]),
+    second: Number(runs[5]),
+  };
+}
+
+function sameClock(a: WallClock | null, b: WallClock): boolean {
+  return (
+    a !== null &&
+    a.year === b.year &&
+    a.month === b.month &&
+    a.day === b.day &&
+    a.hour === b.hour &&
+    a.minute === b.minute &&
+    a.second === b.second
+  );
+}
+
+/** The wall-clock reader of a zone; throws RangeError for a zone Intl does not know. */
+function wallReader(timeZone: string): WallReader {
+  let reader = wallReaders.get(timeZone);
+  if (reader === undefined) {
+    const formatter = buildWallFormatter(timeZone);
+    // Trust the plain text only where it reads the same as the parts.
+    const plainText = sameClock(clockFromText(formatter, PROBE_MS), clockFromParts(formatter, PROBE_MS));
+    reader = { formatter, plainText };
+    wallReaders.set(timeZone, reader);
+  }
+  return reader;
+}
+
+/**
+ * Whether the time-zone database knows the name: it must be able to format
+ * the current instant there. The answer is kept per name.
+ */
+export function isKnownTimeZone(name: string): boolean {
+  const known = zoneAnswers.get(name);
+  if (known !== undefined) return known;
+  let answer: boolean;
+  try {
+    wallReader(name).formatter.format(Date.now());
+    answer = true;
+  } catch {
+    answer = false;
+  }
+  if (zoneAnswers.size >= MAX_ZONE_ANSWERS) zoneAnswers.clear();
+  zoneAnswers.set(name, answer);
+  return answer;
+}
+
+/** Wall clock of the instant (milliseconds since the epoch) in a known zone. */
+export function readWallClock(ms: number, timeZone: string): WallClock {
+  const reader = wallReader(timeZone);
+  if (reader.plainText) {
+    const clock = clockFromText(reader.formatter, ms);
+    if (clock !== null) return clock;
+  }
+  return clockFromParts(reader.formatter, ms);
 }
 
 /** The device's own zone as Intl reports it, or null when it reports none. */

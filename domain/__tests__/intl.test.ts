@@ -1,4 +1,6 @@
+import * as fc from 'fast-check';
 import {
+  readWallClock,
   deviceTimeZone,
   formatTurkishDateTime,
   formatTurkishMediumDate,
@@ -61,5 +63,43 @@ describe('zone lookups', () => {
   test('the device zone is a known name', () => {
     const zone = deviceTimeZone();
     expect(zone === null || isKnownTimeZone(zone)).toBe(true);
+  });
+});
+
+describe('readWallClock', () => {
+  /** The slow, unambiguous reading the fast path must agree with. */
+  function byParts(ms: number, timeZone: string): Record<string, number> {
+    const parts = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    }).formatToParts(ms);
+    const value = (type: string) => Number(parts.find((part) => part.type === type)?.value);
+    return {
+      year: value('year'),
+      month: value('month'),
+      day: value('day'),
+      hour: value('hour') % 24,
+      minute: value('minute'),
+      second: value('second'),
+    };
+  }
+
+  test('agrees with a reading by parts', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: Date.UTC(1000, 0, 1), max: Date.UTC(2200, 0, 1) }),
+        fc.constantFrom('UTC', 'Europe/Istanbul', 'America/New_York', 'Asia/Kathmandu', 'Pacific/Chatham'),
+        (ms, zone) => {
+          expect(readWallClock(ms, zone)).toEqual(byParts(ms, zone));
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });
