@@ -103,3 +103,25 @@ describe('readWallClock', () => {
     );
   });
 });
+
+describe('Turkish case mapping without locale data', () => {
+  test('falls back to its own mapping when the engine ignores the locale', () => {
+    const lower = jest.spyOn(String.prototype, 'toLocaleLowerCase').mockImplementation(function (this: string) {
+      return this.toLowerCase();
+    });
+    const upper = jest.spyOn(String.prototype, 'toLocaleUpperCase').mockImplementation(function (this: string) {
+      return this.toUpperCase();
+    });
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const fresh = require('../intl') as typeof import('../intl');
+        expect(fresh.turkishLower('IĞDIR İZMİR')).toBe('ığdır izmir');
+        expect(fresh.turkishUpper('etkinlik ışık')).toBe('ETKİNLİK IŞIK');
+      });
+    } finally {
+      lower.mockRestore();
+      upper.mockRestore();
+    }
+  });
+});
