@@ -9,6 +9,7 @@
  * - Any operation fails on demand: `fakes.fail('keyValue.set')` makes the next
  *   call reject (or throw, for synchronous ones) with an Error;
  *   `fakes.fail('http.request', new Error('x'), { times: Infinity })` keeps failing;
+ *   `fakes.fail('secureStore.set', err, { skip: 1 })` lets one call through first;
  *   `fakes.clearFailures()` ends it. A failed call is still recorded.
  * - Each port exposes its controls: `fakes.clock.set/advance`, `fakes.recorder.report(...)`,
  *   `fakes.http.reply(...)`, `fakes.dialogs.press(...)`, `fakes.appState.emit(...)`, …
@@ -37,7 +38,7 @@ export interface FakeCall {
   args: unknown[];
 }
 
-type Failure = { error: Error; remaining: number };
+type Failure = { error: Error; remaining: number; skip: number };
 
 /** A tiny observable value for the hook-based fakes. */
 class Observable<T> {
@@ -72,6 +73,10 @@ export function createFakeServices() {
   function checkFailure(name: string): void {
     const failure = failures.get(name);
     if (!failure) return;
+    if (failure.skip > 0) {
+      failure.skip -= 1;
+      return;
+    }
     failure.remaining -= 1;
     if (failure.remaining <= 0) failures.delete(name);
     throw failure.error;
@@ -429,9 +434,12 @@ export function createFakeServices() {
     callsOf(name: string): unknown[][] {
       return calls.filter((call) => call.name === name).map((call) => call.args);
     },
-    /** Makes the next `times` calls of `name` ('port.op') fail with `error`. */
-    fail(name: string, error: Error = new Error(`${name} başarısız`), options: { times?: number } = {}) {
-      failures.set(name, { error, remaining: options.times ?? 1 });
+    /**
+     * Makes calls of `name` ('port.op') fail with `error`: the next `times`
+     * (default 1) calls after letting `skip` (default 0) calls succeed.
+     */
+    fail(name: string, error: Error = new Error(`${name} başarısız`), options: { times?: number; skip?: number } = {}) {
+      failures.set(name, { error, remaining: options.times ?? 1, skip: options.skip ?? 0 });
     },
     clearFailures() {
       failures.clear();
