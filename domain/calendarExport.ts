@@ -99,9 +99,12 @@ function componentLines(item: CalendarItem, dueAt: string, stamp: string): strin
       lines.push(`DTEND:${icsStamp(end)}`);
     }
     if (item.reminderMinutes !== null && item.reminderMinutes !== undefined) {
+      // A relative trigger counts from DTSTART unless told otherwise; a to-do
+      // has only DUE, so its alarm must be anchored at the end (RFC 5545 3.8.6.3).
+      const anchor = isEvent ? '' : ';RELATED=END';
       lines.push(
         'BEGIN:VALARM',
-        `TRIGGER:-PT${item.reminderMinutes}M`,
+        `TRIGGER${anchor}:-PT${item.reminderMinutes}M`,
         'ACTION:DISPLAY',
         `DESCRIPTION:${escapeIcs(item.title)}`,
         'END:VALARM',

@@ -143,14 +143,14 @@ describe('toIcs', () => {
       ['DTSTART:20261231T234500Z', 'DTEND:20270101T001500Z'],
     ],
     [
-      'timed task with a reminder: DUE and an alarm, no start or end',
+      'timed task with a reminder: DUE and an alarm counted back from DUE, no start or end',
       { kind: 'task', allDay: false, dueAt: '2026-11-10T08:00:00.000Z', reminderMinutes: 15 },
-      ['DUE:20261110T080000Z', 'BEGIN:VALARM', 'TRIGGER:-PT15M', 'ACTION:DISPLAY', `DESCRIPTION:${OFFER}`, 'END:VALARM'],
+      ['DUE:20261110T080000Z', 'BEGIN:VALARM', 'TRIGGER;RELATED=END:-PT15M', 'ACTION:DISPLAY', `DESCRIPTION:${OFFER}`, 'END:VALARM'],
     ],
     [
       'timed reminder of 0 minutes',
       { kind: 'reminder', allDay: false, dueAt: '2026-11-10T08:00:00.000Z', reminderMinutes: 0 },
-      ['DUE:20261110T080000Z', 'BEGIN:VALARM', 'TRIGGER:-PT0M', 'ACTION:DISPLAY', `DESCRIPTION:${OFFER}`, 'END:VALARM'],
+      ['DUE:20261110T080000Z', 'BEGIN:VALARM', 'TRIGGER;RELATED=END:-PT0M', 'ACTION:DISPLAY', `DESCRIPTION:${OFFER}`, 'END:VALARM'],
     ],
     [
       'timed event with a week-long reminder',
