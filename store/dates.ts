@@ -1,0 +1,112 @@
+import {
+  addDays,
+  dateInZone,
+  formatTurkishDateTime,
+  formatTurkishShortDay,
+  wallClock,
+  weekdayOfDay,
+  zonedDateTime,
+  type InstantInput,
+} from '../domain';
+import type { DraftItem } from './records';
+
+export const DATE_MESSAGES = {
+  shape: 'Tarihi 2026-11-10 veya 2026-11-10 14:00 biçiminde girin.',
+  invalid: 'Tarih veya saat geçersiz.',
+  none: 'Tarih belirlenmedi',
+} as const;
+
+/** A date as the editor's text gives it: none, an all-day day text, or a UTC instant text. */
+export interface DateEntry {
+  dueAt: string | null;
+  allDay: boolean;
+}
+
+const DATE_INPUT = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}):(\d{2}))?$/;
+
+/**
+ * Reads the editor's date text in a zone. A bare day is still placed at
+ * noon in the zone, so a day the calendar lacks is refused like a bad time.
+ */
+export function parseDateInput(text: string, timeZone: string): DateEntry {
+  const trimmed = text.trim();
+  if (trimmed === '') return { dueAt: null, allDay: true };
+  const match = DATE_INPUT.exec(trimmed);
+  if (match === null) throw new Error(DATE_MESSAGES.shape);
+  const [, day, hour, minute] = match;
+  const timed = hour !== undefined;
+  const instant = zonedDateTime(day, timed ? Number(hour) : 12, timed ? Number(minute) : 0, timeZone);
+  if (instant === null) throw new Error(DATE_MESSAGES.invalid);
+  return timed ? { dueAt: instant, allDay: false } : { dueAt: day, allDay: true };
+}
+
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The editor's text of an item's date; a timed one as the wall clock in `timeZone`, to the minute. */
+export function editableDate(item: Pick<DraftItem, 'dueAt' | 'allDay'>, timeZone: string): string {
+  if (!item.dueAt) return '';
+  if (item.allDay) return item.dueAt.slice(0, 10);
+  const clock = wallClock(item.dueAt, timeZone);
+  return `${String(clock.year).padStart(4, '0')}-${two(clock.month)}-${two(clock.day)} ${two(clock.hour)}:${two(clock.minute)}`;
+}
+
+export type QuickDatePresetId =
+  | 'today-14'
+  | 'tomorrow-09'
+  | 'tomorrow-14'
+  | 'next-monday-09'
+  | 'today-allday'
+  | 'tomorrow-allday';
+
+/** The editor's presets, in the order it shows them. */
+export const QUICK_DATE_PRESETS: readonly { id: QuickDatePresetId; label: string }[] = Object.freeze([
+  { id: 'today-14', label: 'Bugün 14:00' },
+  { id: 'tomorrow-09', label: 'Yarın 09:00' },
+  { id: 'tomorrow-14', label: 'Yarın 14:00' },
+  { id: 'next-monday-09', label: 'Pazartesi 09:00' },
+  { id: 'today-allday', label: 'Bugün (Tüm gün)' },
+  { id: 'tomorrow-allday', label: 'Yarın (Tüm gün)' },
+]);
+
+/** The date text a preset proposes, with today taken in `timeZone`. */
+export function quickDatePreset(presetId: string, timeZone: string, now: InstantInput = new Date()): string {
+  const today = dateInZone(now, timeZone);
+  const tomorrow = addDays(today, 1);
+  switch (presetId) {
+    case 'today-allday':
+      return today;
+    case 'tomorrow-allday':
+      return tomorrow;
+    case 'today-14':
+      return `${today} 14:00`;
+    case 'tomorrow-09':
+      return `${tomorrow} 09:00`;
+    case 'tomorrow-14':
+      return `${tomorrow} 14:00`;
+    default: {
+      // The next Monday; on a Monday, the one a week later.
+      const ahead = (1 - weekdayOfDay(today) + 7) % 7 || 7;
+      return `${addDays(today, ahead)} 09:00`;
+    }
+  }
+}
+
+/**
+ * Short Turkish date of an item. An all-day item is printed in UTC at noon
+ * of its day, so the stored day shows in every zone.
+ */
+export function displayItemDate(item: Pick<DraftItem, 'dueAt' | 'allDay'>, timeZone: string): string {
+  if (!item.dueAt) return DATE_MESSAGES.none;
+  if (item.allDay) return formatTurkishShortDay(item.dueAt.slice(0, 10));
+  return formatTurkishDateTime(Date.parse(item.dueAt), timeZone);
+}
+
+/** Monday to Sunday of the week `weekOffset` weeks from the one holding today in `timeZone`. */
+export function weekDatesForZone(now: InstantInput, weekOffset: number, timeZone: string): string[] {
+  const today = dateInZone(now, timeZone);
+  const sinceMonday = (weekdayOfDay(today) + 6) % 7;
+  const monday = addDays(today, -sinceMonday + 7 * weekOffset);
+  return Array.from({ length: 7 }, (_, index) => addDays(monday, index));
+}

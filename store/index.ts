@@ -1,0 +1,46 @@
+// The local data store, imported from one place.
+export {
+  DEFAULT_SETTINGS,
+  emptyData,
+  id,
+  kindLabels,
+  asDraft,
+  type AppData,
+  type Settings,
+  type Capture,
+  type DraftItem,
+  type Item,
+  type Engine,
+  type CaptureSource,
+  type CaptureStatus,
+  type UnknownMembers,
+} from './records';
+export { validatedOrigin } from './origin';
+export { restoreData } from './restore';
+export { localCapture, commitSelectedLocal, commitLocal, currentCaptureItems } from './captures';
+export {
+  updateLocalItem,
+  editCommittedItem,
+  deleteLocalItem,
+  type ItemPatch,
+  type ItemEditFields,
+} from './items';
+export {
+  parseDateInput,
+  editableDate,
+  quickDatePreset,
+  displayItemDate,
+  weekDatesForZone,
+  QUICK_DATE_PRESETS,
+  type DateEntry,
+  type QuickDatePresetId,
+} from './dates';
+export {
+  itemDayInZone,
+  itemsForDay,
+  filterItems,
+  calendarBounds,
+  reminderTime,
+  type ItemFilters,
+  type CalendarBounds,
+} from './views';

@@ -1,0 +1,111 @@
+import { validateDraftItems, type ItemKind, type ItemPriority } from '../domain';
+import { parseDateInput, type DateEntry } from './dates';
+import { asDraft, type AppData, type DraftItem, type Item } from './records';
+
+export const ITEM_MESSAGES = {
+  editMissing: 'Düzenlenecek öğe bulunamadı.',
+  captureMissing: 'Öğenin kaynak kaydı bulunamadı.',
+  deleteMissing: 'Silinecek öğe bulunamadı.',
+  onlyItem: 'Bu kaydın tek öğesi. Kaynak kaydı silmek için Notlar bölümünü kullanın.',
+} as const;
+
+/** Members to lay over an item; a member without a value removes it. */
+export type ItemPatch = { [member in keyof Item]?: Item[member] | undefined };
+
+/** Members written only when they hold a text; null there means "none" too. */
+const LINK_MEMBERS = new Set(['notificationId', 'calendarEventId']);
+
+function overlay(item: Item, patch: ItemPatch): Item {
+  const merged: Item = { ...item, ...patch };
+  for (const member of Object.keys(patch)) {
+    const value = patch[member];
+    if (value === undefined || (value === null && LINK_MEMBERS.has(member))) delete merged[member];
+  }
+  return merged;
+}
+
+/** `data` with the item at `index` replaced and its copy in its capture kept equal. */
+function withItem(data: AppData, index: number, next: Item): AppData {
+  const before = data.items[index];
+  const items = data.items.slice();
+  items[index] = next;
+  const copy = asDraft(next);
+  const captures = data.captures.map((capture) =>
+    capture.id !== before.captureId
+      ? capture
+      : { ...capture, items: capture.items.map((draft) => (draft.id === before.id ? copy : draft)) },
+  );
+  return { ...data, captures, items };
+}
+
+/** Lays `patch` over one item and its copy; an unknown id gives back `data` itself. */
+export function updateLocalItem(data: AppData, itemId: string, patch: ItemPatch): AppData {
+  const index = data.items.findIndex((item) => item.id === itemId);
+  if (index < 0) return data;
+  return withItem(data, index, overlay(data.items[index], patch));
+}
+
+/** What the item editor hands over for a saved item; an absent field keeps the item's value. */
+export interface ItemEditFields {
+  kind?: ItemKind;
+  title?: string;
+  detail?: string;
+  /** The date as typed: "", YYYY-MM-DD, or YYYY-MM-DD HH:MM (or with "T"), read in the item's zone. */
+  dateInput?: string;
+  reminderMinutes?: number | null;
+  priority?: ItemPriority;
+}
+
+function trimmed(value: string | undefined, fallback: string): string {
+  return value === undefined ? fallback : value.trim();
+}
+
+/**
+ * Saves the editor over a committed item. An edit always drops the end and
+ * the review mark; a note never keeps a date. Device links stay.
+ */
+export function editCommittedItem(data: AppData, itemId: string, fields: ItemEditFields): AppData {
+  const index = data.items.findIndex((item) => item.id === itemId);
+  if (index < 0) throw new Error(ITEM_MESSAGES.editMissing);
+  const item = data.items[index];
+  const capture = data.captures.find((existing) => existing.id === item.captureId);
+  if (capture === undefined) throw new Error(ITEM_MESSAGES.captureMissing);
+
+  const date: DateEntry =
+    fields.dateInput === undefined
+      ? { dueAt: item.dueAt, allDay: item.allDay }
+      : parseDateInput(fields.dateInput, item.timeZone);
+  const kind = fields.kind ?? item.kind;
+  const edited: DraftItem = {
+    ...asDraft(item),
+    title: trimmed(fields.title, item.title),
+    detail: trimmed(fields.detail, item.detail),
+    kind,
+    priority: fields.priority ?? item.priority,
+    dueAt: kind === 'note' ? null : date.dueAt,
+    allDay: date.allDay,
+    endAt: null,
+    reminderMinutes: fields.reminderMinutes === undefined ? item.reminderMinutes : fields.reminderMinutes,
+    needsReview: false,
+  };
+  const [normal] = validateDraftItems([edited], capture.text);
+  return withItem(data, index, { ...item, ...normal });
+}
+
+/** Removes one item and its copy; a capture keeps at least one item (the note is deleted instead). */
+export function deleteLocalItem(data: AppData, itemId: string): AppData {
+  const item = data.items.find((existing) => existing.id === itemId);
+  if (item === undefined) throw new Error(ITEM_MESSAGES.deleteMissing);
+  let siblings = 0;
+  for (const other of data.items) if (other.captureId === item.captureId) siblings += 1;
+  if (siblings <= 1) throw new Error(ITEM_MESSAGES.onlyItem);
+  return {
+    ...data,
+    items: data.items.filter((existing) => existing !== item),
+    captures: data.captures.map((capture) =>
+      capture.id !== item.captureId
+        ? capture
+        : { ...capture, items: capture.items.filter((draft) => draft.id !== itemId) },
+    ),
+  };
+}

@@ -1,0 +1,156 @@
+/**
+ * The stored record and its parts. Every record may carry members this app
+ * does not know (a newer version, the server); operations copy records
+ * member by member so those survive every change and are written back.
+ */
+import {
+  PRODUCT_ORIGIN,
+  deviceTimeZone,
+  isCalendarDay,
+  validTimeZone,
+  type DraftItem as CheckedDraftItem,
+  type InstantInput,
+  type ItemKind,
+} from '../domain';
+
+/** Members of a record that this version does not read. */
+export interface UnknownMembers {
+  [member: string]: unknown;
+}
+
+export type Engine = 'rules' | 'openai';
+export type CaptureSource = 'text' | 'voice';
+export type CaptureStatus = 'draft' | 'saved';
+
+export interface Settings extends UnknownMembers {
+  /** Server root in origin form: https, host, optional port, nothing else. */
+  apiBase: string;
+  timeZone: string;
+  defaultReminder: number;
+  retainAudio: boolean;
+  engine: Engine;
+}
+
+/** One suggestion of a capture, or the draft form of a committed item. */
+export interface DraftItem extends CheckedDraftItem, UnknownMembers {}
+
+export interface Capture extends UnknownMembers {
+  title: string;
+  summary: string;
+  items: DraftItem[];
+  id: string;
+  text: string;
+  source: CaptureSource;
+  timeZone: string;
+  createdAt: string;
+  status: CaptureStatus;
+  engine: string;
+  audioUri?: string;
+  cloudId?: string;
+  syncedAt?: string;
+}
+
+export interface Item extends DraftItem {
+  captureId: string;
+  timeZone: string;
+  createdAt: string;
+  notificationId?: string;
+  calendarEventId?: string;
+}
+
+export interface AppData extends UnknownMembers {
+  version: 1;
+  captures: Capture[];
+  items: Item[];
+  settings: Settings;
+}
+
+const FALLBACK_TIME_ZONE = 'Europe/Istanbul';
+
+/** The device's zone, unless the time-zone database itself would refuse it later. */
+function startZone(): string {
+  const reported = deviceTimeZone();
+  if (reported === null) return FALLBACK_TIME_ZONE;
+  try {
+    return validTimeZone(reported);
+  } catch {
+    return FALLBACK_TIME_ZONE;
+  }
+}
+
+/** Read once at start-up; frozen so no caller can change the defaults of later records. */
+export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
+  apiBase: PRODUCT_ORIGIN,
+  timeZone: startZone(),
+  defaultReminder: 15,
+  retainAudio: true,
+  engine: 'rules',
+});
+
+export function emptyData(): AppData {
+  return { version: 1, captures: [], items: [], settings: { ...DEFAULT_SETTINGS } };
+}
+
+/**
+ * "m_", the time in base 36, "_", ten base-36 digits of a random fraction.
+ * The clock and the random source can be fixed by tests.
+ */
+export function id(now: number = Date.now(), random: () => number = Math.random): string {
+  return `m_${now.toString(36)}_${random().toString(36).slice(2, 12)}`;
+}
+
+export const kindLabels: Readonly<Record<ItemKind, string>> = Object.freeze({
+  note: 'Not',
+  task: 'Görev',
+  reminder: 'Hatırlatıcı',
+  event: 'Etkinlik',
+});
+
+/** The twelve draft members of an item, in their written order; nothing else. */
+export function asDraft(item: DraftItem): DraftItem {
+  return {
+    id: item.id,
+    kind: item.kind,
+    title: item.title,
+    detail: item.detail,
+    evidence: item.evidence,
+    // A suggestion of the server may lack these; null is their written "none".
+    dueAt: item.dueAt ?? null,
+    endAt: item.endAt ?? null,
+    allDay: item.allDay,
+    priority: item.priority,
+    reminderMinutes: item.reminderMinutes ?? null,
+    needsReview: item.needsReview,
+    status: item.status,
+  };
+}
+
+/** A JSON object: neither null nor an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const DATE_TIME =
+  /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
+
+/**
+ * Whether a stored creation time reads as an ISO date-time with a zone
+ * designator. Strict on purpose: engines disagree on what else Date.parse
+ * takes, and a record must read the same everywhere.
+ */
+export function isDateTimeText(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  const match = DATE_TIME.exec(value);
+  if (match === null || !isCalendarDay(match[1])) return false;
+  if (Number(match[2]) > 23 || Number(match[3]) > 59) return false;
+  if (match[4] !== undefined && Number(match[4]) > 59) return false;
+  if (match[5] !== undefined && (Number(match[5]) > 23 || Number(match[6]) > 59)) return false;
+  return true;
+}
+
+/** Milliseconds of an instant given as a Date, a count or a text. */
+export function instantMs(at: InstantInput): number {
+  if (typeof at === 'number') return at;
+  if (typeof at === 'string') return Date.parse(at);
+  return at.getTime();
+}

@@ -1,0 +1,100 @@
+import {
+  addDays,
+  dateInZone,
+  turkishLower,
+  zonedDateTime,
+  type InstantInput,
+  type ItemKind,
+  type ItemPriority,
+  type ItemStatus,
+} from '../domain';
+import { instantMs, type DraftItem, type Item } from './records';
+
+export const VIEW_MESSAGES = {
+  noDate: 'Takvim için tarih gerekli.',
+  dayNotPlaced: 'Takvim günü dönüştürülemedi.',
+} as const;
+
+const HALF_HOUR_MS = 30 * 60_000;
+const MINUTE_MS = 60_000;
+
+/** The calendar day of an item, always in the item's own zone. */
+export function itemDayInZone(item: Pick<Item, 'dueAt' | 'allDay' | 'timeZone'>): string | null {
+  if (!item.dueAt) return null;
+  if (item.allDay) return item.dueAt.slice(0, 10);
+  return dateInZone(item.dueAt, item.timeZone);
+}
+
+/** The dated items of a day, done ones included, all-day before timed; notes stay out. */
+export function itemsForDay<T extends Item>(items: readonly T[], day: string): T[] {
+  const key = (item: T): string => item.dueAt ?? '';
+  // Array#sort is stable: items with equal dates keep their order.
+  return items
+    .filter((item) => item.kind !== 'note' && itemDayInZone(item) === day)
+    .sort((a, b) => {
+      const left = key(a);
+      const right = key(b);
+      return left < right ? -1 : left > right ? 1 : 0;
+    });
+}
+
+export interface ItemFilters {
+  query?: string;
+  kind?: 'all' | ItemKind | '';
+  status?: 'all' | ItemStatus | '';
+  priority?: 'all' | ItemPriority | '';
+}
+
+function matches(choice: string | undefined, value: string): boolean {
+  return choice === undefined || choice === '' || choice === 'all' || choice === value;
+}
+
+/** The items that pass the Tasks screen's search and chips, in their given order. */
+export function filterItems<T extends DraftItem>(items: readonly T[], filters: ItemFilters = {}): T[] {
+  const query = turkishLower((filters.query ?? '').trim());
+  return items.filter(
+    (item) =>
+      matches(filters.kind, item.kind) &&
+      matches(filters.status, item.status) &&
+      matches(filters.priority, item.priority) &&
+      (query === '' || turkishLower(`${item.title} ${item.detail} ${item.evidence}`).includes(query)),
+  );
+}
+
+/** Start and end handed to the device calendar, as UTC instant texts. */
+export interface CalendarBounds {
+  startDate: string;
+  endDate: string;
+}
+
+/**
+ * A timed item runs to its end or for half an hour; an all-day item from
+ * noon to noon in its own zone, so no zone moves it to another day.
+ */
+export function calendarBounds(item: Item): CalendarBounds {
+  if (!item.dueAt) throw new Error(VIEW_MESSAGES.noDate);
+  if (!item.allDay) {
+    const start = Date.parse(item.dueAt);
+    const end = item.endAt ? Date.parse(item.endAt) : start + HALF_HOUR_MS;
+    return { startDate: new Date(start).toISOString(), endDate: new Date(end).toISOString() };
+  }
+  const startDay = item.dueAt.slice(0, 10);
+  const endDay = item.endAt ? item.endAt.slice(0, 10) : addDays(startDay, 1);
+  const startDate = zonedDateTime(startDay, 12, 0, item.timeZone);
+  const endDate = zonedDateTime(endDay, 12, 0, item.timeZone);
+  if (startDate === null || endDate === null) throw new Error(VIEW_MESSAGES.dayNotPlaced);
+  return { startDate, endDate };
+}
+
+/**
+ * When the item's notification fires, or null when none should: undated,
+ * all-day, done and note items never; a reminder at its time even without
+ * minutes; only instants strictly ahead of `now`.
+ */
+export function reminderTime(item: DraftItem, now: InstantInput = new Date()): string | null {
+  if (!item.dueAt || item.allDay || item.status === 'done' || item.kind === 'note') return null;
+  const minutes = item.reminderMinutes ?? null;
+  if (item.kind !== 'reminder' && minutes === null) return null;
+  const at = Date.parse(item.dueAt) - (minutes ?? 0) * MINUTE_MS;
+  return at > instantMs(now) ? new Date(at).toISOString() : null;
+}
