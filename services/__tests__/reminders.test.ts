@@ -1,0 +1,221 @@
+import type { Item } from '../../store';
+import { createFakeServices } from '../platform/fakes';
+import { createReminders, REMINDER_BODY, REMINDER_MESSAGES } from '../reminders';
+
+const NOW = '2026-11-09T09:00:00.000Z';
+
+function item(overrides: Partial<Item> = {}): Item {
+  return {
+    id: 'm_test_0000000001',
+    captureId: 'm_capture_1',
+    kind: 'reminder',
+    title: 'İlacı al',
+    detail: 'Akşam ilacı',
+    evidence: 'yarın 11:00 ilacımı almayı hatırlat',
+    dueAt: '2026-11-10T08:00:00.000Z',
+    endAt: null,
+    allDay: false,
+    priority: 'normal',
+    reminderMinutes: 30,
+    needsReview: false,
+    status: 'open',
+    timeZone: 'Europe/Istanbul',
+    createdAt: '2026-11-09T08:00:00.000Z',
+    ...overrides,
+  };
+}
+
+function setup() {
+  const fakes = createFakeServices();
+  return { fakes, reminders: createReminders(fakes) };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(NOW) });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('scheduleReminder', () => {
+  it('schedules a one-time notification at the reminder instant on the reminders channel', async () => {
+    const { fakes, reminders } = setup();
+    const subject = item();
+    await expect(reminders.scheduleReminder(subject)).resolves.toBe(`quelvo-${subject.id}`);
+    expect(fakes.callsOf('notifications.schedule')).toEqual([
+      [
+        {
+          identifier: `quelvo-${subject.id}`,
+          title: 'İlacı al',
+          body: REMINDER_BODY,
+          sound: true,
+          data: { itemId: subject.id },
+          date: new Date('2026-11-10T07:30:00.000Z'),
+          channelId: 'reminders',
+        },
+      ],
+    ]);
+    expect(REMINDER_BODY).toBe('Quelvo \u00b7 Planladığınız zamanı hatırlatıyor.');
+    expect(fakes.notifications.channels.get('reminders')).toEqual({
+      id: 'reminders',
+      name: 'Quelvo hatırlatıcıları',
+      importance: 'high',
+    });
+  });
+
+  const when: [string, Partial<Item>, string | null][] = [
+    ['a reminder without minutes fires at its time', { reminderMinutes: null }, '2026-11-10T08:00:00.000Z'],
+    ['a task with minutes fires before its time', { kind: 'task', reminderMinutes: 15 }, '2026-11-10T07:45:00.000Z'],
+    ['a task without minutes gets nothing', { kind: 'task', reminderMinutes: null }, null],
+    ['an all-day item gets nothing', { dueAt: '2026-11-10', allDay: true }, null],
+    ['a note gets nothing', { kind: 'note' }, null],
+    ['a done item gets nothing', { status: 'done' }, null],
+    ['an item without a date gets nothing', { dueAt: null }, null],
+    ['an instant already past gets nothing', { dueAt: '2026-11-09T09:20:00.000Z', reminderMinutes: 30 }, null],
+  ];
+
+  it.each(when)('%s', async (_, overrides, at) => {
+    const { fakes, reminders } = setup();
+    fakes.notifications.permission = 'undetermined';
+    const result = await reminders.scheduleReminder(item(overrides));
+    if (at === null) {
+      expect(result).toBeUndefined();
+      // Nothing to schedule: no permission question, nothing cancelled.
+      expect(fakes.calls.filter((call) => call.name.startsWith('notifications.'))).toEqual([]);
+    } else {
+      expect(result).toBe('quelvo-m_test_0000000001');
+      expect((fakes.callsOf('notifications.schedule')[0][0] as { date: Date }).date.toISOString()).toBe(at);
+    }
+  });
+
+  it('fails when permission is refused, keeping the earlier notification', async () => {
+    const { fakes, reminders } = setup();
+    fakes.notifications.scheduled.set('quelvo-old', {} as never);
+    fakes.notifications.permission = 'denied';
+    fakes.notifications.requestAnswer = false;
+    await expect(reminders.scheduleReminder(item({ notificationId: 'quelvo-old' }))).rejects.toThrow(
+      REMINDER_MESSAGES.permissionRefused,
+    );
+    expect(REMINDER_MESSAGES.permissionRefused).toBe('Bildirim izni verilmedi. Kayıt saklandı; hatırlatıcı planlanamadı.');
+    expect(fakes.callsOf('notifications.cancel')).toEqual([]);
+    expect(fakes.callsOf('notifications.schedule')).toEqual([]);
+    expect([...fakes.notifications.scheduled.keys()]).toEqual(['quelvo-old']);
+  });
+
+  it('cancels the recorded notification after the permission check and before scheduling', async () => {
+    const { fakes, reminders } = setup();
+    await reminders.scheduleReminder(item({ notificationId: 'quelvo-m_test_0000000001' }));
+    const order = fakes.calls.map((call) => call.name).filter((name) => name.startsWith('notifications.'));
+    expect(order).toEqual([
+      'notifications.setChannel',
+      'notifications.getPermission',
+      'notifications.cancel',
+      'notifications.schedule',
+    ]);
+    expect(fakes.callsOf('notifications.cancel')).toEqual([['quelvo-m_test_0000000001']]);
+  });
+
+  it('passes a failing schedule through', async () => {
+    const { fakes, reminders } = setup();
+    fakes.fail('notifications.schedule', new Error('Alarm sınırı aşıldı'));
+    await expect(reminders.scheduleReminder(item())).rejects.toThrow('Alarm sınırı aşıldı');
+  });
+});
+
+describe('notificationPermission', () => {
+  const flows: [string, 'granted' | 'denied' | 'undetermined', boolean, boolean, string[]][] = [
+    ['granted already: no question', 'granted', false, true, ['setChannel', 'getPermission']],
+    ['asked and allowed', 'undetermined', true, true, ['setChannel', 'getPermission', 'requestPermission']],
+    ['asked and refused', 'undetermined', false, false, ['setChannel', 'getPermission', 'requestPermission']],
+  ];
+  it.each(flows)('%s', async (_, permission, answer, expected, order) => {
+    const { fakes, reminders } = setup();
+    fakes.notifications.permission = permission;
+    fakes.notifications.requestAnswer = answer;
+    await expect(reminders.notificationPermission()).resolves.toBe(expected);
+    expect(fakes.calls.map((call) => call.name)).toEqual(order.map((op) => `notifications.${op}`));
+  });
+});
+
+describe('cancelReminder', () => {
+  it('cancels the recorded notification and leaves the item as it was', async () => {
+    const { fakes, reminders } = setup();
+    const subject = item({ notificationId: 'quelvo-m_test_0000000001' });
+    const before = JSON.stringify(subject);
+    await reminders.cancelReminder(subject);
+    expect(fakes.callsOf('notifications.cancel')).toEqual([['quelvo-m_test_0000000001']]);
+    expect(JSON.stringify(subject)).toBe(before);
+  });
+
+  it('calls no service for an item without a notification', async () => {
+    const { fakes, reminders } = setup();
+    await reminders.cancelReminder(item());
+    expect(fakes.calls).toEqual([]);
+  });
+});
+
+describe('openCalendarComposer', () => {
+  const event = (overrides: Partial<Item> = {}) =>
+    item({ kind: 'event', title: 'Ekip toplantısı', detail: 'Sprint planı', evidence: 'perşembe ekip toplantısı', ...overrides });
+
+  it('fills the editor for an all-day event from noon to noon in its zone, without an alarm', async () => {
+    const { fakes, reminders } = setup();
+    await reminders.openCalendarComposer(event({ dueAt: '2026-11-12', allDay: true, reminderMinutes: null }));
+    expect(fakes.callsOf('calendar.openEventEditor')).toEqual([
+      [
+        {
+          title: 'Ekip toplantısı',
+          notes: 'Sprint planı\n\nKaynak: perşembe ekip toplantısı',
+          startDate: new Date('2026-11-12T09:00:00.000Z'),
+          endDate: new Date('2026-11-13T09:00:00.000Z'),
+          allDay: true,
+          timeZone: 'Europe/Istanbul',
+          alarms: [],
+        },
+      ],
+    ]);
+  });
+
+  it('ends a timed event 30 minutes after its start and adds the alarm before it', async () => {
+    const { fakes, reminders } = setup();
+    await reminders.openCalendarComposer(event({ dueAt: '2026-11-12T11:00:00.000Z', endAt: null, reminderMinutes: 15 }));
+    const [[draft]] = fakes.callsOf('calendar.openEventEditor') as [[{ startDate: Date; endDate: Date; alarms: unknown }]];
+    expect(draft.startDate.toISOString()).toBe('2026-11-12T11:00:00.000Z');
+    expect(draft.endDate.toISOString()).toBe('2026-11-12T11:30:00.000Z');
+    expect(draft.alarms).toEqual([{ relativeOffset: -15 }]);
+  });
+
+  const results: [string, { action: string; id: string | null }, string | undefined][] = [
+    ['saved with an id', { action: 'saved', id: 'EK-42' }, 'EK-42'],
+    ['saved without an id', { action: 'saved', id: null }, undefined],
+    ['cancelled', { action: 'canceled', id: null }, undefined],
+    ['closed (Android reports only "done")', { action: 'done', id: null }, undefined],
+    ['deleted', { action: 'deleted', id: 'EK-43' }, undefined],
+  ];
+  it.each(results)('gives the event id only when %s', async (_, editorResult, expected) => {
+    const { fakes, reminders } = setup();
+    fakes.calendar.editorResult = editorResult;
+    await expect(reminders.openCalendarComposer(event())).resolves.toBe(expected);
+  });
+
+  const refusals: [string, Partial<Item>, boolean, string][] = [
+    ['a task', { kind: 'task' }, true, REMINDER_MESSAGES.notAnEvent],
+    ['an event without a date', { kind: 'event', dueAt: null }, true, REMINDER_MESSAGES.notAnEvent],
+    ['an event when the calendar is unavailable', { kind: 'event' }, false, REMINDER_MESSAGES.calendarUnavailable],
+  ];
+  it.each(refusals)('refuses %s', async (_, overrides, available, message) => {
+    const { fakes, reminders } = setup();
+    fakes.calendar.available = available;
+    await expect(reminders.openCalendarComposer(item(overrides))).rejects.toThrow(message);
+    expect(fakes.callsOf('calendar.openEventEditor')).toEqual([]);
+    if (message === REMINDER_MESSAGES.notAnEvent) expect(fakes.callsOf('calendar.isAvailable')).toEqual([]);
+  });
+
+  it('passes the bounds error of a day that cannot be placed', async () => {
+    const { fakes, reminders } = setup();
+    await expect(
+      reminders.openCalendarComposer(event({ dueAt: '2026-02-30', allDay: true })),
+    ).rejects.toThrow('Takvim günü dönüştürülemedi.');
+    expect(fakes.callsOf('calendar.openEventEditor')).toEqual([]);
+  });
+});
