@@ -44,7 +44,7 @@ export interface CaptureFlowDeps {
 }
 
 export function useCaptureFlow({ cells, forms, services, server, scheduleReminder, reviewedId }: CaptureFlowDeps) {
-  const { keyValue, files, dialogs, clock } = services;
+  const { keyValue, files, dialogs, clock, random } = services;
 
   const analyse = useCallback(
     async (sampleText?: string) => {
@@ -67,13 +67,14 @@ export function useCaptureFlow({ cells, forms, services, server, scheduleReminde
         const audioUri = cells.audioUri.get();
         let capture: Capture;
         if (settings.engine !== 'openai' || sample !== undefined) {
-          capture = localCapture(text, source, settings.timeZone, audioUri ?? undefined, new Date(clock.now()));
+          const now = clock.now();
+          capture = localCapture(text, source, settings.timeZone, audioUri, now, () => id(clock.now(), random.fraction));
         } else {
           const body = JSON.stringify({
             text,
             source,
             timeZone: settings.timeZone,
-            idempotencyKey: id(),
+            idempotencyKey: id(clock.now(), random.fraction),
             engine: 'openai',
           });
           const reply = await server.api(settings.apiBase, '/api/captures', { method: 'POST', body });
@@ -95,7 +96,7 @@ export function useCaptureFlow({ cells, forms, services, server, scheduleReminde
         cells.busy.set(false);
       }
     },
-    [cells, forms, dialogs, clock, server],
+    [cells, forms, dialogs, clock, random, server],
   );
 
   const onLoadSampleCapture = useCallback(() => void analyse(SAMPLE_NOTE), [analyse]);

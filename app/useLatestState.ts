@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 /**
  * A piece of state whose latest value can be read synchronously.
@@ -19,6 +19,6 @@ export function useLatestState<T>(initial: T | (() => T)): [T, Cell<T>] {
     ref.current = next;
     setValue(() => next);
   }, []);
-  const cell = useRef<Cell<T>>({ get, set });
-  return [value, cell.current];
+  const cell = useMemo<Cell<T>>(() => ({ get, set }), [get, set]);
+  return [value, cell];
 }

@@ -20,8 +20,11 @@ export function useRecording({ cells, services, server }: RecordingDeps) {
   const { recorder: recorderPort, files, dialogs, links, appState } = services;
   // The recorder belongs to the controller and is released with it.
   const recorder = recorderPort.useRecorder();
+  // Waiting actions and event listeners act on the recorder as last rendered.
   const recorderRef = useRef(recorder);
-  recorderRef.current = recorder;
+  useEffect(() => {
+    recorderRef.current = recorder;
+  });
   const { isRecording, durationMillis } = recorder.state;
   const recorderState = useMemo<RecorderState>(() => ({ isRecording, durationMillis }), [isRecording, durationMillis]);
   const stopping = useRef(false);

@@ -1,0 +1,99 @@
+import { DEFAULT_SETTINGS } from '../../store';
+import type { FakeServices } from '../../services/platform/fakes';
+
+export const DEVICE_KEY = 'qlv_0123456789abcdef';
+
+/** Pairs the fake device with the default server. */
+export function pair(fakes: FakeServices, origin = DEFAULT_SETTINGS.apiBase): void {
+  fakes.secureStore.entries.set('quelvo-device-origin', origin);
+  fakes.secureStore.entries.set('quelvo-device-token', DEVICE_KEY);
+}
+
+export const SERVER_NOTE = 'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: kararları topla.';
+
+/** A day text and an instant text `days` from now. */
+function fromNow(days: number): { day: string; instant: string } {
+  const at = new Date(Date.now() + days * 86400000);
+  at.setUTCMinutes(0, 0, 0);
+  return { day: at.toISOString().slice(0, 10), instant: at.toISOString() };
+}
+
+export interface SuggestionOverrides {
+  [member: string]: unknown;
+}
+
+/** Three suggestions of `SERVER_NOTE`: an event and a task with reminders due, and a note. */
+export function serverSuggestions(overrides: SuggestionOverrides[] = []): Record<string, unknown>[] {
+  const base: Record<string, unknown>[] = [
+    {
+      id: 's-a',
+      kind: 'event',
+      title: 'Müşteri toplantısı',
+      detail: '',
+      evidence: 'Yarın saat 14:00 müşteri toplantısı',
+      dueAt: fromNow(1).instant,
+      endAt: null,
+      allDay: false,
+      priority: 'normal',
+      reminderMinutes: 30,
+      needsReview: false,
+      status: 'open',
+    },
+    {
+      id: 's-b',
+      kind: 'task',
+      title: 'Teklif gönder',
+      detail: '',
+      evidence: 'Cuma teklif gönder',
+      dueAt: fromNow(3).instant,
+      endAt: null,
+      allDay: false,
+      priority: 'high',
+      reminderMinutes: 60,
+      needsReview: false,
+      status: 'open',
+    },
+    {
+      id: 's-c',
+      kind: 'note',
+      title: 'Kararları topla',
+      detail: '',
+      evidence: 'Yeni fikir: kararları topla.',
+      dueAt: null,
+      endAt: null,
+      allDay: false,
+      priority: 'low',
+      reminderMinutes: null,
+      needsReview: false,
+      status: 'open',
+    },
+  ];
+  return base.map((item, at) => ({ ...item, ...(overrides[at] ?? {}) }));
+}
+
+/** A reply of POST "/api/captures" for `text`. */
+export function captureReply(
+  text = SERVER_NOTE,
+  capture: Record<string, unknown> = {},
+  items: Record<string, unknown>[] = serverSuggestions(),
+): { capture: Record<string, unknown> } {
+  return {
+    capture: {
+      id: 'c1',
+      title: 'Toplantı ve teklif',
+      summary: 'Toplantı, teklif ve bir fikir',
+      text,
+      source: 'text',
+      timeZone: 'Europe/Istanbul',
+      createdAt: new Date().toISOString(),
+      status: 'draft',
+      engine: 'openai',
+      items,
+      ...capture,
+    },
+  };
+}
+
+export function pastInstant(): string {
+  return fromNow(-1).instant;
+}

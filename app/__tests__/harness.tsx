@@ -1,0 +1,88 @@
+import { act, render } from '@testing-library/react-native';
+
+import { ServicesProvider } from '../../services';
+import { createFakeServices, type FakeServices } from '../../services/platform/fakes';
+import type { AppData } from '../../store';
+import type { QuelvoController } from '../controllerTypes';
+import { QuelvoApp } from '../QuelvoApp';
+import { DATA_KEY, WORKING_KEY } from '../workingDraft';
+import { frame } from './standInFrame';
+
+export { DATA_KEY, WORKING_KEY };
+
+/** Lets every pending promise chain of the app run to its end. */
+export async function flush(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) {
+    await act(async () => {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+/** The controller as the frame sees it now. */
+export function ctl(): QuelvoController {
+  if (frame.current === null) throw new Error('the app is not shown');
+  return frame.current;
+}
+
+/** Does what a user does through the frame, then lets the app settle. */
+export async function user(action: (controller: QuelvoController) => unknown): Promise<void> {
+  await act(async () => {
+    action(ctl());
+  });
+  await flush();
+}
+
+export interface Started {
+  fakes: FakeServices;
+  unmount(): Promise<void>;
+}
+
+/** Fake services with the clock on real time, so "tomorrow" lies in the future. */
+export function newFakes(): FakeServices {
+  const fakes = createFakeServices();
+  fakes.clock.set(Date.now());
+  return fakes;
+}
+
+/** Shows the real controller on `fakes` and waits for the start-up load. */
+export async function startApp(fakes: FakeServices = newFakes()): Promise<Started> {
+  frame.current = null;
+  const view = await render(
+    <ServicesProvider services={fakes}>
+      <QuelvoApp />
+    </ServicesProvider>,
+  );
+  await flush();
+  return { fakes, unmount: view.unmount };
+}
+
+/** Starts the app again on the same device (storage, secure store, files). */
+export async function restart(started: Started): Promise<Started> {
+  await started.unmount();
+  return startApp(started.fakes);
+}
+
+export function storedRecord(fakes: FakeServices): AppData {
+  const text = fakes.keyValue.entries.get(DATA_KEY);
+  if (text === undefined) throw new Error('nothing stored');
+  return JSON.parse(text) as AppData;
+}
+
+export function alertsOf(fakes: FakeServices): { title: string; message?: string }[] {
+  return fakes.dialogs.alerts.map(({ title, message }) => ({ title, message }));
+}
+
+/** A promise the test settles by hand, to hold an action while it waits. */
+export function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+export const SAMPLE_NOTE =
+  'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.';

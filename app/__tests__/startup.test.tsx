@@ -1,0 +1,200 @@
+import { act } from '@testing-library/react-native';
+
+import { DEFAULT_SETTINGS, emptyData } from '../../store';
+import { DATA_KEY, WORKING_KEY, alertsOf, ctl, flush, newFakes, restart, startApp, user } from './harness';
+
+jest.mock('../MainFrame', () => ({ MainFrame: jest.requireActual('./standInFrame').StandInFrame }));
+// The phone's modules do not load under Jest; the tests pass fakes anyway.
+jest.mock('../../services/platform/real', () => ({ realServices: {} }));
+
+const START_WARNING = 'Önceki kayıtlar okunamadı. Yeni kayıtlar mevcut yedeğin üzerine yazılmayacak: ';
+const DRAFT_NOTICE = 'Yarım kalan taslak okunamadı. Kaydedilmiş notlarınız korundu.';
+const PAIRING_NOTICE = 'Güvenli cihaz anahtarı okunamadı. Çevrimdışı notlarla devam edebilirsiniz.';
+
+describe('start-up load', () => {
+  it('writes the empty record and an empty working draft on a first start', async () => {
+    const { fakes } = await startApp();
+    const controller = ctl();
+    expect(controller.loaded).toBe(true);
+    expect(controller.storageWarning).toBe('');
+    expect(controller.notice).toBe('');
+    expect(controller.data).toEqual(emptyData());
+    expect(controller.serverInput).toBe(DEFAULT_SETTINGS.apiBase);
+    expect(controller.zoneInput).toBe(DEFAULT_SETTINGS.timeZone);
+    expect(controller.paired).toBe(false);
+    expect(fakes.keyValue.entries.get(DATA_KEY)).toBe(JSON.stringify(emptyData()));
+    expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":""}');
+  });
+
+  it('keeps a version-2 record untouched for the whole run and exports its raw text', async () => {
+    const fakes = newFakes();
+    const stored = '{"version":2,"captures":[],"items":[],"settings":{"engine":"rules"}}';
+    fakes.keyValue.entries.set(DATA_KEY, stored);
+    const started = await startApp(fakes);
+    expect(ctl().storageWarning).toBe(`${START_WARNING}Yedek sürümü desteklenmiyor.`);
+    expect(ctl().data).toEqual(emptyData());
+
+    await user((c) => c.onUpdateSettings({ engine: 'openai', retainAudio: false }));
+    expect(ctl().data.settings.engine).toBe('openai');
+    expect(fakes.keyValue.entries.get(DATA_KEY)).toBe(stored);
+    expect(fakes.callsOf('keyValue.set').filter(([key]) => key === DATA_KEY)).toEqual([]);
+
+    await user((c) => c.exportData());
+    expect(fakes.callsOf('share.share')).toEqual([[expect.objectContaining({ title: 'Quelvo yedeği', message: stored })]]);
+
+    // Analysing is refused while the banner stands.
+    await user((c) => c.analyse('Yarın market alışverişi'));
+    expect(alertsOf(fakes)).toEqual([{ title: 'Depolama sorunu', message: ctl().storageWarning }]);
+
+    await restart(started);
+    expect(fakes.keyValue.entries.get(DATA_KEY)).toBe(stored);
+    expect(ctl().storageWarning).toBe(`${START_WARNING}Yedek sürümü desteklenmiyor.`);
+  });
+
+  it('runs on an empty record when reading storage fails, and keeps the stored draft', async () => {
+    const fakes = newFakes();
+    fakes.keyValue.entries.set(WORKING_KEY, '{"text":"yarım not"}');
+    fakes.secureStore.entries.set('quelvo-device-origin', DEFAULT_SETTINGS.apiBase);
+    fakes.secureStore.entries.set('quelvo-device-token', 'qlv_123456789012');
+    fakes.fail('keyValue.get', new Error('Depolama kilitli.'));
+    await startApp(fakes);
+    const controller = ctl();
+    expect(controller.storageWarning).toBe(`${START_WARNING}Depolama kilitli.`);
+    expect(controller.unreadableStoredText).toBeNull();
+    expect(controller.paired).toBe(false);
+    expect(controller.serverInput).toBe('');
+    expect(controller.zoneInput).toBe('');
+    expect(controller.noteText).toBe('');
+    expect(fakes.callsOf('keyValue.set')).toEqual([]);
+    expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":"yarım not"}');
+
+    // Export then shares the record in memory, as a backup.
+    await user((c) => c.exportData());
+    const [[shared]] = fakes.callsOf('share.share') as [[{ message: string }]];
+    expect(JSON.parse(shared.message)).toEqual({ ...emptyData(), exportedAt: expect.any(String) });
+
+    // Once the user types, the draft is written again.
+    await user((c) => c.onChangeText('yeni'));
+    expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":"yeni"}');
+  });
+
+  it.each([
+    ['a recording without text', '{"audioUri":"file:///kayit.m4a"}', '', 'file:///kayit.m4a', 'voice', ''],
+    ['a text of the wrong type', '{"text":5}', '', null, 'text', ''],
+    ['a recording of the wrong type', '{"text":"süt al","audioUri":7}', 'süt al', null, 'text', ''],
+    ['the text null', 'null', '', null, 'text', DRAFT_NOTICE],
+    ['broken JSON', '{"text":', '', null, 'text', DRAFT_NOTICE],
+    ['a list', '["süt al"]', '', null, 'text', DRAFT_NOTICE],
+  ])('restores a working draft holding %s', async (_case, stored, noteText, audioUri, source, notice) => {
+    const fakes = newFakes();
+    fakes.keyValue.entries.set(WORKING_KEY, stored);
+    await startApp(fakes);
+    expect(ctl()).toMatchObject({ noteText, audioUri, source, notice, storageWarning: '' });
+    // The draft as now held replaces what was stored.
+    expect(JSON.parse(fakes.keyValue.entries.get(WORKING_KEY) ?? '')).toEqual(
+      audioUri === null ? { text: noteText } : { text: noteText, audioUri },
+    );
+  });
+
+  it('sets paired from the key stored for the restored server', async () => {
+    const fakes = newFakes();
+    fakes.secureStore.entries.set('quelvo-device-origin', DEFAULT_SETTINGS.apiBase);
+    fakes.secureStore.entries.set('quelvo-device-token', 'qlv_123456789012');
+    await startApp(fakes);
+    expect(ctl().paired).toBe(true);
+  });
+
+  it('goes on without pairing when the secure store fails, and the draft notice wins', async () => {
+    const fakes = newFakes();
+    fakes.fail('secureStore.get');
+    fakes.keyValue.entries.set(WORKING_KEY, '{"text":"süt al"}');
+    await startApp(fakes);
+    expect(ctl()).toMatchObject({ paired: false, notice: PAIRING_NOTICE, noteText: 'süt al', storageWarning: '' });
+
+    const both = newFakes();
+    both.fail('secureStore.get');
+    both.keyValue.entries.set(WORKING_KEY, 'null');
+    await startApp(both);
+    expect(ctl().notice).toBe(DRAFT_NOTICE);
+  });
+});
+
+describe('automatic writes', () => {
+  it('stops writing the record after a failed write, while the draft is still written', async () => {
+    const fakes = newFakes();
+    fakes.fail('keyValue.set', new Error('Disk dolu.'));
+    await startApp(fakes);
+    expect(ctl().storageWarning).toBe('Cihaza kaydedilemedi: Disk dolu.');
+    const dataWrites = () => fakes.callsOf('keyValue.set').filter(([key]) => key === DATA_KEY).length;
+    const before = dataWrites();
+
+    await user((c) => c.onUpdateSettings({ defaultReminder: 30 }));
+    expect(ctl().data.settings.defaultReminder).toBe(30);
+    expect(dataWrites()).toBe(before);
+
+    await user((c) => c.onChangeText('market'));
+    expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":"market"}');
+    expect(ctl().storageWarning).toBe('Cihaza kaydedilemedi: Disk dolu.');
+  });
+
+  it('tells the user when the draft cannot be written, and writes again on the next change', async () => {
+    const { fakes } = await startApp();
+    fakes.fail('keyValue.set');
+    await user((c) => c.onChangeText('a'));
+    expect(ctl().notice).toBe('Taslak otomatik kaydı başarısız.');
+    expect(ctl().storageWarning).toBe('');
+    await user((c) => c.onChangeText('ab'));
+    expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":"ab"}');
+  });
+});
+
+describe('notice line', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function advance(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  }
+
+  it('clears 6500 ms after it was set, and a new text restarts the period', async () => {
+    await startApp();
+    await user((c) => c.onCheckNotificationPermission());
+    expect(ctl().notice).toBe('Bildirim izni açık.');
+    await advance(6499);
+    expect(ctl().notice).toBe('Bildirim izni açık.');
+    await advance(1);
+    expect(ctl().notice).toBe('');
+
+    await user((c) => c.onCheckNotificationPermission());
+    await advance(3000);
+    await user((c) => c.onRemoveConnection());
+    expect(ctl().notice).toBe('Cihaz anahtarı silindi.');
+    await advance(6499);
+    expect(ctl().notice).toBe('Cihaz anahtarı silindi.');
+    await advance(1);
+    expect(ctl().notice).toBe('');
+  });
+
+  it('is not prolonged by the same text set again', async () => {
+    await startApp();
+    await user((c) => c.onCheckNotificationPermission());
+    await advance(3000);
+    await user((c) => c.onCheckNotificationPermission());
+    await advance(3500);
+    expect(ctl().notice).toBe('');
+  });
+
+  it('leaves no timer behind when the controller goes away', async () => {
+    const started = await startApp();
+    await user((c) => c.onCheckNotificationPermission());
+    await started.unmount();
+    await flush(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
