@@ -19,6 +19,18 @@ function fail(message: string): never {
   throw new Error(message);
 }
 
+/** Drops every "__proto__" member: copied by assignment it would become a prototype, not data. */
+function withoutProtoMembers(key: string, value: unknown): unknown {
+  return key === '__proto__' ? undefined : value;
+}
+
+function parseJson(text: string): unknown {
+  // The reviver costs a second pass; only a text that may name the member pays it
+  // (an escaped spelling of the name needs a backslash-u).
+  const reviver = text.includes('__proto__') || text.includes('\\u') ? withoutProtoMembers : undefined;
+  return JSON.parse(text, reviver);
+}
+
 function isOptionalText(value: unknown): boolean {
   return value === undefined || typeof value === 'string';
 }
@@ -38,7 +50,7 @@ export function restoreData(text?: string | null): AppData {
   if (text === undefined || text === null || text === '') return emptyData();
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = parseJson(text);
   } catch {
     fail(RESTORE_MESSAGES.notJson);
   }
