@@ -214,7 +214,7 @@ describe('openCalendarComposer', () => {
   it('passes the bounds error of a day that cannot be placed', async () => {
     const { fakes, reminders } = setup();
     await expect(
-      reminders.openCalendarComposer(event({ dueAt: '2026-02-30', allDay: true })),
+      reminders.openCalendarComposer(event({ dueAt: '2026-02-30', endAt: '2026-03-01', allDay: true })),
     ).rejects.toThrow('Takvim günü dönüştürülemedi.');
     expect(fakes.callsOf('calendar.openEventEditor')).toEqual([]);
   });

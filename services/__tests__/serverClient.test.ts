@@ -66,6 +66,7 @@ describe('removeToken and hasToken', () => {
   it('removes both entries and reports a failure of either after both ended', async () => {
     const { client, fakes, store } = setup();
     await client.storeToken(SERVER, 'qlv_0123456789');
+    fakes.calls.length = 0;
     fakes.fail('secureStore.remove', new Error('silinemedi'));
     await expect(client.removeToken()).rejects.toThrow('silinemedi');
     // The deletion that did not fail still happened.

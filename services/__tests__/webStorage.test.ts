@@ -43,6 +43,8 @@ describe('web secure store', () => {
     await secureStorePort.set('quelvo-device-token', KEY);
     let reloaded: typeof secureStorePort | undefined;
     jest.isolateModules(() => {
+      // A fresh module registry stands for a reloaded page; only require() can load into it here.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       reloaded = (require('../platform/secureStore.web') as { secureStorePort: typeof secureStorePort }).secureStorePort;
     });
     expect(reloaded).not.toBe(secureStorePort);

@@ -48,24 +48,16 @@ export function createRecorderPort(): RecorderPort {
 
 /** An object URL for a stored recording, released when no longer shown. */
 function usePlayableUrl(uri: string | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<{ uri: string; url: string } | null>(null);
   useEffect(() => {
-    if (!uri) {
-      setUrl(null);
-      return undefined;
-    }
-    if (!isRecordingRef(uri)) {
-      setUrl(uri);
-      return undefined;
-    }
+    if (!uri || !isRecordingRef(uri)) return undefined;
     let cancelled = false;
     let made: string | null = null;
-    setUrl(null);
     loadRecording(uri)
       .then((blob) => {
         if (cancelled || !blob) return;
         made = URL.createObjectURL(blob);
-        setUrl(made);
+        setLoaded({ uri, url: made });
       })
       .catch(() => {
         // Playback failures are not reported; the button simply plays nothing.
@@ -75,7 +67,9 @@ function usePlayableUrl(uri: string | null): string | null {
       if (made) URL.revokeObjectURL(made);
     };
   }, [uri]);
-  return url;
+  if (!uri) return null;
+  if (!isRecordingRef(uri)) return uri;
+  return loaded?.uri === uri ? loaded.url : null;
 }
 
 export function createPlayerPort(): PlayerPort {
