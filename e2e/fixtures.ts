@@ -1,0 +1,140 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+import { makeDeviceKey } from './standIn';
+
+export { expect };
+
+export const DATA_KEY = 'quelvo-data-v1';
+export const WORKING_KEY = 'quelvo-working-v1';
+const SCREENSHOT_DIR = join(__dirname, '..', 'e2e-output', 'screenshots');
+
+// Written by the global setup, which alone knows the ports it bound.
+const SETUP = {
+  QUELVO_E2E_WEB: process.env.QUELVO_E2E_WEB,
+  QUELVO_E2E_SERVER: process.env.QUELVO_E2E_SERVER,
+  QUELVO_E2E_SERVER_DATA: process.env.QUELVO_E2E_SERVER_DATA,
+  QUELVO_E2E_SPEECH: process.env.QUELVO_E2E_SPEECH,
+};
+
+function required(name: keyof typeof SETUP): string {
+  const value = SETUP[name];
+  if (!value) throw new Error(`${name} is not set: the browser tests run through playwright.config.ts's global setup.`);
+  return value;
+}
+
+export interface SpeechStats {
+  count: number;
+  lastBytes: number;
+  lastHadFile: boolean;
+  lastModel: string | null;
+  lastAuthorization: string | null;
+}
+
+interface Fixtures {
+  /** HTTPS origin of the stand-in server started for this run. */
+  serverOrigin: string;
+  /** A new device key made by the server's own key command. */
+  deviceKey: string;
+  /** What the speech stand-in has received so far. */
+  speechStats: () => Promise<SpeechStats>;
+  /** Chromium's console errors and uncaught page errors, checked after each test. */
+  pageErrors: string[];
+}
+
+// Playwright reads a fixture's needs from its first parameter, so those
+// that need nothing take an empty pattern.
+/* eslint-disable no-empty-pattern */
+export const test = base.extend<Fixtures>({
+  // Known only once the global setup has bound its port.
+  baseURL: async ({}, provide) => {
+    await provide(required('QUELVO_E2E_WEB'));
+  },
+  serverOrigin: async ({}, provide) => {
+    await provide(required('QUELVO_E2E_SERVER'));
+  },
+  deviceKey: async ({}, provide) => {
+    await provide(await makeDeviceKey(required('QUELVO_E2E_SERVER_DATA')));
+  },
+  speechStats: async ({}, provide) => {
+    const speech = required('QUELVO_E2E_SPEECH');
+    await provide(async () => {
+      const response = await fetch(new URL('/stats', speech));
+      return (await response.json()) as SpeechStats;
+    });
+  },
+  pageErrors: async ({ page }, provide) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+    await provide(errors);
+    expect(errors, 'the page threw while the test ran').toEqual([]);
+  },
+});
+/* eslint-enable no-empty-pattern */
+
+/** Writes a 390×844 picture of the page for the README and for review. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  // Let fonts settle so glyphs are not drawn as boxes of a fallback.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`), animations: 'disabled', caret: 'hide' });
+}
+
+/** The tab of the bottom bar whose label is `label` ("Bugün", "Görevler", …). */
+export function tab(page: Page, label: string): Locator {
+  // The tab's name also holds its icon and, on "Görevler", the badge.
+  return page.getByRole('tab', { name: label });
+}
+
+/** The shown alert dialog (title and message) of the web build. */
+export function alertDialog(page: Page, title: string): Locator {
+  return page.getByRole('alert').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+}
+
+/** The shown confirmation dialog of the web build. */
+export function confirmDialog(page: Page, title: string): Locator {
+  return page.getByRole('alertdialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+}
+
+/** Opens the app as a first visit and waits until the Today tab is shown. */
+export async function openApp(page: Page, options: { expectLoading?: boolean } = {}): Promise<void> {
+  await page.goto('/');
+  if (options.expectLoading) {
+    // The loading screen is brief; it is checked where its text is caught.
+    await expect(page.getByText('Quelvo hazırlanıyor…')).toBeVisible();
+  }
+  await expectToday(page);
+}
+
+export async function expectToday(page: Page): Promise<void> {
+  await expect(page.getByText('Bugün yapılacaklar', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Quelvo hazırlanıyor…')).toHaveCount(0);
+}
+
+/** The stored record as the app last wrote it, parsed. */
+export async function storedData(page: Page): Promise<{
+  captures: { id: string; status: string; syncedAt?: string; cloudId?: string; audioUri?: string; text: string }[];
+  items: { id: string; title: string; kind: string; dueAt: string | null; allDay: boolean; captureId: string }[];
+  settings: { engine: string; apiBase: string; timeZone: string };
+} | null> {
+  const text = await page.evaluate((key) => window.localStorage.getItem(key), DATA_KEY);
+  return text === null ? null : JSON.parse(text);
+}
+
+/** The unsent note and pending recording as stored. */
+export async function storedWorking(page: Page): Promise<{ text?: string; audioUri?: string } | null> {
+  const text = await page.evaluate((key) => window.localStorage.getItem(key), WORKING_KEY);
+  return text === null ? null : JSON.parse(text);
+}
+
+/** The notice line under the header, a polite live region. */
+export function notice(page: Page, text: string): Locator {
+  return page.locator('[aria-live="polite"]').filter({ hasText: text });
+}
+
+/** The button of an item card's body, found by the item's title. */
+export function itemCard(page: Page, title: string): Locator {
+  return page.getByRole('button', { name: `${title} detayını ve düzenleme ekranını aç`, exact: true });
+}
