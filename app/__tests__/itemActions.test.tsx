@@ -1,0 +1,383 @@
+import { exportIcsForItems } from '../../domain';
+import type { Item } from '../../store';
+import { DATA_KEY, alertsOf, ctl, deferred, newFakes, startApp, storedRecord, user } from './harness';
+import { SERVER_NOTE, captureReply, pair, pastInstant } from './fixtures';
+
+jest.mock('../MainFrame', () => ({ MainFrame: jest.requireActual('./standInFrame').StandInFrame }));
+// The phone's modules do not load under Jest; the tests pass fakes anyway.
+jest.mock('../../services/platform/real', () => ({ realServices: {} }));
+
+const NOT_PAIRED = 'Web uygulamasındaki Ayarlar bölümünden cihaz anahtarı oluşturup bağlayın.';
+
+/** A saved capture c1 of three items: an event and a task with reminders, and a note. */
+async function withSavedCapture() {
+  const fakes = newFakes();
+  pair(fakes);
+  const started = await startApp(fakes);
+  await user((c) => c.onUpdateSettings({ engine: 'openai' }));
+  await user((c) => c.onChangeText(SERVER_NOTE));
+  fakes.http.reply(200, captureReply());
+  await user((c) => c.onAnalyse());
+  await user((c) => c.saveCapture());
+  fakes.calls.length = 0;
+  fakes.http.requests.length = 0;
+  fakes.dialogs.alerts.length = 0;
+  return started;
+}
+
+function item(itemId: string): Item {
+  const found = ctl().data.items.find((one) => one.id === itemId);
+  if (!found) throw new Error(`no item ${itemId}`);
+  return found;
+}
+
+const editFields = {
+  kind: 'task' as const,
+  title: 'Teklif gönder',
+  detail: '',
+  dateInput: '2031-11-10 14:00',
+  reminderInput: '60',
+  priority: 'high' as const,
+};
+
+/** Holds the next call of an async fake until the test lets it go. */
+function hold<K extends string>(target: Record<K, (...args: never[]) => Promise<unknown>>, name: K) {
+  const gate = deferred();
+  const original = target[name];
+  let held = false;
+  target[name] = (async (...args: never[]) => {
+    if (!held) {
+      held = true;
+      await gate.promise;
+    }
+    return original(...args);
+  }) as (typeof target)[K];
+  return gate;
+}
+
+describe('ticking items', () => {
+  it('cancels the reminder when done and schedules none when reopened', async () => {
+    const { fakes } = await withSavedCapture();
+    await user((c) => c.onToggleDone(item('c1_1')));
+    expect(fakes.callsOf('notifications.cancel')).toEqual([['quelvo-c1_1']]);
+    expect(item('c1_1')).toMatchObject({ status: 'done' });
+    expect(item('c1_1').notificationId).toBeUndefined();
+    expect(ctl().data.captures[0].items[1].status).toBe('done');
+    expect(storedRecord(fakes).items[1].status).toBe('done');
+
+    await user((c) => c.onToggleDone(item('c1_1')));
+    expect(item('c1_1').status).toBe('open');
+    expect(fakes.callsOf('notifications.schedule')).toEqual([]);
+  });
+
+  it('changes nothing when the reminder cannot be cancelled', async () => {
+    const { fakes } = await withSavedCapture();
+    const before = ctl().data;
+    fakes.fail('notifications.cancel', new Error('Bildirim servisi yanıt vermiyor.'));
+    await user((c) => c.onToggleDone(item('c1_0')));
+    expect(alertsOf(fakes)).toEqual([{ title: 'Durum değiştirilemedi', message: 'Bildirim servisi yanıt vermiyor.' }]);
+    expect(ctl().data).toBe(before);
+  });
+
+  it('keeps a change applied while it waits, since it applies its own to the current record', async () => {
+    const { fakes } = await withSavedCapture();
+    const gate = hold(fakes.notifications, 'cancel');
+    await user((c) => c.onToggleDone(item('c1_0')));
+    await user((c) => c.onUpdateSettings({ defaultReminder: 60 }));
+    await user(() => gate.resolve());
+    expect(item('c1_0').status).toBe('done');
+    expect(ctl().data.settings.defaultReminder).toBe(60);
+    expect(storedRecord(fakes)).toEqual(ctl().data);
+  });
+});
+
+describe('editing a saved item', () => {
+  it('reschedules the reminder of the new date', async () => {
+    const { fakes } = await withSavedCapture();
+    await user((c) => c.onOpenDetail(item('c1_1')));
+    await user((c) => c.saveEditorFields(editFields));
+    expect(fakes.callsOf('notifications.cancel')[0]).toEqual(['quelvo-c1_1']);
+    expect(item('c1_1')).toMatchObject({ dueAt: '2031-11-10T11:00:00.000Z', reminderMinutes: 60, notificationId: 'quelvo-c1_1' });
+    expect(fakes.notifications.scheduled.get('quelvo-c1_1')?.date.toISOString()).toBe('2031-11-10T10:00:00.000Z');
+    expect(ctl()).toMatchObject({ detailItem: null, notice: 'Öğe güncellendi.' });
+  });
+
+  it('stores a past date without a notification', async () => {
+    const { fakes } = await withSavedCapture();
+    await user((c) => c.onOpenDetail(item('c1_1')));
+    const past = pastInstant().slice(0, 10);
+    await user((c) => c.saveEditorFields({ ...editFields, dateInput: `${past} 09:00` }));
+    expect(item('c1_1').notificationId).toBeUndefined();
+    expect(fakes.notifications.scheduled.has('quelvo-c1_1')).toBe(false);
+    expect(ctl().notice).toBe('Öğe güncellendi.');
+  });
+
+  it('saves without naming the cancelled notification when rescheduling fails', async () => {
+    const { fakes } = await withSavedCapture();
+    fakes.notifications.permission = 'denied';
+    fakes.notifications.requestAnswer = false;
+    await user((c) => c.onOpenDetail(item('c1_1')));
+    await user((c) => c.saveEditorFields(editFields));
+    expect(item('c1_1').notificationId).toBeUndefined();
+    expect(fakes.notifications.scheduled.has('quelvo-c1_1')).toBe(false);
+    expect(ctl().notice).toBe('Öğe güncellendi.');
+    expect(alertsOf(fakes)).toEqual([]);
+  });
+
+  it('refuses a date of another form and leaves the reminder in place', async () => {
+    const { fakes } = await withSavedCapture();
+    const before = ctl().data;
+    await user((c) => c.onOpenDetail(item('c1_1')));
+    await user((c) => c.saveEditorFields({ ...editFields, dateInput: '10.11.2026' }));
+    expect(alertsOf(fakes)).toEqual([
+      { title: 'Bilgileri kontrol edin', message: 'Tarihi 2026-11-10 veya 2026-11-10 14:00 biçiminde girin.' },
+    ]);
+    expect(ctl().detailItem?.id).toBe('c1_1');
+    expect(ctl().data).toBe(before);
+    expect(fakes.notifications.scheduled.has('quelvo-c1_1')).toBe(true);
+  });
+
+  it('loses a change applied while it waits, since it sets the record it computed', async () => {
+    const { fakes } = await withSavedCapture();
+    const gate = hold(fakes.notifications, 'cancel');
+    await user((c) => c.onOpenDetail(item('c1_1')));
+    await user((c) => c.saveEditorFields(editFields));
+    await user((c) => c.onToggleDone(item('c1_2')));
+    expect(item('c1_2').status).toBe('done');
+    await user(() => gate.resolve());
+    expect(item('c1_1').dueAt).toBe('2031-11-10T11:00:00.000Z');
+    expect(item('c1_2').status).toBe('open');
+  });
+});
+
+describe('deleting', () => {
+  it('deletes one item of several, from the items and from its capture', async () => {
+    const { fakes } = await withSavedCapture();
+    await user((c) => c.onOpenDetail(item('c1_0')));
+    await user((c) => c.onDeleteSingle());
+    expect(fakes.callsOf('notifications.cancel')).toEqual([['quelvo-c1_0']]);
+    expect(ctl().data.items.map((one) => one.id)).toEqual(['c1_1', 'c1_2']);
+    expect(ctl().data.captures[0].items.map((one) => one.id)).toEqual(['c1_1', 'c1_2']);
+    expect(ctl()).toMatchObject({ detailItem: null, notice: 'Öğe silindi.' });
+  });
+
+  it("refuses the capture's last item and keeps its reminder", async () => {
+    const { fakes } = await withSavedCapture();
+    for (const itemId of ['c1_0', 'c1_2']) {
+      await user((c) => c.onOpenDetail(item(itemId)));
+      await user((c) => c.onDeleteSingle());
+    }
+    fakes.calls.length = 0;
+    await user((c) => c.onOpenDetail(item('c1_1')));
+    await user((c) => c.onDeleteSingle());
+    expect(alertsOf(fakes)).toEqual([
+      { title: 'Silinemedi', message: 'Bu kaydın tek öğesi. Kaynak kaydı silmek için Notlar bölümünü kullanın.' },
+    ]);
+    expect(fakes.callsOf('notifications.cancel')).toEqual([]);
+    expect(item('c1_1').notificationId).toBe('quelvo-c1_1');
+  });
+
+  it('deletes a capture after confirmation: reminders, recording, then the record', async () => {
+    const fakes = newFakes();
+    pair(fakes);
+    fakes.files.put('file:///kayit.m4a');
+    fakes.keyValue.entries.set('quelvo-working-v1', JSON.stringify({ text: SERVER_NOTE, audioUri: 'file:///kayit.m4a' }));
+    await startApp(fakes);
+    await user((c) => c.onUpdateSettings({ engine: 'openai' }));
+    fakes.http.reply(200, captureReply());
+    await user((c) => c.onAnalyse());
+    await user((c) => c.saveCapture());
+    const capture = ctl().data.captures[0];
+
+    fakes.dialogs.answerNext(false);
+    await user((c) => c.onDeleteCapture(capture));
+    expect(fakes.dialogs.confirms[0]).toMatchObject({
+      title: 'Kaydı sil',
+      message: 'Kaynak metin, bu kayda bağlı öğeler ve cihazdaki ses dosyası silinir.',
+      cancelText: 'Vazgeç',
+      confirmText: 'Sil',
+      destructive: true,
+    });
+    expect(ctl().data.captures).toHaveLength(1);
+
+    await user((c) => c.onReviewCapture(capture.id));
+    fakes.dialogs.answerNext(true);
+    await user((c) => c.onDeleteCapture(capture));
+    expect(fakes.callsOf('notifications.cancel')).toEqual([['quelvo-c1_0'], ['quelvo-c1_1']]);
+    expect(fakes.files.entries.has('file:///kayit.m4a')).toBe(false);
+    expect(ctl().data).toMatchObject({ captures: [], items: [] });
+    expect(storedRecord(fakes)).toMatchObject({ captures: [], items: [] });
+    expect(ctl()).toMatchObject({ reviewCaptureId: null, notice: 'Cihazdaki kayıt silindi.' });
+  });
+
+  it('deletes a draft capture, with nothing to cancel', async () => {
+    const { fakes } = await startApp();
+    await user((c) => c.onLoadSampleCapture());
+    fakes.dialogs.answerNext(true);
+    await user((c) => c.onDeleteCapture(ctl().data.captures[0]));
+    expect(ctl().data.captures).toEqual([]);
+    expect(fakes.callsOf('notifications.cancel')).toEqual([]);
+  });
+
+  it.each([
+    ['a reminder cannot be cancelled', 'notifications.cancel'],
+    ['the recording cannot be deleted', 'files.exists'],
+    ['the record cannot be written', 'keyValue.set'],
+  ])('keeps the record when %s', async (_case, failing) => {
+    const { fakes } = await withSavedCapture();
+    const before = ctl().data;
+    const capture = { ...before.captures[0], audioUri: 'file:///kayit.m4a' };
+    fakes.dialogs.answerNext(true);
+    fakes.fail(failing, new Error('Olmadı.'));
+    await user((c) => c.onDeleteCapture(capture));
+    expect(alertsOf(fakes)).toEqual([{ title: 'Silinemedi', message: 'Olmadı.' }]);
+    expect(ctl().data).toBe(before);
+  });
+
+  it('loses a change applied while it waits', async () => {
+    const { fakes } = await withSavedCapture();
+    const gate = hold(fakes.keyValue, 'set');
+    fakes.dialogs.answerNext(true);
+    await user((c) => c.onDeleteCapture(ctl().data.captures[0]));
+    await user((c) => c.onUpdateSettings({ engine: 'rules' }));
+    expect(ctl().data.settings.engine).toBe('rules');
+    await user(() => gate.resolve());
+    expect(ctl().data.settings.engine).toBe('openai');
+    expect(ctl().data.captures).toEqual([]);
+  });
+});
+
+describe('device calendar and iCalendar', () => {
+  it('stores the id of a saved event', async () => {
+    const { fakes } = await withSavedCapture();
+    await user((c) => c.onOpenDetail(item('c1_0')));
+    await user((c) => c.onOpenCalendarComposer(item('c1_0')));
+    expect(item('c1_0').calendarEventId).toBe('event-1');
+    expect(ctl().notice).toBe('Etkinlik cihaz takvimine kaydedildi.');
+    expect(ctl().detailItem?.id).toBe('c1_0');
+    expect(storedRecord(fakes).items[0].calendarEventId).toBe('event-1');
+  });
+
+  it('says the result is unconfirmed when the editor closes without saving', async () => {
+    const { fakes } = await withSavedCapture();
+    fakes.calendar.editorResult = { action: 'canceled', id: null };
+    await user((c) => c.handleAddToCalendar(item('c1_0')));
+    expect(item('c1_0').calendarEventId).toBeUndefined();
+    expect(ctl().notice).toBe('Takvim penceresi kapandı. Kayıt sonucu doğrulanmadı.');
+  });
+
+  it.each([
+    ['a task', 'c1_1', true, 'Takvime aktarım için tarihli bir etkinlik gerekli.'],
+    [
+      'a device without a calendar',
+      'c1_0',
+      false,
+      'Cihaz takvimi kullanılamıyor. Geliştirme yapısı ve fiziksel cihaz gerekli olabilir.',
+    ],
+  ])('refuses %s', async (_case, itemId, available, message) => {
+    const { fakes } = await withSavedCapture();
+    fakes.calendar.available = available;
+    await user((c) => c.handleAddToCalendar(item(itemId)));
+    expect(alertsOf(fakes)).toEqual([{ title: 'Takvim açılamadı', message }]);
+  });
+
+  it('shares items as iCalendar text, and reports a failed share', async () => {
+    const { fakes } = await withSavedCapture();
+    await user((c) => c.onShareIcs(ctl().data.items));
+    await user((c) => c.onShareSingleIcs(item('c1_0')));
+    const shared = fakes.callsOf('share.share') as [{ title: string; message: string }][];
+    expect(shared.map(([content]) => content.title)).toEqual(['Quelvo Takvim (.ics)', 'Quelvo Takvim (.ics)']);
+    expect(shared.map(([content]) => content.message)).toEqual([
+      exportIcsForItems(ctl().data.items),
+      exportIcsForItems([item('c1_0')]),
+    ]);
+    expect(shared[1][0].message).toMatch(/^BEGIN:VCALENDAR[\s\S]*SUMMARY:Müşteri toplantısı/);
+
+    fakes.fail('share.share', new Error('Paylaşım açılamadı.'));
+    await user((c) => c.shareIcs(ctl().data.items));
+    expect(alertsOf(fakes)).toEqual([{ title: 'ICS paylaşılamadı', message: 'Paylaşım açılamadı.' }]);
+  });
+});
+
+describe('cloud copy', () => {
+  it('copies an offline capture in two requests and marks it', async () => {
+    const fakes = newFakes();
+    pair(fakes);
+    await startApp(fakes);
+    await user((c) => c.onLoadSampleCapture());
+    await user((c) => c.saveCapture());
+    const capture = ctl().data.captures[0];
+    fakes.http.reply(200, { capture: { id: 'bulut/1 a' } });
+    fakes.http.reply(200, { capture: { id: 'bulut-1' } });
+    await user((c) => c.onSyncCapture(capture));
+
+    const [first, second] = fakes.http.requests;
+    expect(first.url).toMatch(/\/api\/captures$/);
+    expect(JSON.parse(first.body as string)).toEqual({
+      text: capture.text,
+      source: capture.source,
+      timeZone: capture.timeZone,
+      idempotencyKey: capture.id,
+      engine: 'rules',
+    });
+    expect(second.url).toMatch(/\/api\/captures\/bulut%2F1%20a\/commit$/);
+    expect(JSON.parse(second.body as string).items.map((one: Item) => one.id)).toEqual(capture.items.map((one) => one.id));
+    expect(ctl().data.captures[0]).toMatchObject({ cloudId: 'bulut-1', syncedAt: new Date(fakes.clock.now()).toISOString() });
+    expect(ctl()).toMatchObject({ busy: false, notice: 'Metin ve onaylı öğeler buluta aktarıldı.' });
+  });
+
+  it('sends only the commit for a capture the server made', async () => {
+    const { fakes } = await withSavedCapture();
+    fakes.http.reply(200, { capture: { id: 'c1' } });
+    await user((c) => c.onSyncCapture(ctl().data.captures[0]));
+    expect(fakes.http.requests.map((request) => request.url.replace(/^.*\/api/, '/api'))).toEqual(['/api/captures/c1/commit']);
+    expect(ctl().data.captures[0].syncedAt).toBeDefined();
+  });
+
+  it.each([
+    ['no key is stored', null, NOT_PAIRED],
+    ['the reply names no capture', { status: 200, body: { ok: true } }, 'Sunucu yanıtı okunamadı.'],
+    ['the server refuses', { status: 400, body: { error: { message: 'Öğeler geçersiz.' } } }, 'Öğeler geçersiz.'],
+  ])('leaves the capture unchanged when %s', async (_case, reply, message) => {
+    const { fakes } = await withSavedCapture();
+    if (reply === null) fakes.secureStore.entries.clear();
+    else fakes.http.reply(reply.status, reply.body);
+    const before = ctl().data;
+    await user((c) => c.onSyncCapture(ctl().data.captures[0]));
+    expect(alertsOf(fakes)).toEqual([{ title: 'Buluta aktarılamadı', message }]);
+    expect(ctl().data).toBe(before);
+    expect(ctl().busy).toBe(false);
+  });
+
+  it('sends no stale copy of a draft', async () => {
+    const fakes = newFakes();
+    pair(fakes);
+    await startApp(fakes);
+    await user((c) => c.onLoadSampleCapture());
+    fakes.http.reply(200, { capture: { id: 'bulut-1' } });
+    await user((c) => c.onSyncCapture(ctl().data.captures[0]));
+    expect(alertsOf(fakes)).toEqual([
+      { title: 'Buluta aktarılamadı', message: 'Bu kaydın onaylı öğeleri bulunamadı. Buluta eski bir kopya gönderilmedi.' },
+    ]);
+    expect(fakes.http.requests).toHaveLength(1);
+  });
+});
+
+describe('moving between an item and its capture', () => {
+  it('closes the editor and opens the review of the capture with all ticked', async () => {
+    await withSavedCapture();
+    await user((c) => c.onOpenDetail(item('c1_2')));
+    await user((c) => c.onOpenSourceCapture('c1'));
+    expect(ctl()).toMatchObject({ detailItem: null, reviewCaptureId: 'c1', selectedIds: ['c1_0', 'c1_1', 'c1_2'] });
+    expect(ctl().reviewCapture?.status).toBe('saved');
+  });
+});
+
+describe('the record written', () => {
+  it('always holds what is shown after an item action', async () => {
+    const { fakes } = await withSavedCapture();
+    await user((c) => c.onToggleDone(item('c1_0')));
+    await user((c) => c.handleAddToCalendar(item('c1_0')));
+    expect(fakes.keyValue.entries.get(DATA_KEY)).toBe(JSON.stringify(ctl().data));
+  });
+});
