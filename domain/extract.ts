@@ -97,20 +97,27 @@ const ISO_DAY = /\b(\d{4}-\d{2}-\d{2})\b/u;
 const NUMERIC_DAY = /\b(\d{1,2})[/.](\d{1,2})[/.](\d{4})\b/u;
 const DAY_AND_MONTH =
   /\b(\d{1,2})\s+(ocak|şubat|mart|nisan|mayıs|haziran|temmuz|ağustos|eylül|ekim|kasım|aralık)(?:\s+(\d{4}))?/u;
+// "Start of the clause or a character that is neither a letter nor a number"
+// as a lookbehind: the same matches, but the engine can search for the word
+// itself instead of trying the class at every position.
 const DAY_AFTER_TOMORROW =
-  /(?:^|[^\p{L}\p{N}])(?:öbür\s+gün|ertesi\s+gün|day\s+after\s+tomorrow)(?=$|[^\p{L}\p{N}])/u;
-const TOMORROW = /(?:^|[^\p{L}\p{N}])(?:yarın|tomorrow)(?=$|[^\p{L}\p{N}])/u;
-const TODAY = /(?:^|[^\p{L}\p{N}])(?:bugün|today|bu\s+akşam|bu\s+sabah|bu\s+öğlen|bu\s+gece)(?=$|[^\p{L}\p{N}])/u;
+  /(?<![\p{L}\p{N}])(?:öbür\s+gün|ertesi\s+gün|day\s+after\s+tomorrow)(?=$|[^\p{L}\p{N}])/u;
+const TOMORROW = /(?<![\p{L}\p{N}])(?:yarın|tomorrow)(?=$|[^\p{L}\p{N}])/u;
+const TODAY = /(?<![\p{L}\p{N}])(?:bugün|today|bu\s+akşam|bu\s+sabah|bu\s+öğlen|bu\s+gece)(?=$|[^\p{L}\p{N}])/u;
 
-/** By weekday number; a name counts after the start or white space and before white space, an apostrophe, the end, ",", "." or ";". */
+/**
+ * By weekday number. A name counts after the start or white space (written
+ * as "not after a non-blank", which searches faster) and before white space,
+ * an apostrophe, the end, ",", "." or ";".
+ */
 const WEEKDAY_PATTERNS: readonly RegExp[] = [
-  /(?<=^|\s)pazar(?=[\s'’,.;]|$)/u,
-  /(?<=^|\s)pazartesi(?=[\s'’,.;]|$)/u,
-  /(?<=^|\s)salı(?=[\s'’,.;]|$)/u,
-  /(?<=^|\s)çarşamba(?=[\s'’,.;]|$)/u,
-  /(?<=^|\s)perşembe(?=[\s'’,.;]|$)/u,
-  /(?<=^|\s)cuma(?=[\s'’,.;]|$)/u,
-  /(?<=^|\s)cumartesi(?=[\s'’,.;]|$)/u,
+  /(?<!\S)pazar(?=[\s'’,.;]|$)/u,
+  /(?<!\S)pazartesi(?=[\s'’,.;]|$)/u,
+  /(?<!\S)salı(?=[\s'’,.;]|$)/u,
+  /(?<!\S)çarşamba(?=[\s'’,.;]|$)/u,
+  /(?<!\S)perşembe(?=[\s'’,.;]|$)/u,
+  /(?<!\S)cuma(?=[\s'’,.;]|$)/u,
+  /(?<!\S)cumartesi(?=[\s'’,.;]|$)/u,
 ];
 const NEXT_WEEK_WORD = /gelecek|önümüzdeki/u;
 
@@ -223,6 +230,8 @@ function unitMinutes(unit: string): number {
 }
 
 function readReminder(lower: string): number | null {
+  // Both phrases end in "önce"; most clauses have none, and this saves the slower searches.
+  if (!lower.includes('önce')) return null;
   if (HALF_HOUR_BEFORE.test(lower)) return 30;
   const match = AMOUNT_BEFORE.exec(lower);
   if (match === null) return null;
