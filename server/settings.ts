@@ -1,0 +1,65 @@
+/**
+ * Start-up settings, read from the environment once.
+ *
+ *   QUELVO_DATA_DIR        data folder (database, certificate)      .data/server
+ *   PORT                   HTTPS port                                8443
+ *   HOST                   address to listen on                     127.0.0.1
+ *   QUELVO_CERT_HOSTS      extra names/IPs for a new certificate   (comma separated)
+ *   QUELVO_WEB_ORIGIN      origins of the web build allowed by CORS (comma separated;
+ *                          default: any http(s)://localhost, 127.0.0.1 or [::1] port)
+ *   QUELVO_AI_URL, QUELVO_AI_KEY, QUELVO_AI_MODEL
+ *                          OpenAI-compatible chat endpoint (base address, e.g. …/v1)
+ *   QUELVO_SPEECH_URL, QUELVO_SPEECH_KEY, QUELVO_SPEECH_MODEL
+ *                          OpenAI-compatible transcription endpoint (base address)
+ */
+import { resolve } from 'node:path';
+
+import type { ModelEndpoint } from './upstream';
+
+export const DEFAULT_DATA_DIR = '.data/server';
+export const DEFAULT_PORT = 8443;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_CHAT_MODEL = 'gpt-4o-mini';
+export const DEFAULT_SPEECH_MODEL = 'whisper-1';
+
+export interface ServerSettings {
+  dataDir: string;
+  port: number;
+  host: string;
+  certHosts: string[];
+  /** Exact origins allowed by CORS; undefined allows any localhost port. */
+  webOrigins?: string[];
+  languageModel?: ModelEndpoint;
+  speech?: ModelEndpoint;
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+}
+
+function endpoint(url: string | undefined, key: string | undefined, model: string | undefined, fallbackModel: string) {
+  const address = url?.trim();
+  if (!address) return undefined;
+  return { url: address, key: key?.trim() || undefined, model: model?.trim() || fallbackModel };
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const portText = env.PORT?.trim();
+  const port = portText ? Number(portText) : DEFAULT_PORT;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not "${portText}"`);
+  }
+  const webOrigins = list(env.QUELVO_WEB_ORIGIN);
+  return {
+    dataDir: resolve(env.QUELVO_DATA_DIR?.trim() || DEFAULT_DATA_DIR),
+    port,
+    host: env.HOST?.trim() || DEFAULT_HOST,
+    certHosts: list(env.QUELVO_CERT_HOSTS),
+    webOrigins: webOrigins.length > 0 ? webOrigins : undefined,
+    languageModel: endpoint(env.QUELVO_AI_URL, env.QUELVO_AI_KEY, env.QUELVO_AI_MODEL, DEFAULT_CHAT_MODEL),
+    speech: endpoint(env.QUELVO_SPEECH_URL, env.QUELVO_SPEECH_KEY, env.QUELVO_SPEECH_MODEL, DEFAULT_SPEECH_MODEL),
+  };
+}
