@@ -65,12 +65,15 @@ export const test = base.extend<Fixtures>({
       return (await response.json()) as SpeechStats;
     });
   },
-  pageErrors: async ({ page }, provide) => {
+  pageErrors: [
+    async ({ page }, provide) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
     await provide(errors);
     expect(errors, 'the page threw while the test ran').toEqual([]);
-  },
+    },
+    { auto: true },
+  ],
 });
 /* eslint-enable no-empty-pattern */
 

@@ -7,7 +7,8 @@ import { startSpeechStub } from './speechStub';
 import { ROOT, startStandIn } from './standIn';
 import { serveStatic } from './staticServer';
 
-export const WEB_DIR = join(ROOT, 'dist', 'web');
+// Another build folder can be served for a look at an older export.
+export const WEB_DIR = process.env.QUELVO_E2E_WEB_DIR || join(ROOT, 'dist', 'web');
 export const OUTPUT_DIR = join(ROOT, 'e2e-output');
 
 /** Builds the web export when none is there, so a lone `npx playwright test` works too. */
