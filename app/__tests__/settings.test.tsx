@@ -1,0 +1,266 @@
+import { DEFAULT_SETTINGS, emptyData } from '../../store';
+import { DATA_KEY, WORKING_KEY, alertsOf, ctl, newFakes, restart, startApp, storedRecord, user } from './harness';
+import { DEVICE_KEY, pair } from './fixtures';
+
+jest.mock('../MainFrame', () => ({ MainFrame: jest.requireActual('./standInFrame').StandInFrame }));
+// The phone's modules do not load under Jest; the tests pass fakes anyway.
+jest.mock('../../services/platform/real', () => ({ realServices: {} }));
+
+const ORIGIN_REFUSED = 'Sunucu için yalnızca HTTPS kök adresi kullanın.';
+const OTHER_SERVER = 'https://sunucu.example.com';
+
+async function startPaired() {
+  const fakes = newFakes();
+  pair(fakes);
+  return startApp(fakes);
+}
+
+describe('saving the connection', () => {
+  it('saves the zone alone when the address is unchanged and no key is typed', async () => {
+    const { fakes } = await startPaired();
+    await user((c) => c.onChangeZone('America/New_York'));
+    await user((c) => c.onSaveConnection());
+    expect(ctl().data.settings).toMatchObject({ timeZone: 'America/New_York', apiBase: DEFAULT_SETTINGS.apiBase });
+    expect(ctl()).toMatchObject({ paired: true, notice: 'Ayarlar kaydedildi.' });
+    expect(fakes.secureStore.entries.get('quelvo-device-token')).toBe(DEVICE_KEY);
+    expect(storedRecord(fakes).settings.timeZone).toBe('America/New_York');
+  });
+
+  it('removes the key bound to the old address when the address changes', async () => {
+    const { fakes } = await startPaired();
+    await user((c) => c.onChangeServer(`${OTHER_SERVER}/`));
+    await user((c) => c.onSaveConnection());
+    expect(fakes.secureStore.entries.size).toBe(0);
+    expect(ctl().paired).toBe(false);
+    expect(ctl().data.settings.apiBase).toBe(OTHER_SERVER);
+    expect(ctl().serverInput).toBe(`${OTHER_SERVER}/`);
+  });
+
+  it('stores a typed key for the new address and pairs', async () => {
+    const { fakes } = await startApp();
+    await user((c) => c.onChangeServer(OTHER_SERVER));
+    await user((c) => c.onChangeToken(`  ${DEVICE_KEY}  `));
+    await user((c) => c.onSaveConnection());
+    expect(fakes.secureStore.entries.get('quelvo-device-token')).toBe(DEVICE_KEY);
+    expect(fakes.secureStore.entries.get('quelvo-device-origin')).toBe(OTHER_SERVER);
+    expect(ctl()).toMatchObject({ paired: true, tokenInput: '', notice: 'Ayarlar kaydedildi.' });
+  });
+
+  it.each([
+    ['an address with a path', { server: `${OTHER_SERVER}/api` }, ORIGIN_REFUSED],
+    ['a plain HTTP address', { server: 'http://sunucu.example.com' }, ORIGIN_REFUSED],
+    ['an address with a query', { server: `${OTHER_SERVER}/?a=1` }, ORIGIN_REFUSED],
+    ['an unknown zone', { zone: 'Mars/Olympus' }, 'Saat dilimi tanınmadı.'],
+    ['a zone name of 81 characters', { zone: `Europe/${'A'.repeat(74)}` }, 'Geçerli bir saat dilimi seçin.'],
+  ])('refuses %s and changes nothing', async (_case, inputs, message) => {
+    const { fakes } = await startPaired();
+    const before = ctl().data;
+    if (inputs.server !== undefined) await user((c) => c.onChangeServer(inputs.server));
+    if (inputs.zone !== undefined) await user((c) => c.onChangeZone(inputs.zone));
+    await user((c) => c.onSaveConnection());
+    expect(alertsOf(fakes)).toEqual([{ title: 'Bağlantı kaydedilemedi', message }]);
+    expect(ctl().data).toBe(before);
+    expect(ctl().paired).toBe(true);
+  });
+
+  it('keeps the old key removed when the new key is refused', async () => {
+    const { fakes } = await startPaired();
+    await user((c) => c.onChangeServer(OTHER_SERVER));
+    await user((c) => c.onChangeToken('qlv_1234567'));
+    await user((c) => c.onSaveConnection());
+    expect(alertsOf(fakes)).toEqual([
+      { title: 'Bağlantı kaydedilemedi', message: 'Geçerli cihaz eşleme anahtarını girin.' },
+    ]);
+    expect(fakes.secureStore.entries.size).toBe(0);
+    expect(ctl().paired).toBe(false);
+    expect(ctl().data.settings.apiBase).toBe(DEFAULT_SETTINGS.apiBase);
+  });
+
+  it('applies its change to the record current when it finishes', async () => {
+    await startPaired();
+    await user((c) => {
+      c.onChangeServer(OTHER_SERVER);
+      c.onSaveConnection();
+      c.onUpdateSettings({ engine: 'openai' });
+    });
+    expect(ctl().data.settings).toMatchObject({ apiBase: OTHER_SERVER, engine: 'openai' });
+  });
+});
+
+describe('other settings', () => {
+  it('lays a patch over the settings', async () => {
+    const { fakes } = await startApp();
+    await user((c) => c.onUpdateSettings({ engine: 'openai', defaultReminder: 60, retainAudio: false }));
+    expect(storedRecord(fakes).settings).toEqual({
+      ...DEFAULT_SETTINGS,
+      engine: 'openai',
+      defaultReminder: 60,
+      retainAudio: false,
+    });
+  });
+
+  it('removes the key, and reports a secure store that fails', async () => {
+    const { fakes } = await startPaired();
+    fakes.fail('secureStore.remove', new Error('Anahtarlık kilitli.'));
+    await user((c) => c.onRemoveConnection());
+    expect(alertsOf(fakes)).toEqual([{ title: 'Bağlantı kaldırılamadı', message: 'Anahtarlık kilitli.' }]);
+    expect(ctl().paired).toBe(true);
+    await user((c) => c.onRemoveConnection());
+    expect(ctl()).toMatchObject({ paired: false, notice: 'Cihaz anahtarı silindi.' });
+    expect(fakes.secureStore.entries.size).toBe(0);
+    expect(ctl().data.settings.apiBase).toBe(DEFAULT_SETTINGS.apiBase);
+  });
+
+  it.each([
+    ['allowed', true, 'Bildirim izni açık.'],
+    ['refused', false, 'Bildirim izni kapalı.'],
+  ])('tells whether notifications are %s', async (_case, answer, notice) => {
+    const fakes = newFakes();
+    fakes.notifications.permission = 'undetermined';
+    fakes.notifications.requestAnswer = answer;
+    await startApp(fakes);
+    await user((c) => c.onCheckNotificationPermission());
+    expect(ctl().notice).toBe(notice);
+    expect(fakes.notifications.channels.get('reminders')).toBeDefined();
+  });
+
+  it('reports a failed permission check', async () => {
+    const { fakes } = await startApp();
+    fakes.fail('notifications.setChannel', new Error('Kanal açılamadı.'));
+    await user((c) => c.onCheckNotificationPermission());
+    expect(alertsOf(fakes)).toEqual([{ title: 'İzin hatası', message: 'Kanal açılamadı.' }]);
+  });
+});
+
+describe('backup export', () => {
+  it('shares the record with exportedAt, indented by two spaces', async () => {
+    const { fakes } = await startApp();
+    await user((c) => c.onLoadSampleCapture());
+    await user((c) => c.onExportJson());
+    const [[content]] = fakes.callsOf('share.share') as [[{ title: string; message: string }]];
+    const exportedAt = new Date(fakes.clock.now()).toISOString();
+    expect(content.title).toBe('Quelvo yedeği');
+    expect(content.message).toBe(JSON.stringify({ ...ctl().data, exportedAt }, null, 2));
+    expect(Object.keys(JSON.parse(content.message))).toEqual(['version', 'captures', 'items', 'settings', 'exportedAt']);
+  });
+
+  it('shares the record in memory after a failed write', async () => {
+    const fakes = newFakes();
+    fakes.fail('keyValue.set');
+    await startApp(fakes);
+    await user((c) => c.onUpdateSettings({ engine: 'openai' }));
+    await user((c) => c.exportData());
+    const [[content]] = fakes.callsOf('share.share') as [[{ message: string }]];
+    expect(JSON.parse(content.message).settings.engine).toBe('openai');
+  });
+
+  it('reports a failed share', async () => {
+    const { fakes } = await startApp();
+    fakes.fail('share.share', new Error('Paylaşım açılamadı.'));
+    await user((c) => c.exportData());
+    expect(alertsOf(fakes)).toEqual([{ title: 'Dışa aktarılamadı', message: 'Paylaşım açılamadı.' }]);
+  });
+});
+
+describe('reset', () => {
+  /** A device with a saved capture holding a recording, a reminder and a pending recording. */
+  async function withLocalData() {
+    const fakes = newFakes();
+    pair(fakes);
+    fakes.files.put('file:///eski.m4a');
+    fakes.keyValue.entries.set(WORKING_KEY, JSON.stringify({ text: '', audioUri: 'file:///eski.m4a' }));
+    const started = await startApp(fakes);
+    await user((c) => c.analyse('Yarın saat 10:00 dişçi randevusu, 30 dakika önce hatırlat.'));
+    await user((c) => c.saveCapture());
+    expect(fakes.notifications.scheduled.size).toBe(1);
+    await user((c) => c.onToggleRecording());
+    await user((c) => c.onToggleRecording());
+    await user((c) => c.onChangeText('yarım not'));
+    return started;
+  }
+
+  it('does nothing on "Vazgeç"', async () => {
+    const { fakes } = await withLocalData();
+    const before = ctl().data;
+    fakes.dialogs.answerNext(false);
+    await user((c) => c.onResetAllLocalData());
+    expect(fakes.dialogs.confirms[0]).toMatchObject({
+      title: 'Tüm yerel verileri sıfırla',
+      message:
+        'Cihazdaki tüm notlar, görevler, ses dosyaları, planlı bildirimler ve cihaz eşleme anahtarı kalıcı olarak silinecek.',
+      cancelText: 'Vazgeç',
+      confirmText: 'Tümünü sil',
+      destructive: true,
+    });
+    expect(ctl().data).toBe(before);
+  });
+
+  it('clears everything on the device, and the next start finds the empty record', async () => {
+    const started = await withLocalData();
+    const { fakes } = started;
+    const scheduled = [...fakes.notifications.scheduled.keys()];
+    await user((c) => c.onSelectTab('settings'));
+    fakes.dialogs.answerNext(true);
+    await user((c) => c.onResetAllLocalData());
+
+    expect(fakes.callsOf('notifications.cancel')).toEqual(scheduled.map((one) => [one]));
+    expect(fakes.notifications.scheduled.size).toBe(0);
+    expect(fakes.files.entries.size).toBe(0);
+    expect(fakes.secureStore.entries.size).toBe(0);
+    expect(ctl()).toMatchObject({
+      data: emptyData(),
+      paired: false,
+      noteText: '',
+      audioUri: null,
+      activeTab: 'settings',
+      notice: 'Cihazdaki tüm veriler ve sesler sıfırlandı.',
+    });
+    expect(storedRecord(fakes)).toEqual(emptyData());
+
+    await restart(started);
+    expect(ctl()).toMatchObject({ data: emptyData(), storageWarning: '', noteText: '', audioUri: null, paired: false });
+  });
+
+  it('removes an unreadable record, after which a start finds nothing', async () => {
+    const fakes = newFakes();
+    fakes.keyValue.entries.set(DATA_KEY, '{"version":2}');
+    const started = await startApp(fakes);
+    fakes.dialogs.answerNext(true);
+    await user((c) => c.resetAllLocalData());
+    expect(fakes.keyValue.entries.has(DATA_KEY)).toBe(false);
+    expect(ctl().storageWarning).not.toBe('');
+    await restart(started);
+    expect(ctl()).toMatchObject({ storageWarning: '', data: emptyData() });
+  });
+
+  it('goes on when the key cannot be removed', async () => {
+    const { fakes } = await withLocalData();
+    fakes.fail('secureStore.remove');
+    fakes.dialogs.answerNext(true);
+    await user((c) => c.resetAllLocalData());
+    expect(ctl().data).toEqual(emptyData());
+    expect(alertsOf(fakes)).toEqual([]);
+  });
+
+  it.each([
+    ['a reminder cannot be cancelled', 'notifications.cancel'],
+    ['a key cannot be removed', 'keyValue.remove'],
+  ])('keeps the record when %s', async (_case, failing) => {
+    const { fakes } = await withLocalData();
+    const before = ctl().data;
+    fakes.fail(failing, new Error('Olmadı.'));
+    fakes.dialogs.answerNext(true);
+    await user((c) => c.resetAllLocalData());
+    expect(alertsOf(fakes)).toEqual([{ title: 'Sıfırlanamadı', message: 'Olmadı.' }]);
+    expect(ctl().data).toBe(before);
+  });
+
+  it('tries every recording even when one cannot be deleted', async () => {
+    const { fakes } = await withLocalData();
+    fakes.fail('files.remove');
+    fakes.dialogs.answerNext(true);
+    await user((c) => c.resetAllLocalData());
+    expect(fakes.callsOf('files.remove')).toHaveLength(2);
+    expect(ctl().data).toEqual(emptyData());
+  });
+});
