@@ -256,6 +256,14 @@ describe('days', () => {
     ['Teslim (cuma)', null],
     ['Teslim pazarda', null],
     ['cuma ve pazartesi raporu teslim', '2026-11-09'],
+    // "\b" knows only ASCII word characters; the whole-word rules know every letter and number.
+    ['Teslim ç15 kasım', '2026-11-15'],
+    ['Teslim x15 kasım', null],
+    ['Teslim ş2026-11-20', '2026-11-20'],
+    ['Teslim ğyarın', null],
+    ['Teslim ٣yarın', null],
+    ['Teslim 😀yarın', '2026-11-10'],
+    ['Teslim\u00a0cuma', '2026-11-13'],
   ])('%s', (clause, day) => {
     const item = only(clause);
     expect(item.kind).toBe('task');
