@@ -46,7 +46,7 @@ describe('saving the connection', () => {
     expect(ctl()).toMatchObject({ paired: true, tokenInput: '', notice: 'Ayarlar kaydedildi.' });
   });
 
-  it.each([
+  it.each<[string, { server?: string; zone?: string }, string]>([
     ['an address with a path', { server: `${OTHER_SERVER}/api` }, ORIGIN_REFUSED],
     ['a plain HTTP address', { server: 'http://sunucu.example.com' }, ORIGIN_REFUSED],
     ['an address with a query', { server: `${OTHER_SERVER}/?a=1` }, ORIGIN_REFUSED],
@@ -55,8 +55,9 @@ describe('saving the connection', () => {
   ])('refuses %s and changes nothing', async (_case, inputs, message) => {
     const { fakes } = await startPaired();
     const before = ctl().data;
-    if (inputs.server !== undefined) await user((c) => c.onChangeServer(inputs.server));
-    if (inputs.zone !== undefined) await user((c) => c.onChangeZone(inputs.zone));
+    const { server, zone } = inputs;
+    if (server !== undefined) await user((c) => c.onChangeServer(server));
+    if (zone !== undefined) await user((c) => c.onChangeZone(zone));
     await user((c) => c.onSaveConnection());
     expect(alertsOf(fakes)).toEqual([{ title: 'Bağlantı kaydedilemedi', message }]);
     expect(ctl().data).toBe(before);
