@@ -1,0 +1,181 @@
+import fc from 'fast-check';
+
+import { QUICK_DATE_PRESETS, displayItemDate, editableDate, parseDateInput, quickDatePreset, weekDatesForZone } from '..';
+import { thrownMessage } from './fixtures';
+
+const SHAPE = 'Tarihi 2026-11-10 veya 2026-11-10 14:00 biçiminde girin.';
+const INVALID = 'Tarih veya saat geçersiz.';
+
+describe('parseDateInput', () => {
+  test.each([
+    ['an empty text', '', 'Europe/Istanbul', { dueAt: null, allDay: true }],
+    ['a text of blanks', '   \t', 'Europe/Istanbul', { dueAt: null, allDay: true }],
+    ['a day', '2026-11-10', 'Europe/Istanbul', { dueAt: '2026-11-10', allDay: true }],
+    ['a day far east, unchanged', '2026-11-10', 'Pacific/Kiritimati', { dueAt: '2026-11-10', allDay: true }],
+    ['a day and time', '2026-11-10 14:00', 'Europe/Istanbul', { dueAt: '2026-11-10T11:00:00.000Z', allDay: false }],
+    ['"T" for the space', '2026-11-10T14:00', 'Europe/Istanbul', { dueAt: '2026-11-10T11:00:00.000Z', allDay: false }],
+    ['midnight in Kolkata', '2026-11-10 00:00', 'Asia/Kolkata', { dueAt: '2026-11-09T18:30:00.000Z', allDay: false }],
+    ['a repeated hour in Berlin', '2026-10-25 02:30', 'Europe/Berlin', { dueAt: '2026-10-25T01:30:00.000Z', allDay: false }],
+    ['23:59', '2026-12-31 23:59', 'UTC', { dueAt: '2026-12-31T23:59:00.000Z', allDay: false }],
+    ['29 February of a leap year', '2028-02-29', 'UTC', { dueAt: '2028-02-29', allDay: true }],
+  ])('reads %s', (_, text, zone, expected) => {
+    expect(parseDateInput(text, zone)).toEqual(expected);
+  });
+
+  test.each([
+    ['a one-digit hour', '2026-11-10 9:00', SHAPE],
+    ['seconds', '2026-11-10 14:00:00', SHAPE],
+    ['day-month-year', '10.11.2026', SHAPE],
+    ['a zone designator', '2026-11-10T14:00Z', SHAPE],
+    ['a comma', '2026-11-10, 14:00', SHAPE],
+    ['words', 'yarın', SHAPE],
+    ['30 February', '2026-02-30', INVALID],
+    ['month 13', '2026-13-01', INVALID],
+    ['hour 24', '2026-11-10 24:00', INVALID],
+    ['minute 60', '2026-11-10 14:60', INVALID],
+    ['29 February of a common year', '2026-02-29 10:00', INVALID],
+  ])('refuses %s', (_, text, message) => {
+    expect(thrownMessage(() => parseDateInput(text, 'Europe/Istanbul'))).toBe(message);
+  });
+
+  test.each([
+    ['Europe/Berlin', '2026-03-29 02:30'],
+    ['America/New_York', '2026-03-08 02:30'],
+  ])('refuses a wall time skipped in %s, while that day alone passes', (zone, text) => {
+    expect(thrownMessage(() => parseDateInput(text, zone))).toBe(INVALID);
+    expect(parseDateInput(text.slice(0, 10), zone)).toEqual({ dueAt: text.slice(0, 10), allDay: true });
+  });
+
+  test('gives back the instant of the editor text of a timed item on whole minutes', () => {
+    const zones = ['Europe/Istanbul', 'Asia/Kolkata', 'UTC', 'Asia/Tokyo'];
+    fc.assert(
+      fc.property(
+        fc.integer({ min: Date.UTC(2000, 0, 1) / 60_000, max: Date.UTC(2060, 0, 1) / 60_000 }),
+        fc.constantFrom(...zones),
+        (minutes, zone) => {
+          const dueAt = new Date(minutes * 60_000).toISOString();
+          expect(parseDateInput(editableDate({ dueAt, allDay: false }, zone), zone)).toEqual({ dueAt, allDay: false });
+        },
+      ),
+    );
+  });
+});
+
+describe('editableDate', () => {
+  test.each([
+    ['no date', { dueAt: null, allDay: true }, 'Europe/Istanbul', ''],
+    ['an all-day date', { dueAt: '2026-11-10', allDay: true }, 'Pacific/Pago_Pago', '2026-11-10'],
+    ['a timed date in Istanbul', { dueAt: '2026-11-09T22:30:00.000Z', allDay: false }, 'Europe/Istanbul', '2026-11-10 01:30'],
+    ['a timed date in UTC', { dueAt: '2026-11-09T22:30:00.000Z', allDay: false }, 'UTC', '2026-11-09 22:30'],
+    ['seconds dropped', { dueAt: '2026-11-09T22:30:59.999Z', allDay: false }, 'UTC', '2026-11-09 22:30'],
+    ['midnight as 00', { dueAt: '2026-11-09T21:00:00.000Z', allDay: false }, 'Europe/Istanbul', '2026-11-10 00:00'],
+    ['a server offset form', { dueAt: '2026-11-10T14:00:00+03:00', allDay: false }, 'Europe/Istanbul', '2026-11-10 14:00'],
+  ])('writes %s', (_, item, zone, text) => {
+    expect(editableDate(item, zone)).toBe(text);
+  });
+});
+
+describe('quickDatePreset', () => {
+  const monday = new Date('2026-11-09T07:00:00.000Z'); // 10:00 in Istanbul
+  const sunday = new Date('2026-11-15T07:00:00.000Z');
+
+  test.each([
+    ['today-14', monday, '2026-11-09 14:00'],
+    ['tomorrow-09', monday, '2026-11-10 09:00'],
+    ['tomorrow-14', monday, '2026-11-10 14:00'],
+    ['next-monday-09', monday, '2026-11-16 09:00'],
+    ['today-allday', monday, '2026-11-09'],
+    ['tomorrow-allday', monday, '2026-11-10'],
+    ['next-monday-09', sunday, '2026-11-16 09:00'],
+    ['next-monday-09', new Date('2026-11-11T07:00:00.000Z'), '2026-11-16 09:00'],
+    ['tomorrow-allday', new Date('2026-12-31T07:00:00.000Z'), '2027-01-01'],
+  ])('%s at %s in Istanbul gives %s', (preset, now, text) => {
+    expect(quickDatePreset(preset, 'Europe/Istanbul', now)).toBe(text);
+  });
+
+  test('follows the given zone: just before and after midnight in Istanbul', () => {
+    expect(quickDatePreset('today-allday', 'Europe/Istanbul', '2026-11-09T20:59:00.000Z')).toBe('2026-11-09');
+    expect(quickDatePreset('today-allday', 'Europe/Istanbul', '2026-11-09T21:00:00.000Z')).toBe('2026-11-10');
+    expect(quickDatePreset('today-allday', 'UTC', '2026-11-09T21:00:00.000Z')).toBe('2026-11-09');
+  });
+
+  test('every preset gives a text the date entry reads back', () => {
+    for (const { id } of QUICK_DATE_PRESETS) {
+      expect(() => parseDateInput(quickDatePreset(id, 'Europe/Istanbul', monday), 'Europe/Istanbul')).not.toThrow();
+    }
+    expect(QUICK_DATE_PRESETS.map((preset) => preset.label)).toEqual([
+      'Bugün 14:00',
+      'Yarın 09:00',
+      'Yarın 14:00',
+      'Pazartesi 09:00',
+      'Bugün (Tüm gün)',
+      'Yarın (Tüm gün)',
+    ]);
+  });
+});
+
+describe('displayItemDate', () => {
+  test('says there is no date', () => {
+    expect(displayItemDate({ dueAt: null, allDay: true }, 'Europe/Istanbul')).toBe('Tarih belirlenmedi');
+  });
+
+  test.each(['Europe/Istanbul', 'Pacific/Kiritimati', 'Pacific/Pago_Pago', 'UTC'])(
+    'shows an all-day item on its own day in %s',
+    (zone) => {
+      const text = displayItemDate({ dueAt: '2026-11-10', allDay: true }, zone);
+      expect(text).toMatch(/^10 Kas/);
+      expect(text).not.toMatch(/\d{2}:\d{2}/);
+    },
+  );
+
+  test.each([
+    ['Europe/Istanbul', /^10 Kas.*14:00$/],
+    ['UTC', /^10 Kas.*11:00$/],
+    ['Pacific/Pago_Pago', /^10 Kas.*00:00$/],
+    ['America/Los_Angeles', /^10 Kas.*03:00$/],
+  ])('shows a timed item at its instant in %s', (zone, pattern) => {
+    expect(displayItemDate({ dueAt: '2026-11-10T11:00:00.000Z', allDay: false }, zone)).toMatch(pattern);
+  });
+});
+
+describe('weekDatesForZone', () => {
+  const week = (monday: string) => {
+    const start = Date.parse(`${monday}T12:00:00Z`);
+    return Array.from({ length: 7 }, (_, index) => new Date(start + index * 86_400_000).toISOString().slice(0, 10));
+  };
+
+  test.each([
+    ['a Sunday noon in Istanbul', '2026-11-15T09:00:00.000Z', 0, 'Europe/Istanbul', '2026-11-09'],
+    ['the week before', '2026-11-15T09:00:00.000Z', -1, 'Europe/Istanbul', '2026-11-02'],
+    ['the week after', '2026-11-15T09:00:00.000Z', 1, 'Europe/Istanbul', '2026-11-16'],
+    ['a late Sunday that is Monday in Istanbul', '2026-11-15T22:30:00.000Z', 0, 'Europe/Istanbul', '2026-11-16'],
+    ['the same instant in London', '2026-11-15T22:30:00.000Z', 0, 'Europe/London', '2026-11-09'],
+    ['a Monday morning far east', '2026-11-15T11:00:00.000Z', 0, 'Pacific/Kiritimati', '2026-11-16'],
+    ['the same instant far west', '2026-11-15T11:00:00.000Z', 0, 'Pacific/Pago_Pago', '2026-11-09'],
+    ['the week of the autumn change in New York', '2026-11-01T12:00:00.000Z', 0, 'America/New_York', '2026-10-26'],
+    ['the week of the spring change in Berlin', '2026-03-29T01:30:00.000Z', 0, 'Europe/Berlin', '2026-03-23'],
+    ['the week after the spring change in Berlin', '2026-03-29T22:30:00.000Z', 0, 'Europe/Berlin', '2026-03-30'],
+    ['across a year end', '2027-01-01T12:00:00.000Z', 0, 'UTC', '2026-12-28'],
+    ['fifty-two weeks back', '2026-11-15T09:00:00.000Z', -52, 'Europe/Istanbul', '2025-11-10'],
+  ])('gives Monday to Sunday for %s', (_, now, offset, zone, monday) => {
+    expect(weekDatesForZone(now, offset, zone)).toEqual(week(monday));
+  });
+
+  test('always gives seven consecutive days starting on a Monday, containing today for offset 0', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: Date.UTC(1990, 0, 1), max: Date.UTC(2090, 0, 1) }),
+        fc.constantFrom('Europe/Istanbul', 'America/New_York', 'Australia/Lord_Howe', 'Pacific/Chatham', 'UTC'),
+        (ms, zone) => {
+          const days = weekDatesForZone(ms, 0, zone);
+          expect(new Date(`${days[0]}T12:00:00Z`).getUTCDay()).toBe(1);
+          days.forEach((day, index) => {
+            if (index > 0) expect(Date.parse(`${day}T12:00:00Z`) - Date.parse(`${days[index - 1]}T12:00:00Z`)).toBe(86_400_000);
+          });
+          const today = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(ms);
+          expect(days).toContain(today);
+        },
+      ),
+    );
+  });
+});
