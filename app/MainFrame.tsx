@@ -1,23 +1,241 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { MainFrameProps } from './controllerTypes';
+import {
+  brandColors,
+  CalendarView,
+  CaptureModal,
+  ItemEditorModal,
+  NotesView,
+  ReviewModal,
+  ripple,
+  SettingsView,
+  TasksView,
+  TodayView,
+  useBackKey,
+} from '../screens';
+import { useServices } from '../services';
+import type { MainFrameProps, QuelvoController } from './controllerTypes';
+import { useFrameLists } from './frame/derive';
+import { Header } from './frame/Header';
+import { NoticeLine, StorageBanner } from './frame/Notices';
+import { TabBar } from './frame/TabBar';
 
-/** The main frame: the loading screen until the stored state is read. */
+/** The window the controller shows: loading screen, then header, tab screen, tab bar and sheets. */
 export function MainFrame({ controller }: MainFrameProps) {
   if (!controller.loaded) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator color="#034F46" size="large" />
+        <StatusBar style="dark" />
+        <ActivityIndicator color={brandColors.cobalt} size="large" />
         <Text style={styles.loadingText}>Quelvo hazırlanıyor…</Text>
       </View>
     );
   }
-  return <View style={styles.loading} />;
+  return <RunningFrame controller={controller} />;
+}
+
+function RunningFrame({ controller: c }: MainFrameProps) {
+  const now = useServices().clock.now();
+  const lists = useFrameLists(c.data, now);
+  const { onSelectTab, onOpenCapture } = c;
+
+  const reviewShown = c.reviewCapture !== null && c.editingDraftItem === null;
+  const editorShown = c.editingDraftItem !== null || c.detailItem !== null;
+  const anySheet = c.captureSheetVisible || reviewShown || editorShown;
+
+  // Sheets take the key themselves; the frame only steps back to Today.
+  useBackKey(!anySheet, () => {
+    if (c.activeTab === 'today') return false;
+    onSelectTab('today');
+    return true;
+  });
+
+  const goHome = useCallback(() => onSelectTab('today'), [onSelectTab]);
+  const goSettings = useCallback(() => onSelectTab('settings'), [onSelectTab]);
+  const openCapture = useCallback(() => onOpenCapture(), [onOpenCapture]);
+
+  const detailCaptureId = c.detailItem?.captureId ?? null;
+  const canDeleteSingle = useMemo(() => {
+    if (detailCaptureId === null) return false;
+    let siblings = 0;
+    for (const item of c.data.items) {
+      if (item.captureId === detailCaptureId) siblings += 1;
+      if (siblings > 1) return true;
+    }
+    return false;
+  }, [detailCaptureId, c.data.items]);
+
+  return (
+    <SafeAreaView style={styles.window} edges={['top', 'bottom', 'left', 'right']}>
+      <StatusBar style="dark" />
+      <Header paired={c.paired} onHome={goHome} onSettings={goSettings} />
+      <StorageBanner warning={c.storageWarning} onExport={c.onExportJson} />
+      <NoticeLine notice={c.notice} />
+      <View style={styles.body}>
+        <TabScreen controller={c} lists={lists} />
+        {c.activeTab === 'settings' ? null : (
+          <Pressable
+            role="button"
+            aria-label="Yeni kayıt ekle"
+            onPress={openCapture}
+            android_ripple={ripple('primary')}
+            style={styles.add}
+          >
+            <Text style={styles.addPlus}>＋</Text>
+            <Text style={styles.addText}>Ekle</Text>
+          </Pressable>
+        )}
+      </View>
+      <TabBar activeTab={c.activeTab} busy={c.busy} openCount={lists.activeItems.length} onSelectTab={onSelectTab} />
+
+      <CaptureModal
+        visible={c.captureSheetVisible}
+        busy={c.busy}
+        isRecording={c.recorderState.isRecording}
+        durationMillis={c.recorderState.durationMillis}
+        audioUri={c.audioUri}
+        text={c.noteText}
+        engine={c.data.settings.engine}
+        onClose={c.onCloseCapture}
+        onToggleRecording={c.onToggleRecording}
+        onTranscribe={c.onTranscribe}
+        onDeleteAudio={c.onDeleteAudio}
+        onChangeText={c.onChangeText}
+        onSelectSample={c.onSelectSample}
+        onAnalyse={c.onAnalyse}
+      />
+      <ReviewModal
+        capture={reviewShown ? c.reviewCapture : null}
+        selectedIds={c.selectedIds}
+        busy={c.busy}
+        onClose={c.onCloseReview}
+        onToggleSelect={c.onToggleSelect}
+        onEditDraftItem={c.onEditDraftItem}
+        onRemoveDraftItem={c.onRemoveDraftItem}
+        onSaveSelected={c.onSaveSelected}
+        onSyncCapture={c.onSyncCapture}
+        onDeleteCapture={c.onDeleteCapture}
+      />
+      <ItemEditorModal
+        visible={editorShown}
+        mode={c.editingDraftItem !== null ? 'draft' : 'saved'}
+        item={c.editingDraftItem ?? c.detailItem}
+        timeZone={c.reviewCapture?.timeZone ?? c.detailItem?.timeZone ?? c.data.settings.timeZone}
+        canDeleteSingle={c.detailItem !== null && canDeleteSingle}
+        onClose={c.onCloseEditor}
+        onSave={c.saveEditorFields}
+        onDeleteSingle={c.onDeleteSingle}
+        onShareSingleIcs={c.onShareSingleIcs}
+        onOpenSourceCapture={c.onOpenSourceCapture}
+        onOpenCalendarComposer={c.onOpenCalendarComposer}
+      />
+    </SafeAreaView>
+  );
+}
+
+/** Exactly one screen, the one of the shown tab; leaving a tab drops its filters. */
+function TabScreen({ controller: c, lists }: { controller: QuelvoController; lists: ReturnType<typeof useFrameLists> }) {
+  switch (c.activeTab) {
+    case 'tasks':
+      return (
+        <TasksView
+          items={c.data.items}
+          busy={c.busy}
+          onToggleDone={c.onToggleDone}
+          onOpenDetail={c.onOpenDetail}
+          onOpenCapture={c.onOpenCapture}
+        />
+      );
+    case 'notes':
+      return (
+        <NotesView
+          captures={c.data.captures}
+          search={c.search}
+          onChangeSearch={c.onChangeSearch}
+          onOpenCaptureReview={c.onReviewCapture}
+          onOpenNewCapture={c.onOpenCapture}
+          onExportJson={c.onExportJson}
+        />
+      );
+    case 'calendar':
+      return (
+        <CalendarView
+          items={c.data.items}
+          timeZone={c.data.settings.timeZone}
+          busy={c.busy}
+          onToggleDone={c.onToggleDone}
+          onOpenDetail={c.onOpenDetail}
+          onShareIcs={c.onShareIcs}
+        />
+      );
+    case 'settings':
+      return (
+        <SettingsView
+          settings={c.data.settings}
+          paired={c.paired}
+          serverInput={c.serverInput}
+          zoneInput={c.zoneInput}
+          tokenInput={c.tokenInput}
+          onChangeServer={c.onChangeServer}
+          onChangeZone={c.onChangeZone}
+          onChangeToken={c.onChangeToken}
+          onUpdateSettings={c.onUpdateSettings}
+          onSaveConnection={c.onSaveConnection}
+          onRemoveConnection={c.onRemoveConnection}
+          onCheckNotificationPermission={c.onCheckNotificationPermission}
+          onExportJson={c.onExportJson}
+          onResetAllLocalData={c.onResetAllLocalData}
+        />
+      );
+    default:
+      return (
+        <TodayView
+          timeZone={c.data.settings.timeZone}
+          activeItems={lists.activeItems}
+          todayItems={lists.todayItems}
+          captures={c.data.captures}
+          doneCount={lists.doneCount}
+          busy={c.busy}
+          onOpenCapture={c.onOpenCapture}
+          onLoadSampleCapture={c.onLoadSampleCapture}
+          onSelectTab={c.onSelectTab}
+          onReviewCapture={c.onReviewCapture}
+          onToggleDone={c.onToggleDone}
+          onOpenDetail={c.onOpenDetail}
+        />
+      );
+  }
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFEB' },
-  loadingText: { marginTop: 12, color: '#222222', textAlign: 'center' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: brandColors.paper, gap: 14 },
+  loadingText: { color: brandColors.ink, fontSize: 16, textAlign: 'center' },
+  window: { flex: 1, backgroundColor: brandColors.paper },
+  body: { flex: 1 },
+  add: {
+    position: 'absolute',
+    right: 18,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: brandColors.darkPill,
+    borderWidth: 1.5,
+    borderColor: brandColors.borderStrong,
+    borderRadius: 999,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  addPlus: { color: brandColors.glow, fontSize: 20, fontWeight: '800' },
+  addText: { color: brandColors.paper, fontSize: 15, fontWeight: '700' },
 });
 
 export default MainFrame;

@@ -1,0 +1,77 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { brandColors, ripple, serifFont } from '../../screens';
+
+const appIcon = require('../../assets/icon.png') as number;
+
+export interface HeaderProps {
+  paired: boolean;
+  onHome: () => void;
+  onSettings: () => void;
+}
+
+/** Logo (to Today), pairing pill and the settings button; all stay active while busy. */
+export const Header = memo(function Header({ paired, onHome, onSettings }: HeaderProps) {
+  return (
+    <View style={styles.header}>
+      <Pressable role="button" aria-label="quelvo" onPress={onHome} style={styles.logo} hitSlop={6}>
+        <Image
+          source={appIcon}
+          style={styles.icon}
+          aria-hidden
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+        />
+        <Text style={styles.wordmark}>quelvo</Text>
+      </Pressable>
+      <View style={styles.right}>
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>{paired ? '● Bulut eşli' : '● Çevrimdışı hazır'}</Text>
+        </View>
+        <Pressable
+          role="button"
+          aria-label="Ayarlar"
+          onPress={onSettings}
+          android_ripple={ripple('subtle', true)}
+          style={styles.settings}
+        >
+          <Text style={styles.settingsText}>Q</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: brandColors.paper,
+  },
+  logo: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  icon: { width: 32, height: 32, borderRadius: 9 },
+  wordmark: { fontFamily: serifFont, fontSize: 22, fontWeight: '700', color: brandColors.ink },
+  right: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  pill: {
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: brandColors.line,
+    backgroundColor: brandColors.surface,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  pillText: { fontSize: 12, fontWeight: '700', color: brandColors.fathom },
+  settings: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: brandColors.darkPill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  settingsText: { color: brandColors.paper, fontWeight: '800', fontSize: 16 },
+});

@@ -1,0 +1,50 @@
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { ActionButton, brandColors } from '../../screens';
+
+export function StorageBanner({ warning, onExport }: { warning: string; onExport: () => void }) {
+  if (warning === '') return null;
+  return (
+    <View style={styles.banner}>
+      <Text style={styles.bannerText}>{warning}</Text>
+      <ActionButton small secondary label="Mevcut veriyi paylaş" onPress={onExport} />
+    </View>
+  );
+}
+
+/** The notice under the header, read out politely when it changes. */
+export function NoticeLine({ notice }: { notice: string }) {
+  useEffect(() => {
+    // iOS has no live regions; announce the change instead.
+    if (notice !== '' && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(notice);
+  }, [notice]);
+  return (
+    <View aria-live="polite" style={notice === '' ? null : styles.notice}>
+      {notice === '' ? null : <Text style={styles.noticeText}>{notice}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    backgroundColor: brandColors.warningBg,
+    borderWidth: 1,
+    borderColor: brandColors.warningFg,
+    borderRadius: 14,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    padding: 12,
+    gap: 8,
+  },
+  bannerText: { color: brandColors.warningFg, fontSize: 14, fontWeight: '600' },
+  notice: {
+    backgroundColor: brandColors.dawn,
+    borderRadius: 14,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  noticeText: { color: brandColors.ink, fontSize: 14, fontWeight: '600' },
+});

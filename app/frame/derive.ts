@@ -1,0 +1,35 @@
+import { useMemo } from 'react';
+
+import { dateInZone } from '../../domain';
+import { itemDayInZone, type AppData, type Item } from '../../store';
+
+export interface FrameLists {
+  activeItems: Item[];
+  todayDate: string;
+  todayItems: Item[];
+  doneCount: number;
+}
+
+/** Open items that are not notes, in stored order. */
+export function activeItemsOf(items: readonly Item[]): Item[] {
+  return items.filter((item) => item.status !== 'done' && item.kind !== 'note');
+}
+
+/** Open items due today or earlier (overdue ones stay), in stored order. */
+export function todayItemsOf(activeItems: readonly Item[], todayDate: string): Item[] {
+  return activeItems.filter((item) => {
+    const day = itemDayInZone(item);
+    return day !== null && day <= todayDate;
+  });
+}
+
+/** The lists the Today screen and the tab badge show, rebuilt only when the items or the day change. */
+export function useFrameLists(data: AppData, now: number): FrameLists {
+  const todayDate = dateInZone(now, data.settings.timeZone);
+  const activeItems = useMemo(() => activeItemsOf(data.items), [data.items]);
+  const todayItems = useMemo(() => todayItemsOf(activeItems, todayDate), [activeItems, todayDate]);
+  const doneCount = useMemo(() => data.items.reduce((count, item) => count + (item.status === 'done' ? 1 : 0), 0), [
+    data.items,
+  ]);
+  return { activeItems, todayDate, todayItems, doneCount };
+}

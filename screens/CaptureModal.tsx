@@ -1,0 +1,267 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { formatTurkishNumber, MAX_TEXT } from '../domain';
+import { useServices } from '../services';
+import { ActionButton, Mascot } from './controls';
+import { Sheet } from './Sheet';
+import { brandColors, monoFont, ripple, serifFont, sharedStyles } from './theme';
+
+export const captureSamples = [
+  {
+    label: 'Toplantı + Görev + Not',
+    text: 'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.',
+  },
+  {
+    label: 'Hatırlatıcılı görüşme',
+    text: 'Salı saat 11:00 tasarım değerlendirmesi, 30 dakika önce hatırlat. Perşembe sunum taslağını paylaş.',
+  },
+] as const;
+
+export const waveformHeights = [10, 18, 14, 24, 12, 22, 16, 26, 12, 20, 16, 24, 14, 18] as const;
+
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The recording clock, minutes and seconds, as in 01:05. */
+export function recordingClock(durationMillis: number): string {
+  return `${two(Math.floor(durationMillis / 60000))}:${two(Math.floor(durationMillis / 1000) % 60)}`;
+}
+
+/** Bar heights of the decorative waveform: moving while recording, still otherwise. */
+export function waveBars(isRecording: boolean, durationMillis: number): number[] {
+  const phase = Math.floor(durationMillis / 300);
+  return waveformHeights.map((base, index) =>
+    isRecording ? Math.max(8, ((base + 5 * phase + 4 * index) % 26) + 6) : Math.max(6, Math.round(base * 0.45)),
+  );
+}
+
+export interface AudioClipProps {
+  uri: string;
+}
+
+/** One-button playback of a recording; the player lives and goes with this control. */
+export function AudioClip({ uri }: AudioClipProps) {
+  const player = useServices().player.usePlayer(uri);
+  const toggle = () => {
+    if (player.playing) {
+      player.pause();
+      return;
+    }
+    if (player.didJustFinish) {
+      // Run to the end: start over rather than play nothing.
+      player
+        .seekTo(0)
+        .then(() => player.play())
+        .catch(() => undefined);
+      return;
+    }
+    player.play();
+  };
+  return <ActionButton small secondary label={player.playing ? 'Ⅱ Kaydı duraklat' : '▷ Ses kaydını dinle'} onPress={toggle} />;
+}
+
+export interface CaptureModalProps {
+  visible: boolean;
+  busy: boolean;
+  isRecording: boolean;
+  durationMillis: number;
+  audioUri?: string | null;
+  text: string;
+  engine: string;
+  onClose: () => void;
+  onToggleRecording: () => void;
+  onTranscribe: () => void;
+  onDeleteAudio: () => void;
+  onChangeText: (text: string) => void;
+  onSelectSample: (text: string) => void;
+  onAnalyse: () => void;
+}
+
+export function CaptureModal({
+  visible,
+  busy,
+  isRecording,
+  durationMillis,
+  audioUri,
+  text,
+  engine,
+  onClose,
+  onToggleRecording,
+  onTranscribe,
+  onDeleteAudio,
+  onChangeText,
+  onSelectSample,
+  onAnalyse,
+}: CaptureModalProps) {
+  const hasAudio = typeof audioUri === 'string' && audioUri !== '';
+  const locked = isRecording || busy;
+  const clock = recordingClock(durationMillis);
+  const status = isRecording ? 'Dinliyor…' : busy ? 'Maddeler ayrılıyor…' : 'Konuş ya da yaz.';
+  const timer = isRecording ? `${clock} / 05:00` : hasAudio ? 'Ses kaydı hazır' : 'En fazla 5 dakika';
+  const badge = isRecording ? 'CANLI' : engine === 'openai' ? 'YZ' : 'HIZLI';
+  const bars = waveBars(isRecording, durationMillis);
+
+  return (
+    <Sheet
+      visible={visible}
+      onBack={() => {
+        if (!locked) onClose();
+      }}
+    >
+      <View style={styles.header}>
+        <Text role="heading" style={styles.title}>
+          Yeni kayıt
+        </Text>
+        <ActionButton small secondary label="Kapat" disabled={locked} onPress={onClose} />
+      </View>
+
+      <View style={[styles.voiceCard, isRecording && styles.voiceCardLive]}>
+        <View style={styles.voiceTop}>
+          <Mascot size={52} />
+          <View style={styles.voiceLines}>
+            <Text style={styles.status}>{status}</Text>
+            <Text style={styles.timer}>{timer}</Text>
+          </View>
+          <Text style={[styles.badge, isRecording && styles.badgeLive]}>{badge}</Text>
+        </View>
+        <View style={styles.wave} aria-hidden importantForAccessibility="no-hide-descendants">
+          {bars.map((height, index) => (
+            <View
+              key={index}
+              style={[
+                styles.bar,
+                { height },
+                isRecording
+                  ? { backgroundColor: index % 3 === 1 ? brandColors.dawn : brandColors.glow }
+                  : styles.barStill,
+              ]}
+            />
+          ))}
+        </View>
+        <Pressable
+          role="button"
+          aria-label={isRecording ? 'Kaydı durdur' : 'Ses kaydını başlat'}
+          aria-disabled={busy}
+          disabled={busy}
+          onPress={onToggleRecording}
+          android_ripple={ripple('primary')}
+          style={({ pressed }) => [
+            styles.record,
+            isRecording && styles.recordLive,
+            (pressed || busy) && styles.faded,
+          ]}
+        >
+          <Text style={[styles.recordText, isRecording && styles.recordTextLive]}>
+            {isRecording ? `■ ${clock} · Kaydı durdur` : '◉ Ses kaydını başlat'}
+          </Text>
+        </Pressable>
+      </View>
+
+      {hasAudio ? (
+        <View style={[sharedStyles.card, styles.audioPanel]}>
+          <Text role="heading" style={styles.audioTitle}>
+            Ses kaydı hazır
+          </Text>
+          <View style={styles.audioRow}>
+            <AudioClip uri={audioUri} />
+            <ActionButton small secondary label="Yazıya çevir" disabled={busy} onPress={onTranscribe} />
+            <ActionButton small danger label="Sesi sil" disabled={busy} onPress={onDeleteAudio} />
+          </View>
+        </View>
+      ) : null}
+
+      <View style={styles.textHeader}>
+        <Text style={[sharedStyles.label, styles.textLabel]}>Metin</Text>
+        <Text style={styles.counter}>{`${formatTurkishNumber(text.length)} / 20.000`}</Text>
+      </View>
+      <TextInput
+        aria-label="Not metni"
+        placeholder="Yarın saat 14:00 müşteri toplantısı. Cuma teklif gönder…"
+        placeholderTextColor={brandColors.muted}
+        multiline
+        maxLength={MAX_TEXT}
+        editable={!busy}
+        value={text}
+        onChangeText={onChangeText}
+        textAlignVertical="top"
+        style={[sharedStyles.input, styles.note, busy && styles.faded]}
+      />
+      <View style={sharedStyles.chipsRow}>
+        {captureSamples.map((sample) => (
+          <Pressable
+            key={sample.label}
+            role="button"
+            onPress={() => onSelectSample(sample.text)}
+            android_ripple={ripple('subtle')}
+            style={sharedStyles.chip}
+          >
+            <Text style={sharedStyles.chipText}>{`+ Örnek: ${sample.label}`}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <ActionButton
+        label={busy ? 'Hazırlanıyor…' : 'Oluştur →'}
+        disabled={locked}
+        onPress={onAnalyse}
+        style={styles.main}
+      />
+      {busy ? <ActivityIndicator color={brandColors.cobalt} style={styles.spinner} /> : null}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
+  title: { fontFamily: serifFont, fontSize: 26, fontWeight: '700', color: brandColors.ink },
+  voiceCard: {
+    backgroundColor: brandColors.darkPill,
+    borderRadius: 22,
+    padding: 14,
+    gap: 14,
+    borderWidth: 2,
+    borderColor: brandColors.darkPill,
+  },
+  voiceCardLive: { borderColor: brandColors.glow },
+  voiceTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  voiceLines: { flex: 1, gap: 2 },
+  status: { color: brandColors.paper, fontSize: 16, fontWeight: '700' },
+  timer: { color: 'rgba(255, 255, 235, 0.7)', fontSize: 13, fontFamily: monoFont },
+  badge: {
+    fontFamily: monoFont,
+    fontSize: 11,
+    fontWeight: '800',
+    color: brandColors.paper,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 235, 0.4)',
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
+  badgeLive: { backgroundColor: brandColors.glow, borderColor: brandColors.glow, color: brandColors.ink },
+  wave: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5, height: 34 },
+  bar: { width: 5, borderRadius: 3 },
+  barStill: { backgroundColor: 'rgba(255, 255, 235, 0.28)' },
+  record: {
+    minHeight: 50,
+    borderRadius: 14,
+    backgroundColor: brandColors.glow,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  recordLive: { backgroundColor: brandColors.errorFg },
+  recordText: { fontSize: 16, fontWeight: '800', color: brandColors.ink },
+  recordTextLive: { color: '#FFFFFF' },
+  faded: { opacity: 0.58 },
+  audioPanel: { marginTop: 14, gap: 10 },
+  audioTitle: { fontFamily: serifFont, fontSize: 17, fontWeight: '700', color: brandColors.ink },
+  audioRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  textHeader: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: 6 },
+  textLabel: { marginBottom: 6 },
+  counter: { fontFamily: monoFont, fontSize: 12, color: brandColors.muted, marginBottom: 6 },
+  note: { minHeight: 140 },
+  main: { marginTop: 10 },
+  spinner: { marginTop: 14 },
+});

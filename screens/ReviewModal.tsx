@@ -1,0 +1,224 @@
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { displayItemDate, type Capture, type DraftItem } from '../store';
+import { AudioClip } from './CaptureModal';
+import { ActionButton, KindBadge, Mascot, PriorityBadge, TextLink } from './controls';
+import { Sheet } from './Sheet';
+import { brandColors, ripple, serifFont, sharedStyles } from './theme';
+
+export interface ReviewModalProps {
+  capture?: Capture | null;
+  selectedIds: string[];
+  busy: boolean;
+  onClose: () => void;
+  onToggleSelect: (id: string) => void;
+  onEditDraftItem: (item: DraftItem) => void;
+  onRemoveDraftItem: (id: string) => void;
+  onSaveSelected: () => void;
+  onSyncCapture: (capture: Capture) => void;
+  onDeleteCapture: (capture: Capture) => void;
+}
+
+export function ReviewModal(props: ReviewModalProps) {
+  const { capture, onClose } = props;
+  return (
+    <Sheet visible={capture !== undefined && capture !== null} onBack={onClose}>
+      {capture ? <ReviewContent {...props} capture={capture} /> : null}
+    </Sheet>
+  );
+}
+
+function ReviewContent({
+  capture,
+  selectedIds,
+  busy,
+  onClose,
+  onToggleSelect,
+  onEditDraftItem,
+  onRemoveDraftItem,
+  onSaveSelected,
+  onSyncCapture,
+  onDeleteCapture,
+}: ReviewModalProps & { capture: Capture }) {
+  const draft = capture.status === 'draft';
+  const selection = useMemo(() => new Set(selectedIds), [selectedIds]);
+  // Ids that no longer name an item of this capture do not count.
+  const selected = useMemo(() => capture.items.filter((item) => selection.has(item.id)), [capture.items, selection]);
+  const blocked = selected.length === 0 || selected.some((item) => item.needsReview);
+  const removable = capture.items.length > 1;
+  const synced = typeof capture.syncedAt === 'string' && capture.syncedAt !== '';
+
+  return (
+    <View>
+      <View style={styles.header}>
+        <Text role="heading" style={styles.title}>
+          {capture.title}
+        </Text>
+        <ActionButton small secondary label="Kapat" disabled={busy} onPress={onClose} />
+      </View>
+      <View style={styles.mascotBar}>
+        <Mascot size={44} />
+        <Text style={styles.mascotLine}>
+          {draft ? 'Kaydetmek istediğin maddeleri seçip onayla.' : 'Bu kaydın metni ve bağlı maddeleri aşağıdadır.'}
+        </Text>
+      </View>
+
+      {capture.items.map((item) => (
+        <ReviewItemCard
+          key={item.id}
+          item={item}
+          draft={draft}
+          ticked={!draft || selection.has(item.id)}
+          removable={draft && removable}
+          timeZone={capture.timeZone}
+          onToggleSelect={onToggleSelect}
+          onEditDraftItem={onEditDraftItem}
+          onRemoveDraftItem={onRemoveDraftItem}
+        />
+      ))}
+
+      {draft ? (
+        <ActionButton
+          label={busy ? 'Kaydediliyor…' : `Seçilenleri kaydet (${selected.length})`}
+          disabled={busy || blocked}
+          onPress={onSaveSelected}
+          style={styles.main}
+        />
+      ) : (
+        <ActionButton
+          secondary
+          label={synced ? 'Buluta aktarıldı ✓' : 'Buluta aktar ↗'}
+          disabled={busy || synced}
+          onPress={() => onSyncCapture(capture)}
+          style={styles.main}
+        />
+      )}
+
+      <View style={[sharedStyles.card, styles.fullText]}>
+        <Text role="heading" style={styles.fullTextTitle}>
+          Tam metin
+        </Text>
+        <Text selectable style={styles.fullTextBody}>
+          {capture.text}
+        </Text>
+        {typeof capture.audioUri === 'string' && capture.audioUri !== '' ? <AudioClip uri={capture.audioUri} /> : null}
+      </View>
+
+      <ActionButton small danger label="Kaydı sil" onPress={() => onDeleteCapture(capture)} style={styles.delete} />
+    </View>
+  );
+}
+
+interface ReviewItemCardProps {
+  item: DraftItem;
+  draft: boolean;
+  ticked: boolean;
+  removable: boolean;
+  timeZone: string;
+  onToggleSelect: (id: string) => void;
+  onEditDraftItem: (item: DraftItem) => void;
+  onRemoveDraftItem: (id: string) => void;
+}
+
+const ReviewItemCard = memo(function ReviewItemCard({
+  item,
+  draft,
+  ticked,
+  removable,
+  timeZone,
+  onToggleSelect,
+  onEditDraftItem,
+  onRemoveDraftItem,
+}: ReviewItemCardProps) {
+  const showEvidence = item.evidence !== '' && item.evidence !== item.title;
+  const reminder = item.reminderMinutes === null ? '' : ` · ◷ ${item.reminderMinutes} dk önce`;
+  return (
+    <View style={[sharedStyles.card, styles.itemCard, !ticked && styles.dimmed]}>
+      <View style={styles.topRow}>
+        <View style={styles.topLeft}>
+          {draft ? (
+            <Pressable
+              role="checkbox"
+              aria-checked={ticked}
+              aria-label={`${item.title} maddesini seç`}
+              onPress={() => onToggleSelect(item.id)}
+              android_ripple={ripple('subtle', true)}
+              hitSlop={6}
+              style={[styles.check, ticked && styles.checkOn]}
+            >
+              <Text style={styles.checkGlyph}>{ticked ? '✓' : ''}</Text>
+            </Pressable>
+          ) : null}
+          <KindBadge kind={item.kind} />
+          <PriorityBadge priority={item.priority} />
+        </View>
+        {draft ? <TextLink label="Düzenle ✎" onPress={() => onEditDraftItem(item)} /> : null}
+      </View>
+      <Text style={styles.itemTitle}>{item.title}</Text>
+      <Text style={sharedStyles.caption}>{`${displayItemDate(item, timeZone)}${reminder}`}</Text>
+      {showEvidence ? (
+        <View style={styles.quote}>
+          <Text style={styles.quoteText}>{`“${item.evidence}”`}</Text>
+        </View>
+      ) : null}
+      {draft && item.needsReview ? (
+        <View style={styles.warning}>
+          <Text style={styles.warningText}>⚠ Tarihi kontrol edin veya seçimi kaldırın.</Text>
+        </View>
+      ) : null}
+      {removable ? (
+        <TextLink label="Kaldır" onPress={() => onRemoveDraftItem(item.id)} style={styles.remove} />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
+  title: { flex: 1, fontFamily: serifFont, fontSize: 24, fontWeight: '700', color: brandColors.ink },
+  mascotBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: brandColors.darkPill,
+    borderRadius: 18,
+    padding: 12,
+    marginVertical: 14,
+  },
+  mascotLine: { flex: 1, color: brandColors.paper, fontSize: 14, fontWeight: '600' },
+  itemCard: { marginBottom: 10, gap: 6 },
+  dimmed: { opacity: 0.55 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  topLeft: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, flexShrink: 1 },
+  check: {
+    width: 30,
+    height: 30,
+    borderRadius: 9,
+    borderWidth: 1.5,
+    borderColor: brandColors.borderStrong,
+    backgroundColor: brandColors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkOn: { backgroundColor: brandColors.fathom, borderColor: brandColors.fathom },
+  checkGlyph: { color: '#FFFFFF', fontWeight: '800' },
+  itemTitle: { fontSize: 16, fontWeight: '700', color: brandColors.ink },
+  quote: {
+    borderLeftWidth: 3,
+    borderLeftColor: brandColors.glow,
+    backgroundColor: brandColors.paper,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 6,
+  },
+  quoteText: { fontFamily: serifFont, fontStyle: 'italic', fontSize: 14, color: brandColors.ink },
+  warning: { backgroundColor: brandColors.warningBg, borderRadius: 10, padding: 8 },
+  warningText: { color: brandColors.warningFg, fontSize: 13, fontWeight: '700' },
+  remove: { color: brandColors.errorFg, alignSelf: 'flex-start' },
+  main: { marginTop: 6 },
+  fullText: { marginTop: 16, gap: 8 },
+  fullTextTitle: { fontFamily: serifFont, fontSize: 18, fontWeight: '700', color: brandColors.ink },
+  fullTextBody: { fontFamily: serifFont, fontSize: 15, lineHeight: 22, color: brandColors.ink },
+  delete: { marginTop: 16, alignSelf: 'flex-start' },
+});

@@ -1,0 +1,145 @@
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+
+import { filterItems, type Item } from '../store';
+import { ActionButton, Chip, EmptyPanel, ItemCard } from './controls';
+import { brandColors, sharedStyles } from './theme';
+
+export const kindFilters = [
+  { id: 'all', label: 'Tümü' },
+  { id: 'task', label: '✓ Görevler' },
+  { id: 'reminder', label: '◷ Hatırlatıcılar' },
+  { id: 'event', label: '▦ Etkinlikler' },
+  { id: 'note', label: '≡ Notlar' },
+] as const;
+
+type KindFilter = (typeof kindFilters)[number]['id'];
+
+export interface TasksViewProps {
+  items: Item[];
+  busy: boolean;
+  onToggleDone: (item: Item) => void;
+  onOpenDetail: (item: Item) => void;
+  onOpenCapture: () => void;
+}
+
+export function TasksView({ items, busy, onToggleDone, onOpenDetail, onOpenCapture }: TasksViewProps) {
+  const [query, setQuery] = useState('');
+  const [kind, setKind] = useState<KindFilter>('all');
+  const [showDone, setShowDone] = useState(false);
+  const [priority, setPriority] = useState<'all' | 'high'>('all');
+
+  const listed = useMemo(
+    () => filterItems(items, { query, kind, priority, status: showDone ? 'all' : 'open' }),
+    [items, query, kind, priority, showDone],
+  );
+  // Spaces alone count as a set filter: the user typed something.
+  const filtersSet = query !== '' || kind !== 'all' || priority !== 'all';
+
+  const clearFilters = useCallback(() => {
+    setQuery('');
+    setKind('all');
+    setPriority('all');
+    setShowDone(true);
+  }, []);
+
+  const renderItem = useCallback<ListRenderItem<Item>>(
+    ({ item }) => <ItemCard item={item} busy={busy} onToggleDone={onToggleDone} onOpenDetail={onOpenDetail} />,
+    [busy, onToggleDone, onOpenDetail],
+  );
+
+  const header = (
+    <View>
+      <Text role="heading" style={sharedStyles.headline}>
+        Görevler
+      </Text>
+      <TextInput
+        aria-label="Görev ve maddelerde ara"
+        placeholder="Başlık, açıklama veya kaynak cümlede ara…"
+        placeholderTextColor={brandColors.muted}
+        value={query}
+        onChangeText={setQuery}
+        style={sharedStyles.search}
+        returnKeyType="search"
+      />
+      <View style={sharedStyles.chipsRow}>
+        {kindFilters.map((entry) => (
+          <Chip key={entry.id} label={entry.label} selected={entry.id === kind} onPress={() => setKind(entry.id)} />
+        ))}
+      </View>
+      <View style={styles.switches}>
+        <Pressable
+          role="checkbox"
+          aria-checked={showDone}
+          onPress={() => setShowDone((on) => !on)}
+          style={[styles.switch, showDone && styles.switchOn]}
+        >
+          <Text style={[styles.switchText, showDone && styles.switchTextOn]}>
+            {showDone ? '✓ Tamamlananlar görünür' : '○ Tamamlananları göster'}
+          </Text>
+        </Pressable>
+        <Pressable
+          role="checkbox"
+          aria-checked={priority === 'high'}
+          onPress={() => setPriority((current) => (current === 'high' ? 'all' : 'high'))}
+          style={[styles.switch, priority === 'high' && styles.switchHigh]}
+        >
+          <Text style={[styles.switchText, priority === 'high' && styles.switchTextHigh]}>
+            {priority === 'high' ? '● Yalnızca yüksek öncelik' : '○ Yüksek öncelik'}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  const empty = filtersSet ? (
+    <EmptyPanel icon="✓" title="Eşleşen görev bulunamadı.">
+      <ActionButton small secondary label="Filtreleri temizle" onPress={clearFilters} />
+    </EmptyPanel>
+  ) : (
+    <EmptyPanel icon="✓" title="Henüz açık bir görev yok.">
+      <ActionButton small label="Yeni kayıt ekle" onPress={onOpenCapture} />
+    </EmptyPanel>
+  );
+
+  return (
+    <FlatList
+      data={listed}
+      keyExtractor={keyOfItem}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      contentContainerStyle={sharedStyles.content}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      style={sharedStyles.screen}
+    />
+  );
+}
+
+function keyOfItem(item: Item): string {
+  return item.id;
+}
+
+const styles = StyleSheet.create({
+  switches: { flexDirection: 'row', gap: 8, marginBottom: 12, flexWrap: 'wrap' },
+  switch: {
+    flexGrow: 1,
+    flexBasis: 150,
+    minHeight: 40,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: brandColors.line,
+    backgroundColor: brandColors.surface,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    justifyContent: 'center',
+  },
+  switchOn: { borderColor: brandColors.fathom },
+  switchHigh: { backgroundColor: brandColors.errorBg, borderColor: brandColors.errorFg },
+  switchText: { fontSize: 13, fontWeight: '700', color: brandColors.muted },
+  switchTextOn: { color: brandColors.fathom },
+  switchTextHigh: { color: brandColors.errorFg },
+});

@@ -1,0 +1,396 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { TabId } from '../app/controllerTypes';
+import type { Capture, CaptureSource, Item } from '../store';
+import { ActionButton, EmptyPanel, ItemCard, Mascot, TextLink } from './controls';
+import { brandColors, ripple, serifFont, sharedStyles } from './theme';
+
+/** How long each step of the hero picture stays before the next one. */
+export const HERO_STEP_MS = 3200;
+
+export const heroSteps = [
+  { id: 'listen', glyph: 'ılı', label: 'Dinler' },
+  { id: 'capture', glyph: '◉', label: 'Kaydeder' },
+  { id: 'structure', glyph: '❖', label: 'Ayırır' },
+  { id: 'ready', glyph: '✓', label: 'Onayına sunar' },
+] as const;
+
+type HeroStepId = (typeof heroSteps)[number]['id'];
+
+const heroOrbs = [
+  { kind: 'note', glyph: '≡', corner: 'topLeft', color: '#F0B865' },
+  { kind: 'task', glyph: '✓', corner: 'topRight', color: '#4B78F0' },
+  { kind: 'reminder', glyph: '◷', corner: 'bottomLeft', color: '#B185D6' },
+  { kind: 'event', glyph: '▦', corner: 'bottomRight', color: '#52B098' },
+] as const;
+
+const UPCOMING_LIMIT = 3;
+
+export interface MascotHeroCardProps {
+  onOpenCapture: (source: CaptureSource) => void;
+}
+
+/** The animated picture of the app's four working steps, with the two ways to start a note. */
+export function MascotHeroCard({ onOpenCapture }: MascotHeroCardProps) {
+  const [step, setStep] = useState(0);
+  // Bumped by every press, so the period restarts even when the step stays the same.
+  const [restart, setRestart] = useState(0);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setStep((current) => (current + 1) % heroSteps.length), HERO_STEP_MS);
+    return () => clearTimeout(timer);
+  }, [step, restart]);
+
+  const advance = useCallback(() => {
+    setStep((current) => (current + 1) % heroSteps.length);
+    setRestart((count) => count + 1);
+  }, []);
+  const choose = useCallback((index: number) => {
+    setStep(index);
+    setRestart((count) => count + 1);
+  }, []);
+
+  const stepId: HeroStepId = heroSteps[step].id;
+  return (
+    <View style={styles.hero}>
+      <Pressable
+        role="button"
+        aria-label="Quelvo yapay zekâ görsel aşaması"
+        onPress={advance}
+        style={[
+          styles.stage,
+          stepId === 'capture' && { borderColor: brandColors.glow },
+          stepId === 'ready' && { borderColor: brandColors.dawn },
+        ]}
+      >
+        <HeroStage stepId={stepId} />
+      </Pressable>
+      <View role="tablist" aria-label="Quelvo çalışma adımları" style={styles.pills}>
+        {heroSteps.map((entry, index) => (
+          <HeroPill key={entry.id} index={index} selected={index === step} onChoose={choose} />
+        ))}
+      </View>
+      <View style={styles.heroButtons}>
+        <Pressable
+          role="button"
+          aria-label="Sesli kayıt başlat"
+          onPress={() => onOpenCapture('voice')}
+          android_ripple={ripple('subtle')}
+          style={[styles.heroButton, styles.heroVoice]}
+        >
+          <Text style={styles.heroVoiceText}>◉ Sesle ekle</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          aria-label="Yazılı kayıt başlat"
+          onPress={() => onOpenCapture('text')}
+          android_ripple={ripple('primary')}
+          style={[styles.heroButton, styles.heroText]}
+        >
+          <Text style={styles.heroTextText}>✎ Yazarak ekle</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const HeroPill = memo(function HeroPill({
+  index,
+  selected,
+  onChoose,
+}: {
+  index: number;
+  selected: boolean;
+  onChoose: (index: number) => void;
+}) {
+  const entry = heroSteps[index];
+  return (
+    <Pressable
+      role="tab"
+      aria-label={entry.label}
+      aria-selected={selected}
+      onPress={() => onChoose(index)}
+      style={[styles.pill, selected && styles.pillSelected]}
+    >
+      <Text style={[styles.pillGlyph, selected && styles.pillGlyphSelected]}>{entry.glyph}</Text>
+      {selected ? <View style={styles.pillBar} /> : null}
+    </Pressable>
+  );
+});
+
+/** Stage contents by step; sizes and placements are ours, the order of the scenes is fixed. */
+function HeroStage({ stepId }: { stepId: HeroStepId }) {
+  const showBars = stepId === 'listen' || stepId === 'capture';
+  const showOrbs = stepId === 'structure' || stepId === 'ready';
+  const mascotSize = stepId === 'capture' ? 112 : stepId === 'listen' ? 96 : 80;
+  const inset = stepId === 'ready' ? 30 : 12;
+  return (
+    <View style={styles.stageInner}>
+      {showBars ? <Bars small={stepId === 'capture'} /> : null}
+      <View style={styles.mascotWrap}>
+        {stepId === 'ready' ? (
+          <View style={styles.readyBadge}>
+            <Text style={styles.readyBadgeText}>✓</Text>
+          </View>
+        ) : null}
+        <Mascot size={mascotSize} label="Quelvo 3D küre asistanı" />
+      </View>
+      {showBars ? <Bars small={stepId === 'capture'} /> : null}
+      {showOrbs
+        ? heroOrbs.map((orb) => (
+            <View
+              key={orb.kind}
+              aria-hidden
+              style={[
+                styles.orb,
+                { backgroundColor: orb.color },
+                orb.corner === 'topLeft' && { top: inset, left: inset + 8 },
+                orb.corner === 'topRight' && { top: inset, right: inset + 8 },
+                orb.corner === 'bottomLeft' && { bottom: inset, left: inset + 8 },
+                orb.corner === 'bottomRight' && { bottom: inset, right: inset + 8 },
+              ]}
+            >
+              <Text style={styles.orbGlyph}>{orb.glyph}</Text>
+            </View>
+          ))
+        : null}
+    </View>
+  );
+}
+
+const barHeights = [18, 30, 22] as const;
+
+function Bars({ small }: { small: boolean }) {
+  const scale = small ? 0.75 : 1;
+  return (
+    <View style={styles.bars} aria-hidden>
+      {barHeights.map((height, index) => (
+        <View key={index} style={[styles.bar, { height: Math.round(height * scale) }]} />
+      ))}
+    </View>
+  );
+}
+
+export interface TodayViewProps {
+  timeZone: string;
+  activeItems: Item[];
+  todayItems: Item[];
+  captures: Capture[];
+  doneCount: number;
+  busy: boolean;
+  onOpenCapture: (source?: CaptureSource) => void;
+  onLoadSampleCapture: () => void;
+  onSelectTab: (tab: TabId) => void;
+  onReviewCapture: (captureId: string) => void;
+  onToggleDone: (item: Item) => void;
+  onOpenDetail: (item: Item) => void;
+}
+
+/** Sort by `dueAt` as text; an all-day day sorts before the instants of the same date. */
+function byDueText(a: Item, b: Item): number {
+  const left = a.dueAt ?? '';
+  const right = b.dueAt ?? '';
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+export function TodayView({
+  activeItems,
+  todayItems,
+  captures,
+  doneCount,
+  busy,
+  onOpenCapture,
+  onLoadSampleCapture,
+  onSelectTab,
+  onReviewCapture,
+  onToggleDone,
+  onOpenDetail,
+}: TodayViewProps) {
+  const drafts = useMemo(() => captures.filter((capture) => capture.status === 'draft'), [captures]);
+  const upcoming = useMemo(() => {
+    const shownToday = new Set(todayItems);
+    return activeItems
+      .filter((item) => item.dueAt !== null && !shownToday.has(item))
+      .sort(byDueText)
+      .slice(0, UPCOMING_LIMIT);
+  }, [activeItems, todayItems]);
+
+  const renderItem = useCallback<ListRenderItem<Item>>(
+    ({ item }) => <ItemCard item={item} busy={busy} onToggleDone={onToggleDone} onOpenDetail={onOpenDetail} />,
+    [busy, onToggleDone, onOpenDetail],
+  );
+
+  const header = (
+    <View>
+      <Text role="heading" style={sharedStyles.headline}>
+        Bugün
+      </Text>
+      <MascotHeroCard onOpenCapture={onOpenCapture} />
+      <View style={[sharedStyles.card, styles.counters]}>
+        <Counter value={activeItems.length} caption="Açık görev" onPress={() => onSelectTab('tasks')} />
+        <Counter value={captures.length} caption="Not" onPress={() => onSelectTab('notes')} />
+        <Counter value={doneCount} caption="Tamamlanan" onPress={() => onSelectTab('tasks')} />
+      </View>
+      {drafts.length > 0 ? (
+        <View>
+          <View style={sharedStyles.sectionTop}>
+            <Text role="heading" style={sharedStyles.sectionTitle}>{`Taslaklar (${drafts.length})`}</Text>
+          </View>
+          {drafts.map((capture) => (
+            <DraftCard key={capture.id} capture={capture} onReviewCapture={onReviewCapture} />
+          ))}
+        </View>
+      ) : null}
+      <View style={sharedStyles.sectionTop}>
+        <Text role="heading" style={sharedStyles.sectionTitle}>
+          Bugün yapılacaklar
+        </Text>
+        <TextLink label="Takvim ↗" onPress={() => onSelectTab('calendar')} />
+      </View>
+    </View>
+  );
+
+  const empty = (
+    <EmptyPanel icon="↗" title="Bugün için açık görev yok.">
+      <ActionButton small label="Yeni kayıt" onPress={() => onOpenCapture('text')} />
+      <ActionButton small secondary label="Örnek dene" onPress={onLoadSampleCapture} />
+    </EmptyPanel>
+  );
+
+  const footer =
+    upcoming.length === 0 ? null : (
+      <View>
+        <View style={sharedStyles.sectionTop}>
+          <Text role="heading" style={sharedStyles.sectionTitle}>
+            Yaklaşanlar
+          </Text>
+          <TextLink label={`Tümünü gör (${activeItems.length}) →`} onPress={() => onSelectTab('tasks')} />
+        </View>
+        {upcoming.map((item) => (
+          <ItemCard key={item.id} item={item} busy={busy} onToggleDone={onToggleDone} onOpenDetail={onOpenDetail} />
+        ))}
+      </View>
+    );
+
+  return (
+    <FlatList
+      data={todayItems}
+      keyExtractor={keyOfItem}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
+      contentContainerStyle={sharedStyles.content}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={12}
+      windowSize={7}
+      style={sharedStyles.screen}
+    />
+  );
+}
+
+function keyOfItem(item: Item): string {
+  return item.id;
+}
+
+function Counter({ value, caption, onPress }: { value: number; caption: string; onPress: () => void }) {
+  return (
+    <Pressable role="button" onPress={onPress} android_ripple={ripple('card')} style={styles.counter}>
+      <Text style={styles.counterValue}>{value}</Text>
+      <Text style={sharedStyles.caption}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+const DraftCard = memo(function DraftCard({
+  capture,
+  onReviewCapture,
+}: {
+  capture: Capture;
+  onReviewCapture: (captureId: string) => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={`${capture.title} taslağını incele`}
+      onPress={() => onReviewCapture(capture.id)}
+      android_ripple={ripple('subtle')}
+      style={[sharedStyles.card, styles.draftCard]}
+    >
+      <Text style={styles.draftBadge}>● TASLAK</Text>
+      <Text style={styles.draftTitle}>{capture.title}</Text>
+      <Text style={sharedStyles.caption}>{`${capture.items.length} madde · Kontrol edip kaydet →`}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  hero: { backgroundColor: brandColors.darkPill, borderRadius: 26, padding: 14, gap: 12 },
+  stage: {
+    height: 190,
+    borderRadius: 20,
+    borderWidth: 2,
+    borderColor: 'rgba(255, 255, 235, 0.16)',
+    backgroundColor: 'rgba(255, 255, 235, 0.05)',
+    overflow: 'hidden',
+  },
+  stageInner: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 18 },
+  mascotWrap: { alignItems: 'center', justifyContent: 'center' },
+  readyBadge: {
+    position: 'absolute',
+    top: -26,
+    backgroundColor: brandColors.glow,
+    borderRadius: 999,
+    width: 26,
+    height: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  readyBadgeText: { color: brandColors.ink, fontWeight: '800' },
+  bars: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  bar: { width: 6, borderRadius: 3, backgroundColor: brandColors.glow },
+  orb: {
+    position: 'absolute',
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  orbGlyph: { color: '#FFFFFF', fontWeight: '800', fontSize: 15 },
+  pills: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  pill: {
+    minWidth: 52,
+    height: 40,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 235, 0.1)',
+    paddingHorizontal: 10,
+  },
+  pillSelected: { backgroundColor: brandColors.glow },
+  pillGlyph: { color: brandColors.paper, fontWeight: '700', fontSize: 15 },
+  pillGlyphSelected: { color: brandColors.ink },
+  pillBar: { width: 16, height: 3, borderRadius: 2, backgroundColor: brandColors.ink, marginTop: 3 },
+  heroButtons: { flexDirection: 'row', gap: 10 },
+  heroButton: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
+  heroVoice: { borderWidth: 1.5, borderColor: brandColors.glow },
+  heroVoiceText: { color: brandColors.paper, fontWeight: '700', fontSize: 15 },
+  heroText: { backgroundColor: brandColors.glow, borderWidth: 1.5, borderColor: brandColors.borderStrong },
+  heroTextText: { color: brandColors.ink, fontWeight: '700', fontSize: 15 },
+  counters: { flexDirection: 'row', marginTop: 14, paddingVertical: 10, paddingHorizontal: 4 },
+  counter: { flex: 1, alignItems: 'center', paddingVertical: 6, gap: 2 },
+  counterValue: { fontFamily: serifFont, fontSize: 26, fontWeight: '700', color: brandColors.ink },
+  draftCard: { backgroundColor: brandColors.warningBg, borderColor: brandColors.warningFg, marginBottom: 10, gap: 4 },
+  draftBadge: { color: brandColors.warningFg, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
+  draftTitle: { fontSize: 16, fontWeight: '700', color: brandColors.ink },
+});

@@ -1,0 +1,34 @@
+// The screens and sheets, their shared controls and the theme.
+export * from './theme';
+export { ActionButton, Chip, EmptyPanel, ItemCard, KindBadge, Mascot, PriorityBadge, TextLink } from './controls';
+export type { ActionButtonProps, ItemCardProps } from './controls';
+export { useBackKey, Sheet } from './Sheet';
+export { TodayView, MascotHeroCard, HERO_STEP_MS, heroSteps, type TodayViewProps } from './TodayView';
+export { TasksView, kindFilters, type TasksViewProps } from './TasksView';
+export { NotesView, sourceFilters, type NotesViewProps } from './NotesView';
+export { CalendarView, type CalendarViewProps } from './CalendarView';
+export {
+  SettingsView,
+  engineChoices,
+  defaultReminderChoices,
+  zoneChoices,
+  type SettingsViewProps,
+} from './SettingsView';
+export {
+  CaptureModal,
+  AudioClip,
+  captureSamples,
+  waveformHeights,
+  recordingClock,
+  waveBars,
+  type CaptureModalProps,
+} from './CaptureModal';
+export { ReviewModal, type ReviewModalProps } from './ReviewModal';
+export {
+  ItemEditorModal,
+  kindChoices,
+  datePresets,
+  reminderPresets,
+  priorityChoices,
+  type ItemEditorModalProps,
+} from './ItemEditorModal';
