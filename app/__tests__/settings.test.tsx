@@ -161,6 +161,15 @@ describe('backup export', () => {
     await user((c) => c.exportData());
     expect(alertsOf(fakes)).toEqual([{ title: 'Dışa aktarılamadı', message: 'Paylaşım açılamadı.' }]);
   });
+
+  it('gives the fixed text for a failure that carries no message', async () => {
+    const { fakes } = await startApp();
+    fakes.share.share = () => Promise.reject('iptal');
+    await user((c) => c.exportData());
+    expect(alertsOf(fakes)).toEqual([
+      { title: 'Dışa aktarılamadı', message: 'İşlem tamamlanamadı. Lütfen yeniden deneyin.' },
+    ]);
+  });
 });
 
 describe('reset', () => {
