@@ -141,3 +141,45 @@ export function notice(page: Page, text: string): Locator {
 export function itemCard(page: Page, title: string): Locator {
   return page.getByRole('button', { name: `${title} detayını ve düzenleme ekranını aç`, exact: true });
 }
+
+/** One of Today's three counters, found by its caption. */
+export function counter(page: Page, caption: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^\\s*\\d+\\s*${caption}\\s*$`) });
+}
+
+/**
+ * Records the order in which the given texts first appear in the page, from
+ * the first byte on, so a screen that shows only for a moment is caught too.
+ * Call before `page.goto`; the returned function reads the order.
+ */
+export async function watchTexts(page: Page, texts: string[]): Promise<() => Promise<string[]>> {
+  await page.addInitScript((wanted: string[]) => {
+    const seen: string[] = [];
+    (window as unknown as { __quelvoSeen: string[] }).__quelvoSeen = seen;
+    const look = () => {
+      const body = document.body?.innerText ?? '';
+      for (const text of wanted) if (!seen.includes(text) && body.includes(text)) seen.push(text);
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+  }, texts);
+  return () => page.evaluate(() => (window as unknown as { __quelvoSeen: string[] }).__quelvoSeen.slice());
+}
+
+/** Pairs the app with a server from the Settings tab, as a user would. */
+export async function pair(page: Page, origin: string, key: string): Promise<void> {
+  await page.getByRole('button', { name: 'Ayarlar', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Ayarlar', exact: true })).toBeVisible();
+  await expect(page.getByText('○ Çevrimdışı mod', { exact: true })).toBeVisible();
+  const keyField = page.getByLabel('Cihaz eşleme anahtarı', { exact: true });
+  await expect(keyField).toHaveAttribute('placeholder', 'qlv_ ile başlayan cihaz anahtarı…');
+  await expect(keyField).toHaveAttribute('type', 'password');
+  await page.getByLabel('Sunucu HTTPS adresi', { exact: true }).fill(origin);
+  await keyField.fill(key);
+  await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await expect(notice(page, 'Ayarlar kaydedildi.')).toBeVisible();
+  await expect(page.getByText('● Cihaz bağlı', { exact: true })).toBeVisible();
+  await expect(page.getByText('● Bulut eşli', { exact: true })).toBeVisible();
+  await expect(keyField).toHaveValue('');
+  await expect(keyField).toHaveAttribute('placeholder', 'Yeni anahtar ile değiştir…');
+  await expect(page.getByRole('button', { name: 'Bağlantıyı kaldır', exact: true })).toBeVisible();
+}

@@ -1,0 +1,94 @@
+import { expect, expectToday, notice, pair, screenshot, storedData, tab, test } from './fixtures';
+
+const NOTE = 'Yarın saat 09:30 ekip toplantısı; Cuma raporu gönder';
+const MEETING = 'Yarın saat 09:30 ekip toplantısı';
+
+test.describe('pairing with the server', () => {
+  test('a key from the server pairs the app; the server makes the suggestions and keeps the cloud copy', async ({
+    page,
+    serverOrigin,
+    deviceKey,
+  }) => {
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(serverOrigin) && request.method() === 'POST') {
+        calls.push(new URL(request.url()).pathname);
+      }
+    });
+
+    await page.goto('/');
+    await expectToday(page);
+    await expect(page.getByText('● Çevrimdışı hazır', { exact: true })).toBeVisible();
+    await pair(page, serverOrigin, deviceKey);
+    expect((await storedData(page))?.settings.apiBase).toBe(serverOrigin);
+
+    const ai = page.getByRole('button', { name: 'Yapay zekâ', exact: true });
+    const rules = page.getByRole('button', { name: 'Hızlı mod (Çevrimdışı)', exact: true });
+    await expect(rules).toHaveAttribute('aria-selected', 'true');
+    await ai.click();
+    await expect(ai).toHaveAttribute('aria-selected', 'true');
+    await expect(rules).toHaveAttribute('aria-selected', 'false');
+    await expect.poll(async () => (await storedData(page))?.settings.engine).toBe('openai');
+    await screenshot(page, 'settings-paired');
+
+    // The pairing outlives a reload: the key is read back from the secure store.
+    await page.reload();
+    await expectToday(page);
+    await expect(page.getByText('● Bulut eşli', { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true }).click();
+    await expect(page.getByText('YZ', { exact: true })).toBeVisible();
+    await page.getByLabel('Not metni', { exact: true }).fill(NOTE);
+    const analysed = page.waitForResponse(
+      (response) => response.url() === `${serverOrigin}/api/captures` && response.request().method() === 'POST',
+    );
+    await page.getByRole('button', { name: 'Oluştur →', exact: true }).click();
+    const reply = await analysed;
+    expect(reply.status()).toBe(200);
+    const body = reply.request().postDataJSON() as Record<string, unknown>;
+    expect(body).toMatchObject({ text: NOTE, source: 'text', timeZone: 'Europe/Istanbul', engine: 'openai' });
+    expect(reply.request().headers().authorization).toBe(`Bearer ${deviceKey}`);
+    const serverCapture = ((await reply.json()) as { capture: { id: string } }).capture;
+
+    await expect(page.getByText('Kaydetmek istediğin maddeleri seçip onayla.')).toBeVisible();
+    await expect(page.getByRole('checkbox', { name: /maddesini seç$/ })).toHaveCount(2);
+    const draft = (await storedData(page))?.captures[0];
+    expect(draft?.id).toBe(serverCapture.id);
+    expect(draft?.cloudId).toBe(serverCapture.id);
+
+    await page.getByRole('button', { name: 'Seçilenleri kaydet (2)', exact: true }).click();
+    await expect(notice(page, 'Onaylandı ve cihazınıza kaydedildi.')).toBeVisible();
+
+    await tab(page, 'Notlar').click();
+    const card = page.getByRole('button', { name: `${MEETING} kaydını aç`, exact: true });
+    await expect(card).toContainText('2 madde · Cihazda');
+    await card.click();
+    await expect(page.getByText('Bu kaydın metni ve bağlı maddeleri aşağıdadır.')).toBeVisible();
+    await expect(page.getByRole('checkbox', { name: /maddesini seç$/ })).toHaveCount(0);
+    await expect(page.getByText('Tam metin', { exact: true })).toBeVisible();
+    await screenshot(page, 'review-saved');
+
+    const before = calls.length;
+    const committed = page.waitForResponse((response) =>
+      response.url().startsWith(`${serverOrigin}/api/captures/`),
+    );
+    await page.getByRole('button', { name: 'Buluta aktar ↗', exact: true }).click();
+    const commitReply = await committed;
+    expect(commitReply.status()).toBe(200);
+    expect(new URL(commitReply.url()).pathname).toBe(`/api/captures/${encodeURIComponent(serverCapture.id)}/commit`);
+    const done = page.getByRole('button', { name: 'Buluta aktarıldı ✓', exact: true });
+    await expect(done).toBeVisible();
+    await expect(done).toBeDisabled();
+    // A capture the server made already exists there: only its items are sent.
+    expect(calls.slice(before)).toEqual([new URL(commitReply.url()).pathname]);
+    const synced = (await storedData(page))?.captures[0];
+    expect(synced?.syncedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+
+    await page.getByRole('button', { name: 'Kapat', exact: true }).click();
+    await expect(card).toContainText('2 madde · Bulutta ✓');
+    await page.reload();
+    await expectToday(page);
+    await tab(page, 'Notlar').click();
+    await expect(card).toContainText('2 madde · Bulutta ✓');
+  });
+});
