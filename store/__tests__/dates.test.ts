@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { QUICK_DATE_PRESETS, displayItemDate, editableDate, parseDateInput, quickDatePreset, weekDatesForZone } from '..';
 import { thrownMessage } from './fixtures';

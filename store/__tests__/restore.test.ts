@@ -10,7 +10,6 @@ import {
 import { DomainError } from '../../domain';
 import { NOTE, brokenInvariants, thrownMessage, withDraft } from './fixtures';
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- the fixtures are raw JSON to be broken at will */
 type Raw = any;
 
 /**
