@@ -47,7 +47,6 @@ interface CaptureRow {
 
 export interface CaptureServiceOptions {
   languageModel?: ModelEndpoint;
-  fetchImpl?: typeof fetch;
   now?: () => Date;
 }
 
@@ -114,9 +113,7 @@ export function createCaptureService(db: Db, options: CaptureServiceOptions = {}
     const extraction = useModel
       ? await modelExtract(
           options.languageModel!,
-          { text: input.text, timeZone: input.timeZone, now: createdAt },
-          options.fetchImpl,
-        )
+{ text: input.text, timeZone: input.timeZone, now: createdAt })
       : ruleExtract(input.text, input.timeZone, createdAt);
     // Checked as the app checks them when it reads the capture back.
     const items = validateDraftItems(

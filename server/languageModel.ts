@@ -5,7 +5,7 @@
  */
 import { validateExtraction, type CheckedExtraction } from '../domain';
 import { MESSAGES, HttpError } from './messages';
-import { postJson, UpstreamError, type ModelEndpoint } from './upstream';
+import { jsonBody, postJson, UpstreamError, type ModelEndpoint } from './upstream';
 
 const SYSTEM_PROMPT = [
   'You turn a short Turkish note into dated items. Answer with one JSON object and nothing else:',
@@ -55,9 +55,8 @@ function answerOf(reply: unknown): unknown {
 export async function modelExtract(
   endpoint: ModelEndpoint,
   note: { text: string; timeZone: string; now: Date },
-  fetchImpl: typeof fetch = fetch,
 ): Promise<CheckedExtraction> {
-  const request = JSON.stringify({
+  const request = jsonBody({
     model: endpoint.model,
     temperature: 0,
     response_format: { type: 'json_object' },
@@ -71,7 +70,7 @@ export async function modelExtract(
   });
   let reply: unknown;
   try {
-    reply = await postJson(endpoint, '/chat/completions', request, fetchImpl);
+    reply = await postJson(endpoint, '/chat/completions', request);
   } catch (error) {
     if (error instanceof UpstreamError) throw new HttpError(502, MESSAGES.aiUnreachable);
     throw error;

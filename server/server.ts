@@ -50,7 +50,6 @@ export interface StartOptions {
   webOrigins?: string[];
   languageModel?: ModelEndpoint;
   speech?: ModelEndpoint;
-  fetchImpl?: typeof fetch;
   /** Where the few operational lines go; never given a key, a note or a transcription. */
   log?: (line: string) => void;
 }
@@ -113,6 +112,20 @@ function safeAudioType(type: string | undefined): string {
   return type && /^audio\/[\w.+-]{1,60}$/.test(type) ? type : 'application/octet-stream';
 }
 
+/**
+ * Reads the audio part, failing at the moment it passes the limit rather than
+ * at its end, so the rest of an oversized upload is never taken in.
+ */
+function readRecording(stream: NodeJS.ReadableStream): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+    stream.once('limit', () => reject(new HttpError(413, MESSAGES.audioTooLarge)));
+    stream.once('error', reject);
+    stream.once('end', () => resolve(Buffer.concat(chunks)));
+  });
+}
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.error(line));
   // A bad service address should stop the start, not fail each request later.
@@ -121,7 +134,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   const certificate = await loadOrCreateCertificate(options.dataDir, options.certHosts);
   const db = openDatabase(options.dataDir);
-  const captures = createCaptureService(db, { languageModel: options.languageModel, fetchImpl: options.fetchImpl });
+  const captures = createCaptureService(db, { languageModel: options.languageModel });
   const speech = options.speech;
 
   const app = Fastify({
@@ -232,7 +245,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       // Refused before a byte of the recording is read.
       if (consent !== 'true') throw new HttpError(400, MESSAGES.consentRequired);
       recording = {
-        bytes: await part.toBuffer(),
+        bytes: await readRecording(part.file),
         fileName: safeFileName(part.filename),
         type: safeAudioType(part.mimetype),
       };
@@ -240,7 +253,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     if (consent !== 'true') throw new HttpError(400, MESSAGES.consentRequired);
     if (!recording) throw new HttpError(400, MESSAGES.audioMissing);
     if (recording.bytes.length === 0) throw new HttpError(400, MESSAGES.audioEmpty);
-    return { text: await transcribeRecording(speech!, recording, options.fetchImpl) };
+    return { text: await transcribeRecording(speech!, recording) };
   });
 
   const sendPage = (html: string) => async (_request: FastifyRequest, reply: FastifyReply) =>

@@ -1,6 +1,6 @@
 /** Transcription by an OpenAI-compatible speech endpoint. The audio is not kept. */
 import { MESSAGES, HttpError } from './messages';
-import { postJson, UpstreamError, type ModelEndpoint } from './upstream';
+import { formBody, postJson, UpstreamError, type ModelEndpoint } from './upstream';
 
 export interface Recording {
   bytes: Buffer;
@@ -11,16 +11,16 @@ export interface Recording {
 export async function transcribeRecording(
   endpoint: ModelEndpoint,
   recording: Recording,
-  fetchImpl: typeof fetch = fetch,
 ): Promise<string> {
-  const form = new FormData();
-  form.append('model', endpoint.model);
-  form.append('language', 'tr');
-  form.append('response_format', 'json');
-  form.append('file', new Blob([new Uint8Array(recording.bytes)], { type: recording.type }), recording.fileName);
+  const form = formBody([
+    { name: 'model', value: endpoint.model },
+    { name: 'language', value: 'tr' },
+    { name: 'response_format', value: 'json' },
+    { name: 'file', fileName: recording.fileName, type: recording.type, bytes: recording.bytes },
+  ]);
   let reply: unknown;
   try {
-    reply = await postJson(endpoint, '/audio/transcriptions', form, fetchImpl);
+    reply = await postJson(endpoint, '/audio/transcriptions', form);
   } catch (error) {
     if (error instanceof UpstreamError) throw new HttpError(502, MESSAGES.speechUnreachable);
     throw error;

@@ -3,6 +3,10 @@
  * transcription). Their keys go only to the configured address, never over
  * plain HTTP to another machine, and never into a log or an error text.
  */
+import { randomBytes } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+
 export interface ModelEndpoint {
   /** Base address, e.g. https://api.example.com/v1; the API path is appended. */
   url: string;
@@ -47,35 +51,84 @@ export class UpstreamError extends Error {
   }
 }
 
-/** POSTs a body and gives the reply's parsed JSON; redirects are refused. */
-export async function postJson(
-  endpoint: ModelEndpoint,
-  path: string,
-  body: string | FormData,
-  fetchImpl: typeof fetch = fetch,
-): Promise<unknown> {
+export interface OutgoingBody {
+  contentType: string;
+  bytes: Buffer;
+}
+
+export function jsonBody(value: unknown): OutgoingBody {
+  return { contentType: 'application/json', bytes: Buffer.from(JSON.stringify(value), 'utf8') };
+}
+
+export type FormPart = { name: string; value: string } | { name: string; fileName: string; type: string; bytes: Buffer };
+
+/** multipart/form-data; names are ours and file names already checked, so no escaping is needed beyond quotes. */
+export function formBody(parts: FormPart[]): OutgoingBody {
+  const boundary = `----quelvo${randomBytes(16).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  const clean = (text: string) => text.replace(/["\r\n]/g, '_');
+  for (const part of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${clean(part.name)}"`;
+    if ('bytes' in part) head += `; filename="${clean(part.fileName)}"\r\nContent-Type: ${clean(part.type)}`;
+    chunks.push(Buffer.from(`${head}\r\n\r\n`, 'utf8'), 'bytes' in part ? part.bytes : Buffer.from(part.value, 'utf8'));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { contentType: `multipart/form-data; boundary=${boundary}`, bytes: Buffer.concat(chunks) };
+}
+
+/** Largest reply read from a service; a chat answer or a transcript is far smaller. */
+const MAX_REPLY_BYTES = 4 * 1024 * 1024;
+
+/**
+ * POSTs a body and gives the reply's parsed JSON. Node's own client is used,
+ * not a global fetch that a host may have replaced; redirects are not followed.
+ */
+export function postJson(endpoint: ModelEndpoint, path: string, body: OutgoingBody): Promise<unknown> {
   const url = endpointUrl(endpoint, path);
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (typeof body === 'string') headers['Content-Type'] = 'application/json';
+  const headers: Record<string, string | number> = {
+    Accept: 'application/json',
+    'Content-Type': body.contentType,
+    'Content-Length': body.bytes.length,
+  };
   if (endpoint.key) headers.Authorization = `Bearer ${endpoint.key}`;
-  let response: Response;
-  let text: string;
-  try {
-    response = await fetchImpl(url, {
-      method: 'POST',
-      headers,
-      body,
-      redirect: 'error',
-      signal: AbortSignal.timeout(endpoint.timeoutMs ?? UPSTREAM_TIMEOUT_MS),
+  const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const fail = (reason: string) => reject(new UpstreamError(reason));
+    const req = send(url, { method: 'POST', headers, timeout: endpoint.timeoutMs ?? UPSTREAM_TIMEOUT_MS });
+    const timer = setTimeout(() => {
+      req.destroy();
+      fail('timed out');
+    }, endpoint.timeoutMs ?? UPSTREAM_TIMEOUT_MS);
+    const finish = () => clearTimeout(timer);
+    req.on('timeout', () => req.destroy(new Error('socket timeout')));
+    req.on('error', (error) => {
+      finish();
+      fail(`request failed: ${error.name}`);
     });
-    text = await response.text();
-  } catch (error) {
-    throw new UpstreamError(`request failed: ${(error as Error).name}`);
-  }
-  if (!response.ok) throw new UpstreamError(`status ${response.status}`);
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new UpstreamError('reply is not JSON');
-  }
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      res.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > MAX_REPLY_BYTES) {
+          req.destroy();
+          return;
+        }
+        chunks.push(chunk);
+      });
+      res.on('error', () => undefined);
+      res.on('end', () => {
+        finish();
+        const status = res.statusCode ?? 0;
+        if (status < 200 || status > 299) return fail(`status ${status}`);
+        try {
+          resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+        } catch {
+          fail('reply is not JSON');
+        }
+      });
+    });
+    req.end(body.bytes);
+  });
 }

@@ -1,0 +1,426 @@
+/**
+ * The app's roads against the running server over real HTTPS, through the
+ * app's own server client: pairing, suggestions by both engines, commit,
+ * cloud copy, transcription and repeated requests.
+ */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ruleExtract, validateDraftItems } from '../../domain';
+import {
+  commitSelectedLocal,
+  currentCaptureItems,
+  emptyData,
+  id,
+  localCapture,
+  restoreData,
+  type AppData,
+  type Capture,
+} from '../../store';
+import { revokeDeviceKey } from '../deviceKeys';
+import { MESSAGES } from '../messages';
+import type { ServerCapture } from '../captures';
+import {
+  NOTE,
+  appClient,
+  formOf,
+  startStandIn,
+  startTestServer,
+  type StandIn,
+  type TestServer,
+} from './support';
+
+const ZONE = 'Europe/Istanbul';
+const AI_KEY = 'sk-test-chat-0123456789';
+const SPEECH_KEY = 'sk-test-speech-0123456789';
+const TRANSCRIPT = 'Perşembe saat 10:00 diş hekimi randevusu';
+
+/** What a well-behaved model answers for NOTE. */
+const MODEL_ANSWER = {
+  title: 'Müşteri toplantısı ve teklif',
+  summary: 'Yarın müşteri toplantısı, cuma teklif.',
+  items: [
+    {
+      kind: 'event',
+      title: 'Müşteri toplantısı',
+      detail: 'Saat 14:00',
+      evidence: 'Yarın saat 14:00 müşteri toplantısı',
+      dueAt: '2026-11-11T14:00:00+03:00',
+      endAt: '2026-11-11T15:00:00+03:00',
+      allDay: false,
+      priority: 'high',
+      reminderMinutes: 30,
+      needsReview: false,
+    },
+    {
+      id: 'model-chose-this',
+      kind: 'task',
+      title: 'Teklif gönder',
+      detail: '',
+      evidence: 'Cuma teklif gönder',
+      dueAt: '2026-11-13',
+      endAt: null,
+      allDay: true,
+      priority: 'normal',
+      reminderMinutes: null,
+      needsReview: true,
+      status: 'open',
+    },
+  ],
+};
+
+type Answer = { status?: number; json?: unknown; text?: string };
+let modelAnswer: () => Answer | Promise<Answer>;
+const chatReply = (content: unknown) => ({ json: { choices: [{ message: { role: 'assistant', content } }] } });
+
+let chat: StandIn;
+let speech: StandIn;
+let t: TestServer;
+
+beforeAll(async () => {
+  chat = await startStandIn(() => modelAnswer());
+  speech = await startStandIn(() => ({ json: { text: `  ${TRANSCRIPT}\n` } }));
+  t = await startTestServer({
+    languageModel: { url: chat.url, key: AI_KEY, model: 'test-chat-model' },
+    speech: { url: speech.url, key: SPEECH_KEY, model: 'test-speech-model' },
+  });
+});
+
+afterAll(async () => {
+  await t.close();
+  await chat.close();
+  await speech.close();
+});
+
+beforeEach(() => {
+  modelAnswer = () => chatReply(JSON.stringify(MODEL_ANSWER));
+});
+
+async function pairedClient(key = t.newKey()) {
+  const client = appClient(t.server);
+  await client.storeToken(t.server.address, key);
+  return { client, key };
+}
+
+/** The body `analyse` sends, member for member. */
+function analyseBody(text: string, engine: 'openai' | 'rules', idempotencyKey = id()): string {
+  return JSON.stringify({ text: text.trim(), source: 'text', timeZone: ZONE, idempotencyKey, engine });
+}
+
+async function postCapture(client: Awaited<ReturnType<typeof pairedClient>>['client'], body: string) {
+  return client.api<{ capture: ServerCapture }>(t.server.address, '/api/captures', { method: 'POST', body });
+}
+
+/** The draft the app builds from a reply, put into a record the way the app stores it. */
+function recordWithReply(capture: ServerCapture, sentText: string): AppData {
+  const draft = {
+    ...capture,
+    cloudId: capture.id,
+    items: capture.items.map((item, position) => ({ ...item, id: `${capture.id}_${position}` })),
+  };
+  expect(capture.text).toBe(sentText);
+  validateDraftItems(capture.items, sentText);
+  return { ...emptyData(), captures: [draft as unknown as Capture] };
+}
+
+describe('pairing', () => {
+  it('works with a key made by the key module, and stops when the key is revoked', async () => {
+    const { client, key } = await pairedClient();
+    expect(key.startsWith('qlv_')).toBe(true);
+    expect(await client.hasToken(t.server.address)).toBe(true);
+
+    const reply = await postCapture(client, analyseBody(NOTE, 'rules'));
+    expect(reply.capture.status).toBe('draft');
+
+    expect(revokeDeviceKey(t.db, key)).not.toBeNull();
+    await expect(postCapture(client, analyseBody(NOTE, 'rules'))).rejects.toThrow(MESSAGES.unauthorized);
+  });
+
+  it('accepts the key typed with blanks around it', async () => {
+    const { client } = await pairedClient(`  ${t.newKey()} `);
+    await expect(postCapture(client, analyseBody(NOTE, 'rules'))).resolves.toHaveProperty('capture.status', 'draft');
+  });
+});
+
+describe('suggestions', () => {
+  it('by the rules: a draft the app stores and reads back', async () => {
+    const { client } = await pairedClient();
+    const { capture } = await postCapture(client, analyseBody(`  ${NOTE}\n`, 'rules'));
+
+    expect(Object.keys(capture)).toEqual(
+      ['title', 'summary', 'items', 'id', 'text', 'source', 'timeZone', 'createdAt', 'status', 'engine'],
+    );
+    expect(capture).toMatchObject({ text: NOTE, source: 'text', timeZone: ZONE, status: 'draft', engine: 'rules' });
+    expect(capture.id).toMatch(/^[A-Za-z0-9_-]+$/);
+    expect(new Date(capture.createdAt).toISOString()).toBe(capture.createdAt);
+    // The offline extractor's own suggestions, read at the capture's creation, under the capture's ids.
+    const expected = ruleExtract(NOTE, ZONE, capture.createdAt);
+    expect(capture.items).toEqual(
+      validateDraftItems(expected.items.map((item, position) => ({ ...item, id: `${capture.id}_${position}` })), NOTE),
+    );
+    expect(capture.items).toHaveLength(3);
+    expect(capture.title).toBe(expected.title);
+
+    const restored = restoreData(JSON.stringify(recordWithReply(capture, NOTE)));
+    expect(restored.captures[0].id).toBe(capture.id);
+  });
+
+  it('by the language model: its checked answer, with the ids the server gives', async () => {
+    const { client } = await pairedClient();
+    const before = chat.requests.length;
+    const { capture } = await postCapture(client, analyseBody(NOTE, 'openai'));
+
+    expect(capture).toMatchObject({ engine: 'openai', status: 'draft', title: MODEL_ANSWER.title, text: NOTE });
+    expect(capture.items.map((item) => item.title)).toEqual(['Müşteri toplantısı', 'Teklif gönder']);
+    expect(capture.items.map((item) => item.id)).toEqual([`${capture.id}_0`, `${capture.id}_1`]);
+    // Normalised as committing would store it.
+    expect(capture.items[0]).toMatchObject({ dueAt: '2026-11-11T11:00:00.000Z', endAt: '2026-11-11T12:00:00.000Z', status: 'open' });
+    expect(capture.items[1]).toMatchObject({ needsReview: true, dueAt: '2026-11-13' });
+    restoreData(JSON.stringify(recordWithReply(capture, NOTE)));
+
+    expect(chat.requests.length).toBe(before + 1);
+    const sent = chat.requests[chat.requests.length - 1];
+    expect(sent.url).toBe('/v1/chat/completions');
+    expect(sent.headers.authorization).toBe(`Bearer ${AI_KEY}`);
+    const request = JSON.parse(sent.body.toString('utf8'));
+    expect(request.model).toBe('test-chat-model');
+    expect(JSON.parse(request.messages[1].content)).toMatchObject({ note: NOTE, timeZone: ZONE });
+  });
+
+  it.each([
+    ['evidence not in the note', () => chatReply(JSON.stringify({ ...MODEL_ANSWER, items: [{ ...MODEL_ANSWER.items[0], evidence: 'Başka bir cümle' }] })), MESSAGES.aiInvalid],
+    ['an item with a bad reminder', () => chatReply(JSON.stringify({ ...MODEL_ANSWER, items: [{ ...MODEL_ANSWER.items[0], reminderMinutes: 99999 }] })), MESSAGES.aiInvalid],
+    ['no items', () => chatReply(JSON.stringify({ ...MODEL_ANSWER, items: [] })), MESSAGES.aiInvalid],
+    ['prose instead of JSON', () => chatReply('Tabii, işte öneriler: ...'), MESSAGES.aiInvalid],
+    ['a list instead of an object', () => chatReply('[1, 2]'), MESSAGES.aiInvalid],
+    ['a refusal', () => ({ json: { choices: [{ message: { content: null, refusal: 'Yardımcı olamam.' } }] } }), MESSAGES.aiInvalid],
+    ['a service error', () => ({ status: 500, json: { error: { message: 'upstream broke' } } }), MESSAGES.aiUnreachable],
+    ['a reply that is not JSON', () => ({ text: '<html>bad gateway</html>' }), MESSAGES.aiUnreachable],
+  ])('a model answer with %s is refused with 502 and stores nothing', async (_case, answer, message) => {
+    modelAnswer = answer;
+    const { client } = await pairedClient();
+    const stored = (t.db.prepare('SELECT COUNT(*) AS n FROM captures').get() as { n: number }).n;
+    const failure = postCapture(client, analyseBody(NOTE, 'openai'));
+    await expect(failure).rejects.toThrow(message);
+    expect((t.db.prepare('SELECT COUNT(*) AS n FROM captures').get() as { n: number }).n).toBe(stored);
+  });
+
+  it('by the rules when the model engine is asked for but none is configured', async () => {
+    const plain = await startTestServer();
+    try {
+      const client = appClient(plain.server);
+      await client.storeToken(plain.server.address, plain.newKey());
+      const { capture } = await client.api<{ capture: ServerCapture }>(plain.server.address, '/api/captures', {
+        method: 'POST',
+        body: analyseBody(NOTE, 'openai'),
+      });
+      expect(capture.engine).toBe('rules');
+      expect(capture.items).toHaveLength(3);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('commit and cloud copy', () => {
+  it('stores the confirmed items of a capture made offline, as the cloud copy sends them', async () => {
+    const { client } = await pairedClient();
+    // The app's own road: a local capture, committed on the device, then copied.
+    const local = localCapture(NOTE, 'text', ZONE);
+    let data: AppData = { ...emptyData(), captures: [local] };
+    const confirmed = local.items.filter((item) => !item.needsReview).map((item) => item.id);
+    data = commitSelectedLocal(data, local, local.items, confirmed);
+
+    const first = await client.api<{ capture: ServerCapture }>(t.server.address, '/api/captures', {
+      method: 'POST',
+      body: JSON.stringify({ text: local.text, source: local.source, timeZone: local.timeZone, idempotencyKey: local.id, engine: 'rules' }),
+    });
+    const serverId = first.capture.id;
+    const items = currentCaptureItems(data, local.id);
+    const committed = await client.api<{ capture: ServerCapture }>(
+      t.server.address,
+      `/api/captures/${encodeURIComponent(serverId)}/commit`,
+      { method: 'POST', body: JSON.stringify({ items }) },
+    );
+    expect(committed.capture).toMatchObject({ id: serverId, status: 'saved', text: NOTE });
+    expect(committed.capture.items.map((item) => item.id)).toEqual(items.map((item) => item.id));
+
+    const row = t.db.prepare('SELECT committed_items, committed_at FROM captures WHERE id = ?').get(serverId) as {
+      committed_items: string;
+      committed_at: string;
+    };
+    expect(JSON.parse(row.committed_items)).toEqual(validateDraftItems(items, NOTE));
+    expect(row.committed_at).toMatch(/Z$/);
+
+    // A repeated copy sends the same key and finds the same capture.
+    const again = await client.api<{ capture: ServerCapture }>(t.server.address, '/api/captures', {
+      method: 'POST',
+      body: JSON.stringify({ text: local.text, source: local.source, timeZone: local.timeZone, idempotencyKey: local.id, engine: 'rules' }),
+    });
+    expect(again.capture.id).toBe(serverId);
+  });
+
+  it('commits edited suggestions of a server capture and refuses what does not fit its note', async () => {
+    const { client } = await pairedClient();
+    const { capture } = await postCapture(client, analyseBody(NOTE, 'rules'));
+    const edited = capture.items.map((item, position) => ({ ...item, title: `Düzenlendi ${position}`, needsReview: false }));
+    const path = `/api/captures/${encodeURIComponent(capture.id)}/commit`;
+
+    const reply = await client.api<{ capture: ServerCapture }>(t.server.address, path, {
+      method: 'POST',
+      body: JSON.stringify({ items: edited.slice(0, 2) }),
+    });
+    expect(reply.capture.items.map((item) => item.title)).toEqual(['Düzenlendi 0', 'Düzenlendi 1']);
+
+    const foreign = [{ ...edited[0], evidence: 'Bu cümle notta yok' }];
+    await expect(
+      client.api(t.server.address, path, { method: 'POST', body: JSON.stringify({ items: foreign }) }),
+    ).rejects.toThrow('Önerinin kaynak cümlesi orijinal kayıtta bulunamadı.');
+  });
+
+  it('answers 404 for an unknown capture and for another device’s capture', async () => {
+    const owner = await pairedClient();
+    const other = await pairedClient();
+    const { capture } = await postCapture(owner.client, analyseBody(NOTE, 'rules'));
+    const body = JSON.stringify({ items: capture.items });
+    for (const [client, captureId] of [
+      [owner.client, 'c_doesnotexist'],
+      [owner.client, 'a b/c'],
+      [other.client, capture.id],
+    ] as const) {
+      await expect(
+        client.api(t.server.address, `/api/captures/${encodeURIComponent(captureId)}/commit`, { method: 'POST', body }),
+      ).rejects.toThrow(MESSAGES.captureNotFound);
+    }
+  });
+});
+
+describe('transcription', () => {
+  it('sends the consented recording to the speech service and gives its text', async () => {
+    const { client } = await pairedClient();
+    const audio = Buffer.from(Array.from({ length: 5000 }, (_, n) => (n * 7) % 256));
+    const file = join(t.dataDir, 'kayit.m4a');
+    writeFileSync(file, audio);
+
+    const reply = await client.api<{ text: string }>(t.server.address, '/api/transcribe', {
+      method: 'POST',
+      body: {
+        kind: 'multipart',
+        parts: [
+          { name: 'consent', value: 'true' },
+          { name: 'audio', file: { uri: file, name: 'quelvo-kayit.m4a', type: 'audio/m4a' } },
+        ],
+      },
+    });
+    expect(reply).toEqual({ text: TRANSCRIPT });
+
+    const sent = speech.requests[speech.requests.length - 1];
+    expect(sent.url).toBe('/v1/audio/transcriptions');
+    expect(sent.headers.authorization).toBe(`Bearer ${SPEECH_KEY}`);
+    const form = formOf(sent);
+    expect(form.get('model')?.bytes.toString()).toBe('test-speech-model');
+    expect(form.get('language')?.bytes.toString()).toBe('tr');
+    expect(form.get('file')).toMatchObject({ fileName: 'quelvo-kayit.m4a', type: 'audio/m4a' });
+    expect(form.get('file')?.bytes.equals(audio)).toBe(true);
+  });
+
+  it('answers 503 when no speech service is configured', async () => {
+    const plain = await startTestServer();
+    try {
+      const client = appClient(plain.server);
+      await client.storeToken(plain.server.address, plain.newKey());
+      const file = join(plain.dataDir, 'kayit.m4a');
+      writeFileSync(file, Buffer.alloc(100, 1));
+      await expect(
+        client.api(plain.server.address, '/api/transcribe', {
+          method: 'POST',
+          body: {
+            kind: 'multipart',
+            parts: [
+              { name: 'consent', value: 'true' },
+              { name: 'audio', file: { uri: file, name: 'quelvo-kayit.m4a', type: 'audio/m4a' } },
+            ],
+          },
+        }),
+      ).rejects.toThrow(MESSAGES.speechNotConfigured);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('the same request key', () => {
+  function countFor(key: string): number {
+    return (t.db.prepare('SELECT COUNT(*) AS n FROM captures WHERE idempotency_key = ?').get(key) as { n: number }).n;
+  }
+
+  it.each(['rules', 'openai'] as const)('twice, and ten times at once, gives one capture (%s)', async (engine) => {
+    // A slow model keeps the parallel requests in flight together.
+    modelAnswer = () => new Promise((resolve) => setTimeout(() => resolve(chatReply(JSON.stringify(MODEL_ANSWER))), 50));
+    const { client } = await pairedClient();
+    const key = id();
+    const body = analyseBody(NOTE, engine, key);
+
+    const first = await postCapture(client, body);
+    const second = await postCapture(client, body);
+    expect(second).toEqual(first);
+
+    const parallelKey = id();
+    const parallelBody = analyseBody(NOTE, engine, parallelKey);
+    const replies = await Promise.all(Array.from({ length: 10 }, () => postCapture(client, parallelBody)));
+    expect(new Set(replies.map((reply) => reply.capture.id)).size).toBe(1);
+    for (const reply of replies) expect(reply).toEqual(replies[0]);
+    expect(countFor(key)).toBe(1);
+    expect(countFor(parallelKey)).toBe(1);
+  });
+
+  it('is refused for another note, and is separate per device', async () => {
+    const a = await pairedClient();
+    const b = await pairedClient();
+    const key = id();
+    const fromA = await postCapture(a.client, analyseBody(NOTE, 'rules', key));
+    await expect(postCapture(a.client, analyseBody('Başka bir not yazdım', 'rules', key))).rejects.toThrow(
+      MESSAGES.idempotencyConflict,
+    );
+    const fromB = await postCapture(b.client, analyseBody(NOTE, 'rules', key));
+    expect(fromB.capture.id).not.toBe(fromA.capture.id);
+    expect(countFor(key)).toBe(2);
+  });
+});
+
+describe('what the server keeps to itself', () => {
+  it('logs no key, note or transcription, and answers a fault with a plain Turkish message', async () => {
+    const broken = await startTestServer();
+    const written: string[] = [];
+    const spies = [
+      jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => (written.push(String(chunk)), true)),
+      jest.spyOn(process.stderr, 'write').mockImplementation((chunk) => (written.push(String(chunk)), true)),
+      ...(['log', 'error', 'warn', 'info', 'debug'] as const).map((name) =>
+        jest.spyOn(console, name).mockImplementation((...args) => void written.push(args.join(' '))),
+      ),
+    ];
+    try {
+      const key = broken.newKey();
+      const client = appClient(broken.server);
+      await client.storeToken(broken.server.address, key);
+      const secretNote = 'Gizli not: yarın saat 9 kasaya 4815 şifresiyle gir';
+      await client.api(broken.server.address, '/api/captures', { method: 'POST', body: analyseBody(secretNote, 'rules') });
+      // Pull the table from under the running server: every capture request now fails inside.
+      broken.db.exec('DROP TABLE captures');
+      const failure = await client
+        .api(broken.server.address, '/api/captures', { method: 'POST', body: analyseBody(secretNote, 'rules') })
+        .catch((error: Error) => error);
+      expect((failure as Error).message).toBe(MESSAGES.internal);
+
+      const everything = [...broken.logs, ...written].join('\n');
+      expect(broken.logs.length).toBeGreaterThan(0);
+      for (const secret of [key, key.slice(-20), secretNote, 'kasaya']) {
+        expect(everything).not.toContain(secret);
+      }
+      expect(everything).not.toMatch(/at .*\.ts:\d+/);
+    } finally {
+      spies.forEach((spy) => spy.mockRestore());
+      await broken.close();
+    }
+  });
+});

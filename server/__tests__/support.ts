@@ -1,0 +1,179 @@
+/** Helpers for the server's tests: a server on a fresh data folder, stand-in services, clients. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage } from 'node:http';
+import { Agent, request as httpsRequest } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createNodeHttpPort } from '../../services/platform/nodeHttp';
+import type { SecureStorePort } from '../../services/platform/ports';
+import { createServerClient, type ServerClient } from '../../services/serverClient';
+import { openDatabase, type Db } from '../database';
+import { createDeviceKey } from '../deviceKeys';
+import { startServer, type RunningServer, type StartOptions } from '../server';
+
+export interface TestServer {
+  server: RunningServer;
+  dataDir: string;
+  /** Every line the server logged. */
+  logs: string[];
+  /** A second connection to the server's database, as the key tool has. */
+  db: Db;
+  newKey(): string;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: Partial<StartOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quelvo-server-'));
+  const logs: string[] = [];
+  const server = await startServer({ port: 0, ...options, dataDir, log: (line) => logs.push(line) });
+  const db = openDatabase(dataDir);
+  return {
+    server,
+    dataDir,
+    logs,
+    db,
+    newKey: () => createDeviceKey(db).key,
+    async close() {
+      await server.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function memorySecureStore(): SecureStorePort {
+  const entries = new Map<string, string>();
+  return {
+    get: async (key) => entries.get(key) ?? null,
+    set: async (key, value) => {
+      entries.set(key, value);
+    },
+    remove: async (key) => {
+      entries.delete(key);
+    },
+  };
+}
+
+/** The app's own server client over Node's HTTPS, trusting the server's certificate. */
+export function appClient(server: RunningServer): ServerClient {
+  return createServerClient({ secureStore: memorySecureStore(), http: createNodeHttpPort({ ca: server.cert }) });
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+export interface StandIn {
+  /** Base address, like an OpenAI-compatible service's …/v1. */
+  url: string;
+  requests: RecordedRequest[];
+  close(): Promise<void>;
+}
+
+/** A plain HTTP service on loopback that answers with what `reply` returns. */
+export async function startStandIn(
+  reply: (request: RecordedRequest) => Promise<{ status?: number; json?: unknown; text?: string }> | { status?: number; json?: unknown; text?: string },
+): Promise<StandIn> {
+  const requests: RecordedRequest[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', async () => {
+      const recorded = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
+      requests.push(recorded);
+      const answer = await reply(recorded);
+      const body = answer.text ?? JSON.stringify(answer.json ?? {});
+      res.writeHead(answer.status ?? 200, { 'content-type': answer.text ? 'text/plain' : 'application/json' });
+      res.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/v1`,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export interface FormField {
+  fileName?: string;
+  type?: string;
+  bytes: Buffer;
+}
+
+/** The parts of a recorded multipart request, by name. */
+export function formOf(request: RecordedRequest): Map<string, FormField> {
+  const boundary = /boundary=([^;]+)/.exec(String(request.headers['content-type']))?.[1];
+  if (!boundary) throw new Error('not a multipart request');
+  const fields = new Map<string, FormField>();
+  const delimiter = Buffer.from(`--${boundary}`);
+  let at = request.body.indexOf(delimiter);
+  while (at >= 0) {
+    const start = at + delimiter.length;
+    if (request.body.subarray(start, start + 2).toString() === '--') break;
+    const next = request.body.indexOf(delimiter, start);
+    const part = request.body.subarray(start + 2, next - 2);
+    const split = part.indexOf('\r\n\r\n');
+    const head = part.subarray(0, split).toString('utf8');
+    const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
+    fields.set(name, {
+      fileName: /filename="([^"]*)"/.exec(head)?.[1],
+      type: /content-type: *([^\r\n]+)/i.exec(head)?.[1],
+      bytes: Buffer.from(part.subarray(split + 4)),
+    });
+    at = next;
+  }
+  return fields;
+}
+
+export interface RawReply {
+  status: number;
+  headers: IncomingMessage['headers'];
+  text: string;
+}
+
+/** One HTTPS request, exactly as given, for what the app's client would never send. */
+export function rawRequest(
+  server: RunningServer,
+  agent: Agent,
+  options: { method?: string; path: string; headers?: Record<string, string | number>; body?: string | Buffer },
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const req = httpsRequest(server.address + options.path, {
+      method: options.method ?? 'POST',
+      headers: options.headers,
+      agent,
+    });
+    req.on('error', reject);
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('error', reject);
+    });
+    req.end(options.body);
+  });
+}
+
+let sequence = 0;
+/** A fresh request key of the form the app makes. */
+export function requestKey(): string {
+  sequence += 1;
+  return `m_${Date.now().toString(36)}_${sequence.toString(36).padStart(10, '0')}`;
+}
+
+export const NOTE = 'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.';
+
+export function captureBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return { text: NOTE, source: 'text', timeZone: 'Europe/Istanbul', idempotencyKey: requestKey(), engine: 'rules', ...overrides };
+}
