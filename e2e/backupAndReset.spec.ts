@@ -6,6 +6,7 @@ import {
   counter,
   DATA_KEY,
   expect,
+  expectDialogOnTop,
   expectToday,
   notice,
   pair,
@@ -59,6 +60,7 @@ test.describe('backup and reset', () => {
     const reset = page.getByRole('button', { name: 'Tüm verileri sıfırla', exact: true });
     await reset.click();
     const confirm = confirmDialog(page, 'Tüm yerel verileri sıfırla');
+    await expectDialogOnTop(confirm);
     await expect(confirm).toContainText(
       'Cihazdaki tüm notlar, görevler, ses dosyaları, planlı bildirimler ve cihaz eşleme anahtarı kalıcı olarak silinecek.',
     );

@@ -91,14 +91,36 @@ export function tab(page: Page, label: string): Locator {
   return page.getByRole('tab', { name: label });
 }
 
-/** The shown alert dialog (title and message) of the web build. */
+/** The alert dialog (title and message) of the web build. */
 export function alertDialog(page: Page, title: string): Locator {
   return page.getByRole('alert').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 }
 
-/** The shown confirmation dialog of the web build. */
+/** The confirmation dialog of the web build. */
 export function confirmDialog(page: Page, title: string): Locator {
   return page.getByRole('alertdialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+}
+
+/**
+ * Waits until the dialog is shown and is the topmost thing at its centre,
+ * so a dialog drawn under an open sheet fails here, with what covers it.
+ */
+export async function expectDialogOnTop(dialog: Locator): Promise<void> {
+  await expect(dialog).toBeVisible();
+  await expect
+    .poll(
+      () =>
+        dialog.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          if (top !== null && element.contains(top)) return 'on top';
+          const cover = top?.closest('[aria-label], [role], [aria-modal]') ?? top;
+          const name = cover?.getAttribute('aria-label') ?? cover?.getAttribute('role') ?? cover?.tagName ?? 'nothing';
+          return `covered by ${cover?.tagName.toLowerCase() ?? 'nothing'} "${name}"`;
+        }),
+      { message: 'the dialog must be above everything else on the page', timeout: 5_000 },
+    )
+    .toBe('on top');
 }
 
 /** Opens the app as a first visit and waits until the Today tab is shown. */

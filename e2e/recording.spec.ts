@@ -1,7 +1,9 @@
 import { FAKE_MICROPHONE_ARGS, QUIET_CHROMIUM_ARGS, chromiumPath } from './chromium';
 import {
+  alertDialog,
   confirmDialog,
   expect,
+  expectDialogOnTop,
   expectToday,
   notice,
   pair,
@@ -57,7 +59,8 @@ test.describe('a spoken note', () => {
 
     // The recording is pending, so a new one is refused until it is handled.
     await page.getByRole('button', { name: 'Ses kaydını başlat', exact: true }).click();
-    const refusal = page.getByRole('alert').filter({ hasText: 'Önce mevcut kaydı işleyin' });
+    const refusal = alertDialog(page, 'Önce mevcut kaydı işleyin');
+    await expectDialogOnTop(refusal);
     await expect(refusal).toContainText('Kaydı dinleyin, yazıya çevirin veya silin; ardından yeni kayıt başlatın.');
     await refusal.getByRole('button', { name: 'Tamam', exact: true }).click();
 
@@ -73,6 +76,7 @@ test.describe('a spoken note', () => {
     const sentBefore = (await speechStats()).count;
     await transcribe.click();
     const consent = confirmDialog(page, 'Ses kaydını yazıya çevir');
+    await expectDialogOnTop(consent);
     await expect(consent).toContainText(
       'Ses kaydın yazıya çevrilmek üzere güvenli sunucuya gönderilecek. Devam etmek istiyor musun?',
     );
@@ -82,6 +86,7 @@ test.describe('a spoken note', () => {
 
     const uploaded = page.waitForResponse((response) => response.url() === `${serverOrigin}/api/transcribe`);
     await transcribe.click();
+    await expectDialogOnTop(consent);
     await consent.getByRole('button', { name: 'Yazıya çevir', exact: true }).click();
     expect((await uploaded).status()).toBe(200);
     await expect(notice(page, 'Metin hazır. Kontrol edip maddeleri oluşturabilirsin.')).toBeVisible();
