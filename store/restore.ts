@@ -19,16 +19,13 @@ function fail(message: string): never {
   throw new Error(message);
 }
 
-/** Drops every "__proto__" member: copied by assignment it would become a prototype, not data. */
-function withoutProtoMembers(key: string, value: unknown): unknown {
-  return key === '__proto__' ? undefined : value;
-}
-
-function parseJson(text: string): unknown {
-  // The reviver costs a second pass; only a text that may name the member pays it
-  // (an escaped spelling of the name needs a backslash-u).
-  const reviver = text.includes('__proto__') || text.includes('\\u') ? withoutProtoMembers : undefined;
-  return JSON.parse(text, reviver);
+/**
+ * Removes an own "__proto__" member from a record that operations copy:
+ * copied by assignment it would set the copy's prototype instead of being
+ * data, lending it members that were never checked.
+ */
+function dropProtoMember(record: object): void {
+  if (Object.prototype.hasOwnProperty.call(record, '__proto__')) Reflect.deleteProperty(record, '__proto__');
 }
 
 function isOptionalText(value: unknown): boolean {
@@ -50,7 +47,7 @@ export function restoreData(text?: string | null): AppData {
   if (text === undefined || text === null || text === '') return emptyData();
   let parsed: unknown;
   try {
-    parsed = parseJson(text);
+    parsed = JSON.parse(text);
   } catch {
     fail(RESTORE_MESSAGES.notJson);
   }
@@ -59,6 +56,8 @@ export function restoreData(text?: string | null): AppData {
   if (!Array.isArray(captures) || !Array.isArray(items) || !settings) fail(RESTORE_MESSAGES.record);
   // Any other truthy value has none of the members and fails at the zone.
   const stored = isRecord(settings) ? settings : {};
+  dropProtoMember(parsed);
+  dropProtoMember(stored);
   validTimeZone(stored.timeZone);
   const reminder = stored.defaultReminder;
   if (
@@ -91,7 +90,11 @@ export function restoreData(text?: string | null): AppData {
     if (capture.status === 'saved') savedIds.push(capture.id);
     validTimeZone(capture.timeZone);
     validateDraftItems(capture.items, capture.text);
-    for (const draft of capture.items as { id: string }[]) entry.draftIds.add(draft.id);
+    dropProtoMember(capture);
+    for (const draft of capture.items as { id: string }[]) {
+      entry.draftIds.add(draft.id);
+      dropProtoMember(draft);
+    }
   }
 
   const itemIds = new Set<string>();
@@ -116,6 +119,7 @@ export function restoreData(text?: string | null): AppData {
       fail(RESTORE_MESSAGES.deviceLinks);
     }
     capturesWithItems.add(item.captureId);
+    dropProtoMember(item);
   }
   for (const captureId of savedIds) {
     if (!capturesWithItems.has(captureId)) fail(RESTORE_MESSAGES.savedWithoutItems);

@@ -284,11 +284,15 @@ describe('restoreData', () => {
   ])('drops a "__proto__" member %s and keeps the rest', (_, name) => {
     const raw = rawRecord();
     const text = JSON.stringify(raw)
+      .replace('{"version":1', `{${name}:{"version":2},"version":1`)
       .replace('"settings":{', `"settings":{${name}:{"polluted":true},`)
-      .replace('"id":"cap2"', `${name}:{"audioUri":"file:///elsewhere"},"id":"cap2"`);
+      .replace('"id":"cap2"', `${name}:{"audioUri":"file:///elsewhere"},"id":"cap2"`)
+      .replace('{"id":"cap2_0"', `{${name}:{"notificationId":7},"id":"cap2_0"`)
+      .replace('"captureId":"cap"', `${name}:{"calendarEventId":"x"},"captureId":"cap"`);
+    expect(text.split(name)).toHaveLength(6);
     const restored = restoreData(text);
     expect(restored).toEqual(raw);
-    for (const record of [restored.settings, restored.captures[0]]) {
+    for (const record of [restored, restored.settings, restored.captures[0], restored.captures[0].items[0], restored.items[0]]) {
       expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
       expect(Object.prototype.hasOwnProperty.call(record, '__proto__')).toBe(false);
     }
