@@ -46,7 +46,7 @@ function endpoint(url: string | undefined, key: string | undefined, model: strin
   return { url: address, key: key?.trim() || undefined, model: model?.trim() || fallbackModel };
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+export function readSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
   const portText = env.PORT?.trim();
   const port = portText ? Number(portText) : DEFAULT_PORT;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
