@@ -1,0 +1,139 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { SettingsView, type SettingsViewProps } from '..';
+import { renderOn, settings } from './support';
+
+jest.mock('../../services/platform/real', () => ({ realServices: {} }));
+
+async function show(overrides: Partial<SettingsViewProps> = {}) {
+  const props: SettingsViewProps = {
+    settings: settings(),
+    paired: false,
+    serverInput: 'https://quelvo.app',
+    zoneInput: 'Europe/Istanbul',
+    tokenInput: '',
+    onChangeServer: jest.fn(),
+    onChangeZone: jest.fn(),
+    onChangeToken: jest.fn(),
+    onUpdateSettings: jest.fn(),
+    onSaveConnection: jest.fn(),
+    onRemoveConnection: jest.fn(),
+    onCheckNotificationPermission: jest.fn(),
+    onExportJson: jest.fn(),
+    onResetAllLocalData: jest.fn(),
+    ...overrides,
+  };
+  const view = await renderOn(<SettingsView {...props} />);
+  return { props, ...view };
+}
+
+const selected = (names: readonly string[]) =>
+  names.filter((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected === true);
+
+describe('SettingsView', () => {
+  it('shows the saved engine selected and switches it at once', async () => {
+    const { props } = await show({ settings: settings({ engine: 'openai' }) });
+    expect(selected(['Hızlı mod (Çevrimdışı)', 'Yapay zekâ'])).toEqual(['Yapay zekâ']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Hızlı mod (Çevrimdışı)' }));
+    expect(props.onUpdateSettings).toHaveBeenCalledWith({ engine: 'rules' });
+    expect(props.onSaveConnection).not.toHaveBeenCalled();
+  });
+
+  const reminders = ['Tam vaktinde', '5 dk önce', '15 dk önce', '30 dk önce', '1 saat önce'] as const;
+  it.each([
+    [0, ['Tam vaktinde']],
+    [60, ['1 saat önce']],
+    [45, []],
+  ])('a default reminder of %i selects %j', async (defaultReminder, chips) => {
+    const { props } = await show({ settings: settings({ defaultReminder }) });
+    expect(selected(reminders)).toEqual(chips);
+    await fireEvent.press(screen.getByRole('button', { name: '5 dk önce' }));
+    expect(props.onUpdateSettings).toHaveBeenCalledWith({ defaultReminder: 5 });
+  });
+
+  it('the retention switch reports its new position', async () => {
+    const { props } = await show();
+    const toggle = screen.getByLabelText('Ses dosyalarını cihazda sakla');
+    expect(toggle.props.value).toBe(true);
+    await fireEvent(toggle, 'valueChange', false);
+    expect(props.onUpdateSettings).toHaveBeenCalledWith({ retainAudio: false });
+  });
+
+  const zones = ['Europe/Istanbul', 'Europe/Berlin', 'Europe/London', 'America/New_York', 'UTC'] as const;
+  it.each([
+    ['UTC', ['UTC']],
+    ['Asia/Tokyo', []],
+  ])('the zone field holding %s selects %j', async (zoneInput, chips) => {
+    const { props } = await show({ zoneInput });
+    expect(selected(zones)).toEqual(chips);
+    expect(screen.getByLabelText('Saat dilimi').props.value).toBe(zoneInput);
+  });
+
+  it('a zone chip and typing fill the field without saving', async () => {
+    const { props } = await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'UTC' }));
+    await fireEvent.changeText(screen.getByLabelText('Saat dilimi'), 'Asia/Tok');
+    expect((props.onChangeZone as jest.Mock).mock.calls).toEqual([['UTC'], ['Asia/Tok']]);
+    expect(props.onSaveConnection).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, '○ Çevrimdışı mod', 'qlv_ ile başlayan cihaz anahtarı…'],
+    [true, '● Cihaz bağlı', 'Yeni anahtar ile değiştir…'],
+  ])('paired %s reads %s, with placeholder %s', async (paired, badge, placeholder) => {
+    const { props } = await show({ paired });
+    expect(screen.getByText(badge)).toBeTruthy();
+    const key = screen.getByLabelText('Cihaz eşleme anahtarı');
+    expect(key.props.placeholder).toBe(placeholder);
+    expect(key.props.secureTextEntry).toBe(true);
+    const remove = screen.queryByRole('button', { name: 'Bağlantıyı kaldır' });
+    expect(remove !== null).toBe(paired);
+    if (remove) {
+      await fireEvent.press(remove);
+      expect(props.onRemoveConnection).toHaveBeenCalledWith();
+    }
+  });
+
+  it('opens the saved server, not the unsaved field, for the privacy page and the web app', async () => {
+    const { fakes } = await show({
+      settings: settings({ apiBase: 'https://kayitli.example:8443' }),
+      serverInput: 'https://baska.example',
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Gizlilik politikası ↗' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Web uygulamasını aç ↗' }));
+    expect(fakes.callsOf('links.openUrl')).toEqual([
+      ['https://kayitli.example:8443/privacy#veri-silme'],
+      ['https://kayitli.example:8443'],
+    ]);
+  });
+
+  it('a link that cannot be opened shows nothing and leaves the screen working', async () => {
+    const { fakes, props } = await show();
+    fakes.fail('links.openUrl');
+    await fireEvent.press(screen.getByRole('button', { name: 'Gizlilik politikası ↗' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
+    expect(props.onSaveConnection).toHaveBeenCalledTimes(1);
+    expect(fakes.dialogs.alerts).toHaveLength(0);
+  });
+
+  it.each([
+    ['Kaydet', 'onSaveConnection'],
+    ['Bildirim iznini kontrol et', 'onCheckNotificationPermission'],
+    ['JSON olarak dışa aktar', 'onExportJson'],
+    ['Tüm verileri sıfırla', 'onResetAllLocalData'],
+  ] as const)('%s calls %s once', async (label, callback) => {
+    const { props } = await show();
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(props[callback]).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Sunucu HTTPS adresi', 'onChangeServer'],
+    ['Cihaz eşleme anahtarı', 'onChangeToken'],
+  ] as const)('typing in %s calls %s', async (label, callback) => {
+    const { props } = await show();
+    await fireEvent.changeText(screen.getByLabelText(label), 'yeni');
+    expect(props[callback]).toHaveBeenCalledWith('yeni');
+    expect(screen.getByText('Quelvo v1.0.0')).toBeTruthy();
+  });
+});
