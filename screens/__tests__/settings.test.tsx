@@ -64,7 +64,7 @@ describe('SettingsView', () => {
     ['UTC', ['UTC']],
     ['Asia/Tokyo', []],
   ])('the zone field holding %s selects %j', async (zoneInput, chips) => {
-    const { props } = await show({ zoneInput });
+    await show({ zoneInput });
     expect(selected(zones)).toEqual(chips);
     expect(screen.getByLabelText('Saat dilimi').props.value).toBe(zoneInput);
   });

@@ -123,7 +123,7 @@ describe('TodayView', () => {
     expect(props.onSelectTab).toHaveBeenCalledWith('calendar');
     await fireEvent.press(screen.getByRole('button', { name: 'Sesli kayıt başlat' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Yazılı kayıt başlat' }));
-    expect(props.onOpenCapture.mock.calls).toEqual([['voice'], ['text']]);
+    expect((props.onOpenCapture as jest.Mock).mock.calls).toEqual([['voice'], ['text']]);
   });
 });
 
