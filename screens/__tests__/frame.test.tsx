@@ -236,6 +236,21 @@ describe('the main frame', () => {
     expect(screen.queryByRole('button', { name: 'Bu öğeyi sil' }) !== null).toBe(deletable);
   });
 
+  it("the Tasks filters start afresh each time the tab is entered", async () => {
+    await startApp(storedRecord([[{ title: 'Açık' }, { title: 'Biten', status: 'done' }]]));
+    await press(tab('Görevler'));
+    await fireEvent.changeText(screen.getByLabelText('Görev ve maddelerde ara'), 'Bit');
+    await press(screen.getByRole('button', { name: '✓ Görevler' }));
+    await press(screen.getByRole('checkbox', { name: '○ Tamamlananları göster' }));
+    expect(screen.getByRole('button', { name: 'Biten detayını ve düzenleme ekranını aç' })).toBeTruthy();
+    await press(tab('Takvim'));
+    await press(tab('Görevler'));
+    expect(screen.getByLabelText('Görev ve maddelerde ara').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Tümü' })).toBeSelected();
+    expect(screen.getByRole('checkbox', { name: '○ Tamamlananları göster' })).not.toBeChecked();
+    expect(screen.queryByRole('button', { name: 'Biten detayını ve düzenleme ekranını aç' })).toBeNull();
+  });
+
   it('the search survives a change of tab; the source filter does not', async () => {
     await startApp(storedRecord([[{}]]));
     await press(tab('Notlar'));
