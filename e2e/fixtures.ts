@@ -182,7 +182,10 @@ export async function watchTexts(page: Page, texts: string[]): Promise<() => Pro
       const body = document.body?.innerText ?? '';
       for (const text of wanted) if (!seen.includes(text) && body.includes(text)) seen.push(text);
     };
-    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+    const observer = new MutationObserver(look);
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+    // Held from the page, or the browser may collect it before it fires.
+    (window as unknown as { __quelvoWatcher: MutationObserver }).__quelvoWatcher = observer;
   }, texts);
   return () => page.evaluate(() => (window as unknown as { __quelvoSeen: string[] }).__quelvoSeen.slice());
 }
