@@ -68,8 +68,11 @@ test.describe('first start', () => {
     await screenshot(page, 'review-draft');
 
     await save.click();
-    await expect(notice(page, 'Onaylandı ve cihazınıza kaydedildi.')).toBeVisible();
+    const saved = notice(page, 'Onaylandı ve cihazınıza kaydedildi.');
+    await expect(saved).toBeVisible();
     await expect(page.getByText('Kaydetmek istediğin maddeleri seçip onayla.')).toHaveCount(0);
+    // The notice clears itself after a few seconds.
+    await expect(saved).toHaveCount(0, { timeout: 12_000 });
 
     // Today: two open items (the note is not one), both dated from today on.
     await expect(counter(page, 'Açık görev')).toHaveText(/^\s*2\s*Açık görev\s*$/);
