@@ -4,6 +4,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { ruleExtract } from '../domain/extract';
+import { zonedDateTime } from '../domain/zoned';
 
 const LENGTH = 20000;
 const ZONE = 'Europe/Istanbul';
@@ -73,13 +74,21 @@ export default async function extractBench(): Promise<void> {
   const clauseCount = ruleExtract(ordinary, ZONE, NOW).items.length;
   if (clauseCount !== 40) throw new Error(`ordinary note has ${clauseCount} clauses`);
 
+  // The timed suggestions of the openings, in a zone with daylight saving and one without.
+  const wallTimes: [string, number, number, string][] = [
+    ['2026-11-10', 14, 0, ZONE],
+    ['2026-11-09', 9, 0, ZONE],
+    ['2026-11-11', 10, 30, ZONE],
+    ['2026-11-09', 20, 0, 'Europe/Berlin'],
+  ];
   const cases = {
     stress: () => ruleExtract(stress, ZONE, NOW),
     ordinary: () => ruleExtract(ordinary, ZONE, NOW),
     lowercase: () => ordinary.toLocaleLowerCase('tr'),
+    zoned: () => wallTimes.map(([day, hour, minute, zone]) => zonedDateTime(day, hour, minute, zone)),
   };
-  const batches = { stress: 5, ordinary: 5, lowercase: 200 };
-  const times: Record<keyof typeof cases, number[]> = { stress: [], ordinary: [], lowercase: [] };
+  const batches = { stress: 5, ordinary: 5, lowercase: 200, zoned: 200 };
+  const times: Record<keyof typeof cases, number[]> = { stress: [], ordinary: [], lowercase: [], zoned: [] };
   const names = Object.keys(cases) as (keyof typeof cases)[];
 
   for (let round = 0; round < 5; round += 1) for (const name of names) sample(cases[name], batches[name]);
@@ -92,10 +101,12 @@ export default async function extractBench(): Promise<void> {
   const stressMs = median(times.stress);
   const ordinaryMs = median(times.ordinary);
   const lowerMs = median(times.lowercase);
+  const zonedUs = (median(times.zoned) / wallTimes.length) * 1000;
   const fmt = (ms: number): string => `${ms.toFixed(3)} ms`;
   console.log(`ruleExtract, stress note (${stress.length} units, ${ruleExtract(stress, ZONE, NOW).items.length} clauses): ${fmt(stressMs)} (median of ${rounds})`);
   console.log(`ruleExtract, ordinary note (${ordinary.length} units, ${clauseCount} clauses): ${fmt(ordinaryMs)} (median of ${rounds})`);
   console.log(`toLocaleLowerCase('tr') of the ordinary note: ${fmt(lowerMs)} (median of ${rounds})`);
+  console.log(`zonedDateTime, one wall time: ${zonedUs.toFixed(2)} µs (median of ${rounds})`);
   console.log(`stress / ordinary: ${(stressMs / ordinaryMs).toFixed(2)}× (goal at most 3×)`);
   console.log(`ordinary / lowercase: ${(ordinaryMs / lowerMs).toFixed(2)}× (goal at most 40×)`);
 }

@@ -3,6 +3,7 @@
  * with partial locale or time-zone data, and a fallback then has one place
  * to go. Formatters are costly to build, so each is built once and kept.
  */
+import { MS_PER_DAY, civilFromDays } from './days';
 
 /** Wall-clock reading of an instant in a zone, Gregorian, hours 0–23. */
 export interface WallClock {
@@ -23,9 +24,8 @@ interface WallReader {
 
 const wallReaders = new Map<string, WallReader>();
 const zoneAnswers = new Map<string, boolean>();
-/** Names are user input; keep the cache of answers from growing without bound. */
+/** Names are user input (every letter case of a name may pass); keep both caches bounded. */
 const MAX_ZONE_ANSWERS = 512;
-const DIGIT_RUNS = /\d+/g;
 /** An instant with every field distinct, to see how an engine writes its output. */
 const PROBE_MS = Date.UTC(2031, 10, 23, 13, 44, 55);
 
@@ -74,16 +74,37 @@ function clockFromParts(formatter: Intl.DateTimeFormat, ms: number): WallClock {
   return clock;
 }
 
+/**
+ * Reads "M/D/YYYY, HH:MM:SS" by hand: the six runs of ASCII digits in that
+ * order, or null when there are not exactly six. Cheaper than a regular
+ * expression, and this runs several times for every timed suggestion.
+ */
 function clockFromText(formatter: Intl.DateTimeFormat, ms: number): WallClock | null {
-  const runs = formatter.format(ms).match(DIGIT_RUNS);
-  if (runs === null || runs.length !== 6) return null;
+  const text = formatter.format(ms);
+  const runs = [0, 0, 0, 0, 0, 0];
+  let run = -1;
+  let inRun = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const digit = text.charCodeAt(index) - 48;
+    if (digit >= 0 && digit <= 9) {
+      if (!inRun) {
+        run += 1;
+        if (run === runs.length) return null;
+        inRun = true;
+      }
+      runs[run] = runs[run] * 10 + digit;
+    } else {
+      inRun = false;
+    }
+  }
+  if (run !== runs.length - 1) return null;
   return {
-    year: Number(runs[2]),
-    month: Number(runs[0]),
-    day: Number(runs[1]),
-    hour: Number(runs[3]) % 24,
-    minute: Number(runs[4]),
-    second: Number(runs[5]),
+    year: runs[2],
+    month: runs[0],
+    day: runs[1],
+    hour: runs[3] % 24,
+    minute: runs[4],
+    second: runs[5],
   };
 }
 
@@ -107,6 +128,7 @@ function wallReader(timeZone: string): WallReader {
     // Trust the plain text only where it reads the same as the parts.
     const plainText = sameClock(clockFromText(formatter, PROBE_MS), clockFromParts(formatter, PROBE_MS));
     reader = { formatter, plainText };
+    if (wallReaders.size >= MAX_ZONE_ANSWERS) wallReaders.clear();
     wallReaders.set(timeZone, reader);
   }
   return reader;
@@ -131,14 +153,25 @@ export function isKnownTimeZone(name: string): boolean {
   return answer;
 }
 
+/**
+ * The year of a wall clock whose month is known. Engines print years before
+ * 1 AD without their era (1 BC reads as 1), so the year is taken from the
+ * UTC date instead: no zone is a whole day away from UTC, so the wall date
+ * can only be in another year across a year end.
+ */
+function wallYear(ms: number, month: number): number {
+  const utc = civilFromDays(Math.floor(ms / MS_PER_DAY));
+  if (month === 12 && utc.month === 1) return utc.year - 1;
+  if (month === 1 && utc.month === 12) return utc.year + 1;
+  return utc.year;
+}
+
 /** Wall clock of the instant (milliseconds since the epoch) in a known zone. */
 export function readWallClock(ms: number, timeZone: string): WallClock {
   const reader = wallReader(timeZone);
-  if (reader.plainText) {
-    const clock = clockFromText(reader.formatter, ms);
-    if (clock !== null) return clock;
-  }
-  return clockFromParts(reader.formatter, ms);
+  const clock = (reader.plainText ? clockFromText(reader.formatter, ms) : null) ?? clockFromParts(reader.formatter, ms);
+  clock.year = wallYear(ms, clock.month);
+  return clock;
 }
 
 /** The device's own zone as Intl reports it, or null when it reports none. */

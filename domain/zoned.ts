@@ -3,6 +3,7 @@ import {
   civilFromDays,
   dayText,
   daysFromCivil,
+  hasInstantText,
   parseDay,
   utcInstantText,
   utcMs,
@@ -31,7 +32,8 @@ function clockMs(clock: WallClock): number {
 
 /**
  * UTC instant text of a wall-clock time in a zone, or null when the day,
- * hour or minute does not exist or the zone skips that time (a DST gap).
+ * hour or minute does not exist, the zone skips that time (a DST gap), or
+ * the instant falls outside the years 0000–9999 that the text can hold.
  */
 export function zonedDateTime(day: string, hour: number, minute: number, timeZone: string): string | null {
   const parts = parseDay(day);
@@ -40,12 +42,17 @@ export function zonedDateTime(day: string, hour: number, minute: number, timeZon
   if (!Number.isInteger(minute) || minute < 0 || minute > 59) return null;
   const target = utcMs(parts.year, parts.month, parts.day, hour, minute);
   let guess = target;
+  let seen = readWallClock(guess, timeZone);
   // Four corrections settle every real zone; a time that never occurs keeps
-  // oscillating and is caught by the reading below.
+  // oscillating and is caught by the comparison below. Once a correction is
+  // zero the guess stays put, so the remaining passes would only repeat the
+  // same reading: stopping there gives the same answer with fewer readings.
   for (let pass = 0; pass < 4; pass += 1) {
-    guess += target - clockMs(readWallClock(guess, timeZone));
+    const correction = target - clockMs(seen);
+    if (correction === 0) break;
+    guess += correction;
+    seen = readWallClock(guess, timeZone);
   }
-  const seen = readWallClock(guess, timeZone);
   if (
     seen.year !== parts.year ||
     seen.month !== parts.month ||
@@ -55,7 +62,9 @@ export function zonedDateTime(day: string, hour: number, minute: number, timeZon
   ) {
     return null;
   }
-  return utcInstantText(guess);
+  // Near 0000-01-01 or 9999-12-31 the offset can carry the instant into a
+  // year that only the expanded six-digit form could write.
+  return hasInstantText(guess) ? utcInstantText(guess) : null;
 }
 
 /** Day text of an instant in a zone. */

@@ -81,8 +81,59 @@ describe('zonedDateTime', () => {
     ['2026-11-10', 12.5, 0, 'Europe/Istanbul', null],
     ['2026-11-10', Number.NaN, 0, 'Europe/Istanbul', null],
     ['10.11.2026', 12, 0, 'Europe/Istanbul', null],
+    // the ends of the four-digit years: inside they work, beyond them no expanded-year text
+    ['9999-12-31', 12, 0, 'UTC', '9999-12-31T12:00:00.000Z'],
+    ['9999-12-31', 18, 0, 'America/New_York', '9999-12-31T23:00:00.000Z'],
+    ['9999-12-31', 23, 0, 'America/New_York', null],
+    ['0000-06-01', 12, 0, 'UTC', '0000-06-01T12:00:00.000Z'],
+    ['0000-01-01', 0, 0, 'UTC', '0000-01-01T00:00:00.000Z'],
+    ['0000-01-01', 0, 0, 'Asia/Kolkata', null],
   ])('%s %d:%d in %s gives %p', (day, hour, minute, zone, expected) => {
     expect(zonedDateTime(day, hour, minute, zone)).toBe(expected);
+  });
+
+  /** The conversion exactly as defined: four corrections, then one more reading. */
+  function fourPasses(day: string, hour: number, minute: number, zone: string): string | null {
+    const [year, month, date] = day.split('-').map(Number);
+    const target = Date.parse(`${day}T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00Z`);
+    const asUtc = (c: ReturnType<typeof wallClock>): number =>
+      Date.parse(
+        `${String(c.year).padStart(4, '0')}-${String(c.month).padStart(2, '0')}-${String(c.day).padStart(2, '0')}T` +
+          `${String(c.hour).padStart(2, '0')}:${String(c.minute).padStart(2, '0')}:${String(c.second).padStart(2, '0')}Z`,
+      );
+    let guess = target;
+    for (let pass = 0; pass < 4; pass += 1) guess += target - asUtc(wallClock(guess, zone));
+    const seen = wallClock(guess, zone);
+    const same = seen.year === year && seen.month === month && seen.day === date && seen.hour === hour && seen.minute === minute;
+    return same ? new Date(guess).toISOString() : null;
+  }
+
+  test('gives what the four corrections give, around every kind of transition', () => {
+    // Days around the changes of 2026 in the zones below, and random days.
+    const days = ['2026-03-08', '2026-03-29', '2026-04-05', '2026-10-04', '2026-10-25', '2026-11-01', '2026-09-27', '2026-04-06'];
+    const day = fc.oneof(
+      fc.constantFrom(...days),
+      fc.integer({ min: 0, max: 40000 }).map((n) => new Date(Date.UTC(1990, 0, 1, 12) + n * 86_400_000).toISOString().slice(0, 10)),
+    );
+    fc.assert(
+      fc.property(day, fc.integer({ min: 0, max: 23 }), fc.integer({ min: 0, max: 59 }), fc.constantFrom(...ZONES), (d, h, m, zone) => {
+        expect(zonedDateTime(d, h, m, zone)).toBe(fourPasses(d, h, m, zone));
+      }),
+      { numRuns: 1500 },
+    );
+  });
+
+  test('every result is a 24-character UTC instant text, even at the ends of the years', () => {
+    const edgeDays = ['0000-01-01', '0000-01-02', '9999-12-30', '9999-12-31'];
+    for (const day of edgeDays) {
+      for (const zone of ZONES) {
+        for (const hour of [0, 1, 12, 22, 23]) {
+          const result = zonedDateTime(day, hour, 30, zone);
+          if (result !== null) expect(result).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+        }
+      }
+    }
+    expect(zonedDateTime('9999-12-31', 23, 30, 'Pacific/Kiritimati')).toBe('9999-12-31T09:30:00.000Z');
   });
 
   test('the wall time of any real instant round-trips through every zone', () => {
@@ -131,6 +182,14 @@ describe('wallClock and dateInZone', () => {
   test('midnight reads as hour 0, never 24', () => {
     expect(wallClock('2026-01-01T00:00:00Z', 'UTC').hour).toBe(0);
     expect(wallClock('2025-12-31T21:00:00Z', 'Europe/Istanbul')).toMatchObject({ year: 2026, month: 1, day: 1, hour: 0 });
+  });
+
+  test('reads the year 0000 (1 BC) as 0, also across a year end', () => {
+    expect(wallClock('0000-06-01T12:00:00Z', 'UTC')).toEqual({ year: 0, month: 6, day: 1, hour: 12, minute: 0, second: 0 });
+    expect(dateInZone('0000-06-01T12:00:00Z', 'Europe/Istanbul')).toBe('0000-06-01');
+    expect(dateInZone('0001-01-01T02:00:00Z', 'America/New_York')).toBe('0000-12-31');
+    expect(dateInZone('0000-12-31T23:00:00Z', 'Asia/Kolkata')).toBe('0001-01-01');
+    expect(dateInZone('9999-12-31T23:00:00Z', 'Europe/Istanbul')).toBe('10000-01-01');
   });
 
   test('pads years below 1000', () => {
