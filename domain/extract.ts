@@ -146,14 +146,15 @@ function readDay(lower: string, today: string): DayReading {
     const year = named[3] ?? today.slice(0, 4);
     return checked(`${year}-${pad2(String(month))}-${pad2(named[1])}`);
   }
-  if (DAY_AFTER_TOMORROW.test(lower)) return { day: addDays(today, 2), doubtful: false };
-  if (TOMORROW.test(lower)) return { day: addDays(today, 1), doubtful: false };
+  // Counted days are checked too: after 9999-12-31 there is no four-digit day.
+  if (DAY_AFTER_TOMORROW.test(lower)) return checked(addDays(today, 2));
+  if (TOMORROW.test(lower)) return checked(addDays(today, 1));
   if (TODAY.test(lower)) return { day: today, doubtful: false };
   for (let weekday = 0; weekday < WEEKDAY_PATTERNS.length; weekday += 1) {
     if (!WEEKDAY_PATTERNS[weekday].test(lower)) continue;
     let ahead = (weekday - weekdayOfDay(today) + 7) % 7;
     if (ahead === 0 && NEXT_WEEK_WORD.test(lower)) ahead = 7;
-    return { day: addDays(today, ahead), doubtful: false };
+    return checked(addDays(today, ahead));
   }
   return { day: null, doubtful: false };
 }
@@ -197,6 +198,8 @@ const VAGUE_TIMING = /gelecek hafta|haftaya|yakında|sonra|next week|sabah|akşa
 const NOTE_WORD = /fikir|fikrim|düşünce|not (?:al|et)|sakla|idea|remember that/u;
 const EVENT_WORD = /toplantı|randevu|görüşme|buluşma|ders|sunum|seminer|mülakat|meeting|appointment|dentist/u;
 const REMINDER_WORD = /hatırlat|remind/u;
+/** Only the Turkish word keeps a clause with a note word from being a note. */
+const NOTE_VETO = 'hatırlat';
 const TASK_WORD =
   /gönder|ara(?:mam|yacağım|yı|mak|\s|$)|hazırla|bitir|yap(?:mam|ılacak|acağım|\s|$)|satın al|al(?:mam|ınacak)|öde|teslim|tamamla|kontrol|incele|planla|email|call|buy|finish|send/u;
 const URGENT_WORD = /acil|önemli|urgent/u;
@@ -241,7 +244,7 @@ function readReminder(lower: string): number | null {
 }
 
 function readKind(lower: string): ItemKind {
-  if (NOTE_WORD.test(lower) && !REMINDER_WORD.test(lower)) return 'note';
+  if (NOTE_WORD.test(lower) && !lower.includes(NOTE_VETO)) return 'note';
   if (EVENT_WORD.test(lower)) return 'event';
   if (REMINDER_WORD.test(lower)) return 'reminder';
   if (TASK_WORD.test(lower)) return 'task';
@@ -306,9 +309,25 @@ function suggest(clause: string, position: number, today: string, nowMs: number,
 }
 
 /**
+ * The instant and today's day text. Past marks and day counting need a
+ * real instant on a day of the years 0000–9999; any other counts as none
+ * given, rather than failing after the input checks.
+ */
+function readNow(now: InstantInput, timeZone: string): { nowMs: number; today: string } {
+  const given = new Date(instantMs(now)).getTime();
+  if (!Number.isNaN(given)) {
+    const today = dateInZone(given, timeZone);
+    if (isCalendarDay(today)) return { nowMs: given, today };
+  }
+  const current = Date.now();
+  return { nowMs: current, today: dateInZone(current, timeZone) };
+}
+
+/**
  * Suggestions for a note, read in the given zone at the given instant.
  * Throws a DomainError for an unknown zone or a text outside 2–20000 units
- * (or holding control characters); nothing else throws.
+ * (or holding control characters); nothing else throws. An instant that
+ * cannot be read stands for the current one.
  */
 export function ruleExtract(
   text: string,
@@ -318,8 +337,7 @@ export function ruleExtract(
   const zone = validTimeZone(timeZone);
   const note = requireText(text, 'Metin', 2, MAX_TEXT);
   const clauses = splitClauses(note);
-  const nowMs = instantMs(now);
-  const today = dateInZone(nowMs, zone);
+  const { nowMs, today } = readNow(now, zone);
   return {
     title: clauses.length === 0 ? NO_CLAUSE_TITLE : cutUnits(clauses[0], MAX_NOTE_TITLE),
     summary: cutUnits(clauses.slice(0, SUMMARY_CLAUSES).join('. '), MAX_SUMMARY),

@@ -1,5 +1,6 @@
 import { DomainError, validateDraftItems, type DraftItem } from '../vocabulary';
 import { MONTH_NAMES, WEEKDAY_NAMES, ruleExtract, type Extraction } from '../extract';
+import type { InstantInput } from '../zoned';
 
 const ZONE = 'Europe/Istanbul';
 /** Monday 2026-11-09, 10:00 in Istanbul. */
@@ -320,6 +321,12 @@ describe('clock times', () => {
 describe('kinds and priority', () => {
   test.each<[string, DraftItem['kind']]>([
     ['Fikir: yarın hatırlat', 'reminder'],
+    // Only "hatırlat" keeps a note word from making a note; "remind" does not.
+    ['Yeni idea: yarın remind Ali', 'note'],
+    // Turkish lowercasing makes "Idea" read "ıdea", which is no note word.
+    ['Idea: yarın remind Ali', 'reminder'],
+    ['Remember that yarın toplantı, remind', 'note'],
+    ['Yarın remind: toplantı', 'event'],
     ['Not al: yarın dersler', 'note'],
     ['Bunu sakla: yarın sunum', 'note'],
     ['Yarın dersten sonra', 'event'],
@@ -436,6 +443,36 @@ describe('the zone of the result', () => {
     // Tuesday in Istanbul: "pazartesi" is six days ahead there, today in UTC.
     expect(only('Pazartesi ara', ZONE, lateEvening).dueAt).toBe('2026-11-16');
     expect(only('Pazartesi ara', 'UTC', lateEvening).dueAt).toBe('2026-11-09');
+  });
+
+  test.each<[string, InstantInput]>([
+    ['an invalid Date', new Date(Number.NaN)],
+    ['an unreadable text', 'dün'],
+    ['NaN', Number.NaN],
+    ['beyond the range of dates', 1e20],
+    ['an instant of the year 10000', '+010000-06-01T00:00:00Z'],
+  ])('%s as now stands for the current instant instead of failing', (_name, now) => {
+    jest.useFakeTimers({ now: NOW });
+    try {
+      const text = "Bugün 09:00 ara; Yarın 10'da toplantı; Cuma rapor";
+      expect(ruleExtract(text, ZONE, now)).toEqual(ruleExtract(text, ZONE, NOW));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('on 9999-12-31 the days counted beyond it are dropped and marked, and every suggestion can be stored', () => {
+    const text = 'Bugün ara; Yarın ara; Öbür gün ara; Cuma ara; Bugün 23:00 ara';
+    const result = extract(text, 'UTC', new Date('9999-12-31T10:00:00Z'));
+    expect(result.items.map((item) => [item.dueAt, item.needsReview])).toEqual([
+      ['9999-12-31', false],
+      [null, true],
+      [null, true],
+      // 9999-12-31 is a Friday.
+      ['9999-12-31', false],
+      ['9999-12-31T23:00:00.000Z', false],
+    ]);
+    expect(() => validateDraftItems(result.items, text)).not.toThrow();
   });
 
   test('without a zone and an instant: Istanbul, now', () => {
