@@ -20,6 +20,13 @@ describe('the domain entry point', () => {
     expect(typeof (domain as Record<string, unknown>)[name]).toBe('function');
   });
 
+  test.each(['escapeIcs', 'foldIcs', 'icsStamp', 'validateDate', 'ITEM_KINDS', 'ITEM_PRIORITIES', 'ITEM_STATUSES', 'CONTROL_CHARS'])(
+    'keeps %s internal',
+    (name) => {
+      expect(name in domain).toBe(false);
+    },
+  );
+
   test('exports the constants and the error type', () => {
     expect(domain.MAX_TEXT).toBe(20000);
     expect(domain.PRODUCT_ORIGIN).toBe('https://quelvo.app');
