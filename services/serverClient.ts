@@ -50,11 +50,15 @@ export function createServerClient({ secureStore, http }: { secureStore: SecureS
   async function storeToken(address: string, key: string): Promise<void> {
     const origin = validatedOrigin(address);
     if (key.length > MAX_KEY_LENGTH || key.length < MIN_KEY_LENGTH) throw new Error(MESSAGES.badKey);
-    // Drop the old binding first: should a later write fail, the new key must
-    // not be left paired with an origin it was not entered for.
-    await secureStore.remove(ORIGIN_KEY);
     await secureStore.set(TOKEN_KEY, key.trim());
-    await secureStore.set(ORIGIN_KEY, origin);
+    try {
+      await secureStore.set(ORIGIN_KEY, origin);
+    } catch (error) {
+      // The new key would otherwise stay bound to the origin stored before,
+      // and go out to a server it was not entered for.
+      await secureStore.remove(TOKEN_KEY).catch(() => undefined);
+      throw error;
+    }
   }
 
   async function removeToken(): Promise<void> {
@@ -132,5 +136,5 @@ function serverMessage(reply: unknown): string | null {
   const error = (reply as { error?: unknown }).error;
   if (typeof error !== 'object' || error === null) return null;
   const message = (error as { message?: unknown }).message;
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
+  return typeof message === 'string' && message !== '' ? message : null;
 }

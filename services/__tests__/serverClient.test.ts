@@ -45,14 +45,28 @@ describe('storeToken', () => {
     expect(fakes.calls.filter((call) => call.name.startsWith('secureStore.'))).toEqual([]);
   });
 
-  it('leaves no pairing behind when the origin cannot be written', async () => {
+  it('writes the trimmed key, then the origin, and nothing else', async () => {
+    const { client, fakes } = setup();
+    await client.storeToken(`${SERVER}/`, '  qlv_0123456789 ');
+    expect(fakes.calls).toEqual([
+      { name: 'secureStore.set', args: [TOKEN_KEY, 'qlv_0123456789'] },
+      { name: 'secureStore.set', args: [ORIGIN_KEY, SERVER] },
+    ]);
+  });
+
+  it('leaves the new key bound to no origin when the origin cannot be written', async () => {
     const { client, fakes, store } = setup();
     await client.storeToken('https://old.example', 'qlv_old-key-0001');
     fakes.fail('secureStore.set', new Error('Keystore dolu'), { skip: 1 });
     await expect(client.storeToken(SERVER, 'qlv_new-key-0002')).rejects.toThrow('Keystore dolu');
-    // The new key must not stay paired with the old origin.
-    expect(store.get(ORIGIN_KEY)).toBeUndefined();
+    // The new key must not go out to the origin stored before it.
+    expect(store.has(TOKEN_KEY)).toBe(false);
     await expect(client.hasToken('https://old.example')).resolves.toBe(false);
+    fakes.calls.length = 0;
+    await expect(client.api('https://old.example', '/api/captures', { method: 'POST', body: '{}' })).rejects.toThrow(
+      MESSAGES.notPaired,
+    );
+    expect(fakes.callsOf('http.request')).toEqual([]);
   });
 
   it('passes a failing token write through', async () => {
@@ -136,5 +150,53 @@ describe('api path check', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('api replies', () => {
+  const replies: [string, number, unknown, Record<string, string> | undefined, string | { value: unknown }][] = [
+    ['2xx gives the parsed value', 201, { capture: { id: 'c1' } }, undefined, { value: { capture: { id: 'c1' } } }],
+    ['the server message of an error reply', 422, { error: { message: 'Metin çok uzun.' } }, undefined, 'Metin çok uzun.'],
+    ['a message of blanks is still the message', 400, { error: { message: '  ' } }, undefined, '  '],
+    ['an empty message gives the status', 503, { error: { message: '' } }, undefined, 'Sunucu yanıtı: 503'],
+    ['a message that is no text gives the status', 500, { error: { message: 42 } }, undefined, 'Sunucu yanıtı: 500'],
+    ['an error member that is no object gives the status', 500, { error: 'x' }, undefined, 'Sunucu yanıtı: 500'],
+    ['a JSON reply that is no object gives the status', 404, [1], undefined, 'Sunucu yanıtı: 404'],
+    ['a type in capitals is not JSON', 200, { ok: true }, { 'content-type': 'Application/JSON' }, MESSAGES.notJson],
+    ['the type test comes before the status', 401, '{"error":{"message":"x"}}', { 'content-type': 'text/plain' }, MESSAGES.notJson],
+  ];
+
+  it.each(replies)('%s', async (_, status, body, headers, outcome) => {
+    const { client, fakes } = setup();
+    await client.storeToken(SERVER, 'qlv_0123456789');
+    fakes.http.reply(status, body, headers);
+    const call = client.api(SERVER, '/api/captures', { method: 'POST', body: '{}' });
+    if (typeof outcome === 'string') await expect(call).rejects.toThrow(new Error(outcome));
+    else await expect(call).resolves.toEqual(outcome.value);
+  });
+
+  it('sets the JSON type only for a body that is not a form, over the caller\'s headers', async () => {
+    const { client, fakes } = setup();
+    await client.storeToken(SERVER, 'qlv_0123456789');
+    const form = { kind: 'multipart' as const, parts: [{ name: 'consent', value: 'true' }] };
+    const sent: [string, Parameters<typeof client.api>[2], Record<string, string>][] = [
+      [
+        'JSON text',
+        { method: 'POST', body: '{}', headers: { 'content-type': 'text/plain', AUTHORIZATION: 'x', 'X-Trace': '1' } },
+        { 'X-Trace': '1', Authorization: 'Bearer qlv_0123456789', 'Content-Type': 'application/json' },
+      ],
+      [
+        'multipart form',
+        { method: 'POST', body: form, headers: { 'Content-Type': 'application/json' } },
+        { Authorization: 'Bearer qlv_0123456789' },
+      ],
+      ['no body', { method: 'POST' }, { Authorization: 'Bearer qlv_0123456789' }],
+    ];
+    for (const [, options] of sent) {
+      fakes.http.reply(200, {});
+      await client.api(SERVER, '/api/captures', options);
+    }
+    expect(fakes.http.requests.map((request) => request.headers)).toEqual(sent.map(([, , headers]) => headers));
+    expect(fakes.http.requests[1].body).toBe(form);
   });
 });
