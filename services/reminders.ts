@@ -2,13 +2,13 @@
  * Reminders (local notifications) and the device calendar's event editor.
  *
  *   const { notificationPermission, scheduleReminder, cancelReminder, openCalendarComposer } =
- *     createReminders({ notifications, calendar });
+ *     createReminders({ notifications, calendar, clock });
  *
  * "Nothing" is `undefined`, so the ids can go straight into the optional
  * `notificationId` / `calendarEventId` members, which are left out when empty.
  */
 import { calendarBounds, reminderTime, type Item } from '../store';
-import type { DeviceCalendarPort, NotificationsPort } from './platform/ports';
+import type { ClockPort, DeviceCalendarPort, NotificationsPort } from './platform/ports';
 
 export const REMINDER_CHANNEL = { id: 'reminders', name: 'Quelvo hatırlatıcıları', importance: 'high' } as const;
 export const REMINDER_BODY = 'Quelvo · Planladığınız zamanı hatırlatıyor.';
@@ -30,12 +30,17 @@ export interface Reminders {
   openCalendarComposer(item: Item): Promise<string | undefined>;
 }
 
+const systemClock: ClockPort = { now: () => Date.now() };
+
 export function createReminders({
   notifications,
   calendar,
+  clock = systemClock,
 }: {
   notifications: NotificationsPort;
   calendar: DeviceCalendarPort;
+  /** Decides which reminder instants still lie ahead; the system clock unless given. */
+  clock?: ClockPort;
 }): Reminders {
   async function notificationPermission(): Promise<boolean> {
     await notifications.setChannel({ ...REMINDER_CHANNEL });
@@ -44,7 +49,7 @@ export function createReminders({
   }
 
   async function scheduleReminder(item: Item): Promise<string | undefined> {
-    const at = reminderTime(item);
+    const at = reminderTime(item, clock.now());
     if (at === null || at === undefined) return undefined;
     if (!(await notificationPermission())) throw new Error(REMINDER_MESSAGES.permissionRefused);
     if (item.notificationId) await notifications.cancel(item.notificationId);
@@ -74,7 +79,8 @@ export function createReminders({
       endDate: new Date(bounds.endDate),
       allDay: item.allDay,
       timeZone: item.timeZone,
-      alarms: item.reminderMinutes === null || item.reminderMinutes === undefined ? [] : [{ relativeOffset: -item.reminderMinutes }],
+      // 0 - minutes, not -minutes: no alarm at "-0" minutes.
+      alarms: item.reminderMinutes === null || item.reminderMinutes === undefined ? [] : [{ relativeOffset: 0 - item.reminderMinutes }],
     });
     return result.action === 'saved' && result.id ? result.id : undefined;
   }

@@ -127,6 +127,8 @@ describe('device calendar on the phone', () => {
       allDay: false,
       timeZone: 'Europe/Istanbul',
       alarms: [{ relativeOffset: -15 }],
+      // Android answers only when the editor has closed.
+      startNewActivityTask: false,
     });
     expect(new Date(sent.startDate as string).toISOString()).toBe('2026-11-12T11:00:00.000Z');
     expect(new Date(sent.endDate as string).toISOString()).toBe('2026-11-12T11:30:00.000Z');

@@ -115,6 +115,24 @@ describe('scheduleReminder', () => {
     expect(fakes.callsOf('notifications.cancel')).toEqual([['quelvo-m_test_0000000001']]);
   });
 
+  it('takes "now" from the clock it is given, else from the system clock', async () => {
+    const subject = item({ dueAt: '2026-11-10T08:00:00.000Z', reminderMinutes: 30 });
+    const ahead = createFakeServices();
+    ahead.clock.set('2026-11-10T07:29:59.999Z');
+    const passed = createFakeServices();
+    passed.clock.set('2026-11-10T07:30:00.000Z');
+    // The system clock says 2026-11-09 throughout; only the given clocks decide.
+    await expect(createReminders(ahead).scheduleReminder(subject)).resolves.toBe(`quelvo-${subject.id}`);
+    await expect(createReminders(passed).scheduleReminder(subject)).resolves.toBeUndefined();
+    expect(passed.calls.filter((call) => call.name.startsWith('notifications.'))).toEqual([]);
+
+    const withoutClock = createFakeServices();
+    const reminders = createReminders({ notifications: withoutClock.notifications, calendar: withoutClock.calendar });
+    await expect(reminders.scheduleReminder(subject)).resolves.toBe(`quelvo-${subject.id}`);
+    jest.setSystemTime(new Date('2026-11-10T07:30:00.000Z'));
+    await expect(reminders.scheduleReminder(subject)).resolves.toBeUndefined();
+  });
+
   it('passes a failing schedule through', async () => {
     const { fakes, reminders } = setup();
     fakes.fail('notifications.schedule', new Error('Alarm sınırı aşıldı'));
@@ -183,6 +201,19 @@ describe('openCalendarComposer', () => {
     expect(draft.startDate.toISOString()).toBe('2026-11-12T11:00:00.000Z');
     expect(draft.endDate.toISOString()).toBe('2026-11-12T11:30:00.000Z');
     expect(draft.alarms).toEqual([{ relativeOffset: -15 }]);
+  });
+
+  const alarms: [number | null, { relativeOffset: number }[]][] = [
+    [null, []],
+    [0, [{ relativeOffset: 0 }]],
+    [1440, [{ relativeOffset: -1440 }]],
+  ];
+  it.each(alarms)('hands reminder minutes %p over as the alarms %j', async (minutes, expected) => {
+    const { fakes, reminders } = setup();
+    await reminders.openCalendarComposer(event({ reminderMinutes: minutes }));
+    const [[draft]] = fakes.callsOf('calendar.openEventEditor') as [[{ alarms: { relativeOffset: number }[] }]];
+    // toEqual tells -0 from 0.
+    expect(draft.alarms).toEqual(expected);
   });
 
   const results: [string, { action: string; id: string | null }, string | undefined][] = [
