@@ -2,9 +2,22 @@ import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'r
 
 import { DialogHost } from './DialogHost';
 import type { PlatformServices } from './ports';
-import { realServices } from './real';
 
-const ServicesContext = createContext<PlatformServices>(realServices);
+let loadedReal: PlatformServices | undefined;
+
+/**
+ * The real services, loaded on first use: importing the services must not
+ * load the native modules (AsyncStorage, expo-audio) in places that have
+ * none, such as tests that bring their own fakes.
+ */
+function realServices(): PlatformServices {
+  // A static import would load them with this module; only require() defers.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loadedReal ??= (require('./real') as typeof import('./real')).realServices;
+  return loadedReal;
+}
+
+const ServicesContext = createContext<PlatformServices | null>(null);
 
 /**
  * Gives the tree below it its platform services: the real ones unless
@@ -13,7 +26,7 @@ const ServicesContext = createContext<PlatformServices>(realServices);
  * and sets the foreground presentation of reminders.
  */
 export function ServicesProvider({ services, children }: { services?: PlatformServices; children?: ReactNode }) {
-  const value = services ?? realServices;
+  const value = services ?? realServices();
   // How reminders show while the app is open is set once, when the app starts.
   useEffect(() => {
     value.notifications.setForegroundPresentation();
@@ -21,14 +34,14 @@ export function ServicesProvider({ services, children }: { services?: PlatformSe
   return (
     <ServicesContext.Provider value={value}>
       {children}
-      {services === undefined || services === realServices ? <DialogHost /> : null}
+      {services === undefined || services === loadedReal ? <DialogHost /> : null}
     </ServicesContext.Provider>
   );
 }
 
 /** The platform services of the nearest `ServicesProvider` (the real ones without one). */
 export function useServices(): PlatformServices {
-  return useContext(ServicesContext);
+  return useContext(ServicesContext) ?? realServices();
 }
 
 /** Memoises a value built from the services, e.g. `useFromServices(createServerClient)`. */

@@ -379,14 +379,18 @@ export function createFakeServices() {
   };
 
   // HTTP: scripted replies in order, or a handler
-  const replies: (FakeHttpReply | 'hang')[] = [];
+  const replies: (FakeHttpReply | FakeHttpHandler | 'hang')[] = [];
   const requests: HttpRequest[] = [];
   const http = {
     requests,
     handler: null as FakeHttpHandler | null,
-    /** Queues a reply; `body` objects go out as JSON with a JSON content type. */
-    reply(status: number, body?: unknown, headers?: Record<string, string>) {
-      replies.push({ status, body, headers });
+    /**
+     * Queues a reply; `body` objects go out as JSON with a JSON content type.
+     * A function instead of a status answers that one request when it likes
+     * (e.g. with a promise the test resolves later).
+     */
+    reply(status: number | FakeHttpHandler, body?: unknown, headers?: Record<string, string>) {
+      replies.push(typeof status === 'function' ? status : { status, body, headers });
     },
     /** Queues a request that never gets an answer (it rejects when aborted). */
     hang() {
@@ -394,7 +398,9 @@ export function createFakeServices() {
     },
     request: async('http.request', async (request: HttpRequest): Promise<HttpResponse> => {
       requests.push(request);
-      const scripted = replies.shift() ?? (http.handler ? await http.handler(request) : undefined);
+      const queued = replies.shift();
+      const answer = queued ?? http.handler ?? undefined;
+      const scripted = typeof answer === 'function' ? await answer(request) : answer;
       if (scripted === undefined) throw new Error(`no scripted reply for ${request.method} ${request.url}`);
       if (scripted === 'hang') {
         return new Promise<HttpResponse>((_, reject) => {
