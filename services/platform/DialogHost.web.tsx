@@ -28,8 +28,13 @@ export function DialogHost() {
   return (
     <View style={styles.backdrop}>
       <View
-        role={dialog.kind === 'confirm' ? 'alertdialog' : 'alert'}
+        // Both kinds interrupt and wait for an answer: alert dialogs, named by
+        // their title. `accessible` marks the element for role queries; the
+        // page itself gets only the role and aria attributes.
+        accessible
+        role="alertdialog"
         aria-modal
+        aria-label={dialog.title}
         aria-labelledby={titleId}
         aria-describedby={dialog.message ? messageId : undefined}
         style={styles.card}
