@@ -97,21 +97,30 @@ export function createServerClient({ secureStore, http }: { secureStore: SecureS
 
     const controller = new AbortController();
     let timedOut = false;
+    // The limit holds even over a client that lets a request or a body read
+    // outlive its abort signal.
+    const expired = new Promise<never>((_, reject) => {
+      controller.signal.addEventListener('abort', () => reject(new Error(MESSAGES.timeout)), { once: true });
+    });
+    expired.catch(() => undefined);
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
     }, API_TIMEOUT_MS);
     try {
-      const response = await http.request({
-        url: origin + path,
-        method: options.method,
-        headers,
-        body: options.body,
-        signal: controller.signal,
-      });
+      const response = await Promise.race([
+        http.request({
+          url: origin + path,
+          method: options.method,
+          headers,
+          body: options.body,
+          signal: controller.signal,
+        }),
+        expired,
+      ]);
       const contentType = response.header('content-type');
       if (!contentType || !contentType.includes('application/json')) throw new Error(MESSAGES.notJson);
-      const text = await response.text();
+      const text = await Promise.race([response.text(), expired]);
       let parsed: unknown;
       try {
         parsed = JSON.parse(text);

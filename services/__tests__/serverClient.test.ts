@@ -1,5 +1,6 @@
 import { createFakeServices } from '../platform/fakes';
-import { createServerClient, MESSAGES, ORIGIN_KEY, TOKEN_KEY } from '../serverClient';
+import type { HttpPort } from '../platform/ports';
+import { API_TIMEOUT_MS, createServerClient, MESSAGES, ORIGIN_KEY, TOKEN_KEY } from '../serverClient';
 
 const SERVER = 'https://api.quelvo.example';
 
@@ -198,5 +199,35 @@ describe('api replies', () => {
     }
     expect(fakes.http.requests.map((request) => request.headers)).toEqual(sent.map(([, , headers]) => headers));
     expect(fakes.http.requests[1].body).toBe(form);
+  });
+});
+
+describe('api time limit', () => {
+  const never = () => new Promise<never>(() => undefined);
+  // Clients that ignore the abort signal: the limit must hold all the same.
+  const stalls: [string, HttpPort['request']][] = [
+    ['the request', never],
+    ['the reply body', async () => ({ status: 200, header: () => 'application/json', text: never })],
+  ];
+
+  it.each(stalls)('fails after 45000 ms when %s never ends, leaving no timer', async (_, request) => {
+    const fakes = createFakeServices();
+    const client = createServerClient({ secureStore: fakes.secureStore, http: { request } });
+    await client.storeToken(SERVER, 'qlv_0123456789');
+    jest.useFakeTimers();
+    try {
+      let outcome = 'pending';
+      const call = client.api(SERVER, '/api/captures', { method: 'POST', body: '{}' }).catch((error: Error) => {
+        outcome = error.message;
+      });
+      await jest.advanceTimersByTimeAsync(API_TIMEOUT_MS - 1);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      await call;
+      expect(outcome).toBe(MESSAGES.timeout);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
