@@ -1,4 +1,15 @@
-import { expect, expectToday, notice, pair, screenshot, storedData, tab, test } from './fixtures';
+import {
+  alertDialog,
+  expect,
+  expectDialogOnTop,
+  expectToday,
+  notice,
+  pair,
+  screenshot,
+  storedData,
+  tab,
+  test,
+} from './fixtures';
 
 const NOTE = 'Yarın saat 09:30 ekip toplantısı; Cuma raporu gönder';
 const MEETING = 'Yarın saat 09:30 ekip toplantısı';
@@ -90,5 +101,55 @@ test.describe('pairing with the server', () => {
     await expectToday(page);
     await tab(page, 'Notlar').click();
     await expect(card).toContainText('2 madde · Bulutta ✓');
+  });
+
+  test('the server engine without a key, or with a key the server does not know, keeps the note and says why', async ({
+    page,
+    serverOrigin,
+  }) => {
+    await page.goto('/');
+    await expectToday(page);
+    await page.getByRole('button', { name: 'Ayarlar', exact: true }).click();
+    await page.getByRole('button', { name: 'Yapay zekâ', exact: true }).click();
+    await page.getByLabel('Sunucu HTTPS adresi', { exact: true }).fill(serverOrigin);
+    await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+    await expect(notice(page, 'Ayarlar kaydedildi.')).toBeVisible();
+    await expect(page.getByText('○ Çevrimdışı mod', { exact: true })).toBeVisible();
+
+    const note = page.getByLabel('Not metni', { exact: true });
+    const analyse = async () => {
+      await tab(page, 'Bugün').click();
+      await page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true }).click();
+      await note.fill(NOTE);
+      await page.getByRole('button', { name: 'Oluştur →', exact: true }).click();
+      const failure = alertDialog(page, 'Öneriler oluşturulamadı');
+      await expectDialogOnTop(failure);
+      return failure;
+    };
+
+    // Without a key nothing is sent.
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(serverOrigin)) sent.push(request.url());
+    });
+    const unpaired = await analyse();
+    await expect(unpaired).toContainText('Web uygulamasındaki Ayarlar bölümünden cihaz anahtarı oluşturup bağlayın.');
+    expect(sent).toEqual([]);
+    await unpaired.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await expect(note).toHaveValue(NOTE);
+    await page.getByRole('button', { name: 'Kapat', exact: true }).click();
+
+    // A key of the right shape that the server never issued: the server's own words.
+    await page.getByRole('button', { name: 'Ayarlar', exact: true }).click();
+    await page.getByLabel('Cihaz eşleme anahtarı', { exact: true }).fill(`qlv_${'0'.repeat(12)}_${'0'.repeat(64)}`);
+    await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+    await expect(page.getByText('● Cihaz bağlı', { exact: true })).toBeVisible();
+    const refused = await analyse();
+    await expect(refused).toContainText(
+      'Geçerli bir cihaz anahtarı gerekli. Anahtarı uygulamanın Ayarlar bölümünden yeniden bağlayın.',
+    );
+    await refused.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await expect(note).toHaveValue(NOTE);
+    expect((await storedData(page))?.captures ?? []).toEqual([]);
   });
 });

@@ -142,4 +142,39 @@ test.describe('first start', () => {
     await expect(page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true })).toHaveCount(0);
     await screenshot(page, 'settings');
   });
+
+  test('an item ticked done leaves the open lists, counts as done and stays done after a reload', async ({ page }) => {
+    await page.goto('/');
+    await expectToday(page);
+    await page.getByRole('button', { name: 'Örnek dene', exact: true }).click();
+    await page.getByRole('button', { name: 'Seçilenleri kaydet (3)', exact: true }).click();
+    await expect(notice(page, 'Onaylandı ve cihazınıza kaydedildi.')).toBeVisible();
+
+    await page.getByRole('checkbox', { name: `${OFFER}, tamamla`, exact: true }).click();
+    await expect(counter(page, 'Tamamlanan')).toHaveText(/^\s*1\s*Tamamlanan\s*$/);
+    await expect(counter(page, 'Açık görev')).toHaveText(/^\s*1\s*Açık görev\s*$/);
+    await expect(itemCard(page, OFFER)).toHaveCount(0);
+    await expect(tab(page, 'Görevler')).toContainText('1');
+
+    await tab(page, 'Görevler').click();
+    await expect(itemCard(page, OFFER)).toHaveCount(0);
+    const showDone = page.getByRole('checkbox', { name: '○ Tamamlananları göster' });
+    await showDone.click();
+    await expect(page.getByRole('checkbox', { name: '✓ Tamamlananlar görünür' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('checkbox', { name: `${OFFER}, tamamlandı`, exact: true })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+
+    // The calendar keeps a done item in its day.
+    await tab(page, 'Takvim').click();
+    await expect(page.getByText('Planlı maddeler (2)', { exact: true })).toBeVisible();
+    await expect(page.getByRole('checkbox', { name: `${OFFER}, tamamlandı`, exact: true })).toBeVisible();
+
+    await page.reload();
+    await expectToday(page);
+    await expect(counter(page, 'Tamamlanan')).toHaveText(/^\s*1\s*Tamamlanan\s*$/);
+    const stored = await storedData(page);
+    expect(stored?.items.find((item) => item.title === OFFER)).toMatchObject({ status: 'done' });
+  });
 });

@@ -113,4 +113,50 @@ test.describe('a spoken note', () => {
     await tab(page, 'Notlar').click();
     await expect(page.getByText('◉ SESLİ NOT', { exact: true })).toBeVisible();
   });
+
+  test('a recording deleted from the sheet is gone from the draft and from the browser', async ({ page }) => {
+    await page.goto('/');
+    await expectToday(page);
+    await page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true }).click();
+    await page.getByRole('button', { name: 'Ses kaydını başlat', exact: true }).click();
+    await expect(page.getByText(/^00:0[1-9] \/ 05:00$/)).toBeVisible();
+    await page.getByRole('button', { name: 'Kaydı durdur', exact: true }).click();
+    await expect.poll(async () => (await storedWorking(page))?.audioUri ?? '').toMatch(/^idb:recordings\/.+/);
+    const uri = (await storedWorking(page))?.audioUri ?? '';
+    const kept = () =>
+      page.evaluate(async (id) => {
+        const names = (await indexedDB.databases()).map((db) => db.name ?? '');
+        for (const name of names) {
+          const db = await new Promise<IDBDatabase>((done, fail) => {
+            const open = indexedDB.open(name);
+            open.onsuccess = () => done(open.result);
+            open.onerror = () => fail(open.error);
+          });
+          if (!db.objectStoreNames.contains('recordings')) {
+            db.close();
+            continue;
+          }
+          const found = await new Promise<boolean>((done, fail) => {
+            const get = db.transaction('recordings').objectStore('recordings').get(id);
+            get.onsuccess = () => done(get.result !== undefined);
+            get.onerror = () => fail(get.error);
+          });
+          db.close();
+          if (found) return true;
+        }
+        return false;
+      }, uri.slice('idb:recordings/'.length));
+    expect(await kept()).toBe(true);
+
+    await page.getByRole('button', { name: 'Sesi sil', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Yazıya çevir', exact: true })).toHaveCount(0);
+    await expect(page.getByText('En fazla 5 dakika', { exact: true })).toBeVisible();
+    await expect.poll(async () => (await storedWorking(page))?.audioUri).toBeUndefined();
+    await expect.poll(kept).toBe(false);
+    // With nothing pending a new recording may start again.
+    await page.getByRole('button', { name: 'Ses kaydını başlat', exact: true }).click();
+    await expect(page.getByText('Dinliyor…', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Kaydı durdur', exact: true }).click();
+    await expect(page.getByText('Ses kaydı hazır', { exact: true }).first()).toBeVisible();
+  });
 });
