@@ -1,5 +1,5 @@
 import { ruleExtract, validateDraftItems, type InstantInput } from '../domain';
-import { asDraft, id, instantMs, isDateTimeText, type AppData, type Capture, type CaptureSource, type DraftItem, type Item } from './records';
+import { asDraft, id, instantMs, instantText, type AppData, type Capture, type CaptureSource, type DraftItem, type Item } from './records';
 
 export const CAPTURE_MESSAGES = {
   noClause: 'Notta öneri çıkarılacak bir cümle bulunamadı.',
@@ -30,19 +30,16 @@ export function localCapture(
   now: InstantInput = new Date(),
   makeId: () => string = () => id(),
 ): Capture {
+  // Read before the extractor, which would read "today" from it first.
+  const createdAt = instantText(instantMs(now));
+  if (createdAt === null) throw new Error(CAPTURE_MESSAGES.badClock);
   const extraction = ruleExtract(text, timeZone, now);
   // A note of separators only has nothing to suggest, and a capture needs one.
   if (extraction.items.length === 0) throw new Error(CAPTURE_MESSAGES.noClause);
-  const createdAt = (() => {
-    const ms = instantMs(now);
-    return Number.isFinite(ms) ? new Date(ms).toISOString() : '';
-  })();
-  if (!isDateTimeText(createdAt)) throw new Error(CAPTURE_MESSAGES.badClock);
   const captureId = makeId();
-  const items = checkedDrafts(
-    extraction.items.map((item, index) => ({ ...item, id: `${captureId}_${index}` })),
-    text,
-  );
+  const items: DraftItem[] = extraction.items.map((item, index) => ({ ...item, id: `${captureId}_${index}` }));
+  // Only a check: the suggestions are stored as the extractor made them.
+  validateDraftItems(items, text);
   const capture: Capture = {
     title: extraction.title,
     summary: extraction.summary,

@@ -7,6 +7,7 @@ import {
   weekdayOfDay,
   zonedDateTime,
   type InstantInput,
+  type WallClock,
 } from '../domain';
 import type { DraftItem } from './records';
 
@@ -25,19 +26,41 @@ export interface DateEntry {
 const DATE_INPUT = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}):(\d{2}))?$/;
 
 /**
+ * `zonedDateTime`, with a zone the time-zone database cannot read counted as
+ * a wall time that has no instant, so the caller refuses it in Turkish.
+ */
+export function placedWallTime(day: string, hour: number, minute: number, timeZone: string): string | null {
+  try {
+    return zonedDateTime(day, hour, minute, timeZone);
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Reads the editor's date text in a zone. A bare day is still placed at
  * noon in the zone, so a day the calendar lacks is refused like a bad time.
  */
 export function parseDateInput(text: string, timeZone: string): DateEntry {
+  if (typeof text !== 'string') throw new Error(DATE_MESSAGES.shape);
   const trimmed = text.trim();
   if (trimmed === '') return { dueAt: null, allDay: true };
   const match = DATE_INPUT.exec(trimmed);
   if (match === null) throw new Error(DATE_MESSAGES.shape);
   const [, day, hour, minute] = match;
   const timed = hour !== undefined;
-  const instant = zonedDateTime(day, timed ? Number(hour) : 12, timed ? Number(minute) : 0, timeZone);
+  const instant = placedWallTime(day, timed ? Number(hour) : 12, timed ? Number(minute) : 0, timeZone);
   if (instant === null) throw new Error(DATE_MESSAGES.invalid);
   return timed ? { dueAt: instant, allDay: false } : { dueAt: day, allDay: true };
+}
+
+/**
+ * The Turkish refusal of a date, instant or zone that the time-zone helpers
+ * could not read (they throw RangeErrors in English). Records that passed
+ * the item check never reach it.
+ */
+export function unreadableDate(): never {
+  throw new Error(DATE_MESSAGES.invalid);
 }
 
 function two(value: number): string {
@@ -48,7 +71,12 @@ function two(value: number): string {
 export function editableDate(item: Pick<DraftItem, 'dueAt' | 'allDay'>, timeZone: string): string {
   if (!item.dueAt) return '';
   if (item.allDay) return item.dueAt.slice(0, 10);
-  const clock = wallClock(item.dueAt, timeZone);
+  let clock: WallClock;
+  try {
+    clock = wallClock(item.dueAt, timeZone);
+  } catch {
+    unreadableDate();
+  }
   return `${String(clock.year).padStart(4, '0')}-${two(clock.month)}-${two(clock.day)} ${two(clock.hour)}:${two(clock.minute)}`;
 }
 
@@ -72,24 +100,28 @@ export const QUICK_DATE_PRESETS: readonly { id: QuickDatePresetId; label: string
 
 /** The date text a preset proposes, with today taken in `timeZone`. */
 export function quickDatePreset(presetId: string, timeZone: string, now: InstantInput = new Date()): string {
-  const today = dateInZone(now, timeZone);
-  const tomorrow = addDays(today, 1);
-  switch (presetId) {
-    case 'today-allday':
-      return today;
-    case 'tomorrow-allday':
-      return tomorrow;
-    case 'today-14':
-      return `${today} 14:00`;
-    case 'tomorrow-09':
-      return `${tomorrow} 09:00`;
-    case 'tomorrow-14':
-      return `${tomorrow} 14:00`;
-    default: {
-      // The next Monday; on a Monday, the one a week later.
-      const ahead = (1 - weekdayOfDay(today) + 7) % 7 || 7;
-      return `${addDays(today, ahead)} 09:00`;
+  try {
+    const today = dateInZone(now, timeZone);
+    const tomorrow = addDays(today, 1);
+    switch (presetId) {
+      case 'today-allday':
+        return today;
+      case 'tomorrow-allday':
+        return tomorrow;
+      case 'today-14':
+        return `${today} 14:00`;
+      case 'tomorrow-09':
+        return `${tomorrow} 09:00`;
+      case 'tomorrow-14':
+        return `${tomorrow} 14:00`;
+      default: {
+        // The next Monday; on a Monday, the one a week later.
+        const ahead = (1 - weekdayOfDay(today) + 7) % 7 || 7;
+        return `${addDays(today, ahead)} 09:00`;
+      }
     }
+  } catch {
+    unreadableDate();
   }
 }
 
@@ -99,14 +131,24 @@ export function quickDatePreset(presetId: string, timeZone: string, now: Instant
  */
 export function displayItemDate(item: Pick<DraftItem, 'dueAt' | 'allDay'>, timeZone: string): string {
   if (!item.dueAt) return DATE_MESSAGES.none;
-  if (item.allDay) return formatTurkishShortDay(item.dueAt.slice(0, 10));
-  return formatTurkishDateTime(Date.parse(item.dueAt), timeZone);
+  try {
+    if (item.allDay) return formatTurkishShortDay(item.dueAt.slice(0, 10));
+    return formatTurkishDateTime(Date.parse(item.dueAt), timeZone);
+  } catch {
+    unreadableDate();
+  }
 }
 
 /** Monday to Sunday of the week `weekOffset` weeks from the one holding today in `timeZone`. */
 export function weekDatesForZone(now: InstantInput, weekOffset: number, timeZone: string): string[] {
-  const today = dateInZone(now, timeZone);
-  const sinceMonday = (weekdayOfDay(today) + 6) % 7;
-  const monday = addDays(today, -sinceMonday + 7 * weekOffset);
-  return Array.from({ length: 7 }, (_, index) => addDays(monday, index));
+  try {
+    const today = dateInZone(now, timeZone);
+    const sinceMonday = (weekdayOfDay(today) + 6) % 7;
+    const monday = addDays(today, -sinceMonday + 7 * weekOffset);
+    const days = [monday];
+    for (let index = 1; index < 7; index += 1) days.push(addDays(monday, index));
+    return days;
+  } catch {
+    unreadableDate();
+  }
 }

@@ -14,12 +14,34 @@ export type ItemPatch = { [member in keyof Item]?: Item[member] | undefined };
 
 /** Members written only when they hold a text; null there means "none" too. */
 const LINK_MEMBERS = new Set(['notificationId', 'calendarEventId']);
+/** Members always written, null when empty: "no value" is null, never a missing member. */
+const NULLABLE_MEMBERS = new Set(['dueAt', 'endAt', 'reminderMinutes']);
+/**
+ * Members every item must hold. Without a value in a patch they keep the
+ * item's: removing one would leave a record that restore refuses.
+ */
+const REQUIRED_MEMBERS = new Set([
+  'id',
+  'kind',
+  'title',
+  'detail',
+  'evidence',
+  'allDay',
+  'priority',
+  'needsReview',
+  'status',
+  'captureId',
+  'timeZone',
+  'createdAt',
+]);
 
 function overlay(item: Item, patch: ItemPatch): Item {
   const merged: Item = { ...item, ...patch };
   for (const member of Object.keys(patch)) {
     const value = patch[member];
-    if (value === undefined || (value === null && LINK_MEMBERS.has(member))) delete merged[member];
+    if (value === undefined && REQUIRED_MEMBERS.has(member)) merged[member] = item[member];
+    else if (value === undefined && NULLABLE_MEMBERS.has(member)) merged[member] = null;
+    else if (value === undefined || (value === null && LINK_MEMBERS.has(member))) delete merged[member];
   }
   return merged;
 }
@@ -56,8 +78,10 @@ export interface ItemEditFields {
   priority?: ItemPriority;
 }
 
+/** A given text trimmed; anything else is left for the item check to refuse. */
 function trimmed(value: string | undefined, fallback: string): string {
-  return value === undefined ? fallback : value.trim();
+  if (value === undefined) return fallback;
+  return typeof value === 'string' ? value.trim() : value;
 }
 
 /**

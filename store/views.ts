@@ -2,13 +2,13 @@ import {
   addDays,
   dateInZone,
   turkishLower,
-  zonedDateTime,
   type InstantInput,
   type ItemKind,
   type ItemPriority,
   type ItemStatus,
 } from '../domain';
-import { instantMs, type DraftItem, type Item } from './records';
+import { placedWallTime, unreadableDate } from './dates';
+import { instantMs, instantText, type DraftItem, type Item } from './records';
 
 export const VIEW_MESSAGES = {
   noDate: 'Takvim için tarih gerekli.',
@@ -22,7 +22,11 @@ const MINUTE_MS = 60_000;
 export function itemDayInZone(item: Pick<Item, 'dueAt' | 'allDay' | 'timeZone'>): string | null {
   if (!item.dueAt) return null;
   if (item.allDay) return item.dueAt.slice(0, 10);
-  return dateInZone(item.dueAt, item.timeZone);
+  try {
+    return dateInZone(item.dueAt, item.timeZone);
+  } catch {
+    unreadableDate();
+  }
 }
 
 /** The dated items of a day, done ones included, all-day before timed; notes stay out. */
@@ -75,14 +79,18 @@ export function calendarBounds(item: Item): CalendarBounds {
   if (!item.dueAt) throw new Error(VIEW_MESSAGES.noDate);
   if (!item.allDay) {
     const start = Date.parse(item.dueAt);
-    const end = item.endAt ? Date.parse(item.endAt) : start + HALF_HOUR_MS;
-    return { startDate: new Date(start).toISOString(), endDate: new Date(end).toISOString() };
+    const startDate = instantText(start);
+    const endDate = instantText(item.endAt ? Date.parse(item.endAt) : start + HALF_HOUR_MS);
+    if (startDate === null || endDate === null) throw new Error(VIEW_MESSAGES.dayNotPlaced);
+    return { startDate, endDate };
   }
   const startDay = item.dueAt.slice(0, 10);
+  const startDate = placedWallTime(startDay, 12, 0, item.timeZone);
+  // Placed at noon, the start is a real day, so the day after it can be counted.
+  if (startDate === null) throw new Error(VIEW_MESSAGES.dayNotPlaced);
   const endDay = item.endAt ? item.endAt.slice(0, 10) : addDays(startDay, 1);
-  const startDate = zonedDateTime(startDay, 12, 0, item.timeZone);
-  const endDate = zonedDateTime(endDay, 12, 0, item.timeZone);
-  if (startDate === null || endDate === null) throw new Error(VIEW_MESSAGES.dayNotPlaced);
+  const endDate = placedWallTime(endDay, 12, 0, item.timeZone);
+  if (endDate === null) throw new Error(VIEW_MESSAGES.dayNotPlaced);
   return { startDate, endDate };
 }
 

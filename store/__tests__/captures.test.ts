@@ -9,6 +9,7 @@ import {
   type AppData,
   type Capture,
 } from '..';
+import { ruleExtract } from '../../domain';
 import { DRAFT_MEMBERS, NOTE, NOW, ZONE, brokenInvariants, suggestion, thrownMessage, withDraft } from './fixtures';
 
 /** Freezes a record all the way down, so any change in place throws. */
@@ -76,6 +77,29 @@ describe('localCapture', () => {
     ['a note with a control character', 'Yarın\u0007 ara', 'Metin geçersiz.'],
   ])('refuses %s', (_, note, message) => {
     expect(thrownMessage(() => localCapture(note, 'text', ZONE, undefined, NOW))).toBe(message);
+  });
+
+  test.each<[string, Date | number | string]>([
+    ['an invalid Date', new Date(Number.NaN)],
+    ['a text that is no instant', 'dün sabah'],
+    ['an instant beyond what a Date holds', 9e15],
+    ['an instant in the year 10000', Date.parse('+010000-01-01T00:00:00.000Z')],
+    ['an instant before the year 0000', Date.parse('-000001-06-01T00:00:00.000Z')],
+  ])('refuses %s as the time of the note, before the extractor reads it', (_, now) => {
+    expect(thrownMessage(() => localCapture(NOTE, 'text', ZONE, undefined, now))).toBe('Kayıt zamanı okunamadı.');
+    expect(thrownMessage(() => localCapture(NOTE, 'text', 'Europe/Nowhere', undefined, now))).toBe('Kayıt zamanı okunamadı.');
+  });
+
+  test('stores the extractor’s suggestions as made, only with the capture’s ids', () => {
+    // The title cut at 240 units and the detail cut at 4000 both end in a blank.
+    const note = [`${'a'.repeat(239)} ${'b'.repeat(20)}`, `Cuma ${'c'.repeat(3994)} ${'d'.repeat(20)}`].join('; ');
+    const capture = localCapture(note, 'text', ZONE, undefined, NOW, () => 'cap');
+    const made = ruleExtract(note, ZONE, NOW).items.map((item, index) => ({ ...item, id: `cap_${index}` }));
+    expect(capture.items).toEqual(made);
+    expect(capture.items[0].title).toHaveLength(240);
+    expect(capture.items[1].detail).toHaveLength(4000);
+    const data: AppData = { ...emptyData(), captures: [capture] };
+    expect(restoreData(JSON.stringify(data))).toEqual(data);
   });
 
   test('refuses an unknown zone with the domain message', () => {

@@ -1,7 +1,18 @@
 import * as fc from 'fast-check';
 
-import { QUICK_DATE_PRESETS, displayItemDate, editableDate, parseDateInput, quickDatePreset, weekDatesForZone } from '..';
-import { thrownMessage } from './fixtures';
+import {
+  QUICK_DATE_PRESETS,
+  displayItemDate,
+  editableDate,
+  filterItems,
+  itemDayInZone,
+  itemsForDay,
+  parseDateInput,
+  quickDatePreset,
+  weekDatesForZone,
+  type Item,
+} from '..';
+import { suggestion, thrownMessage } from './fixtures';
 
 const SHAPE = 'Tarihi 2026-11-10 veya 2026-11-10 14:00 biçiminde girin.';
 const INVALID = 'Tarih veya saat geçersiz.';
@@ -36,6 +47,19 @@ describe('parseDateInput', () => {
     ['29 February of a common year', '2026-02-29 10:00', INVALID],
   ])('refuses %s', (_, text, message) => {
     expect(thrownMessage(() => parseDateInput(text, 'Europe/Istanbul'))).toBe(message);
+  });
+
+  test.each<[string, unknown, string, string]>([
+    ['a day in a zone the database does not know', '2026-11-10', 'Europe/Nowhere', INVALID],
+    ['a time in a zone the database does not know', '2026-11-10 14:00', 'Mars/Olympus', INVALID],
+    ['no text at all', undefined, 'Europe/Istanbul', SHAPE],
+    ['a number', 20261110, 'Europe/Istanbul', SHAPE],
+  ])('refuses in Turkish %s', (_, text, zone, message) => {
+    expect(thrownMessage(() => parseDateInput(text as string, zone))).toBe(message);
+  });
+
+  test('reads an empty text as no date before it looks at the zone', () => {
+    expect(parseDateInput(' ', 'Europe/Nowhere')).toEqual({ dueAt: null, allDay: true });
   });
 
   test.each([
@@ -177,5 +201,57 @@ describe('weekDatesForZone', () => {
         },
       ),
     );
+  });
+});
+
+describe('what the zone helpers cannot read', () => {
+  const timedItem = (dueAt: string, timeZone = 'Europe/Istanbul') => ({ dueAt, allDay: false, timeZone });
+
+  test.each<[string, () => unknown]>([
+    ['editableDate in an unknown zone', () => editableDate(timedItem('2026-11-10T11:00:00.000Z'), 'Europe/Nowhere')],
+    ['editableDate of a date that is no instant', () => editableDate(timedItem('yarın'), 'UTC')],
+    ['displayItemDate in an unknown zone', () => displayItemDate(timedItem('2026-11-10T11:00:00.000Z'), 'Europe/Nowhere')],
+    ['displayItemDate of a date that is no instant', () => displayItemDate(timedItem('yarın'), 'UTC')],
+    ['displayItemDate of an all-day date that is no day', () => displayItemDate({ dueAt: 'yarın', allDay: true }, 'UTC')],
+    ['quickDatePreset in an unknown zone', () => quickDatePreset('today-14', 'Europe/Nowhere', Date.UTC(2026, 10, 9))],
+    ['quickDatePreset at an invalid instant', () => quickDatePreset('next-monday-09', 'UTC', new Date(Number.NaN))],
+    ['weekDatesForZone in an unknown zone', () => weekDatesForZone(Date.UTC(2026, 10, 9), 0, 'Europe/Nowhere')],
+    ['weekDatesForZone at an invalid instant', () => weekDatesForZone('geçen hafta', 0, 'UTC')],
+    ['weekDatesForZone of half a week', () => weekDatesForZone(Date.UTC(2026, 10, 9), 0.5, 'UTC')],
+    ['itemDayInZone in an unknown zone', () => itemDayInZone(timedItem('2026-11-10T11:00:00.000Z', 'Europe/Nowhere'))],
+    ['itemDayInZone of a date that is no instant', () => itemDayInZone(timedItem('yarın'))],
+    ['itemsForDay holding such an item', () => itemsForDay([timedItem('yarın')] as Item[], '2026-11-10')],
+  ])('%s is refused with a Turkish message', (_, run) => {
+    expect(thrownMessage(run)).toBe(INVALID);
+  });
+});
+
+describe('the views the screens call for every row', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('build no date formatter once each zone has been seen', () => {
+    const item = {
+      ...suggestion({ dueAt: '2026-11-10T11:00:00.000Z', allDay: false }),
+      captureId: 'cap',
+      timeZone: 'Asia/Kolkata',
+      createdAt: '2026-11-09T07:00:00.000Z',
+    };
+    const allDay = { ...item, dueAt: '2026-11-12', allDay: true };
+    const now = Date.UTC(2026, 10, 9, 7);
+    const calls = () => {
+      displayItemDate(item, 'Asia/Kolkata');
+      displayItemDate(allDay, 'Asia/Kolkata');
+      editableDate(item, 'Asia/Kolkata');
+      parseDateInput('2026-11-10 14:00', 'Asia/Kolkata');
+      weekDatesForZone(now, 0, 'Asia/Kolkata');
+      quickDatePreset('next-monday-09', 'Asia/Kolkata', now);
+      itemDayInZone(item);
+      itemsForDay([item, allDay], '2026-11-10');
+      filterItems([item, allDay], { query: 'TEKLİF', kind: 'task' });
+    };
+    calls();
+    const built = jest.spyOn(Intl, 'DateTimeFormat');
+    for (let round = 0; round < 50; round += 1) calls();
+    expect(built).not.toHaveBeenCalled();
   });
 });

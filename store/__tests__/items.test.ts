@@ -4,9 +4,11 @@ import {
   deleteLocalItem,
   editCommittedItem,
   emptyData,
+  restoreData,
   updateLocalItem,
   type AppData,
   type ItemEditFields,
+  type ItemPatch,
 } from '..';
 import { NOTE, brokenInvariants, thrownMessage, withDraft } from './fixtures';
 
@@ -53,6 +55,28 @@ describe('updateLocalItem', () => {
     expect('notificationId' in item(cleared, 'cap_0')).toBe(false);
     expect(item(cleared, 'cap_0').calendarEventId).toBe('e1');
     expect(JSON.stringify(cleared)).not.toContain('notificationId');
+  });
+
+  test.each<[string, ItemPatch, Record<string, unknown>]>([
+    ['a title', { title: undefined }, { title: 'Yarın saat 14:00 müşteri toplantısı' }],
+    ['a status', { status: undefined }, { status: 'open' }],
+    ['the capture id', { captureId: undefined }, { captureId: 'cap' }],
+    ['the zone', { timeZone: undefined }, { timeZone: 'Europe/Istanbul' }],
+    ['a due date, written as null', { dueAt: undefined, kind: 'task' }, { dueAt: null }],
+    ['the reminder minutes, written as null', { reminderMinutes: undefined }, { reminderMinutes: null }],
+  ])('keeps the record readable when a patch gives no value for %s', (_, patch, expected) => {
+    const next = updateLocalItem(savedData(), 'cap_0', patch);
+    expect(item(next, 'cap_0')).toMatchObject(expected);
+    expect(copy(next, 'cap_0')).toEqual(asDraft(item(next, 'cap_0')));
+    expect(brokenInvariants(next)).toEqual([]);
+    expect(restoreData(JSON.stringify(next))).toEqual(JSON.parse(JSON.stringify(next)));
+  });
+
+  test('removes an unknown member the patch gives no value, and keeps one it sets to null', () => {
+    const data = updateLocalItem(savedData(), 'cap_0', { colour: 'mavi', label: 'iş' });
+    const next = updateLocalItem(data, 'cap_0', { colour: undefined, label: null });
+    expect('colour' in item(next, 'cap_0')).toBe(false);
+    expect(item(next, 'cap_0').label).toBeNull();
   });
 
   test('treats null as no value for a device link, so the record stays readable', () => {
@@ -158,6 +182,9 @@ describe('editCommittedItem', () => {
     ['a fractional reminder', { reminderMinutes: 2.5 }, 'Hatırlatma süresi 0–10080 dakika olmalı.'],
     ['an event without a date', { kind: 'event', dateInput: '' }, 'Etkinliği kaydetmeden önce tarihini belirleyin.'],
     ['a detail of 4001 characters', { detail: 'a'.repeat(4001) }, 'Açıklama geçersiz.'],
+    ['a title that is not a text', { title: 42 as never }, 'Başlık geçersiz.'],
+    ['a date that is not a text', { dateInput: 20261110 as never }, 'Tarihi 2026-11-10 veya 2026-11-10 14:00 biçiminde girin.'],
+    ['a day that does not exist for a note', { kind: 'note', dateInput: '2026-02-30' }, 'Tarih veya saat geçersiz.'],
   ])('refuses %s with the message of the item check', (_, fields, message) => {
     expect(thrownMessage(() => editCommittedItem(savedData(), 'cap_1', fields))).toBe(message);
   });

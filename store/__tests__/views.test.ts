@@ -113,11 +113,18 @@ describe('calendarBounds', () => {
     expect(thrownMessage(() => calendarBounds(item({ dueAt: null })))).toBe('Takvim için tarih gerekli.');
   });
 
-  test('refuses an all-day day whose noon cannot be placed in the item’s zone', () => {
+  test.each<[string, Item]>([
     // Samoa skipped 30 December 2011 entirely.
-    expect(thrownMessage(() => calendarBounds(item({ dueAt: '2011-12-30', timeZone: 'Pacific/Apia' })))).toBe(
-      'Takvim günü dönüştürülemedi.',
-    );
+    ['a day the item’s zone skipped', item({ dueAt: '2011-12-30', timeZone: 'Pacific/Apia' })],
+    ['an end day the item’s zone skipped', item({ dueAt: '2011-12-28', endAt: '2011-12-30', timeZone: 'Pacific/Apia' })],
+    ['a day that does not exist, with no end', item({ dueAt: '2026-02-30' })],
+    ['an end day that does not exist', item({ dueAt: '2026-02-20', endAt: '2026-02-30' })],
+    ['a zone the database does not know', item({ dueAt: '2026-11-12', timeZone: 'Europe/Nowhere' })],
+    ['a timed date that is no instant', timed('gelecek hafta')],
+    ['a timed end that is no instant', timed('2026-11-10T11:00:00.000Z', { endAt: 'yarın' })],
+    ['a timed date beyond the year 9999', timed('+010000-01-01T00:00:00.000Z')],
+  ])('refuses, in Turkish, %s', (_, given) => {
+    expect(thrownMessage(() => calendarBounds(given))).toBe('Takvim günü dönüştürülemedi.');
   });
 });
 
