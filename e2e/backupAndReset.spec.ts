@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import { restoreData } from '../store';
 import {
-  confirmDialog,
+  dialog,
   counter,
   DATA_KEY,
   expect,
@@ -59,7 +59,7 @@ test.describe('backup and reset', () => {
 
     const reset = page.getByRole('button', { name: 'Tüm verileri sıfırla', exact: true });
     await reset.click();
-    const confirm = confirmDialog(page, 'Tüm yerel verileri sıfırla');
+    const confirm = dialog(page, 'Tüm yerel verileri sıfırla');
     await expectDialogOnTop(confirm);
     await expect(confirm).toContainText(
       'Cihazdaki tüm notlar, görevler, ses dosyaları, planlı bildirimler ve cihaz eşleme anahtarı kalıcı olarak silinecek.',

@@ -1,5 +1,5 @@
 import {
-  alertDialog,
+  dialog,
   expect,
   expectDialogOnTop,
   expectToday,
@@ -122,7 +122,7 @@ test.describe('pairing with the server', () => {
       await page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true }).click();
       await note.fill(NOTE);
       await page.getByRole('button', { name: 'Oluştur →', exact: true }).click();
-      const failure = alertDialog(page, 'Öneriler oluşturulamadı');
+      const failure = dialog(page, 'Öneriler oluşturulamadı');
       await expectDialogOnTop(failure);
       return failure;
     };

@@ -91,14 +91,14 @@ export function tab(page: Page, label: string): Locator {
   return page.getByRole('tab', { name: label });
 }
 
-/** The alert dialog (title and message) of the web build. */
-export function alertDialog(page: Page, title: string): Locator {
-  return page.getByRole('alert').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-}
-
-/** The confirmation dialog of the web build. */
-export function confirmDialog(page: Page, title: string): Locator {
-  return page.getByRole('alertdialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+/**
+ * An in-page dialog of the web build (an alert or a confirmation), found by
+ * its role and its title heading.
+ */
+export function dialog(page: Page, title: string): Locator {
+  return page
+    .locator('[role="alertdialog"], [role="alert"]')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 }
 
 /**

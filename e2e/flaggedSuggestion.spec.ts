@@ -1,4 +1,14 @@
-import { alertDialog, expect, expectDialogOnTop, expectToday, itemCard, notice, screenshot, storedData, test } from './fixtures';
+import {
+  dialog,
+  expect,
+  expectDialogOnTop,
+  expectToday,
+  itemCard,
+  notice,
+  screenshot,
+  storedData,
+  test,
+} from './fixtures';
 
 // A clock time without a day: the offline extractor marks it for review.
 const FLAGGED = "Akşam 8'de annemi ara";
@@ -63,7 +73,7 @@ test.describe('a typed note with a flagged suggestion', () => {
 
     await date.fill('10.11.2026');
     await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
-    const refusal = alertDialog(page, 'Bilgileri kontrol edin');
+    const refusal = dialog(page, 'Bilgileri kontrol edin');
     await expectDialogOnTop(refusal);
     await expect(refusal).toContainText('Tarihi 2026-11-10 veya 2026-11-10 14:00 biçiminde girin.');
     await refusal.getByRole('button', { name: 'Tamam', exact: true }).click();

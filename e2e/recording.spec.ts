@@ -1,7 +1,6 @@
 import { FAKE_MICROPHONE_ARGS, QUIET_CHROMIUM_ARGS, chromiumPath } from './chromium';
 import {
-  alertDialog,
-  confirmDialog,
+  dialog,
   expect,
   expectDialogOnTop,
   expectToday,
@@ -59,7 +58,7 @@ test.describe('a spoken note', () => {
 
     // The recording is pending, so a new one is refused until it is handled.
     await page.getByRole('button', { name: 'Ses kaydını başlat', exact: true }).click();
-    const refusal = alertDialog(page, 'Önce mevcut kaydı işleyin');
+    const refusal = dialog(page, 'Önce mevcut kaydı işleyin');
     await expectDialogOnTop(refusal);
     await expect(refusal).toContainText('Kaydı dinleyin, yazıya çevirin veya silin; ardından yeni kayıt başlatın.');
     await refusal.getByRole('button', { name: 'Tamam', exact: true }).click();
@@ -75,7 +74,7 @@ test.describe('a spoken note', () => {
 
     const sentBefore = (await speechStats()).count;
     await transcribe.click();
-    const consent = confirmDialog(page, 'Ses kaydını yazıya çevir');
+    const consent = dialog(page, 'Ses kaydını yazıya çevir');
     await expectDialogOnTop(consent);
     await expect(consent).toContainText(
       'Ses kaydın yazıya çevrilmek üzere güvenli sunucuya gönderilecek. Devam etmek istiyor musun?',
