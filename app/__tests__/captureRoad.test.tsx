@@ -1,24 +1,55 @@
+import { screen } from '@testing-library/react-native';
+
+import type { FakeHttpReply } from '../../services/platform/fakes';
 import { restoreData, type Item } from '../../store';
-import { DATA_KEY, SAMPLE_NOTE, WORKING_KEY, alertsOf, ctl, deferred, newFakes, restart, startApp, storedRecord, user } from './harness';
+import {
+  DATA_KEY,
+  SAMPLE_NOTE,
+  WORKING_KEY,
+  alertsOf,
+  ctl,
+  deferred,
+  newFakes,
+  press,
+  restart,
+  setSwitch,
+  startApp,
+  storedRecord,
+  typeInto,
+  user,
+} from './harness';
 import { SERVER_NOTE, captureReply, pair, pastInstant, serverSuggestions } from './fixtures';
 
-jest.mock('../MainFrame', () => ({ MainFrame: jest.requireActual('./standInFrame').StandInFrame }));
-// The phone's modules do not load under Jest; the tests pass fakes anyway.
-jest.mock('../../services/platform/real', () => ({ realServices: {} }));
+jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
 
 const NOT_PAIRED = 'Web uygulamasındaki Ayarlar bölümünden cihaz anahtarı oluşturup bağlayın.';
 const PERMISSION_REFUSED = 'Bildirim izni verilmedi. Kayıt saklandı; hatırlatıcı planlanamadı.';
+
+/** Chooses the server engine in Settings and comes back to Today. */
+async function chooseServerEngine() {
+  await press('Ayarlar');
+  await press('Yapay zekâ');
+  await press('quelvo');
+}
+
+/** Opens the capture sheet from the add button and types `text` as the note. */
+async function writeNote(text: string) {
+  await press('Yeni kayıt ekle');
+  await typeInto('Not metni', text);
+}
 
 /** Starts paired, on the server engine, with the capture sheet open on `text`. */
 async function startOnServer(text = SERVER_NOTE) {
   const fakes = newFakes();
   pair(fakes);
   const started = await startApp(fakes);
-  await user((c) => c.onUpdateSettings({ engine: 'openai' }));
-  await user((c) => c.onOpenCapture());
-  await user((c) => c.onChangeText(text));
+  await chooseServerEngine();
+  await writeNote(text);
   return started;
 }
+
+const analyse = () => press('Oluştur →');
+const saveSelected = (count: number) => press(`Seçilenleri kaydet (${count})`);
 
 describe('analysing a note', () => {
   it.each([
@@ -26,24 +57,26 @@ describe('analysing a note', () => {
     ['two letters', 'ab', true],
   ])('%s', async (_case, note, analysed) => {
     const { fakes } = await startApp();
-    await user((c) => c.onChangeText(note));
-    await user((c) => c.onAnalyse());
+    await writeNote(note);
+    await analyse();
     if (analysed) {
       expect(alertsOf(fakes)).toEqual([]);
       expect(ctl().reviewCapture?.text).toBe(note);
+      expect(screen.getByRole('button', { name: 'Seçilenleri kaydet (1)' })).toBeTruthy();
     } else {
       expect(alertsOf(fakes)).toEqual([
         { title: 'Bir not ekleyin', message: 'Metin yazın veya ses kaydınızı yazıya çevirin.' },
       ]);
       expect(ctl().data.captures).toEqual([]);
+      expect(screen.getByLabelText('Not metni').props.value).toBe(note);
     }
   });
 
   it('makes a draft with the rules, opens its review and empties the working draft', async () => {
     const { fakes } = await startApp();
-    await user((c) => c.onOpenCapture('text'));
-    await user((c) => c.onChangeText(`  ${SAMPLE_NOTE}  `));
-    await user((c) => c.onAnalyse());
+    await press('Yazılı kayıt başlat');
+    await typeInto('Not metni', `  ${SAMPLE_NOTE}  `);
+    await analyse();
 
     const controller = ctl();
     const [capture] = controller.data.captures;
@@ -52,6 +85,8 @@ describe('analysing a note', () => {
     expect(controller.reviewCapture).toBe(capture);
     expect(controller.selectedIds).toEqual(capture.items.map((item) => item.id));
     expect(controller).toMatchObject({ captureSheetVisible: false, noteText: '', audioUri: null, source: 'text', busy: false });
+    expect(screen.queryByLabelText('Not metni')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Seçilenleri kaydet (3)' })).toBeTruthy();
     expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":""}');
     expect(storedRecord(fakes).captures[0].id).toBe(capture.id);
   });
@@ -61,28 +96,33 @@ describe('analysing a note', () => {
     fakes.keyValue.entries.set(WORKING_KEY, '{"text":"yazılmış not","audioUri":"file:///kayit.m4a"}');
     pair(fakes);
     await startApp(fakes);
-    await user((c) => c.onUpdateSettings({ engine: 'openai' }));
-    await user((c) => c.onLoadSampleCapture());
+    await chooseServerEngine();
+    await press('Örnek dene');
 
     expect(fakes.http.requests).toEqual([]);
     expect(ctl().data.captures[0]).toMatchObject({ text: SAMPLE_NOTE, engine: 'rules', audioUri: 'file:///kayit.m4a', source: 'voice' });
     expect(ctl()).toMatchObject({ noteText: '', audioUri: null, source: 'text' });
+    expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":""}');
   });
 
   it('shows the extractor refusal and keeps the note and the sheet', async () => {
     const { fakes } = await startApp();
-    await user((c) => c.onOpenCapture());
-    await user((c) => c.onChangeText('Süt al\u0001'));
-    await user((c) => c.onAnalyse());
+    await writeNote('Süt al\u0001');
+    await analyse();
     expect(alertsOf(fakes)).toEqual([{ title: 'Öneriler oluşturulamadı', message: 'Metin geçersiz.' }]);
     expect(ctl()).toMatchObject({ noteText: 'Süt al\u0001', captureSheetVisible: true, busy: false });
+    expect(screen.getByRole('button', { name: 'Oluştur →' })).toBeEnabled();
   });
 
   it('makes the draft on the server, renumbering the suggestions after its id', async () => {
-    const { fakes } = await startOnServer();
-    await user((c) => c.onOpenCapture('voice'));
+    const fakes = newFakes();
+    pair(fakes);
+    await startApp(fakes);
+    await chooseServerEngine();
+    await press('Sesli kayıt başlat');
+    await typeInto('Not metni', SERVER_NOTE);
     fakes.http.reply(200, captureReply());
-    await user((c) => c.onAnalyse());
+    await analyse();
 
     const [request] = fakes.http.requests;
     expect(request.url).toBe(`${ctl().data.settings.apiBase}/api/captures`);
@@ -96,27 +136,40 @@ describe('analysing a note', () => {
     expect(capture.cloudId).toBe('c1');
     expect(capture.items.map((item) => item.id)).toEqual(['c1_0', 'c1_1', 'c1_2']);
     expect(ctl().reviewCaptureId).toBe('c1');
+    expect(screen.getByRole('heading', { name: 'Toplantı ve teklif' })).toBeTruthy();
   });
 
   it('sends a new idempotency key on every attempt and keeps the note when the server fails', async () => {
     const { fakes } = await startOnServer();
     fakes.http.reply(500, { error: { message: 'Sunucu meşgul.' } });
     fakes.http.reply(200, captureReply());
-    await user((c) => c.onAnalyse());
+    await analyse();
     expect(alertsOf(fakes)).toEqual([{ title: 'Öneriler oluşturulamadı', message: 'Sunucu meşgul.' }]);
     expect(ctl()).toMatchObject({ noteText: SERVER_NOTE, captureSheetVisible: true, busy: false });
-    await user((c) => c.onAnalyse());
+    await analyse();
     const keys = fakes.http.requests.map((request) => JSON.parse(request.body as string).idempotencyKey);
     expect(keys[0]).not.toBe(keys[1]);
     expect(ctl().data.captures).toHaveLength(1);
   });
 
+  it('holds busy while the server answers', async () => {
+    const { fakes } = await startOnServer();
+    const gate = deferred<FakeHttpReply>();
+    fakes.http.handler = () => gate.promise;
+    await analyse();
+    expect(ctl().busy).toBe(true);
+    expect(screen.getByRole('button', { name: 'Hazırlanıyor…' })).toBeDisabled();
+    expect(screen.getByRole('tab', { name: 'Görevler' })).toBeDisabled();
+    await user(() => gate.resolve({ status: 200, body: captureReply() }));
+    expect(ctl().busy).toBe(false);
+    expect(ctl().reviewCaptureId).toBe('c1');
+  });
+
   it('asks for pairing when no key is stored, sending nothing', async () => {
     const { fakes } = await startApp();
-    await user((c) => c.onUpdateSettings({ engine: 'openai' }));
-    await user((c) => c.onOpenCapture());
-    await user((c) => c.onChangeText(SERVER_NOTE));
-    await user((c) => c.onAnalyse());
+    await chooseServerEngine();
+    await writeNote(SERVER_NOTE);
+    await analyse();
     expect(alertsOf(fakes)).toEqual([{ title: 'Öneriler oluşturulamadı', message: NOT_PAIRED }]);
     expect(fakes.http.requests).toEqual([]);
     expect(ctl()).toMatchObject({ noteText: SERVER_NOTE, captureSheetVisible: true });
@@ -139,7 +192,7 @@ describe('analysing a note', () => {
     const started = await startOnServer();
     const { fakes } = started;
     fakes.http.reply(200, reply);
-    await user((c) => c.onAnalyse());
+    await analyse();
     expect(alertsOf(fakes)).toEqual([{ title: 'Öneriler oluşturulamadı', message }]);
     expect(ctl().data.captures).toEqual([]);
     expect(ctl()).toMatchObject({ noteText: SERVER_NOTE, captureSheetVisible: true, busy: false });
@@ -151,9 +204,10 @@ describe('analysing a note', () => {
     const { fakes } = await startOnServer();
     fakes.http.reply(200, captureReply());
     fakes.http.reply(200, captureReply());
-    await user((c) => c.onAnalyse());
-    await user((c) => c.onChangeText(SERVER_NOTE));
-    await user((c) => c.onAnalyse());
+    await analyse();
+    await press('Kapat');
+    await writeNote(SERVER_NOTE);
+    await analyse();
     expect(alertsOf(fakes)).toEqual([{ title: 'Öneriler oluşturulamadı', message: 'Kayıt biçimi bozuk.' }]);
     expect(ctl().data.captures).toHaveLength(1);
     expect(() => restoreData(fakes.keyValue.entries.get(DATA_KEY))).not.toThrow();
@@ -163,27 +217,32 @@ describe('analysing a note', () => {
 describe('reviewing suggestions', () => {
   it('ticks, unticks, removes and reselects on reopening', async () => {
     await startApp();
-    await user((c) => c.onLoadSampleCapture());
+    await press('Örnek dene');
     const [first, second, third] = ctl().reviewCapture?.items ?? [];
-    await user((c) => c.onToggleSelect(second.id));
+    await press(`${second.title} maddesini seç`, 'checkbox');
     expect(ctl().selectedIds).toEqual([first.id, third.id]);
-    await user((c) => c.onToggleSelect(second.id));
+    expect(screen.getByRole('checkbox', { name: `${second.title} maddesini seç` })).not.toBeChecked();
+    expect(screen.getByRole('button', { name: 'Seçilenleri kaydet (2)' })).toBeTruthy();
+    await press(`${second.title} maddesini seç`, 'checkbox');
     expect(ctl().selectedIds).toEqual([first.id, third.id, second.id]);
 
-    await user((c) => c.onRemoveDraftItem(first.id));
+    await press('Kaldır', 'button', 0);
     expect(ctl().reviewCapture?.items.map((item) => item.id)).toEqual([second.id, third.id]);
     expect(ctl().selectedIds).toEqual([first.id, third.id, second.id]);
+    expect(screen.getByRole('button', { name: 'Seçilenleri kaydet (2)' })).toBeTruthy();
 
-    const captureId = ctl().reviewCaptureId ?? '';
-    await user((c) => c.onCloseReview());
-    await user((c) => c.onReviewCapture(captureId));
+    await press('Kapat');
+    await press(`${ctl().data.captures[0].title} taslağını incele`);
     expect(ctl().selectedIds).toEqual([second.id, third.id]);
   });
 
-  it('keeps the last suggestion of a draft', async () => {
+  it('offers no removal of the last suggestion, and the controller keeps it', async () => {
     await startApp();
-    await user((c) => c.analyse('Süt al'));
+    await writeNote('Süt al');
+    await analyse();
     const [only] = ctl().reviewCapture?.items ?? [];
+    expect(screen.queryByRole('button', { name: 'Kaldır' })).toBeNull();
+    // No screen offers this; the record must stay readable all the same.
     await user((c) => c.onRemoveDraftItem(only.id));
     expect(ctl().reviewCapture?.items).toEqual([only]);
   });
@@ -191,30 +250,33 @@ describe('reviewing suggestions', () => {
   it('saves a flagged suggestion only after it was edited, and an edit to a note drops its date', async () => {
     const { fakes } = await startOnServer();
     fakes.http.reply(200, captureReply(SERVER_NOTE, {}, serverSuggestions([{ needsReview: true }])));
-    await user((c) => c.onAnalyse());
+    await analyse();
+    expect(screen.getByRole('button', { name: 'Seçilenleri kaydet (3)' })).toBeDisabled();
+    // The sheet keeps the button disabled; the controller refuses the save all the same.
     await user((c) => c.saveCapture());
     expect(alertsOf(fakes)).toEqual([{ title: 'Kaydedilemedi', message: 'İşaretli önerileri gözden geçirip onaylayın.' }]);
 
     const flagged = ctl().reviewCapture?.items[0];
     if (!flagged) throw new Error('no suggestion');
-    await user((c) => c.onEditDraftItem(flagged));
-    const fields = {
-      kind: 'event' as const,
-      title: '  Müşteri toplantısı  ',
-      detail: ' Salon B ',
-      dateInput: '10.11.2026',
-      reminderInput: '15',
-      priority: 'high' as const,
-    };
-    await user((c) => c.saveEditorFields(fields));
+    await press('Düzenle ✎', 'button', 0);
+    expect(ctl().editingDraftItem).toBe(flagged);
+    await press('Etkinlik');
+    await typeInto('Başlık', '  Müşteri toplantısı  ');
+    await typeInto('Açıklama', ' Salon B ');
+    await typeInto('Tarih ve saat', '10.11.2026');
+    await typeInto('Hatırlatma dakika', '15');
+    await press('Yüksek');
+    await press('Kaydet');
     expect(fakes.dialogs.lastAlert).toEqual({
       title: 'Bilgileri kontrol edin',
       message: 'Tarihi 2026-11-10 veya 2026-11-10 14:00 biçiminde girin.',
       buttons: undefined,
     });
     expect(ctl().editingDraftItem).toBe(flagged);
+    expect(screen.getByLabelText('Tarih ve saat').props.value).toBe('10.11.2026');
 
-    await user((c) => c.saveEditorFields({ ...fields, dateInput: '2031-11-10 14:00' }));
+    await typeInto('Tarih ve saat', '2031-11-10 14:00');
+    await press('Kaydet');
     expect(ctl().editingDraftItem).toBeNull();
     expect(ctl().reviewCapture?.items[0]).toEqual({
       ...flagged,
@@ -229,25 +291,25 @@ describe('reviewing suggestions', () => {
     });
     expect(ctl().selectedIds).toEqual(['c1_0', 'c1_1', 'c1_2']);
 
-    const note = ctl().reviewCapture?.items[1];
-    if (!note) throw new Error('no suggestion');
-    await user((c) => c.onEditDraftItem(note));
-    await user((c) => c.saveEditorFields({ ...fields, kind: 'note', reminderInput: '', dateInput: '2031-11-10' }));
+    await press('Düzenle ✎', 'button', 1);
+    await typeInto('Tarih ve saat', '2031-11-10');
+    await typeInto('Hatırlatma dakika', '');
+    await press('Not');
+    await press('Kaydet');
     expect(ctl().reviewCapture?.items[1]).toMatchObject({ kind: 'note', dueAt: null, reminderMinutes: null });
 
-    await user((c) => c.saveCapture());
+    await saveSelected(3);
     expect(ctl().data.captures[0].status).toBe('saved');
   });
 
   it('refuses a reminder that is not a number', async () => {
     const { fakes } = await startApp();
-    await user((c) => c.onLoadSampleCapture());
+    await press('Örnek dene');
     const item = ctl().reviewCapture?.items[1];
     if (!item) throw new Error('no suggestion');
-    await user((c) => c.onEditDraftItem(item));
-    await user((c) =>
-      c.saveEditorFields({ kind: 'task', title: 'Teklif', detail: '', dateInput: '', reminderInput: 'yarım saat', priority: 'normal' }),
-    );
+    await press('Düzenle ✎', 'button', 1);
+    await typeInto('Hatırlatma dakika', 'yarım saat');
+    await press('Kaydet');
     expect(fakes.dialogs.lastAlert?.title).toBe('Bilgileri kontrol edin');
     expect(ctl().editingDraftItem).toBe(item);
   });
@@ -257,7 +319,7 @@ describe('saving a capture', () => {
   async function analysedOnServer(items = serverSuggestions(), capture: Record<string, unknown> = {}) {
     const started = await startOnServer();
     started.fakes.http.reply(200, captureReply(SERVER_NOTE, capture, items));
-    await user((c) => c.onAnalyse());
+    await analyse();
     return started;
   }
 
@@ -265,9 +327,10 @@ describe('saving a capture', () => {
 
   it('schedules the reminders due and counts them', async () => {
     const { fakes } = await analysedOnServer();
-    await user((c) => c.saveCapture());
-    expect(ctl().notice).toBe('Kayıt saklandı ve 2 bildirim planlandı.');
+    await saveSelected(3);
+    expect(screen.getByText('Kayıt saklandı ve 2 bildirim planlandı.')).toBeTruthy();
     expect(ctl()).toMatchObject({ reviewCaptureId: null, busy: false });
+    expect(screen.queryByRole('button', { name: /^Seçilenleri kaydet/ })).toBeNull();
     expect([...fakes.notifications.scheduled.keys()]).toEqual(['quelvo-c1_0', 'quelvo-c1_1']);
     expect(saved(fakes).map((item) => item.notificationId)).toEqual(['quelvo-c1_0', 'quelvo-c1_1', undefined]);
     expect(ctl().data).toEqual(storedRecord(fakes));
@@ -277,35 +340,38 @@ describe('saving a capture', () => {
     const { fakes } = await analysedOnServer();
     fakes.notifications.permission = 'denied';
     fakes.notifications.requestAnswer = false;
-    await user((c) => c.saveCapture());
-    expect(ctl().notice).toBe(`Kayıt saklandı. ${PERMISSION_REFUSED}`);
+    await saveSelected(3);
+    expect(screen.getByText(`Kayıt saklandı. ${PERMISSION_REFUSED}`)).toBeTruthy();
     expect(saved(fakes).every((item) => item.notificationId === undefined)).toBe(true);
     expect(ctl().data.captures[0].status).toBe('saved');
   });
 
   it('confirms without reminders when none is due, a past one included', async () => {
     const { fakes } = await analysedOnServer(serverSuggestions([{ dueAt: pastInstant() }, { reminderMinutes: null }]));
-    await user((c) => c.saveCapture());
-    expect(ctl().notice).toBe('Onaylandı ve cihazınıza kaydedildi.');
+    await saveSelected(3);
+    expect(screen.getByText('Onaylandı ve cihazınıza kaydedildi.')).toBeTruthy();
     expect(fakes.notifications.scheduled.size).toBe(0);
   });
 
   it('saves only the ticked suggestions that remain', async () => {
     await startApp();
-    await user((c) => c.onLoadSampleCapture());
-    const [first, second] = ctl().reviewCapture?.items ?? [];
-    await user((c) => c.onRemoveDraftItem(first.id));
-    await user((c) => c.onToggleSelect(second.id));
-    await user((c) => c.saveCapture());
+    await press('Örnek dene');
+    const [, second] = ctl().reviewCapture?.items ?? [];
+    await press('Kaldır', 'button', 0);
+    await press(`${second.title} maddesini seç`, 'checkbox');
+    await saveSelected(1);
     expect(ctl().data.items.map((item) => item.id)).toEqual([ctl().data.captures[0].items[0].id]);
     expect(ctl().data.captures[0].items).toHaveLength(1);
   });
 
   it('refuses an empty selection and keeps the review open', async () => {
     const { fakes } = await startApp();
-    await user((c) => c.analyse('Süt al'));
+    await writeNote('Süt al');
+    await analyse();
     const before = ctl().data;
-    await user((c) => c.onToggleSelect(ctl().selectedIds[0]));
+    await press('Süt al maddesini seç', 'checkbox');
+    expect(screen.getByRole('button', { name: 'Seçilenleri kaydet (0)' })).toBeDisabled();
+    // The sheet disables the button; the controller refuses the save all the same.
     await user((c) => c.saveCapture());
     expect(alertsOf(fakes)).toEqual([{ title: 'Kaydedilemedi', message: 'Kaydetmek için en az bir öneri seçin.' }]);
     expect(ctl().data).toBe(before);
@@ -321,9 +387,12 @@ describe('saving a capture', () => {
       fakes.keyValue.entries.set(WORKING_KEY, JSON.stringify({ text: '', audioUri: 'file:///document/recordings/rec-1.m4a' }));
       fakes.files.put('file:///document/recordings/rec-1.m4a');
       await startApp(fakes);
-      await user((c) => c.onUpdateSettings({ retainAudio }));
-      await user((c) => c.onLoadSampleCapture());
-      await user((c) => c.saveCapture());
+      await press('Ayarlar');
+      await setSwitch('Ses dosyalarını cihazda sakla', retainAudio);
+      expect(ctl().data.settings.retainAudio).toBe(retainAudio);
+      await press('quelvo');
+      await press('Örnek dene');
+      await saveSelected(3);
       expect(ctl().data.captures[0].audioUri).toBe(kept);
       expect(fakes.files.entries.has('file:///document/recordings/rec-1.m4a')).toBe(retainAudio);
       expect(ctl().notice).toMatch(/^(Onaylandı|Kayıt saklandı ve)/);
@@ -336,12 +405,16 @@ describe('saving a capture', () => {
     fakes.keyValue.entries.set(WORKING_KEY, JSON.stringify({ text: SERVER_NOTE, audioUri: 'file:///kayit.m4a' }));
     fakes.files.put('file:///kayit.m4a');
     await startApp(fakes);
-    await user((c) => c.onUpdateSettings({ engine: 'openai', retainAudio: false }));
+    await chooseServerEngine();
+    await press('Ayarlar');
+    await setSwitch('Ses dosyalarını cihazda sakla', false);
+    await press('quelvo');
+    await press('Yeni kayıt ekle');
     fakes.http.reply(200, captureReply());
-    await user((c) => c.onAnalyse());
+    await analyse();
     fakes.fail('files.remove');
-    await user((c) => c.saveCapture());
-    expect(ctl().notice).toBe('Kayıt saklandı. Ses dosyası silinemedi; cihazda tutuluyor.');
+    await saveSelected(3);
+    expect(screen.getByText('Kayıt saklandı. Ses dosyası silinemedi; cihazda tutuluyor.')).toBeTruthy();
     expect(fakes.notifications.scheduled.size).toBe(2);
     expect(storedRecord(fakes).captures[0].audioUri).toBe('file:///kayit.m4a');
   });
@@ -350,10 +423,10 @@ describe('saving a capture', () => {
     const { fakes } = await analysedOnServer();
     const before = ctl().data;
     fakes.fail('keyValue.set', new Error('Disk dolu.'));
-    await user((c) => c.saveCapture());
+    await saveSelected(3);
     expect(alertsOf(fakes)).toEqual([{ title: 'Kaydedilemedi', message: 'Disk dolu.' }]);
     expect(ctl().data).toBe(before);
-    expect(ctl().reviewCaptureId).toBe('c1');
+    expect(screen.getByRole('button', { name: 'Seçilenleri kaydet (3)' })).toBeEnabled();
     expect(fakes.notifications.scheduled.size).toBe(0);
     expect(ctl().busy).toBe(false);
   });
@@ -366,7 +439,7 @@ describe('saving a capture', () => {
       if (key === DATA_KEY && value.includes('"notificationId"')) throw new Error('Disk dolu.');
       return set(key, value);
     };
-    await user((c) => c.saveCapture());
+    await saveSelected(3);
     expect(alertsOf(fakes)).toEqual([{ title: 'Kaydedilemedi', message: 'Disk dolu.' }]);
     expect(ctl().data.captures[0].status).toBe('saved');
     expect(ctl().data.items.every((item) => item.notificationId === undefined)).toBe(true);
@@ -386,8 +459,10 @@ describe('saving a capture', () => {
       }
       return set(key, value);
     };
-    await user((c) => c.saveCapture());
+    await saveSelected(3);
     expect(ctl().busy).toBe(true);
+    expect(screen.getByRole('button', { name: 'Kaydediliyor…' })).toBeDisabled();
+    // The review sheet covers the frame; the settings change comes from the controller directly.
     await user((c) => c.onUpdateSettings({ defaultReminder: 60 }));
     expect(ctl().data.settings.defaultReminder).toBe(60);
     await user(() => gate.resolve());
@@ -404,7 +479,8 @@ describe('saving a capture', () => {
       if (key === DATA_KEY) await gate.promise;
       return set(key, value);
     };
-    await user((c) => c.saveCapture());
+    await saveSelected(3);
+    // The sheet disables its button; a second call reaches the controller only directly.
     await user((c) => c.saveCapture());
     await user(() => gate.resolve());
     expect(fakes.notifications.scheduled.size).toBe(2);

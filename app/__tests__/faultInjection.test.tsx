@@ -1,11 +1,11 @@
+import { screen } from '@testing-library/react-native';
+
 import { restoreData } from '../../store';
-import { DATA_KEY, alertsOf, ctl, newFakes, restart, startApp, user } from './harness';
+import { DATA_KEY, alertsOf, ctl, newFakes, press, restart, startApp, typeInto } from './harness';
 import { SERVER_NOTE, captureReply, pair } from './fixtures';
 import { frame } from './standInFrame';
 
-jest.mock('../MainFrame', () => ({ MainFrame: jest.requireActual('./standInFrame').StandInFrame }));
-// The phone's modules do not load under Jest; the tests pass fakes anyway.
-jest.mock('../../services/platform/real', () => ({ realServices: {} }));
+jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
 
 /**
  * The main road on a new device, with the `failAt`-th key-value write failing
@@ -25,14 +25,19 @@ async function mainRoad(failAt: number) {
   };
   frame.notices = [];
   const started = await startApp(fakes);
-  await user((c) => c.onUpdateSettings({ engine: 'openai' }));
-  await user((c) => c.onOpenCapture());
-  await user((c) => c.onChangeText(SERVER_NOTE));
+  await press('Ayarlar');
+  await press('Yapay zekâ');
+  await press('quelvo');
+  await press('Yeni kayıt ekle');
+  await typeInto('Not metni', SERVER_NOTE);
   fakes.http.reply(200, captureReply());
-  await user((c) => c.onAnalyse());
-  await user((c) => c.saveCapture());
-  const first = ctl().data.items[0];
-  if (first) await user((c) => c.onToggleDone(first));
+  await press('Oluştur →');
+  // A failure stops the road where the user would be stopped.
+  if (screen.queryByRole('button', { name: 'Seçilenleri kaydet (3)' }) === null) return { started, fakes, attempted, writes };
+  await press('Seçilenleri kaydet (3)');
+  if (ctl().reviewCaptureId !== null) return { started, fakes, attempted, writes };
+  await press('Görevler', 'tab');
+  await press('Müşteri toplantısı, tamamla', 'checkbox');
   return { started, fakes, attempted, writes };
 }
 

@@ -4,8 +4,6 @@ import { ServicesProvider } from '../../services';
 import { QuelvoApp } from '../QuelvoApp';
 import { deferred, flush, newFakes } from './harness';
 
-// The phone's modules do not load under Jest; the tests pass fakes anyway.
-jest.mock('../../services/platform/real', () => ({ realServices: {} }));
 
 describe('the real main frame', () => {
   it('shows the loading screen until the stored state is read', async () => {

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ServicesProvider } from '../../services';
 import { createFakeServices, type FakeServices } from '../../services/platform/fakes';
@@ -30,6 +30,28 @@ export async function user(action: (controller: QuelvoController) => unknown): P
   await act(async () => {
     action(ctl());
   });
+  await flush();
+}
+
+type Role = 'button' | 'checkbox' | 'tab';
+
+/** Presses the `index`-th control of `role` named `name` on screen, as a user does, then lets the app settle. */
+export async function press(name: string | RegExp, role: Role = 'button', index = 0): Promise<void> {
+  const found = screen.getAllByRole(role, { name });
+  if (index >= found.length) throw new Error(`no ${role} ${String(name)} at ${index}`);
+  await fireEvent.press(found[index]);
+  await flush();
+}
+
+/** Types `text` into the field labelled `label`, replacing what it held. */
+export async function typeInto(label: string, text: string): Promise<void> {
+  await fireEvent.changeText(screen.getByLabelText(label), text);
+  await flush();
+}
+
+/** Turns the switch labelled `label` to `value`, as a user does. */
+export async function setSwitch(label: string, value: boolean): Promise<void> {
+  await fireEvent(screen.getByLabelText(label), 'valueChange', value);
   await flush();
 }
 

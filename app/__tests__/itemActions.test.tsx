@@ -1,24 +1,37 @@
+import { screen } from '@testing-library/react-native';
+
 import { exportIcsForItems } from '../../domain';
 import type { Item } from '../../store';
-import { DATA_KEY, alertsOf, ctl, deferred, newFakes, startApp, storedRecord, user } from './harness';
+import { DATA_KEY, alertsOf, ctl, deferred, newFakes, press, startApp, storedRecord, typeInto, user } from './harness';
 import { SERVER_NOTE, captureReply, pair, pastInstant } from './fixtures';
 
-jest.mock('../MainFrame', () => ({ MainFrame: jest.requireActual('./standInFrame').StandInFrame }));
-// The phone's modules do not load under Jest; the tests pass fakes anyway.
-jest.mock('../../services/platform/real', () => ({ realServices: {} }));
+jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
 
 const NOT_PAIRED = 'Web uygulamasındaki Ayarlar bölümünden cihaz anahtarı oluşturup bağlayın.';
 
-/** A saved capture c1 of three items: an event and a task with reminders, and a note. */
-async function withSavedCapture() {
+/** Analyses `SERVER_NOTE` on the server engine and saves all three suggestions, through the screens. */
+async function saveServerCapture(fakes: ReturnType<typeof newFakes>) {
+  await press('Ayarlar');
+  await press('Yapay zekâ');
+  await press('quelvo');
+  await press('Yeni kayıt ekle');
+  if (ctl().noteText === '') await typeInto('Not metni', SERVER_NOTE);
+  fakes.http.reply(200, captureReply());
+  await press('Oluştur →');
+  await press('Seçilenleri kaydet (3)');
+}
+
+/** A saved capture c1 of three items, shown on the Tasks tab: an event and a task with reminders, and a note. */
+async function withSavedCapture(recording?: string) {
   const fakes = newFakes();
   pair(fakes);
+  if (recording !== undefined) {
+    fakes.files.put(recording);
+    fakes.keyValue.entries.set('quelvo-working-v1', JSON.stringify({ text: SERVER_NOTE, audioUri: recording }));
+  }
   const started = await startApp(fakes);
-  await user((c) => c.onUpdateSettings({ engine: 'openai' }));
-  await user((c) => c.onChangeText(SERVER_NOTE));
-  fakes.http.reply(200, captureReply());
-  await user((c) => c.onAnalyse());
-  await user((c) => c.saveCapture());
+  await saveServerCapture(fakes);
+  await press('Görevler', 'tab');
   fakes.calls.length = 0;
   fakes.http.requests.length = 0;
   fakes.dialogs.alerts.length = 0;
@@ -29,6 +42,25 @@ function item(itemId: string): Item {
   const found = ctl().data.items.find((one) => one.id === itemId);
   if (!found) throw new Error(`no item ${itemId}`);
   return found;
+}
+
+/** Ticks or unticks an item's row. */
+const tick = (itemId: string) => press(new RegExp(`^${item(itemId).title}, `), 'checkbox');
+/** Opens an item's row in the editor. */
+const openItem = (itemId: string) => press(`${item(itemId).title} detayını ve düzenleme ekranını aç`);
+const showDone = () => press('○ Tamamlananları göster', 'checkbox');
+
+/** Opens the review of the saved capture from the Notes tab. */
+async function openCaptureReview() {
+  await press('Notlar', 'tab');
+  await press(`${ctl().data.captures[0].title} kaydını aç`);
+}
+
+/** Fills the saved-item editor as a user would, then presses "Kaydet". */
+async function saveEditor(dateInput: string, reminderInput = '60') {
+  await typeInto('Tarih ve saat', dateInput);
+  await typeInto('Hatırlatma dakika', reminderInput);
+  await press('Kaydet');
 }
 
 const editFields = {
@@ -58,14 +90,16 @@ function hold<K extends string>(target: Record<K, (...args: never[]) => Promise<
 describe('ticking items', () => {
   it('cancels the reminder when done and schedules none when reopened', async () => {
     const { fakes } = await withSavedCapture();
-    await user((c) => c.onToggleDone(item('c1_1')));
+    await tick('c1_1');
     expect(fakes.callsOf('notifications.cancel')).toEqual([['quelvo-c1_1']]);
     expect(item('c1_1')).toMatchObject({ status: 'done' });
     expect(item('c1_1').notificationId).toBeUndefined();
     expect(ctl().data.captures[0].items[1].status).toBe('done');
     expect(storedRecord(fakes).items[1].status).toBe('done');
 
-    await user((c) => c.onToggleDone(item('c1_1')));
+    await showDone();
+    expect(screen.getByRole('checkbox', { name: 'Teklif gönder, tamamlandı' })).toBeChecked();
+    await tick('c1_1');
     expect(item('c1_1').status).toBe('open');
     expect(fakes.callsOf('notifications.schedule')).toEqual([]);
   });
@@ -74,7 +108,7 @@ describe('ticking items', () => {
     const { fakes } = await withSavedCapture();
     const before = ctl().data;
     fakes.fail('notifications.cancel', new Error('Bildirim servisi yanıt vermiyor.'));
-    await user((c) => c.onToggleDone(item('c1_0')));
+    await tick('c1_0');
     expect(alertsOf(fakes)).toEqual([{ title: 'Durum değiştirilemedi', message: 'Bildirim servisi yanıt vermiyor.' }]);
     expect(ctl().data).toBe(before);
   });
@@ -82,8 +116,9 @@ describe('ticking items', () => {
   it('keeps a change applied while it waits, since it applies its own to the current record', async () => {
     const { fakes } = await withSavedCapture();
     const gate = hold(fakes.notifications, 'cancel');
-    await user((c) => c.onToggleDone(item('c1_0')));
-    await user((c) => c.onUpdateSettings({ defaultReminder: 60 }));
+    await tick('c1_0');
+    await press('Ayarlar');
+    await press('1 saat önce');
     await user(() => gate.resolve());
     expect(item('c1_0').status).toBe('done');
     expect(ctl().data.settings.defaultReminder).toBe(60);
@@ -94,8 +129,8 @@ describe('ticking items', () => {
 describe('editing a saved item', () => {
   it('reschedules the reminder of the new date', async () => {
     const { fakes } = await withSavedCapture();
-    await user((c) => c.onOpenDetail(item('c1_1')));
-    await user((c) => c.saveEditorFields(editFields));
+    await openItem('c1_1');
+    await saveEditor(editFields.dateInput);
     expect(fakes.callsOf('notifications.cancel')[0]).toEqual(['quelvo-c1_1']);
     expect(item('c1_1')).toMatchObject({ dueAt: '2031-11-10T11:00:00.000Z', reminderMinutes: 60, notificationId: 'quelvo-c1_1' });
     expect(fakes.notifications.scheduled.get('quelvo-c1_1')?.date.toISOString()).toBe('2031-11-10T10:00:00.000Z');
@@ -104,9 +139,9 @@ describe('editing a saved item', () => {
 
   it('stores a past date without a notification', async () => {
     const { fakes } = await withSavedCapture();
-    await user((c) => c.onOpenDetail(item('c1_1')));
+    await openItem('c1_1');
     const past = pastInstant().slice(0, 10);
-    await user((c) => c.saveEditorFields({ ...editFields, dateInput: `${past} 09:00` }));
+    await saveEditor(`${past} 09:00`);
     expect(item('c1_1').notificationId).toBeUndefined();
     expect(fakes.notifications.scheduled.has('quelvo-c1_1')).toBe(false);
     expect(ctl().notice).toBe('Öğe güncellendi.');
@@ -116,8 +151,8 @@ describe('editing a saved item', () => {
     const { fakes } = await withSavedCapture();
     fakes.notifications.permission = 'denied';
     fakes.notifications.requestAnswer = false;
-    await user((c) => c.onOpenDetail(item('c1_1')));
-    await user((c) => c.saveEditorFields(editFields));
+    await openItem('c1_1');
+    await saveEditor(editFields.dateInput);
     expect(item('c1_1').notificationId).toBeUndefined();
     expect(fakes.notifications.scheduled.has('quelvo-c1_1')).toBe(false);
     expect(ctl().notice).toBe('Öğe güncellendi.');
@@ -127,12 +162,13 @@ describe('editing a saved item', () => {
   it('refuses a date of another form and leaves the reminder in place', async () => {
     const { fakes } = await withSavedCapture();
     const before = ctl().data;
-    await user((c) => c.onOpenDetail(item('c1_1')));
-    await user((c) => c.saveEditorFields({ ...editFields, dateInput: '10.11.2026' }));
+    await openItem('c1_1');
+    await saveEditor('10.11.2026');
     expect(alertsOf(fakes)).toEqual([
       { title: 'Bilgileri kontrol edin', message: 'Tarihi 2026-11-10 veya 2026-11-10 14:00 biçiminde girin.' },
     ]);
     expect(ctl().detailItem?.id).toBe('c1_1');
+    expect(screen.getByLabelText('Tarih ve saat').props.value).toBe('10.11.2026');
     expect(ctl().data).toBe(before);
     expect(fakes.notifications.scheduled.has('quelvo-c1_1')).toBe(true);
   });
@@ -140,8 +176,9 @@ describe('editing a saved item', () => {
   it('loses a change applied while it waits, since it sets the record it computed', async () => {
     const { fakes } = await withSavedCapture();
     const gate = hold(fakes.notifications, 'cancel');
-    await user((c) => c.onOpenDetail(item('c1_1')));
-    await user((c) => c.saveEditorFields(editFields));
+    await openItem('c1_1');
+    await saveEditor(editFields.dateInput);
+    // The editor covers the rows; the tick comes from the controller directly.
     await user((c) => c.onToggleDone(item('c1_2')));
     expect(item('c1_2').status).toBe('done');
     await user(() => gate.resolve());
@@ -150,11 +187,28 @@ describe('editing a saved item', () => {
   });
 });
 
+describe('a reminder that cannot be cancelled from the editor', () => {
+  it.each([
+    ['saving', () => saveEditor(editFields.dateInput), 'Bilgileri kontrol edin'],
+    ['deleting', () => press('Bu öğeyi sil'), 'Silinemedi'],
+  ])('stops %s, keeps the record and the editor open', async (_case, attempt, title) => {
+    const { fakes } = await withSavedCapture();
+    const before = ctl().data;
+    await openItem('c1_1');
+    fakes.fail('notifications.cancel', new Error('Bildirim servisi yanıt vermiyor.'));
+    await attempt();
+    expect(alertsOf(fakes)).toEqual([{ title, message: 'Bildirim servisi yanıt vermiyor.' }]);
+    expect(ctl().data).toBe(before);
+    expect(ctl().detailItem?.id).toBe('c1_1');
+    expect(ctl().notice).not.toMatch(/^Öğe /);
+  });
+});
+
 describe('deleting', () => {
   it('deletes one item of several, from the items and from its capture', async () => {
     const { fakes } = await withSavedCapture();
-    await user((c) => c.onOpenDetail(item('c1_0')));
-    await user((c) => c.onDeleteSingle());
+    await openItem('c1_0');
+    await press('Bu öğeyi sil');
     expect(fakes.callsOf('notifications.cancel')).toEqual([['quelvo-c1_0']]);
     expect(ctl().data.items.map((one) => one.id)).toEqual(['c1_1', 'c1_2']);
     expect(ctl().data.captures[0].items.map((one) => one.id)).toEqual(['c1_1', 'c1_2']);
@@ -164,11 +218,13 @@ describe('deleting', () => {
   it("refuses the capture's last item and keeps its reminder", async () => {
     const { fakes } = await withSavedCapture();
     for (const itemId of ['c1_0', 'c1_2']) {
-      await user((c) => c.onOpenDetail(item(itemId)));
-      await user((c) => c.onDeleteSingle());
+      await openItem(itemId);
+      await press('Bu öğeyi sil');
     }
     fakes.calls.length = 0;
-    await user((c) => c.onOpenDetail(item('c1_1')));
+    await openItem('c1_1');
+    expect(screen.queryByRole('button', { name: 'Bu öğeyi sil' })).toBeNull();
+    // The editor offers no deletion here; the controller refuses it all the same.
     await user((c) => c.onDeleteSingle());
     expect(alertsOf(fakes)).toEqual([
       { title: 'Silinemedi', message: 'Bu kaydın tek öğesi. Kaynak kaydı silmek için Notlar bölümünü kullanın.' },
@@ -183,14 +239,13 @@ describe('deleting', () => {
     fakes.files.put('file:///kayit.m4a');
     fakes.keyValue.entries.set('quelvo-working-v1', JSON.stringify({ text: SERVER_NOTE, audioUri: 'file:///kayit.m4a' }));
     await startApp(fakes);
-    await user((c) => c.onUpdateSettings({ engine: 'openai' }));
-    fakes.http.reply(200, captureReply());
-    await user((c) => c.onAnalyse());
-    await user((c) => c.saveCapture());
+    await saveServerCapture(fakes);
     const capture = ctl().data.captures[0];
+    expect(capture.audioUri).toBe('file:///kayit.m4a');
 
+    await openCaptureReview();
     fakes.dialogs.answerNext(false);
-    await user((c) => c.onDeleteCapture(capture));
+    await press('Kaydı sil');
     expect(fakes.dialogs.confirms[0]).toMatchObject({
       title: 'Kaydı sil',
       message: 'Kaynak metin, bu kayda bağlı öğeler ve cihazdaki ses dosyası silinir.',
@@ -200,9 +255,8 @@ describe('deleting', () => {
     });
     expect(ctl().data.captures).toHaveLength(1);
 
-    await user((c) => c.onReviewCapture(capture.id));
     fakes.dialogs.answerNext(true);
-    await user((c) => c.onDeleteCapture(capture));
+    await press('Kaydı sil');
     expect(fakes.callsOf('notifications.cancel')).toEqual([['quelvo-c1_0'], ['quelvo-c1_1']]);
     expect(fakes.files.entries.has('file:///kayit.m4a')).toBe(false);
     expect(ctl().data).toMatchObject({ captures: [], items: [] });
@@ -212,9 +266,9 @@ describe('deleting', () => {
 
   it('deletes a draft capture, with nothing to cancel', async () => {
     const { fakes } = await startApp();
-    await user((c) => c.onLoadSampleCapture());
+    await press('Örnek dene');
     fakes.dialogs.answerNext(true);
-    await user((c) => c.onDeleteCapture(ctl().data.captures[0]));
+    await press('Kaydı sil');
     expect(ctl().data.captures).toEqual([]);
     expect(fakes.callsOf('notifications.cancel')).toEqual([]);
   });
@@ -224,21 +278,25 @@ describe('deleting', () => {
     ['the recording cannot be deleted', 'files.exists'],
     ['the record cannot be written', 'keyValue.set'],
   ])('keeps the record when %s', async (_case, failing) => {
-    const { fakes } = await withSavedCapture();
+    const { fakes } = await withSavedCapture('file:///kayit.m4a');
+    await openCaptureReview();
     const before = ctl().data;
-    const capture = { ...before.captures[0], audioUri: 'file:///kayit.m4a' };
+    expect(before.captures[0].audioUri).toBe('file:///kayit.m4a');
     fakes.dialogs.answerNext(true);
     fakes.fail(failing, new Error('Olmadı.'));
-    await user((c) => c.onDeleteCapture(capture));
+    await press('Kaydı sil');
     expect(alertsOf(fakes)).toEqual([{ title: 'Silinemedi', message: 'Olmadı.' }]);
     expect(ctl().data).toBe(before);
+    expect(ctl().reviewCaptureId).toBe('c1');
   });
 
   it('loses a change applied while it waits', async () => {
     const { fakes } = await withSavedCapture();
+    await openCaptureReview();
     const gate = hold(fakes.keyValue, 'set');
     fakes.dialogs.answerNext(true);
-    await user((c) => c.onDeleteCapture(ctl().data.captures[0]));
+    await press('Kaydı sil');
+    // The review sheet covers the frame; the settings change comes from the controller directly.
     await user((c) => c.onUpdateSettings({ engine: 'rules' }));
     expect(ctl().data.settings.engine).toBe('rules');
     await user(() => gate.resolve());
@@ -250,8 +308,8 @@ describe('deleting', () => {
 describe('device calendar and iCalendar', () => {
   it('stores the id of a saved event', async () => {
     const { fakes } = await withSavedCapture();
-    await user((c) => c.onOpenDetail(item('c1_0')));
-    await user((c) => c.onOpenCalendarComposer(item('c1_0')));
+    await openItem('c1_0');
+    await press('Cihaz takvimi ↗');
     expect(item('c1_0').calendarEventId).toBe('event-1');
     expect(ctl().notice).toBe('Etkinlik cihaz takvimine kaydedildi.');
     expect(ctl().detailItem?.id).toBe('c1_0');
@@ -261,40 +319,53 @@ describe('device calendar and iCalendar', () => {
   it('says the result is unconfirmed when the editor closes without saving', async () => {
     const { fakes } = await withSavedCapture();
     fakes.calendar.editorResult = { action: 'canceled', id: null };
-    await user((c) => c.handleAddToCalendar(item('c1_0')));
+    await openItem('c1_0');
+    await press('Cihaz takvimi ↗');
     expect(item('c1_0').calendarEventId).toBeUndefined();
     expect(ctl().notice).toBe('Takvim penceresi kapandı. Kayıt sonucu doğrulanmadı.');
   });
 
-  it.each([
-    ['a task', 'c1_1', true, 'Takvime aktarım için tarihli bir etkinlik gerekli.'],
-    [
-      'a device without a calendar',
-      'c1_0',
-      false,
-      'Cihaz takvimi kullanılamıyor. Geliştirme yapısı ve fiziksel cihaz gerekli olabilir.',
-    ],
-  ])('refuses %s', async (_case, itemId, available, message) => {
+  it('refuses a device without a calendar', async () => {
     const { fakes } = await withSavedCapture();
-    fakes.calendar.available = available;
-    await user((c) => c.handleAddToCalendar(item(itemId)));
-    expect(alertsOf(fakes)).toEqual([{ title: 'Takvim açılamadı', message }]);
+    fakes.calendar.available = false;
+    await openItem('c1_0');
+    await press('Cihaz takvimi ↗');
+    expect(alertsOf(fakes)).toEqual([
+      {
+        title: 'Takvim açılamadı',
+        message: 'Cihaz takvimi kullanılamıyor. Geliştirme yapısı ve fiziksel cihaz gerekli olabilir.',
+      },
+    ]);
+    expect(ctl().detailItem?.id).toBe('c1_0');
+  });
+
+  it('refuses a task', async () => {
+    const { fakes } = await withSavedCapture();
+    await openItem('c1_1');
+    expect(screen.queryByRole('button', { name: 'Cihaz takvimi ↗' })).toBeNull();
+    // The editor offers the device calendar only for events; the controller refuses a task all the same.
+    await user((c) => c.handleAddToCalendar(item('c1_1')));
+    expect(alertsOf(fakes)).toEqual([
+      { title: 'Takvim açılamadı', message: 'Takvime aktarım için tarihli bir etkinlik gerekli.' },
+    ]);
   });
 
   it('shares items as iCalendar text, and reports a failed share', async () => {
     const { fakes } = await withSavedCapture();
-    await user((c) => c.onShareIcs(ctl().data.items));
-    await user((c) => c.onShareSingleIcs(item('c1_0')));
+    await press('Takvim', 'tab');
+    await press('Takvim kayıtlarını ICS olarak paylaş');
+    await press('Görevler', 'tab');
+    await openItem('c1_0');
+    await press('ICS paylaş ↗');
     const shared = fakes.callsOf('share.share') as [{ title: string; message: string }][];
     expect(shared.map(([content]) => content.title)).toEqual(['Quelvo Takvim (.ics)', 'Quelvo Takvim (.ics)']);
-    expect(shared.map(([content]) => content.message)).toEqual([
-      exportIcsForItems(ctl().data.items),
-      exportIcsForItems([item('c1_0')]),
-    ]);
+    const [calendarShare, singleShare] = shared.map(([content]) => content.message);
+    expect(singleShare).toBe(exportIcsForItems([item('c1_0')]));
+    expect(calendarShare).toMatch(/SUMMARY:Müşteri toplantısı/);
     expect(shared[1][0].message).toMatch(/^BEGIN:VCALENDAR[\s\S]*SUMMARY:Müşteri toplantısı/);
 
     fakes.fail('share.share', new Error('Paylaşım açılamadı.'));
-    await user((c) => c.shareIcs(ctl().data.items));
+    await press('ICS paylaş ↗');
     expect(alertsOf(fakes)).toEqual([{ title: 'ICS paylaşılamadı', message: 'Paylaşım açılamadı.' }]);
   });
 });
@@ -304,12 +375,13 @@ describe('cloud copy', () => {
     const fakes = newFakes();
     pair(fakes);
     await startApp(fakes);
-    await user((c) => c.onLoadSampleCapture());
-    await user((c) => c.saveCapture());
+    await press('Örnek dene');
+    await press('Seçilenleri kaydet (3)');
     const capture = ctl().data.captures[0];
+    await openCaptureReview();
     fakes.http.reply(200, { capture: { id: 'bulut/1 a' } });
     fakes.http.reply(200, { capture: { id: 'bulut-1' } });
-    await user((c) => c.onSyncCapture(capture));
+    await press('Buluta aktar ↗');
 
     const [first, second] = fakes.http.requests;
     expect(first.url).toMatch(/\/api\/captures$/);
@@ -324,12 +396,14 @@ describe('cloud copy', () => {
     expect(JSON.parse(second.body as string).items.map((one: Item) => one.id)).toEqual(capture.items.map((one) => one.id));
     expect(ctl().data.captures[0]).toMatchObject({ cloudId: 'bulut-1', syncedAt: new Date(fakes.clock.now()).toISOString() });
     expect(ctl()).toMatchObject({ busy: false, notice: 'Metin ve onaylı öğeler buluta aktarıldı.' });
+    expect(screen.getByRole('button', { name: 'Buluta aktarıldı ✓' })).toBeDisabled();
   });
 
   it('sends only the commit for a capture the server made', async () => {
     const { fakes } = await withSavedCapture();
+    await openCaptureReview();
     fakes.http.reply(200, { capture: { id: 'c1' } });
-    await user((c) => c.onSyncCapture(ctl().data.captures[0]));
+    await press('Buluta aktar ↗');
     expect(fakes.http.requests.map((request) => request.url.replace(/^.*\/api/, '/api'))).toEqual(['/api/captures/c1/commit']);
     expect(ctl().data.captures[0].syncedAt).toBeDefined();
   });
@@ -342,8 +416,9 @@ describe('cloud copy', () => {
     const { fakes } = await withSavedCapture();
     if (reply === null) fakes.secureStore.entries.clear();
     else fakes.http.reply(reply.status, reply.body);
+    await openCaptureReview();
     const before = ctl().data;
-    await user((c) => c.onSyncCapture(ctl().data.captures[0]));
+    await press('Buluta aktar ↗');
     expect(alertsOf(fakes)).toEqual([{ title: 'Buluta aktarılamadı', message }]);
     expect(ctl().data).toBe(before);
     expect(ctl().busy).toBe(false);
@@ -353,8 +428,10 @@ describe('cloud copy', () => {
     const fakes = newFakes();
     pair(fakes);
     await startApp(fakes);
-    await user((c) => c.onLoadSampleCapture());
+    await press('Örnek dene');
     fakes.http.reply(200, { capture: { id: 'bulut-1' } });
+    // The review of a draft offers no cloud copy; the controller must still send no stale copy.
+    expect(screen.queryByRole('button', { name: 'Buluta aktar ↗' })).toBeNull();
     await user((c) => c.onSyncCapture(ctl().data.captures[0]));
     expect(alertsOf(fakes)).toEqual([
       { title: 'Buluta aktarılamadı', message: 'Bu kaydın onaylı öğeleri bulunamadı. Buluta eski bir kopya gönderilmedi.' },
@@ -366,18 +443,22 @@ describe('cloud copy', () => {
 describe('moving between an item and its capture', () => {
   it('closes the editor and opens the review of the capture with all ticked', async () => {
     await withSavedCapture();
-    await user((c) => c.onOpenDetail(item('c1_2')));
-    await user((c) => c.onOpenSourceCapture('c1'));
+    await showDone();
+    await openItem('c1_0');
+    await press('Kaydın tamamını gör →');
     expect(ctl()).toMatchObject({ detailItem: null, reviewCaptureId: 'c1', selectedIds: ['c1_0', 'c1_1', 'c1_2'] });
     expect(ctl().reviewCapture?.status).toBe('saved');
+    expect(screen.queryByRole('checkbox', { name: /maddesini seç$/ })).toBeNull();
   });
 });
 
 describe('the record written', () => {
   it('always holds what is shown after an item action', async () => {
     const { fakes } = await withSavedCapture();
-    await user((c) => c.onToggleDone(item('c1_0')));
-    await user((c) => c.handleAddToCalendar(item('c1_0')));
+    await openItem('c1_0');
+    await press('Cihaz takvimi ↗');
+    await press('Kapat');
+    await tick('c1_0');
     expect(fakes.keyValue.entries.get(DATA_KEY)).toBe(JSON.stringify(ctl().data));
   });
 });

@@ -1,15 +1,17 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { WORKING_KEY, alertsOf, ctl, newFakes, restart, startApp, user } from './harness';
+import { WORKING_KEY, alertsOf, ctl, newFakes, press, restart, startApp, typeInto, user } from './harness';
 import { pair } from './fixtures';
 
-jest.mock('../MainFrame', () => ({ MainFrame: jest.requireActual('./standInFrame').StandInFrame }));
-// The phone's modules do not load under Jest; the tests pass fakes anyway.
-jest.mock('../../services/platform/real', () => ({ realServices: {} }));
+jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
 
 const SAVED_NOTICE = 'Ses kaydı cihazınıza kaydedildi. Sunucuya henüz gönderilmedi.';
 const FIRST_URI = 'file:///document/recordings/rec-1.m4a';
 const KEPT_LINE = '\n\nKaydınız cihazda duruyor.';
+
+const openSheet = () => press('Yeni kayıt ekle');
+const record = () => press('Ses kaydını başlat');
+const stop = () => press('Kaydı durdur');
 
 async function report(fakes: ReturnType<typeof newFakes>, state: { isRecording?: boolean; durationMillis?: number }) {
   await act(async () => {
@@ -24,8 +26,9 @@ async function withPendingRecording(size = 4096) {
   pair(fakes);
   fakes.recorder.nextSize = size;
   const started = await startApp(fakes);
-  await user((c) => c.onToggleRecording());
-  await user((c) => c.onToggleRecording());
+  await openSheet();
+  await record();
+  await stop();
   return started;
 }
 
@@ -33,24 +36,30 @@ describe('recording', () => {
   it('records into a pending recording that survives a restart', async () => {
     const fakes = newFakes();
     const started = await startApp(fakes);
-    await user((c) => c.onToggleRecording());
+    await openSheet();
+    await record();
     expect(ctl().recorderState.isRecording).toBe(true);
+    expect(screen.getByRole('button', { name: 'Kapat' })).toBeDisabled();
     expect(ctl().source).toBe('voice');
     expect(fakes.callsOf('recorder.setAudioMode')).toEqual([[{ allowsRecording: true, playsInSilentMode: true }]]);
     expect(fakes.callsOf('recorder.prepare')).toHaveLength(1);
 
-    await user((c) => c.onToggleRecording());
+    await stop();
     expect(ctl()).toMatchObject({ audioUri: FIRST_URI, notice: SAVED_NOTICE });
+    expect(screen.getByText(SAVED_NOTICE)).toBeTruthy();
     expect(ctl().recorderState.isRecording).toBe(false);
     expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe(JSON.stringify({ text: '', audioUri: FIRST_URI }));
 
     await restart(started);
     expect(ctl()).toMatchObject({ audioUri: FIRST_URI, source: 'voice' });
+    await press('Yeni kayıt ekle');
+    expect(screen.getByRole('button', { name: 'Yazıya çevir' })).toBeTruthy();
   });
 
   it('stops at the first report at or past five minutes', async () => {
     const { fakes } = await startApp();
-    await user((c) => c.onToggleRecording());
+    await openSheet();
+    await record();
     await report(fakes, { durationMillis: 299999 });
     expect(ctl().recorderState.isRecording).toBe(true);
     await report(fakes, { durationMillis: 300000 });
@@ -64,7 +73,8 @@ describe('recording', () => {
     await act(async () => fakes.appState.emit(state));
     expect(fakes.callsOf('recorder.stop')).toEqual([]);
     await act(async () => fakes.appState.emit('active'));
-    await user((c) => c.onToggleRecording());
+    await openSheet();
+    await record();
     await act(async () => fakes.appState.emit(state));
     await user(() => undefined);
     expect(ctl().recorderState.isRecording).toBe(false);
@@ -73,7 +83,7 @@ describe('recording', () => {
 
   it('refuses a second recording while one is pending', async () => {
     const { fakes } = await withPendingRecording();
-    await user((c) => c.onToggleRecording());
+    await record();
     expect(alertsOf(fakes).pop()).toEqual({
       title: 'Önce mevcut kaydı işleyin',
       message: 'Kaydı dinleyin, yazıya çevirin veya silin; ardından yeni kayıt başlatın.',
@@ -85,7 +95,8 @@ describe('recording', () => {
     const fakes = newFakes();
     fakes.recorder.permission = false;
     await startApp(fakes);
-    await user((c) => c.onToggleRecording());
+    await openSheet();
+    await record();
     const shown = fakes.dialogs.lastAlert;
     expect(shown?.title).toBe('Mikrofon kapalı');
     expect(shown?.message).toBe('Metinle devam edebilirsiniz. Mikrofon iznini cihaz ayarlarından açabilirsiniz.');
@@ -101,8 +112,9 @@ describe('recording', () => {
     async (failing) => {
       const fakes = newFakes();
       await startApp(fakes);
+      await openSheet();
       fakes.fail(failing, new Error('Mikrofon meşgul.'));
-      await user((c) => c.onToggleRecording());
+      await record();
       expect(alertsOf(fakes)).toEqual([{ title: 'Kayıt başlatılamadı', message: 'Mikrofon meşgul.' }]);
       expect(ctl().source).toBe('text');
     },
@@ -110,9 +122,10 @@ describe('recording', () => {
 
   it('reports a recorder that cannot stop and keeps no reference', async () => {
     const { fakes } = await startApp();
-    await user((c) => c.onToggleRecording());
+    await openSheet();
+    await record();
     fakes.fail('recorder.stop', new Error('Dosya yazılamadı.'));
-    await user((c) => c.onToggleRecording());
+    await stop();
     expect(alertsOf(fakes)).toEqual([{ title: 'Kayıt durdurulamadı', message: 'Dosya yazılamadı.' }]);
     expect(ctl().audioUri).toBeNull();
   });
@@ -121,8 +134,9 @@ describe('recording', () => {
     const fakes = newFakes();
     fakes.recorder.nextUri = null;
     await startApp(fakes);
-    await user((c) => c.onToggleRecording());
-    await user((c) => c.onToggleRecording());
+    await openSheet();
+    await record();
+    await stop();
     expect(ctl()).toMatchObject({ audioUri: null, notice: '' });
   });
 
@@ -138,7 +152,7 @@ describe('transcription', () => {
   it('sends nothing without consent', async () => {
     const { fakes } = await withPendingRecording();
     fakes.dialogs.answerNext(false);
-    await user((c) => c.onTranscribe());
+    await press('Yazıya çevir');
     expect(fakes.dialogs.confirms[0]).toMatchObject({
       title: 'Ses kaydını yazıya çevir',
       message: 'Ses kaydın yazıya çevrilmek üzere güvenli sunucuya gönderilecek. Devam etmek istiyor musun?',
@@ -151,10 +165,10 @@ describe('transcription', () => {
 
   it('replaces the note with the transcription and keeps the recording pending', async () => {
     const { fakes } = await withPendingRecording();
-    await user((c) => c.onChangeText('önce yazılan'));
+    await typeInto('Not metni', 'önce yazılan');
     fakes.dialogs.answerNext(true);
     fakes.http.reply(200, { text: 'Yarın saat 10:00 dişçi' });
-    await user((c) => c.onTranscribe());
+    await press('Yazıya çevir');
 
     const [request] = fakes.http.requests;
     expect(request.url).toMatch(/\/api\/transcribe$/);
@@ -172,7 +186,8 @@ describe('transcription', () => {
       busy: false,
       notice: 'Metin hazır. Kontrol edip maddeleri oluşturabilirsin.',
     });
-    await user((c) => c.onToggleRecording());
+    expect(screen.getByLabelText('Not metni').props.value).toBe('Yarın saat 10:00 dişçi');
+    await record();
     expect(fakes.dialogs.lastAlert?.title).toBe('Önce mevcut kaydı işleyin');
   });
 
@@ -183,7 +198,7 @@ describe('transcription', () => {
     const { fakes } = await withPendingRecording(size);
     fakes.dialogs.answerNext(true);
     fakes.http.reply(200, { text: 'merhaba' });
-    await user((c) => c.onTranscribe());
+    await press('Yazıya çevir');
     expect(fakes.http.requests).toHaveLength(sent ? 1 : 0);
     if (!sent) {
       expect(alertsOf(fakes)).toEqual([
@@ -199,10 +214,10 @@ describe('transcription', () => {
     ['a server error', { status: 503, body: { error: { message: 'Yazıya çevirme hizmeti kapalı.' } } }, 'Yazıya çevirme hizmeti kapalı.'],
   ])('refuses %s and keeps note and recording', async (_case, reply, message) => {
     const { fakes } = await withPendingRecording();
-    await user((c) => c.onChangeText('not'));
+    await typeInto('Not metni', 'not');
     fakes.dialogs.answerNext(true);
     fakes.http.reply(reply.status, reply.body);
-    await user((c) => c.onTranscribe());
+    await press('Yazıya çevir');
     expect(alertsOf(fakes)).toEqual([{ title: 'Yazıya çevrilemedi', message: `${message}${KEPT_LINE}` }]);
     expect(ctl()).toMatchObject({ noteText: 'not', audioUri: FIRST_URI, busy: false });
   });
@@ -210,10 +225,11 @@ describe('transcription', () => {
   it('asks for pairing without sending anything', async () => {
     const fakes = newFakes();
     await startApp(fakes);
-    await user((c) => c.onToggleRecording());
-    await user((c) => c.onToggleRecording());
+    await openSheet();
+    await record();
+    await stop();
     fakes.dialogs.answerNext(true);
-    await user((c) => c.onTranscribe());
+    await press('Yazıya çevir');
     expect(alertsOf(fakes)).toEqual([
       {
         title: 'Yazıya çevrilemedi',
@@ -227,7 +243,7 @@ describe('transcription', () => {
 describe('deleting the recording', () => {
   it('deletes the file and turns the note back to typed', async () => {
     const { fakes } = await withPendingRecording();
-    await user((c) => c.onDeleteAudio());
+    await press('Sesi sil');
     expect(fakes.files.entries.has(FIRST_URI)).toBe(false);
     expect(ctl()).toMatchObject({ audioUri: null, source: 'text' });
     expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":""}');
@@ -236,7 +252,7 @@ describe('deleting the recording', () => {
   it('clears a reference whose file is already gone, without a message', async () => {
     const { fakes } = await withPendingRecording();
     fakes.files.entries.clear();
-    await user((c) => c.onDeleteAudio());
+    await press('Sesi sil');
     expect(ctl().audioUri).toBeNull();
     expect(alertsOf(fakes)).toEqual([]);
   });
@@ -244,7 +260,7 @@ describe('deleting the recording', () => {
   it('keeps the recording pending when the file cannot be deleted', async () => {
     const { fakes } = await withPendingRecording();
     fakes.fail('files.remove', new Error('Dosya kilitli.'));
-    await user((c) => c.onDeleteAudio());
+    await press('Sesi sil');
     expect(alertsOf(fakes)).toEqual([{ title: 'Silinemedi', message: 'Dosya kilitli.' }]);
     expect(ctl()).toMatchObject({ audioUri: FIRST_URI, source: 'voice' });
   });

@@ -1,46 +1,72 @@
+import { screen } from '@testing-library/react-native';
+
 import { DEFAULT_SETTINGS, emptyData } from '../../store';
-import { DATA_KEY, WORKING_KEY, alertsOf, ctl, newFakes, restart, startApp, storedRecord, user } from './harness';
+import {
+  DATA_KEY,
+  WORKING_KEY,
+  alertsOf,
+  ctl,
+  newFakes,
+  press,
+  restart,
+  setSwitch,
+  startApp,
+  storedRecord,
+  typeInto,
+  user,
+} from './harness';
 import { DEVICE_KEY, pair } from './fixtures';
 
-jest.mock('../MainFrame', () => ({ MainFrame: jest.requireActual('./standInFrame').StandInFrame }));
-// The phone's modules do not load under Jest; the tests pass fakes anyway.
-jest.mock('../../services/platform/real', () => ({ realServices: {} }));
+jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
 
 const ORIGIN_REFUSED = 'Sunucu için yalnızca HTTPS kök adresi kullanın.';
 const OTHER_SERVER = 'https://sunucu.example.com';
 
+/** Starts paired with the default server and shows Settings. */
 async function startPaired() {
   const fakes = newFakes();
   pair(fakes);
-  return startApp(fakes);
+  return startOnSettings(fakes);
 }
+
+async function startOnSettings(fakes = newFakes()) {
+  const started = await startApp(fakes);
+  await press('Ayarlar');
+  return started;
+}
+
+const saveConnection = () => press('Kaydet');
 
 describe('saving the connection', () => {
   it('saves the zone alone when the address is unchanged and no key is typed', async () => {
     const { fakes } = await startPaired();
-    await user((c) => c.onChangeZone('America/New_York'));
-    await user((c) => c.onSaveConnection());
+    await typeInto('Saat dilimi', 'America/New_York');
+    await saveConnection();
     expect(ctl().data.settings).toMatchObject({ timeZone: 'America/New_York', apiBase: DEFAULT_SETTINGS.apiBase });
     expect(ctl()).toMatchObject({ paired: true, notice: 'Ayarlar kaydedildi.' });
+    expect(screen.getByText('Ayarlar kaydedildi.')).toBeTruthy();
+    expect(screen.getByText('● Bulut eşli')).toBeTruthy();
     expect(fakes.secureStore.entries.get('quelvo-device-token')).toBe(DEVICE_KEY);
     expect(storedRecord(fakes).settings.timeZone).toBe('America/New_York');
   });
 
   it('removes the key bound to the old address when the address changes', async () => {
     const { fakes } = await startPaired();
-    await user((c) => c.onChangeServer(`${OTHER_SERVER}/`));
-    await user((c) => c.onSaveConnection());
+    await typeInto('Sunucu HTTPS adresi', `${OTHER_SERVER}/`);
+    await saveConnection();
     expect(fakes.secureStore.entries.size).toBe(0);
     expect(ctl().paired).toBe(false);
+    expect(screen.getByText('● Çevrimdışı hazır')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Bağlantıyı kaldır' })).toBeNull();
     expect(ctl().data.settings.apiBase).toBe(OTHER_SERVER);
     expect(ctl().serverInput).toBe(`${OTHER_SERVER}/`);
   });
 
   it('stores a typed key for the new address and pairs', async () => {
-    const { fakes } = await startApp();
-    await user((c) => c.onChangeServer(OTHER_SERVER));
-    await user((c) => c.onChangeToken(`  ${DEVICE_KEY}  `));
-    await user((c) => c.onSaveConnection());
+    const { fakes } = await startOnSettings();
+    await typeInto('Sunucu HTTPS adresi', OTHER_SERVER);
+    await typeInto('Cihaz eşleme anahtarı', `  ${DEVICE_KEY}  `);
+    await saveConnection();
     expect(fakes.secureStore.entries.get('quelvo-device-token')).toBe(DEVICE_KEY);
     expect(fakes.secureStore.entries.get('quelvo-device-origin')).toBe(OTHER_SERVER);
     expect(ctl()).toMatchObject({ paired: true, tokenInput: '', notice: 'Ayarlar kaydedildi.' });
@@ -56,9 +82,9 @@ describe('saving the connection', () => {
     const { fakes } = await startPaired();
     const before = ctl().data;
     const { server, zone } = inputs;
-    if (server !== undefined) await user((c) => c.onChangeServer(server));
-    if (zone !== undefined) await user((c) => c.onChangeZone(zone));
-    await user((c) => c.onSaveConnection());
+    if (server !== undefined) await typeInto('Sunucu HTTPS adresi', server);
+    if (zone !== undefined) await typeInto('Saat dilimi', zone);
+    await saveConnection();
     expect(alertsOf(fakes)).toEqual([{ title: 'Bağlantı kaydedilemedi', message }]);
     expect(ctl().data).toBe(before);
     expect(ctl().paired).toBe(true);
@@ -66,9 +92,9 @@ describe('saving the connection', () => {
 
   it('keeps the old key removed when the new key is refused', async () => {
     const { fakes } = await startPaired();
-    await user((c) => c.onChangeServer(OTHER_SERVER));
-    await user((c) => c.onChangeToken('qlv_1234567'));
-    await user((c) => c.onSaveConnection());
+    await typeInto('Sunucu HTTPS adresi', OTHER_SERVER);
+    await typeInto('Cihaz eşleme anahtarı', 'qlv_1234567');
+    await saveConnection();
     expect(alertsOf(fakes)).toEqual([
       { title: 'Bağlantı kaydedilemedi', message: 'Geçerli cihaz eşleme anahtarını girin.' },
     ]);
@@ -90,8 +116,11 @@ describe('saving the connection', () => {
 
 describe('other settings', () => {
   it('lays a patch over the settings', async () => {
-    const { fakes } = await startApp();
-    await user((c) => c.onUpdateSettings({ engine: 'openai', defaultReminder: 60, retainAudio: false }));
+    const { fakes } = await startOnSettings();
+    await press('Yapay zekâ');
+    await press('1 saat önce');
+    await setSwitch('Ses dosyalarını cihazda sakla', false);
+    expect(screen.getByRole('button', { name: 'Yapay zekâ' })).toBeSelected();
     expect(storedRecord(fakes).settings).toEqual({
       ...DEFAULT_SETTINGS,
       engine: 'openai',
@@ -103,10 +132,10 @@ describe('other settings', () => {
   it('removes the key, and reports a secure store that fails', async () => {
     const { fakes } = await startPaired();
     fakes.fail('secureStore.remove', new Error('Anahtarlık kilitli.'));
-    await user((c) => c.onRemoveConnection());
+    await press('Bağlantıyı kaldır');
     expect(alertsOf(fakes)).toEqual([{ title: 'Bağlantı kaldırılamadı', message: 'Anahtarlık kilitli.' }]);
     expect(ctl().paired).toBe(true);
-    await user((c) => c.onRemoveConnection());
+    await press('Bağlantıyı kaldır');
     expect(ctl()).toMatchObject({ paired: false, notice: 'Cihaz anahtarı silindi.' });
     expect(fakes.secureStore.entries.size).toBe(0);
     expect(ctl().data.settings.apiBase).toBe(DEFAULT_SETTINGS.apiBase);
@@ -119,16 +148,16 @@ describe('other settings', () => {
     const fakes = newFakes();
     fakes.notifications.permission = 'undetermined';
     fakes.notifications.requestAnswer = answer;
-    await startApp(fakes);
-    await user((c) => c.onCheckNotificationPermission());
+    await startOnSettings(fakes);
+    await press('Bildirim iznini kontrol et');
     expect(ctl().notice).toBe(notice);
     expect(fakes.notifications.channels.get('reminders')).toBeDefined();
   });
 
   it('reports a failed permission check', async () => {
-    const { fakes } = await startApp();
+    const { fakes } = await startOnSettings();
     fakes.fail('notifications.setChannel', new Error('Kanal açılamadı.'));
-    await user((c) => c.onCheckNotificationPermission());
+    await press('Bildirim iznini kontrol et');
     expect(alertsOf(fakes)).toEqual([{ title: 'İzin hatası', message: 'Kanal açılamadı.' }]);
   });
 });
@@ -136,8 +165,10 @@ describe('other settings', () => {
 describe('backup export', () => {
   it('shares the record with exportedAt, indented by two spaces', async () => {
     const { fakes } = await startApp();
-    await user((c) => c.onLoadSampleCapture());
-    await user((c) => c.onExportJson());
+    await press('Örnek dene');
+    await press('Kapat');
+    await press('Notlar', 'tab');
+    await press('JSON yedekle ↗');
     const [[content]] = fakes.callsOf('share.share') as [[{ title: string; message: string }]];
     const exportedAt = new Date(fakes.clock.now()).toISOString();
     expect(content.title).toBe('Quelvo yedeği');
@@ -148,24 +179,24 @@ describe('backup export', () => {
   it('shares the record in memory after a failed write', async () => {
     const fakes = newFakes();
     fakes.fail('keyValue.set');
-    await startApp(fakes);
-    await user((c) => c.onUpdateSettings({ engine: 'openai' }));
-    await user((c) => c.exportData());
+    await startOnSettings(fakes);
+    await press('Yapay zekâ');
+    await press('Mevcut veriyi paylaş');
     const [[content]] = fakes.callsOf('share.share') as [[{ message: string }]];
     expect(JSON.parse(content.message).settings.engine).toBe('openai');
   });
 
   it('reports a failed share', async () => {
-    const { fakes } = await startApp();
+    const { fakes } = await startOnSettings();
     fakes.fail('share.share', new Error('Paylaşım açılamadı.'));
-    await user((c) => c.exportData());
+    await press('JSON olarak dışa aktar');
     expect(alertsOf(fakes)).toEqual([{ title: 'Dışa aktarılamadı', message: 'Paylaşım açılamadı.' }]);
   });
 
   it('gives the fixed text for a failure that carries no message', async () => {
-    const { fakes } = await startApp();
+    const { fakes } = await startOnSettings();
     fakes.share.share = () => Promise.reject('iptal');
-    await user((c) => c.exportData());
+    await press('JSON olarak dışa aktar');
     expect(alertsOf(fakes)).toEqual([
       { title: 'Dışa aktarılamadı', message: 'İşlem tamamlanamadı. Lütfen yeniden deneyin.' },
     ]);
@@ -180,12 +211,17 @@ describe('reset', () => {
     fakes.files.put('file:///eski.m4a');
     fakes.keyValue.entries.set(WORKING_KEY, JSON.stringify({ text: '', audioUri: 'file:///eski.m4a' }));
     const started = await startApp(fakes);
-    await user((c) => c.analyse('Yarın saat 10:00 dişçi randevusu, 30 dakika önce hatırlat.'));
-    await user((c) => c.saveCapture());
+    await press('Yeni kayıt ekle');
+    await typeInto('Not metni', 'Yarın saat 10:00 dişçi randevusu, 30 dakika önce hatırlat.');
+    await press('Oluştur →');
+    await press('Seçilenleri kaydet (1)');
     expect(fakes.notifications.scheduled.size).toBe(1);
-    await user((c) => c.onToggleRecording());
-    await user((c) => c.onToggleRecording());
-    await user((c) => c.onChangeText('yarım not'));
+    await press('Yeni kayıt ekle');
+    await press('Ses kaydını başlat');
+    await press('Kaydı durdur');
+    await typeInto('Not metni', 'yarım not');
+    await press('Kapat');
+    await press('Ayarlar');
     return started;
   }
 
@@ -193,7 +229,7 @@ describe('reset', () => {
     const { fakes } = await withLocalData();
     const before = ctl().data;
     fakes.dialogs.answerNext(false);
-    await user((c) => c.onResetAllLocalData());
+    await press('Tüm verileri sıfırla');
     expect(fakes.dialogs.confirms[0]).toMatchObject({
       title: 'Tüm yerel verileri sıfırla',
       message:
@@ -209,9 +245,8 @@ describe('reset', () => {
     const started = await withLocalData();
     const { fakes } = started;
     const scheduled = [...fakes.notifications.scheduled.keys()];
-    await user((c) => c.onSelectTab('settings'));
     fakes.dialogs.answerNext(true);
-    await user((c) => c.onResetAllLocalData());
+    await press('Tüm verileri sıfırla');
 
     expect(fakes.callsOf('notifications.cancel')).toEqual(scheduled.map((one) => [one]));
     expect(fakes.notifications.scheduled.size).toBe(0);
@@ -234,9 +269,9 @@ describe('reset', () => {
   it('removes an unreadable record, after which a start finds nothing', async () => {
     const fakes = newFakes();
     fakes.keyValue.entries.set(DATA_KEY, '{"version":2}');
-    const started = await startApp(fakes);
+    const started = await startOnSettings(fakes);
     fakes.dialogs.answerNext(true);
-    await user((c) => c.resetAllLocalData());
+    await press('Tüm verileri sıfırla');
     expect(fakes.keyValue.entries.has(DATA_KEY)).toBe(false);
     expect(ctl().storageWarning).not.toBe('');
     await restart(started);
@@ -247,7 +282,7 @@ describe('reset', () => {
     const { fakes } = await withLocalData();
     fakes.fail('secureStore.remove');
     fakes.dialogs.answerNext(true);
-    await user((c) => c.resetAllLocalData());
+    await press('Tüm verileri sıfırla');
     expect(ctl().data).toEqual(emptyData());
     expect(alertsOf(fakes)).toEqual([]);
   });
@@ -260,7 +295,7 @@ describe('reset', () => {
     const before = ctl().data;
     fakes.fail(failing, new Error('Olmadı.'));
     fakes.dialogs.answerNext(true);
-    await user((c) => c.resetAllLocalData());
+    await press('Tüm verileri sıfırla');
     expect(alertsOf(fakes)).toEqual([{ title: 'Sıfırlanamadı', message: 'Olmadı.' }]);
     expect(ctl().data).toBe(before);
   });
@@ -269,7 +304,7 @@ describe('reset', () => {
     const { fakes } = await withLocalData();
     fakes.fail('files.remove');
     fakes.dialogs.answerNext(true);
-    await user((c) => c.resetAllLocalData());
+    await press('Tüm verileri sıfırla');
     expect(fakes.callsOf('files.remove')).toHaveLength(2);
     expect(ctl().data).toEqual(emptyData());
   });

@@ -1,11 +1,10 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { DEFAULT_SETTINGS, emptyData } from '../../store';
-import { DATA_KEY, WORKING_KEY, alertsOf, ctl, flush, newFakes, restart, startApp, user } from './harness';
+import { DATA_KEY, WORKING_KEY, alertsOf, ctl, flush, newFakes, press, restart, startApp, typeInto } from './harness';
+import { pair } from './fixtures';
 
-jest.mock('../MainFrame', () => ({ MainFrame: jest.requireActual('./standInFrame').StandInFrame }));
-// The phone's modules do not load under Jest; the tests pass fakes anyway.
-jest.mock('../../services/platform/real', () => ({ realServices: {} }));
+jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
 
 const START_WARNING = 'Önceki kayıtlar okunamadı. Yeni kayıtlar mevcut yedeğin üzerine yazılmayacak: ';
 const DRAFT_NOTICE = 'Yarım kalan taslak okunamadı. Kaydedilmiş notlarınız korundu.';
@@ -32,19 +31,25 @@ describe('start-up load', () => {
     fakes.keyValue.entries.set(DATA_KEY, stored);
     const started = await startApp(fakes);
     expect(ctl().storageWarning).toBe(`${START_WARNING}Yedek sürümü desteklenmiyor.`);
+    expect(screen.getByText(`${START_WARNING}Yedek sürümü desteklenmiyor.`)).toBeTruthy();
     expect(ctl().data).toEqual(emptyData());
 
-    await user((c) => c.onUpdateSettings({ engine: 'openai', retainAudio: false }));
+    await press('Ayarlar');
+    await press('Yapay zekâ');
     expect(ctl().data.settings.engine).toBe('openai');
     expect(fakes.keyValue.entries.get(DATA_KEY)).toBe(stored);
     expect(fakes.callsOf('keyValue.set').filter(([key]) => key === DATA_KEY)).toEqual([]);
 
-    await user((c) => c.exportData());
+    await press('Mevcut veriyi paylaş');
     expect(fakes.callsOf('share.share')).toEqual([[expect.objectContaining({ title: 'Quelvo yedeği', message: stored })]]);
 
     // Analysing is refused while the banner stands.
-    await user((c) => c.analyse('Yarın market alışverişi'));
+    await press('quelvo');
+    await press('Yeni kayıt ekle');
+    await typeInto('Not metni', 'Yarın market alışverişi');
+    await press('Oluştur →');
     expect(alertsOf(fakes)).toEqual([{ title: 'Depolama sorunu', message: ctl().storageWarning }]);
+    expect(ctl().data.captures).toEqual([]);
 
     await restart(started);
     expect(fakes.keyValue.entries.get(DATA_KEY)).toBe(stored);
@@ -69,12 +74,13 @@ describe('start-up load', () => {
     expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":"yarım not"}');
 
     // Export then shares the record in memory, as a backup.
-    await user((c) => c.exportData());
+    await press('Mevcut veriyi paylaş');
     const [[shared]] = fakes.callsOf('share.share') as [[{ message: string }]];
     expect(JSON.parse(shared.message)).toEqual({ ...emptyData(), exportedAt: expect.any(String) });
 
     // Once the user types, the draft is written again.
-    await user((c) => c.onChangeText('yeni'));
+    await press('Yeni kayıt ekle');
+    await typeInto('Not metni', 'yeni');
     expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":"yeni"}');
   });
 
@@ -128,22 +134,26 @@ describe('automatic writes', () => {
     const dataWrites = () => fakes.callsOf('keyValue.set').filter(([key]) => key === DATA_KEY).length;
     const before = dataWrites();
 
-    await user((c) => c.onUpdateSettings({ defaultReminder: 30 }));
+    await press('Ayarlar');
+    await press('30 dk önce');
     expect(ctl().data.settings.defaultReminder).toBe(30);
     expect(dataWrites()).toBe(before);
 
-    await user((c) => c.onChangeText('market'));
+    await press('quelvo');
+    await press('Yeni kayıt ekle');
+    await typeInto('Not metni', 'market');
     expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":"market"}');
     expect(ctl().storageWarning).toBe('Cihaza kaydedilemedi: Disk dolu.');
   });
 
   it('tells the user when the draft cannot be written, and writes again on the next change', async () => {
     const { fakes } = await startApp();
+    await press('Yeni kayıt ekle');
     fakes.fail('keyValue.set');
-    await user((c) => c.onChangeText('a'));
+    await typeInto('Not metni', 'a');
     expect(ctl().notice).toBe('Taslak otomatik kaydı başarısız.');
     expect(ctl().storageWarning).toBe('');
-    await user((c) => c.onChangeText('ab'));
+    await typeInto('Not metni', 'ab');
     expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":"ab"}');
   });
 });
@@ -156,6 +166,17 @@ describe('notice line', () => {
     jest.useRealTimers();
   });
 
+  /** Starts paired, so that "Bağlantıyı kaldır" shows, on the Settings tab. */
+  async function startOnSettings() {
+    const fakes = newFakes();
+    pair(fakes);
+    const started = await startApp(fakes);
+    await press('Ayarlar');
+    return started;
+  }
+
+  const checkPermission = () => press('Bildirim iznini kontrol et');
+
   async function advance(ms: number) {
     await act(async () => {
       jest.advanceTimersByTime(ms);
@@ -163,17 +184,17 @@ describe('notice line', () => {
   }
 
   it('clears 6500 ms after it was set, and a new text restarts the period', async () => {
-    await startApp();
-    await user((c) => c.onCheckNotificationPermission());
-    expect(ctl().notice).toBe('Bildirim izni açık.');
+    await startOnSettings();
+    await checkPermission();
+    expect(screen.getByText('Bildirim izni açık.')).toBeTruthy();
     await advance(6499);
     expect(ctl().notice).toBe('Bildirim izni açık.');
     await advance(1);
-    expect(ctl().notice).toBe('');
+    expect(screen.queryByText('Bildirim izni açık.')).toBeNull();
 
-    await user((c) => c.onCheckNotificationPermission());
+    await checkPermission();
     await advance(3000);
-    await user((c) => c.onRemoveConnection());
+    await press('Bağlantıyı kaldır');
     expect(ctl().notice).toBe('Cihaz anahtarı silindi.');
     await advance(6499);
     expect(ctl().notice).toBe('Cihaz anahtarı silindi.');
@@ -182,17 +203,17 @@ describe('notice line', () => {
   });
 
   it('is not prolonged by the same text set again', async () => {
-    await startApp();
-    await user((c) => c.onCheckNotificationPermission());
+    await startOnSettings();
+    await checkPermission();
     await advance(3000);
-    await user((c) => c.onCheckNotificationPermission());
+    await checkPermission();
     await advance(3500);
     expect(ctl().notice).toBe('');
   });
 
   it('leaves no timer behind when the controller goes away', async () => {
-    const started = await startApp();
-    await user((c) => c.onCheckNotificationPermission());
+    const started = await startOnSettings();
+    await checkPermission();
     await started.unmount();
     await flush(1);
     expect(jest.getTimerCount()).toBe(0);
