@@ -1,4 +1,4 @@
-import type { MainFrameProps, QuelvoController } from '../controllerTypes';
+import type { QuelvoController } from '../controllerTypes';
 
 /** The controller as the frame last received it, and every notice it showed. */
 export const frame: { current: QuelvoController | null; notices: string[] } = { current: null, notices: [] };
@@ -9,10 +9,4 @@ export function observe(controller: QuelvoController): void {
   if (controller.notice !== '' && frame.notices[frame.notices.length - 1] !== controller.notice) {
     frame.notices.push(controller.notice);
   }
-}
-
-/** Stands in for the main frame where no screen reaches a state: hands the controller to the test. */
-export function StandInFrame({ controller }: MainFrameProps) {
-  observe(controller);
-  return null;
 }
