@@ -152,4 +152,47 @@ test.describe('pairing with the server', () => {
     await expect(note).toHaveValue(NOTE);
     expect((await storedData(page))?.captures ?? []).toEqual([]);
   });
+
+  test('while the server works on a note the capture sheet is busy, and frees itself when the reply comes', async ({
+    page,
+    serverOrigin,
+    deviceKey,
+  }) => {
+    await page.goto('/');
+    await expectToday(page);
+    await pair(page, serverOrigin, deviceKey);
+    await page.getByRole('button', { name: 'Yapay zekâ', exact: true }).click();
+    await tab(page, 'Bugün').click();
+
+    // The reply is held back until the busy sheet has been looked at.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    let arrived: () => void = () => undefined;
+    const requested = new Promise<void>((done) => (arrived = done));
+    await page.route(`${serverOrigin}/api/captures`, async (route) => {
+      arrived();
+      await held;
+      await route.continue();
+    });
+
+    await page.getByRole('button', { name: 'Yazılı kayıt başlat', exact: true }).click();
+    const note = page.getByLabel('Not metni', { exact: true });
+    await note.fill(NOTE);
+    await page.getByRole('button', { name: 'Oluştur →', exact: true }).click();
+    await requested;
+    await expect(page.getByText('Maddeler ayrılıyor…', { exact: true })).toBeVisible();
+    const working = page.getByRole('button', { name: 'Hazırlanıyor…', exact: true });
+    await expect(working).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Kapat', exact: true })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Ses kaydını başlat', exact: true })).toBeDisabled();
+    await expect(note).not.toBeEditable();
+    // The sample chips stay usable while busy.
+    await expect(page.getByRole('button', { name: '+ Örnek: Toplantı + Görev + Not', exact: true })).toBeEnabled();
+
+    release();
+    await expect(page.getByText('Kaydetmek istediğin maddeleri seçip onayla.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Yeni kayıt', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Seçilenleri kaydet (2)', exact: true })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Kapat', exact: true })).toBeEnabled();
+  });
 });
