@@ -13,6 +13,7 @@ import {
   test,
 } from './fixtures';
 import { STUB_TRANSCRIPT } from './speechStub';
+import { SPEECH_KEY } from './standIn';
 
 test.use({
   launchOptions: {
@@ -95,6 +96,7 @@ test.describe('a spoken note', () => {
     expect(stats.count).toBe(sentBefore + 1);
     expect(stats.lastHadFile).toBe(true);
     expect(stats.lastBytes).toBeGreaterThan(1000);
+    expect(stats.lastAuthorization).toBe(`Bearer ${SPEECH_KEY}`);
     // The recording stays pending until the note is analysed.
     await expect(page.getByText('Ses kaydı hazır', { exact: true }).first()).toBeVisible();
 

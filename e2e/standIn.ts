@@ -6,6 +6,9 @@ import { join } from 'node:path';
 export const ROOT = join(__dirname, '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
 
+/** The key the stand-in server is told to present to the speech stand-in. */
+export const SPEECH_KEY = 'stand-in-speech-key';
+
 /** Every device key the server makes reads "qlv_", a 12-digit id, "_", a 64-digit secret. */
 export const DEVICE_KEY_PATTERN = /qlv_[0-9a-f]{12}_[0-9a-f]{64}/;
 
@@ -55,7 +58,7 @@ export async function startStandIn(dataDir: string, speechUrl: string): Promise<
       PORT: String(port),
       HOST: '127.0.0.1',
       QUELVO_SPEECH_URL: speechUrl,
-      QUELVO_SPEECH_KEY: 'stand-in-speech-key',
+      QUELVO_SPEECH_KEY: SPEECH_KEY,
       // No language model: the server's "openai" engine falls back to its rules.
       QUELVO_AI_URL: '',
     },
