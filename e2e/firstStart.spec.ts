@@ -36,9 +36,12 @@ test.describe('first start', () => {
     await expect(page.getByText('Yaklaşanlar', { exact: true })).toHaveCount(0);
     await expect(page.getByText(/^Taslaklar \(/)).toHaveCount(0);
     await expect(page.getByText('● Çevrimdışı hazır')).toBeVisible();
-    // Nothing is written until something changes.
+    // The empty record is written right after loading.
+    await expect.poll(async () => (await storedData(page))?.version ?? 'none').toBe(1);
     const stored = await storedData(page);
-    expect(stored === null || (stored.captures.length === 0 && stored.items.length === 0)).toBe(true);
+    expect(stored?.captures).toEqual([]);
+    expect(stored?.items).toEqual([]);
+    expect(stored?.settings.timeZone).toBe('Europe/Istanbul');
     await screenshot(page, 'today-empty');
   });
 

@@ -140,6 +140,7 @@ export async function expectToday(page: Page): Promise<void> {
 
 /** The stored record as the app last wrote it, parsed. */
 export async function storedData(page: Page): Promise<{
+  version: number;
   captures: { id: string; status: string; syncedAt?: string; cloudId?: string; audioUri?: string; text: string }[];
   items: { id: string; title: string; kind: string; dueAt: string | null; allDay: boolean; captureId: string }[];
   settings: { engine: string; apiBase: string; timeZone: string };
