@@ -1,43 +1,75 @@
-// The web build's in-app dialogs: the dialogs port queues, the host shows the
-// oldest one as an accessible modal alert dialog and answers with its buttons.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+/**
+ * @jest-environment jsdom
+ */
+// The web build's in-app dialogs, drawn by React Native for Web into a page:
+// the dialogs port queues, the host shows the oldest one as a modal dialog
+// over everything, open sheets included, and answers with its buttons.
+import { act, type ReactNode } from 'react';
+// @ts-expect-error react-dom ships no type declarations in this project
+import { createRoot as createUntypedRoot } from 'react-dom/client';
+import { Modal, TextInput } from 'react-native';
 
 import { DialogHost } from '../platform/DialogHost.web';
 import { dialogQueue } from '../platform/dialogQueue';
 import { dialogsPort } from '../platform/dialogs.web';
 
-// The host listens for Escape on the page; a bare event target stands in for it.
-const page = new EventTarget();
-const pressEscape = () =>
-  act(() => {
-    page.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Escape' }));
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+interface Root {
+  render(tree: ReactNode): void;
+  unmount(): void;
+}
+const createRoot = createUntypedRoot as (container: Element) => Root;
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | null = null;
+
+async function show(tree: ReactNode = <DialogHost />) {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  await act(async () => root!.render(tree));
+}
+
+/** Runs `change` and lets the modal's portal and focus settle. */
+async function settle(change: () => unknown = () => undefined) {
+  await act(async () => {
+    change();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
+}
 
-beforeAll(() => {
-  Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
-});
-afterAll(() => {
-  delete (globalThis as { document?: unknown }).document;
-});
+const dialogs = () => [...document.querySelectorAll<HTMLElement>('[role="alertdialog"]')];
+const shown = () => dialogs()[0] ?? null;
+const buttonsOf = (dialog: HTMLElement) => [...dialog.querySelectorAll<HTMLElement>('[role="button"]')];
+const button = (name: string) => {
+  const found = buttonsOf(shown()!).find((candidate) => candidate.getAttribute('aria-label') === name);
+  if (!found) throw new Error(`no button "${name}"`);
+  return found;
+};
+const press = (name: string) => settle(() => button(name).click());
+const pressEscape = () => settle(() => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true })));
+
 afterEach(async () => {
-  await act(() => dialogQueue.clear());
+  await act(async () => {
+    dialogQueue.clear();
+    root?.unmount();
+  });
+  root = null;
+  document.body.innerHTML = '';
 });
-
-const shownDialog = () => screen.queryByRole('alertdialog');
-// The dialog's buttons, in order, are exactly the ones named.
-const expectButtons = (...names: string[]) =>
-  expect(screen.getAllByRole('button')).toEqual(names.map((name) => screen.getByRole('button', { name })));
 
 describe('web dialog host', () => {
   it('shows nothing while no dialog waits', async () => {
-    await render(<DialogHost />);
-    expect(shownDialog()).toBeNull();
+    await show();
+    expect(dialogs()).toEqual([]);
   });
 
-  it('shows a confirmation as a modal alert dialog named by its title, with cancel and destructive buttons', async () => {
-    await render(<DialogHost />);
+  it('shows a confirmation as a modal dialog named by its title, with cancel and destructive buttons', async () => {
+    await show();
     let answer: Promise<boolean> = Promise.resolve(false);
-    await act(() => {
+    await settle(() => {
       answer = dialogsPort.confirm({
         title: 'Kaydı sil',
         message: 'Bu kayıt silinsin mi?',
@@ -46,85 +78,112 @@ describe('web dialog host', () => {
         destructive: true,
       });
     });
-    const dialog = screen.getByRole('alertdialog', { name: 'Kaydı sil' });
-    expect(dialog.props['aria-modal']).toBe(true);
-    expect(screen.getByText('Bu kayıt silinsin mi?')).toBeTruthy();
-    expectButtons('Vazgeç', 'Sil');
-    await fireEvent.press(screen.getByRole('button', { name: 'Sil' }));
+    const dialog = shown()!;
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(dialog.getAttribute('aria-label')).toBe('Kaydı sil');
+    // The modal layer around it is a named modal dialog as well.
+    const layer = dialog.closest('[role="dialog"]');
+    expect([layer?.getAttribute('aria-modal'), layer?.getAttribute('aria-label')]).toEqual(['true', 'Kaydı sil']);
+    const label = document.getElementById(dialog.getAttribute('aria-labelledby')!);
+    const description = document.getElementById(dialog.getAttribute('aria-describedby')!);
+    expect([label?.textContent, description?.textContent]).toEqual(['Kaydı sil', 'Bu kayıt silinsin mi?']);
+    expect(buttonsOf(dialog).map((candidate) => [candidate.getAttribute('aria-label'), candidate.textContent])).toEqual([
+      ['Vazgeç', 'Vazgeç'],
+      ['Sil', 'Sil'],
+    ]);
+    // The keyboard starts in the dialog, on its last button.
+    expect(document.activeElement).toBe(button('Sil'));
+    await press('Sil');
     await expect(answer).resolves.toBe(true);
-    expect(shownDialog()).toBeNull();
+    expect(dialogs()).toEqual([]);
   });
 
-  const answers: [string, (() => Promise<void>) | 'escape', boolean][] = [
-    ['the cancel button', async () => fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' })), false],
-    ['Escape', 'escape', false],
-    ['the confirm button', async () => fireEvent.press(screen.getByRole('button', { name: 'Sıfırla' })), true],
+  const answers: [string, () => Promise<void>, boolean][] = [
+    ['the cancel button', () => press('Vazgeç'), false],
+    ['Escape', pressEscape, false],
+    ['the confirm button', () => press('Sıfırla'), true],
   ];
   it.each(answers)('answers a confirmation closed with %s', async (_, close, expected) => {
-    await render(<DialogHost />);
+    await show();
     let answer: Promise<boolean> = Promise.resolve(!expected);
-    await act(() => {
+    await settle(() => {
       answer = dialogsPort.confirm({ title: 'Sıfırla?', message: 'Her şey silinir.', cancelText: 'Vazgeç', confirmText: 'Sıfırla' });
     });
-    if (close === 'escape') await pressEscape();
-    else await close();
+    await close();
     await expect(answer).resolves.toBe(expected);
-    expect(shownDialog()).toBeNull();
+    expect(dialogs()).toEqual([]);
   });
 
-  it('gives an alert without buttons a single "Tamam" and no message when none is given', async () => {
-    await render(<DialogHost />);
-    await act(() => dialogsPort.alert('Kaydedildi'));
-    expect(screen.getByRole('alertdialog', { name: 'Kaydedildi' })).toBeTruthy();
-    expectButtons('Tamam');
-    expect(screen.getByRole('alertdialog').props['aria-describedby']).toBeUndefined();
-    await fireEvent.press(screen.getByRole('button', { name: 'Tamam' }));
-    expect(shownDialog()).toBeNull();
+  it('gives an alert without buttons a single "Tamam" and no description when there is no message', async () => {
+    await show();
+    await settle(() => dialogsPort.alert('Kaydedildi'));
+    expect(shown()!.getAttribute('aria-label')).toBe('Kaydedildi');
+    expect(shown()!.hasAttribute('aria-describedby')).toBe(false);
+    expect(buttonsOf(shown()!).map((candidate) => candidate.textContent)).toEqual(['Tamam']);
+    await press('Tamam');
+    expect(dialogs()).toEqual([]);
   });
 
   it('runs a pressed button after its dialog has gone, and Escape runs only the cancel button', async () => {
-    await render(<DialogHost />);
+    await show();
     const seen: string[] = [];
     const buttons = [
       { text: 'Vazgeç', style: 'cancel' as const, onPress: () => seen.push(`Vazgeç:${dialogQueue.current() === null}`) },
       { text: 'Paylaş', onPress: () => seen.push(`Paylaş:${dialogQueue.current() === null}`) },
     ];
-    await act(() => dialogsPort.alert('Kayıt okunamadı', 'Ham metni paylaşabilirsiniz.', buttons));
-    await fireEvent.press(screen.getByRole('button', { name: 'Paylaş' }));
-    await act(() => dialogsPort.alert('Kayıt okunamadı', 'Ham metni paylaşabilirsiniz.', buttons));
+    await settle(() => dialogsPort.alert('Kayıt okunamadı', 'Ham metni paylaşabilirsiniz.', buttons));
+    await press('Paylaş');
+    await settle(() => dialogsPort.alert('Kayıt okunamadı', 'Ham metni paylaşabilirsiniz.', buttons));
     await pressEscape();
     expect(seen).toEqual(['Paylaş:true', 'Vazgeç:true']);
     // Escape on an alert without a cancel button closes it and runs nothing.
-    await act(() => dialogsPort.alert('Bilgi', undefined, [{ text: 'Aç', onPress: () => seen.push('Aç') }]));
+    await settle(() => dialogsPort.alert('Bilgi', undefined, [{ text: 'Aç', onPress: () => seen.push('Aç') }]));
     await pressEscape();
-    expect(shownDialog()).toBeNull();
+    expect(dialogs()).toEqual([]);
     expect(seen).toEqual(['Paylaş:true', 'Vazgeç:true']);
   });
 
   it('shows queued dialogs one at a time, oldest first', async () => {
-    await render(<DialogHost />);
-    await act(() => {
+    await show();
+    await settle(() => {
       dialogsPort.alert('Birinci');
       dialogsPort.alert('İkinci');
     });
-    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
-    expect(screen.getByRole('alertdialog', { name: 'Birinci' })).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Tamam' }));
-    expect(screen.getByRole('alertdialog', { name: 'İkinci' })).toBeTruthy();
-    await pressEscape();
-    expect(shownDialog()).toBeNull();
+    expect(dialogs().map((dialog) => dialog.getAttribute('aria-label'))).toEqual(['Birinci']);
+    await press('Tamam');
+    expect(dialogs().map((dialog) => dialog.getAttribute('aria-label'))).toEqual(['İkinci']);
   });
 
-  it('stops listening for Escape when the host unmounts', async () => {
-    const { unmount } = await render(<DialogHost />);
-    const answer = jest.fn();
-    await act(() => {
-      void dialogsPort.confirm({ title: 'A', message: 'a', cancelText: 'Vazgeç', confirmText: 'Evet' }).then(answer);
+  it('lies over an open sheet and holds the keyboard while shown', async () => {
+    const closeSheet = jest.fn();
+    await show(
+      <>
+        <Modal visible transparent onRequestClose={closeSheet}>
+          <TextInput aria-label="Not metni" />
+        </Modal>
+        <DialogHost />
+      </>,
+    );
+    const note = document.querySelector<HTMLElement>('[aria-label="Not metni"]')!;
+    await settle(() => note.focus());
+    expect(document.activeElement).toBe(note);
+
+    let answer: Promise<boolean> = Promise.resolve(true);
+    await settle(() => {
+      answer = dialogsPort.confirm({ title: 'Ses kaydını yazıya çevir', message: 'Devam?', cancelText: 'Vazgeç', confirmText: 'Yazıya çevir' });
     });
-    await unmount();
+    const dialog = shown()!;
+    // Drawn after the sheet, so above it; and the sheet does not pull the focus back.
+    expect(note.compareDocumentPosition(dialog) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    await settle(() => button('Vazgeç').focus());
+    expect(document.activeElement).toBe(button('Vazgeç'));
+
+    // Escape answers the dialog, not the sheet under it.
     await pressEscape();
-    await Promise.resolve();
-    expect(answer).not.toHaveBeenCalled();
-    expect(dialogQueue.current()?.title).toBe('A');
+    await expect(answer).resolves.toBe(false);
+    expect(closeSheet).not.toHaveBeenCalled();
+    expect(dialogs()).toEqual([]);
+    expect(document.activeElement).toBe(note);
   });
 });

@@ -1,23 +1,23 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogQueue } from './dialogQueue';
 import type { DialogButton } from './ports';
 
-/** Shows the oldest queued dialog over the page, as a modal alert dialog. */
+/**
+ * Shows the oldest queued dialog over the page, as a modal alert dialog named
+ * by its title. It sits in a `Modal` of its own so that it lies over an open
+ * sheet (itself a modal) and, as the newest modal, holds the keyboard focus.
+ * React Native for Web makes that modal's layer a "dialog" too; it carries
+ * the same name.
+ */
 export function DialogHost() {
   const dialog = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current, dialogQueue.current);
   const primary = useRef<View>(null);
 
   useEffect(() => {
-    if (!dialog || typeof document === 'undefined') return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') dialogQueue.close(dialog.key, null);
-    };
-    document.addEventListener('keydown', onKey);
     // Keyboard and screen-reader users land in the dialog, on its last button.
-    (primary.current as unknown as { focus?: () => void } | null)?.focus?.();
-    return () => document.removeEventListener('keydown', onKey);
+    if (dialog) (primary.current as unknown as { focus?: () => void } | null)?.focus?.();
   }, [dialog]);
 
   if (!dialog) return null;
@@ -26,70 +26,74 @@ export function DialogHost() {
   const press = (button: DialogButton) => dialogQueue.close(dialog.key, button);
 
   return (
-    <View style={styles.backdrop}>
-      <View
-        // Both kinds interrupt and wait for an answer: alert dialogs, named by
-        // their title. `accessible` marks the element for role queries; the
-        // page itself gets only the role and aria attributes.
-        accessible
-        role="alertdialog"
-        aria-modal
-        aria-label={dialog.title}
-        aria-labelledby={titleId}
-        aria-describedby={dialog.message ? messageId : undefined}
-        style={styles.card}
-      >
-        <Text nativeID={titleId} role="heading" style={styles.title}>
-          {dialog.title}
-        </Text>
-        {dialog.message ? (
-          <Text nativeID={messageId} style={styles.message}>
-            {dialog.message}
+    <Modal
+      key={dialog.key}
+      transparent
+      visible
+      animationType="none"
+      // Escape, on the web.
+      onRequestClose={() => dialogQueue.close(dialog.key, null)}
+      aria-label={dialog.title}
+    >
+      <View style={styles.backdrop}>
+        <View
+          // Both kinds interrupt and wait for an answer. `accessible` marks the
+          // element for role queries; the page gets only the role and aria attributes.
+          accessible
+          role="alertdialog"
+          aria-modal
+          aria-label={dialog.title}
+          aria-labelledby={titleId}
+          aria-describedby={dialog.message ? messageId : undefined}
+          style={styles.card}
+        >
+          <Text nativeID={titleId} role="heading" style={styles.title}>
+            {dialog.title}
           </Text>
-        ) : null}
-        <View style={styles.row}>
-          {dialog.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              role="button"
-              aria-label={button.text}
-              ref={index === dialog.buttons.length - 1 ? primary : undefined}
-              onPress={() => press(button)}
-              style={[
-                styles.button,
-                button.style === 'cancel' && styles.cancel,
-                button.style === 'destructive' && styles.destructive,
-              ]}
-            >
-              <Text
+          {dialog.message ? (
+            <Text nativeID={messageId} style={styles.message}>
+              {dialog.message}
+            </Text>
+          ) : null}
+          <View style={styles.row}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                role="button"
+                aria-label={button.text}
+                ref={index === dialog.buttons.length - 1 ? primary : undefined}
+                onPress={() => press(button)}
                 style={[
-                  styles.buttonText,
-                  button.style === 'cancel' && styles.cancelText,
-                  button.style === 'destructive' && styles.destructiveText,
+                  styles.button,
+                  button.style === 'cancel' && styles.cancel,
+                  button.style === 'destructive' && styles.destructive,
                 ]}
               >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    flex: 1,
     backgroundColor: 'rgba(6, 8, 20, 0.62)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    zIndex: 1000,
   },
   card: {
     width: '100%',
