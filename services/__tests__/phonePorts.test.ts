@@ -169,6 +169,13 @@ describe('dialogs on the phone', () => {
     alert.mock.calls[2][3]?.onDismiss?.();
     await expect(dismissed).resolves.toBe(false);
   });
+
+  it('gives an alert without buttons a Turkish "Tamam" instead of the system default', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    dialogsPort.alert('Silinemedi', 'Kayıt bulunamadı.');
+    dialogsPort.alert('Kaydet', undefined, [{ text: 'Vazgeç', style: 'cancel' }]);
+    expect(alert.mock.calls.map(([, , buttons]) => buttons?.map(({ text }) => text))).toEqual([['Tamam'], ['Vazgeç']]);
+  });
 });
 
 describe('HTTP on the phone', () => {

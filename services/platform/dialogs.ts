@@ -1,13 +1,15 @@
 import { Alert } from 'react-native';
 
-import type { DialogsPort } from './ports';
+import type { DialogButton, DialogsPort } from './ports';
 
 export const dialogsPort: DialogsPort = {
   alert(title, message, buttons) {
+    // Without buttons the phone would show its own English "OK".
+    const shown: DialogButton[] = buttons && buttons.length > 0 ? buttons : [{ text: 'Tamam' }];
     Alert.alert(
       title,
       message,
-      buttons?.map((button) => ({ text: button.text, style: button.style, onPress: button.onPress })),
+      shown.map((button) => ({ text: button.text, style: button.style, onPress: button.onPress })),
     );
   },
   confirm({ title, message, cancelText, confirmText, destructive }) {
