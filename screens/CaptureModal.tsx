@@ -152,8 +152,9 @@ export function CaptureModal({
             (pressed || busy) && styles.faded,
           ]}
         >
+          <Text style={[styles.recordText, isRecording && styles.recordTextLive]}>{isRecording ? '■' : '◉'}</Text>
           <Text style={[styles.recordText, isRecording && styles.recordTextLive]}>
-            {isRecording ? `■ ${clock} · Kaydı durdur` : '◉ Ses kaydını başlat'}
+            {isRecording ? `${clock} · Kaydı durdur` : 'Ses kaydını başlat'}
           </Text>
         </Pressable>
       </View>
@@ -244,6 +245,8 @@ const styles = StyleSheet.create({
   bar: { width: 5, borderRadius: 3 },
   barStill: { backgroundColor: 'rgba(255, 255, 235, 0.28)' },
   record: {
+    flexDirection: 'row',
+    gap: 8,
     minHeight: 50,
     borderRadius: 14,
     backgroundColor: brandColors.glow,

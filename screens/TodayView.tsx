@@ -141,7 +141,6 @@ function HeroStage({ stepId }: { stepId: HeroStepId }) {
         ? heroOrbs.map((orb) => (
             <View
               key={orb.kind}
-              aria-hidden
               style={[
                 styles.orb,
                 { backgroundColor: orb.color },

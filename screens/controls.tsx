@@ -141,9 +141,7 @@ export interface EmptyPanelProps {
 export function EmptyPanel({ icon, title, children }: EmptyPanelProps) {
   return (
     <View style={sharedStyles.empty}>
-      <Text style={sharedStyles.emptyIcon} aria-hidden>
-        {icon}
-      </Text>
+      <Text style={sharedStyles.emptyIcon}>{icon}</Text>
       <Text style={sharedStyles.emptyTitle}>{title}</Text>
       {children === undefined ? null : <View style={styles.emptyActions}>{children}</View>}
     </View>
@@ -161,18 +159,22 @@ export interface MascotProps {
 
 /** The app's mascot: a glossy orb with a face. */
 export function Mascot({ size, label, style }: MascotProps) {
-  const hidden = label === undefined;
-  return (
+  const picture = (
     <Image
       source={mascotSource}
       style={[{ width: size, height: size }, style]}
       resizeMode="contain"
-      role={hidden ? undefined : 'img'}
-      aria-label={label}
-      aria-hidden={hidden}
-      accessible={!hidden}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'yes'}
+      aria-hidden
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
     />
+  );
+  if (label === undefined) return picture;
+  // The label sits on a wrapper: a labelled web image would name itself twice (its box and its <img>).
+  return (
+    <View role="img" aria-label={label} accessible>
+      {picture}
+    </View>
   );
 }
 

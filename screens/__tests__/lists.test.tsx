@@ -23,6 +23,8 @@ describe('TasksView', () => {
   it('without items offers a new capture', async () => {
     const props = await show([]);
     expect(screen.getByText('Henüz açık bir görev yok.')).toBeTruthy();
+    // The panel's glyph is part of what it shows, not hidden decoration.
+    expect(screen.getByText('✓')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Yeni kayıt ekle' }));
     expect(props.onOpenCapture).toHaveBeenCalledWith();
   });
@@ -126,6 +128,7 @@ describe('NotesView', () => {
     const { props } = await show([]);
     expect(screen.queryByRole('button', { name: 'JSON yedekle ↗' })).toBeNull();
     expect(screen.getByText('Henüz not yok.')).toBeTruthy();
+    expect(screen.getByText('≡')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Not ekle' }));
     expect(props.onOpenNewCapture).toHaveBeenCalledTimes(1);
   });

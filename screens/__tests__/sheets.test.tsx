@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CaptureModal, ItemEditorModal, ReviewModal, type CaptureModalProps, type ItemEditorModalProps } from '..';
 import { MAX_TEXT } from '../../domain';
@@ -98,7 +98,17 @@ describe('CaptureModal', () => {
   ])('at %i ms of recording the clock reads %s', async (durationMillis, clock) => {
     await show({ isRecording: true, durationMillis });
     expect(screen.getByText(`${clock} / 05:00`)).toBeTruthy();
-    expect(screen.getByText(`■ ${clock} · Kaydı durdur`)).toBeTruthy();
+    // The glyph stands apart from the button's text, which reads exactly the clock and the action.
+    const stop = screen.getByRole('button', { name: 'Kaydı durdur' });
+    expect(within(stop).getByText('■')).toBeTruthy();
+    expect(within(stop).getByText(`${clock} · Kaydı durdur`)).toBeTruthy();
+  });
+
+  it('the idle record button shows its glyph apart from "Ses kaydını başlat"', async () => {
+    await show();
+    const start = screen.getByRole('button', { name: 'Ses kaydını başlat' });
+    expect(within(start).getByText('◉')).toBeTruthy();
+    expect(within(start).getByText('Ses kaydını başlat')).toBeTruthy();
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MascotHeroCard, TodayView, type TodayViewProps } from '..';
 import { activeItemsOf, todayItemsOf } from '../../app/frame/derive';
+import type { CaptureSource, TabId } from '../../app/controllerTypes';
 import type { Item } from '../../store';
 import { capture, draftItem, item, labelOf, renderOn, ZONE } from './support';
 
@@ -9,20 +10,22 @@ jest.mock('../../services/platform/real', () => ({ realServices: {} }));
 
 const TODAY = '2026-11-09';
 
+/** Typed spies for every callback, so their recorded calls keep the argument types. */
 function callbacks() {
   return {
-    onOpenCapture: jest.fn(),
-    onLoadSampleCapture: jest.fn(),
-    onSelectTab: jest.fn(),
-    onReviewCapture: jest.fn(),
-    onToggleDone: jest.fn(),
-    onOpenDetail: jest.fn(),
+    onOpenCapture: jest.fn<void, [CaptureSource?]>(),
+    onLoadSampleCapture: jest.fn<void, []>(),
+    onSelectTab: jest.fn<void, [TabId]>(),
+    onReviewCapture: jest.fn<void, [string]>(),
+    onToggleDone: jest.fn<void, [Item]>(),
+    onOpenDetail: jest.fn<void, [Item]>(),
   };
 }
 
-/** Today's inputs as the frame derives them from the stored items. */
+/** Today's inputs as the frame derives them from the stored items; returns the spies. */
 async function showToday(items: Item[], overrides: Partial<TodayViewProps> = {}) {
   const activeItems = activeItemsOf(items);
+  const spies = callbacks();
   const props: TodayViewProps = {
     timeZone: ZONE,
     activeItems,
@@ -30,11 +33,11 @@ async function showToday(items: Item[], overrides: Partial<TodayViewProps> = {})
     captures: [],
     doneCount: items.filter((entry) => entry.status === 'done').length,
     busy: false,
-    ...callbacks(),
+    ...spies,
     ...overrides,
   };
   await renderOn(<TodayView {...props} />);
-  return props;
+  return spies;
 }
 
 function counter(caption: string) {
@@ -48,6 +51,7 @@ describe('TodayView', () => {
     expect(screen.queryByText(/Taslaklar/)).toBeNull();
     expect(screen.queryByText('Yaklaşanlar')).toBeNull();
     expect(screen.getByText('Bugün için açık görev yok.')).toBeTruthy();
+    expect(screen.getByText('↗')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Yeni kayıt' }));
     expect(props.onOpenCapture).toHaveBeenCalledWith('text');
     await fireEvent.press(screen.getByRole('button', { name: 'Örnek dene' }));
@@ -123,7 +127,7 @@ describe('TodayView', () => {
     expect(props.onSelectTab).toHaveBeenCalledWith('calendar');
     await fireEvent.press(screen.getByRole('button', { name: 'Sesli kayıt başlat' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Yazılı kayıt başlat' }));
-    expect((props.onOpenCapture as jest.Mock).mock.calls).toEqual([['voice'], ['text']]);
+    expect(props.onOpenCapture.mock.calls).toEqual([['voice'], ['text']]);
   });
 });
 
@@ -179,5 +183,26 @@ describe('MascotHeroCard', () => {
     await wait(1);
     expect(current()).toEqual(['Ayırır']);
     expect(screen.getByLabelText('Quelvo 3D küre asistanı')).toBeTruthy();
+  });
+});
+
+describe('the hero stage by step', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    // step, presses on the stage to reach it, orbs shown, "✓" texts on the stage (orb and badge)
+    ['listen', 0, false, 0],
+    ['capture', 1, false, 0],
+    ['structure', 2, true, 1],
+    ['ready', 3, true, 2],
+  ] as const)('%s shows its scene', async (_, presses, orbs, ticks) => {
+    await renderOn(<MascotHeroCard onOpenCapture={jest.fn()} />);
+    const stage = () => screen.getByRole('button', { name: 'Quelvo yapay zekâ görsel aşaması' });
+    for (let index = 0; index < presses; index += 1) await fireEvent.press(stage());
+    for (const glyph of ['≡', '◷', '▦']) expect(within(stage()).queryAllByText(glyph)).toHaveLength(orbs ? 1 : 0);
+    expect(within(stage()).queryAllByText('✓')).toHaveLength(ticks);
+    // One labelled picture, whatever the step.
+    expect(screen.getAllByRole('img', { name: 'Quelvo 3D küre asistanı' })).toHaveLength(1);
   });
 });
