@@ -38,7 +38,8 @@ function keptBySource(capture: Capture, filter: SourceFilter): boolean {
   }
 }
 
-export function NotesView({
+// Memoised: the frame redraws on every controller change (a recorder tick, a notice), the list need not.
+export const NotesView = memo(function NotesView({
   captures,
   search,
   onChangeSearch,
@@ -128,7 +129,7 @@ export function NotesView({
       style={sharedStyles.screen}
     />
   );
-}
+});
 
 function keyOfCapture(capture: Capture): string {
   return capture.id;

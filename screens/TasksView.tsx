@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { filterItems, type Item } from '../store';
@@ -23,7 +23,8 @@ export interface TasksViewProps {
   onOpenCapture: () => void;
 }
 
-export function TasksView({ items, busy, onToggleDone, onOpenDetail, onOpenCapture }: TasksViewProps) {
+// Memoised: the frame redraws on every controller change (a recorder tick, a notice), the list need not.
+export const TasksView = memo(function TasksView({ items, busy, onToggleDone, onOpenDetail, onOpenCapture }: TasksViewProps) {
   const [query, setQuery] = useState('');
   const [kind, setKind] = useState<KindFilter>('all');
   const [showDone, setShowDone] = useState(false);
@@ -117,7 +118,7 @@ export function TasksView({ items, busy, onToggleDone, onOpenDetail, onOpenCaptu
       style={sharedStyles.screen}
     />
   );
-}
+});
 
 function keyOfItem(item: Item): string {
   return item.id;

@@ -193,7 +193,8 @@ function byDueText(a: Item, b: Item): number {
   return left < right ? -1 : left > right ? 1 : 0;
 }
 
-export function TodayView({
+// Memoised: the frame redraws on every controller change (a recorder tick, a notice), the list need not.
+export const TodayView = memo(function TodayView({
   activeItems,
   todayItems,
   captures,
@@ -287,7 +288,7 @@ export function TodayView({
       style={sharedStyles.screen}
     />
   );
-}
+});
 
 function keyOfItem(item: Item): string {
   return item.id;
@@ -325,9 +326,10 @@ const DraftCard = memo(function DraftCard({
 });
 
 const styles = StyleSheet.create({
-  hero: { backgroundColor: brandColors.darkPill, borderRadius: 26, padding: 14, gap: 12 },
+  hero: { backgroundColor: brandColors.darkPill, borderRadius: 26, padding: 12, gap: 10 },
   stage: {
-    height: 190,
+    // Compact enough that on a 390×844 phone the empty panel's buttons clear the floating add button.
+    height: 150,
     borderRadius: 20,
     borderWidth: 2,
     borderColor: 'rgba(255, 255, 235, 0.16)',
