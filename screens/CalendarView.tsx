@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { dateInZone, formatTurkishShortDay, formatTurkishWeekday } from '../domain';
 import { itemDayInZone, itemsForDay, weekDatesForZone, type Item } from '../store';
 import { ActionButton, EmptyPanel, ItemCard, TextLink } from './controls';
-import { brandColors, sharedStyles } from './theme';
+import { brandColors, screenListProps, sharedStyles } from './theme';
 import { useNow } from './useNow';
 
 export interface CalendarViewProps {
@@ -161,12 +161,7 @@ export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail
       renderItem={renderRow}
       extraData={selectedDay}
       ListHeaderComponent={header}
-      contentContainerStyle={sharedStyles.content}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={7}
-      style={sharedStyles.screen}
+      {...screenListProps}
     />
   );
 }

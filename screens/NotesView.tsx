@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRender
 import { formatTurkishMediumDate, turkishLower } from '../domain';
 import { kindLabels, type Capture } from '../store';
 import { ActionButton, Chip, EmptyPanel, TextLink } from './controls';
-import { brandColors, kindPalettes, ripple, sharedStyles } from './theme';
+import { brandColors, kindPalettes, ripple, screenListProps, sharedStyles } from './theme';
 
 export const sourceFilters = [
   { id: 'all', label: 'Tümü' },
@@ -121,12 +121,7 @@ export const NotesView = memo(function NotesView({
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
-      contentContainerStyle={sharedStyles.content}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={7}
-      style={sharedStyles.screen}
+      {...screenListProps}
     />
   );
 });

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRender
 
 import { filterItems, type Item } from '../store';
 import { ActionButton, Chip, EmptyPanel, ItemCard } from './controls';
-import { brandColors, sharedStyles } from './theme';
+import { brandColors, screenListProps, sharedStyles } from './theme';
 
 export const kindFilters = [
   { id: 'all', label: 'Tümü' },
@@ -110,12 +110,7 @@ export const TasksView = memo(function TasksView({ items, busy, onToggleDone, on
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
-      contentContainerStyle={sharedStyles.content}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={7}
-      style={sharedStyles.screen}
+      {...screenListProps}
     />
   );
 });

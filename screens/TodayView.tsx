@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import type { TabId } from '../app/controllerTypes';
 import type { Capture, CaptureSource, Item } from '../store';
 import { ActionButton, EmptyPanel, ItemCard, Mascot, TextLink } from './controls';
-import { brandColors, ripple, serifFont, sharedStyles } from './theme';
+import { brandColors, ripple, screenListProps, serifFont, sharedStyles } from './theme';
 
 /** How long each step of the hero picture stays before the next one. */
 export const HERO_STEP_MS = 3200;
@@ -281,11 +281,7 @@ export const TodayView = memo(function TodayView({
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
-      contentContainerStyle={sharedStyles.content}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={12}
-      windowSize={7}
-      style={sharedStyles.screen}
+      {...screenListProps}
     />
   );
 });

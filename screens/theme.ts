@@ -189,3 +189,14 @@ export const sharedStyles = StyleSheet.create({
   buttonTextSecondary: { color: brandColors.ink },
   buttonTextDanger: { color: brandColors.errorFg },
 });
+
+/** How every tab's list is laid out and windowed; long lists stay cheap on slow phones. */
+export const screenListProps = {
+  contentContainerStyle: sharedStyles.content,
+  keyboardShouldPersistTaps: 'handled',
+  initialNumToRender: 12,
+  maxToRenderPerBatch: 12,
+  windowSize: 7,
+  style: sharedStyles.screen,
+} as const;
+
