@@ -2,6 +2,8 @@
 const ignore = ['/node_modules/', '/dist/', '/e2e/', '/.data/'];
 
 module.exports = {
+  // Rendering the whole app on a cold transform cache, on a busy machine, can take seconds per test.
+  testTimeout: 30000,
   projects: [
     {
       // Pure code and the server: plain Node, no React Native set-up.
