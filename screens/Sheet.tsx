@@ -39,7 +39,9 @@ export function Sheet({ visible, onBack, children }: SheetProps) {
       visible={visible}
       animationType="slide"
       presentationStyle="fullScreen"
-      onRequestClose={onBack}
+      // A sheet still sliding out stays the page's active modal for a moment on the
+      // web, and must not take the Escape meant for the sheet coming in.
+      onRequestClose={visible ? onBack : undefined}
       statusBarTranslucent
       navigationBarTranslucent
     >
