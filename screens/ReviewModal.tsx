@@ -176,7 +176,8 @@ const ReviewItemCard = memo(function ReviewItemCard({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
-  title: { flex: 1, fontFamily: serifFont, fontSize: 24, fontWeight: '700', color: brandColors.ink },
+  // minWidth 0 lets a title with a long word wrap instead of pushing "Kapat" off the screen.
+  title: { flex: 1, minWidth: 0, fontFamily: serifFont, fontSize: 24, fontWeight: '700', color: brandColors.ink },
   mascotBar: {
     flexDirection: 'row',
     alignItems: 'center',
