@@ -30,7 +30,17 @@ export const MESSAGES = {
   notJson: 'Sunucu API yerine giriş sayfası döndürdü. Cihaz bağlantısı ve erişim politikasını kontrol edin.',
   timeout: 'Sunucu 45 saniye içinde yanıt vermedi. Bağlantınızı kontrol edip yeniden deneyin.',
   unreadable: 'Sunucu yanıtı okunamadı.',
+  unreachable: 'Sunucuya bağlanılamadı. İnternet bağlantınızı kontrol edip yeniden deneyin.',
 } as const;
+
+/**
+ * The HTTP clients word a lost connection or a refused redirect in English
+ * ("Failed to fetch", "fetch failed: …"); the user reads Turkish.
+ */
+function isTransportFailure(error: unknown): boolean {
+  if (error instanceof TypeError) return true;
+  return error instanceof Error && error.message.startsWith('fetch failed');
+}
 
 export interface ApiOptions {
   method: string;
@@ -131,6 +141,7 @@ export function createServerClient({ secureStore, http }: { secureStore: SecureS
       throw new Error(serverMessage(parsed) ?? `Sunucu yanıtı: ${response.status}`);
     } catch (error) {
       if (timedOut) throw new Error(MESSAGES.timeout);
+      if (isTransportFailure(error)) throw new Error(MESSAGES.unreachable);
       throw error;
     } finally {
       clearTimeout(timer);

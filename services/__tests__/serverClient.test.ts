@@ -231,3 +231,25 @@ describe('api time limit', () => {
     }
   });
 });
+
+describe('api transport failures', () => {
+  const failures: [string, (fail: Error) => HttpPort['request'], Error, string][] = [
+    ['a browser that cannot connect', (fail) => () => Promise.reject(fail), new TypeError('Failed to fetch'), MESSAGES.unreachable],
+    ['the phone client that cannot connect', (fail) => () => Promise.reject(fail), new Error('fetch failed: Network is unreachable'), MESSAGES.unreachable],
+    [
+      'a connection lost while the body is read',
+      (fail) => async () => ({ status: 200, header: () => 'application/json', text: () => Promise.reject(fail) }),
+      new TypeError('network error'),
+      MESSAGES.unreachable,
+    ],
+    ['a recording that cannot be read for the form', (fail) => () => Promise.reject(fail), new Error('Ses dosyası bulunamadı.'), 'Ses dosyası bulunamadı.'],
+  ];
+
+  it.each(failures)('%s', async (_, make, failure, message) => {
+    const fakes = createFakeServices();
+    const request = make(failure);
+    const client = createServerClient({ secureStore: fakes.secureStore, http: { request } });
+    await client.storeToken(SERVER, 'qlv_0123456789');
+    await expect(client.api(SERVER, '/api/captures', { method: 'POST', body: '{}' })).rejects.toThrow(new Error(message));
+  });
+});
