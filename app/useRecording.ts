@@ -28,8 +28,14 @@ export function useRecording({ cells, services, server }: RecordingDeps) {
   const { isRecording, durationMillis } = recorder.state;
   const recorderState = useMemo<RecorderState>(() => ({ isRecording, durationMillis }), [isRecording, durationMillis]);
   const stopping = useRef(false);
+  const starting = useRef(false);
 
   const startRecording = useCallback(async () => {
+    // The recorder reports that it runs only a moment after it started, so a
+    // second press meanwhile would prepare it again and leave the first
+    // microphone stream open; a press while a stop is saving the file would
+    // start beside the recording about to become pending.
+    if (starting.current || stopping.current) return;
     if (cells.audioUri.get() !== null) {
       dialogs.alert(
         'Önce mevcut kaydı işleyin',
@@ -37,6 +43,7 @@ export function useRecording({ cells, services, server }: RecordingDeps) {
       );
       return;
     }
+    starting.current = true;
     try {
       const granted = await recorderPort.requestPermission();
       if (!granted) {
@@ -61,6 +68,8 @@ export function useRecording({ cells, services, server }: RecordingDeps) {
       cells.source.set('voice');
     } catch (error) {
       dialogs.alert('Kayıt başlatılamadı', errorText(error));
+    } finally {
+      starting.current = false;
     }
   }, [cells, recorderPort, dialogs, links]);
 

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { WORKING_KEY, alertsOf, ctl, newFakes, press, restart, startApp, typeInto, user } from './harness';
+import { WORKING_KEY, alertsOf, ctl, deferred, flush, newFakes, press, restart, startApp, typeInto, user } from './harness';
 import { pair } from './fixtures';
 
 jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
@@ -138,6 +138,24 @@ describe('recording', () => {
     await record();
     await stop();
     expect(ctl()).toMatchObject({ audioUri: null, notice: '' });
+  });
+
+  it('starts once when the record button is pressed again before the recorder runs', async () => {
+    const fakes = newFakes();
+    const answer = deferred<boolean>();
+    fakes.recorder.requestPermission = () => answer.promise;
+    await startApp(fakes);
+    await openSheet();
+    await record();
+    await record();
+    await act(async () => answer.resolve(true));
+    await flush();
+    expect(fakes.callsOf('recorder.prepare')).toHaveLength(1);
+    expect(fakes.callsOf('recorder.start')).toHaveLength(1);
+    expect(ctl().recorderState.isRecording).toBe(true);
+    // Once it runs, the button stops it as usual.
+    await stop();
+    expect(ctl().audioUri).toBe(FIRST_URI);
   });
 
   it('releases the app-state subscription with the controller', async () => {
