@@ -3,6 +3,7 @@ import {
   expect,
   expectDialogOnTop,
   expectToday,
+  holdRequests,
   notice,
   pair,
   screenshot,
@@ -165,15 +166,7 @@ test.describe('pairing with the server', () => {
     await tab(page, 'Bugün').click();
 
     // The reply is held back until the busy sheet has been looked at.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((done) => (release = done));
-    let arrived: () => void = () => undefined;
-    const requested = new Promise<void>((done) => (arrived = done));
-    await page.route(`${serverOrigin}/api/captures`, async (route) => {
-      arrived();
-      await held;
-      await route.continue();
-    });
+    const { requested, release } = await holdRequests(page, `${serverOrigin}/api/captures`);
 
     await page.getByRole('button', { name: 'Yazılı kayıt başlat', exact: true }).click();
     const note = page.getByLabel('Not metni', { exact: true });

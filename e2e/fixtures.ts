@@ -209,3 +209,21 @@ export async function pair(page: Page, origin: string, key: string): Promise<voi
   await expect(keyField).toHaveAttribute('placeholder', 'Yeni anahtar ile değiştir…');
   await expect(page.getByRole('button', { name: 'Bağlantıyı kaldır', exact: true })).toBeVisible();
 }
+
+/**
+ * Holds back every request to `url` until `release()` is called, so a test can look at the app
+ * while it waits; `requested` settles when the first such request has gone out.
+ */
+export async function holdRequests(page: Page, url: string): Promise<{ requested: Promise<void>; release: () => void }> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  let arrived: () => void = () => undefined;
+  const requested = new Promise<void>((done) => (arrived = done));
+  await page.route(url, async (route) => {
+    arrived();
+    await held;
+    await route.continue();
+  });
+  return { requested, release };
+}
+

@@ -6,6 +6,7 @@ import {
   expect,
   expectDialogOnTop,
   expectToday,
+  holdRequests,
   notice,
   pair,
   storedData,
@@ -185,15 +186,7 @@ test.describe('transcription', () => {
     await recordOnce(page);
     await noteField(page).fill('önce yazılan');
 
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((done) => (release = done));
-    let arrived: () => void = () => undefined;
-    const requested = new Promise<void>((done) => (arrived = done));
-    await page.route(`${serverOrigin}/api/transcribe`, async (route) => {
-      arrived();
-      await held;
-      await route.continue();
-    });
+    const { requested, release } = await holdRequests(page, `${serverOrigin}/api/transcribe`);
     await button(page, 'Yazıya çevir').click();
     await dialog(page, 'Ses kaydını yazıya çevir').getByRole('button', { name: 'Yazıya çevir', exact: true }).click();
     await requested;
