@@ -4,7 +4,7 @@ import { QUIET_CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: /.*\.spec\.ts$/,
+  testMatch: /.*\.test\.ts$/,
   outputDir: './e2e-output/results',
   globalSetup: './e2e/globalSetup.ts',
   // Every road shares one stand-in server; running them one by one keeps its data readable.
