@@ -1,10 +1,6 @@
-import { validateDraftItems } from '../domain';
+import { isJsonObject, validateDraftItems } from '../domain';
 import type { Capture, DraftItem } from '../store';
 import { UNREADABLE_REPLY_TEXT } from './errorText';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The draft capture made from the server's reply to POST "/api/captures":
@@ -12,8 +8,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * the pending recording attached and the server's id kept as `cloudId`.
  */
 export function captureFromReply(reply: unknown, sentText: string, audioUri: string | null): Capture {
-  const received = isRecord(reply) ? reply.capture : undefined;
-  if (!isRecord(received)) throw new Error(UNREADABLE_REPLY_TEXT);
+  const received = isJsonObject(reply) ? reply.capture : undefined;
+  if (!isJsonObject(received)) throw new Error(UNREADABLE_REPLY_TEXT);
   validateDraftItems(received.items, sentText);
   // The suggestions were checked against the text sent; a capture holding
   // another text, or lacking what the screens show, is not taken in.
@@ -39,15 +35,15 @@ export function captureFromReply(reply: unknown, sentText: string, audioUri: str
 
 /** The server's capture id in a reply of the cloud copy. */
 export function replyCaptureId(reply: unknown): string {
-  const capture = isRecord(reply) ? reply.capture : undefined;
-  const captureId = isRecord(capture) ? capture.id : undefined;
+  const capture = isJsonObject(reply) ? reply.capture : undefined;
+  const captureId = isJsonObject(capture) ? capture.id : undefined;
   if (typeof captureId !== 'string' || captureId === '') throw new Error(UNREADABLE_REPLY_TEXT);
   return captureId;
 }
 
 /** The transcription in a reply of POST "/api/transcribe". */
 export function replyTranscript(reply: unknown): string {
-  const text = isRecord(reply) ? reply.text : undefined;
+  const text = isJsonObject(reply) ? reply.text : undefined;
   if (typeof text !== 'string') throw new Error(UNREADABLE_REPLY_TEXT);
   return text;
 }

@@ -6,6 +6,7 @@ export {
   validTimeZone,
   validateDraftItems,
   requireText,
+  isJsonObject,
   type DomainErrorCode,
   type DraftItem,
   type ItemKind,

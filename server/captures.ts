@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 
 import {
+  isJsonObject,
   ruleExtract,
   validateCaptureInput,
   validateDraftItems,
@@ -68,10 +69,6 @@ function draftOf(row: CaptureRow): ServerCapture {
     status: 'draft',
     engine: row.engine,
   };
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function createCaptureService(db: Db, options: CaptureServiceOptions = {}) {
@@ -139,7 +136,7 @@ export function createCaptureService(db: Db, options: CaptureServiceOptions = {}
   function commitCapture(deviceId: string, captureId: string, body: unknown): ServerCapture {
     const row = byId.get(captureId, deviceId) as CaptureRow | undefined;
     if (!row) throw new HttpError(404, MESSAGES.captureNotFound);
-    if (!isPlainObject(body)) throw new HttpError(400, MESSAGES.badBody);
+    if (!isJsonObject(body)) throw new HttpError(400, MESSAGES.badBody);
     const items = validateDraftItems(body.items, row.text);
     const committed = JSON.stringify(items);
     commit.run(committed, now().toISOString(), captureId, deviceId);

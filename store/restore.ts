@@ -1,6 +1,6 @@
-import { validTimeZone, validateDraftItems } from '../domain';
+import { isJsonObject, validTimeZone, validateDraftItems } from '../domain';
 import { validatedOrigin } from './origin';
-import { DEFAULT_SETTINGS, emptyData, isDateTimeText, isRecord, type AppData } from './records';
+import { DEFAULT_SETTINGS, emptyData, isDateTimeText, type AppData } from './records';
 
 export const RESTORE_MESSAGES = {
   notJson: 'Kayıt okunamadı: metin geçerli bir JSON değil.',
@@ -51,11 +51,11 @@ export function restoreData(text?: string | null): AppData {
   } catch {
     fail(RESTORE_MESSAGES.notJson);
   }
-  if (!isRecord(parsed) || parsed.version !== 1) fail(RESTORE_MESSAGES.version);
+  if (!isJsonObject(parsed) || parsed.version !== 1) fail(RESTORE_MESSAGES.version);
   const { captures, items, settings } = parsed;
   if (!Array.isArray(captures) || !Array.isArray(items) || !settings) fail(RESTORE_MESSAGES.record);
   // Any other truthy value has none of the members and fails at the zone.
-  const stored = isRecord(settings) ? settings : {};
+  const stored = isJsonObject(settings) ? settings : {};
   dropProtoMember(parsed);
   dropProtoMember(stored);
   validTimeZone(stored.timeZone);
@@ -75,7 +75,7 @@ export function restoreData(text?: string | null): AppData {
   const savedIds: string[] = [];
   for (const capture of captures) {
     if (
-      !isRecord(capture) ||
+      !isJsonObject(capture) ||
       typeof capture.id !== 'string' ||
       capture.id === '' ||
       captureIndex.has(capture.id) ||
@@ -101,7 +101,7 @@ export function restoreData(text?: string | null): AppData {
   const capturesWithItems = new Set<string>();
   for (const item of items) {
     if (
-      !isRecord(item) ||
+      !isJsonObject(item) ||
       typeof item.captureId !== 'string' ||
       typeof item.id !== 'string' ||
       itemIds.has(item.id) ||
