@@ -1,11 +1,10 @@
 import { Alert } from 'react-native';
 
-import type { DialogButton, DialogsPort } from './ports';
+import { alertButtons, type DialogsPort } from './ports';
 
 export const dialogsPort: DialogsPort = {
   alert(title, message, buttons) {
-    // Without buttons the phone would show its own English "OK".
-    const shown: DialogButton[] = buttons && buttons.length > 0 ? buttons : [{ text: 'Tamam' }];
+    const shown = alertButtons(buttons);
     Alert.alert(
       title,
       message,

@@ -1,11 +1,11 @@
 // React Native for Web's Alert does nothing: the page shows its own dialogs
 // through `DialogHost`.
 import { dialogQueue } from './dialogQueue';
-import type { DialogButton, DialogsPort } from './ports';
+import { alertButtons, type DialogsPort } from './ports';
 
 export const dialogsPort: DialogsPort = {
   alert(title, message, buttons) {
-    const shown: DialogButton[] = buttons && buttons.length > 0 ? buttons : [{ text: 'Tamam' }];
+    const shown = alertButtons(buttons);
     const cancel = shown.find((button) => button.style === 'cancel');
     dialogQueue.push({ kind: 'alert', title, message, buttons: shown, onDismiss: () => cancel?.onPress?.() });
   },

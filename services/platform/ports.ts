@@ -188,6 +188,11 @@ export interface ConfirmOptions {
   destructive?: boolean;
 }
 
+/** The buttons an alert shows: the given ones, or a single "Tamam" (never the system's own wording). */
+export function alertButtons(buttons?: DialogButton[]): DialogButton[] {
+  return buttons && buttons.length > 0 ? buttons : [{ text: 'Tamam' }];
+}
+
 export interface DialogsPort {
   /** Shows an alert; buttons default to a single "Tamam". Does not wait. */
   alert(title: string, message?: string, buttons?: DialogButton[]): void;
