@@ -2,19 +2,19 @@
 // a key stored for one form of an address is looked up under the other.
 // The phone's global URL is React Native's own, selected here the way the
 // app gets it (the global `URL`), beside Node's WHATWG URL.
-import { URL as PhoneURL } from 'react-native/Libraries/Blob/URL';
 import { URL as WhatwgURL } from 'url';
 
 import { createFakeServices } from '../platform/fakes';
 import { createServerClient } from '../serverClient';
 import { validatedOrigin } from '../../store';
 
+const PhoneURL = jest.requireActual<{ URL: typeof globalThis.URL }>('react-native/Libraries/Blob/URL').URL;
 const NodeURL = WhatwgURL as unknown as typeof globalThis.URL;
 const globalUrl = globalThis.URL;
 
 const platforms: [string, typeof globalThis.URL][] = [
   ['Node and browsers', NodeURL],
-  ['the phone', PhoneURL as unknown as typeof globalThis.URL],
+  ['the phone', PhoneURL],
 ];
 
 function withGlobalUrl<T>(Url: typeof globalThis.URL, run: () => T): T {
@@ -82,7 +82,7 @@ describe('validatedOrigin on every platform', () => {
   test('a key stored under the Turkish form of an address is found under its ASCII form', async () => {
     const fakes = createFakeServices();
     const client = createServerClient(fakes);
-    globalThis.URL = PhoneURL as unknown as typeof globalThis.URL;
+    globalThis.URL = PhoneURL;
     try {
       await client.storeToken('https://Şirket.com.tr', 'qlv_dev_123456789');
     } finally {
