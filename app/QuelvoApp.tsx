@@ -16,7 +16,11 @@ export function QuelvoApp() {
   const services = useServices();
   const server = useServerClient();
   const reminders = useReminders();
-  const { view, cells, forms } = useAppState({ keyValue: services.keyValue, hasToken: server.hasToken });
+  const { view, cells, forms } = useAppState({
+    keyValue: services.keyValue,
+    hasToken: server.hasToken,
+    removeToken: server.removeToken,
+  });
 
   const reviewCapture = useMemo(
     () => findCapture(view.data, view.reviewCaptureId),

@@ -57,9 +57,11 @@ export interface AppStateDeps {
   keyValue: KeyValuePort;
   /** The pairing check of the start-up load. */
   hasToken(address: string): Promise<boolean>;
+  /** Removes a device key left from an earlier install. */
+  removeToken(): Promise<void>;
 }
 
-export function useAppState({ keyValue, hasToken }: AppStateDeps): {
+export function useAppState({ keyValue, hasToken, removeToken }: AppStateDeps): {
   view: AppView;
   cells: AppCells;
   forms: RecordForms;
@@ -153,6 +155,17 @@ export function useAppState({ keyValue, hasToken }: AppStateDeps): {
       dataCell.set(restored);
       serverInputCell.set(restored.settings.apiBase);
       zoneInputCell.set(restored.settings.timeZone);
+
+      // Nothing stored is a first start. The iOS keychain outlives the app,
+      // so a reinstalled app would otherwise show a key it never stored.
+      if (dataText === null) {
+        try {
+          await removeToken();
+        } catch {
+          // The check below then tells what is still there.
+        }
+        if (cancelled) return;
+      }
 
       try {
         const hasKey = await hasToken(restored.settings.apiBase);
