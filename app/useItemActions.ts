@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { exportIcsForItems } from '../domain';
-import type { Reminders } from '../services/reminders';
+import { CalendarPermissionError, type Reminders } from '../services/reminders';
 import type { ServerClient } from '../services/serverClient';
 import type { PlatformServices } from '../services/platform/ports';
 import {
@@ -31,7 +31,7 @@ export interface ItemActionsDeps {
 }
 
 export function useItemActions({ cells, forms, services, server, reminders }: ItemActionsDeps) {
-  const { keyValue, files, dialogs, share, clock } = services;
+  const { keyValue, files, dialogs, share, links, clock } = services;
   const { scheduleReminder, cancelReminder, openCalendarComposer } = reminders;
 
   const toggleDone = useCallback(
@@ -153,10 +153,22 @@ export function useItemActions({ cells, forms, services, server, reminders }: It
           cells.notice.set('Takvim penceresi kapandı. Kayıt sonucu doğrulanmadı.');
         }
       } catch (error) {
+        if (error instanceof CalendarPermissionError) {
+          dialogs.alert('Takvim izni kapalı', error.message, [
+            { text: 'Tamam', style: 'cancel' },
+            {
+              text: 'Ayarları aç',
+              onPress: () => {
+                links.openSettings().catch((failure: unknown) => dialogs.alert('Takvim izni kapalı', errorText(failure)));
+              },
+            },
+          ]);
+          return;
+        }
         dialogs.alert('Takvim açılamadı', errorText(error));
       }
     },
-    [cells, forms, dialogs, openCalendarComposer],
+    [cells, forms, dialogs, links, openCalendarComposer],
   );
 
   const shareIcs = useCallback(

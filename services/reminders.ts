@@ -17,7 +17,16 @@ export const REMINDER_MESSAGES = {
   permissionRefused: 'Bildirim izni verilmedi. Kayıt saklandı; hatırlatıcı planlanamadı.',
   notAnEvent: 'Takvime aktarım için tarihli bir etkinlik gerekli.',
   calendarUnavailable: 'Cihaz takvimi kullanılamıyor. Geliştirme yapısı ve fiziksel cihaz gerekli olabilir.',
+  calendarRefused: 'Etkinliği takviminize ekleyebilmek için takvim izni gerekli. İzni cihaz ayarlarından açabilirsiniz.',
 } as const;
+
+/** The device calendar's permission was refused: the user can turn it on in the system settings. */
+export class CalendarPermissionError extends Error {
+  constructor() {
+    super(REMINDER_MESSAGES.calendarRefused);
+    this.name = 'CalendarPermissionError';
+  }
+}
 
 export function reminderIdentifier(item: Pick<Item, 'id'>): string {
   return `quelvo-${item.id}`;
@@ -72,6 +81,7 @@ export function createReminders({
     if (!item.dueAt || item.kind !== 'event') throw new Error(REMINDER_MESSAGES.notAnEvent);
     if (!(await calendar.isAvailable())) throw new Error(REMINDER_MESSAGES.calendarUnavailable);
     const bounds = calendarBounds(item);
+    if (!(await calendar.editorPermission())) throw new CalendarPermissionError();
     const result = await calendar.openEventEditor({
       title: item.title,
       notes: `${item.detail}\n\nKaynak: ${item.evidence}`,

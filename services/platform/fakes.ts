@@ -271,9 +271,12 @@ export function createFakeServices() {
   // Device calendar
   const calendar = {
     available: true,
+    /** The answer of the editor's permission check (asked on iOS before 17). */
+    permission: true,
     /** What the editor reports when it closes. */
     editorResult: { action: 'saved', id: 'event-1' } as CalendarEditorResult,
     isAvailable: async('calendar.isAvailable', (): boolean => calendar.available),
+    editorPermission: async('calendar.editorPermission', (): boolean => calendar.permission),
     openEventEditor: async('calendar.openEventEditor', (event: CalendarEventDraft): CalendarEditorResult => {
       void event;
       return calendar.editorResult;

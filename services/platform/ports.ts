@@ -135,6 +135,11 @@ export interface CalendarEditorResult {
 
 export interface DeviceCalendarPort {
   isAvailable(): Promise<boolean>;
+  /**
+   * Whether the system's editor may open: asks for calendar permission where
+   * the editor needs it (iOS before 17) and answers true elsewhere.
+   */
+  editorPermission(): Promise<boolean>;
   /** Opens the system's new-event editor and resolves when it closes. */
   openEventEditor(event: CalendarEventDraft): Promise<CalendarEditorResult>;
 }
