@@ -9,6 +9,7 @@ import { findCapture, useCaptureFlow } from './useCaptureFlow';
 import { useExportAndReset } from './useExportAndReset';
 import { useItemActions } from './useItemActions';
 import { useRecording } from './useRecording';
+import { useReminderWindow } from './useReminderWindow';
 import { useSettingsActions } from './useSettingsActions';
 
 /** The controller: owns all state of the running app and carries out every action. */
@@ -27,16 +28,17 @@ export function QuelvoApp() {
     [view.data, view.reviewCaptureId],
   );
 
+  const reminderWindow = useReminderWindow({ cells, forms, services, reminders, loaded: view.loaded });
   const capture = useCaptureFlow({
     cells,
     forms,
     services,
     server,
-    scheduleReminder: reminders.scheduleReminder,
+    fillForSave: reminderWindow.fillForSave,
     reviewedId: reviewCapture?.id ?? null,
   });
   const recording = useRecording({ cells, services, server });
-  const items = useItemActions({ cells, forms, services, server, reminders });
+  const items = useItemActions({ cells, forms, services, server, reminders, refill: reminderWindow.refill });
   const settings = useSettingsActions({ cells, forms, dialogs: services.dialogs, server, reminders });
   const backup = useExportAndReset({ cells, forms, services, server, reminders });
 

@@ -8,7 +8,6 @@ import {
   currentCaptureItems,
   deleteLocalItem,
   editCommittedItem,
-  reminderTime,
   updateLocalItem,
   type AppData,
   type Capture,
@@ -27,12 +26,14 @@ export interface ItemActionsDeps {
   forms: RecordForms;
   services: PlatformServices;
   server: Pick<ServerClient, 'api'>;
-  reminders: Pick<Reminders, 'scheduleReminder' | 'cancelReminder' | 'openCalendarComposer'>;
+  reminders: Pick<Reminders, 'cancelReminder' | 'openCalendarComposer'>;
+  /** Schedules the reminder window again after a change (see useReminderWindow). */
+  refill(options?: { ask?: boolean }): Promise<void>;
 }
 
-export function useItemActions({ cells, forms, services, server, reminders }: ItemActionsDeps) {
+export function useItemActions({ cells, forms, services, server, reminders, refill }: ItemActionsDeps) {
   const { keyValue, files, dialogs, share, links, clock } = services;
-  const { scheduleReminder, cancelReminder, openCalendarComposer } = reminders;
+  const { cancelReminder, openCalendarComposer } = reminders;
 
   const toggleDone = useCallback(
     async (item: Item) => {
@@ -44,11 +45,13 @@ export function useItemActions({ cells, forms, services, server, reminders }: It
             notificationId: undefined,
           }),
         );
+        // A done item frees its place; one opened again may take one.
+        void refill();
       } catch (error) {
         dialogs.alert('Durum değiştirilemedi', errorText(error));
       }
     },
-    [forms, dialogs, cancelReminder],
+    [forms, dialogs, cancelReminder, refill],
   );
 
   /** Saves the saved item open in the editor; false when none is open. */
@@ -69,28 +72,19 @@ export function useItemActions({ cells, forms, services, server, reminders }: It
           priority: fields.priority,
         });
         await cancelReminder(opened);
-        const updated = next.items.find((item) => item.id === opened.id);
-        if (updated !== undefined) {
-          let notificationId: string | undefined;
-          if (reminderTime(updated, new Date(clock.now())) !== null) {
-            try {
-              notificationId = await scheduleReminder(updated);
-            } catch {
-              // Saved without a new notification; the cancelled one is not named any more.
-              notificationId = undefined;
-            }
-          }
-          next = updateLocalItem(next, opened.id, { notificationId });
-        }
+        // The cancelled notification is not named any more; the window
+        // schedules the new time, asking for permission as a save does.
+        next = updateLocalItem(next, opened.id, { notificationId: undefined });
         forms.replace(next);
         cells.detailItem.set(null);
         cells.notice.set('Öğe güncellendi.');
+        void refill({ ask: true });
       } catch (error) {
         dialogs.alert('Bilgileri kontrol edin', errorText(error));
       }
       return true;
     },
-    [cells, forms, dialogs, clock, cancelReminder, scheduleReminder],
+    [cells, forms, dialogs, cancelReminder, refill],
   );
 
   const onDeleteSingle = useCallback(async () => {
@@ -103,10 +97,11 @@ export function useItemActions({ cells, forms, services, server, reminders }: It
       forms.apply((data) => deleteLocalItem(data, opened.id));
       cells.detailItem.set(null);
       cells.notice.set('Öğe silindi.');
+      void refill();
     } catch (error) {
       dialogs.alert('Silinemedi', errorText(error));
     }
-  }, [cells, forms, dialogs, cancelReminder]);
+  }, [cells, forms, dialogs, cancelReminder, refill]);
 
   const deleteCapture = useCallback(
     async (capture: Capture) => {
@@ -135,11 +130,12 @@ export function useItemActions({ cells, forms, services, server, reminders }: It
         forms.replace(next);
         cells.reviewCaptureId.set(null);
         cells.notice.set('Cihazdaki kayıt silindi.');
+        void refill();
       } catch (error) {
         dialogs.alert('Silinemedi', errorText(error));
       }
     },
-    [cells, forms, dialogs, files, keyValue, cancelReminder],
+    [cells, forms, dialogs, files, keyValue, cancelReminder, refill],
   );
 
   const handleAddToCalendar = useCallback(

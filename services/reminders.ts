@@ -34,7 +34,11 @@ export function reminderIdentifier(item: Pick<Item, 'id'>): string {
 
 export interface Reminders {
   notificationPermission(): Promise<boolean>;
+  /** Like `notificationPermission`, but never shows the system's request. */
+  notificationsAllowed(): Promise<boolean>;
   scheduleReminder(item: Item): Promise<string | undefined>;
+  /** `scheduleReminder` for a caller that has checked the permission already. */
+  placeReminder(item: Item): Promise<string | undefined>;
   cancelReminder(item: Item): Promise<void>;
   openCalendarComposer(item: Item): Promise<string | undefined>;
 }
@@ -57,10 +61,24 @@ export function createReminders({
     return notifications.requestPermission();
   }
 
+  async function notificationsAllowed(): Promise<boolean> {
+    await notifications.setChannel({ ...REMINDER_CHANNEL });
+    return notifications.getPermission();
+  }
+
   async function scheduleReminder(item: Item): Promise<string | undefined> {
     const at = reminderTime(item, clock.now());
-    if (at === null || at === undefined) return undefined;
+    if (at === null) return undefined;
     if (!(await notificationPermission())) throw new Error(REMINDER_MESSAGES.permissionRefused);
+    return place(item, at);
+  }
+
+  async function placeReminder(item: Item): Promise<string | undefined> {
+    const at = reminderTime(item, clock.now());
+    return at === null ? undefined : place(item, at);
+  }
+
+  async function place(item: Item, at: string): Promise<string> {
     if (item.notificationId) await notifications.cancel(item.notificationId);
     return notifications.schedule({
       identifier: reminderIdentifier(item),
@@ -95,5 +113,12 @@ export function createReminders({
     return result.action === 'saved' && result.id ? result.id : undefined;
   }
 
-  return { notificationPermission, scheduleReminder, cancelReminder, openCalendarComposer };
+  return {
+    notificationPermission,
+    notificationsAllowed,
+    scheduleReminder,
+    placeReminder,
+    cancelReminder,
+    openCalendarComposer,
+  };
 }

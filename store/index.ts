@@ -41,6 +41,7 @@ export {
   filterItems,
   calendarBounds,
   reminderTime,
+  reminderWindow,
   type ItemFilters,
   type CalendarBounds,
 } from './views';

@@ -88,7 +88,7 @@ function hold<K extends string>(target: Record<K, (...args: never[]) => Promise<
 }
 
 describe('ticking items', () => {
-  it('cancels the reminder when done and schedules none when reopened', async () => {
+  it('cancels the reminder when done and schedules it again when reopened', async () => {
     const { fakes } = await withSavedCapture();
     await tick('c1_1');
     expect(fakes.callsOf('notifications.cancel')).toEqual([['quelvo-c1_1']]);
@@ -100,8 +100,10 @@ describe('ticking items', () => {
     await showDone();
     expect(screen.getByRole('checkbox', { name: 'Teklif gönder, tamamlandı' })).toBeChecked();
     await tick('c1_1');
-    expect(item('c1_1').status).toBe('open');
-    expect(fakes.callsOf('notifications.schedule')).toEqual([]);
+    // Open with its reminder ahead, it takes its place in the window again.
+    expect(item('c1_1')).toMatchObject({ status: 'open', notificationId: 'quelvo-c1_1' });
+    expect(fakes.callsOf('notifications.schedule')).toEqual([[expect.objectContaining({ identifier: 'quelvo-c1_1' })]]);
+    expect(fakes.callsOf('notifications.requestPermission')).toEqual([]);
   });
 
   it('changes nothing when the reminder cannot be cancelled', async () => {

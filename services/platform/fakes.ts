@@ -15,6 +15,9 @@
  *   `fakes.http.reply(...)`, `fakes.dialogs.press(...)`, `fakes.appState.emit(...)`, …
  */
 import { useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
+
+import { pendingLimitFor } from './pendingLimit';
 
 import type {
   AppStateName,
@@ -249,6 +252,10 @@ export function createFakeServices() {
     permission: 'granted' as 'granted' | 'denied' | 'undetermined',
     /** What the system's request answers while the permission is not granted. */
     requestAnswer: true,
+    /** Pending notifications kept at most; unless set, the platform's bound, chosen by `Platform.OS` as the app does. */
+    limit: undefined as number | undefined,
+    /** Whether the system fires notifications at their minute (false: Android 12+ without exact alarms). */
+    exact: true,
     setChannel: async('notifications.setChannel', (channel: NotificationChannel) => {
       channels.set(channel.id, channel);
     }),
@@ -266,6 +273,9 @@ export function createFakeServices() {
     cancel: async('notifications.cancel', (identifier: string) => {
       scheduled.delete(identifier);
     }),
+    pendingLimit: (): number => notifications.limit ?? pendingLimitFor(Platform.OS),
+    exactAlarms: async('notifications.exactAlarms', (): boolean => notifications.exact),
+    openExactAlarmSettings: async('notifications.openExactAlarmSettings', () => undefined),
   };
 
   // Device calendar
