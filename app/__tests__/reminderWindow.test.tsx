@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { commitLocal, emptyData, localCapture, type AppData, type DraftItem, type Item } from '../../store';
 import { ALARMS_KEY, EXACT_ALARMS_NOTICE } from '../useReminderWindow';
-import { DATA_KEY, alertsOf, ctl, flush, press, restart, startApp, storedRecord, typeInto, user } from './harness';
+import { DATA_KEY, alertsOf, ctl, deferred, flush, press, restart, startApp, storedRecord, typeInto, user } from './harness';
 import { SERVER_NOTE, captureReply, pair, serverSuggestions } from './fixtures';
 import { createFakeServices, type FakeServices } from '../../services/platform/fakes';
 
@@ -166,6 +166,25 @@ describe('the reminder window on iOS', () => {
     expect(ctl().notice).toBe('Onaylandı ve cihazınıza kaydedildi.');
     expect(fakes.notifications.scheduled.has('quelvo-c1_0')).toBe(false);
     expect(fakes.notifications.scheduled.size).toBe(60);
+  });
+
+  it('takes back a notification placed for an item the user deleted while the pass ran', async () => {
+    const fakes = fakesWith(recordOfReminders(3));
+    const gate = deferred();
+    const schedule = fakes.notifications.schedule;
+    fakes.notifications.schedule = async (notification) => {
+      if (notification.identifier === 'quelvo-r001') await gate.promise;
+      return schedule(notification);
+    };
+    await startApp(fakes);
+    await user((c) => c.onOpenDetail(find('r001')));
+    await user((c) => c.onDeleteSingle());
+    expect(ctl().data.items.map((item) => item.id)).not.toContain('r001');
+    await act(async () => gate.resolve());
+    await flush(10);
+    expect(pendingIds(fakes)).toEqual(['r000', 'r002']);
+    expect(fakes.callsOf('notifications.cancel')).toContainEqual(['quelvo-r001']);
+    expect(notedIds()).toEqual(['r000', 'r002']);
   });
 
   it('schedules nothing at start without permission, and asks for none', async () => {
