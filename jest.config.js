@@ -17,6 +17,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest.setup.js'],
       testMatch: ['<rootDir>/{app,screens,services}/**/__tests__/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ignore,
       modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
