@@ -17,6 +17,7 @@ import { loadOrCreateCertificate } from './certificate';
 import { openDatabase } from './database';
 import { authenticateKey } from './deviceKeys';
 import { HttpError, MESSAGES } from './messages';
+import { serverClock } from './settings';
 import { HOME_PAGE, PRIVACY_PAGE } from './pages';
 import { transcribeRecording, type Recording } from './speech';
 import { endpointUrl, type ModelEndpoint } from './upstream';
@@ -50,6 +51,8 @@ export interface StartOptions {
   webOrigins?: string[];
   languageModel?: ModelEndpoint;
   speech?: ModelEndpoint;
+  /** Tests only: where the server's clock starts; unset, the real clock. */
+  clockStart?: Date;
   /** Where the few operational lines go; never given a key, a note or a transcription. */
   log?: (line: string) => void;
 }
@@ -134,7 +137,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   const certificate = await loadOrCreateCertificate(options.dataDir, options.certHosts);
   const db = openDatabase(options.dataDir);
-  const captures = createCaptureService(db, { languageModel: options.languageModel });
+  const captures = createCaptureService(db, { languageModel: options.languageModel, now: serverClock(options.clockStart) });
   const speech = options.speech;
 
   const app = Fastify({
