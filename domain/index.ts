@@ -3,6 +3,11 @@ export * from './product';
 export {
   DomainError,
   MAX_TEXT,
+  MAX_TITLE,
+  MAX_DETAIL,
+  MAX_SUMMARY,
+  MAX_REMINDER_MINUTES,
+  MAX_AUDIO_BYTES,
   validTimeZone,
   validateDraftItems,
   requireText,

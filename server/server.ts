@@ -11,7 +11,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { DomainError } from '../domain';
+import { DomainError, MAX_AUDIO_BYTES } from '../domain';
 import { createCaptureService } from './captures';
 import { loadOrCreateCertificate } from './certificate';
 import { openDatabase } from './database';
@@ -29,7 +29,6 @@ declare module 'fastify' {
 }
 
 /** Largest recording accepted, as the app checks it before sending. */
-export const MAX_AUDIO_BYTES = 20971520;
 /** Room for the form's boundaries, headers and consent field around the audio. */
 const FORM_OVERHEAD_BYTES = 64 * 1024;
 /** A note of 20000 UTF-16 units is at most 60000 bytes of UTF-8, plus the other members. */
