@@ -1,15 +1,10 @@
-import type { AppData, Capture, DraftItem, Item, Settings } from '../store';
+import type { RecorderState } from '../services/platform/ports';
+import type { AppData, Capture, CaptureSource, DraftItem, Item, Settings } from '../store';
+
+export type { CaptureSource, RecorderState };
 
 /** Tab ids in the order the tab bar shows them. */
 export type TabId = 'today' | 'tasks' | 'notes' | 'calendar' | 'settings';
-
-export type CaptureSource = 'text' | 'voice';
-
-/** What the recorder reports about the running recording. */
-export interface RecorderState {
-  isRecording: boolean;
-  durationMillis: number;
-}
 
 /** The item editor's form, as typed; the controller parses and checks it. */
 export interface EditorFields {

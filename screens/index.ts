@@ -18,6 +18,7 @@ export {
   CaptureModal,
   AudioClip,
   captureSamples,
+  SAMPLE_NOTE,
   waveformHeights,
   recordingClock,
   waveBars,

@@ -8,6 +8,7 @@ import {
   deviceTimeZone,
   isCalendarDay,
   validTimeZone,
+  type CaptureSource,
   type DraftItem as CheckedDraftItem,
   type InstantInput,
   type ItemKind,
@@ -19,7 +20,7 @@ export interface UnknownMembers {
 }
 
 export type Engine = 'rules' | 'openai';
-export type CaptureSource = 'text' | 'voice';
+export type { CaptureSource };
 export type CaptureStatus = 'draft' | 'saved';
 
 export interface Settings extends UnknownMembers {

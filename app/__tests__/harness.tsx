@@ -107,5 +107,4 @@ export function deferred<T = void>() {
   return { promise, resolve, reject };
 }
 
-export const SAMPLE_NOTE =
-  'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.';
+export { SAMPLE_NOTE } from '../../screens';
