@@ -80,6 +80,15 @@ export function hasInstantText(ms: number): boolean {
   return Number.isFinite(ms) && ms >= FIRST_TEXT_MS && ms <= LAST_TEXT_MS;
 }
 
+/**
+ * The 24-character UTC instant text of an instant, or null for one that has
+ * none (not a number, or outside the years 0000–9999, where `toISOString`
+ * throws or writes a six-digit year that no stored record may hold).
+ */
+export function instantText(ms: number): string | null {
+  return hasInstantText(ms) ? utcInstantText(ms) : null;
+}
+
 /** YYYY-MM-DDTHH:mm:ss.sssZ of an instant in years 0000–9999. */
 export function utcInstantText(ms: number): string {
   return new Date(ms).toISOString();

@@ -18,11 +18,12 @@ export {
   type ItemPriority,
   type ItemStatus,
 } from './vocabulary';
-export { isCalendarDay } from './days';
+export { isCalendarDay, instantText } from './days';
 export {
   zonedDateTime,
   dateInZone,
   addDays,
+  instantMs,
   wallClock,
   weekdayOfDay,
   dayNoonMs,
