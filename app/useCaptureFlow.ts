@@ -2,8 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { validateDraftItems } from '../domain';
 import { SAMPLE_NOTE } from '../screens';
-import type { ServerClient } from '../services/serverClient';
-import type { PlatformServices } from '../services/platform/ports';
+import type { ServerClient, PlatformServices } from '../services';
 import {
   commitSelectedLocal,
   id,

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { MAX_AUDIO_BYTES } from '../domain';
-import type { MultipartBody, PlatformServices } from '../services/platform/ports';
-import type { ServerClient } from '../services/serverClient';
+import type { MultipartBody, PlatformServices, ServerClient } from '../services';
 import type { RecorderState } from './controllerTypes';
 import { errorText } from './errorText';
 import { replyTranscript } from './serverReplies';

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { EditorFields } from '../app/controllerTypes';
+import type { EditorFields } from './types';
 import { MAX_DETAIL, MAX_TITLE, googleOrOutlookUrl, type ItemKind, type ItemPriority } from '../domain';
 import { useServices } from '../services';
 import {

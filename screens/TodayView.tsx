@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { TabId } from '../app/controllerTypes';
+import type { TabId } from './types';
 import { byDueText, type Capture, type CaptureSource, type Item } from '../store';
 import { ActionButton, EmptyPanel, ItemCard, Mascot, TextLink } from './controls';
 import { brandColors, ripple, screenListProps, serifFont, sharedStyles } from './theme';
