@@ -4,7 +4,6 @@
  * (Date.UTC reads years 0–99 as 1900–1999).
  */
 
-export const MS_PER_MINUTE = 60_000;
 export const MS_PER_DAY = 86_400_000;
 
 const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -46,7 +46,6 @@ export {
   exportIcsForItems,
   googleOrOutlookUrl,
   type CalendarItem,
-  type CalendarProvider,
 } from './calendarExport';
 export {
   validateCaptureInput,

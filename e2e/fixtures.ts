@@ -143,16 +143,6 @@ export async function expectDialogOnTop(dialog: Locator): Promise<void> {
     .toBe('on top');
 }
 
-/** Opens the app as a first visit and waits until the Today tab is shown. */
-export async function openApp(page: Page, options: { expectLoading?: boolean } = {}): Promise<void> {
-  await page.goto('/');
-  if (options.expectLoading) {
-    // The loading screen is brief; it is checked where its text is caught.
-    await expect(page.getByText('Quelvo hazırlanıyor…')).toBeVisible();
-  }
-  await expectToday(page);
-}
-
 export async function expectToday(page: Page): Promise<void> {
   await expect(page.getByText('Bugün yapılacaklar', { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('Quelvo hazırlanıyor…')).toHaveCount(0);
