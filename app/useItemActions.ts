@@ -1,9 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { exportIcsForItems } from '../domain';
-import { CalendarPermissionError, type Reminders } from '../services/reminders';
-import type { ServerClient } from '../services/serverClient';
-import type { PlatformServices } from '../services/platform/ports';
+import { CalendarPermissionError, type PlatformServices, type Reminders, type ServerClient } from '../services';
 import {
   currentCaptureItems,
   deleteLocalItem,

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { REMINDER_MESSAGES, type Reminders } from '../services/reminders';
-import type { PlatformServices } from '../services/platform/ports';
+import { REMINDER_MESSAGES, type PlatformServices, type Reminders } from '../services';
 import { reminderWindow, updateLocalItem, type AppData, type Item } from '../store';
 import { errorText } from './errorText';
 import type { AppCells, RecordForms } from './useAppState';
