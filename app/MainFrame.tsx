@@ -1,20 +1,20 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
-  brandColors,
   CalendarView,
   CaptureModal,
   ItemEditorModal,
   NotesView,
   ReviewModal,
-  ripple,
   SettingsView,
   TasksView,
+  themedStyles,
   TodayView,
   useBackKey,
+  useTheme,
 } from '../screens';
 import { useServices } from '../services';
 import type { MainFrameProps, QuelvoController } from './controllerTypes';
@@ -25,10 +25,12 @@ import { TabBar } from './frame/TabBar';
 
 /** The window the controller shows: loading screen, then header, tab screen, tab bar and sheets. */
 export function MainFrame({ controller }: MainFrameProps) {
+  const { brandColors, statusBarStyle } = useTheme();
+  const styles = useStyles();
   if (!controller.loaded) {
     return (
       <View style={styles.loading}>
-        <StatusBar style="dark" />
+        <StatusBar style={statusBarStyle} />
         <ActivityIndicator color={brandColors.cobalt} size="large" />
         <Text style={styles.loadingText}>Quelvo hazırlanıyor…</Text>
       </View>
@@ -38,6 +40,8 @@ export function MainFrame({ controller }: MainFrameProps) {
 }
 
 function RunningFrame({ controller: c }: MainFrameProps) {
+  const { ripple, statusBarStyle } = useTheme();
+  const styles = useStyles();
   const now = useServices().clock.now();
   const lists = useFrameLists(c.data, now);
   const { onSelectTab, onOpenCapture } = c;
@@ -70,7 +74,7 @@ function RunningFrame({ controller: c }: MainFrameProps) {
 
   return (
     <SafeAreaView style={styles.window} edges={['top', 'bottom', 'left', 'right']}>
-      <StatusBar style="dark" />
+      <StatusBar style={statusBarStyle} />
       <Header paired={c.paired} onHome={goHome} onSettings={goSettings} />
       <StorageBanner warning={c.storageWarning} onExport={c.onExportJson} />
       <NoticeLine notice={c.notice} />
@@ -210,7 +214,7 @@ function TabScreen({ controller: c, lists }: { controller: QuelvoController; lis
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandColors }) => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: brandColors.paper, gap: 14 },
   loadingText: { color: brandColors.ink, fontSize: 16, textAlign: 'center' },
   window: { flex: 1, backgroundColor: brandColors.paper },
@@ -235,7 +239,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   addPlus: { color: brandColors.glow, fontSize: 20, fontWeight: '800' },
-  addText: { color: brandColors.paper, fontSize: 15, fontWeight: '700' },
-});
+  addText: { color: brandColors.onDark, fontSize: 15, fontWeight: '700' },
+}));
 
 export default MainFrame;

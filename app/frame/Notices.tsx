@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, Text, View } from 'react-native';
 
-import { ActionButton, brandColors } from '../../screens';
+import { ActionButton, themedStyles } from '../../screens';
 
 export function StorageBanner({ warning, onExport }: { warning: string; onExport: () => void }) {
+  const styles = useStyles();
   if (warning === '') return null;
   return (
     <View style={styles.banner}>
@@ -15,6 +16,7 @@ export function StorageBanner({ warning, onExport }: { warning: string; onExport
 
 /** The notice under the header, read out politely when it changes. */
 export function NoticeLine({ notice }: { notice: string }) {
+  const styles = useStyles();
   useEffect(() => {
     // iOS has no live regions; announce the change instead.
     if (notice !== '' && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(notice);
@@ -26,7 +28,7 @@ export function NoticeLine({ notice }: { notice: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandColors }) => ({
   banner: {
     backgroundColor: brandColors.warningBg,
     borderWidth: 1,
@@ -47,4 +49,4 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   noticeText: { color: brandColors.ink, fontSize: 14, fontWeight: '600' },
-});
+}));
