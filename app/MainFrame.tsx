@@ -20,7 +20,7 @@ import { useServices } from '../services';
 import type { MainFrameProps, QuelvoController } from './controllerTypes';
 import { useFrameLists } from './frame/derive';
 import { Header } from './frame/Header';
-import { NoticeLine, StorageBanner } from './frame/Notices';
+import { NoticeLine, StorageBanner, UpdateNotice } from './frame/Notices';
 import { TabBar } from './frame/TabBar';
 
 /** The window the controller shows: loading screen, then header, tab screen, tab bar and sheets. */
@@ -78,6 +78,7 @@ function RunningFrame({ controller: c }: MainFrameProps) {
       <Header paired={c.paired} onHome={goHome} onSettings={goSettings} />
       <StorageBanner warning={c.storageWarning} onExport={c.onExportJson} />
       <NoticeLine notice={c.notice} />
+      <UpdateNotice />
       <View style={styles.body}>
         <TabScreen controller={c} lists={lists} />
         {c.activeTab === 'settings' ? null : (

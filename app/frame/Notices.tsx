@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, Text, View } from 'react-native';
 
 import { ActionButton, themedStyles } from '../../screens';
+import { useServices } from '../../services';
 
 export function StorageBanner({ warning, onExport }: { warning: string; onExport: () => void }) {
   const styles = useStyles();
@@ -28,6 +29,24 @@ export function NoticeLine({ notice }: { notice: string }) {
   );
 }
 
+/**
+ * Offers to reload into a newer version once one is waiting (the web build),
+ * and stays until the user does: the running page keeps working meanwhile.
+ */
+export function UpdateNotice() {
+  const styles = useStyles();
+  const { appUpdates } = useServices();
+  const [ready, setReady] = useState(false);
+  useEffect(() => appUpdates.subscribe(() => setReady(true)), [appUpdates]);
+  // The live region is there from the start, so its text is read out when it appears.
+  return (
+    <View aria-live="polite" style={ready ? [styles.notice, styles.update] : null}>
+      {ready ? <Text style={[styles.noticeText, styles.updateText]}>Quelvo&apos;nun yeni bir sürümü hazır.</Text> : null}
+      {ready ? <ActionButton small label="Yenile" onPress={appUpdates.apply} /> : null}
+    </View>
+  );
+}
+
 const useStyles = themedStyles(({ brandColors }) => ({
   banner: {
     backgroundColor: brandColors.warningBg,
@@ -49,4 +68,6 @@ const useStyles = themedStyles(({ brandColors }) => ({
     paddingVertical: 10,
   },
   noticeText: { color: brandColors.ink, fontSize: 14, fontWeight: '600' },
+  update: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  updateText: { flex: 1 },
 }));
