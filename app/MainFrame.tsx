@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -36,12 +36,23 @@ export function MainFrame({ controller }: MainFrameProps) {
       </View>
     );
   }
-  return <RunningFrame controller={controller} />;
+  // On a wide window the frame is a column in the middle of the page, tab bar and add button inside it.
+  return (
+    <View style={styles.page}>
+      <RunningFrame controller={controller} />
+    </View>
+  );
 }
+
+/** From this window width on, the frame's column shows its edges. */
+export const WIDE_WINDOW = 900;
+/** The frame's widest: the tab screens' 720-wide column with its margins. */
+export const FRAME_MAX_WIDTH = 760;
 
 function RunningFrame({ controller: c }: MainFrameProps) {
   const { ripple, statusBarStyle } = useTheme();
   const styles = useStyles();
+  const wide = useWindowDimensions().width >= WIDE_WINDOW;
   const now = useServices().clock.now();
   const lists = useFrameLists(c.data, now);
   const { onSelectTab, onOpenCapture } = c;
@@ -73,7 +84,7 @@ function RunningFrame({ controller: c }: MainFrameProps) {
   }, [detailCaptureId, c.data.items]);
 
   return (
-    <SafeAreaView style={styles.window} edges={['top', 'bottom', 'left', 'right']}>
+    <SafeAreaView style={[styles.window, wide && styles.windowWide]} edges={['top', 'bottom', 'left', 'right']}>
       <StatusBar style={statusBarStyle} />
       <Header paired={c.paired} onHome={goHome} onSettings={goSettings} />
       <StorageBanner warning={c.storageWarning} onExport={c.onExportJson} />
@@ -218,7 +229,9 @@ function TabScreen({ controller: c, lists }: { controller: QuelvoController; lis
 const useStyles = themedStyles(({ brandColors }) => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: brandColors.paper, gap: 14 },
   loadingText: { color: brandColors.ink, fontSize: 16, textAlign: 'center' },
-  window: { flex: 1, backgroundColor: brandColors.paper },
+  page: { flex: 1, backgroundColor: brandColors.paper },
+  window: { flex: 1, width: '100%', maxWidth: FRAME_MAX_WIDTH, alignSelf: 'center', backgroundColor: brandColors.paper },
+  windowWide: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: brandColors.line },
   body: { flex: 1 },
   add: {
     position: 'absolute',

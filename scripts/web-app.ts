@@ -86,9 +86,10 @@ async function main(): Promise<void> {
     inlineWorkboxRuntime: true,
     sourcemap: false,
     mode: 'production',
-    // A new worker waits until the user reloads into it from the notice.
+    // The first worker takes over the page that installed it, so every later
+    // version waits until the user reloads into it from the notice.
     skipWaiting: false,
-    clientsClaim: false,
+    clientsClaim: true,
   });
   for (const warning of warnings) console.warn(`workbox: ${warning}`);
   if (warnings.length > 0) process.exitCode = 1;
