@@ -266,7 +266,8 @@ const useStyles = themedStyles(({ brandColors }) => ({
   smallText: { fontSize: 13 },
   emptyActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 4 },
   itemCard: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 10, padding: 12 },
-  itemCardDone: { backgroundColor: brandColors.warmSurface, opacity: 0.82 },
+  // A done item reads as done by its tick, stroke and grey, not by fading: faded text falls under AA contrast.
+  itemCardDone: { backgroundColor: brandColors.warmSurface },
   check: {
     width: 36,
     height: 36,
@@ -290,6 +291,6 @@ const useStyles = themedStyles(({ brandColors }) => ({
     borderColor: 'transparent',
   },
   itemTitle: { fontSize: 16, fontWeight: '700', color: brandColors.ink },
-  itemTitleDone: { textDecorationLine: 'line-through', opacity: 0.6 },
+  itemTitleDone: { textDecorationLine: 'line-through', color: brandColors.muted },
   itemDetail: { fontSize: 14, color: brandColors.muted, lineHeight: 19 },
 }));
