@@ -106,7 +106,10 @@ for (const look of LOOKS) {
         await tab(page, label).click();
         await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
         expect(await contrastFaults(page), label).toEqual([]);
-        await screenshot(page, `${look.name}-${label === 'Görevler' ? 'tasks' : label === 'Takvim' ? 'calendar' : 'notes'}`);
+        await screenshot(
+          page,
+          `${look.name}-${label === 'Görevler' ? 'tasks' : label === 'Takvim' ? 'calendar' : 'notes'}`,
+        );
       }
 
       await tab(page, 'Görevler').click();

@@ -142,7 +142,10 @@ test.describe('the installable web app', () => {
 
       // The next version: another page and a worker built for it.
       const index = join(dir, 'index.html');
-      writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', '<meta name="quelvo-build" content="2" /></head>'));
+      writeFileSync(
+        index,
+        readFileSync(index, 'utf8').replace('</head>', '<meta name="quelvo-build" content="2" /></head>'),
+      );
       execFileSync('npx', ['tsx', join(ROOT, 'scripts', 'web-app.ts'), dir], { cwd: ROOT, stdio: 'pipe' });
 
       // The browser looks for a new worker on its own schedule; a check now stands for it.

@@ -93,7 +93,9 @@ async function main(): Promise<void> {
   });
   for (const warning of warnings) console.warn(`workbox: ${warning}`);
   if (warnings.length > 0) process.exitCode = 1;
-  console.log(`web app: manifest, 4 icons and a service worker precaching ${count} files (${Math.round(size / 1024)} KiB) in ${outDir}`);
+  console.log(
+    `web app: manifest, 4 icons and a service worker precaching ${count} files (${Math.round(size / 1024)} KiB) in ${outDir}`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -99,7 +99,9 @@ describe('contrast', () => {
   });
 
   const badgeRows = SCHEMES.flatMap((scheme) => [
-    ...Object.entries(palettes[scheme].kindPalettes).map(([name, p]) => [scheme, `kind ${name}`, p.text, p.fill] as const),
+    ...Object.entries(palettes[scheme].kindPalettes).map(
+      ([name, p]) => [scheme, `kind ${name}`, p.text, p.fill] as const,
+    ),
     ...Object.entries(palettes[scheme].priorityPalettes).map(
       ([name, p]) => [scheme, `priority ${name}`, p.text, p.fill] as const,
     ),
@@ -112,7 +114,9 @@ describe('contrast', () => {
     const html = readFileSync(join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
     for (const scheme of SCHEMES) {
       const paper = palettes[scheme].brandColors.paper;
-      expect(html).toContain(`<meta name="theme-color" media="(prefers-color-scheme: ${scheme})" content="${paper}" />`);
+      expect(html).toContain(
+        `<meta name="theme-color" media="(prefers-color-scheme: ${scheme})" content="${paper}" />`,
+      );
       expect(html).toContain(`background-color: ${paper};`);
     }
   });
@@ -127,7 +131,12 @@ describe('screens drawn in the system scheme', () => {
     await renderOn(
       <>
         <ActionButton label="Kaydet" onPress={() => undefined} />
-        <ItemCard item={item({ title: 'Biten', status: 'done' })} busy={false} onToggleDone={jest.fn()} onOpenDetail={jest.fn()} />
+        <ItemCard
+          item={item({ title: 'Biten', status: 'done' })}
+          busy={false}
+          onToggleDone={jest.fn()}
+          onOpenDetail={jest.fn()}
+        />
       </>,
     );
     expect(flat(screen.getByRole('button', { name: 'Kaydet' }).props.style).backgroundColor).toBe(brandColors.glow);
