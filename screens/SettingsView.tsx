@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Switch, Text, TextInput, View } from 'react-native';
 
 import type { SettingsPatch } from './types';
 import { DEVICE_KEY_PREFIX } from '../domain';
@@ -7,7 +7,7 @@ import { useServices } from '../services';
 import type { Settings } from '../store';
 import { KeyboardScroll } from './KeyboardScroll';
 import { ActionButton, Chip } from './controls';
-import { brandColors, serifFont, sharedStyles } from './theme';
+import { serifFont, themedStyles, useTheme } from './theme';
 
 export const engineChoices = [
   { value: 'rules', label: 'Hızlı mod (Çevrimdışı)' },
@@ -57,6 +57,8 @@ export function SettingsView({
   onExportJson,
   onResetAllLocalData,
 }: SettingsViewProps) {
+  const { brandColors, sharedStyles } = useTheme();
+  const styles = useStyles();
   const { links } = useServices();
   // Links follow the saved server, not an unsaved address in the field.
   const open = useCallback(
@@ -104,7 +106,7 @@ export function SettingsView({
             value={settings.retainAudio}
             onValueChange={(value) => onUpdateSettings({ retainAudio: value })}
             trackColor={{ true: brandColors.cobalt, false: brandColors.line }}
-            thumbColor={brandColors.surface}
+            thumbColor={brandColors.onDark}
           />
         </View>
         <Text style={sharedStyles.label}>Saat dilimi</Text>
@@ -181,7 +183,7 @@ export function SettingsView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandColors }) => ({
   card: { marginBottom: 14, gap: 4 },
   cardTitle: { fontFamily: serifFont, fontSize: 19, fontWeight: '700', color: brandColors.ink, marginBottom: 6 },
   switchRow: {
@@ -194,4 +196,4 @@ const styles = StyleSheet.create({
   switchTitle: { flex: 1, fontSize: 15, fontWeight: '600', color: brandColors.ink },
   buttons: { gap: 10, marginTop: 14 },
   footer: { textAlign: 'center', marginTop: 8 },
-});
+}));
