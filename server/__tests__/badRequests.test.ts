@@ -20,9 +20,9 @@ beforeAll(async () => {
   t = await startTestServer({ speech: { url: speech.url, model: 'test-speech-model' } });
   // One keep-alive agent for every case: a connection left in a bad state would show in the next request.
   agent = new Agent({ ca: t.server.cert, keepAlive: true, maxSockets: 1 });
-  key = t.newKey();
-  revokedKey = t.newKey();
-  revokeDeviceKey(t.db, revokedKey);
+  key = await t.newKey();
+  revokedKey = await t.newKey();
+  await revokeDeviceKey(t.db, revokedKey);
 });
 
 afterAll(async () => {

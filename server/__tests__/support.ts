@@ -12,33 +12,73 @@ import { createServerClient, type ServerClient } from '../../services/serverClie
 import { openDatabase, type Db } from '../database';
 import { createDeviceKey } from '../deviceKeys';
 import { startServer, type RunningServer, type StartOptions } from '../server';
+import { createTestDatabase } from './postgresCluster';
+
+/** Which database this run of the suite keeps its data in. */
+export const ON_POSTGRES = process.env.QUELVO_TEST_DATABASE === 'postgres';
+
+export interface TestDatabase {
+  dataDir: string;
+  /** Set on PostgreSQL: the fresh database's address. */
+  databaseUrl?: string;
+  /** Removes the data folder and the database. */
+  remove(): Promise<void>;
+}
+
+/** A fresh data folder and, on PostgreSQL, a fresh database of its own. */
+export async function freshDatabase(dataDir = mkdtempSync(join(tmpdir(), 'quelvo-server-'))): Promise<TestDatabase> {
+  const adminUrl = process.env.QUELVO_TEST_POSTGRES_URL;
+  if (ON_POSTGRES && !adminUrl) throw new Error('the PostgreSQL test set-up did not run');
+  const database = ON_POSTGRES ? await createTestDatabase(adminUrl!) : undefined;
+  return {
+    dataDir,
+    databaseUrl: database?.url,
+    async remove() {
+      await database?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
 export interface TestServer {
   server: RunningServer;
   dataDir: string;
+  databaseUrl?: string;
   /** Every line the server logged. */
   logs: string[];
   /** A second connection to the server's database, as the key tool has. */
   db: Db;
-  newKey(): string;
+  newKey(): Promise<string>;
+  /** Captures stored, in all or for one request key. */
+  countCaptures(idempotencyKey?: string): Promise<number>;
   close(): Promise<void>;
 }
 
+export async function countCaptures(db: Db, idempotencyKey?: string): Promise<number> {
+  const [row] = idempotencyKey === undefined
+    ? await db.all<{ n: number }>('SELECT CAST(COUNT(*) AS INTEGER) AS n FROM captures')
+    : await db.all<{ n: number }>('SELECT CAST(COUNT(*) AS INTEGER) AS n FROM captures WHERE idempotency_key = $1', [idempotencyKey]);
+  return row.n;
+}
+
 export async function startTestServer(options: Partial<StartOptions> = {}): Promise<TestServer> {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quelvo-server-'));
+  const store = await freshDatabase(options.dataDir);
+  const { dataDir, databaseUrl } = store;
   const logs: string[] = [];
-  const server = await startServer({ port: 0, ...options, dataDir, log: (line) => logs.push(line) });
-  const db = openDatabase(dataDir);
+  const server = await startServer({ port: 0, requestsPerMinute: 10_000, ...options, dataDir, databaseUrl, log: (line) => logs.push(line) });
+  const db = await openDatabase({ dataDir, databaseUrl });
   return {
     server,
     dataDir,
+    databaseUrl,
     logs,
     db,
-    newKey: () => createDeviceKey(db).key,
+    newKey: async () => (await createDeviceKey(db)).key,
+    countCaptures: (idempotencyKey) => countCaptures(db, idempotencyKey),
     async close() {
       await server.close();
-      db.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await db.close();
+      await store.remove();
     },
   };
 }
