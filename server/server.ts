@@ -288,7 +288,9 @@ async function serve(
     frameworkErrors: (error, _request, frameworkReply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
       const reply = frameworkReply as FastifyReply;
+      // Sent before any route's hooks run: the headers are added here.
       reply
+        .headers(SECURITY_HEADERS)
         .code(tooLong ? 414 : 400)
         .type('application/json; charset=utf-8')
         .send({ error: { message: tooLong ? MESSAGES.urlTooLong : MESSAGES.badUrl } });
@@ -391,7 +393,8 @@ async function serve(
     async (request) => ({ capture: await captures.commitCapture(request.deviceId, request.params.id, request.body) }),
   );
 
-  app.post('/api/transcribe', { onRequest: [requireDevice, requireUpload] }, async (request) => {
+  /** The consent and the recording of an upload, refused at the first part out of place. */
+  async function readUpload(request: FastifyRequest): Promise<{ consent?: string; recording?: Recording }> {
     let consent: string | undefined;
     let recording: Recording | undefined;
     for await (const part of request.parts()) {
@@ -412,6 +415,20 @@ async function serve(
         type: safeAudioType(part.mimetype),
       };
     }
+    return { consent, recording };
+  }
+
+  app.post('/api/transcribe', { onRequest: [requireDevice, requireUpload] }, async (request) => {
+    let upload: Awaited<ReturnType<typeof readUpload>>;
+    try {
+      upload = await readUpload(request);
+    } catch (error) {
+      // The form parser's own errors (a missing or wrong boundary, a body
+      // that ends inside a part) are the client's broken form.
+      if (error instanceof HttpError || String((error as FastifyError).code).startsWith('FST_')) throw error;
+      throw Object.assign(new HttpError(400, MESSAGES.brokenForm), { cause: error });
+    }
+    const { consent, recording } = upload;
     if (consent !== 'true') throw new HttpError(400, MESSAGES.consentRequired);
     if (!recording) throw new HttpError(400, MESSAGES.audioMissing);
     if (recording.bytes.length === 0) throw new HttpError(400, MESSAGES.audioEmpty);

@@ -12,6 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { Client } from 'pg';
+
 const run = promisify(execFile);
 
 export interface PostgresCluster {
@@ -100,7 +102,6 @@ export async function startPostgresCluster({ durable = false } = {}): Promise<Po
 
 /** A new empty database on the cluster, and the way to remove it. */
 export async function createTestDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const { Client } = await import('pg');
   // Made of hex digits only: safe to write into the statement.
   const name = `quelvo_${randomBytes(8).toString('hex')}`;
   const admin = new Client({ connectionString: adminUrl });

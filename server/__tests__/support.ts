@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import { Agent, request as httpsRequest } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { connect as tlsConnect } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -216,4 +217,71 @@ export const NOTE = 'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönd
 
 export function captureBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return { text: NOTE, source: 'text', timeZone: 'Europe/Istanbul', idempotencyKey: requestKey(), engine: 'rules', ...overrides };
+}
+
+export interface RawExchange {
+  /** Everything the server sent, as text. */
+  text: string;
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+  /** Whether the server closed the connection. */
+  closed: boolean;
+}
+
+/**
+ * Writes `chunks` on a new TLS connection, one after another with `gapMs`
+ * between them, and reads until the server has sent a whole reply or closed
+ * the connection: for requests no HTTP client would send.
+ */
+export function rawExchange(
+  server: RunningServer,
+  chunks: (string | Buffer)[],
+  { gapMs = 0, waitMs = 15_000 }: { gapMs?: number; waitMs?: number } = {},
+): Promise<RawExchange> {
+  return new Promise((resolve, reject) => {
+    const socket = tlsConnect({ host: '127.0.0.1', port: server.port, ca: server.cert, servername: 'localhost' });
+    let received = Buffer.alloc(0);
+    let closed = false;
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      clearTimeout(timer);
+      const text = received.toString('utf8');
+      const split = text.indexOf('\r\n\r\n');
+      const head = split < 0 ? text : text.slice(0, split);
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const line of lines) {
+        const colon = line.indexOf(':');
+        if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      socket.destroy();
+      resolve({ text, status: Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1] ?? 0), headers, body: split < 0 ? '' : text.slice(split + 4), closed });
+    };
+    const timer = setTimeout(finish, waitMs);
+    const complete = () => {
+      const text = received.toString('utf8');
+      const split = text.indexOf('\r\n\r\n');
+      const length = /\r\ncontent-length: *(\d+)/i.exec(text.slice(0, split))?.[1];
+      return split >= 0 && length !== undefined && Buffer.byteLength(text.slice(split + 4)) >= Number(length);
+    };
+    socket.on('data', (data: Buffer) => {
+      received = Buffer.concat([received, data]);
+      if (complete()) finish();
+    });
+    socket.on('error', (error) => (received.length > 0 ? finish() : reject(error)));
+    socket.on('close', () => {
+      closed = true;
+      finish();
+    });
+    socket.once('secureConnect', async () => {
+      for (const chunk of chunks) {
+        if (finished || socket.destroyed) return;
+        socket.write(chunk);
+        if (gapMs > 0) await new Promise((wait) => setTimeout(wait, gapMs));
+      }
+    });
+  });
 }
