@@ -272,7 +272,10 @@ async function serve(
         },
         handler,
       );
-      server.setTimeout(limits.idleMs);
+      // A last stop for a connection stalled anywhere else, such as a client
+      // that stops reading its reply; later than the limits above, so that
+      // a request cut short is answered 408 rather than dropped.
+      server.setTimeout(limits.requestMs + limits.idleMs);
       return server;
     },
     // No request log at all: it would carry headers and paths. The few lines

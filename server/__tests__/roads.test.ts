@@ -325,7 +325,11 @@ describe('transcription', () => {
     expect(form.get('file')?.bytes.equals(audio)).toBe(true);
   });
 
-  it('answers 503 when no speech service is configured', async () => {
+  it.each([
+    ['with consent: 503, nothing here transcribes', 'true', MESSAGES.speechNotConfigured],
+    // Whatever the server's set-up, the missing consent is what is refused.
+    ['without consent: 400, as on any server', 'false', MESSAGES.consentRequired],
+  ])('on a server without a speech service, a recording %s', async (_case, consent, message) => {
     const plain = await startTestServer();
     try {
       const client = appClient(plain.server);
@@ -338,12 +342,12 @@ describe('transcription', () => {
           body: {
             kind: 'multipart',
             parts: [
-              { name: 'consent', value: 'true' },
+              { name: 'consent', value: consent },
               { name: 'audio', file: { uri: file, name: 'quelvo-kayit.m4a', type: 'audio/m4a' } },
             ],
           },
         }),
-      ).rejects.toThrow(MESSAGES.speechNotConfigured);
+      ).rejects.toThrow(message);
     } finally {
       await plain.close();
     }

@@ -181,6 +181,8 @@ export interface RawReply {
   status: number;
   headers: IncomingMessage['headers'];
   text: string;
+  /** The client's port of the connection the reply came on. */
+  localPort: number;
 }
 
 /** One HTTPS request, exactly as given, for what the app's client would never send. */
@@ -199,7 +201,8 @@ export function rawRequest(
     req.on('response', (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+      const localPort = res.socket.localPort ?? 0;
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8'), localPort }));
       res.on('error', reject);
     });
     req.end(options.body);
