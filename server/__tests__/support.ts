@@ -62,8 +62,11 @@ export async function countCaptures(db: Db, idempotencyKey?: string): Promise<nu
   return row.n;
 }
 
-export async function startTestServer(options: Partial<StartOptions> = {}): Promise<TestServer> {
-  const store = await freshDatabase(options.dataDir);
+/** A server on a fresh database, or, given `shareWith`, a second one on that server's data. */
+export async function startTestServer(options: Partial<StartOptions> = {}, shareWith?: TestServer): Promise<TestServer> {
+  const store: TestDatabase = shareWith
+    ? { dataDir: shareWith.dataDir, databaseUrl: shareWith.databaseUrl, remove: async () => undefined }
+    : await freshDatabase(options.dataDir);
   const { dataDir, databaseUrl } = store;
   const logs: string[] = [];
   const server = await startServer({ port: 0, requestsPerMinute: 10_000, ...options, dataDir, databaseUrl, log: (line) => logs.push(line) });
