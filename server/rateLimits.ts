@@ -2,7 +2,7 @@
  * Requests per minute for each device key, counted in the database so that
  * every server process on one database shares one count.
  */
-import type { FastifyRateLimitOptions, FastifyRateLimitStore } from '@fastify/rate-limit';
+import type { FastifyRateLimitStore } from '@fastify/rate-limit';
 
 import type { Db } from './database';
 
@@ -22,9 +22,6 @@ type Incr = FastifyRateLimitStore['incr'];
 /** A store class for the plugin, over `db`; `now` is the clock the windows are read on. */
 export function databaseRateStore(db: Db, now: () => number = Date.now) {
   return class DatabaseRateStore implements FastifyRateLimitStore {
-    // The plugin hands its settings to the constructor; the store needs none of them.
-    constructor(_options: FastifyRateLimitOptions) {}
-
     incr(key: Parameters<Incr>[0], callback: Parameters<Incr>[1], timeWindow: number): void {
       const at = now();
       db.all<{ hits: number; window_start: string | number }>(HIT, [key, at, timeWindow]).then(
