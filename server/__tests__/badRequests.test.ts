@@ -238,6 +238,7 @@ describe('pages', () => {
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(reply.text).toContain('lang="tr"');
     expect(reply.text).toContain(content);
+    expect(reply.headers).toMatchObject(SECURITY);
   });
 });
 
@@ -252,6 +253,7 @@ describe('CORS for the web build', () => {
   it.each(['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8081'])('lets %s send the key and JSON', async (origin) => {
     const reply = await preflight(origin);
     expect(reply.status).toBe(204);
+    expect(reply.headers).toMatchObject(SECURITY);
     expect(reply.headers['access-control-allow-origin']).toBe(origin);
     expect(String(reply.headers['access-control-allow-headers']).toLowerCase()).toBe('authorization, content-type');
   });
