@@ -17,6 +17,7 @@ import {
   useBackKey,
 } from '../screens';
 import { useServices } from '../services';
+import { canDeleteSingleItem } from '../store';
 import type { MainFrameProps, QuelvoController } from './controllerTypes';
 import { useFrameLists } from './frame/derive';
 import { Header } from './frame/Header';
@@ -58,15 +59,10 @@ function RunningFrame({ controller: c }: MainFrameProps) {
   const openCapture = useCallback(() => onOpenCapture(), [onOpenCapture]);
 
   const detailCaptureId = c.detailItem?.captureId ?? null;
-  const canDeleteSingle = useMemo(() => {
-    if (detailCaptureId === null) return false;
-    let siblings = 0;
-    for (const item of c.data.items) {
-      if (item.captureId === detailCaptureId) siblings += 1;
-      if (siblings > 1) return true;
-    }
-    return false;
-  }, [detailCaptureId, c.data.items]);
+  const canDeleteSingle = useMemo(
+    () => detailCaptureId !== null && canDeleteSingleItem(c.data.items, detailCaptureId),
+    [detailCaptureId, c.data.items],
+  );
 
   return (
     <SafeAreaView style={styles.window} edges={['top', 'bottom', 'left', 'right']}>

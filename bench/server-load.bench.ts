@@ -43,17 +43,29 @@ async function measure(setup: Setup): Promise<void> {
     const latencies: number[] = [];
     let wall = 0;
     for (let round = 0; round <= ROUNDS; round += 1) {
-      const run = await sendCaptures({ targets, deviceKey: key, requests: REQUESTS, distinctKeys: DISTINCT_KEYS, timeLimitMs: TIME_LIMIT_MS, keyPrefix: `r${round}` });
+      const run = await sendCaptures({
+        targets,
+        deviceKey: key,
+        requests: REQUESTS,
+        distinctKeys: DISTINCT_KEYS,
+        timeLimitMs: TIME_LIMIT_MS,
+        keyPrefix: `r${round}`,
+      });
       const summary = summarize(run);
       const stored = await countCaptures(db);
       if (summary.failed > 0 || summary.split > 0 || stored !== DISTINCT_KEYS * (round + 1)) {
-        throw new Error(`${setup.name}: ${summary.failed} bad replies, ${summary.split} split keys, ${stored} captures stored`);
+        throw new Error(
+          `${setup.name}: ${summary.failed} bad replies, ${summary.split} split keys, ${stored} captures stored`,
+        );
       }
       if (round === 0) continue;
       latencies.push(...run.replies.map((reply) => reply.ms));
       wall += run.wallMs;
     }
-    const all = summarize({ replies: latencies.map((ms) => ({ ms, status: 200, requestKey: '', capture: '', captureId: 'x' })), wallMs: wall });
+    const all = summarize({
+      replies: latencies.map((ms) => ({ ms, status: 200, requestKey: '', capture: '', captureId: 'x' })),
+      wallMs: wall,
+    });
     console.log(
       `${setup.name.padEnd(30)} median ${all.median.toFixed(1).padStart(6)} ms   p99 ${all.p99.toFixed(1).padStart(6)} ms   ` +
         `max ${all.max.toFixed(1).padStart(6)} ms   wall per round ${(wall / ROUNDS).toFixed(0).padStart(5)} ms`,
@@ -66,7 +78,9 @@ async function measure(setup: Setup): Promise<void> {
 }
 
 export default async function serverLoad(): Promise<void> {
-  console.log(`${REQUESTS} concurrent capture requests, ${DISTINCT_KEYS} request keys, ${ROUNDS} rounds after a warm-up; every copy of a key answered with one capture`);
+  console.log(
+    `${REQUESTS} concurrent capture requests, ${DISTINCT_KEYS} request keys, ${ROUNDS} rounds after a warm-up; every copy of a key answered with one capture`,
+  );
   // Flushing to disk as a real installation does, to compare fairly with SQLite.
   const cluster = await startPostgresCluster({ durable: true });
   try {

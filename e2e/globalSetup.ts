@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { PINNED_NOW } from './clock';
 import { startSpeechStub } from './speechStub';
 import { ROOT, startStandIn } from './standIn';
 import { serveStatic } from './staticServer';
@@ -35,7 +36,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const speech = await startSpeechStub();
   let server: Awaited<ReturnType<typeof startStandIn>> | undefined;
   try {
-    server = await startStandIn(dataDir, speech.baseUrl);
+    server = await startStandIn(dataDir, speech.baseUrl, PINNED_NOW);
   } catch (error) {
     await site.close();
     await speech.close();

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { dateInZone, formatTurkishShortDay, formatTurkishWeekday } from '../domain';
-import { itemDayInZone, itemsForDay, weekDatesForZone, type Item } from '../store';
+import { byDueText, itemDayInZone, itemsForDay, weekDatesForZone, type Item } from '../store';
 import { ActionButton, EmptyPanel, ItemCard, TextLink } from './controls';
 import { brandColors, screenListProps, sharedStyles } from './theme';
 import { useNow } from './useNow';
@@ -20,12 +20,6 @@ type Row =
   | { key: string; type: 'item'; item: Item }
   | { key: string; type: 'empty' }
   | { key: string; type: 'undatedHeading'; count: number };
-
-function byDueText(a: Item, b: Item): number {
-  const left = a.dueAt ?? '';
-  const right = b.dueAt ?? '';
-  return left < right ? -1 : left > right ? 1 : 0;
-}
 
 export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail, onShareIcs }: CalendarViewProps) {
   const [weekOffset, setWeekOffset] = useState(0);

@@ -6,11 +6,12 @@ import { ActionButton, Mascot } from './controls';
 import { Sheet } from './Sheet';
 import { brandColors, monoFont, ripple, serifFont, sharedStyles } from './theme';
 
+/** The note "Örnek dene" analyses, also the first of the samples. */
+export const SAMPLE_NOTE =
+  'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.';
+
 export const captureSamples = [
-  {
-    label: 'Toplantı + Görev + Not',
-    text: 'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.',
-  },
+  { label: 'Toplantı + Görev + Not', text: SAMPLE_NOTE },
   {
     label: 'Hatırlatıcılı görüşme',
     text: 'Salı saat 11:00 tasarım değerlendirmesi, 30 dakika önce hatırlat. Perşembe sunum taslağını paylaş.',

@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { EditorFields } from '../app/controllerTypes';
-import { googleOrOutlookUrl, type ItemKind, type ItemPriority } from '../domain';
+import type { EditorFields } from './types';
+import { MAX_DETAIL, MAX_TITLE, googleOrOutlookUrl, type ItemKind, type ItemPriority } from '../domain';
 import { useServices } from '../services';
 import {
   editableDate,
@@ -35,8 +35,6 @@ export const priorityChoices: readonly { id: ItemPriority; label: string }[] = [
   { id: 'high', label: 'Yüksek' },
 ];
 
-const TITLE_LIMIT = 240;
-const DETAIL_LIMIT = 4000;
 
 const EMPTY_FORM: EditorFields = {
   kind: 'task',
@@ -152,7 +150,7 @@ export function ItemEditorModal({
           <TextInput
             aria-label="Başlık"
             value={form.title}
-            maxLength={TITLE_LIMIT}
+            maxLength={MAX_TITLE}
             onChangeText={(text) => set('title', text)}
             style={sharedStyles.input}
           />
@@ -160,7 +158,7 @@ export function ItemEditorModal({
           <TextInput
             aria-label="Açıklama"
             value={form.detail}
-            maxLength={DETAIL_LIMIT}
+            maxLength={MAX_DETAIL}
             multiline
             textAlignVertical="top"
             onChangeText={(text) => set('detail', text)}

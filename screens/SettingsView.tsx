@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import type { SettingsPatch } from '../app/controllerTypes';
+import type { SettingsPatch } from './types';
 import { DEVICE_KEY_PREFIX } from '../domain';
 import { useServices } from '../services';
 import type { Settings } from '../store';

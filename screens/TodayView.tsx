@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { TabId } from '../app/controllerTypes';
-import type { Capture, CaptureSource, Item } from '../store';
+import type { TabId } from './types';
+import { byDueText, type Capture, type CaptureSource, type Item } from '../store';
 import { ActionButton, EmptyPanel, ItemCard, Mascot, TextLink } from './controls';
 import { brandColors, ripple, screenListProps, serifFont, sharedStyles } from './theme';
 
@@ -184,13 +184,6 @@ export interface TodayViewProps {
   onReviewCapture: (captureId: string) => void;
   onToggleDone: (item: Item) => void;
   onOpenDetail: (item: Item) => void;
-}
-
-/** Sort by `dueAt` as text; an all-day day sorts before the instants of the same date. */
-function byDueText(a: Item, b: Item): number {
-  const left = a.dueAt ?? '';
-  const right = b.dueAt ?? '';
-  return left < right ? -1 : left > right ? 1 : 0;
 }
 
 // Memoised: the frame redraws on every controller change (a recorder tick, a notice), the list need not.

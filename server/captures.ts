@@ -165,5 +165,3 @@ export function createCaptureService(db: Db, options: CaptureServiceOptions = {}
 
   return { createCapture, commitCapture, countCaptures };
 }
-
-export type CaptureService = ReturnType<typeof createCaptureService>;

@@ -16,13 +16,14 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { DomainError } from '../domain';
+import { DomainError, MAX_AUDIO_BYTES } from '../domain';
 import { createCaptureService } from './captures';
 import { loadOrCreateCertificate } from './certificate';
 import { openDatabase, type Db } from './database';
 import { authenticateKey } from './deviceKeys';
 import { HttpError, MESSAGES } from './messages';
 import { databaseRateStore, DEFAULT_REQUESTS_PER_MINUTE, RATE_WINDOW_MS } from './rateLimits';
+import { serverClock } from './settings';
 import { HOME_PAGE, PRIVACY_PAGE } from './pages';
 import { transcribeRecording, type Recording } from './speech';
 import { endpointUrl, type ModelEndpoint } from './upstream';
@@ -34,7 +35,6 @@ declare module 'fastify' {
 }
 
 /** Largest recording accepted, as the app checks it before sending. */
-export const MAX_AUDIO_BYTES = 20971520;
 /** Room for the form's boundaries, headers and consent field around the audio. */
 const FORM_OVERHEAD_BYTES = 64 * 1024;
 /** A note of 20000 UTF-16 units is at most 60000 bytes of UTF-8, plus the other members. */
@@ -99,6 +99,8 @@ export interface StartOptions {
   webOrigins?: string[];
   languageModel?: ModelEndpoint;
   speech?: ModelEndpoint;
+  /** Tests only: where the server's clock starts; unset, the real clock. */
+  clockStart?: Date;
   /** Where the few operational lines go; never given a key, a note or a transcription. */
   log?: (line: string) => void;
   /** postgres://… keeps everything in PostgreSQL; by default SQLite in the data folder. */
@@ -254,7 +256,7 @@ async function serve(
   requestsPerMinute: number,
   log: (line: string) => void,
 ): Promise<RunningServer> {
-  const captures = createCaptureService(db, { languageModel: options.languageModel });
+  const captures = createCaptureService(db, { languageModel: options.languageModel, now: serverClock(options.clockStart) });
   const speech = options.speech;
 
   const app = Fastify({

@@ -13,6 +13,8 @@
  *                          OpenAI-compatible transcription endpoint (base address)
  *   QUELVO_DATABASE_URL    postgres://… to keep the data in PostgreSQL  (SQLite in the data folder)
  *   QUELVO_RATE_LIMIT      requests per minute for each device key     60
+ *   QUELVO_TEST_CLOCK      tests only: the instant the server's clock starts at
+ *                          (ISO 8601); it then runs on at the real pace
  */
 import { resolve } from 'node:path';
 
@@ -37,6 +39,8 @@ export interface ServerSettings {
   speech?: ModelEndpoint;
   databaseUrl?: string;
   requestsPerMinute: number;
+  /** Tests only: where the server's clock starts; unset, the real clock. */
+  clockStart?: Date;
 }
 
 function list(value: string | undefined): string[] {
@@ -50,6 +54,27 @@ function endpoint(url: string | undefined, key: string | undefined, model: strin
   const address = url?.trim();
   if (!address) return undefined;
   return { url: address, key: key?.trim() || undefined, model: model?.trim() || fallbackModel };
+}
+
+function instant(name: string, value: string | undefined): Date | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  const date = new Date(text);
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(text) || Number.isNaN(date.getTime())) {
+    throw new Error(`${name} must be an ISO 8601 instant, not "${text}"`);
+  }
+  return date;
+}
+
+/**
+ * The clock the server reads "now" from: the real one, or one that starts at
+ * `start` and runs on, so a test's pinned day holds through a long run while
+ * the order of requests stays visible in their times.
+ */
+export function serverClock(start?: Date): () => Date {
+  if (!start) return () => new Date();
+  const offset = start.getTime() - Date.now();
+  return () => new Date(Date.now() + offset);
 }
 
 export function readSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
@@ -79,5 +104,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     speech: endpoint(env.QUELVO_SPEECH_URL, env.QUELVO_SPEECH_KEY, env.QUELVO_SPEECH_MODEL, DEFAULT_SPEECH_MODEL),
     databaseUrl,
     requestsPerMinute,
+    clockStart: instant('QUELVO_TEST_CLOCK', env.QUELVO_TEST_CLOCK),
   };
 }

@@ -29,7 +29,9 @@ afterAll(async () => {
   await t.close();
 });
 
-const SECURITY = Object.fromEntries(Object.entries(SECURITY_HEADERS).map(([name, value]) => [name.toLowerCase(), value]));
+const SECURITY = Object.fromEntries(
+  Object.entries(SECURITY_HEADERS).map(([name, value]) => [name.toLowerCase(), value]),
+);
 
 function head(path: string, headers: string[]): string {
   return [`POST ${path} HTTP/1.1`, 'Host: localhost', `Authorization: Bearer ${key}`, ...headers, '', ''].join('\r\n');
@@ -49,17 +51,39 @@ async function expectGoodRequest(): Promise<void> {
 
 function expectRefusal(reply: RawExchange, status: number, message: string): void {
   expect(reply.status).toBe(status);
-  expect(reply.headers).toMatchObject({ ...SECURITY, 'content-type': 'application/json; charset=utf-8', connection: 'close' });
+  expect(reply.headers).toMatchObject({
+    ...SECURITY,
+    'content-type': 'application/json; charset=utf-8',
+    connection: 'close',
+  });
   expect(JSON.parse(reply.body)).toEqual({ error: { message } });
 }
 
 describe('requests that break HTTP', () => {
   const body = '{"text":"Yarın toplantı"}';
   it.each([
-    ['a 60 KB header', () => [head('/api/captures', [`X-Dolgu: ${'a'.repeat(60_000)}`, 'Content-Length: 0'])], 431, MESSAGES.headersTooLarge],
+    [
+      'a 60 KB header',
+      () => [head('/api/captures', [`X-Dolgu: ${'a'.repeat(60_000)}`, 'Content-Length: 0'])],
+      431,
+      MESSAGES.headersTooLarge,
+    ],
     ['a NUL in a header', () => [head('/api/captures', ['X-Bozuk: a\0b', 'Content-Length: 0'])], 400, MESSAGES.badHttp],
-    ['Content-Length and Transfer-Encoding together', () => [head('/api/captures', ['Content-Type: application/json', 'Content-Length: 5', 'Transfer-Encoding: chunked']) + '0\r\n\r\n'], 400, MESSAGES.badHttp],
-    ['a Content-Length shorter than the body', () => [head('/api/captures', ['Content-Type: application/json', 'Content-Length: 4']) + body], 400, MESSAGES.badHttp],
+    [
+      'Content-Length and Transfer-Encoding together',
+      () => [
+        head('/api/captures', ['Content-Type: application/json', 'Content-Length: 5', 'Transfer-Encoding: chunked']) +
+          '0\r\n\r\n',
+      ],
+      400,
+      MESSAGES.badHttp,
+    ],
+    [
+      'a Content-Length shorter than the body',
+      () => [head('/api/captures', ['Content-Type: application/json', 'Content-Length: 4']) + body],
+      400,
+      MESSAGES.badHttp,
+    ],
     ['a request line that is no HTTP', () => ['MERHABA DÜNYA\r\n\r\n'], 400, MESSAGES.badHttp],
   ])('%s: refused, the connection closed, then a good request is served', async (_name, chunks, status, message) => {
     const logged = t.logs.length;
@@ -72,9 +96,24 @@ describe('requests that break HTTP', () => {
 
 describe('slow clients', () => {
   it.each([
-    ['headers sent a byte at a time', () => [...head('/api/captures', ['Content-Type: application/json', 'Content-Length: 2'])].slice(0, 60), 150],
-    ['a body sent a byte at a time', () => [head('/api/captures', ['Content-Type: application/json', 'Content-Length: 200']), ...'{"text":"Yarın saat 14:00 toplantı", "source": "text"}'], 150],
-    ['a body that never comes', () => [head('/api/captures', ['Content-Type: application/json', 'Content-Length: 100']) + '{"text":'], 0],
+    [
+      'headers sent a byte at a time',
+      () => [...head('/api/captures', ['Content-Type: application/json', 'Content-Length: 2'])].slice(0, 60),
+      150,
+    ],
+    [
+      'a body sent a byte at a time',
+      () => [
+        head('/api/captures', ['Content-Type: application/json', 'Content-Length: 200']),
+        ...'{"text":"Yarın saat 14:00 toplantı", "source": "text"}',
+      ],
+      150,
+    ],
+    [
+      'a body that never comes',
+      () => [head('/api/captures', ['Content-Type: application/json', 'Content-Length: 100']) + '{"text":'],
+      0,
+    ],
   ])('%s: 408 within the time limit, then a good request is served', async (_name, chunks, gapMs) => {
     const started = Date.now();
     const reply = await rawExchange(t.server, chunks(), { gapMs, waitMs: 10_000 });
@@ -93,7 +132,10 @@ describe('slow clients', () => {
   });
 
   it('closes an idle kept-alive connection after its reply', async () => {
-    const request = head('/api/captures', ['Content-Type: application/json', `Content-Length: ${Buffer.byteLength(NOTE_BODY())}`]);
+    const request = head('/api/captures', [
+      'Content-Type: application/json',
+      `Content-Length: ${Buffer.byteLength(NOTE_BODY())}`,
+    ]);
     const reply = await rawExchange(t.server, [request + NOTE_BODY()], { waitMs: 10_000 });
     expect(reply.status).toBe(200);
     expect(reply.headers['strict-transport-security']).toBe(SECURITY_HEADERS['Strict-Transport-Security']);
@@ -114,7 +156,10 @@ describe('slow clients', () => {
     const start = `--${boundary}\r\nContent-Disposition: form-data; name="consent"\r\n\r\ntrue\r\n--${boundary}\r\nContent-Disposition: form-data; name="audio"; filename="a.m4a"\r\nContent-Type: audio/m4a\r\n\r\n`;
     const socket = tlsConnect({ host: '127.0.0.1', port: t.server.port, ca: t.server.cert, servername: 'localhost' });
     await new Promise<void>((resolve) => socket.once('secureConnect', () => resolve()));
-    socket.write(head('/api/transcribe', [`Content-Type: multipart/form-data; boundary=${boundary}`, 'Content-Length: 100000']) + start);
+    socket.write(
+      head('/api/transcribe', [`Content-Type: multipart/form-data; boundary=${boundary}`, 'Content-Length: 100000']) +
+        start,
+    );
     socket.write(Buffer.alloc(20_000, 1));
     await new Promise((wait) => setTimeout(wait, 200));
     socket.destroy();
@@ -127,7 +172,13 @@ describe('slow clients', () => {
 describe('TLS', () => {
   function handshake(options: ConnectionOptions): Promise<TLSSocket> {
     return new Promise((resolve, reject) => {
-      const socket = tlsConnect({ host: '127.0.0.1', port: t.server.port, ca: t.server.cert, servername: 'localhost', ...options });
+      const socket = tlsConnect({
+        host: '127.0.0.1',
+        port: t.server.port,
+        ca: t.server.cert,
+        servername: 'localhost',
+        ...options,
+      });
       socket.once('secureConnect', () => resolve(socket));
       socket.once('error', reject);
     });
@@ -136,7 +187,11 @@ describe('TLS', () => {
   it.each([
     ['TLS 1.3', { minVersion: 'TLSv1.3' }, 'TLSv1.3'],
     ['TLS 1.2 with ECDHE and AES-GCM', { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-ECDSA-AES128-GCM-SHA256' }, 'TLSv1.2'],
-    ['TLS 1.2 with ECDHE and ChaCha20-Poly1305', { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-ECDSA-CHACHA20-POLY1305' }, 'TLSv1.2'],
+    [
+      'TLS 1.2 with ECDHE and ChaCha20-Poly1305',
+      { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-ECDSA-CHACHA20-POLY1305' },
+      'TLSv1.2',
+    ],
   ] as const)('speaks %s', async (_name, options, version) => {
     const socket = await handshake(options);
     expect(socket.getProtocol()).toBe(version);
@@ -145,7 +200,10 @@ describe('TLS', () => {
 
   it.each([
     ['TLS 1.1', { minVersion: 'TLSv1', maxVersion: 'TLSv1.1', ciphers: 'DEFAULT@SECLEVEL=0' }],
-    ['TLS 1.2 with a CBC cipher', { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-ECDSA-AES128-SHA256:ECDHE-ECDSA-AES128-SHA' }],
+    [
+      'TLS 1.2 with a CBC cipher',
+      { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-ECDSA-AES128-SHA256:ECDHE-ECDSA-AES128-SHA' },
+    ],
     ['TLS 1.2 without forward secrecy', { maxVersion: 'TLSv1.2', ciphers: 'AES128-GCM-SHA256:AES256-GCM-SHA384' }],
   ] as const)('refuses %s', async (_name, options) => {
     await expect(handshake(options)).rejects.toThrow();

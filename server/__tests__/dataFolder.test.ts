@@ -35,9 +35,18 @@ describe('the data folder', () => {
       await client.storeToken(t.server.address, await t.newKey());
       await client.api(t.server.address, '/api/captures', {
         method: 'POST',
-        body: JSON.stringify({ text: 'Yarın toplantı', source: 'text', timeZone: 'Europe/Istanbul', idempotencyKey: 'm_klasor_0000000001', engine: 'rules' }),
+        body: JSON.stringify({
+          text: 'Yarın toplantı',
+          source: 'text',
+          timeZone: 'Europe/Istanbul',
+          idempotencyKey: 'm_klasor_0000000001',
+          engine: 'rules',
+        }),
       });
-      if (!ON_POSTGRES) expect(Object.keys(modes(t.dataDir))).toEqual(expect.arrayContaining([DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`]));
+      if (!ON_POSTGRES)
+        expect(Object.keys(modes(t.dataDir))).toEqual(
+          expect.arrayContaining([DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`]),
+        );
       expectPrivate(t.dataDir);
     } finally {
       await t.close();
@@ -79,7 +88,13 @@ describe('erasing a device’s data', () => {
     const secret = 'Kasanın şifresi 4815162342, yarın saat 9 bankaya git';
     const { capture } = await client.api<{ capture: ServerCapture }>(t.server.address, '/api/captures', {
       method: 'POST',
-      body: JSON.stringify({ text: secret, source: 'text', timeZone: 'Europe/Istanbul', idempotencyKey: 'm_silme_00000000001', engine: 'rules' }),
+      body: JSON.stringify({
+        text: secret,
+        source: 'text',
+        timeZone: 'Europe/Istanbul',
+        idempotencyKey: 'm_silme_00000000001',
+        engine: 'rules',
+      }),
     });
     await client.api(t.server.address, `/api/captures/${capture.id}/commit`, {
       method: 'POST',
@@ -103,7 +118,13 @@ describe('erasing a device’s data', () => {
     await expect(
       other.api(t.server.address, '/api/captures', {
         method: 'POST',
-        body: JSON.stringify({ text: 'Cuma rapor', source: 'text', timeZone: 'Europe/Istanbul', idempotencyKey: 'm_silme_00000000002', engine: 'rules' }),
+        body: JSON.stringify({
+          text: 'Cuma rapor',
+          source: 'text',
+          timeZone: 'Europe/Istanbul',
+          idempotencyKey: 'm_silme_00000000002',
+          engine: 'rules',
+        }),
       }),
     ).resolves.toHaveProperty('capture.status', 'draft');
   }, 60_000);

@@ -10,7 +10,8 @@ import { join } from 'node:path';
 const ROOT = join(__dirname, '..', '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
 
-export const LOAD_NOTE = 'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.';
+export const LOAD_NOTE =
+  'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.';
 
 export interface Target {
   address: string;
@@ -57,12 +58,22 @@ export async function sendCaptures(options: {
     new Promise<LoadReply>((resolve, reject) => {
       const at = Math.floor(n / distinctKeys) % targets.length;
       const requestKey = `${options.keyPrefix ?? 'load'}_${(n % distinctKeys).toString().padStart(4, '0')}_key`;
-      const body = JSON.stringify({ text: LOAD_NOTE, source: 'text', timeZone: 'Europe/Istanbul', idempotencyKey: requestKey, engine: 'rules' });
+      const body = JSON.stringify({
+        text: LOAD_NOTE,
+        source: 'text',
+        timeZone: 'Europe/Istanbul',
+        idempotencyKey: requestKey,
+        engine: 'rules',
+      });
       const started = performance.now();
       const req = request(`${targets[at].address}/api/captures`, {
         method: 'POST',
         agent: agents[at],
-        headers: { Authorization: `Bearer ${deviceKey}`, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+        headers: {
+          Authorization: `Bearer ${deviceKey}`,
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(body),
+        },
       });
       req.on('error', reject);
       req.on('response', (res) => {
@@ -74,7 +85,8 @@ export async function sendCaptures(options: {
           let capture = '';
           let captureId = '';
           try {
-            const parsed = (JSON.parse(Buffer.concat(chunks).toString('utf8')) as { capture?: { id?: string } }).capture;
+            const parsed = (JSON.parse(Buffer.concat(chunks).toString('utf8')) as { capture?: { id?: string } })
+              .capture;
             capture = JSON.stringify(parsed ?? null);
             captureId = parsed?.id ?? '';
           } catch {
@@ -110,7 +122,8 @@ function percentile(sorted: number[], fraction: number): number {
 
 export function summarize({ replies }: LoadRun): LoadSummary {
   const byKey = new Map<string, Set<string>>();
-  for (const reply of replies) byKey.set(reply.requestKey, (byKey.get(reply.requestKey) ?? new Set()).add(reply.capture));
+  for (const reply of replies)
+    byKey.set(reply.requestKey, (byKey.get(reply.requestKey) ?? new Set()).add(reply.capture));
   const latencies = replies.map((reply) => reply.ms).sort((a, b) => a - b);
   return {
     failed: replies.filter((reply) => reply.status !== 200 || reply.captureId === '').length,

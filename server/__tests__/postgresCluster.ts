@@ -75,10 +75,21 @@ export async function startPostgresCluster({ durable = false } = {}): Promise<Po
   const data = join(dir, 'data');
   const port = await freePort();
   try {
-    await exec('initdb', ['-D', data, '-U', 'quelvo', `--pwfile=${passwordFile}`, '--auth=scram-sha-256', '-E', 'UTF8', '--locale=C', '--no-sync']);
+    await exec('initdb', [
+      '-D',
+      data,
+      '-U',
+      'quelvo',
+      `--pwfile=${passwordFile}`,
+      '--auth=scram-sha-256',
+      '-E',
+      'UTF8',
+      '--locale=C',
+      '--no-sync',
+    ]);
     const settings = [
       `-p ${port}`,
-      "-c listen_addresses=127.0.0.1",
+      '-c listen_addresses=127.0.0.1',
       `-k ${dir}`,
       '-c max_connections=400',
       ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),

@@ -13,7 +13,11 @@ import { countCaptures, freshDatabase } from './support';
 
 it('two processes store exactly one capture for each of 50 keys sent 200 times at once, and answer every copy alike', async () => {
   const store = await freshDatabase();
-  const env = { QUELVO_DATA_DIR: store.dataDir, QUELVO_DATABASE_URL: store.databaseUrl ?? '', QUELVO_RATE_LIMIT: '100000' };
+  const env = {
+    QUELVO_DATA_DIR: store.dataDir,
+    QUELVO_DATABASE_URL: store.databaseUrl ?? '',
+    QUELVO_RATE_LIMIT: '100000',
+  };
   const processes: ServerProcess[] = [];
   try {
     // Started at the same moment on an empty folder and database: one certificate and one schema come out of it.

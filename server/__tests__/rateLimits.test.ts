@@ -12,7 +12,10 @@ let agents: Agent[];
 beforeAll(async () => {
   first = await startTestServer({ requestsPerMinute: LIMIT });
   second = await startTestServer({ requestsPerMinute: LIMIT }, first);
-  agents = [new Agent({ ca: first.server.cert, keepAlive: true }), new Agent({ ca: second.server.cert, keepAlive: true })];
+  agents = [
+    new Agent({ ca: first.server.cert, keepAlive: true }),
+    new Agent({ ca: second.server.cert, keepAlive: true }),
+  ];
 });
 
 afterAll(async () => {
@@ -35,7 +38,10 @@ describe('the rate limit', () => {
     for (let n = 0; n < LIMIT; n += 1) {
       expect((await capture(n % 2 ? second : first, agents[n % 2], key)).status).toBe(200);
     }
-    for (const [server, agent] of [[first, agents[0]], [second, agents[1]]] as const) {
+    for (const [server, agent] of [
+      [first, agents[0]],
+      [second, agents[1]],
+    ] as const) {
       const refused = await capture(server, agent, key);
       expect(refused.status).toBe(429);
       expect(JSON.parse(refused.text)).toEqual({ error: { message: MESSAGES.rateLimited } });
