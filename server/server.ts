@@ -9,7 +9,7 @@
  */
 import { constants as cryptoConstants } from 'node:crypto';
 import { createServer as createHttpsServer, type ServerOptions as HttpsOptions } from 'node:https';
-import type { Duplex } from 'node:stream';
+import { finished, type Duplex } from 'node:stream';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -224,8 +224,9 @@ function readRecording(stream: NodeJS.ReadableStream): Promise<Buffer> {
     const chunks: Buffer[] = [];
     stream.on('data', (chunk: Buffer) => chunks.push(chunk));
     stream.once('limit', () => reject(new HttpError(413, MESSAGES.audioTooLarge)));
-    stream.once('error', reject);
-    stream.once('end', () => resolve(Buffer.concat(chunks)));
+    // Also settles for a part the form parser has already ended with an
+    // error, as it does for a form cut short, before the part was handed on.
+    finished(stream, (error) => (error ? reject(error) : resolve(Buffer.concat(chunks))));
   });
 }
 
