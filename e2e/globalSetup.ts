@@ -12,10 +12,10 @@ import { serveStatic } from './staticServer';
 export const WEB_DIR = process.env.QUELVO_E2E_WEB_DIR || join(ROOT, 'dist', 'web');
 export const OUTPUT_DIR = join(ROOT, 'e2e-output');
 
-/** Builds the web export when none is there, so a lone `npx playwright test` works too. */
+/** Builds the web export (with its service worker) when none is there, so a lone `npx playwright test` works too. */
 function ensureWebBuild(): void {
   if (existsSync(join(WEB_DIR, 'index.html'))) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
+  execFileSync('npm', ['run', '--silent', 'export:web'], {
     cwd: ROOT,
     stdio: 'inherit',
     timeout: 5 * 60_000,
