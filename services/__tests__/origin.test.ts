@@ -84,7 +84,7 @@ describe('validatedOrigin on every platform', () => {
     const client = createServerClient(fakes);
     globalThis.URL = PhoneURL;
     try {
-      await client.storeToken('https://Şirket.com.tr', 'qlv_dev_123456789');
+      await client.storeToken('https://Şirket.com.tr', 'qlv_0123456789ab_0123456789');
     } finally {
       globalThis.URL = globalUrl;
     }
