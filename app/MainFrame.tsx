@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -15,6 +15,7 @@ import {
   TasksView,
   TodayView,
   useBackKey,
+  useHint,
 } from '../screens';
 import { useServices } from '../services';
 import type { MainFrameProps, QuelvoController } from './controllerTypes';
@@ -74,20 +75,9 @@ function RunningFrame({ controller: c }: MainFrameProps) {
       <Header paired={c.paired} onHome={goHome} onSettings={goSettings} />
       <StorageBanner warning={c.storageWarning} onExport={c.onExportJson} />
       <NoticeLine notice={c.notice} />
-      <View style={styles.body}>
+      <View role="main" {...focusableByCode} style={styles.body}>
         <TabScreen controller={c} lists={lists} />
-        {c.activeTab === 'settings' ? null : (
-          <Pressable
-            role="button"
-            aria-label="Yeni kayıt ekle"
-            onPress={openCapture}
-            android_ripple={ripple('primary')}
-            style={styles.add}
-          >
-            <Text style={styles.addPlus}>＋</Text>
-            <Text style={styles.addText}>Ekle</Text>
-          </Pressable>
-        )}
+        {c.activeTab === 'settings' ? null : <AddButton onPress={openCapture} />}
       </View>
       <TabBar activeTab={c.activeTab} busy={c.busy} openCount={lists.activeItems.length} onSelectTab={onSelectTab} />
 
@@ -133,6 +123,30 @@ function RunningFrame({ controller: c }: MainFrameProps) {
         onOpenCalendarComposer={c.onOpenCalendarComposer}
       />
     </SafeAreaView>
+  );
+}
+
+// The main area takes the focus from code only, when a sheet closes and its opener has gone.
+const focusableByCode: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+
+/** The floating add button: named by its visible word, the longer label is its hint. */
+function AddButton({ onPress }: { onPress: () => void }) {
+  const described = useHint('Yeni kayıt ekle');
+  return (
+    <Pressable
+      role="button"
+      aria-label="Ekle"
+      {...described.props}
+      onPress={onPress}
+      android_ripple={ripple('primary')}
+      style={styles.add}
+    >
+      <Text style={styles.addPlus} aria-hidden>
+        ＋
+      </Text>
+      <Text style={styles.addText}>Ekle</Text>
+      {described.element}
+    </Pressable>
   );
 }
 

@@ -1,9 +1,10 @@
+import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatTurkishNumber, MAX_TEXT } from '../domain';
 import { useServices } from '../services';
 import { ActionButton, Mascot } from './controls';
-import { Sheet } from './Sheet';
+import { Sheet, SheetTitle } from './Sheet';
 import { brandColors, monoFont, ripple, serifFont, sharedStyles } from './theme';
 
 export const captureSamples = [
@@ -101,18 +102,19 @@ export function CaptureModal({
   const timer = isRecording ? `${clock} / 05:00` : hasAudio ? 'Ses kaydı hazır' : 'En fazla 5 dakika';
   const badge = isRecording ? 'CANLI' : engine === 'openai' ? 'YZ' : 'HIZLI';
   const bars = waveBars(isRecording, durationMillis);
+  const noteField = useRef<TextInput>(null);
 
   return (
     <Sheet
       visible={visible}
+      title="Yeni kayıt"
+      initialFocus={noteField}
       onBack={() => {
         if (!locked) onClose();
       }}
     >
       <View style={styles.header}>
-        <Text role="heading" style={styles.title}>
-          Yeni kayıt
-        </Text>
+        <SheetTitle style={styles.title}>Yeni kayıt</SheetTitle>
         <ActionButton small secondary label="Kapat" disabled={locked} onPress={onClose} />
       </View>
 
@@ -161,7 +163,7 @@ export function CaptureModal({
 
       {hasAudio ? (
         <View style={[sharedStyles.card, styles.audioPanel]}>
-          <Text role="heading" style={styles.audioTitle}>
+          <Text role="heading" aria-level={3} style={styles.audioTitle}>
             Ses kaydı hazır
           </Text>
           <View style={styles.audioRow}>
@@ -177,6 +179,7 @@ export function CaptureModal({
         <Text style={styles.counter}>{`${formatTurkishNumber(text.length)} / 20.000`}</Text>
       </View>
       <TextInput
+        ref={noteField}
         aria-label="Not metni"
         placeholder="Yarın saat 14:00 müşteri toplantısı. Cuma teklif gönder…"
         placeholderTextColor={brandColors.muted}

@@ -1,10 +1,11 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { displayItemDate, type Capture, type DraftItem } from '../store';
 import { AudioClip } from './CaptureModal';
+import { MIN_TARGET, spacePresses } from './a11y';
 import { ActionButton, KindBadge, Mascot, PriorityBadge, TextLink } from './controls';
-import { Sheet } from './Sheet';
+import { Sheet, SheetTitle } from './Sheet';
 import { brandColors, ripple, serifFont, sharedStyles } from './theme';
 
 export interface ReviewModalProps {
@@ -22,9 +23,10 @@ export interface ReviewModalProps {
 
 export function ReviewModal(props: ReviewModalProps) {
   const { capture, onClose } = props;
+  const title = useRef<Text>(null);
   return (
-    <Sheet visible={capture !== undefined && capture !== null} onBack={onClose}>
-      {capture ? <ReviewContent {...props} capture={capture} /> : null}
+    <Sheet visible={capture !== undefined && capture !== null} title={capture?.title ?? ''} initialFocus={title} onBack={onClose}>
+      {capture ? <ReviewContent {...props} capture={capture} titleRef={title} /> : null}
     </Sheet>
   );
 }
@@ -40,7 +42,8 @@ function ReviewContent({
   onSaveSelected,
   onSyncCapture,
   onDeleteCapture,
-}: ReviewModalProps & { capture: Capture }) {
+  titleRef,
+}: ReviewModalProps & { capture: Capture; titleRef: RefObject<Text | null> }) {
   const draft = capture.status === 'draft';
   const selection = useMemo(() => new Set(selectedIds), [selectedIds]);
   // Ids that no longer name an item of this capture do not count.
@@ -52,9 +55,9 @@ function ReviewContent({
   return (
     <View>
       <View style={styles.header}>
-        <Text role="heading" style={styles.title}>
+        <SheetTitle ref={titleRef} style={styles.title}>
           {capture.title}
-        </Text>
+        </SheetTitle>
         <ActionButton small secondary label="Kapat" disabled={busy} onPress={onClose} />
       </View>
       <View style={styles.mascotBar}>
@@ -96,7 +99,7 @@ function ReviewContent({
       )}
 
       <View style={[sharedStyles.card, styles.fullText]}>
-        <Text role="heading" style={styles.fullTextTitle}>
+        <Text role="heading" aria-level={3} style={styles.fullTextTitle}>
           Tam metin
         </Text>
         <Text selectable style={styles.fullTextBody}>
@@ -132,6 +135,7 @@ const ReviewItemCard = memo(function ReviewItemCard({
   onRemoveDraftItem,
 }: ReviewItemCardProps) {
   const showEvidence = item.evidence !== '' && item.evidence !== item.title;
+  const toggle = () => onToggleSelect(item.id);
   const reminder = item.reminderMinutes === null ? '' : ` · ◷ ${item.reminderMinutes} dk önce`;
   return (
     <View style={[sharedStyles.card, styles.itemCard, !ticked && styles.dimmed]}>
@@ -142,18 +146,22 @@ const ReviewItemCard = memo(function ReviewItemCard({
               role="checkbox"
               aria-checked={ticked}
               aria-label={`${item.title} maddesini seç`}
-              onPress={() => onToggleSelect(item.id)}
+              onPress={toggle}
               android_ripple={ripple('subtle', true)}
-              hitSlop={6}
-              style={[styles.check, ticked && styles.checkOn]}
+              {...spacePresses(toggle)}
+              style={styles.checkTarget}
             >
-              <Text style={styles.checkGlyph}>{ticked ? '✓' : ''}</Text>
+              <View style={[styles.check, ticked && styles.checkOn]}>
+                <Text style={styles.checkGlyph}>{ticked ? '✓' : ''}</Text>
+              </View>
             </Pressable>
           ) : null}
           <KindBadge kind={item.kind} />
           <PriorityBadge priority={item.priority} />
         </View>
-        {draft ? <TextLink label="Düzenle ✎" onPress={() => onEditDraftItem(item)} /> : null}
+        {draft ? (
+          <TextLink label="Düzenle ✎" nativeID={`duzenle-${item.id}`} onPress={() => onEditDraftItem(item)} />
+        ) : null}
       </View>
       <Text style={styles.itemTitle}>{item.title}</Text>
       <Text style={sharedStyles.caption}>{`${displayItemDate(item, timeZone)}${reminder}`}</Text>
@@ -192,6 +200,8 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.55 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   topLeft: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, flexShrink: 1 },
+  // A 44×44 touch area around the drawn box; the negative margin keeps the row's height.
+  checkTarget: { width: MIN_TARGET, height: MIN_TARGET, margin: -7, alignItems: 'center', justifyContent: 'center' },
   check: {
     width: 30,
     height: 30,

@@ -1,8 +1,19 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet } from 'react-native';
+import { useEffect, useId, useLayoutEffect, useRef, type ReactNode, type Ref, type RefObject } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../services';
+import { useReducedMotion } from './a11y';
+import { SHEET_ROOT_PREFIX, sheetClosed, sheetOpened } from './sheetFocus';
 import { sharedStyles } from './theme';
 
 /**
@@ -23,21 +34,40 @@ export function useBackKey(active: boolean, onBack: () => boolean) {
 
 export interface SheetProps {
   visible: boolean;
+  /** The sheet's title: the name of its dialog. */
+  title: string;
+  /** What takes the keyboard focus as the sheet opens: its first field or its title. */
+  initialFocus: RefObject<unknown>;
   /** The system's close request: the back key, or Escape on the web. */
   onBack: () => void;
   children: ReactNode;
 }
 
-/** A full-screen sheet that slides in, with scrolling content that takes taps while the keyboard is up. */
-export function Sheet({ visible, onBack, children }: SheetProps) {
+/**
+ * A full-screen sheet that slides in (or appears, when the system asks for reduced
+ * motion), with scrolling content that takes taps while the keyboard is up. It is a
+ * dialog named by its title; on the web it takes the focus and gives it back.
+ */
+export function Sheet({ visible, title, initialFocus, onBack, children }: SheetProps) {
   useBackKey(visible, () => {
     onBack();
     return true;
   });
+  const reducedMotion = useReducedMotion();
+  const rootId = `${SHEET_ROOT_PREFIX}${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const wasVisible = useRef(false);
+  // Before the modal moves the focus, so the control that opened it is still the focused one.
+  useLayoutEffect(() => {
+    if (visible === wasVisible.current) return;
+    wasVisible.current = visible;
+    if (visible) sheetOpened(rootId, () => initialFocus.current);
+    else sheetClosed(rootId);
+  }, [visible, rootId, initialFocus]);
   return (
     <Modal
       visible={visible}
-      animationType="slide"
+      aria-label={title}
+      animationType={reducedMotion ? 'none' : 'slide'}
       presentationStyle="fullScreen"
       // A sheet still sliding out stays the page's active modal for a moment on the
       // web, and must not take the Escape meant for the sheet coming in.
@@ -45,7 +75,7 @@ export function Sheet({ visible, onBack, children }: SheetProps) {
       statusBarTranslucent
       navigationBarTranslucent
     >
-      <SafeAreaView style={sharedStyles.screen} edges={['top', 'bottom', 'left', 'right']}>
+      <SafeAreaView nativeID={rootId} style={sharedStyles.screen} edges={['top', 'bottom', 'left', 'right']}>
         <KeyboardAvoidingView
           style={styles.fill}
           behavior={Platform.OS === 'web' ? undefined : 'padding'}
@@ -60,6 +90,18 @@ export function Sheet({ visible, onBack, children }: SheetProps) {
         </KeyboardAvoidingView>
       </SafeAreaView>
     </Modal>
+  );
+}
+
+// The title takes the focus from code only; it is no tab stop. React Native's types list no tabIndex on Text.
+const focusableByCode: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+
+/** A sheet's title: its second-level heading, and where the focus lands as it opens. */
+export function SheetTitle({ children, style, ref }: { children: ReactNode; style: StyleProp<TextStyle>; ref?: Ref<Text> }) {
+  return (
+    <Text ref={ref} role="heading" aria-level={2} {...focusableByCode} style={style}>
+      {children}
+    </Text>
   );
 }
 

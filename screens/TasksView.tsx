@@ -2,7 +2,8 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { filterItems, type Item } from '../store';
-import { ActionButton, Chip, EmptyPanel, ItemCard } from './controls';
+import { MIN_TARGET, spacePresses } from './a11y';
+import { ActionButton, EmptyPanel, ItemCard, RadioChips } from './controls';
 import { brandColors, screenListProps, sharedStyles } from './theme';
 
 export const kindFilters = [
@@ -14,6 +15,8 @@ export const kindFilters = [
 ] as const;
 
 type KindFilter = (typeof kindFilters)[number]['id'];
+
+const kindChoices = kindFilters.map((entry) => ({ value: entry.id, label: entry.label }));
 
 export interface TasksViewProps {
   items: Item[];
@@ -44,6 +47,9 @@ export const TasksView = memo(function TasksView({ items, busy, onToggleDone, on
     setShowDone(true);
   }, []);
 
+  const toggleDone = useCallback(() => setShowDone((on) => !on), []);
+  const toggleHigh = useCallback(() => setPriority((current) => (current === 'high' ? 'all' : 'high')), []);
+
   const renderItem = useCallback<ListRenderItem<Item>>(
     ({ item }) => <ItemCard item={item} busy={busy} onToggleDone={onToggleDone} onOpenDetail={onOpenDetail} />,
     [busy, onToggleDone, onOpenDetail],
@@ -51,7 +57,7 @@ export const TasksView = memo(function TasksView({ items, busy, onToggleDone, on
 
   const header = (
     <View>
-      <Text role="heading" style={sharedStyles.headline}>
+      <Text role="heading" aria-level={1} style={sharedStyles.headline}>
         Görevler
       </Text>
       <TextInput
@@ -63,16 +69,13 @@ export const TasksView = memo(function TasksView({ items, busy, onToggleDone, on
         style={sharedStyles.search}
         returnKeyType="search"
       />
-      <View style={sharedStyles.chipsRow}>
-        {kindFilters.map((entry) => (
-          <Chip key={entry.id} label={entry.label} selected={entry.id === kind} onPress={() => setKind(entry.id)} />
-        ))}
-      </View>
+      <RadioChips label="Tür" choices={kindChoices} value={kind} onChange={setKind} />
       <View style={styles.switches}>
         <Pressable
           role="checkbox"
           aria-checked={showDone}
-          onPress={() => setShowDone((on) => !on)}
+          onPress={toggleDone}
+          {...spacePresses(toggleDone)}
           style={[styles.switch, showDone && styles.switchOn]}
         >
           <Text style={[styles.switchText, showDone && styles.switchTextOn]}>
@@ -82,7 +85,8 @@ export const TasksView = memo(function TasksView({ items, busy, onToggleDone, on
         <Pressable
           role="checkbox"
           aria-checked={priority === 'high'}
-          onPress={() => setPriority((current) => (current === 'high' ? 'all' : 'high'))}
+          onPress={toggleHigh}
+          {...spacePresses(toggleHigh)}
           style={[styles.switch, priority === 'high' && styles.switchHigh]}
         >
           <Text style={[styles.switchText, priority === 'high' && styles.switchTextHigh]}>
@@ -124,7 +128,7 @@ const styles = StyleSheet.create({
   switch: {
     flexGrow: 1,
     flexBasis: 150,
-    minHeight: 40,
+    minHeight: MIN_TARGET,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: brandColors.line,

@@ -126,7 +126,8 @@ export const sharedStyles = StyleSheet.create({
   },
   emptyIcon: { fontSize: 40, color: brandColors.glow, fontWeight: '700' },
   emptyTitle: { fontFamily: serifFont, fontSize: 18, color: brandColors.ink, textAlign: 'center' },
-  chipsRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 8 },
+  // Chips sit in 44-high touch areas, 4 above and below their shape, so rows need no gap of their own.
+  chipsRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 0, marginVertical: 4 },
   chip: {
     borderRadius: 999,
     borderWidth: 1,

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandColors, ripple, serifFont } from '../../screens';
+import { brandColors, MIN_TARGET, ripple, serifFont } from '../../screens';
 
 const appIcon = require('../../assets/icon.png') as number;
 
@@ -36,7 +36,9 @@ export const Header = memo(function Header({ paired, onHome, onSettings }: Heade
           android_ripple={ripple('subtle', true)}
           style={styles.settings}
         >
-          <Text style={styles.settingsText}>Q</Text>
+          <Text style={styles.settingsText} aria-hidden>
+            Q
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -52,7 +54,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: brandColors.paper,
   },
-  logo: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  logo: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: MIN_TARGET },
   icon: { width: 32, height: 32, borderRadius: 9 },
   wordmark: { fontFamily: serifFont, fontSize: 22, fontWeight: '700', color: brandColors.ink },
   right: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -66,9 +68,9 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: 12, fontWeight: '700', color: brandColors.fathom },
   settings: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    borderRadius: MIN_TARGET / 2,
     backgroundColor: brandColors.darkPill,
     alignItems: 'center',
     justifyContent: 'center',
