@@ -73,11 +73,13 @@ function RunningFrame({ controller: c }: MainFrameProps) {
     <SafeAreaView style={styles.window} edges={['top', 'bottom', 'left', 'right']}>
       <StatusBar style="dark" />
       <Header paired={c.paired} onHome={goHome} onSettings={goSettings} />
-      <StorageBanner warning={c.storageWarning} onExport={c.onExportJson} />
-      <NoticeLine notice={c.notice} />
       <View role="main" {...focusableByCode} style={styles.body}>
-        <TabScreen controller={c} lists={lists} />
-        {c.activeTab === 'settings' ? null : <AddButton onPress={openCapture} />}
+        <StorageBanner warning={c.storageWarning} onExport={c.onExportJson} />
+        <NoticeLine notice={c.notice} />
+        <View style={styles.body}>
+          <TabScreen controller={c} lists={lists} />
+          {c.activeTab === 'settings' ? null : <AddButton onPress={openCapture} />}
+        </View>
       </View>
       <TabBar activeTab={c.activeTab} busy={c.busy} openCount={lists.activeItems.length} onSelectTab={onSelectTab} />
 

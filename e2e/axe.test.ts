@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { audit, blocking, writeAxeReport, type AxeFinding } from './axe';
 import { seededRecord, startWith } from './dataSeed';
-import { dialog, expect, expectToday, itemCard, tab, test } from './fixtures';
+import { byHint, dialog, expect, expectToday, itemCard, tab, test } from './fixtures';
 
 // Monday 2026-11-16, 09:00 in Istanbul.
 const NOW = new Date('2026-11-16T06:00:00.000Z');
@@ -61,8 +61,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await auditTabs(page, 'dolu', findings);
 
       // The review and the editor of a draft.
-      await page.getByRole('button', { name: 'Örnek dene', exact: true }).click().catch(() => undefined);
-      await page.getByRole('button', { name: /^Sesli taslak/ }).click();
+      await byHint(page, 'Sesli taslak taslağını incele').click();
       await sheetShown(page, 'Sesli taslak');
       findings.push(...(await audit(page, 'İnceleme (taslak)')));
       await page.getByRole('button', { name: /^Düzenle/ }).first().click();
@@ -79,7 +78,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       // The review of a saved note, and a saved item in the editor.
       await tab(page, 'Notlar').click();
-      await page.getByRole('button', { name: /^Cuma etkinliği/ }).click();
+      await byHint(page, 'Cuma etkinliği kaydını aç').click();
       await sheetShown(page, 'Cuma etkinliği');
       findings.push(...(await audit(page, 'İnceleme (kayıtlı)')));
       await page.getByRole('button', { name: 'Kapat', exact: true }).click();

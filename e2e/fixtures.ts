@@ -160,9 +160,17 @@ export function notice(page: Page, text: string): Locator {
   return page.locator('[aria-live="polite"]').filter({ hasText: text });
 }
 
+/**
+ * The button described by `hint`: a card named by what it shows, whose press is
+ * described by a longer text (the hidden text its `aria-describedby` points to).
+ */
+export function byHint(page: Page, hint: string | RegExp): Locator {
+  return page.getByRole('button').filter({ has: page.getByText(hint, { exact: true }) });
+}
+
 /** The button of an item card's body, found by the item's title. */
 export function itemCard(page: Page, title: string): Locator {
-  return page.getByRole('button', { name: `${title} detayını ve düzenleme ekranını aç`, exact: true });
+  return byHint(page, `${title} detayını ve düzenleme ekranını aç`);
 }
 
 /** One of Today's three counters, found by its caption. */

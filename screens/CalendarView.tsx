@@ -198,8 +198,12 @@ const DayCell = memo(function DayCell({
       style={styles.cellTarget}
     >
       <View style={[styles.cell, isToday && styles.cellToday, selected && styles.cellSelected]}>
-        <Text style={[styles.cellWeekday, selected && styles.cellTextSelected]}>{weekday}</Text>
-        <Text style={[styles.cellDay, selected && styles.cellTextSelected]}>{dayOfMonth}</Text>
+        {/* One text of two lines, so the cell's words read "Pzt 16" and not "Pzt16". */}
+        <Text style={styles.cellText}>
+          <Text style={[styles.cellWeekday, selected && styles.cellTextSelected]}>{weekday}</Text>
+          {'\n'}
+          <Text style={[styles.cellDay, selected && styles.cellTextSelected]}>{dayOfMonth}</Text>
+        </Text>
         <View
           style={[
             styles.dot,
@@ -240,6 +244,7 @@ const styles = StyleSheet.create({
   },
   cellToday: { borderColor: brandColors.borderStrong, borderWidth: 2 },
   cellSelected: { backgroundColor: brandColors.darkPill, borderColor: brandColors.darkPill },
+  cellText: { textAlign: 'center' },
   cellWeekday: { fontSize: 11, color: brandColors.muted, fontWeight: '600' },
   cellDay: { fontSize: 17, fontWeight: '800', color: brandColors.ink },
   cellTextSelected: { color: brandColors.paper },

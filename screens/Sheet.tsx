@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef, type ReactNode, type Ref, type RefObject } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -12,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../services';
+import { dialogQueue } from '../services/platform/dialogQueue';
 import { useReducedMotion } from './a11y';
 import { SHEET_ROOT_PREFIX, sheetClosed, sheetOpened } from './sheetFocus';
 import { sharedStyles } from './theme';
@@ -30,6 +31,10 @@ export function useBackKey(active: boolean, onBack: () => boolean) {
     if (!active) return undefined;
     return backKey.subscribe(() => latest.current());
   }, [active, backKey]);
+}
+
+function dialogShown(): boolean {
+  return dialogQueue.current() !== null;
 }
 
 export interface SheetProps {
@@ -54,8 +59,30 @@ export function Sheet({ visible, title, initialFocus, onBack, children }: SheetP
     return true;
   });
   const reducedMotion = useReducedMotion();
+  // Under an in-page alert, React Native for Web takes the role from the sheet's modal
+  // but leaves its name and aria-modal, which an element without a role may not carry.
+  // The sheet is still a dialog below the alert: it keeps its role meanwhile.
+  const underAlert = useSyncExternalStore(dialogQueue.subscribe, dialogShown, dialogShown);
   const rootId = `${SHEET_ROOT_PREFIX}${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const wasVisible = useRef(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible || !underAlert) return undefined;
+    let observer: MutationObserver | null = null;
+    const keepRole = (modal: Element) => {
+      if (!modal.hasAttribute('role')) modal.setAttribute('role', 'dialog');
+    };
+    const frame = requestAnimationFrame(() => {
+      const modal = document.getElementById(rootId)?.closest('[aria-modal]');
+      if (!modal) return;
+      keepRole(modal);
+      observer = new MutationObserver(() => keepRole(modal));
+      observer.observe(modal, { attributes: true, attributeFilter: ['role'] });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
+  }, [visible, underAlert, rootId]);
   // Before the modal moves the focus, so the control that opened it is still the focused one.
   useLayoutEffect(() => {
     if (visible === wasVisible.current) return;

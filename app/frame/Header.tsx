@@ -14,7 +14,7 @@ export interface HeaderProps {
 /** Logo (to Today), pairing pill and the settings button; all stay active while busy. */
 export const Header = memo(function Header({ paired, onHome, onSettings }: HeaderProps) {
   return (
-    <View style={styles.header}>
+    <View role="banner" style={styles.header}>
       <Pressable role="button" aria-label="quelvo" onPress={onHome} style={styles.logo} hitSlop={6}>
         <Image
           source={appIcon}

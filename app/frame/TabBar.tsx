@@ -30,8 +30,7 @@ export const TabBar = memo(function TabBar({ activeTab, busy, openCount, onSelec
             <Pressable
               key={tab.id}
               role="tab"
-              // The badge's number is shown, so it is part of the name, after the label it follows.
-              aria-label={badge === null ? tab.label : `${tab.label}, ${badge} açık`}
+              // Named by its label and the badge's number after it, as shown (the icon is not read).
               aria-selected={selected}
               aria-disabled={busy}
               disabled={busy}
