@@ -75,6 +75,7 @@ export function QuelvoApp() {
   const controller = useMemo<QuelvoController>(
     () => ({
       ...view,
+      canUndo: view.undo !== null && view.notice !== '' && view.undo.notice === view.notice,
       reviewCapture,
       recorderState,
       ...navigation,
@@ -96,6 +97,7 @@ export function QuelvoApp() {
       toggleDone: items.toggleDone,
       onToggleDone: items.toggleDone,
       onDeleteSingle: items.onDeleteSingle,
+      onUndoDelete: items.onUndoDelete,
       deleteCapture: items.deleteCapture,
       onDeleteCapture: items.deleteCapture,
       handleAddToCalendar: items.handleAddToCalendar,

@@ -4,6 +4,7 @@ import type { KeyValuePort } from '../services/platform/ports';
 import { emptyData, restoreData, type AppData, type DraftItem, type Item } from '../store';
 import type { CaptureSource, TabId } from './controllerTypes';
 import { errorText } from './errorText';
+import type { RemovedItem } from './recordChanges';
 import { useLatestState, type Cell } from './useLatestState';
 import { DATA_KEY, WORKING_KEY, parseWorkingDraft, workingDraftText } from './workingDraft';
 
@@ -38,6 +39,14 @@ export interface AppCells {
   serverInput: Cell<string>;
   zoneInput: Cell<string>;
   notice: Cell<string>;
+  /** The item the last deletion took, offered back while the notice that told of it shows. */
+  undo: Cell<UndoOffer | null>;
+}
+
+export interface UndoOffer {
+  removed: RemovedItem;
+  /** The notice the offer goes with; another notice hides it. */
+  notice: string;
 }
 
 /** The values of the cells as of this render. */
@@ -84,6 +93,7 @@ export function useAppState({ keyValue, hasToken }: AppStateDeps): {
   const [serverInput, serverInputCell] = useLatestState('');
   const [zoneInput, zoneInputCell] = useLatestState('');
   const [notice, noticeCell] = useLatestState('');
+  const [undo, undoCell] = useLatestState<UndoOffer | null>(null);
 
   // Every cell is stable for the controller's life, so this is built once.
   const cells = useMemo<AppCells>(
@@ -108,6 +118,7 @@ export function useAppState({ keyValue, hasToken }: AppStateDeps): {
       serverInput: serverInputCell,
       zoneInput: zoneInputCell,
       notice: noticeCell,
+      undo: undoCell,
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
@@ -209,9 +220,13 @@ export function useAppState({ keyValue, hasToken }: AppStateDeps): {
   // The notice clears itself; a new text starts the period again.
   useEffect(() => {
     if (notice === '') return;
-    const timer = setTimeout(() => noticeCell.set(''), NOTICE_MILLIS);
+    const timer = setTimeout(() => {
+      noticeCell.set('');
+      // The offer to undo lasts as long as the notice.
+      undoCell.set(null);
+    }, NOTICE_MILLIS);
     return () => clearTimeout(timer);
-  }, [notice, noticeCell]);
+  }, [notice, noticeCell, undoCell]);
 
   const view = useMemo<AppView>(
     () => ({
@@ -235,8 +250,9 @@ export function useAppState({ keyValue, hasToken }: AppStateDeps): {
       serverInput,
       zoneInput,
       notice,
+      undo,
     }),
-    [data, loaded, storageWarning, unreadableStoredText, activeTab, search, captureSheetVisible, noteText, audioUri, source, busy, reviewCaptureId, selectedIds, editingDraftItem, detailItem, tokenInput, paired, serverInput, zoneInput, notice],
+    [data, loaded, storageWarning, unreadableStoredText, activeTab, search, captureSheetVisible, noteText, audioUri, source, busy, reviewCaptureId, selectedIds, editingDraftItem, detailItem, tokenInput, paired, serverInput, zoneInput, notice, undo],
   );
   return { view, cells, forms };
 }

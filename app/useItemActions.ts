@@ -16,11 +16,13 @@ import {
 } from '../store';
 import type { EditorFields } from './controllerTypes';
 import { errorText } from './errorText';
-import { withCapture } from './recordChanges';
+import { removedItemOf, withCapture, withItemBack } from './recordChanges';
 import { replyCaptureId } from './serverReplies';
 import type { AppCells, RecordForms } from './useAppState';
 import { reminderFromInput } from './useCaptureFlow';
 import { DATA_KEY } from './workingDraft';
+
+export const DELETED_NOTICE = 'Öğe silindi.';
 
 export interface ItemActionsDeps {
   cells: AppCells;
@@ -100,13 +102,41 @@ export function useItemActions({ cells, forms, services, server, reminders }: It
       // Refused deletions (the capture's last item) keep their reminder.
       deleteLocalItem(cells.data.get(), opened.id);
       await cancelReminder(opened);
+      const removed = removedItemOf(cells.data.get(), opened.id);
       forms.apply((data) => deleteLocalItem(data, opened.id));
       cells.detailItem.set(null);
-      cells.notice.set('Öğe silindi.');
+      cells.notice.set(DELETED_NOTICE);
+      cells.undo.set(removed === null ? null : { removed, notice: DELETED_NOTICE });
     } catch (error) {
       dialogs.alert('Silinemedi', errorText(error));
     }
   }, [cells, forms, dialogs, cancelReminder]);
+
+  /** Puts the last deleted item back as it was, its reminder scheduled again. */
+  const onUndoDelete = useCallback(async () => {
+    const offer = cells.undo.get();
+    if (offer === null || offer.notice !== cells.notice.get()) return;
+    cells.undo.set(null);
+    try {
+      // The old notification was cancelled with the deletion; its id names nothing now.
+      const { notificationId: _cancelled, ...rest } = offer.removed.item;
+      void _cancelled;
+      let item: Item = rest;
+      let back = withItemBack(cells.data.get(), { ...offer.removed, item });
+      if (item.status === 'open' && reminderTime(item, new Date(clock.now())) !== null) {
+        try {
+          item = { ...item, notificationId: await scheduleReminder(item) };
+        } catch {
+          // Back without a notification, as a saved item whose scheduling failed.
+        }
+        back = withItemBack(cells.data.get(), { ...offer.removed, item });
+      }
+      forms.replace(back);
+      cells.notice.set('Öğe geri getirildi.');
+    } catch (error) {
+      dialogs.alert('Geri alınamadı', errorText(error));
+    }
+  }, [cells, forms, dialogs, clock, scheduleReminder]);
 
   const deleteCapture = useCallback(
     async (capture: Capture) => {
@@ -217,6 +247,7 @@ export function useItemActions({ cells, forms, services, server, reminders }: It
       toggleDone: (item: Item) => void toggleDone(item),
       saveSavedEditorFields,
       onDeleteSingle: () => void onDeleteSingle(),
+      onUndoDelete: () => void onUndoDelete(),
       deleteCapture: (capture: Capture) => void deleteCapture(capture),
       handleAddToCalendar: (item: Item) => void handleAddToCalendar(item),
       shareIcs: (items: Item[]) => void shareIcs(items),
@@ -224,6 +255,6 @@ export function useItemActions({ cells, forms, services, server, reminders }: It
       onSyncCapture: (capture: Capture) => void onSyncCapture(capture),
       onOpenSourceCapture,
     }),
-    [toggleDone, saveSavedEditorFields, onDeleteSingle, deleteCapture, handleAddToCalendar, shareIcs, onSyncCapture, onOpenSourceCapture],
+    [toggleDone, saveSavedEditorFields, onDeleteSingle, onUndoDelete, deleteCapture, handleAddToCalendar, shareIcs, onSyncCapture, onOpenSourceCapture],
   );
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { counter, expect, expectToday, itemCard, notice, tab, test } from './fixtures';
+import { byHint,counter, expect, expectToday, itemCard, notice, tab, test } from './fixtures';
 import { seededRecord, startWith } from './dataSeed';
 
 /** The titles of the item cards under a section heading, up to the next heading. */
@@ -55,7 +55,7 @@ test.describe('the tabs on a record built up over time', () => {
     await expect(counter(page, 'Tamamlanan')).toHaveText(/^\s*1\s*Tamamlanan\s*$/);
     await expect(tab(page, 'Görevler')).toHaveText(/^✓\s*9\s*Görevler$/);
     await expect(page.getByText('Taslaklar (1)', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Sesli taslak taslağını incele', exact: true })).toContainText(
+    await expect(byHint(page, 'Sesli taslak taslağını incele')).toContainText(
       '1 madde · Kontrol edip kaydet →',
     );
     // Stored order: the newest saved note first.
@@ -83,7 +83,7 @@ test.describe('the tabs on a record built up over time', () => {
 
     // New York: still Sunday the 15th there.
     await page.getByRole('button', { name: 'Ayarlar', exact: true }).click();
-    await page.getByRole('button', { name: 'America/New_York', exact: true }).click();
+    await page.getByRole('radio', { name: 'America/New_York', exact: true }).click();
     await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
     await expect(notice(page, 'Ayarlar kaydedildi.')).toBeVisible();
     await tab(page, 'Bugün').click();
@@ -125,22 +125,22 @@ test.describe('the tabs on a record built up over time', () => {
     await expect.poll(() => titlesIn(page, 'Görevler')).toEqual(['Yarınki iş', 'Bugünkü görev']);
     await page.getByRole('checkbox', { name: '○ Tamamlananları göster', exact: true }).click();
     await expect.poll(() => titlesIn(page, 'Görevler')).toEqual(['Biten görev', 'Yarınki iş', 'Bugünkü görev']);
-    await page.getByRole('button', { name: '▦ Etkinlikler', exact: true }).click();
+    await page.getByRole('radio', { name: '▦ Etkinlikler', exact: true }).click();
     await expect(page.getByText('Eşleşen görev bulunamadı.', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Filtreleri temizle', exact: true }).click();
     await expect(page.getByText('✓ Tamamlananlar görünür', { exact: true })).toBeVisible();
     await expect.poll(async () => (await titlesIn(page, 'Görevler')).length).toBe(11);
 
     await tab(page, 'Notlar').click();
-    await page.getByRole('button', { name: '◉ Sesli', exact: true }).click();
-    await expect(page.getByRole('button', { name: /kaydını aç$/ })).toHaveText([/◉ SESLİ NOT.*Sesli taslak.*1 madde · Taslak/]);
-    await page.getByRole('button', { name: '● Taslak', exact: true }).click();
-    await expect(page.getByRole('button', { name: /kaydını aç$/ })).toHaveCount(1);
-    await page.getByRole('button', { name: 'Tümü', exact: true }).click();
+    await page.getByRole('radio', { name: '◉ Sesli', exact: true }).click();
+    await expect(byHint(page, /kaydını aç$/)).toHaveText([/◉ SESLİ NOT.*Sesli taslak.*1 madde · Taslak/]);
+    await page.getByRole('radio', { name: '● Taslak', exact: true }).click();
+    await expect(byHint(page, /kaydını aç$/)).toHaveCount(1);
+    await page.getByRole('radio', { name: 'Tümü', exact: true }).click();
     await page.getByLabel('Notlarda ara', { exact: true }).fill('İŞİ');
     // Turkish lower-casing: "İŞİ" is "işi"; "Yarınki iş" does not hold it.
-    await expect(page.getByRole('button', { name: /kaydını aç$/ })).toHaveCount(2);
-    await expect(page.getByRole('button', { name: 'Aralık işi kaydını aç', exact: true })).toContainText(
+    await expect(byHint(page, /kaydını aç$/)).toHaveCount(2);
+    await expect(byHint(page, 'Aralık işi kaydını aç')).toContainText(
       '1 madde · Cihazda',
     );
   });

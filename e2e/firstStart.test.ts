@@ -1,5 +1,4 @@
-import {
-  counter,
+import { byHint,counter,
   expect,
   expectToday,
   itemCard,
@@ -107,7 +106,7 @@ test.describe('first start', () => {
     await screenshot(page, 'calendar');
 
     await tab(page, 'Notlar').click();
-    const card = page.getByRole('button', { name: `${MEETING} kaydını aç`, exact: true });
+    const card = byHint(page, `${MEETING} kaydını aç`);
     await expect(card).toBeVisible();
     await expect(card).toContainText('3 madde · Cihazda');
     await expect(card).toContainText('≡ YAZILI NOT');
@@ -142,7 +141,7 @@ test.describe('first start', () => {
 
     await page.getByRole('button', { name: 'Ayarlar', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Ayarlar', exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Ekle', exact: true })).toHaveCount(0);
     await screenshot(page, 'settings');
   });
 

@@ -28,13 +28,13 @@ const PERMISSION_REFUSED = 'Bildirim izni verilmedi. Kayıt saklandı; hatırlat
 /** Chooses the server engine in Settings and comes back to Today. */
 async function chooseServerEngine() {
   await press('Ayarlar');
-  await press('Yapay zekâ');
+  await press('Yapay zekâ', 'radio');
   await press('quelvo');
 }
 
 /** Opens the capture sheet from the add button and types `text` as the note. */
 async function writeNote(text: string) {
-  await press('Yeni kayıt ekle');
+  await press('Ekle');
   await typeInto('Not metni', text);
 }
 
@@ -74,7 +74,7 @@ describe('analysing a note', () => {
 
   it('makes a draft with the rules, opens its review and empties the working draft', async () => {
     const { fakes } = await startApp();
-    await press('Yazılı kayıt başlat');
+    await press('Yazarak ekle');
     await typeInto('Not metni', `  ${SAMPLE_NOTE}  `);
     await analyse();
 
@@ -119,7 +119,7 @@ describe('analysing a note', () => {
     pair(fakes);
     await startApp(fakes);
     await chooseServerEngine();
-    await press('Sesli kayıt başlat');
+    await press('Sesle ekle');
     await typeInto('Not metni', SERVER_NOTE);
     fakes.http.reply(200, captureReply());
     await analyse();
@@ -260,12 +260,12 @@ describe('reviewing suggestions', () => {
     if (!flagged) throw new Error('no suggestion');
     await press('Düzenle ✎', 'button', 0);
     expect(ctl().editingDraftItem).toBe(flagged);
-    await press('Etkinlik');
+    await press('Etkinlik', 'radio');
     await typeInto('Başlık', '  Müşteri toplantısı  ');
     await typeInto('Açıklama', ' Salon B ');
     await typeInto('Tarih ve saat', '10.11.2026');
     await typeInto('Hatırlatma dakika', '15');
-    await press('Yüksek');
+    await press('Yüksek', 'radio');
     await press('Kaydet');
     expect(fakes.dialogs.lastAlert).toEqual({
       title: 'Bilgileri kontrol edin',
@@ -294,7 +294,7 @@ describe('reviewing suggestions', () => {
     await press('Düzenle ✎', 'button', 1);
     await typeInto('Tarih ve saat', '2031-11-10');
     await typeInto('Hatırlatma dakika', '');
-    await press('Not');
+    await press('Not', 'radio');
     await press('Kaydet');
     expect(ctl().reviewCapture?.items[1]).toMatchObject({ kind: 'note', dueAt: null, reminderMinutes: null });
 
@@ -409,7 +409,7 @@ describe('saving a capture', () => {
     await press('Ayarlar');
     await setSwitch('Ses dosyalarını cihazda sakla', false);
     await press('quelvo');
-    await press('Yeni kayıt ekle');
+    await press('Ekle');
     fakes.http.reply(200, captureReply());
     await analyse();
     fakes.fail('files.remove');

@@ -26,9 +26,9 @@ async function mainRoad(failAt: number) {
   frame.notices = [];
   const started = await startApp(fakes);
   await press('Ayarlar');
-  await press('Yapay zekâ');
+  await press('Yapay zekâ', 'radio');
   await press('quelvo');
-  await press('Yeni kayıt ekle');
+  await press('Ekle');
   await typeInto('Not metni', SERVER_NOTE);
   fakes.http.reply(200, captureReply());
   await press('Oluştur →');

@@ -33,7 +33,7 @@ export async function user(action: (controller: QuelvoController) => unknown): P
   await flush();
 }
 
-type Role = 'button' | 'checkbox' | 'tab';
+type Role = 'button' | 'checkbox' | 'radio' | 'switch' | 'tab';
 
 /** Presses the `index`-th control of `role` named `name` on screen, as a user does, then lets the app settle. */
 export async function press(name: string | RegExp, role: Role = 'button', index = 0): Promise<void> {

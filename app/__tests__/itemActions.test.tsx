@@ -12,9 +12,9 @@ const NOT_PAIRED = 'Web uygulamasındaki Ayarlar bölümünden cihaz anahtarı o
 /** Analyses `SERVER_NOTE` on the server engine and saves all three suggestions, through the screens. */
 async function saveServerCapture(fakes: ReturnType<typeof newFakes>) {
   await press('Ayarlar');
-  await press('Yapay zekâ');
+  await press('Yapay zekâ', 'radio');
   await press('quelvo');
-  await press('Yeni kayıt ekle');
+  await press('Ekle');
   if (ctl().noteText === '') await typeInto('Not metni', SERVER_NOTE);
   fakes.http.reply(200, captureReply());
   await press('Oluştur →');
@@ -118,7 +118,7 @@ describe('ticking items', () => {
     const gate = hold(fakes.notifications, 'cancel');
     await tick('c1_0');
     await press('Ayarlar');
-    await press('1 saat önce');
+    await press('1 saat önce', 'radio');
     await user(() => gate.resolve());
     expect(item('c1_0').status).toBe('done');
     expect(ctl().data.settings.defaultReminder).toBe(60);

@@ -9,7 +9,7 @@ const SAVED_NOTICE = 'Ses kaydı cihazınıza kaydedildi. Sunucuya henüz gönde
 const FIRST_URI = 'file:///document/recordings/rec-1.m4a';
 const KEPT_LINE = '\n\nKaydınız cihazda duruyor.';
 
-const openSheet = () => press('Yeni kayıt ekle');
+const openSheet = () => press('Ekle');
 const record = () => press('Ses kaydını başlat');
 const stop = () => press('Kaydı durdur');
 
@@ -52,7 +52,7 @@ describe('recording', () => {
 
     await restart(started);
     expect(ctl()).toMatchObject({ audioUri: FIRST_URI, source: 'voice' });
-    await press('Yeni kayıt ekle');
+    await press('Ekle');
     expect(screen.getByRole('button', { name: 'Yazıya çevir' })).toBeTruthy();
   });
 

@@ -117,10 +117,10 @@ describe('saving the connection', () => {
 describe('other settings', () => {
   it('lays a patch over the settings', async () => {
     const { fakes } = await startOnSettings();
-    await press('Yapay zekâ');
-    await press('1 saat önce');
+    await press('Yapay zekâ', 'radio');
+    await press('1 saat önce', 'radio');
     await setSwitch('Ses dosyalarını cihazda sakla', false);
-    expect(screen.getByRole('button', { name: 'Yapay zekâ' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Yapay zekâ' })).toBeSelected();
     expect(storedRecord(fakes).settings).toEqual({
       ...DEFAULT_SETTINGS,
       engine: 'openai',
@@ -180,7 +180,7 @@ describe('backup export', () => {
     const fakes = newFakes();
     fakes.fail('keyValue.set');
     await startOnSettings(fakes);
-    await press('Yapay zekâ');
+    await press('Yapay zekâ', 'radio');
     await press('Mevcut veriyi paylaş');
     const [[content]] = fakes.callsOf('share.share') as [[{ message: string }]];
     expect(JSON.parse(content.message).settings.engine).toBe('openai');
@@ -211,12 +211,12 @@ describe('reset', () => {
     fakes.files.put('file:///eski.m4a');
     fakes.keyValue.entries.set(WORKING_KEY, JSON.stringify({ text: '', audioUri: 'file:///eski.m4a' }));
     const started = await startApp(fakes);
-    await press('Yeni kayıt ekle');
+    await press('Ekle');
     await typeInto('Not metni', 'Yarın saat 10:00 dişçi randevusu, 30 dakika önce hatırlat.');
     await press('Oluştur →');
     await press('Seçilenleri kaydet (1)');
     expect(fakes.notifications.scheduled.size).toBe(1);
-    await press('Yeni kayıt ekle');
+    await press('Ekle');
     await press('Ses kaydını başlat');
     await press('Kaydı durdur');
     await typeInto('Not metni', 'yarım not');

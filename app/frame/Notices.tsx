@@ -13,15 +13,20 @@ export function StorageBanner({ warning, onExport }: { warning: string; onExport
   );
 }
 
-/** The notice under the header, read out politely when it changes. */
-export function NoticeLine({ notice }: { notice: string }) {
+/** The notice under the header, read out politely when it changes; with `onUndo` it offers "Geri al". */
+export function NoticeLine({ notice, onUndo }: { notice: string; onUndo?: () => void }) {
   useEffect(() => {
     // iOS has no live regions; announce the change instead.
     if (notice !== '' && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(notice);
   }, [notice]);
   return (
-    <View aria-live="polite" style={notice === '' ? null : styles.notice}>
-      {notice === '' ? null : <Text style={styles.noticeText}>{notice}</Text>}
+    <View style={notice === '' ? null : styles.notice}>
+      <View aria-live="polite" style={styles.noticeTextBox}>
+        {notice === '' ? null : <Text style={styles.noticeText}>{notice}</Text>}
+      </View>
+      {notice === '' || onUndo === undefined ? null : (
+        <ActionButton small secondary label="Geri al" onPress={onUndo} />
+      )}
     </View>
   );
 }
@@ -39,6 +44,9 @@ const styles = StyleSheet.create({
   },
   bannerText: { color: brandColors.warningFg, fontSize: 14, fontWeight: '600' },
   notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
     backgroundColor: brandColors.dawn,
     borderRadius: 14,
     marginHorizontal: 16,
@@ -46,5 +54,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
+  noticeTextBox: { flex: 1 },
   noticeText: { color: brandColors.ink, fontSize: 14, fontWeight: '600' },
 });

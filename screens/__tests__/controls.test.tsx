@@ -85,7 +85,7 @@ describe('ItemCard', () => {
     expect(box).toBeDisabled();
     await fireEvent.press(box);
     expect(onToggleDone).not.toHaveBeenCalled();
-    await fireEvent.press(screen.getByRole('button', { name: 'Meşgul detayını ve düzenleme ekranını aç' }));
+    await fireEvent.press(screen.getByHintText('Meşgul detayını ve düzenleme ekranını aç'));
     expect(onOpenDetail).toHaveBeenCalledWith(shown);
   });
 });

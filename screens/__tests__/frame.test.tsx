@@ -134,7 +134,7 @@ describe('the main frame', () => {
     await press(tab(name));
     expect(tab(name)).toBeSelected();
     // The Tasks empty state has a button of the same name before it.
-    const add = screen.queryAllByRole('button', { name: 'Yeni kayıt ekle' }).at(-1) ?? null;
+    const add = screen.queryAllByRole('button', { name: 'Ekle' }).at(-1) ?? null;
     expect(add !== null).toBe(shown);
     if (add) {
       await press(add);
@@ -231,7 +231,7 @@ describe('the main frame', () => {
   ])('%s opens in the editor with the delete button: %s', async (_, groups, deletable) => {
     await startApp(storedRecord(groups));
     await press(tab('Görevler'));
-    await press(screen.getByRole('button', { name: 'Tek detayını ve düzenleme ekranını aç' }));
+    await press(screen.getByHintText('Tek detayını ve düzenleme ekranını aç'));
     expect(screen.getByText('Düzenle')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Bu öğeyi sil' }) !== null).toBe(deletable);
   });
@@ -240,26 +240,26 @@ describe('the main frame', () => {
     await startApp(storedRecord([[{ title: 'Açık' }, { title: 'Biten', status: 'done' }]]));
     await press(tab('Görevler'));
     await fireEvent.changeText(screen.getByLabelText('Görev ve maddelerde ara'), 'Bit');
-    await press(screen.getByRole('button', { name: '✓ Görevler' }));
+    await press(screen.getByRole('radio', { name: '✓ Görevler' }));
     await press(screen.getByRole('checkbox', { name: '○ Tamamlananları göster' }));
-    expect(screen.getByRole('button', { name: 'Biten detayını ve düzenleme ekranını aç' })).toBeTruthy();
+    expect(screen.getByHintText('Biten detayını ve düzenleme ekranını aç')).toBeTruthy();
     await press(tab('Takvim'));
     await press(tab('Görevler'));
     expect(screen.getByLabelText('Görev ve maddelerde ara').props.value).toBe('');
-    expect(screen.getByRole('button', { name: 'Tümü' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Tümü' })).toBeSelected();
     expect(screen.getByRole('checkbox', { name: '○ Tamamlananları göster' })).not.toBeChecked();
-    expect(screen.queryByRole('button', { name: 'Biten detayını ve düzenleme ekranını aç' })).toBeNull();
+    expect(screen.queryByHintText('Biten detayını ve düzenleme ekranını aç')).toBeNull();
   });
 
   it('the search survives a change of tab; the source filter does not', async () => {
     await startApp(storedRecord([[{}]]));
     await press(tab('Notlar'));
     await fireEvent.changeText(screen.getByLabelText('Notlarda ara'), 'Kayıt');
-    await press(screen.getByRole('button', { name: '◉ Sesli' }));
+    await press(screen.getByRole('radio', { name: '◉ Sesli' }));
     await press(tab('Bugün'));
     await press(tab('Notlar'));
     expect(screen.getByLabelText('Notlarda ara').props.value).toBe('Kayıt');
-    expect(screen.getByRole('button', { name: 'Tümü' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Tümü' })).toBeSelected();
   });
 });
 
@@ -270,7 +270,7 @@ describe('the notice line', () => {
   it('shows "Ayarlar kaydedildi." politely under the header and clears it after 6500 ms', async () => {
     await startApp();
     await press(tab('Ayarlar'));
-    await press(screen.getByRole('button', { name: 'UTC' }));
+    await press(screen.getByRole('radio', { name: 'UTC' }));
     await press(screen.getByRole('button', { name: 'Kaydet' }));
     const notice = screen.getByText('Ayarlar kaydedildi.');
     expect(notice.parent?.parent?.props['aria-live'] ?? notice.parent?.props['aria-live']).toBe('polite');

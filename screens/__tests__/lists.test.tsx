@@ -93,7 +93,7 @@ describe('TasksView', () => {
         onOpenCapture={jest.fn()}
       />,
     );
-    await fireEvent.press(screen.getByRole('button', { name: '▦ Etkinlikler' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '▦ Etkinlikler' }));
     expect(rowTitles()).toEqual(['Etkinlik']);
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Etkinlik, tamamla' }));
     expect(onToggleDone).not.toHaveBeenCalled();
@@ -135,11 +135,11 @@ describe('NotesView', () => {
 
   it('the draft chip without drafts shows no result; clearing empties the search and the chip', async () => {
     const { props } = await show([capture({ title: 'Kayıtlı not' })], 'x');
-    await fireEvent.press(screen.getByRole('button', { name: '● Taslak' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '● Taslak' }));
     expect(screen.getByText('Sonuç bulunamadı.')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Filtreleri temizle' }));
     expect(props.onChangeSearch).toHaveBeenCalledWith('');
-    expect(screen.getByRole('button', { name: 'Tümü' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Tümü' })).toBeSelected();
   });
 
   const notes = [
@@ -162,15 +162,15 @@ describe('NotesView', () => {
 
   it('the source chips keep voice or typed notes', async () => {
     await show(notes);
-    await fireEvent.press(screen.getByRole('button', { name: '◉ Sesli' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '◉ Sesli' }));
     expect(cardTitles()).toEqual(['Şehir']);
-    await fireEvent.press(screen.getByRole('button', { name: '≡ Yazılı' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '≡ Yazılı' }));
     expect(cardTitles()).toEqual(['Depo', 'Toplantı', 'Sonda']);
   });
 
   it('spaces alone with no capture of the chosen source read as no result', async () => {
     await show([capture({ source: 'text' })], '  ');
-    await fireEvent.press(screen.getByRole('button', { name: '◉ Sesli' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '◉ Sesli' }));
     expect(screen.getByText('Sonuç bulunamadı.')).toBeTruthy();
   });
 
@@ -192,7 +192,7 @@ describe('NotesView', () => {
   it('a card opens its review, and the backup link exports', async () => {
     const first = notes[0];
     const { props } = await show(notes);
-    await fireEvent.press(screen.getByRole('button', { name: 'Şehir kaydını aç' }));
+    await fireEvent.press(screen.getByHintText('Şehir kaydını aç'));
     expect(props.onOpenCaptureReview).toHaveBeenCalledWith(first.id);
     expect(screen.getByText('◉ SESLİ NOT')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'JSON yedekle ↗' }));

@@ -297,9 +297,9 @@ describe('ItemEditorModal', () => {
   it('typing 015 highlights no reminder chip; a chip sets its text', async () => {
     const { props } = await show({ item: item() });
     await fireEvent.changeText(screen.getByLabelText('Hatırlatma dakika'), '015');
-    expect(screen.getByRole('button', { name: '15 dk önce' })).not.toBeSelected();
-    await fireEvent.press(screen.getByRole('button', { name: 'Tam vaktinde' }));
-    expect(screen.getByRole('button', { name: 'Tam vaktinde' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: '15 dk önce' })).not.toBeSelected();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Tam vaktinde' }));
+    expect(screen.getByRole('radio', { name: 'Tam vaktinde' })).toBeSelected();
     expect((await save(props)).reminderInput).toBe('0');
   });
 
@@ -322,10 +322,10 @@ describe('ItemEditorModal', () => {
   it('a note hides the date and reminder but keeps and saves them; the raw form goes to onSave', async () => {
     const { props } = await show({ item: item({ dueAt: '2026-11-10', allDay: true, reminderMinutes: 30 }) });
     await fireEvent.changeText(screen.getByLabelText('Başlık'), '  Yeni başlık ');
-    await fireEvent.press(screen.getByRole('button', { name: 'Not' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Not' }));
     expect(screen.queryByLabelText('Tarih ve saat')).toBeNull();
     expect(screen.queryByLabelText('Hatırlatma dakika')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Yüksek' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Yüksek' }));
     expect(await save(props)).toEqual({
       kind: 'note',
       title: '  Yeni başlık ',
@@ -334,7 +334,7 @@ describe('ItemEditorModal', () => {
       reminderInput: '30',
       priority: 'high',
     });
-    await fireEvent.press(screen.getByRole('button', { name: 'Etkinlik' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Etkinlik' }));
     expect(field('Tarih ve saat')).toBe('2026-11-10');
   });
 
@@ -355,7 +355,7 @@ describe('ItemEditorModal', () => {
   it('calendar buttons act on the stored item, not the form, and web links open outside', async () => {
     const event = item({ kind: 'event', dueAt: '2026-11-10T11:00:00.000Z', title: 'Sunum' });
     const { props, fakes } = await show({ item: event });
-    await fireEvent.press(screen.getByRole('button', { name: 'Görev' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Görev' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Cihaz takvimi ↗' }));
     expect(props.onOpenCalendarComposer).toHaveBeenCalledWith(event);
     await fireEvent.press(screen.getByRole('button', { name: 'ICS paylaş ↗' }));
@@ -369,7 +369,7 @@ describe('ItemEditorModal', () => {
 
   it('changing a task to an event in the form adds no calendar buttons before saving', async () => {
     await show({ item: item({ kind: 'task', dueAt: '2026-11-10', allDay: true }) });
-    await fireEvent.press(screen.getByRole('button', { name: 'Etkinlik' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Etkinlik' }));
     expect(screen.queryByRole('button', { name: 'Cihaz takvimi ↗' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Google Takvim ↗' })).toBeNull();
   });

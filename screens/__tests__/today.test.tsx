@@ -67,7 +67,7 @@ describe('TodayView', () => {
       item({ title: 'Bir not', kind: 'note', dueAt: '2026-11-09', allDay: true }),
       item({ title: 'Yarınki görev', dueAt: '2026-11-10', allDay: true }),
     ]);
-    const opened = (title: string) => screen.queryByRole('button', { name: `${title} detayını ve düzenleme ekranını aç` });
+    const opened = (title: string) => screen.queryByHintText(`${title} detayını ve düzenleme ekranını aç`);
     expect(opened('Dünkü görev')).toBeTruthy();
     expect(opened('Bugünkü hatırlatma')).toBeTruthy();
     expect(opened('Tarihsiz görev')).toBeNull();
@@ -125,8 +125,8 @@ describe('TodayView', () => {
     const props = await showToday([], { busy: true });
     await fireEvent.press(screen.getByRole('button', { name: 'Takvim ↗' }));
     expect(props.onSelectTab).toHaveBeenCalledWith('calendar');
-    await fireEvent.press(screen.getByRole('button', { name: 'Sesli kayıt başlat' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Yazılı kayıt başlat' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sesle ekle' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Yazarak ekle' }));
     expect(props.onOpenCapture.mock.calls).toEqual([['voice'], ['text']]);
   });
 });
