@@ -67,15 +67,15 @@ test.describe('the tabs on a record built up over time', () => {
     await tab(page, 'Takvim').click();
     await expect(page.getByText('16 Kas — 22 Kas', { exact: true })).toBeVisible();
     await expect(page.getByText('Planlı maddeler (9)', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: '2026-11-17 günü, planlı öğe var', exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: '2026-11-18 günü, boş', exact: true })).toBeVisible();
-    await page.getByRole('button', { name: '2026-11-17 günü, planlı öğe var', exact: true }).click();
+    await expect(page.getByRole('button', { name: /2026-11-17 günü, planlı öğe var$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /2026-11-18 günü, boş$/ })).toBeVisible();
+    await page.getByRole('button', { name: /2026-11-17 günü, planlı öğe var$/ }).click();
     await expectTitles(page, '17 Kas planı', ['Gece etkinliği', 'Yarınki iş']);
-    await page.getByRole('button', { name: '2026-11-18 günü, boş', exact: true }).click();
+    await page.getByRole('button', { name: /2026-11-18 günü, boş$/ }).click();
     await expect(page.getByText('Bu gün için kayıt yok.', { exact: true })).toBeVisible();
     await expectTitles(page, 'Tarihsiz maddeler (1)', ['Tarihsiz görev']);
-    await page.getByRole('button', { name: 'Bugüne dön', exact: true }).click();
-    await expect(page.getByRole('button', { name: '2026-11-16 günü, planlı öğe var', exact: true })).toHaveAttribute(
+    await page.getByRole('button', { name: 'Bugün', exact: true }).click();
+    await expect(page.getByRole('button', { name: /2026-11-16 günü, planlı öğe var$/ })).toHaveAttribute(
       'aria-selected',
       'true',
     );
@@ -91,7 +91,7 @@ test.describe('the tabs on a record built up over time', () => {
     await expectTitles(page, 'Yaklaşanlar', ['Bugünkü görev', 'Gece etkinliği', 'Yarınki iş']);
     await tab(page, 'Takvim').click();
     await expect(page.getByText('9 Kas — 15 Kas', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: '2026-11-15 günü, planlı öğe var', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: /2026-11-15 günü, planlı öğe var$/ })).toBeVisible();
 
     // Midnight passes in New York while the app stays open; the next change of state shows the new day.
     await page.clock.setFixedTime(new Date('2026-11-16T05:10:00.000Z'));
@@ -111,7 +111,7 @@ test.describe('the tabs on a record built up over time', () => {
 
     await tab(page, 'Takvim').click();
     await expect(page.getByText('28 Ara — 3 Oca', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: '2027-01-01 günü, planlı öğe var', exact: true }).click();
+    await page.getByRole('button', { name: /2027-01-01 günü, planlı öğe var$/ }).click();
     await expectTitles(page, '1 Oca planı', ['Yılbaşı işi']);
     await page.getByRole('button', { name: 'Sonraki hafta', exact: true }).click();
     await expect(page.getByText('4 Oca — 10 Oca', { exact: true })).toBeVisible();

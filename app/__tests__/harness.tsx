@@ -37,7 +37,9 @@ type Role = 'button' | 'checkbox' | 'radio' | 'switch' | 'tab';
 
 /** Presses the `index`-th control of `role` named `name` on screen, as a user does, then lets the app settle. */
 export async function press(name: string | RegExp, role: Role = 'button', index = 0): Promise<void> {
-  const found = screen.getAllByRole(role, { name });
+  // A tab is named by its label, then the number of its badge when it shows one.
+  const matcher = role === 'tab' && typeof name === 'string' ? new RegExp(`^${name}(, \\d+ açık)?$`) : name;
+  const found = screen.getAllByRole(role, { name: matcher });
   if (index >= found.length) throw new Error(`no ${role} ${String(name)} at ${index}`);
   await fireEvent.press(found[index]);
   await flush();

@@ -353,7 +353,7 @@ describe('device calendar and iCalendar', () => {
   it('shares items as iCalendar text, and reports a failed share', async () => {
     const { fakes } = await withSavedCapture();
     await press('Takvim', 'tab');
-    await press('Takvim kayıtlarını ICS olarak paylaş');
+    await press('ICS Paylaş ↗');
     await press('Görevler', 'tab');
     await openItem('c1_0');
     await press('ICS paylaş ↗');

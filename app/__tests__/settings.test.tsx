@@ -120,7 +120,7 @@ describe('other settings', () => {
     await press('Yapay zekâ', 'radio');
     await press('1 saat önce', 'radio');
     await setSwitch('Ses dosyalarını cihazda sakla', false);
-    expect(screen.getByRole('radio', { name: 'Yapay zekâ' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Yapay zekâ' })).toBeChecked();
     expect(storedRecord(fakes).settings).toEqual({
       ...DEFAULT_SETTINGS,
       engine: 'openai',

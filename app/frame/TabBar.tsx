@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { arrowKeysMove, brandColors, FADED_OPACITY, MIN_TARGET, ripple, spacePresses } from '../../screens';
 import type { TabId } from '../controllerTypes';
@@ -30,7 +30,9 @@ export const TabBar = memo(function TabBar({ activeTab, busy, openCount, onSelec
             <Pressable
               key={tab.id}
               role="tab"
-              // Named by its label and the badge's number after it, as shown (the icon is not read).
+              // The web names the tab by what it shows, label then badge (the icon is not read);
+              // the phone's readers get the same words as a label.
+              aria-label={Platform.OS === 'web' ? undefined : badge === null ? tab.label : `${tab.label}, ${badge} açık`}
               aria-selected={selected}
               aria-disabled={busy}
               disabled={busy}

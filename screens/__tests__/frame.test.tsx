@@ -5,7 +5,7 @@ import { DATA_KEY } from '../../app/workingDraft';
 import { ServicesProvider } from '../../services';
 import type { FakeServices } from '../../services/platform/fakes';
 import { asDraft, type AppData, type Item } from '../../store';
-import { fakeServices, labelOf, settings, settle, ZONE } from './support';
+import { fakeServices, labelOf, settings, settle, ZONE, hintOf } from './support';
 
 jest.mock('../../services/platform/real', () => ({ realServices: {} }));
 
@@ -65,7 +65,8 @@ async function startApp(data?: AppData, fakes: FakeServices = fakeServices()) {
   return fakes;
 }
 
-const tab = (name: string) => screen.getByRole('tab', { name });
+// A tab is named by its label, then the number of its badge when it shows one.
+const tab = (name: string) => screen.getByRole('tab', { name: new RegExp(`^${name}(, \\d+ açık)?$`) });
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
   await fireEvent.press(element);
   await settle();
@@ -75,8 +76,8 @@ describe('the main frame', () => {
   it('starts on Today with every tab in order and no warning', async () => {
     await startApp(storedRecord([[{}]]));
     const tabs = screen.getAllByRole('tab').map(labelOf);
-    // The hero's step pills are tabs too, and come first.
-    expect(tabs.slice(-5)).toEqual(['Bugün', 'Görevler', 'Notlar', 'Takvim', 'Ayarlar']);
+    // The one open item shows as the badge of the tasks tab.
+    expect(tabs).toEqual(['Bugün', 'Görevler, 1 açık', 'Notlar', 'Takvim', 'Ayarlar']);
     expect(tab('Bugün')).toBeSelected();
     expect(screen.getByText('● Çevrimdışı hazır')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Mevcut veriyi paylaş' })).toBeNull();
@@ -117,8 +118,8 @@ describe('the main frame', () => {
       ]),
     );
     const rows = screen
-      .getAllByRole('button', { name: / detayını ve düzenleme ekranını aç$/ })
-      .map((row) => String(labelOf(row)).split(' detayını')[0]);
+      .getAllByHintText(/ detayını ve düzenleme ekranını aç$/)
+      .map((row) => String(hintOf(row)).split(' detayını')[0]);
     expect(rows).toEqual(['Dün', 'Bugün hatırlat', 'Yarın']);
     expect(screen.getByText('Yaklaşanlar')).toBeTruthy();
   });
@@ -246,7 +247,7 @@ describe('the main frame', () => {
     await press(tab('Takvim'));
     await press(tab('Görevler'));
     expect(screen.getByLabelText('Görev ve maddelerde ara').props.value).toBe('');
-    expect(screen.getByRole('radio', { name: 'Tümü' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Tümü' })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: '○ Tamamlananları göster' })).not.toBeChecked();
     expect(screen.queryByHintText('Biten detayını ve düzenleme ekranını aç')).toBeNull();
   });
@@ -259,7 +260,7 @@ describe('the main frame', () => {
     await press(tab('Bugün'));
     await press(tab('Notlar'));
     expect(screen.getByLabelText('Notlarda ara').props.value).toBe('Kayıt');
-    expect(screen.getByRole('radio', { name: 'Tümü' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Tümü' })).toBeChecked();
   });
 });
 

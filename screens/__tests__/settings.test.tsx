@@ -28,7 +28,7 @@ async function show(overrides: Partial<SettingsViewProps> = {}) {
 }
 
 const selected = (names: readonly string[]) =>
-  names.filter((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected === true);
+  names.filter((name) => screen.getByRole('radio', { name }).props.accessibilityState?.checked === true);
 
 describe('SettingsView', () => {
   it('shows the saved engine selected and switches it at once', async () => {
@@ -53,9 +53,9 @@ describe('SettingsView', () => {
 
   it('the retention switch reports its new position', async () => {
     const { props } = await show();
-    const toggle = screen.getByLabelText('Ses dosyalarını cihazda sakla');
-    expect(toggle.props.value).toBe(true);
-    await fireEvent(toggle, 'valueChange', false);
+    const toggle = screen.getByRole('switch', { name: 'Ses dosyalarını cihazda sakla' });
+    expect(toggle).toBeChecked();
+    await fireEvent.press(toggle);
     expect(props.onUpdateSettings).toHaveBeenCalledWith({ retainAudio: false });
   });
 

@@ -288,7 +288,7 @@ describe('ItemEditorModal', () => {
     await show({ item: item({ reminderMinutes }) });
     expect(field('Hatırlatma dakika')).toBe(text);
     const selected = screen
-      .queryAllByRole('button', { selected: true })
+      .queryAllByRole('radio', { checked: true })
       .map((element) => element.props.accessibilityLabel as string)
       .filter((label) => ['Yok', 'Tam vaktinde', '15 dk önce', '30 dk önce', '1 saat önce'].includes(label));
     expect(selected).toEqual(chip === null ? [] : [chip]);
@@ -297,9 +297,9 @@ describe('ItemEditorModal', () => {
   it('typing 015 highlights no reminder chip; a chip sets its text', async () => {
     const { props } = await show({ item: item() });
     await fireEvent.changeText(screen.getByLabelText('Hatırlatma dakika'), '015');
-    expect(screen.getByRole('radio', { name: '15 dk önce' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: '15 dk önce' })).not.toBeChecked();
     await fireEvent.press(screen.getByRole('radio', { name: 'Tam vaktinde' }));
-    expect(screen.getByRole('radio', { name: 'Tam vaktinde' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Tam vaktinde' })).toBeChecked();
     expect((await save(props)).reminderInput).toBe('0');
   });
 

@@ -4,7 +4,7 @@ import { MascotHeroCard, TodayView, type TodayViewProps } from '..';
 import { activeItemsOf, todayItemsOf } from '../../app/frame/derive';
 import type { CaptureSource, TabId } from '../../app/controllerTypes';
 import type { Item } from '../../store';
-import { capture, draftItem, item, labelOf, renderOn, ZONE } from './support';
+import { capture, draftItem, item, labelOf, renderOn, ZONE, hintOf } from './support';
 
 jest.mock('../../services/platform/real', () => ({ realServices: {} }));
 
@@ -89,8 +89,8 @@ describe('TodayView', () => {
       item({ title: 'C', dueAt: '2026-11-13T08:00:00.000Z' }),
     ]);
     const titles = screen
-      .getAllByRole('button', { name: / detayını ve düzenleme ekranını aç$/ })
-      .map((button) => String(labelOf(button)).split(' ')[0]);
+      .getAllByHintText(/ detayını ve düzenleme ekranını aç$/)
+      .map((button) => String(hintOf(button)).split(' ')[0]);
     expect(titles).toEqual(['A', 'B', 'C']);
     await fireEvent.press(screen.getByRole('button', { name: 'Tümünü gör (5) →' }));
     expect(props.onSelectTab).toHaveBeenCalledWith('tasks');
@@ -101,8 +101,8 @@ describe('TodayView', () => {
     const older = capture({ title: 'Eski taslak', status: 'draft' });
     const props = await showToday([], { captures: [newer, capture({ title: 'Kayıtlı' }), older] });
     expect(screen.getByText('Taslaklar (2)')).toBeTruthy();
-    const cards = screen.getAllByRole('button', { name: / taslağını incele$/ });
-    expect(cards.map(labelOf)).toEqual([
+    const cards = screen.getAllByHintText(/ taslağını incele$/);
+    expect(cards.map(hintOf)).toEqual([
       'Yeni taslak taslağını incele',
       'Eski taslak taslağını incele',
     ]);
@@ -136,7 +136,7 @@ describe('MascotHeroCard', () => {
   afterEach(() => jest.useRealTimers());
 
   const current = () =>
-    screen.getAllByRole('tab', { selected: true }).map(labelOf);
+    screen.getAllByRole('button', { selected: true }).map(labelOf);
   const wait = async (ms: number) => {
     await act(async () => {
       jest.advanceTimersByTime(ms);
@@ -145,7 +145,7 @@ describe('MascotHeroCard', () => {
 
   it('moves on every 3200 ms and wraps from the last step to the first', async () => {
     await renderOn(<MascotHeroCard onOpenCapture={jest.fn()} />);
-    expect(screen.getByLabelText('Quelvo çalışma adımları').props.role).toBe('tablist');
+    expect(screen.getByLabelText('Quelvo çalışma adımları').props.role).toBe('group');
     expect(current()).toEqual(['Dinler']);
     await wait(3199);
     expect(current()).toEqual(['Dinler']);
@@ -162,7 +162,7 @@ describe('MascotHeroCard', () => {
   it('a pill press chooses its step and restarts the period from the press', async () => {
     await renderOn(<MascotHeroCard onOpenCapture={jest.fn()} />);
     await wait(2000);
-    await fireEvent.press(screen.getByRole('tab', { name: 'Ayırır' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ayırır' }));
     expect(current()).toEqual(['Ayırır']);
     await wait(3199);
     expect(current()).toEqual(['Ayırır']);
@@ -177,7 +177,7 @@ describe('MascotHeroCard', () => {
     expect(current()).toEqual(['Kaydeder']);
     await wait(3000);
     // Choosing the step that is already shown still restarts the period.
-    await fireEvent.press(screen.getByRole('tab', { name: 'Kaydeder' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Kaydeder' }));
     await wait(3199);
     expect(current()).toEqual(['Kaydeder']);
     await wait(1);
