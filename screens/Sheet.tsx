@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useServices } from '../services';
 import { dialogQueue } from '../services/platform/dialogQueue';
 import { useReducedMotion } from './a11y';
-import { SHEET_ROOT_PREFIX, sheetClosed, sheetOpened } from './sheetFocus';
+import { SHEET_ROOT_PREFIX, sheetClosed, sheetOpened, sheetSettled } from './sheetFocus';
 import { sharedStyles } from './theme';
 
 /**
@@ -94,6 +94,8 @@ export function Sheet({ visible, title, initialFocus, onBack, children }: SheetP
     <Modal
       visible={visible}
       aria-label={title}
+      onShow={() => sheetSettled(rootId)}
+      onDismiss={() => sheetSettled(rootId)}
       animationType={reducedMotion ? 'none' : 'slide'}
       presentationStyle="fullScreen"
       // A sheet still sliding out stays the page's active modal for a moment on the

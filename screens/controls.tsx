@@ -365,7 +365,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checkGlyph: { fontSize: 16, fontWeight: '800' },
-  itemBody: { flex: 1, gap: 4 },
+  itemBody: { flex: 1, gap: 4, minHeight: MIN_TARGET },
   badgeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   badge: {
     fontSize: 11,

@@ -18,6 +18,7 @@ interface Opener {
 }
 
 const openers = new Map<string, Opener>();
+const targets = new Map<string, () => unknown>();
 const openSheets = new Set<string>();
 
 const onWeb = Platform.OS === 'web' && typeof document !== 'undefined';
@@ -34,11 +35,16 @@ function focusable(element: HTMLElement | null): element is HTMLElement {
   return box.width > 0 && box.height > 0;
 }
 
-/** Runs `attempt` on each frame until it reports success or about a second has passed. */
+/**
+ * Runs `attempt` on each frame until it has reported success on ten frames in a row
+ * (a modal's own focus handling may still move the focus just after), or for two seconds.
+ */
 function untilDone(attempt: () => boolean): void {
   let frames = 0;
+  let settled = 0;
   const step = () => {
-    if (attempt() || frames++ > 60) return;
+    settled = attempt() ? settled + 1 : 0;
+    if (settled >= 10 || frames++ > 120) return;
     requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
@@ -55,13 +61,34 @@ export function sheetOpened(sheet: string, target: () => unknown): void {
   if (!openers.has(sheet) || sheetOf(active) === null) {
     openers.set(sheet, { element: active, id: active?.id || null, sheet: sheetOf(active) });
   }
+  targets.set(sheet, target);
+  holdFocusIn(sheet);
+}
+
+/**
+ * Puts the focus on the sheet's target unless it is in the sheet already. A sheet still
+ * sliding out keeps its focus trap for a moment and may pull the focus back: this holds
+ * it until no closing sheet is left on the page.
+ */
+function holdFocusIn(sheet: string): void {
+  const target = targets.get(sheet);
+  if (target === undefined) return;
   untilDone(() => {
     if (!openSheets.has(sheet)) return true;
-    const element = target() as HTMLElement | null;
-    if (!focusable(element)) return false;
-    element.focus();
-    return document.activeElement === element;
+    const root = document.getElementById(sheet);
+    if (root === null) return false;
+    if (!root.contains(document.activeElement)) {
+      const element = target() as HTMLElement | null;
+      if (!focusable(element)) return false;
+      element.focus();
+    }
+    return root.contains(document.activeElement) && !closingSheetShown();
   });
+}
+
+/** Whether a sheet that has closed is still on the page, sliding out. */
+function closingSheetShown(): boolean {
+  return Array.from(document.querySelectorAll(`[id^="${SHEET_ROOT_PREFIX}"]`)).some((root) => !openSheets.has(root.id));
 }
 
 function resolve(opener: Opener | undefined, seen: Set<string>): HTMLElement | null {
@@ -79,10 +106,25 @@ function resolve(opener: Opener | undefined, seen: Set<string>): HTMLElement | n
   return null;
 }
 
+/**
+ * The modals' own focus handling acts when a sheet has finished sliding in or out;
+ * the focus is set again after it.
+ */
+export function sheetSettled(sheet: string): void {
+  if (!onWeb) return;
+  if (openSheets.has(sheet)) holdFocusIn(sheet);
+  else giveFocusBack(sheet);
+  for (const other of openSheets) if (other !== sheet) holdFocusIn(other);
+}
+
 /** Called as sheet `sheet` closes: gives the focus back to its opener, or to the main area. */
 export function sheetClosed(sheet: string): void {
   if (!onWeb) return;
   openSheets.delete(sheet);
+  giveFocusBack(sheet);
+}
+
+function giveFocusBack(sheet: string): void {
   const opener = openers.get(sheet);
   untilDone(() => {
     // Reopened meanwhile, or a sheet that took over looks after the focus.
@@ -93,8 +135,7 @@ export function sheetClosed(sheet: string): void {
     const fallback = document.querySelector<HTMLElement>('[role="main"], main');
     const goal = element ?? fallback;
     if (goal === null) return false;
-    goal.focus();
-    openers.delete(sheet);
-    return true;
+    if (document.activeElement !== goal) goal.focus();
+    return document.activeElement === goal;
   });
 }

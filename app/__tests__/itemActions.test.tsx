@@ -215,6 +215,43 @@ describe('deleting', () => {
     expect(ctl()).toMatchObject({ detailItem: null, notice: 'Öğe silindi.' });
   });
 
+  it('puts a deleted item back exactly where and as it was with "Geri al", its reminder scheduled again', async () => {
+    const { fakes } = await withSavedCapture();
+    const before = ctl().data;
+    const scheduledBefore = fakes.notifications.scheduled.get('quelvo-c1_0')?.date.toISOString();
+    expect(scheduledBefore).toBeDefined();
+    await openItem('c1_0');
+    await press('Bu öğeyi sil');
+    expect(fakes.notifications.scheduled.has('quelvo-c1_0')).toBe(false);
+    expect(ctl().canUndo).toBe(true);
+    fakes.calls.length = 0;
+
+    await press('Geri al');
+    expect(ctl().data.items).toEqual(before.items);
+    expect(ctl().data.captures).toEqual(before.captures);
+    expect(fakes.callsOf('notifications.schedule')).toHaveLength(1);
+    expect(fakes.notifications.scheduled.get('quelvo-c1_0')?.date.toISOString()).toBe(scheduledBefore);
+    expect(ctl()).toMatchObject({ notice: 'Öğe geri getirildi.', canUndo: false });
+    expect(screen.queryByRole('button', { name: 'Geri al' })).toBeNull();
+    const stored = JSON.parse(fakes.keyValue.entries.get(DATA_KEY) ?? '{}') as { items: Item[] };
+    expect(stored.items.map((one) => one.id)).toEqual(['c1_0', 'c1_1', 'c1_2']);
+  });
+
+  it('offers "Geri al" only with the notice of the deletion: another notice takes the offer away', async () => {
+    await withSavedCapture();
+    await openItem('c1_2');
+    await press('Bu öğeyi sil');
+    expect(screen.getByRole('button', { name: 'Geri al' })).toBeTruthy();
+    await tick('c1_1');
+    await press('Ayarlar');
+    await press('Kaydet');
+    expect(ctl().notice).not.toBe('Öğe silindi.');
+    expect(screen.queryByRole('button', { name: 'Geri al' })).toBeNull();
+    // A late call changes nothing once the offer has gone.
+    await user((c) => c.onUndoDelete());
+    expect(ctl().data.items.map((one) => one.id)).toEqual(['c1_0', 'c1_1']);
+  });
+
   it("refuses the capture's last item and keeps its reminder", async () => {
     const { fakes } = await withSavedCapture();
     for (const itemId of ['c1_0', 'c1_2']) {
