@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import type { SettingsPatch } from '../app/controllerTypes';
+import type { SettingsPatch } from './types';
 import { DEVICE_KEY_PREFIX } from '../domain';
 import { useServices } from '../services';
 import type { Settings } from '../store';
 import { MIN_TARGET, spacePresses } from './a11y';
 import { ActionButton, RadioChips } from './controls';
-import { brandColors, serifFont, sharedStyles } from './theme';
+import { serifFont, themedStyles, useTheme } from './theme';
 
 export const engineChoices = [
   { value: 'rules', label: 'Hızlı mod (Çevrimdışı)' },
@@ -31,6 +31,7 @@ const zoneRadios = zoneChoices.map((zone) => ({ value: zone as string, label: zo
  * and the drawn track shows the position.
  */
 function SwitchRow({ label, value, onChange }: { label: string; value: boolean; onChange: (value: boolean) => void }) {
+  const styles = useStyles();
   const toggle = () => onChange(!value);
   return (
     <Pressable
@@ -82,6 +83,8 @@ export function SettingsView({
   onExportJson,
   onResetAllLocalData,
 }: SettingsViewProps) {
+  const { brandColors, sharedStyles } = useTheme();
+  const styles = useStyles();
   const { links } = useServices();
   // Links follow the saved server, not an unsaved address in the field.
   const open = useCallback(
@@ -193,7 +196,7 @@ export function SettingsView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandColors }) => ({
   card: { marginBottom: 14, gap: 4 },
   cardTitle: { fontFamily: serifFont, fontSize: 19, fontWeight: '700', color: brandColors.ink, marginBottom: 6 },
   switchRow: {
@@ -218,4 +221,4 @@ const styles = StyleSheet.create({
   switchTitle: { flex: 1, fontSize: 15, fontWeight: '600', color: brandColors.ink },
   buttons: { gap: 10, marginTop: 14 },
   footer: { textAlign: 'center', marginTop: 8 },
-});
+}));

@@ -15,7 +15,7 @@ import { useServices } from '../services';
 import { dialogQueue } from '../services/platform/dialogQueue';
 import { useReducedMotion } from './a11y';
 import { SHEET_ROOT_PREFIX, sheetClosed, sheetOpened, sheetSettled } from './sheetFocus';
-import { sharedStyles } from './theme';
+import { useTheme } from './theme';
 
 /**
  * Routes the hardware back key to `onBack` while `active`, consuming it.
@@ -54,6 +54,7 @@ export interface SheetProps {
  * dialog named by its title; on the web it takes the focus and gives it back.
  */
 export function Sheet({ visible, title, initialFocus, onBack, children }: SheetProps) {
+  const { sharedStyles } = useTheme();
   useBackKey(visible, () => {
     onBack();
     return true;

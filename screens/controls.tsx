@@ -14,14 +14,7 @@ import {
 import { turkishUpper } from '../domain';
 import { arrowKeysMove, MIN_TARGET, spacePresses, useHint } from './a11y';
 import { displayItemDate, type Item } from '../store';
-import {
-  brandColors,
-  FADED_OPACITY,
-  kindPalettes,
-  priorityPalettes,
-  ripple,
-  sharedStyles,
-} from './theme';
+import { FADED_OPACITY, themedStyles, useTheme } from './theme';
 
 export interface ActionButtonProps {
   label: string;
@@ -40,6 +33,8 @@ export interface ActionButtonProps {
  * area is at least 44 high; a small button draws its shape lower inside it.
  */
 export function ActionButton({ label, onPress, secondary, danger, disabled, small, hint, style }: ActionButtonProps) {
+  const { ripple, sharedStyles } = useTheme();
+  const styles = useStyles();
   const subtle = danger === true || secondary === true;
   const described = useHint(hint);
   return (
@@ -89,6 +84,8 @@ export interface ChipProps {
 
 /** A rounded chip that does something at once (a quick date, a sample note); it holds no state. */
 export const Chip = memo(function Chip({ label, onPress, style, textStyle }: ChipProps) {
+  const { ripple, sharedStyles } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       role="button"
@@ -126,6 +123,7 @@ export interface RadioChipsProps<T> {
  * (the checked chip, else the first); arrow keys move along it and choose.
  */
 export function RadioChips<T extends string | number>({ label, choices, value, onChange, style }: RadioChipsProps<T>) {
+  const { sharedStyles } = useTheme();
   const checkedIndex = choices.findIndex((choice) => choice.value === value);
   const keys = arrowKeysMove('radio', choices.length, (index) => onChange(choices[index].value));
   return (
@@ -153,6 +151,8 @@ interface RadioChipProps<T> {
 }
 
 function RadioChipInner<T>({ label, checked, tabStop, value, onChoose }: RadioChipProps<T>) {
+  const { ripple, sharedStyles } = useTheme();
+  const styles = useStyles();
   const choose = () => onChoose(value);
   return (
     <Pressable
@@ -189,6 +189,8 @@ export interface TextLinkProps {
 
 /** Small bold link-like action, in a touch area of at least 44×44. */
 export function TextLink({ label, onPress, hint, style, disabled, nativeID }: TextLinkProps) {
+  const { sharedStyles } = useTheme();
+  const styles = useStyles();
   const described = useHint(hint);
   return (
     <Pressable
@@ -214,6 +216,8 @@ export interface EmptyPanelProps {
 }
 
 export function EmptyPanel({ icon, title, children }: EmptyPanelProps) {
+  const { sharedStyles } = useTheme();
+  const styles = useStyles();
   return (
     <View style={sharedStyles.empty}>
       <Text style={sharedStyles.emptyIcon}>{icon}</Text>
@@ -262,6 +266,8 @@ export interface ItemCardProps {
 
 /** One committed item: tick box at the start, the body opens its detail. */
 export const ItemCard = memo(function ItemCard({ item, busy, onToggleDone, onOpenDetail }: ItemCardProps) {
+  const { brandColors, kindPalettes, priorityPalettes, ripple, sharedStyles } = useTheme();
+  const styles = useStyles();
   const done = item.status === 'done';
   const kind = kindPalettes[item.kind];
   const priority = priorityPalettes[item.priority];
@@ -290,7 +296,7 @@ export const ItemCard = memo(function ItemCard({ item, busy, onToggleDone, onOpe
               : { backgroundColor: kind.fill, borderColor: kind.border },
           ]}
         >
-          <Text style={[styles.checkGlyph, { color: done ? '#FFFFFF' : kind.text }]}>{done ? '✓' : kind.glyph}</Text>
+          <Text style={[styles.checkGlyph, { color: done ? brandColors.onFathom : kind.text }]}>{done ? '✓' : kind.glyph}</Text>
         </View>
       </Pressable>
       <Pressable
@@ -321,6 +327,8 @@ export const ItemCard = memo(function ItemCard({ item, busy, onToggleDone, onOpe
 
 /** Glyph and upper-cased kind label, in the kind's colours; the glyph is not read out. */
 export function KindBadge({ kind }: { kind: Item['kind'] }) {
+  const { kindPalettes } = useTheme();
+  const styles = useStyles();
   const palette = kindPalettes[kind];
   return (
     <Text style={[styles.badge, { color: palette.text, backgroundColor: palette.fill, borderColor: palette.border }]}>
@@ -332,12 +340,14 @@ export function KindBadge({ kind }: { kind: Item['kind'] }) {
 
 /** Priority pill, shown only for priorities other than normal. */
 export function PriorityBadge({ priority }: { priority: Item['priority'] }) {
+  const { priorityPalettes } = useTheme();
+  const styles = useStyles();
   if (priority === 'normal') return null;
   const palette = priorityPalettes[priority];
   return <Text style={[styles.badge, { color: palette.text, backgroundColor: palette.fill }]}>{palette.label}</Text>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandColors }) => ({
   faded: { opacity: FADED_OPACITY },
   target: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center' },
   // The chip's own padding of 4 above and below makes up the 44 of its touch area.
@@ -355,7 +365,8 @@ const styles = StyleSheet.create({
   smallText: { fontSize: 13 },
   emptyActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 4 },
   itemCard: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 10, padding: 12 },
-  itemCardDone: { backgroundColor: brandColors.warmSurface, opacity: 0.82 },
+  // A done item reads as done by its tick, stroke and grey, not by fading: faded text falls under AA contrast.
+  itemCardDone: { backgroundColor: brandColors.warmSurface },
   check: {
     width: 36,
     height: 36,
@@ -379,6 +390,6 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   itemTitle: { fontSize: 16, fontWeight: '700', color: brandColors.ink },
-  itemTitleDone: { textDecorationLine: 'line-through', opacity: 0.6 },
+  itemTitleDone: { textDecorationLine: 'line-through', color: brandColors.muted },
   itemDetail: { fontSize: 14, color: brandColors.muted, lineHeight: 19 },
-});
+}));

@@ -1,4 +1,5 @@
 // The screens and sheets, their shared controls and the theme.
+export type { EditorFields, SettingsPatch, TabId } from './types';
 export * from './theme';
 export { ActionButton, Chip, EmptyPanel, ItemCard, KindBadge, Mascot, PriorityBadge, RadioChips, TextLink } from './controls';
 export { MIN_TARGET, arrowKeysMove, spacePresses, useHint, useReducedMotion } from './a11y';
@@ -19,6 +20,7 @@ export {
   CaptureModal,
   AudioClip,
   captureSamples,
+  SAMPLE_NOTE,
   waveformHeights,
   recordingClock,
   waveBars,

@@ -22,6 +22,7 @@ export {
   updateLocalItem,
   editCommittedItem,
   deleteLocalItem,
+  canDeleteSingleItem,
   type ItemPatch,
   type ItemEditFields,
 } from './items';
@@ -38,6 +39,7 @@ export {
 export {
   itemDayInZone,
   itemsForDay,
+  byDueText,
   filterItems,
   calendarBounds,
   reminderTime,

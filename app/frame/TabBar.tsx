@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { arrowKeysMove, brandColors, FADED_OPACITY, MIN_TARGET, ripple, spacePresses } from '../../screens';
+import { arrowKeysMove, FADED_OPACITY, MIN_TARGET, spacePresses, themedStyles, useTheme } from '../../screens';
 import type { TabId } from '../controllerTypes';
 import { frameTabs } from './tabs';
 
@@ -18,6 +18,8 @@ export interface TabBarProps {
  * arrow keys, Home and End move along the tabs and show each at once.
  */
 export const TabBar = memo(function TabBar({ activeTab, busy, openCount, onSelectTab }: TabBarProps) {
+  const { ripple } = useTheme();
+  const styles = useStyles();
   const keys = arrowKeysMove('tab', frameTabs.length, (index) => onSelectTab(frameTabs[index].id));
   return (
     <View role="navigation" aria-label="Sekmeler">
@@ -63,7 +65,7 @@ export const TabBar = memo(function TabBar({ activeTab, busy, openCount, onSelec
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandColors }) => ({
   bar: {
     flexDirection: 'row',
     backgroundColor: brandColors.paper,
@@ -94,5 +96,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, fontWeight: '800', color: brandColors.ink },
-});
+  badgeText: { fontSize: 10, fontWeight: '800', color: brandColors.onGlow },
+}));
