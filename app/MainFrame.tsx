@@ -52,7 +52,7 @@ export const WIDE_WINDOW = 900;
 export const FRAME_MAX_WIDTH = 760;
 
 function RunningFrame({ controller: c }: MainFrameProps) {
-  const { ripple, statusBarStyle } = useTheme();
+  const { statusBarStyle } = useTheme();
   const styles = useStyles();
   const wide = useWindowDimensions().width >= WIDE_WINDOW;
   const now = useServices().clock.now();
@@ -167,7 +167,13 @@ function AddButton({ onPress }: { onPress: () => void }) {
 }
 
 /** Exactly one screen, the one of the shown tab; leaving a tab drops its filters. */
-function TabScreen({ controller: c, lists }: { controller: QuelvoController; lists: ReturnType<typeof useFrameLists> }) {
+function TabScreen({
+  controller: c,
+  lists,
+}: {
+  controller: QuelvoController;
+  lists: ReturnType<typeof useFrameLists>;
+}) {
   switch (c.activeTab) {
     case 'tasks':
       return (
@@ -244,7 +250,13 @@ const useStyles = themedStyles(({ brandColors }) => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: brandColors.paper, gap: 14 },
   loadingText: { color: brandColors.ink, fontSize: 16, textAlign: 'center' },
   page: { flex: 1, backgroundColor: brandColors.paper },
-  window: { flex: 1, width: '100%', maxWidth: FRAME_MAX_WIDTH, alignSelf: 'center', backgroundColor: brandColors.paper },
+  window: {
+    flex: 1,
+    width: '100%',
+    maxWidth: FRAME_MAX_WIDTH,
+    alignSelf: 'center',
+    backgroundColor: brandColors.paper,
+  },
   windowWide: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: brandColors.line },
   body: { flex: 1 },
   add: {

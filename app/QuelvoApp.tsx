@@ -18,10 +18,7 @@ export function QuelvoApp() {
   const reminders = useReminders();
   const { view, cells, forms } = useAppState({ keyValue: services.keyValue, hasToken: server.hasToken });
 
-  const reviewCapture = useMemo(
-    () => findCapture(view.data, view.reviewCaptureId),
-    [view.data, view.reviewCaptureId],
-  );
+  const reviewCapture = useMemo(() => findCapture(view.data, view.reviewCaptureId), [view.data, view.reviewCaptureId]);
 
   const capture = useCaptureFlow({
     cells,

@@ -25,7 +25,6 @@ export function withoutAudio(capture: Capture): Capture {
   return rest as Capture;
 }
 
-
 /** `data` with the suggestion `itemId` of a draft capture removed; a draft keeps at least one. */
 export function withoutSuggestion(data: AppData, captureId: string, itemId: string): AppData {
   return withCapture(data, captureId, (capture) =>

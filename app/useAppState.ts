@@ -10,11 +10,9 @@ import { DATA_KEY, WORKING_KEY, parseWorkingDraft, workingDraftText } from './wo
 
 export const NOTICE_MILLIS = 6500;
 
-export const START_WARNING_PREFIX =
-  'Önceki kayıtlar okunamadı. Yeni kayıtlar mevcut yedeğin üzerine yazılmayacak: ';
+export const START_WARNING_PREFIX = 'Önceki kayıtlar okunamadı. Yeni kayıtlar mevcut yedeğin üzerine yazılmayacak: ';
 export const DRAFT_UNREADABLE_NOTICE = 'Yarım kalan taslak okunamadı. Kaydedilmiş notlarınız korundu.';
-export const PAIRING_UNREADABLE_NOTICE =
-  'Güvenli cihaz anahtarı okunamadı. Çevrimdışı notlarla devam edebilirsiniz.';
+export const PAIRING_UNREADABLE_NOTICE = 'Güvenli cihaz anahtarı okunamadı. Çevrimdışı notlarla devam edebilirsiniz.';
 export const DRAFT_WRITE_FAILED_NOTICE = 'Taslak otomatik kaydı başarısız.';
 
 /** Every piece of controller state, each readable at once by waiting actions. */
@@ -252,7 +250,29 @@ export function useAppState({ keyValue, hasToken }: AppStateDeps): {
       notice,
       undo,
     }),
-    [data, loaded, storageWarning, unreadableStoredText, activeTab, search, captureSheetVisible, noteText, audioUri, source, busy, reviewCaptureId, selectedIds, editingDraftItem, detailItem, tokenInput, paired, serverInput, zoneInput, notice, undo],
+    [
+      data,
+      loaded,
+      storageWarning,
+      unreadableStoredText,
+      activeTab,
+      search,
+      captureSheetVisible,
+      noteText,
+      audioUri,
+      source,
+      busy,
+      reviewCaptureId,
+      selectedIds,
+      editingDraftItem,
+      detailItem,
+      tokenInput,
+      paired,
+      serverInput,
+      zoneInput,
+      notice,
+      undo,
+    ],
   );
   return { view, cells, forms };
 }

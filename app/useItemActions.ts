@@ -253,6 +253,16 @@ export function useItemActions({ cells, forms, services, server, reminders }: It
       onSyncCapture: (capture: Capture) => void onSyncCapture(capture),
       onOpenSourceCapture,
     }),
-    [toggleDone, saveSavedEditorFields, onDeleteSingle, onUndoDelete, deleteCapture, handleAddToCalendar, shareIcs, onSyncCapture, onOpenSourceCapture],
+    [
+      toggleDone,
+      saveSavedEditorFields,
+      onDeleteSingle,
+      onUndoDelete,
+      deleteCapture,
+      handleAddToCalendar,
+      shareIcs,
+      onSyncCapture,
+      onOpenSourceCapture,
+    ],
   );
 }

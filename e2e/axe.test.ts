@@ -64,7 +64,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await byHint(page, 'Sesli taslak taslağını incele').click();
       await sheetShown(page, 'Sesli taslak');
       findings.push(...(await audit(page, 'İnceleme (taslak)')));
-      await page.getByRole('button', { name: /^Düzenle/ }).first().click();
+      await page
+        .getByRole('button', { name: /^Düzenle/ })
+        .first()
+        .click();
       await sheetShown(page, 'Düzenle');
       findings.push(...(await audit(page, 'Düzenle (taslak)')));
       await page.getByRole('button', { name: 'Kapat', exact: true }).click();

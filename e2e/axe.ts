@@ -45,5 +45,8 @@ export function blocking(findings: AxeFinding[]): string[] {
   return findings
     .filter((finding) => !REPORTED_ONLY.has(finding.rule))
     .filter((finding) => finding.impact === 'critical' || finding.impact === 'serious')
-    .map((finding) => `${finding.rule} (${finding.impact}, ${finding.nodes}) in ${finding.view}: ${finding.targets.join(' | ')}`);
+    .map(
+      (finding) =>
+        `${finding.rule} (${finding.impact}, ${finding.nodes}) in ${finding.view}: ${finding.targets.join(' | ')}`,
+    );
 }

@@ -1,4 +1,6 @@
-import { byHint,dialog,
+import {
+  byHint,
+  dialog,
   expect,
   expectDialogOnTop,
   expectToday,
@@ -80,9 +82,7 @@ test.describe('pairing with the server', () => {
     await screenshot(page, 'review-saved');
 
     const before = calls.length;
-    const committed = page.waitForResponse((response) =>
-      response.url().startsWith(`${serverOrigin}/api/captures/`),
-    );
+    const committed = page.waitForResponse((response) => response.url().startsWith(`${serverOrigin}/api/captures/`));
     await page.getByRole('button', { name: 'Buluta aktar ↗', exact: true }).click();
     const commitReply = await committed;
     expect(commitReply.status()).toBe(200);

@@ -1,13 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { byHint,counter, expect, expectToday, itemCard, notice, tab, test } from './fixtures';
+import { byHint, counter, expect, expectToday, itemCard, notice, tab, test } from './fixtures';
 import { seededRecord, startWith } from './dataSeed';
 
 /** The titles of the item cards under a section heading, up to the next heading. */
 async function titlesIn(page: Page, heading: string): Promise<string[]> {
   return page.evaluate((wanted) => {
-    const cards = Array.from(document.querySelectorAll('[role="heading"], [aria-label$=" detayını ve düzenleme ekranını aç"]'));
-    const start = cards.findIndex((element) => element.getAttribute('role') === 'heading' && element.textContent === wanted);
+    const cards = Array.from(
+      document.querySelectorAll('[role="heading"], [aria-label$=" detayını ve düzenleme ekranını aç"]'),
+    );
+    const start = cards.findIndex(
+      (element) => element.getAttribute('role') === 'heading' && element.textContent === wanted,
+    );
     if (start < 0) return [`no heading ${wanted}`];
     const titles: string[] = [];
     for (const element of cards.slice(start + 1)) {
@@ -55,9 +59,7 @@ test.describe('the tabs on a record built up over time', () => {
     await expect(counter(page, 'Tamamlanan')).toHaveText(/^\s*1\s*Tamamlanan\s*$/);
     await expect(tab(page, 'Görevler')).toHaveText(/^✓\s*9\s*Görevler$/);
     await expect(page.getByText('Taslaklar (1)', { exact: true })).toBeVisible();
-    await expect(byHint(page, 'Sesli taslak taslağını incele')).toContainText(
-      '1 madde · Kontrol edip kaydet →',
-    );
+    await expect(byHint(page, 'Sesli taslak taslağını incele')).toContainText('1 madde · Kontrol edip kaydet →');
     // Stored order: the newest saved note first.
     await expectTitles(page, 'Bugün yapılacaklar', ['Londra hatırlatması', 'Bugünkü görev', 'Geciken görev']);
     await expectTitles(page, 'Yaklaşanlar', ['Gece etkinliği', 'Yarınki iş', 'Cuma etkinliği']);
@@ -140,8 +142,6 @@ test.describe('the tabs on a record built up over time', () => {
     await page.getByLabel('Notlarda ara', { exact: true }).fill('İŞİ');
     // Turkish lower-casing: "İŞİ" is "işi"; "Yarınki iş" does not hold it.
     await expect(byHint(page, /kaydını aç$/)).toHaveCount(2);
-    await expect(byHint(page, 'Aralık işi kaydını aç')).toContainText(
-      '1 madde · Cihazda',
-    );
+    await expect(byHint(page, 'Aralık işi kaydını aç')).toContainText('1 madde · Cihazda');
   });
 });

@@ -1,4 +1,6 @@
-import { byHint,counter,
+import {
+  byHint,
+  counter,
   expect,
   expectToday,
   itemCard,
@@ -162,7 +164,10 @@ test.describe('first start', () => {
     await expect(itemCard(page, OFFER)).toHaveCount(0);
     const showDone = page.getByRole('checkbox', { name: '○ Tamamlananları göster' });
     await showDone.click();
-    await expect(page.getByRole('checkbox', { name: '✓ Tamamlananlar görünür' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('checkbox', { name: '✓ Tamamlananlar görünür' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await expect(page.getByRole('checkbox', { name: `${OFFER}, tamamlandı`, exact: true })).toHaveAttribute(
       'aria-checked',
       'true',

@@ -87,10 +87,10 @@ export const test = base.extend<Fixtures & Options>({
   },
   pageErrors: [
     async ({ page }, provide) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-    await provide(errors);
-    expect(errors, 'the page threw while the test ran').toEqual([]);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+      await provide(errors);
+      expect(errors, 'the page threw while the test ran').toEqual([]);
     },
     { auto: true },
   ],
@@ -232,7 +232,10 @@ export async function pair(page: Page, origin: string, key: string): Promise<voi
  * Holds back every request to `url` until `release()` is called, so a test can look at the app
  * while it waits; `requested` settles when the first such request has gone out.
  */
-export async function holdRequests(page: Page, url: string): Promise<{ requested: Promise<void>; release: () => void }> {
+export async function holdRequests(
+  page: Page,
+  url: string,
+): Promise<{ requested: Promise<void>; release: () => void }> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((done) => (release = done));
   let arrived: () => void = () => undefined;
@@ -244,4 +247,3 @@ export async function holdRequests(page: Page, url: string): Promise<{ requested
   });
   return { requested, release };
 }
-

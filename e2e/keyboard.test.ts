@@ -4,7 +4,8 @@ import { expect, expectToday, notice, storedData, test } from './fixtures';
 
 // Monday 2026-11-16, 09:00 in Istanbul.
 const NOW = new Date('2026-11-16T06:00:00.000Z');
-const NOTE = 'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.';
+const NOTE =
+  'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.';
 
 /** The focused element as a user hears it: its role and name (aria-label, else its text). */
 async function focused(page: Page): Promise<string> {
@@ -113,9 +114,11 @@ test.describe('the keyboard alone', () => {
     await tabTo(page, /^checkbox: .*, tamamla$/);
     const ticked = (await focused(page)).replace(/^checkbox: /, '').replace(/, tamamla$/, '');
     await page.keyboard.press(' ');
-    await expect.poll(async () => (await storedData(page))?.items.find((one) => one.title === ticked)).toMatchObject({
-      status: 'done',
-    });
+    await expect
+      .poll(async () => (await storedData(page))?.items.find((one) => one.title === ticked))
+      .toMatchObject({
+        status: 'done',
+      });
 
     // Delete one item from its editor, then undo from the notice.
     const before = (await storedData(page))?.items ?? [];
@@ -129,7 +132,9 @@ test.describe('the keyboard alone', () => {
     await tabTo(page, 'button: Geri al');
     await page.keyboard.press('Enter');
     await expect(notice(page, 'Öğe geri getirildi.')).toBeVisible();
-    await expect.poll(async () => (await storedData(page))?.items.map((one) => one.id)).toEqual(before.map((one) => one.id));
+    await expect
+      .poll(async () => (await storedData(page))?.items.map((one) => one.id))
+      .toEqual(before.map((one) => one.id));
   });
 
   test('the focus goes back to the control that opened each sheet; Escape closes them', async ({ page }) => {

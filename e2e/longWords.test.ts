@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { byHint,expect, expectToday, itemCard, tab, test } from './fixtures';
+import { byHint, expect, expectToday, itemCard, tab, test } from './fixtures';
 
 // One Turkish word wider than the phone: nothing may push the controls sideways.
 const WORD = 'Müşterilerimizdenmişsinizcesinedeğerlendirilemeyeceklerinden';

@@ -13,7 +13,8 @@ test.describe('the review sheet and the editor on the sample note', () => {
     await expectToday(page);
     await page.getByRole('button', { name: 'Örnek dene', exact: true }).click();
     await expect(page.getByText(DRAFT_LINE, { exact: true })).toBeVisible();
-    for (const badge of ['▦ ETKİNLİK', '✓ GÖREV', '≡ NOT']) await expect(page.getByText(badge, { exact: true })).toBeVisible();
+    for (const badge of ['▦ ETKİNLİK', '✓ GÖREV', '≡ NOT'])
+      await expect(page.getByText(badge, { exact: true })).toBeVisible();
     await expect(page.getByText('Tarih belirlenmedi', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Kaldır', exact: true })).toHaveCount(3);
 

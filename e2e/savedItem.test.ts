@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { byHint,dialog, expect, expectToday, itemCard, notice, storedData, tab, test } from './fixtures';
+import { byHint, dialog, expect, expectToday, itemCard, notice, storedData, tab, test } from './fixtures';
 
 const MEETING = 'Yarın saat 14:00 müşteri toplantısı';
 const OFFER = 'Cuma teklif gönder';
@@ -90,9 +90,7 @@ test.describe('a saved item in the editor', () => {
     const left = await storedData(page);
     expect(left?.items.map((item) => item.title).sort()).toEqual([MEETING, 'Teklifi İlet'].sort());
     await tab(page, 'Notlar').click();
-    await expect(byHint(page, `${MEETING} kaydını aç`)).toContainText(
-      '2 madde · Cihazda',
-    );
+    await expect(byHint(page, `${MEETING} kaydını aç`)).toContainText('2 madde · Cihazda');
   });
 
   test('the calendar links open beside the app, which keeps the editor; the item is shared as iCalendar', async ({

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { byHint,dialog, expect, expectToday, itemCard, storedData, storedWorking, tab, test } from './fixtures';
+import { byHint, dialog, expect, expectToday, itemCard, storedData, storedWorking, tab, test } from './fixtures';
 
 const NOTE = 'Perşembe saat 10:00 diş hekimi randevusu; yarın faturayı öde';
 const DENTIST = 'Perşembe saat 10:00 diş hekimi randevusu';

@@ -17,7 +17,8 @@ const RECORD = seededRecord([
 /** Every visible control on the page smaller than 44×44, as "role name: width×height". */
 async function smallControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const selector = '[role="button"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], input, textarea';
+    const selector =
+      '[role="button"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], input, textarea';
     const small: string[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       const box = element.getBoundingClientRect();
@@ -26,7 +27,9 @@ async function smallControls(page: Page): Promise<string[]> {
       if (box.bottom <= 0 || box.top >= window.innerHeight) continue;
       if (box.width < 44 || box.height < 44) {
         const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
-        small.push(`${element.getAttribute('role') ?? element.tagName} ${name.trim().slice(0, 40)}: ${Math.round(box.width)}×${Math.round(box.height)}`);
+        small.push(
+          `${element.getAttribute('role') ?? element.tagName} ${name.trim().slice(0, 40)}: ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
       }
     }
     return small;
@@ -57,12 +60,17 @@ async function underAdd(page: Page): Promise<string[]> {
     const area = add.getBoundingClientRect();
     const covered: string[] = [];
     const main = document.querySelector('[role="main"]');
-    for (const element of Array.from(main?.querySelectorAll<HTMLElement>('[role="button"], [role="checkbox"], [role="radio"], [role="heading"], div[dir="auto"]') ?? [])) {
+    for (const element of Array.from(
+      main?.querySelectorAll<HTMLElement>(
+        '[role="button"], [role="checkbox"], [role="radio"], [role="heading"], div[dir="auto"]',
+      ) ?? [],
+    )) {
       if (add.contains(element) || element.contains(add)) continue;
       if (element.closest('[aria-hidden="true"]') || (element.textContent ?? '').trim() === '') continue;
       const box = element.getBoundingClientRect();
       const overlaps = box.left < area.right && box.right > area.left && box.top < area.bottom && box.bottom > area.top;
-      if (overlaps && box.width > 0) covered.push((element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40));
+      if (overlaps && box.width > 0)
+        covered.push((element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40));
     }
     return covered;
   });
@@ -96,7 +104,10 @@ for (const viewport of [
       await byHint(page, 'Sesli taslak taslağını incele').click();
       await expect(page.getByRole('dialog', { name: 'Sesli taslak' })).toBeVisible();
       small.push(...(await smallControls(page)).map((entry) => `İnceleme: ${entry}`));
-      await page.getByRole('button', { name: /^Düzenle/ }).first().click();
+      await page
+        .getByRole('button', { name: /^Düzenle/ })
+        .first()
+        .click();
       await expect(page.getByRole('dialog', { name: 'Düzenle' })).toBeVisible();
       small.push(...(await smallControls(page)).map((entry) => `Düzenle: ${entry}`));
       expect(small).toEqual([]);

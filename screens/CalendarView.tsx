@@ -74,7 +74,11 @@ export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail
       if (row.type === 'undatedHeading') {
         return (
           <View style={sharedStyles.sectionTop}>
-            <Text role="heading" aria-level={2} style={sharedStyles.sectionTitle}>{`Tarihsiz maddeler (${row.count})`}</Text>
+            <Text
+              role="heading"
+              aria-level={2}
+              style={sharedStyles.sectionTitle}
+            >{`Tarihsiz maddeler (${row.count})`}</Text>
           </View>
         );
       }

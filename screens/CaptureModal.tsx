@@ -60,7 +60,14 @@ export function AudioClip({ uri }: AudioClipProps) {
     }
     player.play();
   };
-  return <ActionButton small secondary label={player.playing ? 'Ⅱ Kaydı duraklat' : '▷ Ses kaydını dinle'} onPress={toggle} />;
+  return (
+    <ActionButton
+      small
+      secondary
+      label={player.playing ? 'Ⅱ Kaydı duraklat' : '▷ Ses kaydını dinle'}
+      onPress={toggle}
+    />
+  );
 }
 
 export interface CaptureModalProps {
@@ -151,11 +158,7 @@ export function CaptureModal({
           disabled={busy}
           onPress={onToggleRecording}
           android_ripple={ripple('primary')}
-          style={({ pressed }) => [
-            styles.record,
-            isRecording && styles.recordLive,
-            (pressed || busy) && styles.faded,
-          ]}
+          style={({ pressed }) => [styles.record, isRecording && styles.recordLive, (pressed || busy) && styles.faded]}
         >
           <Text style={[styles.recordText, isRecording && styles.recordTextLive]}>{isRecording ? '■' : '◉'}</Text>
           <Text style={[styles.recordText, isRecording && styles.recordTextLive]}>

@@ -4,14 +4,7 @@ import { Platform, Text, TextInput, View } from 'react-native';
 import type { EditorFields } from './types';
 import { MAX_DETAIL, MAX_TITLE, googleOrOutlookUrl, type ItemKind, type ItemPriority } from '../domain';
 import { useServices } from '../services';
-import {
-  editableDate,
-  kindLabels,
-  QUICK_DATE_PRESETS,
-  quickDatePreset,
-  type DraftItem,
-  type Item,
-} from '../store';
+import { editableDate, kindLabels, QUICK_DATE_PRESETS, quickDatePreset, type DraftItem, type Item } from '../store';
 import { ActionButton, Chip, RadioChips, TextLink } from './controls';
 import { Sheet, SheetTitle } from './Sheet';
 import { serifFont, themedStyles, useTheme } from './theme';
@@ -41,7 +34,6 @@ const priorityRadios = priorityChoices.map((choice) => ({ value: choice.id, labe
 
 // Browsers have no device calendar: the button could only ever fail there.
 const deviceCalendarOffered = Platform.OS !== 'web';
-
 
 const EMPTY_FORM: EditorFields = {
   kind: 'task',

@@ -56,7 +56,10 @@ export const NotesView = memo(function NotesView({
 
   // Lower-cased once per change of the captures, not once per keystroke.
   const haystacks = useMemo(
-    () => new Map(captures.map((capture) => [capture, turkishLower(`${capture.title} ${capture.text} ${capture.summary}`)])),
+    () =>
+      new Map(
+        captures.map((capture) => [capture, turkishLower(`${capture.title} ${capture.text} ${capture.summary}`)]),
+      ),
     [captures],
   );
   const listed = useMemo(() => {

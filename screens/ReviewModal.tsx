@@ -25,7 +25,12 @@ export function ReviewModal(props: ReviewModalProps) {
   const { capture, onClose } = props;
   const title = useRef<Text>(null);
   return (
-    <Sheet visible={capture !== undefined && capture !== null} title={capture?.title ?? ''} initialFocus={title} onBack={onClose}>
+    <Sheet
+      visible={capture !== undefined && capture !== null}
+      title={capture?.title ?? ''}
+      initialFocus={title}
+      onBack={onClose}
+    >
       {capture ? <ReviewContent {...props} capture={capture} titleRef={title} /> : null}
     </Sheet>
   );
@@ -179,9 +184,7 @@ const ReviewItemCard = memo(function ReviewItemCard({
           <Text style={styles.warningText}>⚠ Tarihi kontrol edin veya seçimi kaldırın.</Text>
         </View>
       ) : null}
-      {removable ? (
-        <TextLink label="Kaldır" onPress={() => onRemoveDraftItem(item.id)} style={styles.remove} />
-      ) : null}
+      {removable ? <TextLink label="Kaldır" onPress={() => onRemoveDraftItem(item.id)} style={styles.remove} /> : null}
     </View>
   );
 });

@@ -1,4 +1,13 @@
-import { useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type Ref, type RefObject } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -106,10 +115,7 @@ export function Sheet({ visible, title, initialFocus, onBack, children }: SheetP
       navigationBarTranslucent
     >
       <SafeAreaView nativeID={rootId} style={sharedStyles.screen} edges={['top', 'bottom', 'left', 'right']}>
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === 'web' ? undefined : 'padding'}
-        >
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
           <ScrollView
             style={styles.fill}
             contentContainerStyle={sharedStyles.modalContent}
@@ -127,7 +133,15 @@ export function Sheet({ visible, title, initialFocus, onBack, children }: SheetP
 const focusableByCode: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
 
 /** A sheet's title: its second-level heading, and where the focus lands as it opens. */
-export function SheetTitle({ children, style, ref }: { children: ReactNode; style: StyleProp<TextStyle>; ref?: Ref<Text> }) {
+export function SheetTitle({
+  children,
+  style,
+  ref,
+}: {
+  children: ReactNode;
+  style: StyleProp<TextStyle>;
+  ref?: Ref<Text>;
+}) {
   return (
     <Text ref={ref} role="heading" aria-level={2} {...focusableByCode} style={style}>
       {children}

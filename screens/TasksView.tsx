@@ -27,7 +27,13 @@ export interface TasksViewProps {
 }
 
 // Memoised: the frame redraws on every controller change (a recorder tick, a notice), the list need not.
-export const TasksView = memo(function TasksView({ items, busy, onToggleDone, onOpenDetail, onOpenCapture }: TasksViewProps) {
+export const TasksView = memo(function TasksView({
+  items,
+  busy,
+  onToggleDone,
+  onOpenDetail,
+  onOpenCapture,
+}: TasksViewProps) {
   const { brandColors, screenListProps, sharedStyles } = useTheme();
   const styles = useStyles();
   const [query, setQuery] = useState('');

@@ -289,7 +289,11 @@ export const TodayView = memo(function TodayView({
       {drafts.length > 0 ? (
         <View>
           <View style={sharedStyles.sectionTop}>
-            <Text role="heading" aria-level={2} style={sharedStyles.sectionTitle}>{`Taslaklar (${drafts.length})`}</Text>
+            <Text
+              role="heading"
+              aria-level={2}
+              style={sharedStyles.sectionTitle}
+            >{`Taslaklar (${drafts.length})`}</Text>
           </View>
           {drafts.map((capture) => (
             <DraftCard key={capture.id} capture={capture} onReviewCapture={onReviewCapture} />

@@ -116,7 +116,9 @@ export function useReducedMotion(): boolean {
         if (live) setReduced(value);
       })
       .catch(() => undefined);
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (value: boolean) => setReduced(value));
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (value: boolean) =>
+      setReduced(value),
+    );
     return () => {
       live = false;
       subscription.remove();

@@ -296,7 +296,9 @@ export const ItemCard = memo(function ItemCard({ item, busy, onToggleDone, onOpe
               : { backgroundColor: kind.fill, borderColor: kind.border },
           ]}
         >
-          <Text style={[styles.checkGlyph, { color: done ? brandColors.onFathom : kind.text }]}>{done ? '✓' : kind.glyph}</Text>
+          <Text style={[styles.checkGlyph, { color: done ? brandColors.onFathom : kind.text }]}>
+            {done ? '✓' : kind.glyph}
+          </Text>
         </View>
       </Pressable>
       <Pressable
@@ -309,9 +311,13 @@ export const ItemCard = memo(function ItemCard({ item, busy, onToggleDone, onOpe
         <View style={styles.badgeRow}>
           <KindBadge kind={item.kind} />
           {item.priority === 'normal' ? null : (
-            <Text style={[styles.badge, { color: priority.text, backgroundColor: priority.fill }]}>{priority.label}</Text>
+            <Text style={[styles.badge, { color: priority.text, backgroundColor: priority.fill }]}>
+              {priority.label}
+            </Text>
           )}
-          {item.dueAt === null ? null : <Text style={sharedStyles.caption}>{displayItemDate(item, item.timeZone)}</Text>}
+          {item.dueAt === null ? null : (
+            <Text style={sharedStyles.caption}>{displayItemDate(item, item.timeZone)}</Text>
+          )}
         </View>
         <Text style={[styles.itemTitle, done && styles.itemTitleDone]}>{item.title}</Text>
         {showDetail ? (

@@ -54,9 +54,10 @@ function untilDone(attempt: () => boolean): void {
 export function sheetOpened(sheet: string, target: () => unknown): void {
   if (!onWeb) return;
   openSheets.add(sheet);
-  const active = document.activeElement instanceof HTMLElement && document.activeElement !== document.body
-    ? document.activeElement
-    : null;
+  const active =
+    document.activeElement instanceof HTMLElement && document.activeElement !== document.body
+      ? document.activeElement
+      : null;
   // Coming back from another sheet that stood in front (the review behind the editor) keeps the first opener.
   if (!openers.has(sheet) || sheetOf(active) === null) {
     openers.set(sheet, { element: active, id: active?.id || null, sheet: sheetOf(active) });

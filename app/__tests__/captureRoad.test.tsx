@@ -84,7 +84,13 @@ describe('analysing a note', () => {
     expect(capture.items).toHaveLength(3);
     expect(controller.reviewCapture).toBe(capture);
     expect(controller.selectedIds).toEqual(capture.items.map((item) => item.id));
-    expect(controller).toMatchObject({ captureSheetVisible: false, noteText: '', audioUri: null, source: 'text', busy: false });
+    expect(controller).toMatchObject({
+      captureSheetVisible: false,
+      noteText: '',
+      audioUri: null,
+      source: 'text',
+      busy: false,
+    });
     expect(screen.queryByLabelText('Not metni')).toBeNull();
     expect(screen.getByRole('button', { name: 'Seçilenleri kaydet (3)' })).toBeTruthy();
     expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":""}');
@@ -100,7 +106,12 @@ describe('analysing a note', () => {
     await press('Örnek dene');
 
     expect(fakes.http.requests).toEqual([]);
-    expect(ctl().data.captures[0]).toMatchObject({ text: SAMPLE_NOTE, engine: 'rules', audioUri: 'file:///kayit.m4a', source: 'voice' });
+    expect(ctl().data.captures[0]).toMatchObject({
+      text: SAMPLE_NOTE,
+      engine: 'rules',
+      audioUri: 'file:///kayit.m4a',
+      source: 'voice',
+    });
     expect(ctl()).toMatchObject({ noteText: '', audioUri: null, source: 'text' });
     expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":""}');
   });
@@ -128,7 +139,12 @@ describe('analysing a note', () => {
     expect(request.url).toBe(`${ctl().data.settings.apiBase}/api/captures`);
     const body = JSON.parse(request.body as string);
     expect(Object.keys(body)).toEqual(['text', 'source', 'timeZone', 'idempotencyKey', 'engine']);
-    expect(body).toMatchObject({ text: SERVER_NOTE, source: 'voice', engine: 'openai', timeZone: ctl().data.settings.timeZone });
+    expect(body).toMatchObject({
+      text: SERVER_NOTE,
+      source: 'voice',
+      engine: 'openai',
+      timeZone: ctl().data.settings.timeZone,
+    });
     expect(body.idempotencyKey).toMatch(/^m_[0-9a-z]+_[0-9a-z]{1,10}$/);
 
     const [capture] = ctl().data.captures;
@@ -181,7 +197,11 @@ describe('analysing a note', () => {
     ['another text', captureReply(`${SERVER_NOTE} Ek.`), 'Sunucu yanıtı okunamadı.'],
     ['no title', captureReply(SERVER_NOTE, { title: undefined }), 'Sunucu yanıtı okunamadı.'],
     ['no createdAt', captureReply(SERVER_NOTE, { createdAt: undefined }), 'Kayıt biçimi bozuk.'],
-    ['an id that makes invalid suggestion ids', captureReply(SERVER_NOTE, { id: 'c'.repeat(79) }), 'Öneri kimliği geçersiz.'],
+    [
+      'an id that makes invalid suggestion ids',
+      captureReply(SERVER_NOTE, { id: 'c'.repeat(79) }),
+      'Öneri kimliği geçersiz.',
+    ],
     ['an unknown time zone', captureReply(SERVER_NOTE, { timeZone: 'Mars/Olympus' }), 'Saat dilimi tanınmadı.'],
     [
       'a suggestion whose evidence is not in the note',
@@ -254,7 +274,9 @@ describe('reviewing suggestions', () => {
     expect(screen.getByRole('button', { name: 'Seçilenleri kaydet (3)' })).toBeDisabled();
     // The sheet keeps the button disabled; the controller refuses the save all the same.
     await user((c) => c.saveCapture());
-    expect(alertsOf(fakes)).toEqual([{ title: 'Kaydedilemedi', message: 'İşaretli önerileri gözden geçirip onaylayın.' }]);
+    expect(alertsOf(fakes)).toEqual([
+      { title: 'Kaydedilemedi', message: 'İşaretli önerileri gözden geçirip onaylayın.' },
+    ]);
 
     const flagged = ctl().reviewCapture?.items[0];
     if (!flagged) throw new Error('no suggestion');
@@ -384,7 +406,10 @@ describe('saving a capture', () => {
   ])('a recording that is %s', (_case, retainAudio, kept) => {
     it('follows the settings and is not mentioned', async () => {
       const fakes = newFakes();
-      fakes.keyValue.entries.set(WORKING_KEY, JSON.stringify({ text: '', audioUri: 'file:///document/recordings/rec-1.m4a' }));
+      fakes.keyValue.entries.set(
+        WORKING_KEY,
+        JSON.stringify({ text: '', audioUri: 'file:///document/recordings/rec-1.m4a' }),
+      );
       fakes.files.put('file:///document/recordings/rec-1.m4a');
       await startApp(fakes);
       await press('Ayarlar');

@@ -33,7 +33,8 @@ async function mainRoad(failAt: number) {
   fakes.http.reply(200, captureReply());
   await press('Oluştur →');
   // A failure stops the road where the user would be stopped.
-  if (screen.queryByRole('button', { name: 'Seçilenleri kaydet (3)' }) === null) return { started, fakes, attempted, writes };
+  if (screen.queryByRole('button', { name: 'Seçilenleri kaydet (3)' }) === null)
+    return { started, fakes, attempted, writes };
   await press('Seçilenleri kaydet (3)');
   if (ctl().reviewCaptureId !== null) return { started, fakes, attempted, writes };
   await press('Görevler', 'tab');

@@ -132,7 +132,11 @@ describe('editing a saved item', () => {
     await openItem('c1_1');
     await saveEditor(editFields.dateInput);
     expect(fakes.callsOf('notifications.cancel')[0]).toEqual(['quelvo-c1_1']);
-    expect(item('c1_1')).toMatchObject({ dueAt: '2031-11-10T11:00:00.000Z', reminderMinutes: 60, notificationId: 'quelvo-c1_1' });
+    expect(item('c1_1')).toMatchObject({
+      dueAt: '2031-11-10T11:00:00.000Z',
+      reminderMinutes: 60,
+      notificationId: 'quelvo-c1_1',
+    });
     expect(fakes.notifications.scheduled.get('quelvo-c1_1')?.date.toISOString()).toBe('2031-11-10T10:00:00.000Z');
     expect(ctl()).toMatchObject({ detailItem: null, notice: 'Öğe güncellendi.' });
   });
@@ -274,7 +278,10 @@ describe('deleting', () => {
     const fakes = newFakes();
     pair(fakes);
     fakes.files.put('file:///kayit.m4a');
-    fakes.keyValue.entries.set('quelvo-working-v1', JSON.stringify({ text: SERVER_NOTE, audioUri: 'file:///kayit.m4a' }));
+    fakes.keyValue.entries.set(
+      'quelvo-working-v1',
+      JSON.stringify({ text: SERVER_NOTE, audioUri: 'file:///kayit.m4a' }),
+    );
     await startApp(fakes);
     await saveServerCapture(fakes);
     const capture = ctl().data.captures[0];
@@ -430,8 +437,13 @@ describe('cloud copy', () => {
       engine: 'rules',
     });
     expect(second.url).toMatch(/\/api\/captures\/bulut%2F1%20a\/commit$/);
-    expect(JSON.parse(second.body as string).items.map((one: Item) => one.id)).toEqual(capture.items.map((one) => one.id));
-    expect(ctl().data.captures[0]).toMatchObject({ cloudId: 'bulut-1', syncedAt: new Date(fakes.clock.now()).toISOString() });
+    expect(JSON.parse(second.body as string).items.map((one: Item) => one.id)).toEqual(
+      capture.items.map((one) => one.id),
+    );
+    expect(ctl().data.captures[0]).toMatchObject({
+      cloudId: 'bulut-1',
+      syncedAt: new Date(fakes.clock.now()).toISOString(),
+    });
     expect(ctl()).toMatchObject({ busy: false, notice: 'Metin ve onaylı öğeler buluta aktarıldı.' });
     expect(screen.getByRole('button', { name: 'Buluta aktarıldı ✓' })).toBeDisabled();
   });
@@ -441,7 +453,9 @@ describe('cloud copy', () => {
     await openCaptureReview();
     fakes.http.reply(200, { capture: { id: 'c1' } });
     await press('Buluta aktar ↗');
-    expect(fakes.http.requests.map((request) => request.url.replace(/^.*\/api/, '/api'))).toEqual(['/api/captures/c1/commit']);
+    expect(fakes.http.requests.map((request) => request.url.replace(/^.*\/api/, '/api'))).toEqual([
+      '/api/captures/c1/commit',
+    ]);
     expect(ctl().data.captures[0].syncedAt).toBeDefined();
   });
 
@@ -471,7 +485,10 @@ describe('cloud copy', () => {
     expect(screen.queryByRole('button', { name: 'Buluta aktar ↗' })).toBeNull();
     await user((c) => c.onSyncCapture(ctl().data.captures[0]));
     expect(alertsOf(fakes)).toEqual([
-      { title: 'Buluta aktarılamadı', message: 'Bu kaydın onaylı öğeleri bulunamadı. Buluta eski bir kopya gönderilmedi.' },
+      {
+        title: 'Buluta aktarılamadı',
+        message: 'Bu kaydın onaylı öğeleri bulunamadı. Buluta eski bir kopya gönderilmedi.',
+      },
     ]);
     expect(fakes.http.requests).toHaveLength(1);
   });

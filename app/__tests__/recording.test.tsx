@@ -1,6 +1,18 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { WORKING_KEY, alertsOf, ctl, deferred, flush, newFakes, press, restart, startApp, typeInto, user } from './harness';
+import {
+  WORKING_KEY,
+  alertsOf,
+  ctl,
+  deferred,
+  flush,
+  newFakes,
+  press,
+  restart,
+  startApp,
+  typeInto,
+  user,
+} from './harness';
 import { pair } from './fixtures';
 
 jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
@@ -229,7 +241,11 @@ describe('transcription', () => {
   it.each([
     ['a reply without text', { status: 200, body: { transcript: 'merhaba' } }, 'Sunucu yanıtı okunamadı.'],
     ['a text that is not a text', { status: 200, body: { text: 42 } }, 'Sunucu yanıtı okunamadı.'],
-    ['a server error', { status: 503, body: { error: { message: 'Yazıya çevirme hizmeti kapalı.' } } }, 'Yazıya çevirme hizmeti kapalı.'],
+    [
+      'a server error',
+      { status: 503, body: { error: { message: 'Yazıya çevirme hizmeti kapalı.' } } },
+      'Yazıya çevirme hizmeti kapalı.',
+    ],
   ])('refuses %s and keeps note and recording', async (_case, reply, message) => {
     const { fakes } = await withPendingRecording();
     await typeInto('Not metni', 'not');

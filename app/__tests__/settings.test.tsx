@@ -173,7 +173,13 @@ describe('backup export', () => {
     const exportedAt = new Date(fakes.clock.now()).toISOString();
     expect(content.title).toBe('Quelvo yedeği');
     expect(content.message).toBe(JSON.stringify({ ...ctl().data, exportedAt }, null, 2));
-    expect(Object.keys(JSON.parse(content.message))).toEqual(['version', 'captures', 'items', 'settings', 'exportedAt']);
+    expect(Object.keys(JSON.parse(content.message))).toEqual([
+      'version',
+      'captures',
+      'items',
+      'settings',
+      'exportedAt',
+    ]);
   });
 
   it('shares the record in memory after a failed write', async () => {

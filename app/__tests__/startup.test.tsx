@@ -41,7 +41,9 @@ describe('start-up load', () => {
     expect(fakes.callsOf('keyValue.set').filter(([key]) => key === DATA_KEY)).toEqual([]);
 
     await press('Mevcut veriyi paylaş');
-    expect(fakes.callsOf('share.share')).toEqual([[expect.objectContaining({ title: 'Quelvo yedeği', message: stored })]]);
+    expect(fakes.callsOf('share.share')).toEqual([
+      [expect.objectContaining({ title: 'Quelvo yedeği', message: stored })],
+    ]);
 
     // Analysing is refused while the banner stands.
     await press('quelvo');

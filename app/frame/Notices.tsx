@@ -27,9 +27,7 @@ export function NoticeLine({ notice, onUndo }: { notice: string; onUndo?: () => 
       <View aria-live="polite" style={styles.noticeTextBox}>
         {notice === '' ? null : <Text style={styles.noticeText}>{notice}</Text>}
       </View>
-      {notice === '' || onUndo === undefined ? null : (
-        <ActionButton small secondary label="Geri al" onPress={onUndo} />
-      )}
+      {notice === '' || onUndo === undefined ? null : <ActionButton small secondary label="Geri al" onPress={onUndo} />}
     </View>
   );
 }
@@ -46,7 +44,9 @@ export function UpdateNotice() {
   // The live region is there from the start, so its text is read out when it appears.
   return (
     <View aria-live="polite" style={ready ? [styles.notice, styles.update] : null}>
-      {ready ? <Text style={[styles.noticeText, styles.updateText]}>Quelvo&apos;nun yeni bir sürümü hazır.</Text> : null}
+      {ready ? (
+        <Text style={[styles.noticeText, styles.updateText]}>Quelvo&apos;nun yeni bir sürümü hazır.</Text>
+      ) : null}
       {ready ? <ActionButton small label="Yenile" onPress={appUpdates.apply} /> : null}
     </View>
   );

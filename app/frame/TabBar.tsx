@@ -34,7 +34,9 @@ export const TabBar = memo(function TabBar({ activeTab, busy, openCount, onSelec
               role="tab"
               // The web names the tab by what it shows, label then badge (the icon is not read);
               // the phone's readers get the same words as a label.
-              aria-label={Platform.OS === 'web' ? undefined : badge === null ? tab.label : `${tab.label}, ${badge} açık`}
+              aria-label={
+                Platform.OS === 'web' ? undefined : badge === null ? tab.label : `${tab.label}, ${badge} açık`
+              }
               aria-selected={selected}
               aria-disabled={busy}
               disabled={busy}

@@ -218,11 +218,9 @@ describe('the main frame', () => {
     await press(screen.getByRole('button', { name: 'Kaydet' }));
     expect(screen.queryByLabelText('Başlık')).toBeNull();
     expect(screen.getByRole('checkbox', { name: 'Müşteri görüşmesi maddesini seç' })).toBeChecked();
-    expect(screen.getAllByRole('checkbox', { name: / maddesini seç$/ }).map((box) => box.props.accessibilityState?.checked)).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect(
+      screen.getAllByRole('checkbox', { name: / maddesini seç$/ }).map((box) => box.props.accessibilityState?.checked),
+    ).toEqual([true, true, false]);
     expect(screen.getByRole('button', { name: 'Seçilenleri kaydet (2)' })).toBeTruthy();
   });
 
@@ -237,7 +235,7 @@ describe('the main frame', () => {
     expect(screen.queryByRole('button', { name: 'Bu öğeyi sil' }) !== null).toBe(deletable);
   });
 
-  it("the Tasks filters start afresh each time the tab is entered", async () => {
+  it('the Tasks filters start afresh each time the tab is entered', async () => {
     await startApp(storedRecord([[{ title: 'Açık' }, { title: 'Biten', status: 'done' }]]));
     await press(tab('Görevler'));
     await fireEvent.changeText(screen.getByLabelText('Görev ve maddelerde ara'), 'Bit');

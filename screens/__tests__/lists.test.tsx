@@ -85,13 +85,7 @@ describe('TasksView', () => {
   it('while busy still filters, though the ticks do nothing', async () => {
     const onToggleDone = jest.fn();
     await renderOn(
-      <TasksView
-        items={mixed}
-        busy
-        onToggleDone={onToggleDone}
-        onOpenDetail={jest.fn()}
-        onOpenCapture={jest.fn()}
-      />,
+      <TasksView items={mixed} busy onToggleDone={onToggleDone} onOpenDetail={jest.fn()} onOpenCapture={jest.fn()} />,
     );
     await fireEvent.press(screen.getByRole('radio', { name: '▦ Etkinlikler' }));
     expect(rowTitles()).toEqual(['Etkinlik']);
@@ -117,8 +111,7 @@ describe('NotesView', () => {
       onExportJson: jest.fn(),
     };
     const view = await renderOn(<NotesView captures={captures} search={search} {...props} />);
-    const rerender = (next: string) =>
-      view.rerender(<NotesView captures={captures} search={next} {...props} />);
+    const rerender = (next: string) => view.rerender(<NotesView captures={captures} search={next} {...props} />);
     return { props, rerender };
   };
   const cardTitles = () =>
@@ -228,7 +221,13 @@ describe('CalendarView', () => {
   it.each([
     ['a Monday', Date.UTC(2026, 10, 9, 9), ZONE, '2026-11-09', '2026-11-15'],
     ['a Sunday', Date.UTC(2026, 10, 15, 9), ZONE, '2026-11-09', '2026-11-15'],
-    ['late Sunday in UTC, already Monday in Istanbul', Date.UTC(2026, 10, 15, 22, 30), ZONE, '2026-11-16', '2026-11-22'],
+    [
+      'late Sunday in UTC, already Monday in Istanbul',
+      Date.UTC(2026, 10, 15, 22, 30),
+      ZONE,
+      '2026-11-16',
+      '2026-11-22',
+    ],
     ['the same instant in London', Date.UTC(2026, 10, 15, 22, 30), 'Europe/London', '2026-11-09', '2026-11-15'],
   ])('the week of %s runs Monday to Sunday', async (_, now, timeZone, monday, sunday) => {
     await show([], { now, timeZone });

@@ -168,8 +168,19 @@ describe('ReviewModal', () => {
   };
 
   const flagged = draftItem({ title: 'Şüpheli tarih', needsReview: true, evidence: 'Belki Salı', reminderMinutes: 0 });
-  const plain = draftItem({ title: 'Teklif gönder', kind: 'task', priority: 'high', dueAt: '2026-11-13', allDay: true });
-  const draft = capture({ title: 'İnceleme', status: 'draft', items: [flagged, plain], text: 'Belki Salı. Teklif gönder' });
+  const plain = draftItem({
+    title: 'Teklif gönder',
+    kind: 'task',
+    priority: 'high',
+    dueAt: '2026-11-13',
+    allDay: true,
+  });
+  const draft = capture({
+    title: 'İnceleme',
+    status: 'draft',
+    items: [flagged, plain],
+    text: 'Belki Salı. Teklif gönder',
+  });
 
   it.each([
     ['nothing ticked', [], 'Seçilenleri kaydet (0)', true],
@@ -339,7 +350,12 @@ describe('ItemEditorModal', () => {
   });
 
   it.each([
-    ['a saved dated event', 'saved', { kind: 'event', dueAt: '2026-11-10T11:00:00.000Z' }, ['Cihaz takvimi ↗', 'ICS paylaş ↗', 'Google Takvim ↗', 'Outlook ↗']],
+    [
+      'a saved dated event',
+      'saved',
+      { kind: 'event', dueAt: '2026-11-10T11:00:00.000Z' },
+      ['Cihaz takvimi ↗', 'ICS paylaş ↗', 'Google Takvim ↗', 'Outlook ↗'],
+    ],
     ['a saved dated task', 'saved', { kind: 'task', dueAt: '2026-11-10', allDay: true }, ['ICS paylaş ↗']],
     ['a completed dated task', 'saved', { status: 'done', dueAt: '2026-11-10', allDay: true }, ['ICS paylaş ↗']],
     ['a saved undated item', 'saved', { dueAt: null }, []],
@@ -410,9 +426,7 @@ describe('ItemEditorModal', () => {
     await fireEvent.changeText(screen.getByLabelText('Başlık'), 'Terk edilen');
     expect(fakes.backKey.press()).toBe(true);
     expect(props.onClose).toHaveBeenCalledTimes(1);
-    const again = (shown: DraftItem | null) => (
-      <ItemEditorModal {...props} visible={shown !== null} item={shown} />
-    );
+    const again = (shown: DraftItem | null) => <ItemEditorModal {...props} visible={shown !== null} item={shown} />;
     const { ServicesProvider } = jest.requireActual<typeof import('../../services')>('../../services');
     await rerender(<ServicesProvider services={fakes}>{again(null)}</ServicesProvider>);
     expect(screen.queryByLabelText('Başlık')).toBeNull();

@@ -47,7 +47,8 @@ function counter(caption: string) {
 describe('TodayView', () => {
   it('with nothing stored shows zero counters, the empty panel and no drafts or upcoming', async () => {
     const props = await showToday([]);
-    for (const caption of ['Açık görev', 'Not', 'Tamamlanan']) expect(within(counter(caption)).getByText('0')).toBeTruthy();
+    for (const caption of ['Açık görev', 'Not', 'Tamamlanan'])
+      expect(within(counter(caption)).getByText('0')).toBeTruthy();
     expect(screen.queryByText(/Taslaklar/)).toBeNull();
     expect(screen.queryByText('Yaklaşanlar')).toBeNull();
     expect(screen.getByText('Bugün için açık görev yok.')).toBeTruthy();
@@ -102,10 +103,7 @@ describe('TodayView', () => {
     const props = await showToday([], { captures: [newer, capture({ title: 'Kayıtlı' }), older] });
     expect(screen.getByText('Taslaklar (2)')).toBeTruthy();
     const cards = screen.getAllByHintText(/ taslağını incele$/);
-    expect(cards.map(hintOf)).toEqual([
-      'Yeni taslak taslağını incele',
-      'Eski taslak taslağını incele',
-    ]);
+    expect(cards.map(hintOf)).toEqual(['Yeni taslak taslağını incele', 'Eski taslak taslağını incele']);
     expect(within(cards[0]).getByText('2 madde · Kontrol edip kaydet →')).toBeTruthy();
     await fireEvent.press(cards[1]);
     expect(props.onReviewCapture).toHaveBeenCalledWith(older.id);
@@ -135,8 +133,7 @@ describe('MascotHeroCard', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const current = () =>
-    screen.getAllByRole('button', { selected: true }).map(labelOf);
+  const current = () => screen.getAllByRole('button', { selected: true }).map(labelOf);
   const wait = async (ms: number) => {
     await act(async () => {
       jest.advanceTimersByTime(ms);

@@ -53,22 +53,35 @@ describe('accessibility on the web page', () => {
   it.each([
     ['open, idle', 'open', false, 'false', 'Fatura öde, tamamla', undefined],
     ['done, busy', 'done', true, 'true', 'Fatura öde, tamamlandı', 'true'],
-  ] as const)('an item card (%s) carries its check state, label and disabled state', (_, status, busy, checked, label, disabled) => {
-    const tags = tagsOf(
-      <ItemCard item={item({ title: 'Fatura öde', status })} busy={busy} onToggleDone={jest.fn()} onOpenDetail={jest.fn()} />,
-    );
-    const [box] = named(tags, label);
-    expect(box).toMatchObject({ role: 'checkbox', 'aria-checked': checked });
-    expect(box['aria-disabled']).toBe(disabled);
-    // The body is named by its words; what a press does is its description.
-    const body = tags.find((tag) => tag.role === 'button' && tag['aria-describedby'] !== undefined);
-    expect(body?.['aria-label']).toBeUndefined();
-    const html = renderToStaticMarkup(
-      <ItemCard item={item({ title: 'Fatura öde', status })} busy={busy} onToggleDone={jest.fn()} onOpenDetail={jest.fn()} />,
-    );
-    expect(html).toContain(`id="${body?.['aria-describedby']}"`);
-    expect(html).toContain('Fatura öde detayını ve düzenleme ekranını aç</div>');
-  });
+  ] as const)(
+    'an item card (%s) carries its check state, label and disabled state',
+    (_, status, busy, checked, label, disabled) => {
+      const tags = tagsOf(
+        <ItemCard
+          item={item({ title: 'Fatura öde', status })}
+          busy={busy}
+          onToggleDone={jest.fn()}
+          onOpenDetail={jest.fn()}
+        />,
+      );
+      const [box] = named(tags, label);
+      expect(box).toMatchObject({ role: 'checkbox', 'aria-checked': checked });
+      expect(box['aria-disabled']).toBe(disabled);
+      // The body is named by its words; what a press does is its description.
+      const body = tags.find((tag) => tag.role === 'button' && tag['aria-describedby'] !== undefined);
+      expect(body?.['aria-label']).toBeUndefined();
+      const html = renderToStaticMarkup(
+        <ItemCard
+          item={item({ title: 'Fatura öde', status })}
+          busy={busy}
+          onToggleDone={jest.fn()}
+          onOpenDetail={jest.fn()}
+        />,
+      );
+      expect(html).toContain(`id="${body?.['aria-describedby']}"`);
+      expect(html).toContain('Fatura öde detayını ve düzenleme ekranını aç</div>');
+    },
+  );
 
   it.each([
     ['UTC', ['false', 'true'], ['-1', '0']],
@@ -97,7 +110,14 @@ describe('accessibility on the web page', () => {
     fakes.clock.set(Date.parse('2026-11-18T09:00:00.000Z'));
     const tags = tagsOf(
       <ServicesProvider services={fakes}>
-        <CalendarView items={[]} timeZone="Europe/Istanbul" busy={false} onToggleDone={jest.fn()} onOpenDetail={jest.fn()} onShareIcs={jest.fn()} />
+        <CalendarView
+          items={[]}
+          timeZone="Europe/Istanbul"
+          busy={false}
+          onToggleDone={jest.fn()}
+          onOpenDetail={jest.fn()}
+          onShareIcs={jest.fn()}
+        />
       </ServicesProvider>,
     );
     const days = tags.filter((tag) => (tag['aria-label'] ?? '').includes(' günü, '));
@@ -138,9 +158,9 @@ describe('accessibility on the web page', () => {
       ['false', '-1', 'true'],
     ]);
     // Named by label and badge as they read; the icon is left out.
-    expect(renderToStaticMarkup(<TabBar activeTab="calendar" busy={false} openCount={3} onSelectTab={jest.fn()} />)).toMatch(
-      /<div[^>]*aria-hidden="true"[^>]*>✓<\/div><div[^>]*>Görevler<\/div>.*<div[^>]*>3<\/div>/,
-    );
+    expect(
+      renderToStaticMarkup(<TabBar activeTab="calendar" busy={false} openCount={3} onSelectTab={jest.fn()} />),
+    ).toMatch(/<div[^>]*aria-hidden="true"[^>]*>✓<\/div><div[^>]*>Görevler<\/div>.*<div[^>]*>3<\/div>/);
   });
 
   it('the notice line is a polite live region, also before any notice', () => {
