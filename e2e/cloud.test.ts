@@ -37,10 +37,10 @@ test.describe('pairing with the server', () => {
 
     const ai = page.getByRole('radio', { name: 'Yapay zekâ', exact: true });
     const rules = page.getByRole('radio', { name: 'Hızlı mod (Çevrimdışı)', exact: true });
-    await expect(rules).toHaveAttribute('aria-selected', 'true');
+    await expect(rules).toHaveAttribute('aria-checked', 'true');
     await ai.click();
-    await expect(ai).toHaveAttribute('aria-selected', 'true');
-    await expect(rules).toHaveAttribute('aria-selected', 'false');
+    await expect(ai).toHaveAttribute('aria-checked', 'true');
+    await expect(rules).toHaveAttribute('aria-checked', 'false');
     await expect.poll(async () => (await storedData(page))?.settings.engine).toBe('openai');
     await screenshot(page, 'settings-paired');
 

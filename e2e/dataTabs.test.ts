@@ -5,21 +5,26 @@ import { seededRecord, startWith } from './dataSeed';
 
 /** The titles of the item cards under a section heading, up to the next heading. */
 async function titlesIn(page: Page, heading: string): Promise<string[]> {
-  return page.evaluate((wanted) => {
-    const cards = Array.from(
-      document.querySelectorAll('[role="heading"], [aria-label$=" detayını ve düzenleme ekranını aç"]'),
-    );
-    const start = cards.findIndex(
-      (element) => element.getAttribute('role') === 'heading' && element.textContent === wanted,
-    );
-    if (start < 0) return [`no heading ${wanted}`];
-    const titles: string[] = [];
-    for (const element of cards.slice(start + 1)) {
-      if (element.getAttribute('role') === 'heading') break;
-      titles.push((element.getAttribute('aria-label') ?? '').replace(/ detayını ve düzenleme ekranını aç$/, ''));
-    }
-    return titles;
-  }, heading);
+  const suffix = ' detayını ve düzenleme ekranını aç';
+  return page.evaluate(
+    ([wanted, tail]) => {
+      // An item card's body is named by what it shows; its description says whose detail it opens.
+      const hintOf = (element: Element) =>
+        document.getElementById(element.getAttribute('aria-describedby') ?? '')?.textContent ?? '';
+      const cards = Array.from(document.querySelectorAll('[role="heading"], [role="button"][aria-describedby]')).filter(
+        (element) => element.getAttribute('role') === 'heading' || hintOf(element).endsWith(tail),
+      );
+      const start = cards.findIndex((element) => element.getAttribute('role') === 'heading' && element.textContent === wanted);
+      if (start < 0) return [`no heading ${wanted}`];
+      const titles: string[] = [];
+      for (const element of cards.slice(start + 1)) {
+        if (element.getAttribute('role') === 'heading') break;
+        titles.push(hintOf(element).slice(0, -tail.length));
+      }
+      return titles;
+    },
+    [heading, suffix] as const,
+  );
 }
 
 async function expectTitles(page: Page, heading: string, titles: string[]): Promise<void> {
@@ -57,7 +62,7 @@ test.describe('the tabs on a record built up over time', () => {
     await expect(counter(page, 'Açık görev')).toHaveText(/^\s*9\s*Açık görev\s*$/);
     await expect(counter(page, 'Not')).toHaveText(/^\s*12\s*Not\s*$/);
     await expect(counter(page, 'Tamamlanan')).toHaveText(/^\s*1\s*Tamamlanan\s*$/);
-    await expect(tab(page, 'Görevler')).toHaveText(/^✓\s*9\s*Görevler$/);
+    await expect(tab(page, 'Görevler')).toHaveText(/^✓\s*Görevler\s*9$/);
     await expect(page.getByText('Taslaklar (1)', { exact: true })).toBeVisible();
     await expect(byHint(page, 'Sesli taslak taslağını incele')).toContainText('1 madde · Kontrol edip kaydet →');
     // Stored order: the newest saved note first.
@@ -77,10 +82,9 @@ test.describe('the tabs on a record built up over time', () => {
     await expect(page.getByText('Bu gün için kayıt yok.', { exact: true })).toBeVisible();
     await expectTitles(page, 'Tarihsiz maddeler (1)', ['Tarihsiz görev']);
     await page.getByRole('button', { name: 'Bugün', exact: true }).click();
-    await expect(page.getByRole('button', { name: /2026-11-16 günü, planlı öğe var$/ })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    const today = page.getByRole('button', { name: /2026-11-16 günü, bugün, planlı öğe var$/ });
+    await expect(today).toHaveAttribute('aria-pressed', 'true');
+    await expect(today).toHaveAttribute('aria-current', 'date');
     await expectTitles(page, '16 Kas planı', ['Biten görev', 'Bugünkü görev']);
 
     // New York: still Sunday the 15th there.
@@ -93,7 +97,7 @@ test.describe('the tabs on a record built up over time', () => {
     await expectTitles(page, 'Yaklaşanlar', ['Bugünkü görev', 'Gece etkinliği', 'Yarınki iş']);
     await tab(page, 'Takvim').click();
     await expect(page.getByText('9 Kas — 15 Kas', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: /2026-11-15 günü, planlı öğe var$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /2026-11-15 günü, (bugün, )?planlı öğe var$/ })).toBeVisible();
 
     // Midnight passes in New York while the app stays open; the next change of state shows the new day.
     await page.clock.setFixedTime(new Date('2026-11-16T05:10:00.000Z'));
@@ -101,7 +105,7 @@ test.describe('the tabs on a record built up over time', () => {
     await page.getByRole('checkbox', { name: 'Geciken görev, tamamla', exact: true }).click();
     await expectTitles(page, 'Bugün yapılacaklar', ['Londra hatırlatması', 'Bugünkü görev']);
     await expect(counter(page, 'Tamamlanan')).toHaveText(/^\s*2\s*Tamamlanan\s*$/);
-    await expect(tab(page, 'Görevler')).toHaveText(/^✓\s*8\s*Görevler$/);
+    await expect(tab(page, 'Görevler')).toHaveText(/^✓\s*Görevler\s*8$/);
   });
 
   test('a week across the year end, and the Tasks and Notes filters on many items', async ({ page }) => {

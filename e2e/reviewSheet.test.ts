@@ -40,7 +40,7 @@ test.describe('the review sheet and the editor on the sample note', () => {
     await expect(date).toHaveValue(/^\d{4}-\d{2}-\d{2} 14:00$/);
     const typed = await date.inputValue();
     await page.getByRole('radio', { name: '15 dk önce', exact: true }).click();
-    await expect(page.getByRole('radio', { name: '15 dk önce', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('radio', { name: '15 dk önce', exact: true })).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('radio', { name: 'Not', exact: true }).click();
     await expect(date).toHaveCount(0);
     await expect(page.getByLabel('Hatırlatma dakika', { exact: true })).toHaveCount(0);
@@ -55,7 +55,7 @@ test.describe('the review sheet and the editor on the sample note', () => {
     // The abandoned edits are gone on the next opening.
     await page.getByRole('button', { name: 'Düzenle ✎', exact: true }).first().click();
     await expect(date).toHaveValue(typed);
-    await expect(page.getByRole('radio', { name: 'Yok', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('radio', { name: 'Yok', exact: true })).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('button', { name: 'Kapat', exact: true }).click();
 
     await page.getByRole('button', { name: 'Kaldır', exact: true }).first().click();

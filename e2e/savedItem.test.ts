@@ -36,7 +36,7 @@ test.describe('a saved item in the editor', () => {
     const date = page.getByLabel('Tarih ve saat', { exact: true });
     const minutes = page.getByLabel('Hatırlatma dakika', { exact: true });
     await expect(date).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
-    await expect(page.getByRole('radio', { name: 'Yok', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('radio', { name: 'Yok', exact: true })).toHaveAttribute('aria-checked', 'true');
 
     await page.getByLabel('Başlık', { exact: true }).fill('Teklifi İlet');
     await page.getByRole('radio', { name: 'Etkinlik', exact: true }).click();
@@ -54,7 +54,8 @@ test.describe('a saved item in the editor', () => {
     // The new title differs from the sentence it came from, which now shows with the way back to the note.
     await itemCard(page, 'Teklifi İlet').click();
     await expect(page.getByText(`“${OFFER}”`, { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Cihaz takvimi ↗', exact: true })).toBeVisible();
+    // Browsers have no device calendar: the web build does not offer it.
+    await expect(page.getByRole('button', { name: 'Cihaz takvimi ↗', exact: true })).toHaveCount(0);
     // An event needs its date: clearing it is refused and the editor keeps what was typed.
     await page.getByRole('button', { name: 'Tarihi temizle', exact: true }).click();
     await expect(date).toHaveValue('');
@@ -130,10 +131,8 @@ test.describe('a saved item in the editor', () => {
     // The stored item is shared, not the edit in the form.
     expect(ics).toContain(`SUMMARY:${MEETING}`);
 
-    await page.getByRole('button', { name: 'Cihaz takvimi ↗', exact: true }).click();
-    const noCalendar = dialog(page, 'Takvim açılamadı');
-    await expect(noCalendar).toBeVisible();
-    await noCalendar.getByRole('button', { name: 'Tamam', exact: true }).click();
+    // Only what works on the web is offered: no device calendar.
+    await expect(page.getByRole('button', { name: 'Cihaz takvimi ↗', exact: true })).toHaveCount(0);
     await expect(title).toHaveValue('Henüz kaydedilmedi');
   });
 

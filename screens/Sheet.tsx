@@ -20,8 +20,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useServices } from '../services';
-import { dialogQueue } from '../services/platform/dialogQueue';
+import { dialogQueue, useServices } from '../services';
 import { useReducedMotion } from './a11y';
 import { SHEET_ROOT_PREFIX, sheetClosed, sheetOpened, sheetSettled } from './sheetFocus';
 import { useTheme } from './theme';
