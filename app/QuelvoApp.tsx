@@ -23,10 +23,7 @@ export function QuelvoApp() {
     removeToken: server.removeToken,
   });
 
-  const reviewCapture = useMemo(
-    () => findCapture(view.data, view.reviewCaptureId),
-    [view.data, view.reviewCaptureId],
-  );
+  const reviewCapture = useMemo(() => findCapture(view.data, view.reviewCaptureId), [view.data, view.reviewCaptureId]);
 
   const reminderWindow = useReminderWindow({ cells, forms, services, reminders, loaded: view.loaded });
   const capture = useCaptureFlow({
@@ -81,6 +78,7 @@ export function QuelvoApp() {
   const controller = useMemo<QuelvoController>(
     () => ({
       ...view,
+      canUndo: view.undo !== null && view.notice !== '' && view.undo.notice === view.notice,
       reviewCapture,
       recorderState,
       ...navigation,
@@ -102,6 +100,7 @@ export function QuelvoApp() {
       toggleDone: items.toggleDone,
       onToggleDone: items.toggleDone,
       onDeleteSingle: items.onDeleteSingle,
+      onUndoDelete: items.onUndoDelete,
       deleteCapture: items.deleteCapture,
       onDeleteCapture: items.deleteCapture,
       handleAddToCalendar: items.handleAddToCalendar,
