@@ -14,7 +14,14 @@ async function focused(page: Page): Promise<string> {
     if (element === null || element === document.body) return 'body';
     const tag = element.tagName.toLowerCase();
     const role = element.getAttribute('role') ?? (tag === 'textarea' || tag === 'input' ? 'textbox' : tag);
-    const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+    // What a screen reader reads: glyphs hidden from it are left out.
+    const shown = (node: Node): string =>
+      node instanceof HTMLElement && node.getAttribute('aria-hidden') === 'true'
+        ? ''
+        : node.nodeType === Node.TEXT_NODE
+          ? (node.textContent ?? '')
+          : Array.from(node.childNodes).map(shown).join('');
+    const name = element.getAttribute('aria-label') ?? shown(element);
     return `${role}: ${name.trim()}`;
   });
 }
@@ -36,9 +43,7 @@ async function expectFocus(page: Page, wanted: string | RegExp): Promise<void> {
 }
 
 test.describe('the keyboard alone', () => {
-  // Known fault: after "Oluştur →" the closing capture sheet's own focus trap (React Native
-  // for Web's) sometimes pulls the focus back from the review's title; not yet mended.
-  test.fixme('a whole road: new note, review, edit, save, tick, delete and undo, with the focus where it belongs', async ({
+  test('a whole road: new note, review, edit, save, tick, delete and undo, with the focus where it belongs', async ({
     page,
   }) => {
     test.setTimeout(120_000);
@@ -122,7 +127,9 @@ test.describe('the keyboard alone', () => {
 
     // Delete one item from its editor, then undo from the notice.
     const before = (await storedData(page))?.items ?? [];
-    await tabTo(page, /^button: .*Müşteriyle görüşme/);
+    // The ticked item has left the open list: another one is deleted.
+    const other = ['Müşteriyle görüşme', 'Cuma teklif gönder'].find((title) => title !== ticked) ?? '';
+    await tabTo(page, new RegExp(`^button: .*${other}`));
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog', { name: 'Düzenle', exact: true })).toBeVisible();
     await tabTo(page, 'button: Bu öğeyi sil');

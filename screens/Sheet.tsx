@@ -97,7 +97,9 @@ export function Sheet({ visible, title, initialFocus, onBack, children }: SheetP
       aria-label={title}
       onShow={() => sheetSettled(rootId)}
       onDismiss={() => sheetSettled(rootId)}
-      animationType={reducedMotion ? 'none' : 'slide'}
+      // On the web a sheet sliding out keeps its focus trap and would pull the focus back from
+      // the sheet coming in: it goes at once there, and slides in as on the phone.
+      animationType={reducedMotion || (Platform.OS === 'web' && !visible) ? 'none' : 'slide'}
       presentationStyle="fullScreen"
       // A sheet still sliding out stays the page's active modal for a moment on the
       // web, and must not take the Escape meant for the sheet coming in.

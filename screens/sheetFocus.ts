@@ -50,19 +50,44 @@ function untilDone(attempt: () => boolean): void {
   requestAnimationFrame(step);
 }
 
+/**
+ * The control that last had the focus, kept as it was focused: a sheet that closes without
+ * sliding out takes its controls off the page before the next sheet hears that it opens.
+ */
+let lastFocused: Opener | null = null;
+if (onWeb) {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      const element = event.target instanceof HTMLElement && event.target !== document.body ? event.target : null;
+      if (element !== null) lastFocused = { element, id: element.id || null, sheet: sheetOf(element) };
+    },
+    true,
+  );
+}
+
 /** Called as sheet `sheet` opens: remembers the opener, then focuses `target()` once it is shown. */
 export function sheetOpened(sheet: string, target: () => unknown): void {
   if (!onWeb) return;
   openSheets.add(sheet);
-  const active =
+  const focused =
     document.activeElement instanceof HTMLElement && document.activeElement !== document.body
       ? document.activeElement
       : null;
-  // Coming back from another sheet that stood in front (the review behind the editor) keeps the first opener.
-  if (!openers.has(sheet) || sheetOf(active) === null) {
-    openers.set(sheet, { element: active, id: active?.id || null, sheet: sheetOf(active) });
+  const opener: Opener =
+    focused !== null
+      ? { element: focused, id: focused.id || null, sheet: sheetOf(focused) }
+      : (lastFocused ?? { element: null, id: null, sheet: null });
+  const front = opener.sheet;
+  // Coming back from another sheet that stood in front (the review behind the editor) keeps the first opener,
+  // and the focus goes back to the control that opened the front sheet, once it is drawn again.
+  if (openers.has(sheet) && front !== null) {
+    const frontOpener = openers.get(front);
+    targets.set(sheet, () => resolve(frontOpener, new Set([front])) ?? (frontOpener?.id ? null : target()));
+  } else {
+    openers.set(sheet, opener);
+    targets.set(sheet, target);
   }
-  targets.set(sheet, target);
   holdFocusIn(sheet);
 }
 
@@ -127,16 +152,24 @@ export function sheetClosed(sheet: string): void {
 
 function giveFocusBack(sheet: string): void {
   const opener = openers.get(sheet);
+  let placed = false;
   untilDone(() => {
     // Reopened meanwhile, or a sheet that took over looks after the focus.
     if (openSheets.has(sheet)) return true;
-    const element = resolve(opener, new Set([sheet]));
-    if (openSheets.size > 0 && (element === null || sheetOf(element) === null)) return true;
     if (document.querySelector(`#${sheet}`) !== null) return false;
+    const element = resolve(opener, new Set([sheet]));
+    // The sheet below may still be hidden from assistive technology for a frame or two:
+    // its opener is looked for again until the time runs out.
+    if (openSheets.size > 0 && element === null) return false;
+    if (openSheets.size > 0 && element !== null && sheetOf(element) === null) return true;
     const fallback = document.querySelector<HTMLElement>('[role="main"], main');
     const goal = element ?? fallback;
     if (goal === null) return false;
-    if (document.activeElement !== goal) goal.focus();
+    const active = document.activeElement;
+    // Once given back, a focus the user has moved on (a quick Tab) is left where they put it.
+    if (placed && active !== null && active !== document.body && active !== goal) return true;
+    if (active !== goal) goal.focus();
+    placed = placed || document.activeElement === goal;
     return document.activeElement === goal;
   });
 }
