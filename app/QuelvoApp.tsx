@@ -16,7 +16,11 @@ export function QuelvoApp() {
   const services = useServices();
   const server = useServerClient();
   const reminders = useReminders();
-  const { view, cells, forms } = useAppState({ keyValue: services.keyValue, hasToken: server.hasToken });
+  const { view, cells, forms, record } = useAppState({
+    keyValue: services.keyValue,
+    persistence: services.persistence,
+    hasToken: server.hasToken,
+  });
 
   const reviewCapture = useMemo(
     () => findCapture(view.data, view.reviewCaptureId),
@@ -26,15 +30,16 @@ export function QuelvoApp() {
   const capture = useCaptureFlow({
     cells,
     forms,
+    record,
     services,
     server,
     scheduleReminder: reminders.scheduleReminder,
     reviewedId: reviewCapture?.id ?? null,
   });
   const recording = useRecording({ cells, services, server });
-  const items = useItemActions({ cells, forms, services, server, reminders });
+  const items = useItemActions({ cells, forms, record, services, server, reminders });
   const settings = useSettingsActions({ cells, forms, dialogs: services.dialogs, server, reminders });
-  const backup = useExportAndReset({ cells, forms, services, server, reminders });
+  const backup = useExportAndReset({ cells, forms, record, services, server, reminders });
 
   const { saveDraftEditorFields } = capture;
   const { saveSavedEditorFields } = items;

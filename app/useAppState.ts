@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import type { KeyValuePort } from '../services/platform/ports';
+import type { KeyValuePort, StoragePersistencePort } from '../services/platform/ports';
 import { emptyData, restoreData, type AppData, type DraftItem, type Item } from '../store';
 import type { CaptureSource, TabId } from './controllerTypes';
-import { errorText } from './errorText';
+import { errorText, storageErrorText } from './errorText';
+import { afterPaint, createRecordWriter } from './recordWriter';
 import { useLatestState, type Cell } from './useLatestState';
 import { DATA_KEY, WORKING_KEY, parseWorkingDraft, workingDraftText } from './workingDraft';
 
@@ -53,16 +54,28 @@ export interface RecordForms {
   replace(next: AppData): void;
 }
 
+/** The record under the data key, for the actions that write it themselves. */
+export interface StoredRecord {
+  /** Writes `data` in turn with the automatic writes and waits for it. */
+  write(data: AppData): Promise<void>;
+  /** The key was removed from the store. */
+  removed(): void;
+  /** The start-up read itself failed, so nothing of the stored record is known. */
+  unread(): boolean;
+}
+
 export interface AppStateDeps {
   keyValue: KeyValuePort;
+  persistence: StoragePersistencePort;
   /** The pairing check of the start-up load. */
   hasToken(address: string): Promise<boolean>;
 }
 
-export function useAppState({ keyValue, hasToken }: AppStateDeps): {
+export function useAppState({ keyValue, persistence, hasToken }: AppStateDeps): {
   view: AppView;
   cells: AppCells;
   forms: RecordForms;
+  record: StoredRecord;
 } {
   const [data, dataCell] = useLatestState<AppData>(emptyData);
   const [loaded, loadedCell] = useLatestState(false);
@@ -125,6 +138,27 @@ export function useAppState({ keyValue, hasToken }: AppStateDeps): {
   // After a failed start the stored draft was not read back; it is kept until
   // the user changes the note or the recording.
   const holdDraftWrite = useRef(false);
+  const readFailed = useRef(false);
+
+  const writer = useMemo(
+    () =>
+      createRecordWriter({
+        store: (text) => keyValue.set(DATA_KEY, text),
+        later: afterPaint,
+        onAutoFailure: (error) => {
+          if (storageWarningCell.get() === '') storageWarningCell.set(`Cihaza kaydedilemedi: ${storageErrorText(error)}`);
+        },
+      }),
+    [keyValue, storageWarningCell],
+  );
+  const record = useMemo<StoredRecord>(
+    () => ({
+      write: (next) => writer.write(next),
+      removed: () => writer.known(null, null),
+      unread: () => readFailed.current,
+    }),
+    [writer],
+  );
 
   useEffect(() => {
     let cancelled = false;
@@ -136,6 +170,7 @@ export function useAppState({ keyValue, hasToken }: AppStateDeps): {
       } catch (error) {
         if (cancelled) return;
         holdDraftWrite.current = true;
+        readFailed.current = true;
         storageWarningCell.set(START_WARNING_PREFIX + errorText(error));
         return;
       }
@@ -150,6 +185,8 @@ export function useAppState({ keyValue, hasToken }: AppStateDeps): {
         return;
       }
       unreadableCell.set(null);
+      // The restored record stands for the stored text: writing it back unchanged is skipped.
+      if (dataText !== null) writer.known(restored, dataText);
       dataCell.set(restored);
       serverInputCell.set(restored.settings.apiBase);
       zoneInputCell.set(restored.settings.timeZone);
@@ -186,13 +223,22 @@ export function useAppState({ keyValue, hasToken }: AppStateDeps): {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A write waiting for a frame goes out before the controller goes away.
+  useEffect(() => () => writer.hurry(), [writer]);
+
   // persistData
   useEffect(() => {
     if (!loaded || storageWarning !== '') return;
-    keyValue.set(DATA_KEY, JSON.stringify(data)).catch((error: unknown) => {
-      if (storageWarningCell.get() === '') storageWarningCell.set(`Cihaza kaydedilemedi: ${errorText(error)}`);
-    });
-  }, [data, loaded, storageWarning, keyValue, storageWarningCell]);
+    writer.schedule(data);
+  }, [data, loaded, storageWarning, writer]);
+
+  // Once the record holds a saved note, the browser is asked not to clear it under pressure.
+  const persistenceAsked = useRef(false);
+  useEffect(() => {
+    if (persistenceAsked.current || !data.captures.some((capture) => capture.status === 'saved')) return;
+    persistenceAsked.current = true;
+    persistence.requestPersistence().catch(() => undefined);
+  }, [data, persistence]);
 
   // persistWorkingDraft
   useEffect(() => {
@@ -238,5 +284,5 @@ export function useAppState({ keyValue, hasToken }: AppStateDeps): {
     }),
     [data, loaded, storageWarning, unreadableStoredText, activeTab, search, captureSheetVisible, noteText, audioUri, source, busy, reviewCaptureId, selectedIds, editingDraftItem, detailItem, tokenInput, paired, serverInput, zoneInput, notice],
   );
-  return { view, cells, forms };
+  return { view, cells, forms, record };
 }

@@ -16,11 +16,10 @@ import {
   type Item,
 } from '../store';
 import type { EditorFields } from './controllerTypes';
-import { errorText } from './errorText';
+import { errorText, storageErrorText } from './errorText';
 import { checkNewCapture, withCapture, withNewCapture, withSuggestion, withoutAudio, withoutSuggestion } from './recordChanges';
 import { captureFromReply } from './serverReplies';
-import type { AppCells, RecordForms } from './useAppState';
-import { DATA_KEY } from './workingDraft';
+import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 
 export const SAMPLE_NOTE =
   'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.';
@@ -36,6 +35,7 @@ export function reminderFromInput(reminderInput: string): number | null {
 export interface CaptureFlowDeps {
   cells: AppCells;
   forms: RecordForms;
+  record: StoredRecord;
   services: PlatformServices;
   server: Pick<ServerClient, 'api'>;
   scheduleReminder(item: Item): Promise<string | null | undefined>;
@@ -43,8 +43,8 @@ export interface CaptureFlowDeps {
   reviewedId: string | null;
 }
 
-export function useCaptureFlow({ cells, forms, services, server, scheduleReminder, reviewedId }: CaptureFlowDeps) {
-  const { keyValue, files, dialogs, clock, random } = services;
+export function useCaptureFlow({ cells, forms, record, services, server, scheduleReminder, reviewedId }: CaptureFlowDeps) {
+  const { files, dialogs, clock, random } = services;
 
   const analyse = useCallback(
     async (sampleText?: string) => {
@@ -84,6 +84,15 @@ export function useCaptureFlow({ cells, forms, services, server, scheduleReminde
           checkNewCapture(data, capture);
           return withNewCapture(data, capture);
         });
+        // The note leaves the working draft only once a stored record holds it.
+        try {
+          await record.write(cells.data.get());
+        } catch (error) {
+          const made = capture.id;
+          forms.apply((data) => ({ ...data, captures: data.captures.filter((one) => one.id !== made) }));
+          dialogs.alert('Kaydedilemedi', storageErrorText(error));
+          return;
+        }
         cells.selectedIds.set(capture.items.map((item) => item.id));
         cells.reviewCaptureId.set(capture.id);
         cells.captureSheetVisible.set(false);
@@ -96,7 +105,7 @@ export function useCaptureFlow({ cells, forms, services, server, scheduleReminde
         cells.busy.set(false);
       }
     },
-    [cells, forms, dialogs, clock, random, server],
+    [cells, forms, record, dialogs, clock, random, server],
   );
 
   const onLoadSampleCapture = useCallback(() => void analyse(SAMPLE_NOTE), [analyse]);
@@ -177,7 +186,7 @@ export function useCaptureFlow({ cells, forms, services, server, scheduleReminde
     try {
       // Replace form: both writes carry the record computed from `start`.
       let next: AppData = commitSelectedLocal(start, capture, capture.items, cells.selectedIds.get());
-      await keyValue.set(DATA_KEY, JSON.stringify(next));
+      await record.write(next);
       forms.replace(next);
       cells.reviewCaptureId.set(null);
 
@@ -202,7 +211,7 @@ export function useCaptureFlow({ cells, forms, services, server, scheduleReminde
           problems.push(errorText(error));
         }
       }
-      await keyValue.set(DATA_KEY, JSON.stringify(next));
+      await record.write(next);
       forms.replace(next);
       cells.notice.set(
         problems.length > 0
@@ -212,11 +221,11 @@ export function useCaptureFlow({ cells, forms, services, server, scheduleReminde
             : 'Onaylandı ve cihazınıza kaydedildi.',
       );
     } catch (error) {
-      dialogs.alert('Kaydedilemedi', errorText(error));
+      dialogs.alert('Kaydedilemedi', storageErrorText(error));
     } finally {
       cells.busy.set(false);
     }
-  }, [cells, forms, keyValue, files, dialogs, clock, scheduleReminder]);
+  }, [cells, forms, record, files, dialogs, clock, scheduleReminder]);
 
   return useMemo(
     () => ({

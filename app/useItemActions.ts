@@ -15,23 +15,23 @@ import {
   type Item,
 } from '../store';
 import type { EditorFields } from './controllerTypes';
-import { errorText } from './errorText';
+import { errorText, storageErrorText } from './errorText';
 import { withCapture } from './recordChanges';
 import { replyCaptureId } from './serverReplies';
-import type { AppCells, RecordForms } from './useAppState';
+import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 import { reminderFromInput } from './useCaptureFlow';
-import { DATA_KEY } from './workingDraft';
 
 export interface ItemActionsDeps {
   cells: AppCells;
   forms: RecordForms;
+  record: StoredRecord;
   services: PlatformServices;
   server: Pick<ServerClient, 'api'>;
   reminders: Pick<Reminders, 'scheduleReminder' | 'cancelReminder' | 'openCalendarComposer'>;
 }
 
-export function useItemActions({ cells, forms, services, server, reminders }: ItemActionsDeps) {
-  const { keyValue, files, dialogs, share, clock } = services;
+export function useItemActions({ cells, forms, record, services, server, reminders }: ItemActionsDeps) {
+  const { files, dialogs, share, clock } = services;
   const { scheduleReminder, cancelReminder, openCalendarComposer } = reminders;
 
   const toggleDone = useCallback(
@@ -131,15 +131,15 @@ export function useItemActions({ cells, forms, services, server, reminders }: It
           captures: start.captures.filter((one) => one.id !== capture.id),
           items: start.items.filter((item) => item.captureId !== capture.id),
         };
-        await keyValue.set(DATA_KEY, JSON.stringify(next));
+        await record.write(next);
         forms.replace(next);
         cells.reviewCaptureId.set(null);
         cells.notice.set('Cihazdaki kayıt silindi.');
       } catch (error) {
-        dialogs.alert('Silinemedi', errorText(error));
+        dialogs.alert('Silinemedi', storageErrorText(error));
       }
     },
-    [cells, forms, dialogs, files, keyValue, cancelReminder],
+    [cells, forms, record, dialogs, files, cancelReminder],
   );
 
   const handleAddToCalendar = useCallback(

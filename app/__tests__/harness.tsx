@@ -10,11 +10,20 @@ import { frame } from './standInFrame';
 
 export { DATA_KEY, WORKING_KEY };
 
-/** Lets every pending promise chain of the app run to its end. */
+/** True while Jest's fake timers stand in for the real ones. */
+function timersFaked(): boolean {
+  return jest.isMockFunction(setTimeout) || typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object';
+}
+
+/**
+ * Lets every pending promise chain of the app run to its end, and with real
+ * timers the frames after which the record is written.
+ */
 export async function flush(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i += 1) {
     await act(async () => {
       await new Promise<void>((resolve) => setImmediate(resolve));
+      if (!timersFaked()) await new Promise<void>((resolve) => setTimeout(resolve, 0));
     });
   }
 }
@@ -89,6 +98,20 @@ export function storedRecord(fakes: FakeServices): AppData {
   const text = fakes.keyValue.entries.get(DATA_KEY);
   if (text === undefined) throw new Error('nothing stored');
   return JSON.parse(text) as AppData;
+}
+
+/** Makes the next `times` writes under the data key fail with `error`; other keys are written. */
+export function failRecordWrites(fakes: FakeServices, error: Error = new Error('Yazma hatası.'), times = 1): void {
+  const set = fakes.keyValue.set;
+  let left = times;
+  fakes.keyValue.set = async (key: string, value: string) => {
+    if (key === DATA_KEY && left > 0) {
+      left -= 1;
+      fakes.calls.push({ name: 'keyValue.set', args: [key, value] });
+      throw error;
+    }
+    return set(key, value);
+  };
 }
 
 export function alertsOf(fakes: FakeServices): { title: string; message?: string }[] {

@@ -6,6 +6,7 @@ import {
   WORKING_KEY,
   alertsOf,
   ctl,
+  failRecordWrites,
   newFakes,
   press,
   restart,
@@ -178,7 +179,7 @@ describe('backup export', () => {
 
   it('shares the record in memory after a failed write', async () => {
     const fakes = newFakes();
-    fakes.fail('keyValue.set');
+    failRecordWrites(fakes);
     await startOnSettings(fakes);
     await press('Yapay zekâ');
     await press('Mevcut veriyi paylaş');

@@ -145,6 +145,18 @@ export function createFakeServices() {
     }),
   };
 
+  const persistence = {
+    /** What the next request answers. */
+    granted: true,
+    requestPersistence: async('persistence.requestPersistence', (): boolean => persistence.granted),
+  };
+
+  const documents = {
+    /** The text of the file the user picks next; null stands for a closed picker. */
+    nextText: null as string | null,
+    pickJsonText: async('documents.pickJsonText', (): string | null => documents.nextText),
+  };
+
   const secureEntries = new Map<string, string>();
   const secureStore = {
     entries: secureEntries,
@@ -415,6 +427,8 @@ export function createFakeServices() {
 
   const services = {
     keyValue,
+    persistence,
+    documents,
     secureStore,
     recorder,
     player,
