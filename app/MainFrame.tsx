@@ -187,6 +187,7 @@ function TabScreen({ controller: c, lists }: { controller: QuelvoController; lis
           onRemoveConnection={c.onRemoveConnection}
           onCheckNotificationPermission={c.onCheckNotificationPermission}
           onExportJson={c.onExportJson}
+          onImportJson={c.onImportJson}
           onResetAllLocalData={c.onResetAllLocalData}
         />
       );

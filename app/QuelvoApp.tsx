@@ -7,6 +7,7 @@ import { MainFrame } from './MainFrame';
 import { useAppState } from './useAppState';
 import { findCapture, useCaptureFlow } from './useCaptureFlow';
 import { useExportAndReset } from './useExportAndReset';
+import { useImport } from './useImport';
 import { useItemActions } from './useItemActions';
 import { useRecording } from './useRecording';
 import { useSettingsActions } from './useSettingsActions';
@@ -40,6 +41,7 @@ export function QuelvoApp() {
   const items = useItemActions({ cells, forms, record, services, server, reminders });
   const settings = useSettingsActions({ cells, forms, dialogs: services.dialogs, server, reminders });
   const backup = useExportAndReset({ cells, forms, record, services, server, reminders });
+  const backupImport = useImport({ cells, forms, record, services, reminders });
 
   const { saveDraftEditorFields } = capture;
   const { saveSavedEditorFields } = items;
@@ -114,6 +116,7 @@ export function QuelvoApp() {
       ...settings,
       exportData: backup.exportData,
       onExportJson: backup.exportData,
+      onImportJson: backupImport.onImportJson,
       resetAllLocalData: backup.resetAllLocalData,
       onResetAllLocalData: backup.resetAllLocalData,
     }),
@@ -127,6 +130,7 @@ export function QuelvoApp() {
       items,
       settings,
       backup,
+      backupImport,
       saveEditorFields,
     ],
   );
