@@ -20,6 +20,7 @@ export function QuelvoApp() {
   const { view, cells, forms, record } = useAppState({
     keyValue: services.keyValue,
     persistence: services.persistence,
+    appState: services.appState,
     hasToken: server.hasToken,
   });
 

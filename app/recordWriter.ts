@@ -3,9 +3,11 @@ import type { AppData } from '../store';
 /**
  * The writes of the record under the data key, one at a time and in the order
  * issued. Automatic writes are coalesced: while one is in flight at most one
- * more waits, and a newer record replaces the waiting one, so a burst of
- * changes costs two writes and the last one still carries the current record.
- * A write whose record is the one known to be stored is skipped.
+ * more waits, and a newer record replaces the waiting one, so the last write
+ * still carries the current record. During a burst of changes the waiting
+ * write is held until the changes pause (or for a longest wait), so twenty
+ * quick ticks cost a few writes, not twenty. A write whose record is the one
+ * known to be stored is skipped.
  */
 export interface RecordWriter {
   /** An automatic write; its failure goes to `onAutoFailure`. */
@@ -14,27 +16,51 @@ export interface RecordWriter {
   write(data: AppData): Promise<void>;
   /** What the store now holds under the key: the text read at start, or null after a removal. */
   known(data: AppData | null, text: string | null): void;
-  /** Starts the write that waits for a frame at once (the controller goes away). */
+  /** Starts what waits at once (the app leaves the screen or goes away). */
   hurry(): void;
 }
+
+/** How long an automatic write waits during a burst of changes. */
+export interface WritePace {
+  /** The pause in changes after which a held write goes out. */
+  quietMillis: number;
+  /** The longest a held write waits while changes keep coming. */
+  longestMillis: number;
+}
+
+export const RECORD_WRITE_PACE: WritePace = { quietMillis: 500, longestMillis: 2000 };
 
 export interface RecordWriterDeps {
   store(text: string): Promise<void>;
   /** Runs a write once the screen has shown the change that caused it; the result runs it at once instead. */
   later(run: () => void): () => void;
   onAutoFailure(error: unknown): void;
+  pace?: WritePace;
+  now?: () => number;
 }
 
 interface Entry {
   data: AppData;
   /** Null for an automatic write. */
   waiters: { resolve(): void; reject(error: unknown): void }[] | null;
+  /** Made during a burst: waits for the changes to pause. */
+  held: boolean;
+  firstAt: number;
+  lastAt: number;
 }
 
-export function createRecordWriter({ store, later, onAutoFailure }: RecordWriterDeps): RecordWriter {
+export function createRecordWriter({
+  store,
+  later,
+  onAutoFailure,
+  pace = RECORD_WRITE_PACE,
+  now = Date.now,
+}: RecordWriterDeps): RecordWriter {
   const queue: Entry[] = [];
   let running = false;
-  let hurryWaiting: (() => void) | null = null;
+  let hurryRunning: (() => void) | null = null;
+  let holdTimer: ReturnType<typeof setTimeout> | null = null;
+  let lastChange = Number.NEGATIVE_INFINITY;
   let storedData: AppData | null = null;
   let storedText: string | null = null;
 
@@ -61,13 +87,32 @@ export function createRecordWriter({ store, later, onAutoFailure }: RecordWriter
     }
   }
 
+  function clearHold(): void {
+    if (holdTimer !== null) clearTimeout(holdTimer);
+    holdTimer = null;
+  }
+
   function pump(): void {
     if (running) return;
-    const entry = queue.shift();
+    const entry = queue[0];
     if (entry === undefined) return;
+    // A write someone waits for never waits behind a held one.
+    if (entry.held && queue.every((other) => other.waiters === null)) {
+      const wait = Math.min(entry.lastAt + pace.quietMillis, entry.firstAt + pace.longestMillis) - now();
+      if (wait > 0) {
+        clearHold();
+        holdTimer = setTimeout(() => {
+          holdTimer = null;
+          pump();
+        }, wait);
+        return;
+      }
+    }
+    clearHold();
+    queue.shift();
     running = true;
-    hurryWaiting = later(() => {
-      hurryWaiting = null;
+    hurryRunning = later(() => {
+      hurryRunning = null;
       void run(entry).finally(() => {
         running = false;
         pump();
@@ -77,14 +122,23 @@ export function createRecordWriter({ store, later, onAutoFailure }: RecordWriter
 
   return {
     schedule(data) {
+      const at = now();
+      // A change soon after another, or while a write runs, is part of a burst.
+      const burst = running || at - lastChange < pace.quietMillis;
+      lastChange = at;
       const last = queue[queue.length - 1];
-      if (last !== undefined && last.waiters === null) last.data = data;
-      else queue.push({ data, waiters: null });
+      if (last !== undefined && last.waiters === null) {
+        last.data = data;
+        last.lastAt = at;
+      } else {
+        queue.push({ data, waiters: null, held: burst, firstAt: at, lastAt: at });
+      }
       pump();
     },
     write(data) {
       return new Promise<void>((resolve, reject) => {
-        queue.push({ data, waiters: [{ resolve, reject }] });
+        const at = now();
+        queue.push({ data, waiters: [{ resolve, reject }], held: false, firstAt: at, lastAt: at });
         pump();
       });
     },
@@ -93,7 +147,9 @@ export function createRecordWriter({ store, later, onAutoFailure }: RecordWriter
       storedText = text;
     },
     hurry() {
-      hurryWaiting?.();
+      for (const entry of queue) entry.held = false;
+      pump();
+      hurryRunning?.();
     },
   };
 }

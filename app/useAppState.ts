@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import type { KeyValuePort, StoragePersistencePort } from '../services/platform/ports';
+import type { AppStatePort, KeyValuePort, StoragePersistencePort } from '../services/platform/ports';
 import { emptyData, restoreData, type AppData, type DraftItem, type Item } from '../store';
 import type { CaptureSource, TabId } from './controllerTypes';
 import { errorText, storageErrorText } from './errorText';
@@ -67,11 +67,12 @@ export interface StoredRecord {
 export interface AppStateDeps {
   keyValue: KeyValuePort;
   persistence: StoragePersistencePort;
+  appState: AppStatePort;
   /** The pairing check of the start-up load. */
   hasToken(address: string): Promise<boolean>;
 }
 
-export function useAppState({ keyValue, persistence, hasToken }: AppStateDeps): {
+export function useAppState({ keyValue, persistence, appState, hasToken }: AppStateDeps): {
   view: AppView;
   cells: AppCells;
   forms: RecordForms;
@@ -223,8 +224,15 @@ export function useAppState({ keyValue, persistence, hasToken }: AppStateDeps): 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A write waiting for a frame goes out before the controller goes away.
+  // What waits goes out before the controller goes away or the app leaves the screen.
   useEffect(() => () => writer.hurry(), [writer]);
+  useEffect(
+    () =>
+      appState.subscribe((state) => {
+        if (state !== 'active') writer.hurry();
+      }),
+    [appState, writer],
+  );
 
   // persistData
   useEffect(() => {

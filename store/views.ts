@@ -22,12 +22,20 @@ const MINUTE_MS = 60_000;
 export function itemDayInZone(item: Pick<Item, 'dueAt' | 'allDay' | 'timeZone'>): string | null {
   if (!item.dueAt) return null;
   if (item.allDay) return item.dueAt.slice(0, 10);
+  // Records are never changed in place, so an item's day is read in its zone once.
+  const known = daysOfTimedItems.get(item);
+  if (known !== undefined) return known;
+  let day: string;
   try {
-    return dateInZone(item.dueAt, item.timeZone);
+    day = dateInZone(item.dueAt, item.timeZone);
   } catch {
     unreadableDate();
   }
+  daysOfTimedItems.set(item, day);
+  return day;
 }
+
+const daysOfTimedItems = new WeakMap<object, string>();
 
 /** The dated items of a day, done ones included, all-day before timed; notes stay out. */
 export function itemsForDay<T extends Item>(items: readonly T[], day: string): T[] {

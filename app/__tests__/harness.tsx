@@ -5,10 +5,15 @@ import { createFakeServices, type FakeServices } from '../../services/platform/f
 import type { AppData } from '../../store';
 import type { QuelvoController } from '../controllerTypes';
 import { QuelvoApp } from '../QuelvoApp';
+import { RECORD_WRITE_PACE } from '../recordWriter';
 import { DATA_KEY, WORKING_KEY } from '../workingDraft';
 import { frame } from './standInFrame';
 
 export { DATA_KEY, WORKING_KEY };
+
+// Tests read the store right after each action: no burst holds a write back.
+RECORD_WRITE_PACE.quietMillis = 0;
+RECORD_WRITE_PACE.longestMillis = 0;
 
 /** True while Jest's fake timers stand in for the real ones. */
 function timersFaked(): boolean {

@@ -158,9 +158,10 @@ describe('recording', () => {
     expect(ctl().audioUri).toBe(FIRST_URI);
   });
 
-  it('releases the app-state subscription with the controller', async () => {
+  it('releases the app-state subscriptions with the controller', async () => {
     const started = await startApp();
-    expect(started.fakes.appState.listenerCount).toBe(1);
+    // The recording's and the record writes'.
+    expect(started.fakes.appState.listenerCount).toBeGreaterThan(0);
     await started.unmount();
     expect(started.fakes.appState.listenerCount).toBe(0);
   });

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 
 import { dateInZone } from '../../domain';
 import { itemDayInZone, type AppData, type Item } from '../../store';
@@ -23,13 +23,17 @@ export function todayItemsOf(activeItems: readonly Item[], todayDate: string): I
   });
 }
 
-/** The lists the Today screen and the tab badge show, rebuilt only when the items or the day change. */
+/**
+ * The lists the Today screen and the tab badge show, rebuilt only when the
+ * items or the day change. They follow the items one render behind, so the
+ * control the user pressed shows its change before lists of every item are
+ * walked again (thousands of notes make that walk cost a frame).
+ */
 export function useFrameLists(data: AppData, now: number): FrameLists {
   const todayDate = dateInZone(now, data.settings.timeZone);
-  const activeItems = useMemo(() => activeItemsOf(data.items), [data.items]);
+  const items = useDeferredValue(data.items);
+  const activeItems = useMemo(() => activeItemsOf(items), [items]);
   const todayItems = useMemo(() => todayItemsOf(activeItems, todayDate), [activeItems, todayDate]);
-  const doneCount = useMemo(() => data.items.reduce((count, item) => count + (item.status === 'done' ? 1 : 0), 0), [
-    data.items,
-  ]);
+  const doneCount = useMemo(() => items.reduce((count, item) => count + (item.status === 'done' ? 1 : 0), 0), [items]);
   return { activeItems, todayDate, todayItems, doneCount };
 }
