@@ -128,3 +128,16 @@ describe('the note and the record write that holds it', () => {
     expect(ctl().reviewCaptureId).toBe(storedRecord(fakes).captures[0].id);
   });
 });
+
+describe('keeping the stored data', () => {
+  it('asks once, when the record first holds a saved note', async () => {
+    const fakes = newFakes();
+    await startApp(fakes);
+    await press('Örnek dene');
+    expect(fakes.callsOf('persistence.requestPersistence')).toEqual([]);
+    await press(/^Seçilenleri kaydet/);
+    await press('Görevler', 'tab');
+    await press(/tamamla$/, 'checkbox', 0);
+    expect(fakes.callsOf('persistence.requestPersistence')).toEqual([[]]);
+  });
+});
