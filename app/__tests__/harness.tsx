@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ServicesProvider } from '../../services';
-import { createFakeServices, type FakeServices } from '../../services/platform/fakes';
+import { createFakeServices, nextTurn, type FakeServices } from '../../services/platform/fakes';
 import type { AppData } from '../../store';
 import type { QuelvoController } from '../controllerTypes';
 import { QuelvoApp } from '../QuelvoApp';
@@ -15,21 +15,13 @@ export { DATA_KEY, WORKING_KEY };
 RECORD_WRITE_PACE.quietMillis = 0;
 RECORD_WRITE_PACE.longestMillis = 0;
 
-/** True while Jest's fake timers stand in for the real ones. */
-function timersFaked(): boolean {
-  return jest.isMockFunction(setTimeout) || typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object';
-}
-
 /**
  * Lets every pending promise chain of the app run to its end, and with real
  * timers the frames after which the record is written.
  */
 export async function flush(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i += 1) {
-    await act(async () => {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-      if (!timersFaked()) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    });
+    await act(nextTurn);
   }
 }
 

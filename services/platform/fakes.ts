@@ -469,6 +469,20 @@ export function createFakeServices() {
 
 export type FakeServices = ReturnType<typeof createFakeServices>;
 
+/** True while Jest's fake timers stand in for the real ones. */
+function timersFaked(): boolean {
+  return jest.isMockFunction(setTimeout) || typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object';
+}
+
+/**
+ * One turn of the app's waiting work: pending promise chains, and with real
+ * timers the frame after which the controller writes the record.
+ */
+export async function nextTurn(): Promise<void> {
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  if (!timersFaked()) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
 function fakeResponse(reply: FakeHttpReply): HttpResponse {
   const isText = typeof reply.body === 'string' || reply.body === undefined;
   const headers: Record<string, string> = {};
