@@ -2,9 +2,49 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers, lowest first: domain ← store ← services ← screens ← app. A layer
+// imports only from below it, and another folder only through its index.
+const FRAMEWORKS = {
+  regex: '^(react|react-native|react-dom)(/|$)|^(expo|expo-[\\w-]+|@expo/[\\w-]+|@react-native[\\w/-]*)(/|$)',
+  message: 'domain/ and store/ are pure: no React, React Native or Expo here.',
+};
+const upward = (folders) => ({
+  regex: `(^|/)(${folders.join('|')})(/|$)`,
+  message: `This layer does not import from ${folders.join(', ')}: move the shared piece down.`,
+});
+const INTERNALS = {
+  regex: '(^|/)(domain|store|services|screens|app)/[^_]',
+  message: "Import another folder through its index ('../store', not '../store/records').",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', '.data/*', 'test-results/*', 'e2e-output/*'],
+  },
+  {
+    files: ['app/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}', 'services/**/*.{ts,tsx}', 'bench/**/*.ts', 'e2e/**/*.ts', 'server/**/*.ts'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [INTERNALS] }] },
+  },
+  {
+    files: ['domain/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [FRAMEWORKS, upward(['store', 'services', 'screens', 'app'])] }] },
+  },
+  {
+    files: ['store/**/*.ts'],
+    ignores: ['store/__tests__/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [FRAMEWORKS, upward(['services', 'screens', 'app']), INTERNALS] }],
+    },
+  },
+  {
+    files: ['store/__tests__/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [FRAMEWORKS, upward(['services', 'screens', 'app'])] }] },
+  },
+  {
+    files: ['screens/**/*.{ts,tsx}'],
+    ignores: ['screens/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [upward(['app']), INTERNALS] }] },
   },
 ]);

@@ -23,6 +23,8 @@ export default defineConfig({
     timezoneId: 'Europe/Istanbul',
     ignoreHTTPSErrors: true,
     acceptDownloads: true,
+    // The offline worker would answer page loads from its cache; only the tests of the installed app let it in.
+    serviceWorkers: 'block',
     actionTimeout: 15_000,
     navigationTimeout: 30_000,
     trace: 'retain-on-failure',

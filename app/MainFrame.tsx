@@ -1,43 +1,59 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
-  brandColors,
   CalendarView,
   CaptureModal,
   ItemEditorModal,
   NotesView,
   ReviewModal,
-  ripple,
   SettingsView,
   TasksView,
+  themedStyles,
   TodayView,
   useBackKey,
+  useTheme,
 } from '../screens';
 import { useServices } from '../services';
+import { canDeleteSingleItem } from '../store';
 import type { MainFrameProps, QuelvoController } from './controllerTypes';
 import { useFrameLists } from './frame/derive';
 import { Header } from './frame/Header';
-import { NoticeLine, StorageBanner } from './frame/Notices';
+import { NoticeLine, StorageBanner, UpdateNotice } from './frame/Notices';
 import { TabBar } from './frame/TabBar';
 
 /** The window the controller shows: loading screen, then header, tab screen, tab bar and sheets. */
 export function MainFrame({ controller }: MainFrameProps) {
+  const { brandColors, statusBarStyle } = useTheme();
+  const styles = useStyles();
   if (!controller.loaded) {
     return (
       <View style={styles.loading}>
-        <StatusBar style="dark" />
+        <StatusBar style={statusBarStyle} />
         <ActivityIndicator color={brandColors.cobalt} size="large" />
         <Text style={styles.loadingText}>Quelvo hazırlanıyor…</Text>
       </View>
     );
   }
-  return <RunningFrame controller={controller} />;
+  // On a wide window the frame is a column in the middle of the page, tab bar and add button inside it.
+  return (
+    <View style={styles.page}>
+      <RunningFrame controller={controller} />
+    </View>
+  );
 }
 
+/** From this window width on, the frame's column shows its edges. */
+export const WIDE_WINDOW = 900;
+/** The frame's widest: the tab screens' 720-wide column with its margins. */
+export const FRAME_MAX_WIDTH = 760;
+
 function RunningFrame({ controller: c }: MainFrameProps) {
+  const { ripple, statusBarStyle } = useTheme();
+  const styles = useStyles();
+  const wide = useWindowDimensions().width >= WIDE_WINDOW;
   const now = useServices().clock.now();
   const lists = useFrameLists(c.data, now);
   const { onSelectTab, onOpenCapture } = c;
@@ -58,22 +74,18 @@ function RunningFrame({ controller: c }: MainFrameProps) {
   const openCapture = useCallback(() => onOpenCapture(), [onOpenCapture]);
 
   const detailCaptureId = c.detailItem?.captureId ?? null;
-  const canDeleteSingle = useMemo(() => {
-    if (detailCaptureId === null) return false;
-    let siblings = 0;
-    for (const item of c.data.items) {
-      if (item.captureId === detailCaptureId) siblings += 1;
-      if (siblings > 1) return true;
-    }
-    return false;
-  }, [detailCaptureId, c.data.items]);
+  const canDeleteSingle = useMemo(
+    () => detailCaptureId !== null && canDeleteSingleItem(c.data.items, detailCaptureId),
+    [detailCaptureId, c.data.items],
+  );
 
   return (
-    <SafeAreaView style={styles.window} edges={['top', 'bottom', 'left', 'right']}>
-      <StatusBar style="dark" />
+    <SafeAreaView style={[styles.window, wide && styles.windowWide]} edges={['top', 'bottom', 'left', 'right']}>
+      <StatusBar style={statusBarStyle} />
       <Header paired={c.paired} onHome={goHome} onSettings={goSettings} />
       <StorageBanner warning={c.storageWarning} onExport={c.onExportJson} />
       <NoticeLine notice={c.notice} />
+      <UpdateNotice />
       <View style={styles.body}>
         <TabScreen controller={c} lists={lists} />
         {c.activeTab === 'settings' ? null : (
@@ -211,10 +223,12 @@ function TabScreen({ controller: c, lists }: { controller: QuelvoController; lis
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandColors }) => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: brandColors.paper, gap: 14 },
   loadingText: { color: brandColors.ink, fontSize: 16, textAlign: 'center' },
-  window: { flex: 1, backgroundColor: brandColors.paper },
+  page: { flex: 1, backgroundColor: brandColors.paper },
+  window: { flex: 1, width: '100%', maxWidth: FRAME_MAX_WIDTH, alignSelf: 'center', backgroundColor: brandColors.paper },
+  windowWide: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: brandColors.line },
   body: { flex: 1 },
   add: {
     position: 'absolute',
@@ -236,7 +250,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   addPlus: { color: brandColors.glow, fontSize: 20, fontWeight: '800' },
-  addText: { color: brandColors.paper, fontSize: 15, fontWeight: '700' },
-});
+  addText: { color: brandColors.onDark, fontSize: 15, fontWeight: '700' },
+}));
 
 export default MainFrame;

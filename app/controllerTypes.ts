@@ -1,28 +1,8 @@
-import type { AppData, Capture, DraftItem, Item, Settings } from '../store';
+import type { EditorFields, SettingsPatch, TabId } from '../screens';
+import type { RecorderState } from '../services';
+import type { AppData, Capture, CaptureSource, DraftItem, Item } from '../store';
 
-/** Tab ids in the order the tab bar shows them. */
-export type TabId = 'today' | 'tasks' | 'notes' | 'calendar' | 'settings';
-
-export type CaptureSource = 'text' | 'voice';
-
-/** What the recorder reports about the running recording. */
-export interface RecorderState {
-  isRecording: boolean;
-  durationMillis: number;
-}
-
-/** The item editor's form, as typed; the controller parses and checks it. */
-export interface EditorFields {
-  kind: DraftItem['kind'];
-  title: string;
-  detail: string;
-  dateInput: string;
-  reminderInput: string;
-  priority: DraftItem['priority'];
-}
-
-/** The preferences the Settings screen changes directly. */
-export type SettingsPatch = Partial<Pick<Settings, 'engine' | 'defaultReminder' | 'retainAudio'>>;
+export type { CaptureSource, EditorFields, RecorderState, SettingsPatch, TabId };
 
 /**
  * Everything the main frame reads from the controller and every callback it

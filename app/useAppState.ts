@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import type { AppStatePort, KeyValuePort, StoragePersistencePort } from '../services/platform/ports';
+import type { AppStatePort, KeyValuePort, StoragePersistencePort } from '../services';
 import { emptyData, restoreData, type AppData, type DraftItem, type Item } from '../store';
 import type { CaptureSource, TabId } from './controllerTypes';
 import { errorText, storageErrorText } from './errorText';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { validateDraftItems } from '../domain';
-import type { ServerClient } from '../services/serverClient';
-import type { PlatformServices } from '../services/platform/ports';
+import { SAMPLE_NOTE } from '../screens';
+import type { ServerClient, PlatformServices } from '../services';
 import {
   commitSelectedLocal,
   id,
@@ -21,8 +21,6 @@ import { checkNewCapture, withCapture, withNewCapture, withSuggestion, withoutAu
 import { captureFromReply } from './serverReplies';
 import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 
-export const SAMPLE_NOTE =
-  'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.';
 
 const AUDIO_KEPT_PROBLEM = 'Ses dosyası silinemedi; cihazda tutuluyor.';
 

@@ -1,8 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
-import type { Reminders } from '../services/reminders';
-import type { ServerClient } from '../services/serverClient';
-import type { PlatformServices } from '../services/platform/ports';
+import type { Reminders, ServerClient, PlatformServices } from '../services';
 import { emptyData } from '../store';
 import { errorText } from './errorText';
 import type { AppCells, RecordForms, StoredRecord } from './useAppState';

@@ -1,7 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
-import type { Reminders } from '../services/reminders';
-import type { PlatformServices } from '../services/platform/ports';
+import type { PlatformServices, Reminders } from '../services';
 import { mergeBackup, reminderTime, restoreData, updateLocalItem, type AppData } from '../store';
 import { errorText, storageErrorText } from './errorText';
 import type { AppCells, RecordForms, StoredRecord } from './useAppState';

@@ -1,9 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { exportIcsForItems } from '../domain';
-import type { Reminders } from '../services/reminders';
-import type { ServerClient } from '../services/serverClient';
-import type { PlatformServices } from '../services/platform/ports';
+import type { Reminders, ServerClient, PlatformServices } from '../services';
 import {
   currentCaptureItems,
   deleteLocalItem,

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import type { MultipartBody, PlatformServices } from '../services/platform/ports';
-import type { ServerClient } from '../services/serverClient';
+import { MAX_AUDIO_BYTES } from '../domain';
+import type { MultipartBody, PlatformServices, ServerClient } from '../services';
 import type { RecorderState } from './controllerTypes';
 import { errorText } from './errorText';
 import { replyTranscript } from './serverReplies';
 import type { AppCells } from './useAppState';
 
 export const RECORDING_LIMIT_MILLIS = 300000;
-export const UPLOAD_LIMIT_BYTES = 20971520;
+
 
 export interface RecordingDeps {
   cells: AppCells;
@@ -128,7 +128,7 @@ export function useRecording({ cells, services, server }: RecordingDeps) {
     if (!consented || uri === null) return;
     cells.busy.set(true);
     try {
-      if ((await files.size(uri)) > UPLOAD_LIMIT_BYTES) throw new Error('Kayıt 20 MB sınırını aşıyor.');
+      if ((await files.size(uri)) > MAX_AUDIO_BYTES) throw new Error('Kayıt 20 MB sınırını aşıyor.');
       const body: MultipartBody = {
         kind: 'multipart',
         parts: [

@@ -1,9 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { validTimeZone } from '../domain';
-import type { Reminders } from '../services/reminders';
-import type { ServerClient } from '../services/serverClient';
-import type { DialogsPort } from '../services/platform/ports';
+import type { Reminders, ServerClient, DialogsPort } from '../services';
 import { validatedOrigin } from '../store';
 import type { SettingsPatch } from './controllerTypes';
 import { errorText } from './errorText';

@@ -3,8 +3,7 @@
 // Turkish lowercase pass. Printed side by side from one run.
 import { performance } from 'node:perf_hooks';
 
-import { ruleExtract } from '../domain/extract';
-import { zonedDateTime } from '../domain/zoned';
+import { ruleExtract, zonedDateTime } from '../domain';
 
 const LENGTH = 20000;
 const ZONE = 'Europe/Istanbul';

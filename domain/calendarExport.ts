@@ -18,8 +18,6 @@ export interface CalendarItem {
   timeZone?: string;
 }
 
-export type CalendarProvider = 'google' | 'outlook';
-
 const CRLF = '\r\n';
 /** Octets on one physical line, CR LF not counted; below the 75 that RFC 5545 allows. */
 const FOLD_OCTETS = 73;

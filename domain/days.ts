@@ -4,7 +4,6 @@
  * (Date.UTC reads years 0–99 as 1900–1999).
  */
 
-export const MS_PER_MINUTE = 60_000;
 export const MS_PER_DAY = 86_400_000;
 
 const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -78,6 +77,15 @@ const LAST_TEXT_MS = daysFromCivil(10_000, 1, 1) * MS_PER_DAY - 1;
 /** Whether the instant can be written as a 24-character UTC instant text. */
 export function hasInstantText(ms: number): boolean {
   return Number.isFinite(ms) && ms >= FIRST_TEXT_MS && ms <= LAST_TEXT_MS;
+}
+
+/**
+ * The 24-character UTC instant text of an instant, or null for one that has
+ * none (not a number, or outside the years 0000–9999, where `toISOString`
+ * throws or writes a six-digit year that no stored record may hold).
+ */
+export function instantText(ms: number): string | null {
+  return hasInstantText(ms) ? utcInstantText(ms) : null;
 }
 
 /** YYYY-MM-DDTHH:mm:ss.sssZ of an instant in years 0000–9999. */

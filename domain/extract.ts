@@ -9,7 +9,17 @@
  */
 import { hasInstantText, isCalendarDay } from './days';
 import { turkishLower } from './intl';
-import { MAX_TEXT, requireText, validTimeZone, type DraftItem, type ItemKind } from './vocabulary';
+import {
+  MAX_DETAIL,
+  MAX_REMINDER_MINUTES,
+  MAX_SUMMARY,
+  MAX_TEXT,
+  MAX_TITLE,
+  requireText,
+  validTimeZone,
+  type DraftItem,
+  type ItemKind,
+} from './vocabulary';
 import { addDays, dateInZone, instantMs, weekdayOfDay, zonedDateTime, type InstantInput } from './zoned';
 
 /** What the rule extractor proposes for a note. */
@@ -45,11 +55,7 @@ const DEFAULT_TIME_ZONE = 'Europe/Istanbul';
 const NO_CLAUSE_TITLE = 'Yeni kayıt';
 const MAX_CLAUSES = 40;
 const MAX_NOTE_TITLE = 80;
-const MAX_SUMMARY = 4000;
 const SUMMARY_CLAUSES = 3;
-const MAX_ITEM_TITLE = 240;
-const MAX_DETAIL = 4000;
-const MAX_REMINDER = 10080;
 
 // ---- Clauses ----
 
@@ -240,7 +246,7 @@ function readReminder(lower: string): number | null {
   if (match === null) return null;
   const amount = NUMBER_WORDS[match[1].replace(INNER_SPACE, ' ')] ?? Number(match[1]);
   // A long run of digits reads as Infinity, which the cap turns into a week.
-  return Math.min(amount * unitMinutes(match[2]), MAX_REMINDER);
+  return Math.min(amount * unitMinutes(match[2]), MAX_REMINDER_MINUTES);
 }
 
 function readKind(lower: string): ItemKind {
@@ -294,7 +300,7 @@ function suggest(clause: string, position: number, today: string, nowMs: number,
   return {
     id: `draft_${position + 1}`,
     kind,
-    title: cutUnits(clause, MAX_ITEM_TITLE),
+    title: cutUnits(clause, MAX_TITLE),
     // Evidence quotes the whole clause; the detail must stay within what the item check allows.
     detail: cutUnits(clause, MAX_DETAIL),
     evidence: clause,

@@ -3,6 +3,11 @@ export * from './product';
 export {
   DomainError,
   MAX_TEXT,
+  MAX_TITLE,
+  MAX_DETAIL,
+  MAX_SUMMARY,
+  MAX_REMINDER_MINUTES,
+  MAX_AUDIO_BYTES,
   validTimeZone,
   validateDraftItems,
   requireText,
@@ -13,11 +18,12 @@ export {
   type ItemPriority,
   type ItemStatus,
 } from './vocabulary';
-export { isCalendarDay } from './days';
+export { isCalendarDay, instantText } from './days';
 export {
   zonedDateTime,
   dateInZone,
   addDays,
+  instantMs,
   wallClock,
   weekdayOfDay,
   dayNoonMs,
@@ -40,7 +46,6 @@ export {
   exportIcsForItems,
   googleOrOutlookUrl,
   type CalendarItem,
-  type CalendarProvider,
 } from './calendarExport';
 export {
   validateCaptureInput,

@@ -1,7 +1,8 @@
 /**
- * Every use of the platform's Intl lives here: the phone's engine may ship
- * with partial locale or time-zone data, and a fallback then has one place
- * to go. Formatters are costly to build, so each is built once and kept.
+ * Every use of the platform's Intl lives here, so an engine with partial
+ * locale or time-zone data has one place to look at. There is no fallback for
+ * zones: without Intl every zone call throws (Hermes on the phone has it).
+ * Formatters are costly to build, so each is built once and kept.
  */
 import { MS_PER_DAY, civilFromDays } from './days';
 

@@ -1,6 +1,8 @@
 import {
   DomainError,
+  MAX_SUMMARY,
   MAX_TEXT,
+  MAX_TITLE,
   isJsonObject,
   isReminderMinutes,
   requireText,
@@ -61,8 +63,8 @@ export function validateExtraction(extraction: unknown, noteText: string): Check
   if (!isJsonObject(extraction)) {
     throw new DomainError('INVALID_AI_OUTPUT', 'AI yanıtı doğrulanamadı.', 502);
   }
-  const title = requireText(extraction.title, 'Başlık', 1, 240);
-  const summary = requireText(extraction.summary, 'Özet', 1, 4000);
+  const title = requireText(extraction.title, 'Başlık', 1, MAX_TITLE);
+  const summary = requireText(extraction.summary, 'Özet', 1, MAX_SUMMARY);
   const items = validateDraftItems(extraction.items, noteText);
   return { title, summary, items };
 }

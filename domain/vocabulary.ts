@@ -42,6 +42,13 @@ export const CONTROL_CHARS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 
 /** Longest reminder offset: one week in minutes. */
 export const MAX_REMINDER_MINUTES = 10080;
+/** Longest item title, and longest note title of an extraction. */
+export const MAX_TITLE = 240;
+/** Longest item detail and extraction summary. */
+export const MAX_DETAIL = 4000;
+export const MAX_SUMMARY = 4000;
+/** Largest recording the app uploads and the server takes: 20 MiB. */
+export const MAX_AUDIO_BYTES = 20 * 1024 * 1024;
 export const MAX_DRAFT_ITEMS = 40;
 const MAX_ZONE_NAME = 80;
 const MAX_DATE_TEXT = 40;
@@ -177,13 +184,13 @@ function checkDraftItem(value: unknown, noteText: string, seenIds: Set<string>):
   }
   const reminder = value.reminderMinutes ?? null;
   if (reminder !== null && !isReminderMinutes(reminder)) {
-    throw new DomainError('INVALID_REMINDER', 'Hatırlatma süresi 0–10080 dakika olmalı.');
+    throw new DomainError('INVALID_REMINDER', `Hatırlatma süresi 0–${MAX_REMINDER_MINUTES} dakika olmalı.`);
   }
   if (kind === 'event' && dueAt === null) {
     throw new DomainError('MISSING_DATE', 'Etkinliği kaydetmeden önce tarihini belirleyin.');
   }
-  const title = requireText(value.title, 'Başlık', 1, 240);
-  const detail = requireText(value.detail, 'Açıklama', 0, 4000);
+  const title = requireText(value.title, 'Başlık', 1, MAX_TITLE);
+  const detail = requireText(value.detail, 'Açıklama', 0, MAX_DETAIL);
   return {
     id,
     kind,

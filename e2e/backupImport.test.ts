@@ -7,7 +7,7 @@ import { recordOfNotes } from './bigRecord';
 import { DATA_KEY, dialog, expect, expectToday, notice, storedData, tab, test } from './fixtures';
 import { readStored, seedStore } from './webStore';
 
-// Monday 9 November 2027, 09:00 in Istanbul: every note of the backups lies before it.
+// Monday 8 November 2027, 09:00 in Istanbul: every note of the backups lies before it.
 const NOW = new Date('2027-11-08T06:00:00.000Z');
 const NOTES = 10_000;
 const OLD_WEB_LIMIT = 5_242_880;
@@ -55,9 +55,7 @@ function exportedFrom(record: AppData): string {
 }
 
 test.describe('reading a backup back in', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.clock.install({ time: NOW });
-  });
+  test.use({ now: NOW });
 
   test('a backup of 10,000 notes comes in, survives reloads, and exports as it came', async ({ page }) => {
     test.setTimeout(240_000);

@@ -3,10 +3,11 @@ import { join } from 'node:path';
 
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
+import { PINNED_NOW } from './clock';
 import { makeDeviceKey } from './standIn';
 import { readStored } from './webStore';
 
-export { expect };
+export { expect, PINNED_NOW };
 
 export const DATA_KEY = 'quelvo-data-v1';
 export const WORKING_KEY = 'quelvo-working-v1';
@@ -34,6 +35,15 @@ export interface SpeechStats {
   lastAuthorization: string | null;
 }
 
+interface Options {
+  /**
+   * Where the page's clock starts; it then runs on. A test that names its own
+   * moment sets it with `test.use({ now })` or calls `page.clock` itself; null
+   * leaves the real clock, for a test that says why it needs it.
+   */
+  now: Date | null;
+}
+
 interface Fixtures {
   /** HTTPS origin of the stand-in server started for this run. */
   serverOrigin: string;
@@ -43,12 +53,22 @@ interface Fixtures {
   speechStats: () => Promise<SpeechStats>;
   /** Chromium's console errors and uncaught page errors, checked after each test. */
   pageErrors: string[];
+  /** Installs the page's clock at `now` before the test's first page load. */
+  pinnedClock: void;
 }
 
 // Playwright reads a fixture's needs from its first parameter, so those
 // that need nothing take an empty pattern.
 /* eslint-disable no-empty-pattern */
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures & Options>({
+  now: [PINNED_NOW, { option: true }],
+  pinnedClock: [
+    async ({ page, now }, provide) => {
+      if (now !== null) await page.clock.install({ time: now });
+      await provide();
+    },
+    { auto: true },
+  ],
   // Known only once the global setup has bound its port.
   baseURL: async ({}, provide) => {
     await provide(required('QUELVO_E2E_WEB'));
@@ -122,16 +142,6 @@ export async function expectDialogOnTop(dialog: Locator): Promise<void> {
       { message: 'the dialog must be above everything else on the page', timeout: 5_000 },
     )
     .toBe('on top');
-}
-
-/** Opens the app as a first visit and waits until the Today tab is shown. */
-export async function openApp(page: Page, options: { expectLoading?: boolean } = {}): Promise<void> {
-  await page.goto('/');
-  if (options.expectLoading) {
-    // The loading screen is brief; it is checked where its text is caught.
-    await expect(page.getByText('Quelvo hazırlanıyor…')).toBeVisible();
-  }
-  await expectToday(page);
 }
 
 export async function expectToday(page: Page): Promise<void> {

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { PINNED_NOW } from './clock';
 import { startSpeechStub } from './speechStub';
 import { ROOT, startStandIn } from './standIn';
 import { serveStatic } from './staticServer';
@@ -11,10 +12,10 @@ import { serveStatic } from './staticServer';
 export const WEB_DIR = process.env.QUELVO_E2E_WEB_DIR || join(ROOT, 'dist', 'web');
 export const OUTPUT_DIR = join(ROOT, 'e2e-output');
 
-/** Builds the web export when none is there, so a lone `npx playwright test` works too. */
+/** Builds the web export (with its service worker) when none is there, so a lone `npx playwright test` works too. */
 function ensureWebBuild(): void {
   if (existsSync(join(WEB_DIR, 'index.html'))) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
+  execFileSync('npm', ['run', '--silent', 'export:web'], {
     cwd: ROOT,
     stdio: 'inherit',
     timeout: 5 * 60_000,
@@ -35,7 +36,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const speech = await startSpeechStub();
   let server: Awaited<ReturnType<typeof startStandIn>> | undefined;
   try {
-    server = await startStandIn(dataDir, speech.baseUrl);
+    server = await startStandIn(dataDir, speech.baseUrl, PINNED_NOW);
   } catch (error) {
     await site.close();
     await speech.close();

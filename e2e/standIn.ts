@@ -47,7 +47,7 @@ export interface StandInServer {
 }
 
 /** Starts `npm run server`'s entry point on a fresh data folder and waits until it serves HTTPS. */
-export async function startStandIn(dataDir: string, speechUrl: string): Promise<StandInServer> {
+export async function startStandIn(dataDir: string, speechUrl: string, clockStart: Date): Promise<StandInServer> {
   const port = await freePort();
   const origin = `https://localhost:${port}`;
   const child = spawn(TSX, ['server/main.ts'], {
@@ -61,6 +61,8 @@ export async function startStandIn(dataDir: string, speechUrl: string): Promise<
       QUELVO_SPEECH_KEY: SPEECH_KEY,
       // No language model: the server's "openai" engine falls back to its rules.
       QUELVO_AI_URL: '',
+      // The server's rule extractor reads "now": it must be the page's pinned day.
+      QUELVO_TEST_CLOCK: clockStart.toISOString(),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

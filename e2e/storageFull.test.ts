@@ -8,9 +8,7 @@ const FULL =
 const NOTE = 'Yarın saat 10:00 diş hekimi randevusunu teyit et';
 
 test.describe('the store on the web', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.clock.install({ time: NOW });
-  });
+  test.use({ now: NOW });
 
   test('a store that refuses the record keeps the typed note over a reload, and says so in Turkish', async ({ page }) => {
     const record = recordOfNotes(3);

@@ -1,10 +1,10 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import { dateInZone, formatTurkishShortDay, formatTurkishWeekday } from '../domain';
-import { itemDayInZone, itemsForDay, weekDatesForZone, type Item } from '../store';
+import { byDueText, itemDayInZone, itemsForDay, weekDatesForZone, type Item } from '../store';
 import { ActionButton, EmptyPanel, ItemCard, TextLink } from './controls';
-import { brandColors, screenListProps, sharedStyles } from './theme';
+import { themedStyles, useTheme } from './theme';
 import { useNow } from './useNow';
 
 export interface CalendarViewProps {
@@ -21,13 +21,9 @@ type Row =
   | { key: string; type: 'empty' }
   | { key: string; type: 'undatedHeading'; count: number };
 
-function byDueText(a: Item, b: Item): number {
-  const left = a.dueAt ?? '';
-  const right = b.dueAt ?? '';
-  return left < right ? -1 : left > right ? 1 : 0;
-}
-
 export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail, onShareIcs }: CalendarViewProps) {
+  const { screenListProps, sharedStyles } = useTheme();
+  const styles = useStyles();
   const [weekOffset, setWeekOffset] = useState(0);
   const [selectedDay, setSelectedDay] = useState<'all' | string>('all');
   const now = useNow();
@@ -89,7 +85,7 @@ export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail
         </EmptyPanel>
       );
     },
-    [busy, onToggleDone, onOpenDetail, selectedDay, showAll],
+    [busy, onToggleDone, onOpenDetail, selectedDay, showAll, sharedStyles],
   );
 
   const header = (
@@ -183,6 +179,8 @@ const DayCell = memo(function DayCell({
   hasItems: boolean;
   onChoose: (day: string) => void;
 }) {
+  const { brandColors } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       role="button"
@@ -203,7 +201,7 @@ const DayCell = memo(function DayCell({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandColors }) => ({
   toolbar: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, marginBottom: 12 },
   arrow: {
     width: 40,
@@ -233,6 +231,6 @@ const styles = StyleSheet.create({
   cellSelected: { backgroundColor: brandColors.darkPill, borderColor: brandColors.darkPill },
   cellWeekday: { fontSize: 11, color: brandColors.muted, fontWeight: '600' },
   cellDay: { fontSize: 17, fontWeight: '800', color: brandColors.ink },
-  cellTextSelected: { color: brandColors.paper },
+  cellTextSelected: { color: brandColors.onDark },
   dot: { width: 6, height: 6, borderRadius: 3, marginTop: 2 },
-});
+}));

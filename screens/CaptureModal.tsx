@@ -1,16 +1,17 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
 import { formatTurkishNumber, MAX_TEXT } from '../domain';
 import { useServices } from '../services';
 import { ActionButton, Mascot } from './controls';
 import { Sheet } from './Sheet';
-import { brandColors, monoFont, ripple, serifFont, sharedStyles } from './theme';
+import { monoFont, serifFont, themedStyles, useTheme } from './theme';
+
+/** The note "Örnek dene" analyses, also the first of the samples. */
+export const SAMPLE_NOTE =
+  'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.';
 
 export const captureSamples = [
-  {
-    label: 'Toplantı + Görev + Not',
-    text: 'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.',
-  },
+  { label: 'Toplantı + Görev + Not', text: SAMPLE_NOTE },
   {
     label: 'Hatırlatıcılı görüşme',
     text: 'Salı saat 11:00 tasarım değerlendirmesi, 30 dakika önce hatırlat. Perşembe sunum taslağını paylaş.',
@@ -94,6 +95,8 @@ export function CaptureModal({
   onSelectSample,
   onAnalyse,
 }: CaptureModalProps) {
+  const { brandColors, ripple, sharedStyles } = useTheme();
+  const styles = useStyles();
   const hasAudio = typeof audioUri === 'string' && audioUri !== '';
   const locked = isRecording || busy;
   const clock = recordingClock(durationMillis);
@@ -212,7 +215,7 @@ export function CaptureModal({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandColors }) => ({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
   title: { fontFamily: serifFont, fontSize: 26, fontWeight: '700', color: brandColors.ink },
   voiceCard: {
@@ -226,13 +229,13 @@ const styles = StyleSheet.create({
   voiceCardLive: { borderColor: brandColors.glow },
   voiceTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   voiceLines: { flex: 1, gap: 2 },
-  status: { color: brandColors.paper, fontSize: 16, fontWeight: '700' },
+  status: { color: brandColors.onDark, fontSize: 16, fontWeight: '700' },
   timer: { color: 'rgba(255, 255, 235, 0.7)', fontSize: 13, fontFamily: monoFont },
   badge: {
     fontFamily: monoFont,
     fontSize: 11,
     fontWeight: '800',
-    color: brandColors.paper,
+    color: brandColors.onDark,
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 235, 0.4)',
     borderRadius: 999,
@@ -240,7 +243,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     overflow: 'hidden',
   },
-  badgeLive: { backgroundColor: brandColors.glow, borderColor: brandColors.glow, color: brandColors.ink },
+  badgeLive: { backgroundColor: brandColors.glow, borderColor: brandColors.glow, color: brandColors.onGlow },
   wave: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5, height: 34 },
   bar: { width: 5, borderRadius: 3 },
   barStill: { backgroundColor: 'rgba(255, 255, 235, 0.28)' },
@@ -255,8 +258,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   recordLive: { backgroundColor: brandColors.errorFg },
-  recordText: { fontSize: 16, fontWeight: '800', color: brandColors.ink },
-  recordTextLive: { color: '#FFFFFF' },
+  recordText: { fontSize: 16, fontWeight: '800', color: brandColors.onGlow },
+  recordTextLive: { color: brandColors.errorBg },
   faded: { opacity: 0.58 },
   audioPanel: { marginTop: 14, gap: 10 },
   audioTitle: { fontFamily: serifFont, fontSize: 17, fontWeight: '700', color: brandColors.ink },
@@ -267,4 +270,4 @@ const styles = StyleSheet.create({
   note: { minHeight: 140 },
   main: { marginTop: 10 },
   spinner: { marginTop: 14 },
-});
+}));

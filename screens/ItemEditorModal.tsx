@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
-import type { EditorFields } from '../app/controllerTypes';
-import { googleOrOutlookUrl, type ItemKind, type ItemPriority } from '../domain';
+import type { EditorFields } from './types';
+import { MAX_DETAIL, MAX_TITLE, googleOrOutlookUrl, type ItemKind, type ItemPriority } from '../domain';
 import { useServices } from '../services';
 import {
   editableDate,
@@ -14,7 +14,7 @@ import {
 } from '../store';
 import { ActionButton, Chip, TextLink } from './controls';
 import { Sheet } from './Sheet';
-import { brandColors, serifFont, sharedStyles } from './theme';
+import { serifFont, themedStyles, useTheme } from './theme';
 
 export const kindChoices: readonly ItemKind[] = ['note', 'task', 'reminder', 'event'];
 
@@ -35,8 +35,6 @@ export const priorityChoices: readonly { id: ItemPriority; label: string }[] = [
   { id: 'high', label: 'Yüksek' },
 ];
 
-const TITLE_LIMIT = 240;
-const DETAIL_LIMIT = 4000;
 
 const EMPTY_FORM: EditorFields = {
   kind: 'task',
@@ -89,6 +87,8 @@ export function ItemEditorModal({
   onShareSingleIcs,
   onOpenSourceCapture,
 }: ItemEditorModalProps) {
+  const { brandColors, sharedStyles } = useTheme();
+  const styles = useStyles();
   const services = useServices();
   const [form, setForm] = useState<EditorFields>(EMPTY_FORM);
   const [loadedFrom, setLoadedFrom] = useState<{ item: DraftItem; timeZone: string } | null>(null);
@@ -152,7 +152,7 @@ export function ItemEditorModal({
           <TextInput
             aria-label="Başlık"
             value={form.title}
-            maxLength={TITLE_LIMIT}
+            maxLength={MAX_TITLE}
             onChangeText={(text) => set('title', text)}
             style={sharedStyles.input}
           />
@@ -160,7 +160,7 @@ export function ItemEditorModal({
           <TextInput
             aria-label="Açıklama"
             value={form.detail}
-            maxLength={DETAIL_LIMIT}
+            maxLength={MAX_DETAIL}
             multiline
             textAlignVertical="top"
             onChangeText={(text) => set('detail', text)}
@@ -267,7 +267,7 @@ export function ItemEditorModal({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandColors }) => ({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
   title: { fontFamily: serifFont, fontSize: 26, fontWeight: '700', color: brandColors.ink },
   evidence: { backgroundColor: brandColors.warmSurface, gap: 10, marginBottom: 4 },
@@ -280,4 +280,4 @@ const styles = StyleSheet.create({
   calendarTitle: { fontFamily: serifFont, fontSize: 17, fontWeight: '700', color: brandColors.ink },
   calendarRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   delete: { marginTop: 16, alignSelf: 'flex-start' },
-});
+}));

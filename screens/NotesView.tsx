@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRender
 import { formatTurkishMediumDate, turkishLower } from '../domain';
 import { kindLabels, type Capture } from '../store';
 import { ActionButton, Chip, EmptyPanel, TextLink } from './controls';
-import { brandColors, kindPalettes, ripple, screenListProps, sharedStyles } from './theme';
+import { themedStyles, useTheme } from './theme';
 
 export const sourceFilters = [
   { id: 'all', label: 'Tümü' },
@@ -47,6 +47,8 @@ export const NotesView = memo(function NotesView({
   onOpenNewCapture,
   onExportJson,
 }: NotesViewProps) {
+  const { brandColors, screenListProps, sharedStyles } = useTheme();
+  const styles = useStyles();
   const [sourceFilter, setSourceFilter] = useState<SourceFilter>('all');
 
   // Lower-cased once per change of the captures, not once per keystroke.
@@ -136,6 +138,8 @@ function captureState(capture: Capture): string {
 }
 
 const NoteCard = memo(function NoteCard({ capture, onOpen }: { capture: Capture; onOpen: (id: string) => void }) {
+  const { kindPalettes, ripple, sharedStyles } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       role="button"
@@ -172,7 +176,7 @@ const NoteCard = memo(function NoteCard({ capture, onOpen }: { capture: Capture;
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandColors }) => ({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   headline: { marginBottom: 10 },
   chips: { marginBottom: 12 },
@@ -191,4 +195,4 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
   },
-});
+}));

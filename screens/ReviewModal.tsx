@@ -1,11 +1,11 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { displayItemDate, type Capture, type DraftItem } from '../store';
 import { AudioClip } from './CaptureModal';
 import { ActionButton, KindBadge, Mascot, PriorityBadge, TextLink } from './controls';
 import { Sheet } from './Sheet';
-import { brandColors, ripple, serifFont, sharedStyles } from './theme';
+import { serifFont, themedStyles, useTheme } from './theme';
 
 export interface ReviewModalProps {
   capture?: Capture | null;
@@ -41,6 +41,8 @@ function ReviewContent({
   onSyncCapture,
   onDeleteCapture,
 }: ReviewModalProps & { capture: Capture }) {
+  const { sharedStyles } = useTheme();
+  const styles = useStyles();
   const draft = capture.status === 'draft';
   const selection = useMemo(() => new Set(selectedIds), [selectedIds]);
   // Ids that no longer name an item of this capture do not count.
@@ -131,6 +133,8 @@ const ReviewItemCard = memo(function ReviewItemCard({
   onEditDraftItem,
   onRemoveDraftItem,
 }: ReviewItemCardProps) {
+  const { ripple, sharedStyles } = useTheme();
+  const styles = useStyles();
   const showEvidence = item.evidence !== '' && item.evidence !== item.title;
   const reminder = item.reminderMinutes === null ? '' : ` · ◷ ${item.reminderMinutes} dk önce`;
   return (
@@ -174,7 +178,7 @@ const ReviewItemCard = memo(function ReviewItemCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandColors }) => ({
   header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
   // minWidth 0 lets a title with a long word wrap instead of pushing "Kapat" off the screen.
   title: { flex: 1, minWidth: 0, fontFamily: serifFont, fontSize: 24, fontWeight: '700', color: brandColors.ink },
@@ -187,7 +191,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginVertical: 14,
   },
-  mascotLine: { flex: 1, color: brandColors.paper, fontSize: 14, fontWeight: '600' },
+  mascotLine: { flex: 1, color: brandColors.onDark, fontSize: 14, fontWeight: '600' },
   itemCard: { marginBottom: 10, gap: 6 },
   dimmed: { opacity: 0.55 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
@@ -203,7 +207,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checkOn: { backgroundColor: brandColors.fathom, borderColor: brandColors.fathom },
-  checkGlyph: { color: '#FFFFFF', fontWeight: '800' },
+  checkGlyph: { color: brandColors.onFathom, fontWeight: '800' },
   itemTitle: { fontSize: 16, fontWeight: '700', color: brandColors.ink },
   quote: {
     borderLeftWidth: 3,
@@ -222,4 +226,4 @@ const styles = StyleSheet.create({
   fullTextTitle: { fontFamily: serifFont, fontSize: 18, fontWeight: '700', color: brandColors.ink },
   fullTextBody: { fontFamily: serifFont, fontSize: 15, lineHeight: 22, color: brandColors.ink },
   delete: { marginTop: 16, alignSelf: 'flex-start' },
-});
+}));

@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ScrollView, Switch, Text, TextInput, View } from 'react-native';
 
-import type { SettingsPatch } from '../app/controllerTypes';
+import type { SettingsPatch } from './types';
 import { DEVICE_KEY_PREFIX } from '../domain';
 import { useServices } from '../services';
 import type { Settings } from '../store';
 import { ActionButton, Chip } from './controls';
-import { brandColors, serifFont, sharedStyles } from './theme';
+import { serifFont, themedStyles, useTheme } from './theme';
 
 export const engineChoices = [
   { value: 'rules', label: 'Hızlı mod (Çevrimdışı)' },
@@ -58,6 +58,8 @@ export function SettingsView({
   onImportJson,
   onResetAllLocalData,
 }: SettingsViewProps) {
+  const { brandColors, sharedStyles } = useTheme();
+  const styles = useStyles();
   const { links } = useServices();
   // Links follow the saved server, not an unsaved address in the field.
   const open = useCallback(
@@ -109,7 +111,7 @@ export function SettingsView({
             value={settings.retainAudio}
             onValueChange={(value) => onUpdateSettings({ retainAudio: value })}
             trackColor={{ true: brandColors.cobalt, false: brandColors.line }}
-            thumbColor={brandColors.surface}
+            thumbColor={brandColors.onDark}
           />
         </View>
         <Text style={sharedStyles.label}>Saat dilimi</Text>
@@ -187,7 +189,7 @@ export function SettingsView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandColors }) => ({
   card: { marginBottom: 14, gap: 4 },
   cardTitle: { fontFamily: serifFont, fontSize: 19, fontWeight: '700', color: brandColors.ink, marginBottom: 6 },
   switchRow: {
@@ -200,4 +202,4 @@ const styles = StyleSheet.create({
   switchTitle: { flex: 1, fontSize: 15, fontWeight: '600', color: brandColors.ink },
   buttons: { gap: 10, marginTop: 14 },
   footer: { textAlign: 'center', marginTop: 8 },
-});
+}));

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../services';
-import { sharedStyles } from './theme';
+import { useTheme } from './theme';
 
 /**
  * Routes the hardware back key to `onBack` while `active`, consuming it.
@@ -30,6 +30,7 @@ export interface SheetProps {
 
 /** A full-screen sheet that slides in, with scrolling content that takes taps while the keyboard is up. */
 export function Sheet({ visible, onBack, children }: SheetProps) {
+  const { sharedStyles } = useTheme();
   useBackKey(visible, () => {
     onBack();
     return true;

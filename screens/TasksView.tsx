@@ -1,9 +1,9 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { filterItems, type Item } from '../store';
 import { ActionButton, Chip, EmptyPanel, ItemCard } from './controls';
-import { brandColors, screenListProps, sharedStyles } from './theme';
+import { themedStyles, useTheme } from './theme';
 
 export const kindFilters = [
   { id: 'all', label: 'Tümü' },
@@ -25,6 +25,8 @@ export interface TasksViewProps {
 
 // Memoised: the frame redraws on every controller change (a recorder tick, a notice), the list need not.
 export const TasksView = memo(function TasksView({ items, busy, onToggleDone, onOpenDetail, onOpenCapture }: TasksViewProps) {
+  const { brandColors, screenListProps, sharedStyles } = useTheme();
+  const styles = useStyles();
   const [query, setQuery] = useState('');
   const [kind, setKind] = useState<KindFilter>('all');
   const [showDone, setShowDone] = useState(false);
@@ -119,7 +121,7 @@ function keyOfItem(item: Item): string {
   return item.id;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandColors }) => ({
   switches: { flexDirection: 'row', gap: 8, marginBottom: 12, flexWrap: 'wrap' },
   switch: {
     flexGrow: 1,
@@ -138,4 +140,4 @@ const styles = StyleSheet.create({
   switchText: { fontSize: 13, fontWeight: '700', color: brandColors.muted },
   switchTextOn: { color: brandColors.fathom },
   switchTextHigh: { color: brandColors.errorFg },
-});
+}));

@@ -1,10 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
-import type { TabId } from '../app/controllerTypes';
-import type { Capture, CaptureSource, Item } from '../store';
+import type { TabId } from './types';
+import { byDueText, type Capture, type CaptureSource, type Item } from '../store';
 import { ActionButton, EmptyPanel, ItemCard, Mascot, TextLink } from './controls';
-import { brandColors, ripple, screenListProps, serifFont, sharedStyles } from './theme';
+import { serifFont, themedStyles, useTheme } from './theme';
 
 /** How long each step of the hero picture stays before the next one. */
 export const HERO_STEP_MS = 3200;
@@ -33,6 +33,8 @@ export interface MascotHeroCardProps {
 
 /** The animated picture of the app's four working steps, with the two ways to start a note. */
 export function MascotHeroCard({ onOpenCapture }: MascotHeroCardProps) {
+  const { brandColors, ripple } = useTheme();
+  const styles = useStyles();
   const [step, setStep] = useState(0);
   // Bumped by every press, so the period restarts even when the step stays the same.
   const [restart, setRestart] = useState(0);
@@ -104,6 +106,7 @@ const HeroPill = memo(function HeroPill({
   selected: boolean;
   onChoose: (index: number) => void;
 }) {
+  const styles = useStyles();
   const entry = heroSteps[index];
   return (
     <Pressable
@@ -121,6 +124,7 @@ const HeroPill = memo(function HeroPill({
 
 /** Stage contents by step; sizes and placements are ours, the order of the scenes is fixed. */
 function HeroStage({ stepId }: { stepId: HeroStepId }) {
+  const styles = useStyles();
   const showBars = stepId === 'listen' || stepId === 'capture';
   const showOrbs = stepId === 'structure' || stepId === 'ready';
   const mascotSize = stepId === 'capture' ? 112 : stepId === 'listen' ? 96 : 80;
@@ -161,6 +165,7 @@ function HeroStage({ stepId }: { stepId: HeroStepId }) {
 const barHeights = [18, 30, 22] as const;
 
 function Bars({ small }: { small: boolean }) {
+  const styles = useStyles();
   const scale = small ? 0.75 : 1;
   return (
     <View style={styles.bars} aria-hidden>
@@ -186,13 +191,6 @@ export interface TodayViewProps {
   onOpenDetail: (item: Item) => void;
 }
 
-/** Sort by `dueAt` as text; an all-day day sorts before the instants of the same date. */
-function byDueText(a: Item, b: Item): number {
-  const left = a.dueAt ?? '';
-  const right = b.dueAt ?? '';
-  return left < right ? -1 : left > right ? 1 : 0;
-}
-
 // Memoised: the frame redraws on every controller change (a recorder tick, a notice), the list need not.
 export const TodayView = memo(function TodayView({
   activeItems,
@@ -207,6 +205,8 @@ export const TodayView = memo(function TodayView({
   onToggleDone,
   onOpenDetail,
 }: TodayViewProps) {
+  const { screenListProps, sharedStyles } = useTheme();
+  const styles = useStyles();
   const drafts = useMemo(() => captures.filter((capture) => capture.status === 'draft'), [captures]);
   const upcoming = useMemo(() => {
     const shownToday = new Set(todayItems);
@@ -291,6 +291,8 @@ function keyOfItem(item: Item): string {
 }
 
 function Counter({ value, caption, onPress }: { value: number; caption: string; onPress: () => void }) {
+  const { ripple, sharedStyles } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable role="button" onPress={onPress} android_ripple={ripple('card')} style={styles.counter}>
       <Text style={styles.counterValue}>{value}</Text>
@@ -306,6 +308,8 @@ const DraftCard = memo(function DraftCard({
   capture: Capture;
   onReviewCapture: (captureId: string) => void;
 }) {
+  const { ripple, sharedStyles } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       role="button"
@@ -321,7 +325,7 @@ const DraftCard = memo(function DraftCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandColors }) => ({
   hero: { backgroundColor: brandColors.darkPill, borderRadius: 26, padding: 12, gap: 10 },
   stage: {
     // Compact enough that on a 390×844 phone the empty panel's buttons clear the floating add button.
@@ -345,7 +349,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1,
   },
-  readyBadgeText: { color: brandColors.ink, fontWeight: '800' },
+  readyBadgeText: { color: brandColors.onGlow, fontWeight: '800' },
   bars: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   bar: { width: 6, borderRadius: 3, backgroundColor: brandColors.glow },
   orb: {
@@ -368,9 +372,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   pillSelected: { backgroundColor: brandColors.glow },
-  pillGlyph: { color: brandColors.paper, fontWeight: '700', fontSize: 15 },
-  pillGlyphSelected: { color: brandColors.ink },
-  pillBar: { width: 16, height: 3, borderRadius: 2, backgroundColor: brandColors.ink, marginTop: 3 },
+  pillGlyph: { color: brandColors.onDark, fontWeight: '700', fontSize: 15 },
+  pillGlyphSelected: { color: brandColors.onGlow },
+  pillBar: { width: 16, height: 3, borderRadius: 2, backgroundColor: brandColors.onGlow, marginTop: 3 },
   heroButtons: { flexDirection: 'row', gap: 10 },
   heroButton: {
     flex: 1,
@@ -381,13 +385,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   heroVoice: { borderWidth: 1.5, borderColor: brandColors.glow },
-  heroVoiceText: { color: brandColors.paper, fontWeight: '700', fontSize: 15 },
+  heroVoiceText: { color: brandColors.onDark, fontWeight: '700', fontSize: 15 },
   heroText: { backgroundColor: brandColors.glow, borderWidth: 1.5, borderColor: brandColors.borderStrong },
-  heroTextText: { color: brandColors.ink, fontWeight: '700', fontSize: 15 },
+  heroTextText: { color: brandColors.onGlow, fontWeight: '700', fontSize: 15 },
   counters: { flexDirection: 'row', marginTop: 14, paddingVertical: 10, paddingHorizontal: 4 },
   counter: { flex: 1, alignItems: 'center', paddingVertical: 6, gap: 2 },
   counterValue: { fontFamily: serifFont, fontSize: 26, fontWeight: '700', color: brandColors.ink },
   draftCard: { backgroundColor: brandColors.warningBg, borderColor: brandColors.warningFg, marginBottom: 10, gap: 4 },
   draftBadge: { color: brandColors.warningFg, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
   draftTitle: { fontSize: 16, fontWeight: '700', color: brandColors.ink },
-});
+}));

@@ -13,14 +13,7 @@ import {
 
 import { turkishUpper } from '../domain';
 import { displayItemDate, type Item } from '../store';
-import {
-  brandColors,
-  FADED_OPACITY,
-  kindPalettes,
-  priorityPalettes,
-  ripple,
-  sharedStyles,
-} from './theme';
+import { FADED_OPACITY, themedStyles, useTheme } from './theme';
 
 export interface ActionButtonProps {
   label: string;
@@ -34,6 +27,8 @@ export interface ActionButtonProps {
 
 /** The app's button: primary by default, secondary or danger on request. */
 export function ActionButton({ label, onPress, secondary, danger, disabled, small, style }: ActionButtonProps) {
+  const { ripple, sharedStyles } = useTheme();
+  const styles = useStyles();
   const subtle = danger === true || secondary === true;
   return (
     <Pressable
@@ -86,6 +81,8 @@ export const Chip = memo(function Chip({
   selectedStyle,
   selectedTextStyle,
 }: ChipProps) {
+  const { ripple, sharedStyles } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       role="button"
@@ -117,6 +114,8 @@ export interface TextLinkProps {
 
 /** Small bold link-like action. */
 export function TextLink({ label, onPress, accessibilityLabel, style, disabled }: TextLinkProps) {
+  const { sharedStyles } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       role="button"
@@ -139,6 +138,8 @@ export interface EmptyPanelProps {
 }
 
 export function EmptyPanel({ icon, title, children }: EmptyPanelProps) {
+  const { sharedStyles } = useTheme();
+  const styles = useStyles();
   return (
     <View style={sharedStyles.empty}>
       <Text style={sharedStyles.emptyIcon}>{icon}</Text>
@@ -187,6 +188,8 @@ export interface ItemCardProps {
 
 /** One committed item: tick box at the start, the body opens its detail. */
 export const ItemCard = memo(function ItemCard({ item, busy, onToggleDone, onOpenDetail }: ItemCardProps) {
+  const { brandColors, kindPalettes, priorityPalettes, ripple, sharedStyles } = useTheme();
+  const styles = useStyles();
   const done = item.status === 'done';
   const kind = kindPalettes[item.kind];
   const priority = priorityPalettes[item.priority];
@@ -209,7 +212,7 @@ export const ItemCard = memo(function ItemCard({ item, busy, onToggleDone, onOpe
             : { backgroundColor: kind.fill, borderColor: kind.border },
         ]}
       >
-        <Text style={[styles.checkGlyph, { color: done ? '#FFFFFF' : kind.text }]}>{done ? '✓' : kind.glyph}</Text>
+        <Text style={[styles.checkGlyph, { color: done ? brandColors.onFathom : kind.text }]}>{done ? '✓' : kind.glyph}</Text>
       </Pressable>
       <Pressable
         role="button"
@@ -238,6 +241,8 @@ export const ItemCard = memo(function ItemCard({ item, busy, onToggleDone, onOpe
 
 /** Glyph and upper-cased kind label, in the kind's colours. */
 export function KindBadge({ kind }: { kind: Item['kind'] }) {
+  const { kindPalettes } = useTheme();
+  const styles = useStyles();
   const palette = kindPalettes[kind];
   return (
     <Text style={[styles.badge, { color: palette.text, backgroundColor: palette.fill, borderColor: palette.border }]}>
@@ -248,18 +253,21 @@ export function KindBadge({ kind }: { kind: Item['kind'] }) {
 
 /** Priority pill, shown only for priorities other than normal. */
 export function PriorityBadge({ priority }: { priority: Item['priority'] }) {
+  const { priorityPalettes } = useTheme();
+  const styles = useStyles();
   if (priority === 'normal') return null;
   const palette = priorityPalettes[priority];
   return <Text style={[styles.badge, { color: palette.text, backgroundColor: palette.fill }]}>{palette.label}</Text>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandColors }) => ({
   faded: { opacity: FADED_OPACITY },
   pressed: { opacity: 0.8 },
   smallText: { fontSize: 13 },
   emptyActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 4 },
   itemCard: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 10, padding: 12 },
-  itemCardDone: { backgroundColor: brandColors.warmSurface, opacity: 0.82 },
+  // A done item reads as done by its tick, stroke and grey, not by fading: faded text falls under AA contrast.
+  itemCardDone: { backgroundColor: brandColors.warmSurface },
   check: {
     width: 36,
     height: 36,
@@ -283,6 +291,6 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   itemTitle: { fontSize: 16, fontWeight: '700', color: brandColors.ink },
-  itemTitleDone: { textDecorationLine: 'line-through', opacity: 0.6 },
+  itemTitleDone: { textDecorationLine: 'line-through', color: brandColors.muted },
   itemDetail: { fontSize: 14, color: brandColors.muted, lineHeight: 19 },
-});
+}));

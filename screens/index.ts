@@ -1,4 +1,5 @@
 // The screens and sheets, their shared controls and the theme.
+export type { EditorFields, SettingsPatch, TabId } from './types';
 export * from './theme';
 export { ActionButton, Chip, EmptyPanel, ItemCard, KindBadge, Mascot, PriorityBadge, TextLink } from './controls';
 export type { ActionButtonProps, ItemCardProps } from './controls';
@@ -18,6 +19,7 @@ export {
   CaptureModal,
   AudioClip,
   captureSamples,
+  SAMPLE_NOTE,
   waveformHeights,
   recordingClock,
   waveBars,

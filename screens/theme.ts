@@ -1,69 +1,10 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useColorScheme, type ColorSchemeName } from 'react-native';
 
-import type { ItemKind, ItemPriority } from '../domain';
+import { palettes, type BrandColors, type ColorScheme, type Palette, type RippleTints } from './palettes';
 
-/** The named colours every screen paints with. */
-export const brandColors = {
-  ink: '#222222',
-  paper: '#FFFFEB',
-  surface: '#FFFFFF',
-  warmSurface: '#FFFFF4',
-  darkPill: '#191521',
-  glow: '#FFA946',
-  dawn: '#F0D7FF',
-  fathom: '#034F46',
-  cobalt: '#034F46',
-  peach: '#FFA946',
-  muted: '#71716E',
-  line: '#E4E4D0',
-  borderStrong: '#333333',
-  errorFg: '#AE3932',
-  errorBg: '#FCEBE9',
-  warningFg: '#85521A',
-  warningBg: '#FCF8D8',
-} as const;
+export type { BrandColors, ColorScheme, KindPalette, Palette, PriorityPalette } from './palettes';
 
-export interface KindPalette {
-  glyph: string;
-  label: string;
-  text: string;
-  fill: string;
-  border: string;
-}
-
-/** Kind colours identify a kind wherever an item shows; labels equal `kindLabels`. */
-export const kindPalettes: Record<ItemKind, KindPalette> = {
-  note: { glyph: '≡', label: 'Not', text: '#85521A', fill: '#FCF8D8', border: '#E4D5A0' },
-  task: { glyph: '✓', label: 'Görev', text: '#034F46', fill: '#E3F2EA', border: '#B8DEC9' },
-  reminder: { glyph: '◷', label: 'Hatırlatıcı', text: '#5D3277', fill: '#F0D7FF', border: '#D7B5F0' },
-  event: { glyph: '▦', label: 'Etkinlik', text: '#222222', fill: '#FFFFEB', border: '#E4E4D0' },
-};
-
-export interface PriorityPalette {
-  label: string;
-  text: string;
-  fill: string;
-}
-
-export const priorityPalettes: Record<ItemPriority, PriorityPalette> = {
-  low: { label: 'Düşük', text: '#71716E', fill: '#F4F4E2' },
-  normal: { label: 'Normal', text: '#222222', fill: '#FFFFEB' },
-  high: { label: 'Yüksek öncelik', text: '#AE3932', fill: '#FCEBE9' },
-};
-
-/** Touch-feedback tints (Android ripple colours). */
-export const androidRipple = {
-  primary: 'rgba(34, 34, 34, 0.16)',
-  subtle: 'rgba(255, 169, 70, 0.18)',
-  card: 'rgba(34, 34, 34, 0.06)',
-} as const;
-
-export type RippleName = keyof typeof androidRipple;
-
-/** The ripple config of a tint, for `Pressable`'s `android_ripple`. */
-export function ripple(name: RippleName, borderless = false) {
-  return { color: androidRipple[name], borderless };
-}
+export type RippleName = keyof RippleTints;
 
 export const serifFont = 'serif';
 export const monoFont = 'monospace';
@@ -71,7 +12,7 @@ export const monoFont = 'monospace';
 /** Pressed and disabled controls are drawn faded. */
 export const FADED_OPACITY = 0.58;
 
-export const sharedStyles = StyleSheet.create({
+const makeSharedStyles = (brandColors: BrandColors) => StyleSheet.create({
   screen: { flex: 1, backgroundColor: brandColors.paper },
   content: {
     width: '100%',
@@ -183,20 +124,72 @@ export const sharedStyles = StyleSheet.create({
     paddingVertical: 12,
   },
   buttonSecondary: { backgroundColor: brandColors.surface },
-  buttonDanger: { backgroundColor: brandColors.errorBg, borderColor: '#F3C7C3' },
+  buttonDanger: { backgroundColor: brandColors.errorBg, borderColor: brandColors.errorLine },
   buttonSmall: { minHeight: 36, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 12 },
-  buttonText: { fontSize: 15, fontWeight: '700', color: brandColors.ink, textAlign: 'center' },
+  buttonText: { fontSize: 15, fontWeight: '700', color: brandColors.onGlow, textAlign: 'center' },
   buttonTextSecondary: { color: brandColors.ink },
   buttonTextDanger: { color: brandColors.errorFg },
 });
 
-/** How every tab's list is laid out and windowed; long lists stay cheap on slow phones. */
-export const screenListProps = {
-  contentContainerStyle: sharedStyles.content,
-  keyboardShouldPersistTaps: 'handled',
-  initialNumToRender: 12,
-  maxToRenderPerBatch: 12,
-  windowSize: 7,
-  style: sharedStyles.screen,
-} as const;
 
+/** How every tab's list is laid out and windowed; long lists stay cheap on slow phones. */
+function makeScreenListProps(sharedStyles: ReturnType<typeof makeSharedStyles>) {
+  return {
+    contentContainerStyle: sharedStyles.content,
+    keyboardShouldPersistTaps: 'handled',
+    initialNumToRender: 12,
+    maxToRenderPerBatch: 12,
+    windowSize: 7,
+    style: sharedStyles.screen,
+  } as const;
+}
+
+/** Everything a screen paints with, for one colour scheme. */
+export interface Theme extends Palette {
+  scheme: ColorScheme;
+  sharedStyles: ReturnType<typeof makeSharedStyles>;
+  screenListProps: ReturnType<typeof makeScreenListProps>;
+  /** The ripple config of a tint, for `Pressable`'s `android_ripple`. */
+  ripple: (name: RippleName, borderless?: boolean) => { color: string; borderless: boolean };
+  /** Status-bar content that reads on `paper`. */
+  statusBarStyle: 'dark' | 'light';
+}
+
+function makeTheme(scheme: ColorScheme): Theme {
+  const palette = palettes[scheme];
+  const sharedStyles = makeSharedStyles(palette.brandColors);
+  return {
+    ...palette,
+    scheme,
+    sharedStyles,
+    screenListProps: makeScreenListProps(sharedStyles),
+    ripple: (name, borderless = false) => ({ color: palette.androidRipple[name], borderless }),
+    statusBarStyle: scheme === 'dark' ? 'light' : 'dark',
+  };
+}
+
+export const lightTheme = makeTheme('light');
+export const darkTheme = makeTheme('dark');
+
+/** The theme of a system colour scheme: dark only when the system asks for it. */
+export function themeFor(scheme: ColorSchemeName | null | undefined): Theme {
+  return scheme === 'dark' ? darkTheme : lightTheme;
+}
+
+/** The theme of the system's current colour scheme; follows it when it changes. */
+export function useTheme(): Theme {
+  return themeFor(useColorScheme());
+}
+
+/**
+ * A screen's own styles built from the theme, once per scheme:
+ * `const useStyles = themedStyles(({ brandColors }) => ({ … }))`, then
+ * `const styles = useStyles()` in the component.
+ */
+export function themedStyles<T extends StyleSheet.NamedStyles<T>>(make: (theme: Theme) => T): () => T {
+  const made: Partial<Record<ColorScheme, T>> = {};
+  return function useThemedStyles() {
+    const theme = useTheme();
+    return (made[theme.scheme] ??= StyleSheet.create(make(theme)));
+  };
+}

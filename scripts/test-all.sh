@@ -44,7 +44,7 @@ count_json() {
 step "type check" npx tsc --noEmit
 step "lint" npx expo lint --max-warnings 0
 count_json "jest" "$out/jest.json" npx jest --ci --json --outputFile="$out/jest.json"
-step "web export" npx expo export --platform web --output-dir dist/web
+step "web export" npm run --silent export:web
 step "android export (Hermes)" npx expo export --platform android --output-dir dist/android
 if [ -f scripts/prebuild-check.sh ]; then
   step "android prebuild permissions" bash scripts/prebuild-check.sh

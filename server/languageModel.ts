@@ -3,7 +3,7 @@
  * Whatever the model answers is checked like any outside input; an answer
  * that fails the check is refused as a whole, never repaired item by item.
  */
-import { validateExtraction, type CheckedExtraction } from '../domain';
+import { MAX_REMINDER_MINUTES, MAX_TITLE, validateExtraction, type CheckedExtraction } from '../domain';
 import { MESSAGES, HttpError } from './messages';
 import { jsonBody, postJson, UpstreamError, type ModelEndpoint } from './upstream';
 
@@ -13,13 +13,13 @@ const SYSTEM_PROMPT = [
   'title: at most 80 characters, in Turkish. summary: at most 400 characters, in Turkish.',
   'items: 1 to 40, one per clause of the note, in the order of the note. Each item has exactly:',
   '"kind": "note" | "task" | "reminder" | "event";',
-  '"title": short Turkish title, at most 240 characters;',
+  `"title": short Turkish title, at most ${MAX_TITLE} characters;`,
   '"detail": Turkish detail, may be "";',
   '"evidence": the clause copied character for character from the note (same letters, same case);',
   '"dueAt": null, a day "YYYY-MM-DD" when allDay is true, or a date-time with offset',
   '"YYYY-MM-DDTHH:mm:ss+03:00" read in the given time zone when allDay is false;',
   '"endAt": null or a later value of the same form; "allDay": boolean;',
-  '"priority": "low" | "normal" | "high"; "reminderMinutes": null or an integer 0..10080;',
+  `"priority": "low" | "normal" | "high"; "reminderMinutes": null or an integer 0..${MAX_REMINDER_MINUTES};`,
   '"needsReview": true when the date is doubtful; "status": "open".',
   'An event always has a dueAt. A note has dueAt null. Do not invent facts that are not in the note.',
 ].join('\n');

@@ -11,12 +11,13 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { DomainError } from '../domain';
+import { DomainError, MAX_AUDIO_BYTES } from '../domain';
 import { createCaptureService } from './captures';
 import { loadOrCreateCertificate } from './certificate';
 import { openDatabase } from './database';
 import { authenticateKey } from './deviceKeys';
 import { HttpError, MESSAGES } from './messages';
+import { serverClock } from './settings';
 import { HOME_PAGE, PRIVACY_PAGE } from './pages';
 import { transcribeRecording, type Recording } from './speech';
 import { endpointUrl, type ModelEndpoint } from './upstream';
@@ -28,7 +29,6 @@ declare module 'fastify' {
 }
 
 /** Largest recording accepted, as the app checks it before sending. */
-export const MAX_AUDIO_BYTES = 20971520;
 /** Room for the form's boundaries, headers and consent field around the audio. */
 const FORM_OVERHEAD_BYTES = 64 * 1024;
 /** A note of 20000 UTF-16 units is at most 60000 bytes of UTF-8, plus the other members. */
@@ -50,6 +50,8 @@ export interface StartOptions {
   webOrigins?: string[];
   languageModel?: ModelEndpoint;
   speech?: ModelEndpoint;
+  /** Tests only: where the server's clock starts; unset, the real clock. */
+  clockStart?: Date;
   /** Where the few operational lines go; never given a key, a note or a transcription. */
   log?: (line: string) => void;
 }
@@ -134,7 +136,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   const certificate = await loadOrCreateCertificate(options.dataDir, options.certHosts);
   const db = openDatabase(options.dataDir);
-  const captures = createCaptureService(db, { languageModel: options.languageModel });
+  const captures = createCaptureService(db, { languageModel: options.languageModel, now: serverClock(options.clockStart) });
   const speech = options.speech;
 
   const app = Fastify({

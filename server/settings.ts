@@ -11,6 +11,8 @@
  *                          OpenAI-compatible chat endpoint (base address, e.g. …/v1)
  *   QUELVO_SPEECH_URL, QUELVO_SPEECH_KEY, QUELVO_SPEECH_MODEL
  *                          OpenAI-compatible transcription endpoint (base address)
+ *   QUELVO_TEST_CLOCK      tests only: the instant the server's clock starts at
+ *                          (ISO 8601); it then runs on at the real pace
  */
 import { resolve } from 'node:path';
 
@@ -31,6 +33,8 @@ export interface ServerSettings {
   webOrigins?: string[];
   languageModel?: ModelEndpoint;
   speech?: ModelEndpoint;
+  /** Tests only: where the server's clock starts; unset, the real clock. */
+  clockStart?: Date;
 }
 
 function list(value: string | undefined): string[] {
@@ -44,6 +48,27 @@ function endpoint(url: string | undefined, key: string | undefined, model: strin
   const address = url?.trim();
   if (!address) return undefined;
   return { url: address, key: key?.trim() || undefined, model: model?.trim() || fallbackModel };
+}
+
+function instant(name: string, value: string | undefined): Date | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  const date = new Date(text);
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(text) || Number.isNaN(date.getTime())) {
+    throw new Error(`${name} must be an ISO 8601 instant, not "${text}"`);
+  }
+  return date;
+}
+
+/**
+ * The clock the server reads "now" from: the real one, or one that starts at
+ * `start` and runs on, so a test's pinned day holds through a long run while
+ * the order of requests stays visible in their times.
+ */
+export function serverClock(start?: Date): () => Date {
+  if (!start) return () => new Date();
+  const offset = start.getTime() - Date.now();
+  return () => new Date(Date.now() + offset);
 }
 
 export function readSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
@@ -61,5 +86,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     webOrigins: webOrigins.length > 0 ? webOrigins : undefined,
     languageModel: endpoint(env.QUELVO_AI_URL, env.QUELVO_AI_KEY, env.QUELVO_AI_MODEL, DEFAULT_CHAT_MODEL),
     speech: endpoint(env.QUELVO_SPEECH_URL, env.QUELVO_SPEECH_KEY, env.QUELVO_SPEECH_MODEL, DEFAULT_SPEECH_MODEL),
+    clockStart: instant('QUELVO_TEST_CLOCK', env.QUELVO_TEST_CLOCK),
   };
 }

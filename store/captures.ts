@@ -1,5 +1,6 @@
 import { ruleExtract, validateDraftItems, type InstantInput } from '../domain';
-import { asDraft, id, instantMs, instantText, type AppData, type Capture, type CaptureSource, type DraftItem, type Item } from './records';
+import { instantMs, instantText } from '../domain';
+import { asDraft, id, type AppData, type Capture, type CaptureSource, type DraftItem, type Item } from './records';
 
 export const CAPTURE_MESSAGES = {
   noClause: 'Notta öneri çıkarılacak bir cümle bulunamadı.',

@@ -23,6 +23,7 @@ export {
   updateLocalItem,
   editCommittedItem,
   deleteLocalItem,
+  canDeleteSingleItem,
   type ItemPatch,
   type ItemEditFields,
 } from './items';
@@ -39,6 +40,7 @@ export {
 export {
   itemDayInZone,
   itemsForDay,
+  byDueText,
   filterItems,
   calendarBounds,
   reminderTime,

@@ -116,13 +116,21 @@ export function editCommittedItem(data: AppData, itemId: string, fields: ItemEdi
   return withItem(data, index, { ...item, ...normal });
 }
 
+/** Whether an item of the capture may be deleted alone: its capture must keep at least one item. */
+export function canDeleteSingleItem(items: readonly Pick<Item, 'captureId'>[], captureId: string): boolean {
+  let siblings = 0;
+  for (const item of items) {
+    if (item.captureId === captureId) siblings += 1;
+    if (siblings > 1) return true;
+  }
+  return false;
+}
+
 /** Removes one item and its copy; a capture keeps at least one item (the note is deleted instead). */
 export function deleteLocalItem(data: AppData, itemId: string): AppData {
   const item = data.items.find((existing) => existing.id === itemId);
   if (item === undefined) throw new Error(ITEM_MESSAGES.deleteMissing);
-  let siblings = 0;
-  for (const other of data.items) if (other.captureId === item.captureId) siblings += 1;
-  if (siblings <= 1) throw new Error(ITEM_MESSAGES.onlyItem);
+  if (!canDeleteSingleItem(data.items, item.captureId)) throw new Error(ITEM_MESSAGES.onlyItem);
   return {
     ...data,
     items: data.items.filter((existing) => existing !== item),

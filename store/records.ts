@@ -8,8 +8,8 @@ import {
   deviceTimeZone,
   isCalendarDay,
   validTimeZone,
+  type CaptureSource,
   type DraftItem as CheckedDraftItem,
-  type InstantInput,
   type ItemKind,
 } from '../domain';
 
@@ -19,7 +19,7 @@ export interface UnknownMembers {
 }
 
 export type Engine = 'rules' | 'openai';
-export type CaptureSource = 'text' | 'voice';
+export type { CaptureSource };
 export type CaptureStatus = 'draft' | 'saved';
 
 export interface Settings extends UnknownMembers {
@@ -143,21 +143,3 @@ export function isDateTimeText(value: unknown): value is string {
   return true;
 }
 
-const FIRST_INSTANT_MS = Date.parse('0000-01-01T00:00:00.000Z');
-const LAST_INSTANT_MS = Date.parse('9999-12-31T23:59:59.999Z');
-
-/**
- * The 24-character UTC instant text of an instant, or null for one that has
- * none (not a number, or outside the years 0000–9999, where `toISOString`
- * throws or writes a six-digit year that no stored record may hold).
- */
-export function instantText(ms: number): string | null {
-  return ms >= FIRST_INSTANT_MS && ms <= LAST_INSTANT_MS ? new Date(ms).toISOString() : null;
-}
-
-/** Milliseconds of an instant given as a Date, a count or a text. */
-export function instantMs(at: InstantInput): number {
-  if (typeof at === 'number') return at;
-  if (typeof at === 'string') return Date.parse(at);
-  return at.getTime();
-}

@@ -1,4 +1,4 @@
-import { isJsonObject, validTimeZone, validateDraftItems } from '../domain';
+import { MAX_REMINDER_MINUTES, isJsonObject, validTimeZone, validateDraftItems } from '../domain';
 import { validatedOrigin } from './origin';
 import { DEFAULT_SETTINGS, emptyData, isDateTimeText, type AppData } from './records';
 
@@ -13,7 +13,6 @@ export const RESTORE_MESSAGES = {
   savedWithoutItems: 'Onaylı kaydın öğeleri bulunamadı.',
 } as const;
 
-const MAX_REMINDER_MINUTES = 10080;
 
 function fail(message: string): never {
   throw new Error(message);

@@ -1,6 +1,8 @@
 import {
   addDays,
   dateInZone,
+  instantMs,
+  instantText,
   turkishLower,
   type InstantInput,
   type ItemKind,
@@ -8,7 +10,7 @@ import {
   type ItemStatus,
 } from '../domain';
 import { placedWallTime, unreadableDate } from './dates';
-import { instantMs, instantText, type DraftItem, type Item } from './records';
+import type { DraftItem, Item } from './records';
 
 export const VIEW_MESSAGES = {
   noDate: 'Takvim için tarih gerekli.',
@@ -37,17 +39,21 @@ export function itemDayInZone(item: Pick<Item, 'dueAt' | 'allDay' | 'timeZone'>)
 
 const daysOfTimedItems = new WeakMap<object, string>();
 
-/** The dated items of a day, done ones included, all-day before timed; notes stay out. */
+/**
+ * Orders items by the text of `dueAt`, undated first. A day sorts before the
+ * instants of the same UTC date, not always before the timed items of its
+ * local day: 01:30 in Istanbul is still the day before in UTC.
+ */
+export function byDueText(a: Pick<Item, 'dueAt'>, b: Pick<Item, 'dueAt'>): number {
+  const left = a.dueAt ?? '';
+  const right = b.dueAt ?? '';
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+/** The dated items of a day, done ones included, in `byDueText` order; notes stay out. */
 export function itemsForDay<T extends Item>(items: readonly T[], day: string): T[] {
-  const key = (item: T): string => item.dueAt ?? '';
   // Array#sort is stable: items with equal dates keep their order.
-  return items
-    .filter((item) => item.kind !== 'note' && itemDayInZone(item) === day)
-    .sort((a, b) => {
-      const left = key(a);
-      const right = key(b);
-      return left < right ? -1 : left > right ? 1 : 0;
-    });
+  return items.filter((item) => item.kind !== 'note' && itemDayInZone(item) === day).sort(byDueText);
 }
 
 export interface ItemFilters {

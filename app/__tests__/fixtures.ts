@@ -3,6 +3,12 @@ import type { FakeServices } from '../../services/platform/fakes';
 
 export const DEVICE_KEY = 'qlv_0123456789abcdef';
 
+/**
+ * Where the controller tests' clock stands: Monday 21 December 2026, 09:00 in
+ * Istanbul, so "Yarın saat 14:00" and "Cuma" lie ahead on any day the tests run.
+ */
+export const TEST_NOW = Date.UTC(2026, 11, 21, 6, 0, 0);
+
 /** Pairs the fake device with the default server. */
 export function pair(fakes: FakeServices, origin = DEFAULT_SETTINGS.apiBase): void {
   fakes.secureStore.entries.set('quelvo-device-origin', origin);
@@ -11,9 +17,9 @@ export function pair(fakes: FakeServices, origin = DEFAULT_SETTINGS.apiBase): vo
 
 export const SERVER_NOTE = 'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: kararları topla.';
 
-/** A day text and an instant text `days` from now. */
+/** A day text and an instant text `days` from the tests' clock. */
 function fromNow(days: number): { day: string; instant: string } {
-  const at = new Date(Date.now() + days * 86400000);
+  const at = new Date(TEST_NOW + days * 86400000);
   at.setUTCMinutes(0, 0, 0);
   return { day: at.toISOString().slice(0, 10), instant: at.toISOString() };
 }
@@ -85,7 +91,7 @@ export function captureReply(
       text,
       source: 'text',
       timeZone: 'Europe/Istanbul',
-      createdAt: new Date().toISOString(),
+      createdAt: new Date(TEST_NOW).toISOString(),
       status: 'draft',
       engine: 'openai',
       items,

@@ -7,6 +7,7 @@ import type { QuelvoController } from '../controllerTypes';
 import { QuelvoApp } from '../QuelvoApp';
 import { RECORD_WRITE_PACE } from '../recordWriter';
 import { DATA_KEY, WORKING_KEY } from '../workingDraft';
+import { TEST_NOW } from './fixtures';
 import { frame } from './standInFrame';
 
 export { DATA_KEY, WORKING_KEY };
@@ -66,10 +67,10 @@ export interface Started {
   unmount(): Promise<void>;
 }
 
-/** Fake services with the clock on real time, so "tomorrow" lies in the future. */
+/** Fake services with the clock at `TEST_NOW`, where the notes' days lie ahead. */
 export function newFakes(): FakeServices {
   const fakes = createFakeServices();
-  fakes.clock.set(Date.now());
+  fakes.clock.set(TEST_NOW);
   return fakes;
 }
 
@@ -126,5 +127,4 @@ export function deferred<T = void>() {
   return { promise, resolve, reject };
 }
 
-export const SAMPLE_NOTE =
-  'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.';
+export { SAMPLE_NOTE } from '../../screens';

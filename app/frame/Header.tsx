@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
-import { brandColors, ripple, serifFont } from '../../screens';
+import { serifFont, themedStyles, useTheme } from '../../screens';
 
 const appIcon = require('../../assets/icon.png') as number;
 
@@ -13,6 +13,8 @@ export interface HeaderProps {
 
 /** Logo (to Today), pairing pill and the settings button; all stay active while busy. */
 export const Header = memo(function Header({ paired, onHome, onSettings }: HeaderProps) {
+  const { ripple } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.header}>
       <Pressable role="button" aria-label="quelvo" onPress={onHome} style={styles.logo} hitSlop={6}>
@@ -43,7 +45,7 @@ export const Header = memo(function Header({ paired, onHome, onSettings }: Heade
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandColors }) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -73,5 +75,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  settingsText: { color: brandColors.paper, fontWeight: '800', fontSize: 16 },
-});
+  settingsText: { color: brandColors.onDark, fontWeight: '800', fontSize: 16 },
+}));

@@ -1,9 +1,11 @@
-import { useEffect } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform, Text, View } from 'react-native';
 
-import { ActionButton, brandColors } from '../../screens';
+import { ActionButton, themedStyles } from '../../screens';
+import { useServices } from '../../services';
 
 export function StorageBanner({ warning, onExport }: { warning: string; onExport: () => void }) {
+  const styles = useStyles();
   if (warning === '') return null;
   return (
     <View style={styles.banner}>
@@ -15,6 +17,7 @@ export function StorageBanner({ warning, onExport }: { warning: string; onExport
 
 /** The notice under the header, read out politely when it changes. */
 export function NoticeLine({ notice }: { notice: string }) {
+  const styles = useStyles();
   useEffect(() => {
     // iOS has no live regions; announce the change instead.
     if (notice !== '' && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(notice);
@@ -26,7 +29,25 @@ export function NoticeLine({ notice }: { notice: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+/**
+ * Offers to reload into a newer version once one is waiting (the web build),
+ * and stays until the user does: the running page keeps working meanwhile.
+ */
+export function UpdateNotice() {
+  const styles = useStyles();
+  const { appUpdates } = useServices();
+  const [ready, setReady] = useState(false);
+  useEffect(() => appUpdates.subscribe(() => setReady(true)), [appUpdates]);
+  // The live region is there from the start, so its text is read out when it appears.
+  return (
+    <View aria-live="polite" style={ready ? [styles.notice, styles.update] : null}>
+      {ready ? <Text style={[styles.noticeText, styles.updateText]}>Quelvo&apos;nun yeni bir sürümü hazır.</Text> : null}
+      {ready ? <ActionButton small label="Yenile" onPress={appUpdates.apply} /> : null}
+    </View>
+  );
+}
+
+const useStyles = themedStyles(({ brandColors }) => ({
   banner: {
     backgroundColor: brandColors.warningBg,
     borderWidth: 1,
@@ -47,4 +68,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   noticeText: { color: brandColors.ink, fontSize: 14, fontWeight: '600' },
-});
+  update: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  updateText: { flex: 1 },
+}));

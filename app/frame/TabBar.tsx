@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandColors, FADED_OPACITY, ripple } from '../../screens';
+import { FADED_OPACITY, themedStyles, useTheme } from '../../screens';
 import type { TabId } from '../controllerTypes';
 import { frameTabs } from './tabs';
 
@@ -14,6 +14,8 @@ export interface TabBarProps {
 }
 
 export const TabBar = memo(function TabBar({ activeTab, busy, openCount, onSelectTab }: TabBarProps) {
+  const { ripple } = useTheme();
+  const styles = useStyles();
   return (
     <View role="tablist" style={styles.bar}>
       {frameTabs.map((tab) => {
@@ -49,7 +51,7 @@ export const TabBar = memo(function TabBar({ activeTab, busy, openCount, onSelec
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandColors }) => ({
   bar: {
     flexDirection: 'row',
     backgroundColor: brandColors.paper,
@@ -78,5 +80,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, fontWeight: '800', color: brandColors.ink },
-});
+  badgeText: { fontSize: 10, fontWeight: '800', color: brandColors.onGlow },
+}));

@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ActionButton, brandColors, ItemCard } from '..';
+import { ActionButton, ItemCard, lightTheme } from '..';
 import { item } from './support';
 
 jest.mock('../../services/platform/real', () => ({ realServices: {} }));
+
+const { brandColors } = lightTheme;
 
 function flat(style: unknown) {
   return StyleSheet.flatten(style as never) as Record<string, unknown>;
@@ -109,7 +111,7 @@ describe('ActionButton', () => {
   });
 
   it.each([
-    ['primary', {}, brandColors.glow, brandColors.ink],
+    ['primary', {}, brandColors.glow, brandColors.onGlow],
     ['secondary', { secondary: true }, brandColors.surface, brandColors.ink],
     ['danger', { danger: true }, brandColors.errorBg, brandColors.errorFg],
     ['danger and secondary', { danger: true, secondary: true }, brandColors.errorBg, brandColors.errorFg],

@@ -5,7 +5,7 @@
 import { Agent, request } from 'node:https';
 
 import { MESSAGES } from '../messages';
-import { MAX_AUDIO_BYTES } from '../server';
+import { MAX_AUDIO_BYTES } from '../../domain';
 import { revokeDeviceKey } from '../deviceKeys';
 import { captureBody, rawRequest, startStandIn, startTestServer, type StandIn, type TestServer } from './support';
 

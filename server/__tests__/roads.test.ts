@@ -35,6 +35,9 @@ const AI_KEY = 'sk-test-chat-0123456789';
 const SPEECH_KEY = 'sk-test-speech-0123456789';
 const TRANSCRIPT = 'Perşembe saat 10:00 diş hekimi randevusu';
 
+/** Tuesday 10 November 2026, 09:00 in Istanbul. */
+const CLOCK_START = new Date('2026-11-10T06:00:00.000Z');
+
 /** What a well-behaved model answers for NOTE. */
 const MODEL_ANSWER = {
   title: 'Müşteri toplantısı ve teklif',
@@ -81,6 +84,8 @@ beforeAll(async () => {
   chat = await startStandIn(() => modelAnswer());
   speech = await startStandIn(() => ({ json: { text: `  ${TRANSCRIPT}\n` } }));
   t = await startTestServer({
+    // "Yarın" and "Perşembe" in the notes are read against this moment, not the machine's.
+    clockStart: CLOCK_START,
     languageModel: { url: chat.url, key: AI_KEY, model: 'test-chat-model' },
     speech: { url: speech.url, key: SPEECH_KEY, model: 'test-speech-model' },
   });
@@ -153,6 +158,7 @@ describe('suggestions', () => {
     expect(capture).toMatchObject({ text: NOTE, source: 'text', timeZone: ZONE, status: 'draft', engine: 'rules' });
     expect(capture.id).toMatch(/^[A-Za-z0-9_-]+$/);
     expect(new Date(capture.createdAt).toISOString()).toBe(capture.createdAt);
+    expect(capture.createdAt.slice(0, 10)).toBe('2026-11-10');
     // The offline extractor's own suggestions, read at the capture's creation, under the capture's ids.
     const expected = ruleExtract(NOTE, ZONE, capture.createdAt);
     expect(capture.items).toEqual(

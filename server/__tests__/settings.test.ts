@@ -6,7 +6,7 @@ import { X509Certificate } from 'node:crypto';
 
 import { KEY_FILE } from '../certificate';
 import { startServer } from '../server';
-import { readSettings } from '../settings';
+import { readSettings, serverClock } from '../settings';
 import { endpointUrl } from '../upstream';
 
 describe('settings', () => {
@@ -43,6 +43,23 @@ describe('settings', () => {
 
   it.each(['http', '-1', '70000', '1.5'])('refuses the port %s', (port) => {
     expect(() => readSettings({ PORT: port })).toThrow('PORT');
+  });
+
+  it('starts the clock of a test server where it is told, and lets it run on', () => {
+    const start = new Date('2026-12-21T06:00:00.000Z');
+    expect(readSettings({ QUELVO_TEST_CLOCK: ' 2026-12-21T06:00:00Z ' }).clockStart).toEqual(start);
+    const clock = serverClock(start);
+    const first = clock().getTime();
+    expect(first - start.getTime()).toBeGreaterThanOrEqual(0);
+    expect(first - start.getTime()).toBeLessThan(1000);
+    expect(clock().getTime()).toBeGreaterThanOrEqual(first);
+    // Unset, the server reads the real clock.
+    const before = Date.now();
+    expect(serverClock(readSettings({}).clockStart)().getTime()).toBeGreaterThanOrEqual(before);
+  });
+
+  it.each(['tomorrow', '2026-12-21', '2026-13-45T00:00:00Z'])('refuses the test clock %s', (value) => {
+    expect(() => readSettings({ QUELVO_TEST_CLOCK: value })).toThrow('QUELVO_TEST_CLOCK');
   });
 });
 

@@ -12,7 +12,8 @@
  *   `fakes.fail('secureStore.set', err, { skip: 1 })` lets one call through first;
  *   `fakes.clearFailures()` ends it. A failed call is still recorded.
  * - Each port exposes its controls: `fakes.clock.set/advance`, `fakes.recorder.report(...)`,
- *   `fakes.http.reply(...)`, `fakes.dialogs.press(...)`, `fakes.appState.emit(...)`, …
+ *   `fakes.http.reply(...)`, `fakes.dialogs.press(...)`, `fakes.appState.emit(...)`,
+ *   `fakes.appUpdates.announce()`, …
  */
 import { useSyncExternalStore } from 'react';
 
@@ -325,6 +326,22 @@ export function createFakeServices() {
     },
   };
 
+  // A newer web version
+  const updateListeners = new Set<() => void>();
+  const appUpdates = {
+    subscribe: sync('appUpdates.subscribe', (listener: () => void) => {
+      updateListeners.add(listener);
+      return () => {
+        updateListeners.delete(listener);
+      };
+    }),
+    apply: sync('appUpdates.apply', () => undefined),
+    /** Reports that a newer version is waiting. */
+    announce() {
+      [...updateListeners].forEach((listener) => listener());
+    },
+  };
+
   const backHandlers: (() => boolean)[] = [];
   const backKey = {
     subscribe: sync('backKey.subscribe', (handler: () => boolean) => {
@@ -438,6 +455,7 @@ export function createFakeServices() {
     share,
     links,
     appState,
+    appUpdates,
     backKey,
     dialogs,
     http,

@@ -184,6 +184,17 @@ export interface AppStatePort {
   subscribe(listener: (state: AppStateName) => void): () => void;
 }
 
+/**
+ * A newer version of the app, fetched in the background and waiting to run.
+ * Only the web build has one; the phone updates through its store.
+ */
+export interface AppUpdatesPort {
+  /** Calls `listener` once a newer version is ready; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+  /** Starts the waiting version and reloads the page into it. */
+  apply(): void;
+}
+
 export interface BackKeyPort {
   /** The handler returns true when it handled the key. Returns the unsubscribe function. */
   subscribe(handler: () => boolean): () => void;
@@ -284,6 +295,7 @@ export interface PlatformServices {
   share: SharePort;
   links: LinksPort;
   appState: AppStatePort;
+  appUpdates: AppUpdatesPort;
   backKey: BackKeyPort;
   dialogs: DialogsPort;
   http: HttpPort;

@@ -1,5 +1,6 @@
 // The app's real platform services. Each module below has a `.web` twin that
 // Metro picks for the web build, so this one file serves both.
+import { appUpdatesPort } from './appUpdates';
 import { createRecorderPort, createPlayerPort } from './audio';
 import { calendarPort } from './calendar';
 import { dialogsPort } from './dialogs';
@@ -28,6 +29,7 @@ export const realServices: PlatformServices = {
   share: sharePort,
   links: linksPort,
   appState: appStatePort,
+  appUpdates: appUpdatesPort,
   backKey: backKeyPort,
   dialogs: dialogsPort,
   http: httpPort,

@@ -1,0 +1,18 @@
+// What the screens hand back to their owner: the forms and choices they edit.
+import type { DraftItem, Settings } from '../store';
+
+/** Tab ids in the order the tab bar shows them. */
+export type TabId = 'today' | 'tasks' | 'notes' | 'calendar' | 'settings';
+
+/** The item editor's form, as typed; the controller parses and checks it. */
+export interface EditorFields {
+  kind: DraftItem['kind'];
+  title: string;
+  detail: string;
+  dateInput: string;
+  reminderInput: string;
+  priority: DraftItem['priority'];
+}
+
+/** The preferences the Settings screen changes directly. */
+export type SettingsPatch = Partial<Pick<Settings, 'engine' | 'defaultReminder' | 'retainAudio'>>;

@@ -1,0 +1,7 @@
+import type { AppUpdatesPort } from './ports';
+
+// The phone build updates through its store: there is never a version waiting.
+export const appUpdatesPort: AppUpdatesPort = {
+  subscribe: () => () => undefined,
+  apply: () => undefined,
+};
