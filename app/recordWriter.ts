@@ -28,7 +28,7 @@ export interface WritePace {
   longestMillis: number;
 }
 
-export const RECORD_WRITE_PACE: WritePace = { quietMillis: 500, longestMillis: 2000 };
+export const RECORD_WRITE_PACE: WritePace = { quietMillis: 400, longestMillis: 1500 };
 
 export interface RecordWriterDeps {
   store(text: string): Promise<void>;
@@ -45,6 +45,8 @@ interface Entry {
   waiters: { resolve(): void; reject(error: unknown): void }[] | null;
   /** Made during a burst: waits for the changes to pause. */
   held: boolean;
+  /** A change of the user's (every automatic write but the one right after the start-up load). */
+  byUser: boolean;
   firstAt: number;
   lastAt: number;
 }
@@ -58,9 +60,11 @@ export function createRecordWriter({
 }: RecordWriterDeps): RecordWriter {
   const queue: Entry[] = [];
   let running = false;
+  let runningByUser = false;
   let hurryRunning: (() => void) | null = null;
   let holdTimer: ReturnType<typeof setTimeout> | null = null;
-  let lastChange = Number.NEGATIVE_INFINITY;
+  let lastUserWrite = Number.NEGATIVE_INFINITY;
+  let scheduled = false;
   let storedData: AppData | null = null;
   let storedText: string | null = null;
 
@@ -68,7 +72,10 @@ export function createRecordWriter({
     try {
       if (entry.data !== storedData) {
         const text = JSON.stringify(entry.data);
-        if (text !== storedText) await store(text);
+        if (text !== storedText) {
+          if (entry.byUser) lastUserWrite = now();
+          await store(text);
+        }
         storedText = text;
         storedData = entry.data;
       }
@@ -110,11 +117,19 @@ export function createRecordWriter({
     }
     clearHold();
     queue.shift();
+    if (entry.data === storedData) {
+      // Already stored (the record read at start, or one just written and waited for): nothing to send.
+      entry.waiters?.forEach((waiter) => waiter.resolve());
+      pump();
+      return;
+    }
     running = true;
+    runningByUser = entry.byUser;
     hurryRunning = later(() => {
       hurryRunning = null;
       void run(entry).finally(() => {
         running = false;
+        runningByUser = false;
         pump();
       });
     });
@@ -123,22 +138,23 @@ export function createRecordWriter({
   return {
     schedule(data) {
       const at = now();
-      // A change soon after another, or while a write runs, is part of a burst.
-      const burst = running || at - lastChange < pace.quietMillis;
-      lastChange = at;
+      // A change while the write of an earlier one runs, or soon after it went out, is part of a burst;
+      // a change on its own is written at once.
+      const burst = runningByUser || at - lastUserWrite < pace.quietMillis;
       const last = queue[queue.length - 1];
       if (last !== undefined && last.waiters === null) {
         last.data = data;
         last.lastAt = at;
       } else {
-        queue.push({ data, waiters: null, held: burst, firstAt: at, lastAt: at });
+        queue.push({ data, waiters: null, held: burst, byUser: scheduled, firstAt: at, lastAt: at });
       }
+      scheduled = true;
       pump();
     },
     write(data) {
       return new Promise<void>((resolve, reject) => {
         const at = now();
-        queue.push({ data, waiters: [{ resolve, reject }], held: false, firstAt: at, lastAt: at });
+        queue.push({ data, waiters: [{ resolve, reject }], held: false, byUser: false, firstAt: at, lastAt: at });
         pump();
       });
     },

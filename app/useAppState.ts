@@ -233,6 +233,14 @@ export function useAppState({ keyValue, persistence, appState, hasToken }: AppSt
       }),
     [appState, writer],
   );
+  // A browser tab that reloads or closes says so only through "pagehide" (the phone has no such event).
+  useEffect(() => {
+    const page = globalThis as { addEventListener?: (name: string, listener: () => void) => void; removeEventListener?: (name: string, listener: () => void) => void };
+    if (typeof page.addEventListener !== 'function') return;
+    const leave = () => writer.hurry();
+    page.addEventListener('pagehide', leave);
+    return () => page.removeEventListener?.('pagehide', leave);
+  }, [writer]);
 
   // persistData
   useEffect(() => {
