@@ -18,13 +18,11 @@ const WEB_DIR = join(ROOT, 'dist', 'web');
 const DATA_KEY = 'quelvo-data-v1';
 const SIZES = [100, 1_000, 10_000];
 const COLD_RUNS = 3;
-const TICKS = 5;
+const TICKS = 9;
 const BURST = 20;
 const PAUSE_MILLIS = 1000;
 const TICK_GOAL = 1.5;
 const BURST_GOAL = 3;
-// Monday 8 November 2027, after every note of the record.
-const NOW = new Date('2027-11-08T06:00:00.000Z');
 
 function ensureWebBuild(): void {
   if (existsSync(join(WEB_DIR, 'index.html'))) return;
@@ -72,7 +70,6 @@ function instrument(): void {
 async function deviceWith(browser: Browser, url: string, text: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR', timezoneId: 'Europe/Istanbul' });
   const page = await context.newPage();
-  await page.clock.install({ time: NOW });
   // A file of the site that is not the app, so the store is written before any start.
   await page.goto(`${url}/favicon.ico`);
   await writeStore(page, { [DATA_KEY]: text });
