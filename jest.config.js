@@ -15,8 +15,21 @@ module.exports = {
       modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
     },
     {
+      // The server's whole suite again, with its data in a real PostgreSQL.
+      displayName: 'server-postgres',
+      preset: 'jest-expo',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/__tests__/**/*.test.ts'],
+      testPathIgnorePatterns: ignore,
+      modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],
+      setupFiles: ['<rootDir>/server/__tests__/onPostgres.ts'],
+      globalSetup: '<rootDir>/server/__tests__/postgresSetup.ts',
+      globalTeardown: '<rootDir>/server/__tests__/postgresTeardown.ts',
+    },
+    {
       displayName: 'app',
       preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest.setup.js'],
       testMatch: ['<rootDir>/{app,screens,services}/**/__tests__/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ignore,
       modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.data/'],

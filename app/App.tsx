@@ -1,15 +1,21 @@
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider } from '../services';
 import { QuelvoApp } from './QuelvoApp';
 
-/** The registered root: the controller inside the safe area, on the real platform services. */
+/**
+ * The registered root: the controller inside the safe area, on the real
+ * platform services, with the keyboard tracked for the scrolling pages.
+ */
 export default function App() {
   return (
-    <SafeAreaProvider>
-      <ServicesProvider>
-        <QuelvoApp />
-      </ServicesProvider>
-    </SafeAreaProvider>
+    <KeyboardProvider>
+      <SafeAreaProvider>
+        <ServicesProvider>
+          <QuelvoApp />
+        </ServicesProvider>
+      </SafeAreaProvider>
+    </KeyboardProvider>
   );
 }

@@ -10,6 +10,7 @@ import { useExportAndReset } from './useExportAndReset';
 import { useImport } from './useImport';
 import { useItemActions } from './useItemActions';
 import { useRecording } from './useRecording';
+import { useReminderWindow } from './useReminderWindow';
 import { useSettingsActions } from './useSettingsActions';
 
 /** The controller: owns all state of the running app and carries out every action. */
@@ -22,6 +23,7 @@ export function QuelvoApp() {
     persistence: services.persistence,
     appState: services.appState,
     hasToken: server.hasToken,
+    removeToken: server.removeToken,
   });
 
   const reviewCapture = useMemo(
@@ -29,20 +31,21 @@ export function QuelvoApp() {
     [view.data, view.reviewCaptureId],
   );
 
+  const reminderWindow = useReminderWindow({ cells, forms, services, reminders, loaded: view.loaded });
   const capture = useCaptureFlow({
     cells,
     forms,
     record,
     services,
     server,
-    scheduleReminder: reminders.scheduleReminder,
+    fillForSave: reminderWindow.fillForSave,
     reviewedId: reviewCapture?.id ?? null,
   });
   const recording = useRecording({ cells, services, server });
-  const items = useItemActions({ cells, forms, record, services, server, reminders });
+  const items = useItemActions({ cells, forms, record, services, server, reminders, refill: reminderWindow.refill });
   const settings = useSettingsActions({ cells, forms, dialogs: services.dialogs, server, reminders });
   const backup = useExportAndReset({ cells, forms, record, services, server, reminders });
-  const backupImport = useImport({ cells, forms, record, services, reminders });
+  const backupImport = useImport({ cells, forms, record, services, fillForSave: reminderWindow.fillForSave });
 
   const { saveDraftEditorFields } = capture;
   const { saveSavedEditorFields } = items;

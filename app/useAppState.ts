@@ -70,9 +70,11 @@ export interface AppStateDeps {
   appState: AppStatePort;
   /** The pairing check of the start-up load. */
   hasToken(address: string): Promise<boolean>;
+  /** Removes a device key left from an earlier install. */
+  removeToken(): Promise<void>;
 }
 
-export function useAppState({ keyValue, persistence, appState, hasToken }: AppStateDeps): {
+export function useAppState({ keyValue, persistence, appState, hasToken, removeToken }: AppStateDeps): {
   view: AppView;
   cells: AppCells;
   forms: RecordForms;
@@ -191,6 +193,17 @@ export function useAppState({ keyValue, persistence, appState, hasToken }: AppSt
       dataCell.set(restored);
       serverInputCell.set(restored.settings.apiBase);
       zoneInputCell.set(restored.settings.timeZone);
+
+      // Nothing stored is a first start. The iOS keychain outlives the app,
+      // so a reinstalled app would otherwise show a key it never stored.
+      if (dataText === null) {
+        try {
+          await removeToken();
+        } catch {
+          // The check below then tells what is still there.
+        }
+        if (cancelled) return;
+      }
 
       try {
         const hasKey = await hasToken(restored.settings.apiBase);

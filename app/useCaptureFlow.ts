@@ -8,18 +8,16 @@ import {
   id,
   localCapture,
   parseDateInput,
-  reminderTime,
-  updateLocalItem,
   type AppData,
   type Capture,
   type DraftItem,
-  type Item,
 } from '../store';
 import type { EditorFields } from './controllerTypes';
 import { errorText, storageErrorText } from './errorText';
 import { checkNewCapture, withCapture, withNewCapture, withSuggestion, withoutAudio, withoutSuggestion } from './recordChanges';
 import { captureFromReply } from './serverReplies';
 import type { AppCells, RecordForms, StoredRecord } from './useAppState';
+import type { WindowPass } from './useReminderWindow';
 
 
 const AUDIO_KEPT_PROBLEM = 'Ses dosyası silinemedi; cihazda tutuluyor.';
@@ -36,12 +34,13 @@ export interface CaptureFlowDeps {
   record: StoredRecord;
   services: PlatformServices;
   server: Pick<ServerClient, 'api'>;
-  scheduleReminder(item: Item): Promise<string | null | undefined>;
+  /** Schedules the reminder window of the saved record (see useReminderWindow). */
+  fillForSave(data: AppData): Promise<WindowPass>;
   /** The id of the capture under review as of this render, or null when there is none. */
   reviewedId: string | null;
 }
 
-export function useCaptureFlow({ cells, forms, record, services, server, scheduleReminder, reviewedId }: CaptureFlowDeps) {
+export function useCaptureFlow({ cells, forms, record, services, server, fillForSave, reviewedId }: CaptureFlowDeps) {
   const { files, dialogs, clock, random } = services;
 
   const analyse = useCallback(
@@ -189,7 +188,6 @@ export function useCaptureFlow({ cells, forms, record, services, server, schedul
       cells.reviewCaptureId.set(null);
 
       const problems: string[] = [];
-      let scheduled = 0;
       if (!next.settings.retainAudio && capture.audioUri !== undefined) {
         try {
           if (await files.exists(capture.audioUri)) await files.remove(capture.audioUri);
@@ -198,17 +196,13 @@ export function useCaptureFlow({ cells, forms, record, services, server, schedul
           problems.push(AUDIO_KEPT_PROBLEM);
         }
       }
-      const now = new Date(clock.now());
-      const due = next.items.filter((item) => item.captureId === capture.id && reminderTime(item, now) !== null);
-      for (const item of due) {
-        try {
-          const notificationId = (await scheduleReminder(item)) ?? undefined;
-          if (notificationId !== undefined) scheduled += 1;
-          next = updateLocalItem(next, item.id, { notificationId });
-        } catch (error) {
-          problems.push(errorText(error));
-        }
-      }
+      // Only what the system really keeps is counted: a reminder beyond the
+      // window keeps its time and is scheduled when its turn comes.
+      const pass = await fillForSave(next);
+      next = pass.next;
+      problems.push(...pass.problems);
+      const saved = new Set(next.items.filter((item) => item.captureId === capture.id).map((item) => item.id));
+      const scheduled = pass.placed.filter((itemId) => saved.has(itemId)).length;
       await record.write(next);
       forms.replace(next);
       cells.notice.set(
@@ -223,7 +217,7 @@ export function useCaptureFlow({ cells, forms, record, services, server, schedul
     } finally {
       cells.busy.set(false);
     }
-  }, [cells, forms, record, files, dialogs, clock, scheduleReminder]);
+  }, [cells, forms, record, files, dialogs, fillForSave]);
 
   return useMemo(
     () => ({

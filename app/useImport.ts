@@ -1,22 +1,23 @@
 import { useCallback, useMemo } from 'react';
 
-import type { PlatformServices, Reminders } from '../services';
-import { mergeBackup, reminderTime, restoreData, updateLocalItem, type AppData } from '../store';
+import type { PlatformServices } from '../services';
+import { mergeBackup, restoreData, type AppData } from '../store';
 import { errorText, storageErrorText } from './errorText';
 import type { AppCells, RecordForms, StoredRecord } from './useAppState';
+import type { WindowPass } from './useReminderWindow';
 
 export interface ImportDeps {
   cells: AppCells;
   forms: RecordForms;
   record: StoredRecord;
-  services: Pick<PlatformServices, 'documents' | 'files' | 'dialogs' | 'clock'>;
-  reminders: Pick<Reminders, 'scheduleReminder'>;
+  services: Pick<PlatformServices, 'documents' | 'files' | 'dialogs'>;
+  /** Schedules the reminder window of the record with the added items (see useReminderWindow). */
+  fillForSave(data: AppData): Promise<WindowPass>;
 }
 
 /** Reading a JSON backup back in: only what the device lacks is added. */
-export function useImport({ cells, forms, record, services, reminders }: ImportDeps) {
-  const { documents, files, dialogs, clock } = services;
-  const { scheduleReminder } = reminders;
+export function useImport({ cells, forms, record, services, fillForSave }: ImportDeps) {
+  const { documents, files, dialogs } = services;
 
   const importBackup = useCallback(async () => {
     const warning = cells.storageWarning.get();
@@ -71,17 +72,9 @@ export function useImport({ cells, forms, record, services, reminders }: ImportD
       forms.replace(next);
 
       // The other device's alarms are gone with it; open items still ahead are reminded here.
-      const problems: string[] = [];
-      const now = new Date(clock.now());
-      const due = merged.addedItems.filter((item) => item.status === 'open' && reminderTime(item, now) !== null);
-      for (const item of due) {
-        try {
-          const notificationId = (await scheduleReminder(item)) ?? undefined;
-          if (notificationId !== undefined) next = updateLocalItem(next, item.id, { notificationId });
-        } catch (error) {
-          problems.push(errorText(error));
-        }
-      }
+      const pass = await fillForSave(next);
+      const problems = [...pass.problems];
+      next = pass.next;
       if (next !== merged.data) {
         // The scheduled alarms stay known in memory even when the store refuses them.
         forms.replace(next);
@@ -92,7 +85,7 @@ export function useImport({ cells, forms, record, services, reminders }: ImportD
     } finally {
       cells.busy.set(false);
     }
-  }, [cells, forms, record, documents, files, dialogs, clock, scheduleReminder]);
+  }, [cells, forms, record, documents, files, dialogs, fillForSave]);
 
   return useMemo(() => ({ onImportJson: () => void importBackup() }), [importBackup]);
 }

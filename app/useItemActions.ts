@@ -1,12 +1,11 @@
 import { useCallback, useMemo } from 'react';
 
 import { exportIcsForItems } from '../domain';
-import type { Reminders, ServerClient, PlatformServices } from '../services';
+import { CalendarPermissionError, type PlatformServices, type Reminders, type ServerClient } from '../services';
 import {
   currentCaptureItems,
   deleteLocalItem,
   editCommittedItem,
-  reminderTime,
   updateLocalItem,
   type AppData,
   type Capture,
@@ -25,12 +24,14 @@ export interface ItemActionsDeps {
   record: StoredRecord;
   services: PlatformServices;
   server: Pick<ServerClient, 'api'>;
-  reminders: Pick<Reminders, 'scheduleReminder' | 'cancelReminder' | 'openCalendarComposer'>;
+  reminders: Pick<Reminders, 'cancelReminder' | 'openCalendarComposer'>;
+  /** Schedules the reminder window again after a change (see useReminderWindow). */
+  refill(options?: { ask?: boolean }): Promise<void>;
 }
 
-export function useItemActions({ cells, forms, record, services, server, reminders }: ItemActionsDeps) {
-  const { files, dialogs, share, clock } = services;
-  const { scheduleReminder, cancelReminder, openCalendarComposer } = reminders;
+export function useItemActions({ cells, forms, record, services, server, reminders, refill }: ItemActionsDeps) {
+  const { files, dialogs, share, links, clock } = services;
+  const { cancelReminder, openCalendarComposer } = reminders;
 
   const toggleDone = useCallback(
     async (item: Item) => {
@@ -42,11 +43,13 @@ export function useItemActions({ cells, forms, record, services, server, reminde
             notificationId: undefined,
           }),
         );
+        // A done item frees its place; one opened again may take one.
+        void refill();
       } catch (error) {
         dialogs.alert('Durum değiştirilemedi', errorText(error));
       }
     },
-    [forms, dialogs, cancelReminder],
+    [forms, dialogs, cancelReminder, refill],
   );
 
   /** Saves the saved item open in the editor; false when none is open. */
@@ -67,28 +70,19 @@ export function useItemActions({ cells, forms, record, services, server, reminde
           priority: fields.priority,
         });
         await cancelReminder(opened);
-        const updated = next.items.find((item) => item.id === opened.id);
-        if (updated !== undefined) {
-          let notificationId: string | undefined;
-          if (reminderTime(updated, new Date(clock.now())) !== null) {
-            try {
-              notificationId = await scheduleReminder(updated);
-            } catch {
-              // Saved without a new notification; the cancelled one is not named any more.
-              notificationId = undefined;
-            }
-          }
-          next = updateLocalItem(next, opened.id, { notificationId });
-        }
+        // The cancelled notification is not named any more; the window
+        // schedules the new time, asking for permission as a save does.
+        next = updateLocalItem(next, opened.id, { notificationId: undefined });
         forms.replace(next);
         cells.detailItem.set(null);
         cells.notice.set('Öğe güncellendi.');
+        void refill({ ask: true });
       } catch (error) {
         dialogs.alert('Bilgileri kontrol edin', errorText(error));
       }
       return true;
     },
-    [cells, forms, dialogs, clock, cancelReminder, scheduleReminder],
+    [cells, forms, dialogs, cancelReminder, refill],
   );
 
   const onDeleteSingle = useCallback(async () => {
@@ -101,10 +95,11 @@ export function useItemActions({ cells, forms, record, services, server, reminde
       forms.apply((data) => deleteLocalItem(data, opened.id));
       cells.detailItem.set(null);
       cells.notice.set('Öğe silindi.');
+      void refill();
     } catch (error) {
       dialogs.alert('Silinemedi', errorText(error));
     }
-  }, [cells, forms, dialogs, cancelReminder]);
+  }, [cells, forms, dialogs, cancelReminder, refill]);
 
   const deleteCapture = useCallback(
     async (capture: Capture) => {
@@ -133,11 +128,12 @@ export function useItemActions({ cells, forms, record, services, server, reminde
         forms.replace(next);
         cells.reviewCaptureId.set(null);
         cells.notice.set('Cihazdaki kayıt silindi.');
+        void refill();
       } catch (error) {
         dialogs.alert('Silinemedi', storageErrorText(error));
       }
     },
-    [cells, forms, record, dialogs, files, cancelReminder],
+    [cells, forms, record, dialogs, files, cancelReminder, refill],
   );
 
   const handleAddToCalendar = useCallback(
@@ -151,10 +147,22 @@ export function useItemActions({ cells, forms, record, services, server, reminde
           cells.notice.set('Takvim penceresi kapandı. Kayıt sonucu doğrulanmadı.');
         }
       } catch (error) {
+        if (error instanceof CalendarPermissionError) {
+          dialogs.alert('Takvim izni kapalı', error.message, [
+            { text: 'Tamam', style: 'cancel' },
+            {
+              text: 'Ayarları aç',
+              onPress: () => {
+                links.openSettings().catch((failure: unknown) => dialogs.alert('Takvim izni kapalı', errorText(failure)));
+              },
+            },
+          ]);
+          return;
+        }
         dialogs.alert('Takvim açılamadı', errorText(error));
       }
     },
-    [cells, forms, dialogs, openCalendarComposer],
+    [cells, forms, dialogs, links, openCalendarComposer],
   );
 
   const shareIcs = useCallback(

@@ -96,11 +96,13 @@ export function useRecording({ cells, services, server }: RecordingDeps) {
     if (isRecording && durationMillis >= RECORDING_LIMIT_MILLIS) void stopRecording();
   }, [isRecording, durationMillis, stopRecording]);
 
-  // A recording never continues behind another app.
+  // A recording never continues behind another app. iOS reports "inactive"
+  // for Control Center, a call banner or the app switcher while the app is
+  // still in front, so only "background" stops it.
   useEffect(
     () =>
       appState.subscribe((state) => {
-        if (state !== 'active' && recorderRef.current.state.isRecording) void stopRecording();
+        if (state === 'background' && recorderRef.current.state.isRecording) void stopRecording();
       }),
     [appState, stopRecording],
   );

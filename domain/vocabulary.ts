@@ -160,9 +160,10 @@ const ID_PATTERN = /^[a-zA-Z0-9_-]+$/;
 function checkDraftItem(value: unknown, noteText: string, seenIds: Set<string>): DraftItem {
   if (!isJsonObject(value)) throw new DomainError('INVALID_ITEMS', 'Öneri geçersiz.');
   const id = requireText(value.id, 'Öneri kimliği', 1, 80);
-  if (!ID_PATTERN.test(id) || seenIds.has(id)) {
-    throw new DomainError('INVALID_ITEMS', 'Öneri kimlikleri tekil olmalı.');
+  if (!ID_PATTERN.test(id)) {
+    throw new DomainError('INVALID_ITEMS', 'Öneri kimliği yalnızca harf (A–Z, a–z), rakam, alt çizgi ve tire içerebilir.');
   }
+  if (seenIds.has(id)) throw new DomainError('INVALID_ITEMS', 'Öneri kimlikleri tekil olmalı.');
   seenIds.add(id);
   const { kind, priority, status, allDay, needsReview } = value;
   if (!isItemKind(kind)) throw new DomainError('INVALID_ITEMS', 'Öneri türü geçersiz.');

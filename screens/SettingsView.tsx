@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
-import { ScrollView, Switch, Text, TextInput, View } from 'react-native';
+import { Switch, Text, TextInput, View } from 'react-native';
 
 import type { SettingsPatch } from './types';
 import { DEVICE_KEY_PREFIX } from '../domain';
 import { useServices } from '../services';
 import type { Settings } from '../store';
+import { KeyboardScroll } from './KeyboardScroll';
 import { ActionButton, Chip } from './controls';
 import { serifFont, themedStyles, useTheme } from './theme';
 
@@ -70,11 +71,7 @@ export function SettingsView({
   );
 
   return (
-    <ScrollView
-      style={sharedStyles.screen}
-      contentContainerStyle={sharedStyles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <KeyboardScroll style={sharedStyles.screen} contentContainerStyle={sharedStyles.content}>
       <Text role="heading" style={sharedStyles.headline}>
         Ayarlar
       </Text>
@@ -185,7 +182,7 @@ export function SettingsView({
       </View>
 
       <Text style={[sharedStyles.caption, styles.footer]}>Quelvo v1.0.0</Text>
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
 

@@ -1,8 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../services';
+import { KeyboardScroll } from './KeyboardScroll';
 import { useTheme } from './theme';
 
 /**
@@ -47,18 +48,9 @@ export function Sheet({ visible, onBack, children }: SheetProps) {
       navigationBarTranslucent
     >
       <SafeAreaView style={sharedStyles.screen} edges={['top', 'bottom', 'left', 'right']}>
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === 'web' ? undefined : 'padding'}
-        >
-          <ScrollView
-            style={styles.fill}
-            contentContainerStyle={sharedStyles.modalContent}
-            keyboardShouldPersistTaps="handled"
-          >
-            {children}
-          </ScrollView>
-        </KeyboardAvoidingView>
+        <KeyboardScroll style={styles.fill} contentContainerStyle={sharedStyles.modalContent}>
+          {children}
+        </KeyboardScroll>
       </SafeAreaView>
     </Modal>
   );

@@ -47,7 +47,7 @@ count_json "jest" "$out/jest.json" npx jest --ci --json --outputFile="$out/jest.
 step "web export" npm run --silent export:web
 step "android export (Hermes)" npx expo export --platform android --output-dir dist/android
 if [ -f scripts/prebuild-check.sh ]; then
-  step "android prebuild permissions" bash scripts/prebuild-check.sh
+  step "prebuild: Android manifest and iOS Info.plist" bash scripts/prebuild-check.sh
 fi
 if [ -f playwright.config.ts ]; then
   count_json "browser tests" "$out/e2e.json" env PLAYWRIGHT_JSON_OUTPUT_NAME="$out/e2e.json" npx playwright test --reporter=list,json

@@ -12,9 +12,10 @@ import {
   type CaptureInput,
   type DraftItem,
 } from '../domain';
-import type { Db } from './database';
+import type { Db, SqlRunner } from './database';
 import { modelExtract } from './languageModel';
 import { HttpError, MESSAGES } from './messages';
+import { refuseBrokenText } from './text';
 import type { ModelEndpoint } from './upstream';
 
 /** A capture as the app stores it. */
@@ -71,25 +72,41 @@ function draftOf(row: CaptureRow): ServerCapture {
   };
 }
 
+const COLUMNS = 'id, device_id, idempotency_key, text, source, time_zone, engine, title, summary, suggestions, created_at';
+const BY_KEY = `SELECT ${COLUMNS}, committed_items FROM captures WHERE device_id = $1 AND idempotency_key = $2`;
+const BY_ID = `SELECT ${COLUMNS}, committed_items FROM captures WHERE id = $1 AND device_id = $2`;
+const INSERT = `INSERT INTO captures (${COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11)
+  ON CONFLICT (device_id, idempotency_key) DO NOTHING`;
+const COMMIT = 'UPDATE captures SET committed_items = $1, committed_at = $2 WHERE id = $3 AND device_id = $4';
+
 export function createCaptureService(db: Db, options: CaptureServiceOptions = {}) {
   const now = options.now ?? (() => new Date());
-  const byKey = db.prepare('SELECT * FROM captures WHERE device_id = ? AND idempotency_key = ?');
-  const byId = db.prepare('SELECT * FROM captures WHERE id = ? AND device_id = ?');
-  const insert = db.prepare(
-    `INSERT INTO captures (id, device_id, idempotency_key, text, source, time_zone, engine, title, summary, suggestions, created_at)
-     VALUES (@id, @device_id, @idempotency_key, @text, @source, @time_zone, @engine, @title, @summary, @suggestions, @created_at)
-     ON CONFLICT (device_id, idempotency_key) DO NOTHING`,
-  );
-  const commit = db.prepare(
-    'UPDATE captures SET committed_items = ?, committed_at = ? WHERE id = ? AND device_id = ?',
-  );
 
-  // One synchronous transaction: of two requests with the same key, the
-  // second finds the first one's row and answers with it.
-  const insertOrSelect = db.transaction((row: Omit<CaptureRow, 'committed_items'>): CaptureRow => {
-    insert.run(row);
-    return byKey.get(row.device_id, row.idempotency_key) as CaptureRow;
-  });
+  async function findByKey(runner: SqlRunner, deviceId: string, idempotencyKey: string): Promise<CaptureRow | undefined> {
+    return (await runner.all<CaptureRow>(BY_KEY, [deviceId, idempotencyKey]))[0];
+  }
+
+  // One transaction: of two requests with the same key, in this process or
+  // another on the same database, the second finds the first one's row and
+  // answers with it.
+  function insertOrSelect(row: Omit<CaptureRow, 'committed_items'>): Promise<CaptureRow> {
+    return db.transaction(async (tx) => {
+      await tx.run(INSERT, [
+        row.id,
+        row.device_id,
+        row.idempotency_key,
+        row.text,
+        row.source,
+        row.time_zone,
+        row.engine,
+        row.title,
+        row.summary,
+        row.suggestions,
+        row.created_at,
+      ]);
+      return (await findByKey(tx, row.device_id, row.idempotency_key))!;
+    });
+  }
 
   /** The stored capture for a repeated key, refused when the key was used for another note. */
   function replay(row: CaptureRow, input: CaptureInput): ServerCapture {
@@ -100,24 +117,23 @@ export function createCaptureService(db: Db, options: CaptureServiceOptions = {}
   }
 
   async function createCapture(deviceId: string, body: unknown): Promise<ServerCapture> {
+    refuseBrokenText(body);
     const input = validateCaptureInput(body);
-    const earlier = byKey.get(deviceId, input.idempotencyKey) as CaptureRow | undefined;
+    const earlier = await findByKey(db, deviceId, input.idempotencyKey);
     if (earlier) return replay(earlier, input);
 
     const id = newCaptureId();
     const createdAt = now();
     const useModel = input.engine === 'openai' && options.languageModel !== undefined;
     const extraction = useModel
-      ? await modelExtract(
-          options.languageModel!,
-{ text: input.text, timeZone: input.timeZone, now: createdAt })
+      ? await modelExtract(options.languageModel!, { text: input.text, timeZone: input.timeZone, now: createdAt })
       : ruleExtract(input.text, input.timeZone, createdAt);
     // Checked as the app checks them when it reads the capture back.
     const items = validateDraftItems(
       extraction.items.map((item, position) => ({ ...item, id: `${id}_${position}` })),
       input.text,
     );
-    const stored = insertOrSelect({
+    const stored = await insertOrSelect({
       id,
       device_id: deviceId,
       idempotency_key: input.idempotencyKey,
@@ -133,21 +149,19 @@ export function createCaptureService(db: Db, options: CaptureServiceOptions = {}
     return replay(stored, input);
   }
 
-  function commitCapture(deviceId: string, captureId: string, body: unknown): ServerCapture {
-    const row = byId.get(captureId, deviceId) as CaptureRow | undefined;
+  async function commitCapture(deviceId: string, captureId: string, body: unknown): Promise<ServerCapture> {
+    const row = (await db.all<CaptureRow>(BY_ID, [captureId, deviceId]))[0];
     if (!row) throw new HttpError(404, MESSAGES.captureNotFound);
     if (!isJsonObject(body)) throw new HttpError(400, MESSAGES.badBody);
+    refuseBrokenText(body);
     const items = validateDraftItems(body.items, row.text);
-    const committed = JSON.stringify(items);
-    commit.run(committed, now().toISOString(), captureId, deviceId);
+    await db.run(COMMIT, [JSON.stringify(items), now().toISOString(), captureId, deviceId]);
     return { ...draftOf(row), items, status: 'saved' };
   }
 
-  function countCaptures(): number {
-    return (db.prepare('SELECT COUNT(*) AS n FROM captures').get() as { n: number }).n;
+  async function countCaptures(): Promise<number> {
+    return (await db.all<{ n: number }>('SELECT CAST(COUNT(*) AS INTEGER) AS n FROM captures'))[0].n;
   }
 
   return { createCapture, commitCapture, countCaptures };
 }
-
-export type CaptureService = ReturnType<typeof createCaptureService>;

@@ -2,13 +2,13 @@
  * The server's self-signed certificate, made on first start and kept in the
  * data folder so that a client that trusts it once keeps trusting it.
  */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join } from 'node:path';
 
 import { generate } from 'selfsigned';
 
-import { ensureDataDir } from './database';
+import { ensurePrivateDataDir } from './dataDir';
 
 export const CERT_FILE = 'cert.pem';
 export const KEY_FILE = 'key.pem';
@@ -22,13 +22,38 @@ export interface Certificate {
   certPath: string;
 }
 
+/**
+ * Puts `text` at `path` unless a file is there already, in one step: a
+ * process starting at the same moment on the same folder never reads half a
+ * file. Gives whether this call wrote it.
+ */
+function writeOnce(path: string, text: string): boolean {
+  const draft = `${path}.${process.pid}.${Date.now()}.tmp`;
+  writeFileSync(draft, text, { mode: 0o600 });
+  try {
+    linkSync(draft, path);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    return false;
+  } finally {
+    rmSync(draft, { force: true });
+  }
+}
+
+async function waitForFile(path: string): Promise<void> {
+  for (let waited = 0; !existsSync(path); waited += 50) {
+    if (waited > 10_000) throw new Error(`${path} was not written by the process that made the certificate`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 export async function loadOrCreateCertificate(dataDir: string, extraHosts: string[] = []): Promise<Certificate> {
-  ensureDataDir(dataDir);
+  ensurePrivateDataDir(dataDir);
   const certPath = join(dataDir, CERT_FILE);
   const keyPath = join(dataDir, KEY_FILE);
-  if (existsSync(certPath) && existsSync(keyPath)) {
-    return { cert: readFileSync(certPath, 'utf8'), key: readFileSync(keyPath, 'utf8'), certPath };
-  }
+  const load = () => ({ cert: readFileSync(certPath, 'utf8'), key: readFileSync(keyPath, 'utf8'), certPath });
+  if (existsSync(certPath) && existsSync(keyPath)) return load();
   const hosts = [...new Set([...DEFAULT_HOSTS, ...extraHosts])];
   const notBeforeDate = new Date(Date.now() - 60_000);
   const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
@@ -47,7 +72,12 @@ export async function loadOrCreateCertificate(dataDir: string, extraHosts: strin
       },
     ],
   });
-  writeFileSync(keyPath, pems.private, { mode: 0o600 });
-  writeFileSync(certPath, pems.cert, { mode: 0o644 });
+  // The certificate goes first: whoever places it places the key after it.
+  if (!writeOnce(certPath, pems.cert)) {
+    await waitForFile(keyPath);
+    return load();
+  }
+  rmSync(keyPath, { force: true });
+  writeOnce(keyPath, pems.private);
   return { cert: pems.cert, key: pems.private, certPath };
 }

@@ -1,54 +1,56 @@
 /**
- * The server's SQLite file. Statements are prepared once and take their
- * values only as bound parameters.
+ * The server's data, behind one small interface with two implementations:
+ * SQLite in the data folder (the default) and PostgreSQL for several server
+ * processes on one database.
+ *
+ *   const db = await openDatabase({ dataDir });                          // SQLite
+ *   const db = await openDatabase({ dataDir, databaseUrl: 'postgres://…' });
+ *   await db.all<{ n: number }>('SELECT CAST(COUNT(*) AS INTEGER) AS n FROM captures WHERE device_id = $1', [id]);
+ *   await db.transaction(async (tx) => { await tx.run(…); return tx.all(…); });
+ *
+ * Every statement is a constant text written once in portable SQL, with its
+ * values bound as `$1`, `$2`… parameters: never spliced into the text.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { openPostgres } from './postgres';
+import { openSqlite } from './sqlite';
 
-import Database from 'better-sqlite3';
+export type SqlValue = string | number | Buffer | null;
 
-export type Db = Database.Database;
+export interface SqlRunner {
+  /** The rows a statement gives. */
+  all<T>(sql: string, params?: SqlValue[]): Promise<T[]>;
+  /** Runs a statement; gives the number of rows it changed. */
+  run(sql: string, params?: SqlValue[]): Promise<number>;
+}
+
+export interface Db extends SqlRunner {
+  readonly dialect: 'sqlite' | 'postgres';
+  /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T>;
+  /** Makes rows deleted so far unreadable in the database's files. */
+  purgeDeleted(): Promise<void>;
+  close(): Promise<void>;
+}
 
 export const DATABASE_FILE = 'quelvo.sqlite';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS devices (
-  id TEXT PRIMARY KEY,
-  key_hash BLOB NOT NULL,
-  label TEXT NOT NULL DEFAULT '',
-  created_at TEXT NOT NULL,
-  revoked_at TEXT
-);
-CREATE TABLE IF NOT EXISTS captures (
-  id TEXT PRIMARY KEY,
-  device_id TEXT NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
-  idempotency_key TEXT NOT NULL,
-  text TEXT NOT NULL,
-  source TEXT NOT NULL,
-  time_zone TEXT NOT NULL,
-  engine TEXT NOT NULL,
-  title TEXT NOT NULL,
-  summary TEXT NOT NULL,
-  suggestions TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  committed_items TEXT,
-  committed_at TEXT,
-  UNIQUE (device_id, idempotency_key)
-);
-`;
-
-/** Makes the folder private to this user; the key hashes and notes live there. */
-export function ensureDataDir(dataDir: string): void {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+export interface DatabaseOptions {
+  /** The data folder; the SQLite file lives here when no URL is given. */
+  dataDir: string;
+  /** postgres://… or postgresql://… to keep everything in PostgreSQL. */
+  databaseUrl?: string;
 }
 
-export function openDatabase(dataDir: string): Db {
-  ensureDataDir(dataDir);
-  const db = new Database(join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  // The key tool may write while the server runs.
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  return db;
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}
+
+/** Opens the database and brings its schema up to date. */
+export async function openDatabase(options: DatabaseOptions): Promise<Db> {
+  const url = options.databaseUrl?.trim();
+  if (url) {
+    if (!isPostgresUrl(url)) throw new Error('QUELVO_DATABASE_URL must start with postgres:// or postgresql://');
+    return openPostgres(url);
+  }
+  return openSqlite(options.dataDir, DATABASE_FILE);
 }

@@ -41,71 +41,82 @@ export function keyId(key: string): string | null {
 }
 
 /** Makes and stores a new key; the returned text is the only copy of it. */
-export function createDeviceKey(db: Db, label = ''): { id: string; key: string } {
-  const insert = db.prepare('INSERT INTO devices (id, key_hash, label, created_at) VALUES (?, ?, ?, ?)');
+export async function createDeviceKey(db: Db, label = ''): Promise<{ id: string; key: string }> {
   for (;;) {
     const id = randomBytes(ID_BYTES).toString('hex');
     const key = `${DEVICE_KEY_PREFIX}${id}_${randomBytes(SECRET_BYTES).toString('hex')}`;
-    try {
-      insert.run(id, hashOf(key), label.slice(0, 200), new Date().toISOString());
-      return { id, key };
-    } catch (error) {
-      if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_PRIMARYKEY') throw error;
-    }
+    const added = await db.run(
+      'INSERT INTO devices (id, key_hash, label, created_at) VALUES ($1, $2, $3, $4) ON CONFLICT (id) DO NOTHING',
+      [id, hashOf(key), label.slice(0, 200), new Date().toISOString()],
+    );
+    // An id drawn twice: draw again.
+    if (added === 1) return { id, key };
   }
+}
+
+interface DeviceRow {
+  key_hash: Buffer;
+  revoked_at: string | null;
+}
+
+async function deviceRow(db: Db, id: string): Promise<DeviceRow | undefined> {
+  return (await db.all<DeviceRow>('SELECT key_hash, revoked_at FROM devices WHERE id = $1', [id]))[0];
+}
+
+/** Whether `key` hashes to the stored hash; costs the same when there is no row. */
+function keyMatches(key: string, row: DeviceRow | undefined): boolean {
+  const stored = row && row.key_hash.length === UNUSED_HASH.length ? row.key_hash : UNUSED_HASH;
+  return timingSafeEqual(hashOf(key), stored) && row !== undefined;
 }
 
 /** The id of the device this key belongs to, or null for an unknown or revoked key. */
-export function authenticateKey(db: Db, key: string): string | null {
+export async function authenticateKey(db: Db, key: string): Promise<string | null> {
   const id = keyId(key);
   if (id === null) return null;
-  const row = db.prepare('SELECT key_hash, revoked_at FROM devices WHERE id = ?').get(id) as
-    | { key_hash: Buffer; revoked_at: string | null }
-    | undefined;
-  const stored = row && row.key_hash.length === UNUSED_HASH.length ? row.key_hash : UNUSED_HASH;
-  const matches = timingSafeEqual(hashOf(key), stored);
-  return matches && row && row.revoked_at === null ? id : null;
+  const row = await deviceRow(db, id);
+  return keyMatches(key, row) && row!.revoked_at === null ? id : null;
 }
 
 /** A device id from a key (which must be the real one) or from a bare id. */
-function resolveDevice(db: Db, keyOrId: string): string | null {
+async function resolveDevice(db: Db, keyOrId: string): Promise<string | null> {
   const text = keyOrId.trim();
-  if (ID_PATTERN.test(text)) {
-    return db.prepare('SELECT id FROM devices WHERE id = ?').get(text) ? text : null;
-  }
+  if (ID_PATTERN.test(text)) return (await deviceRow(db, text)) ? text : null;
   const id = keyId(text);
   if (id === null) return null;
-  const row = db.prepare('SELECT key_hash FROM devices WHERE id = ?').get(id) as { key_hash: Buffer } | undefined;
-  return row && row.key_hash.length === UNUSED_HASH.length && timingSafeEqual(hashOf(text), row.key_hash) ? id : null;
+  return keyMatches(text, await deviceRow(db, id)) ? id : null;
 }
 
 /** Stops a key from working; its notes stay. Gives the device id, or null when none matched. */
-export function revokeDeviceKey(db: Db, keyOrId: string): string | null {
-  const id = resolveDevice(db, keyOrId);
+export async function revokeDeviceKey(db: Db, keyOrId: string): Promise<string | null> {
+  const id = await resolveDevice(db, keyOrId);
   if (id === null) return null;
-  db.prepare('UPDATE devices SET revoked_at = COALESCE(revoked_at, ?) WHERE id = ?').run(new Date().toISOString(), id);
+  await db.run('UPDATE devices SET revoked_at = COALESCE(revoked_at, $1) WHERE id = $2', [new Date().toISOString(), id]);
   return id;
 }
 
-/** Revokes a key and erases every note stored for it. */
-export function deleteDeviceData(db: Db, keyOrId: string): { id: string; captures: number } | null {
-  const id = resolveDevice(db, keyOrId);
+/**
+ * Revokes a key and erases every note stored for it, leaving no readable
+ * copy of them in the database's files.
+ */
+export async function deleteDeviceData(db: Db, keyOrId: string): Promise<{ id: string; captures: number } | null> {
+  const id = await resolveDevice(db, keyOrId);
   if (id === null) return null;
-  return db.transaction(() => {
-    const removed = db.prepare('DELETE FROM captures WHERE device_id = ?').run(id).changes;
-    db.prepare('DELETE FROM devices WHERE id = ?').run(id);
-    return { id, captures: removed };
-  })();
+  const removed = await db.transaction(async (tx) => {
+    const captures = await tx.run('DELETE FROM captures WHERE device_id = $1', [id]);
+    await tx.run('DELETE FROM devices WHERE id = $1', [id]);
+    await tx.run('DELETE FROM rate_limits WHERE bucket = $1', [id]);
+    return captures;
+  });
+  await db.purgeDeleted();
+  return { id, captures: removed };
 }
 
-export function listDeviceKeys(db: Db): DeviceKeyInfo[] {
-  const rows = db
-    .prepare(
-      `SELECT d.id, d.label, d.created_at, d.revoked_at,
-              (SELECT COUNT(*) FROM captures c WHERE c.device_id = d.id) AS captures
-         FROM devices d ORDER BY d.created_at, d.id`,
-    )
-    .all() as { id: string; label: string; created_at: string; revoked_at: string | null; captures: number }[];
+export async function listDeviceKeys(db: Db): Promise<DeviceKeyInfo[]> {
+  const rows = await db.all<{ id: string; label: string; created_at: string; revoked_at: string | null; captures: number }>(
+    `SELECT d.id, d.label, d.created_at, d.revoked_at,
+            (SELECT CAST(COUNT(*) AS INTEGER) FROM captures c WHERE c.device_id = d.id) AS captures
+       FROM devices d ORDER BY d.created_at, d.id`,
+  );
   return rows.map((row) => ({
     id: row.id,
     label: row.label,

@@ -7,16 +7,22 @@
  *   server.cert      // PEM to trust
  *   await server.close();
  */
+import { constants as cryptoConstants } from 'node:crypto';
+import { createServer as createHttpsServer, type ServerOptions as HttpsOptions } from 'node:https';
+import { finished, type Duplex } from 'node:stream';
+
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { DomainError, MAX_AUDIO_BYTES } from '../domain';
 import { createCaptureService } from './captures';
 import { loadOrCreateCertificate } from './certificate';
-import { openDatabase } from './database';
+import { openDatabase, type Db } from './database';
 import { authenticateKey } from './deviceKeys';
 import { HttpError, MESSAGES } from './messages';
+import { databaseRateStore, DEFAULT_REQUESTS_PER_MINUTE, RATE_WINDOW_MS } from './rateLimits';
 import { serverClock } from './settings';
 import { HOME_PAGE, PRIVACY_PAGE } from './pages';
 import { transcribeRecording, type Recording } from './speech';
@@ -37,6 +43,49 @@ export const CAPTURE_BODY_LIMIT = 128 * 1024;
 export const COMMIT_BODY_LIMIT = 4 * 1024 * 1024;
 const DEFAULT_BODY_LIMIT = 16 * 1024;
 
+/**
+ * How long a client may take: to send its headers, to send its whole request,
+ * and to stay silent on an open connection. The app gives up on a call after
+ * 45 seconds, so a request that takes longer has no one waiting for it.
+ */
+export interface TimeLimits {
+  headersMs: number;
+  requestMs: number;
+  idleMs: number;
+}
+
+export const DEFAULT_TIME_LIMITS: TimeLimits = { headersMs: 10_000, requestMs: 60_000, idleMs: 30_000 };
+
+/**
+ * TLS 1.3, and TLS 1.2 only with ephemeral key exchange and AEAD ciphers;
+ * no renegotiation started by a client.
+ */
+export const TLS_OPTIONS = {
+  minVersion: 'TLSv1.2',
+  ciphers: [
+    'TLS_AES_128_GCM_SHA256',
+    'TLS_AES_256_GCM_SHA384',
+    'TLS_CHACHA20_POLY1305_SHA256',
+    'ECDHE-ECDSA-AES128-GCM-SHA256',
+    'ECDHE-RSA-AES128-GCM-SHA256',
+    'ECDHE-ECDSA-AES256-GCM-SHA384',
+    'ECDHE-RSA-AES256-GCM-SHA384',
+    'ECDHE-ECDSA-CHACHA20-POLY1305',
+    'ECDHE-RSA-CHACHA20-POLY1305',
+  ].join(':'),
+  honorCipherOrder: true,
+  secureOptions: cryptoConstants.SSL_OP_NO_RENEGOTIATION,
+} satisfies HttpsOptions;
+
+/** Sent with every reply, also with the refusals written before a request reaches a route. */
+export const SECURITY_HEADERS: Record<string, string> = {
+  'Strict-Transport-Security': 'max-age=31536000',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Cache-Control': 'no-store',
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+};
+
 const LOCALHOST_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 export interface StartOptions {
@@ -54,6 +103,11 @@ export interface StartOptions {
   clockStart?: Date;
   /** Where the few operational lines go; never given a key, a note or a transcription. */
   log?: (line: string) => void;
+  /** postgres://… keeps everything in PostgreSQL; by default SQLite in the data folder. */
+  databaseUrl?: string;
+  /** Requests per minute accepted for each device key. */
+  requestsPerMinute?: number;
+  timeLimits?: Partial<TimeLimits>;
 }
 
 export interface RunningServer {
@@ -81,6 +135,8 @@ function statusAndMessage(error: FastifyError | Error): { status: number; messag
       return { status: 400, message: MESSAGES.emptyBody };
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, message: MESSAGES.badJson };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, message: MESSAGES.lengthMismatch };
     case 'FST_PARTS_LIMIT':
     case 'FST_FILES_LIMIT':
     case 'FST_FIELDS_LIMIT':
@@ -93,6 +149,51 @@ function statusAndMessage(error: FastifyError | Error): { status: number; messag
   }
   if (status === 503) return { status, message: MESSAGES.closing };
   return { status: 500, message: MESSAGES.internal };
+}
+
+/** The reply's status and text for a request that broke the rules of HTTP itself. */
+function clientErrorReply(code: string | undefined): { status: number; message: string } {
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return { status: 408, message: MESSAGES.requestTimeout };
+  if (code === 'HPE_HEADER_OVERFLOW') return { status: 431, message: MESSAGES.headersTooLarge };
+  return { status: 400, message: MESSAGES.badHttp };
+}
+
+const STATUS_TEXT: Record<number, string> = { 400: 'Bad Request', 408: 'Request Timeout', 431: 'Request Header Fields Too Large' };
+
+/**
+ * Answers on the bare connection, as Node's HTTP parser leaves it, in the
+ * same form and with the same headers as every other reply; then closes it.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  // A reply already under way cannot be followed by another one.
+  const started = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent;
+  if (!socket.writable || started) {
+    socket.destroy();
+    return;
+  }
+  const { status, message } = clientErrorReply(error.code);
+  const body = JSON.stringify({ error: { message } });
+  const headers = {
+    ...SECURITY_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+  };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  socket.end(`HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\n${head}\r\n${body}`);
+  setTimeout(() => socket.destroy(), 2000).unref();
+}
+
+/** Errors of a request whose client went away: nobody reads the answer and nothing is wrong here. */
+function clientWentAway(request: FastifyRequest, error: Error): boolean {
+  const code = (error as NodeJS.ErrnoException).code;
+  return (
+    code === 'ECONNRESET' ||
+    code === 'ERR_STREAM_PREMATURE_CLOSE' ||
+    error.message === 'aborted' ||
+    request.raw.socket.destroyed
+  );
 }
 
 function bearerKey(request: FastifyRequest): string | null {
@@ -123,8 +224,9 @@ function readRecording(stream: NodeJS.ReadableStream): Promise<Buffer> {
     const chunks: Buffer[] = [];
     stream.on('data', (chunk: Buffer) => chunks.push(chunk));
     stream.once('limit', () => reject(new HttpError(413, MESSAGES.audioTooLarge)));
-    stream.once('error', reject);
-    stream.once('end', () => resolve(Buffer.concat(chunks)));
+    // Also settles for a part the form parser has already ended with an
+    // error, as it does for a form cut short, before the part was handed on.
+    finished(stream, (error) => (error ? reject(error) : resolve(Buffer.concat(chunks))));
   });
 }
 
@@ -134,13 +236,51 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   if (options.languageModel) endpointUrl(options.languageModel, '/chat/completions');
   if (options.speech) endpointUrl(options.speech, '/audio/transcriptions');
 
+  const limits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
+  const requestsPerMinute = options.requestsPerMinute ?? DEFAULT_REQUESTS_PER_MINUTE;
+
   const certificate = await loadOrCreateCertificate(options.dataDir, options.certHosts);
-  const db = openDatabase(options.dataDir);
+  const db = await openDatabase({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
+  try {
+    return await serve(options, certificate, db, limits, requestsPerMinute, log);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}
+
+async function serve(
+  options: StartOptions,
+  certificate: Awaited<ReturnType<typeof loadOrCreateCertificate>>,
+  db: Db,
+  limits: TimeLimits,
+  requestsPerMinute: number,
+  log: (line: string) => void,
+): Promise<RunningServer> {
   const captures = createCaptureService(db, { languageModel: options.languageModel, now: serverClock(options.clockStart) });
   const speech = options.speech;
 
   const app = Fastify({
-    https: { key: certificate.key, cert: certificate.cert },
+    serverFactory: (handler) => {
+      const server = createHttpsServer(
+        {
+          key: certificate.key,
+          cert: certificate.cert,
+          ...TLS_OPTIONS,
+          headersTimeout: limits.headersMs,
+          requestTimeout: limits.requestMs,
+          keepAliveTimeout: limits.idleMs,
+          // The two limits above are checked this often.
+          connectionsCheckingInterval: Math.min(1000, limits.headersMs),
+        },
+        handler,
+      );
+      // A last stop for a connection stalled anywhere else, such as a client
+      // that stops reading its reply; later than the limits above, so that
+      // a request cut short is answered 408 rather than dropped.
+      server.setTimeout(limits.requestMs + limits.idleMs);
+      return server;
+    },
     // No request log at all: it would carry headers and paths. The few lines
     // worth having go through `log`.
     logger: false,
@@ -150,8 +290,17 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     onConstructorPoisoning: 'error',
     forceCloseConnections: true,
     return503OnClosing: true,
-    connectionTimeout: 120_000,
-    requestTimeout: 120_000,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (error, _request, frameworkReply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      const reply = frameworkReply as FastifyReply;
+      // Sent before any route's hooks run: the headers are added here.
+      reply
+        .headers(SECURITY_HEADERS)
+        .code(tooLong ? 414 : 400)
+        .type('application/json; charset=utf-8')
+        .send({ error: { message: tooLong ? MESSAGES.urlTooLong : MESSAGES.badUrl } });
+    },
   });
   app.decorateRequest('deviceId', '');
 
@@ -178,14 +327,32 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     throwFileSizeLimit: true,
   });
 
+  await app.register(rateLimit, {
+    global: true,
+    max: requestsPerMinute,
+    timeWindow: RATE_WINDOW_MS,
+    // After the key check, before the body is read: counted per device, and
+    // a refused request costs no upload.
+    hook: 'preParsing',
+    keyGenerator: (request) => request.deviceId,
+    // Routes without a key (the pages, CORS preflights) are not counted.
+    allowList: (_request, key) => key === '',
+    store: databaseRateStore(db),
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+    addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
+    errorResponseBuilder: () => new HttpError(429, MESSAGES.rateLimited),
+  });
+
   app.addHook('onSend', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('Cache-Control', 'no-store');
-    reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'");
+    reply.headers(SECURITY_HEADERS);
   });
 
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
+    if (clientWentAway(request, error)) {
+      // Nobody is there to read it; the reply only closes the exchange.
+      reply.header('Connection', 'close').code(400).send({ error: { message: MESSAGES.badRequest } });
+      return;
+    }
     const { status, message } = statusAndMessage(error);
     if (status >= 500 && !(error instanceof HttpError)) {
       // Only what identifies the fault; messages of outside errors may quote input.
@@ -205,7 +372,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   async function requireDevice(request: FastifyRequest): Promise<void> {
     const key = bearerKey(request);
-    const device = key === null ? null : authenticateKey(db, key);
+    const device = key === null ? null : await authenticateKey(db, key);
     if (device === null) throw new HttpError(401, MESSAGES.unauthorized);
     request.deviceId = device;
   }
@@ -218,8 +385,6 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     if (mediaType(request) !== 'multipart/form-data') throw new HttpError(415, MESSAGES.needsMultipart);
     const length = Number(request.headers['content-length']);
     if (length > MAX_AUDIO_BYTES + FORM_OVERHEAD_BYTES) throw new HttpError(413, MESSAGES.audioTooLarge);
-    // Audio that cannot be transcribed is not taken in at all.
-    if (!speech) throw new HttpError(503, MESSAGES.speechNotConfigured);
   }
 
   app.post(
@@ -231,10 +396,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   app.post<{ Params: { id: string } }>(
     '/api/captures/:id/commit',
     { bodyLimit: COMMIT_BODY_LIMIT, onRequest: [requireDevice, requireJson] },
-    async (request) => ({ capture: captures.commitCapture(request.deviceId, request.params.id, request.body) }),
+    async (request) => ({ capture: await captures.commitCapture(request.deviceId, request.params.id, request.body) }),
   );
 
-  app.post('/api/transcribe', { onRequest: [requireDevice, requireUpload] }, async (request) => {
+  /** The consent and the recording of an upload, refused at the first part out of place. */
+  async function readUpload(request: FastifyRequest): Promise<{ consent?: string; recording?: Recording }> {
     let consent: string | undefined;
     let recording: Recording | undefined;
     for await (const part of request.parts()) {
@@ -244,18 +410,36 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         continue;
       }
       if (part.fieldname !== 'audio') throw new HttpError(400, MESSAGES.badForm);
-      // Refused before a byte of the recording is read.
+      // Refused before a byte of the recording is read: first without
+      // consent, whatever the server's set-up, then when nothing here could
+      // transcribe it.
       if (consent !== 'true') throw new HttpError(400, MESSAGES.consentRequired);
+      if (!speech) throw new HttpError(503, MESSAGES.speechNotConfigured);
       recording = {
         bytes: await readRecording(part.file),
         fileName: safeFileName(part.filename),
         type: safeAudioType(part.mimetype),
       };
     }
+    return { consent, recording };
+  }
+
+  app.post('/api/transcribe', { onRequest: [requireDevice, requireUpload] }, async (request) => {
+    let upload: Awaited<ReturnType<typeof readUpload>>;
+    try {
+      upload = await readUpload(request);
+    } catch (error) {
+      // The form parser's own errors (a missing or wrong boundary, a body
+      // that ends inside a part) are the client's broken form.
+      if (error instanceof HttpError || String((error as FastifyError).code).startsWith('FST_')) throw error;
+      throw Object.assign(new HttpError(400, MESSAGES.brokenForm), { cause: error });
+    }
+    const { consent, recording } = upload;
     if (consent !== 'true') throw new HttpError(400, MESSAGES.consentRequired);
     if (!recording) throw new HttpError(400, MESSAGES.audioMissing);
     if (recording.bytes.length === 0) throw new HttpError(400, MESSAGES.audioEmpty);
-    return { text: await transcribeRecording(speech!, recording) };
+    if (!speech) throw new HttpError(503, MESSAGES.speechNotConfigured);
+    return { text: await transcribeRecording(speech, recording) };
   });
 
   const sendPage = (html: string) => async (_request: FastifyRequest, reply: FastifyReply) =>
@@ -264,12 +448,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   app.get('/privacy', sendPage(PRIVACY_PAGE));
 
   const host = options.host ?? '127.0.0.1';
-  try {
-    await app.listen({ port: options.port ?? 8443, host });
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  await app.listen({ port: options.port ?? 8443, host });
   const bound = app.server.address();
   const port = typeof bound === 'object' && bound !== null ? bound.port : (options.port ?? 8443);
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
@@ -281,9 +460,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     cert: certificate.cert,
     certPath: certificate.certPath,
     close() {
-      closed ??= app.close().then(() => {
-        db.close();
-      });
+      closed ??= app.close().then(() => db.close());
       return closed;
     },
   };

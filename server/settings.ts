@@ -11,11 +11,15 @@
  *                          OpenAI-compatible chat endpoint (base address, e.g. …/v1)
  *   QUELVO_SPEECH_URL, QUELVO_SPEECH_KEY, QUELVO_SPEECH_MODEL
  *                          OpenAI-compatible transcription endpoint (base address)
+ *   QUELVO_DATABASE_URL    postgres://… to keep the data in PostgreSQL  (SQLite in the data folder)
+ *   QUELVO_RATE_LIMIT      requests per minute for each device key     60
  *   QUELVO_TEST_CLOCK      tests only: the instant the server's clock starts at
  *                          (ISO 8601); it then runs on at the real pace
  */
 import { resolve } from 'node:path';
 
+import { isPostgresUrl } from './database';
+import { DEFAULT_REQUESTS_PER_MINUTE } from './rateLimits';
 import type { ModelEndpoint } from './upstream';
 
 export const DEFAULT_DATA_DIR = '.data/server';
@@ -33,6 +37,8 @@ export interface ServerSettings {
   webOrigins?: string[];
   languageModel?: ModelEndpoint;
   speech?: ModelEndpoint;
+  databaseUrl?: string;
+  requestsPerMinute: number;
   /** Tests only: where the server's clock starts; unset, the real clock. */
   clockStart?: Date;
 }
@@ -78,6 +84,16 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     throw new Error(`PORT must be a port number, not "${portText}"`);
   }
   const webOrigins = list(env.QUELVO_WEB_ORIGIN);
+  const databaseUrl = env.QUELVO_DATABASE_URL?.trim() || undefined;
+  // The URL may carry a password: it is never quoted back.
+  if (databaseUrl && !isPostgresUrl(databaseUrl)) {
+    throw new Error('QUELVO_DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  const limitText = env.QUELVO_RATE_LIMIT?.trim();
+  const requestsPerMinute = limitText ? Number(limitText) : DEFAULT_REQUESTS_PER_MINUTE;
+  if (!Number.isInteger(requestsPerMinute) || requestsPerMinute < 1) {
+    throw new Error(`QUELVO_RATE_LIMIT must be a whole number of requests per minute, not "${limitText}"`);
+  }
   return {
     dataDir: resolve(env.QUELVO_DATA_DIR?.trim() || DEFAULT_DATA_DIR),
     port,
@@ -86,6 +102,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     webOrigins: webOrigins.length > 0 ? webOrigins : undefined,
     languageModel: endpoint(env.QUELVO_AI_URL, env.QUELVO_AI_KEY, env.QUELVO_AI_MODEL, DEFAULT_CHAT_MODEL),
     speech: endpoint(env.QUELVO_SPEECH_URL, env.QUELVO_SPEECH_KEY, env.QUELVO_SPEECH_MODEL, DEFAULT_SPEECH_MODEL),
+    databaseUrl,
+    requestsPerMinute,
     clockStart: instant('QUELVO_TEST_CLOCK', env.QUELVO_TEST_CLOCK),
   };
 }

@@ -17,7 +17,16 @@ export const REMINDER_MESSAGES = {
   permissionRefused: 'Bildirim izni verilmedi. Kayıt saklandı; hatırlatıcı planlanamadı.',
   notAnEvent: 'Takvime aktarım için tarihli bir etkinlik gerekli.',
   calendarUnavailable: 'Cihaz takvimi kullanılamıyor. Geliştirme yapısı ve fiziksel cihaz gerekli olabilir.',
+  calendarRefused: 'Etkinliği takviminize ekleyebilmek için takvim izni gerekli. İzni cihaz ayarlarından açabilirsiniz.',
 } as const;
+
+/** The device calendar's permission was refused: the user can turn it on in the system settings. */
+export class CalendarPermissionError extends Error {
+  constructor() {
+    super(REMINDER_MESSAGES.calendarRefused);
+    this.name = 'CalendarPermissionError';
+  }
+}
 
 export function reminderIdentifier(item: Pick<Item, 'id'>): string {
   return `quelvo-${item.id}`;
@@ -25,7 +34,11 @@ export function reminderIdentifier(item: Pick<Item, 'id'>): string {
 
 export interface Reminders {
   notificationPermission(): Promise<boolean>;
+  /** Like `notificationPermission`, but never shows the system's request. */
+  notificationsAllowed(): Promise<boolean>;
   scheduleReminder(item: Item): Promise<string | undefined>;
+  /** `scheduleReminder` for a caller that has checked the permission already. */
+  placeReminder(item: Item): Promise<string | undefined>;
   cancelReminder(item: Item): Promise<void>;
   openCalendarComposer(item: Item): Promise<string | undefined>;
 }
@@ -48,10 +61,24 @@ export function createReminders({
     return notifications.requestPermission();
   }
 
+  async function notificationsAllowed(): Promise<boolean> {
+    await notifications.setChannel({ ...REMINDER_CHANNEL });
+    return notifications.getPermission();
+  }
+
   async function scheduleReminder(item: Item): Promise<string | undefined> {
     const at = reminderTime(item, clock.now());
-    if (at === null || at === undefined) return undefined;
+    if (at === null) return undefined;
     if (!(await notificationPermission())) throw new Error(REMINDER_MESSAGES.permissionRefused);
+    return place(item, at);
+  }
+
+  async function placeReminder(item: Item): Promise<string | undefined> {
+    const at = reminderTime(item, clock.now());
+    return at === null ? undefined : place(item, at);
+  }
+
+  async function place(item: Item, at: string): Promise<string> {
     if (item.notificationId) await notifications.cancel(item.notificationId);
     return notifications.schedule({
       identifier: reminderIdentifier(item),
@@ -72,6 +99,7 @@ export function createReminders({
     if (!item.dueAt || item.kind !== 'event') throw new Error(REMINDER_MESSAGES.notAnEvent);
     if (!(await calendar.isAvailable())) throw new Error(REMINDER_MESSAGES.calendarUnavailable);
     const bounds = calendarBounds(item);
+    if (!(await calendar.editorPermission())) throw new CalendarPermissionError();
     const result = await calendar.openEventEditor({
       title: item.title,
       notes: `${item.detail}\n\nKaynak: ${item.evidence}`,
@@ -85,5 +113,12 @@ export function createReminders({
     return result.action === 'saved' && result.id ? result.id : undefined;
   }
 
-  return { notificationPermission, scheduleReminder, cancelReminder, openCalendarComposer };
+  return {
+    notificationPermission,
+    notificationsAllowed,
+    scheduleReminder,
+    placeReminder,
+    cancelReminder,
+    openCalendarComposer,
+  };
 }

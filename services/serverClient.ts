@@ -14,6 +14,7 @@
  * The key is read from the secure store on every call and sent only to the
  * origin it was stored for. It never goes into an error message.
  */
+import { DEVICE_KEY_PREFIX } from '../domain';
 import { validatedOrigin } from '../store';
 import { isMultipartBody, type HttpPort, type MultipartBody, type SecureStorePort } from './platform/ports';
 
@@ -23,8 +24,18 @@ export const API_TIMEOUT_MS = 45000;
 export const MIN_KEY_LENGTH = 12;
 export const MAX_KEY_LENGTH = 2048;
 
+/**
+ * What a device key is made of: the prefix, then lower-case hexadecimal
+ * digits and underscores. A key pasted with an invisible character (a
+ * zero-width space, a soft hyphen) or a letter from elsewhere would be
+ * refused by the server on every call, which the user would read as a
+ * network fault.
+ */
+const KEY_FORM = new RegExp(`^${DEVICE_KEY_PREFIX}[0-9a-f_]+$`);
+
 export const MESSAGES = {
   badKey: 'Geçerli cihaz eşleme anahtarını girin.',
+  badKeyCharacters: `Cihaz anahtarı "${DEVICE_KEY_PREFIX}" ile başlamalı ve yalnızca rakam, a–f harfleri ve alt çizgi içermeli. Görünmeyen ya da fazladan karakterleri silip anahtarı yeniden yapıştırın.`,
   badPath: 'Geçersiz API yolu.',
   notPaired: 'Web uygulamasındaki Ayarlar bölümünden cihaz anahtarı oluşturup bağlayın.',
   notJson: 'Sunucu API yerine giriş sayfası döndürdü. Cihaz bağlantısı ve erişim politikasını kontrol edin.',
@@ -60,7 +71,9 @@ export function createServerClient({ secureStore, http }: { secureStore: SecureS
   async function storeToken(address: string, key: string): Promise<void> {
     const origin = validatedOrigin(address);
     if (key.length > MAX_KEY_LENGTH || key.length < MIN_KEY_LENGTH) throw new Error(MESSAGES.badKey);
-    await secureStore.set(TOKEN_KEY, key.trim());
+    const trimmed = key.trim();
+    if (!KEY_FORM.test(trimmed)) throw new Error(MESSAGES.badKeyCharacters);
+    await secureStore.set(TOKEN_KEY, trimmed);
     try {
       await secureStore.set(ORIGIN_KEY, origin);
     } catch (error) {

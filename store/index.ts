@@ -44,6 +44,7 @@ export {
   filterItems,
   calendarBounds,
   reminderTime,
+  reminderWindow,
   type ItemFilters,
   type CalendarBounds,
 } from './views';

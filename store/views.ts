@@ -120,3 +120,19 @@ export function reminderTime(item: DraftItem, now: InstantInput = new Date()): s
   const at = Date.parse(item.dueAt) - (minutes ?? 0) * MINUTE_MS;
   return at > instantMs(now) ? new Date(at).toISOString() : null;
 }
+
+/**
+ * The items whose notifications should be pending now: the `limit` soonest
+ * reminder instants ahead of `now` (ties by id, so every pass agrees), in the
+ * order of `items`. The system keeps only so many per app; the rest wait for
+ * their turn with their reminder time unchanged.
+ */
+export function reminderWindow(items: readonly Item[], now: InstantInput, limit: number): Item[] {
+  const timed = items.flatMap((item) => {
+    const at = reminderTime(item, now);
+    return at === null ? [] : [{ item, at: Date.parse(at) }];
+  });
+  timed.sort((a, b) => a.at - b.at || (a.item.id < b.item.id ? -1 : a.item.id > b.item.id ? 1 : 0));
+  const chosen = new Set(timed.slice(0, Math.max(0, limit)).map(({ item }) => item));
+  return items.filter((item) => chosen.has(item));
+}

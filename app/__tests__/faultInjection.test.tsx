@@ -14,8 +14,9 @@ jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
 async function mainRoad(failAt: number) {
   const fakes = newFakes();
   pair(fakes);
+  // What the device held before the road: the record pairing leaves.
+  const attempted: string[] = [fakes.keyValue.entries.get(DATA_KEY) ?? ''];
   const set = fakes.keyValue.set;
-  const attempted: string[] = [];
   let writes = 0;
   fakes.keyValue.set = async (key: string, value: string) => {
     writes += 1;

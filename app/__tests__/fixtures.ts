@@ -1,5 +1,6 @@
 import { DEFAULT_SETTINGS, commitLocal, emptyData, localCapture, type AppData } from '../../store';
 import type { FakeServices } from '../../services/platform/fakes';
+import { DATA_KEY } from '../workingDraft';
 
 export const DEVICE_KEY = 'qlv_0123456789abcdef';
 
@@ -9,10 +10,15 @@ export const DEVICE_KEY = 'qlv_0123456789abcdef';
  */
 export const TEST_NOW = Date.UTC(2026, 11, 21, 6, 0, 0);
 
-/** Pairs the fake device with the default server. */
+/**
+ * Pairs the fake device with the default server. A paired device has a
+ * stored record (an empty one unless the test stored another): a key with
+ * no record beside it is what a reinstall leaves, and a start removes it.
+ */
 export function pair(fakes: FakeServices, origin = DEFAULT_SETTINGS.apiBase): void {
   fakes.secureStore.entries.set('quelvo-device-origin', origin);
   fakes.secureStore.entries.set('quelvo-device-token', DEVICE_KEY);
+  if (!fakes.keyValue.entries.has(DATA_KEY)) fakes.keyValue.entries.set(DATA_KEY, JSON.stringify(emptyData()));
 }
 
 export const SERVER_NOTE = 'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: kararları topla.';

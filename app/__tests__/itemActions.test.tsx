@@ -88,7 +88,7 @@ function hold<K extends string>(target: Record<K, (...args: never[]) => Promise<
 }
 
 describe('ticking items', () => {
-  it('cancels the reminder when done and schedules none when reopened', async () => {
+  it('cancels the reminder when done and schedules it again when reopened', async () => {
     const { fakes } = await withSavedCapture();
     await tick('c1_1');
     expect(fakes.callsOf('notifications.cancel')).toEqual([['quelvo-c1_1']]);
@@ -100,8 +100,10 @@ describe('ticking items', () => {
     await showDone();
     expect(screen.getByRole('checkbox', { name: 'Teklif gönder, tamamlandı' })).toBeChecked();
     await tick('c1_1');
-    expect(item('c1_1').status).toBe('open');
-    expect(fakes.callsOf('notifications.schedule')).toEqual([]);
+    // Open with its reminder ahead, it takes its place in the window again.
+    expect(item('c1_1')).toMatchObject({ status: 'open', notificationId: 'quelvo-c1_1' });
+    expect(fakes.callsOf('notifications.schedule')).toEqual([[expect.objectContaining({ identifier: 'quelvo-c1_1' })]]);
+    expect(fakes.callsOf('notifications.requestPermission')).toEqual([]);
   });
 
   it('changes nothing when the reminder cannot be cancelled', async () => {
@@ -337,6 +339,33 @@ describe('device calendar and iCalendar', () => {
       },
     ]);
     expect(ctl().detailItem?.id).toBe('c1_0');
+  });
+
+  it('offers the system settings when calendar permission is refused, and opens no editor', async () => {
+    const { fakes } = await withSavedCapture();
+    fakes.calendar.permission = false;
+    await openItem('c1_0');
+    await press('Cihaz takvimi ↗');
+    expect(fakes.dialogs.lastAlert).toMatchObject({
+      title: 'Takvim izni kapalı',
+      message: 'Etkinliği takviminize ekleyebilmek için takvim izni gerekli. İzni cihaz ayarlarından açabilirsiniz.',
+    });
+    expect(fakes.dialogs.lastAlert?.buttons?.map((button) => [button.text, button.style])).toEqual([
+      ['Tamam', 'cancel'],
+      ['Ayarları aç', undefined],
+    ]);
+    expect(fakes.callsOf('calendar.openEventEditor')).toEqual([]);
+    expect(item('c1_0').calendarEventId).toBeUndefined();
+
+    fakes.fail('links.openSettings', new Error('Ayarlar açılamadı.'));
+    await user(() => fakes.dialogs.press('Ayarları aç'));
+    expect(fakes.callsOf('links.openSettings')).toHaveLength(1);
+    expect(alertsOf(fakes).pop()).toEqual({ title: 'Takvim izni kapalı', message: 'Ayarlar açılamadı.' });
+
+    // Allowed in the settings, the next press opens the editor.
+    fakes.calendar.permission = true;
+    await press('Cihaz takvimi ↗');
+    expect(item('c1_0').calendarEventId).toBe('event-1');
   });
 
   it('refuses a task', async () => {

@@ -68,16 +68,35 @@ describe('recording', () => {
     expect(fakes.callsOf('recorder.stop')).toHaveLength(1);
   });
 
-  it.each(['background', 'inactive'] as const)('stops when the app turns %s', async (state) => {
+  it('stops when the app goes to the background', async () => {
     const { fakes } = await startApp();
-    await act(async () => fakes.appState.emit(state));
+    await act(async () => fakes.appState.emit('background'));
     expect(fakes.callsOf('recorder.stop')).toEqual([]);
     await act(async () => fakes.appState.emit('active'));
     await openSheet();
     await record();
-    await act(async () => fakes.appState.emit(state));
+    await act(async () => fakes.appState.emit('background'));
     await user(() => undefined);
     expect(ctl().recorderState.isRecording).toBe(false);
+    expect(ctl().audioUri).toBe(FIRST_URI);
+  });
+
+  it('keeps recording while iOS reports "inactive" (Control Center, a call banner, the app switcher) and the app returns', async () => {
+    const { fakes } = await startApp();
+    await openSheet();
+    await record();
+    await act(async () => fakes.appState.emit('inactive'));
+    await user(() => undefined);
+    await act(async () => fakes.appState.emit('active'));
+    await user(() => undefined);
+    expect(fakes.callsOf('recorder.stop')).toEqual([]);
+    expect(ctl().recorderState.isRecording).toBe(true);
+    expect(ctl().audioUri).toBeNull();
+    // Inactive on the way to the background: the background still stops it.
+    await act(async () => fakes.appState.emit('inactive'));
+    await act(async () => fakes.appState.emit('background'));
+    await user(() => undefined);
+    expect(fakes.callsOf('recorder.stop')).toHaveLength(1);
     expect(ctl().audioUri).toBe(FIRST_URI);
   });
 

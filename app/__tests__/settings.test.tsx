@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { MESSAGES as SERVER_MESSAGES } from '../../services/serverClient';
 import { DEFAULT_SETTINGS, emptyData } from '../../store';
 import {
   DATA_KEY,
@@ -89,6 +90,16 @@ describe('saving the connection', () => {
     expect(alertsOf(fakes)).toEqual([{ title: 'Bağlantı kaydedilemedi', message }]);
     expect(ctl().data).toBe(before);
     expect(ctl().paired).toBe(true);
+  });
+
+  it('refuses a key pasted with an invisible character, and does not show the app paired', async () => {
+    const { fakes } = await startOnSettings();
+    await typeInto('Cihaz eşleme anahtarı', `${DEVICE_KEY}\u200b`);
+    await saveConnection();
+    expect(alertsOf(fakes)).toEqual([{ title: 'Bağlantı kaydedilemedi', message: SERVER_MESSAGES.badKeyCharacters }]);
+    expect(fakes.secureStore.entries.size).toBe(0);
+    expect(ctl().paired).toBe(false);
+    expect(screen.queryByText('● Bulut eşli')).toBeNull();
   });
 
   it('keeps the old key removed when the new key is refused', async () => {

@@ -105,10 +105,12 @@ describe('start-up load', () => {
 
   it('sets paired from the key stored for the restored server', async () => {
     const fakes = newFakes();
+    fakes.keyValue.entries.set(DATA_KEY, JSON.stringify(emptyData()));
     fakes.secureStore.entries.set('quelvo-device-origin', DEFAULT_SETTINGS.apiBase);
     fakes.secureStore.entries.set('quelvo-device-token', 'qlv_123456789012');
     await startApp(fakes);
     expect(ctl().paired).toBe(true);
+    expect(fakes.callsOf('secureStore.remove')).toEqual([]);
   });
 
   it('goes on without pairing when the secure store fails, and the draft notice wins', async () => {
@@ -123,6 +125,57 @@ describe('start-up load', () => {
     both.keyValue.entries.set(WORKING_KEY, 'null');
     await startApp(both);
     expect(ctl().notice).toBe(DRAFT_NOTICE);
+  });
+});
+
+describe('a reinstall', () => {
+  const leftKey = (fakes: ReturnType<typeof newFakes>) => {
+    fakes.secureStore.entries.set('quelvo-device-origin', DEFAULT_SETTINGS.apiBase);
+    fakes.secureStore.entries.set('quelvo-device-token', 'qlv_123456789012');
+  };
+
+  it('removes a device key left by an earlier install when nothing is stored', async () => {
+    const fakes = newFakes();
+    leftKey(fakes);
+    await startApp(fakes);
+    expect(ctl().paired).toBe(false);
+    expect(fakes.secureStore.entries.size).toBe(0);
+    await press('Ayarlar', 'tab');
+    expect(screen.getByText('○ Çevrimdışı mod')).toBeTruthy();
+  });
+
+  it('keeps the key of a record the key-value store hands over from its older storage', async () => {
+    const fakes = newFakes();
+    leftKey(fakes);
+    // Only the store's own read knows where the record came from.
+    const carried = JSON.stringify(emptyData());
+    const read = fakes.keyValue.get;
+    fakes.keyValue.get = async (key: string) => (key === DATA_KEY ? carried : read(key));
+    await startApp(fakes);
+    expect(ctl().paired).toBe(true);
+    expect(fakes.secureStore.entries.size).toBe(2);
+  });
+
+  it.each([
+    ['the stored record cannot be read', (fakes: ReturnType<typeof newFakes>) => fakes.fail('keyValue.get')],
+    ['the stored record cannot be restored', (fakes: ReturnType<typeof newFakes>) => fakes.keyValue.entries.set(DATA_KEY, '{"version":9}')],
+  ])('keeps the key when %s: that is no first start', async (_, arrange) => {
+    const fakes = newFakes();
+    leftKey(fakes);
+    arrange(fakes);
+    await startApp(fakes);
+    expect(fakes.callsOf('secureStore.remove')).toEqual([]);
+    expect(fakes.secureStore.entries.size).toBe(2);
+  });
+
+  it('shows a left key that cannot be removed as the pairing it still is', async () => {
+    const fakes = newFakes();
+    leftKey(fakes);
+    fakes.fail('secureStore.remove', new Error('Anahtar zinciri kilitli.'), { times: 2 });
+    await startApp(fakes);
+    // The key would still be sent, so the app must not claim to be offline.
+    expect(ctl()).toMatchObject({ paired: true, notice: '' });
+    expect(fakes.callsOf('secureStore.remove')).toHaveLength(2);
   });
 });
 

@@ -8,6 +8,8 @@ import {
   type DomainErrorCode,
 } from '../vocabulary';
 
+const BAD_ID_CHARACTERS = 'Öneri kimliği yalnızca harf (A–Z, a–z), rakam, alt çizgi ve tire içerebilir.';
+
 const NOTE = 'Toplantı yarın saat 14:00; Cuma teklif gönder. Rapor hazırla';
 
 /** A valid timed task taken from NOTE; tests override single members. */
@@ -303,9 +305,9 @@ describe('validateDraftItems: each fault and its message', () => {
     ['id missing', without('id'), 'INVALID_INPUT', 'Öneri kimliği geçersiz.'],
     ['id blank', item({ id: '  ' }), 'INVALID_INPUT', 'Öneri kimliği geçersiz.'],
     ['id of 81 characters', item({ id: 'a'.repeat(81) }), 'INVALID_INPUT', 'Öneri kimliği geçersiz.'],
-    ['id with a dot', item({ id: 'a.1' }), 'INVALID_ITEMS', 'Öneri kimlikleri tekil olmalı.'],
-    ['id with a Turkish letter', item({ id: 'öneri' }), 'INVALID_ITEMS', 'Öneri kimlikleri tekil olmalı.'],
-    ['id with an inner space', item({ id: 'a 1' }), 'INVALID_ITEMS', 'Öneri kimlikleri tekil olmalı.'],
+    ['id with a dot', item({ id: 'a.1' }), 'INVALID_ITEMS', BAD_ID_CHARACTERS],
+    ['id with a Turkish letter', item({ id: 'öneri' }), 'INVALID_ITEMS', BAD_ID_CHARACTERS],
+    ['id with an inner space', item({ id: 'a 1' }), 'INVALID_ITEMS', BAD_ID_CHARACTERS],
     ['kind unknown', item({ kind: 'meeting' }), 'INVALID_ITEMS', 'Öneri türü geçersiz.'],
     ['kind in upper case', item({ kind: 'Task' }), 'INVALID_ITEMS', 'Öneri türü geçersiz.'],
     ['priority unknown', item({ priority: 'urgent' }), 'INVALID_ITEMS', 'Öneri durumu geçersiz.'],
@@ -357,7 +359,7 @@ describe('validateDraftItems: each fault and its message', () => {
 describe('validateDraftItems: the order of the checks decides the message', () => {
   // Each row has two faults; the first message must win.
   test.each<[string, Record<string, unknown>, string]>([
-    ['bad id before bad kind', { id: 'a.b', kind: 'x' }, 'Öneri kimlikleri tekil olmalı.'],
+    ['bad id before bad kind', { id: 'a.b', kind: 'x' }, BAD_ID_CHARACTERS],
     ['blank id before bad id characters', { id: ' ', kind: 'x' }, 'Öneri kimliği geçersiz.'],
     ['kind before priority', { kind: 'x', priority: 'x' }, 'Öneri türü geçersiz.'],
     ['status before flags', { status: 'x', allDay: 1 }, 'Öneri durumu geçersiz.'],

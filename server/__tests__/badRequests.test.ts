@@ -6,6 +6,7 @@ import { Agent, request } from 'node:https';
 
 import { MESSAGES } from '../messages';
 import { MAX_AUDIO_BYTES } from '../../domain';
+import { SECURITY_HEADERS } from '../server';
 import { revokeDeviceKey } from '../deviceKeys';
 import { captureBody, rawRequest, startStandIn, startTestServer, type StandIn, type TestServer } from './support';
 
@@ -14,15 +15,19 @@ let speech: StandIn;
 let agent: Agent;
 let key: string;
 let revokedKey: string;
+/** A capture of `key`'s device, for commits. */
+let capture: { id: string; items: Record<string, unknown>[] };
 
 beforeAll(async () => {
   speech = await startStandIn(() => ({ json: { text: 'metin' } }));
   t = await startTestServer({ speech: { url: speech.url, model: 'test-speech-model' } });
   // One keep-alive agent for every case: a connection left in a bad state would show in the next request.
   agent = new Agent({ ca: t.server.cert, keepAlive: true, maxSockets: 1 });
-  key = t.newKey();
-  revokedKey = t.newKey();
-  revokeDeviceKey(t.db, revokedKey);
+  key = await t.newKey();
+  revokedKey = await t.newKey();
+  await revokeDeviceKey(t.db, revokedKey);
+  const made = await rawRequest(t.server, agent, { path: '/api/captures', headers: jsonHeaders(), body: json(captureBody()) });
+  capture = JSON.parse(made.text).capture;
 });
 
 afterAll(async () => {
@@ -32,11 +37,14 @@ afterAll(async () => {
 });
 
 const json = (body: unknown) => JSON.stringify(body);
+const SECURITY = Object.fromEntries(Object.entries(SECURITY_HEADERS).map(([name, value]) => [name.toLowerCase(), value]));
 const auth = (value = key) => ({ Authorization: `Bearer ${value}` });
 const jsonHeaders = (value = key) => ({ ...auth(value), 'Content-Type': 'application/json' });
 
+const BOUNDARY = 'testboundary7f3a9c';
+
 function multipart(parts: ({ name: string; value: string } | { name: string; fileName: string; bytes: Buffer })[]) {
-  const boundary = 'testboundary7f3a9c';
+  const boundary = BOUNDARY;
   const chunks: Buffer[] = [];
   for (const part of parts) {
     const file = 'bytes' in part;
@@ -53,6 +61,11 @@ function multipart(parts: ({ name: string; value: string } | { name: string; fil
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { headers: { ...auth(), 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body: Buffer.concat(chunks) };
 }
+
+/** A whole form with its parts, without the closing boundary. */
+const unclosedForm = () => multipart([consent(), audio(100)]).body.subarray(0, -`--${BOUNDARY}--\r\n`.length);
+const commitPath = () => `/api/captures/${capture.id}/commit`;
+const LONE_SURROGATE = 'yar\ud800\u0131n';
 
 const audio = (size: number) => ({ name: 'audio', fileName: 'quelvo-kayit.m4a', bytes: Buffer.alloc(size, 7) });
 const consent = (value = 'true') => ({ name: 'consent', value });
@@ -97,21 +110,49 @@ const cases: Case[] = [
   ['a form with a stray field', () => ({ path: '/api/transcribe', ...multipart([consent(), { name: 'user', value: 'x' }, audio(10)]) }), 400, MESSAGES.badForm],
   ['an audio file one byte over 20 MB', () => ({ path: '/api/transcribe', ...multipart([consent(), audio(MAX_AUDIO_BYTES + 1)]) }), 413, MESSAGES.audioTooLarge],
   ['an upload declared far over 20 MB', () => ({ path: '/api/transcribe', ...multipart([consent(), audio(MAX_AUDIO_BYTES + 512 * 1024)]) }), 413, MESSAGES.audioTooLarge],
+  ['a form without its closing boundary', () => ({ path: '/api/transcribe', headers: multipart([]).headers, body: unclosedForm() }), 400, MESSAGES.brokenForm],
+  ['a form type without boundary=', () => ({ path: '/api/transcribe', headers: { ...auth(), 'Content-Type': 'multipart/form-data' }, body: multipart([consent(), audio(10)]).body }), 400, MESSAGES.brokenForm],
+  ['a form under another boundary', () => ({ path: '/api/transcribe', headers: { ...auth(), 'Content-Type': 'multipart/form-data; boundary=baska' }, body: multipart([consent(), audio(10)]).body }), 400, MESSAGES.brokenForm],
+  ['a body that is no form at all', () => ({ path: '/api/transcribe', headers: multipart([]).headers, body: 'Merhaba, ben bir form değilim.' }), 400, MESSAGES.brokenForm],
+  ['a note with half a surrogate pair', () => ({ path: '/api/captures', headers: jsonHeaders(), body: json(captureBody({ text: LONE_SURROGATE })) }), 400, MESSAGES.brokenText],
+  ['a request key with half a surrogate pair', () => ({ path: '/api/captures', headers: jsonHeaders(), body: json(captureBody({ idempotencyKey: `m_anahtar_${LONE_SURROGATE}` })) }), 400, MESSAGES.brokenText],
+  ['a committed title with half a surrogate pair', () => ({ path: commitPath(), headers: jsonHeaders(), body: json({ items: [{ ...capture.items[0], title: LONE_SURROGATE }] }) }), 400, MESSAGES.brokenText],
+  ['a committed item id with a slash', () => ({ path: commitPath(), headers: jsonHeaders(), body: json({ items: [{ ...capture.items[0], id: 'a/b' }] }) }), 400, 'Öneri kimliği yalnızca harf (A–Z, a–z), rakam, alt çizgi ve tire içerebilir.'],
+  ['a bad percent escape in the path', () => ({ path: '/api/captures/%zz/commit', headers: jsonHeaders(), body: json({ items: [] }) }), 400, MESSAGES.badUrl],
+  ['a capture id of 101 characters', () => ({ path: `/api/captures/${'c'.repeat(101)}/commit`, headers: jsonHeaders(), body: json({ items: [] }) }), 414, MESSAGES.urlTooLong],
 ];
 
 describe('bad requests', () => {
   const table = cases.map(([name, request, status, message]) => ({ name, request, status, message }));
   it.each(table)('$name: $status with its Turkish message, then a good request is served', async ({ request, status, message }) => {
+    const logged = t.logs.length;
     const reply = await rawRequest(t.server, agent, request());
     expect(reply.status).toBe(status);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
     expect(JSON.parse(reply.text)).toEqual({ error: { message } });
+    expect(reply.headers).toMatchObject(SECURITY);
     if (status === 401) expect(reply.headers['www-authenticate']).toBe('Bearer');
+    // A refusal is the client's fault: nothing for the operator's log.
+    expect(t.logs.slice(logged)).toEqual([]);
 
     const good = await rawRequest(t.server, agent, { path: '/api/captures', headers: jsonHeaders(), body: json(captureBody()) });
     expect(good.status).toBe(200);
     expect(JSON.parse(good.text).capture.status).toBe('draft');
+    // The connection stays in use unless the server had to close it for a body it left unread.
+    if (reply.headers.connection !== 'close') expect(good.localPort).toBe(reply.localPort);
   }, 30_000);
+
+  it('stores nothing for a note with half a surrogate pair, and takes the repaired note under the same request key', async () => {
+    const before = await t.countCaptures();
+    const body = captureBody({ text: LONE_SURROGATE });
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const refused = await rawRequest(t.server, agent, { path: '/api/captures', headers: jsonHeaders(), body: json(body) });
+      expect(refused.status).toBe(400);
+    }
+    expect(await t.countCaptures()).toBe(before);
+    const repaired = await rawRequest(t.server, agent, { path: '/api/captures', headers: jsonHeaders(), body: json({ ...body, text: 'yarın toplantı' }) });
+    expect(repaired.status).toBe(200);
+  });
 
   it('passes nothing of a refused upload to the speech service, and takes a recording of exactly 20 MB', async () => {
     const before = speech.requests.length;
@@ -198,6 +239,7 @@ describe('pages', () => {
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(reply.text).toContain('lang="tr"');
     expect(reply.text).toContain(content);
+    expect(reply.headers).toMatchObject(SECURITY);
   });
 });
 
@@ -212,6 +254,7 @@ describe('CORS for the web build', () => {
   it.each(['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8081'])('lets %s send the key and JSON', async (origin) => {
     const reply = await preflight(origin);
     expect(reply.status).toBe(204);
+    expect(reply.headers).toMatchObject(SECURITY);
     expect(reply.headers['access-control-allow-origin']).toBe(origin);
     expect(String(reply.headers['access-control-allow-headers']).toLowerCase()).toBe('authorization, content-type');
   });

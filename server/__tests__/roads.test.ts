@@ -101,7 +101,8 @@ beforeEach(() => {
   modelAnswer = () => chatReply(JSON.stringify(MODEL_ANSWER));
 });
 
-async function pairedClient(key = t.newKey()) {
+async function pairedClient(given?: string) {
+  const key = given ?? (await t.newKey());
   const client = appClient(t.server);
   await client.storeToken(t.server.address, key);
   return { client, key };
@@ -137,12 +138,12 @@ describe('pairing', () => {
     const reply = await postCapture(client, analyseBody(NOTE, 'rules'));
     expect(reply.capture.status).toBe('draft');
 
-    expect(revokeDeviceKey(t.db, key)).not.toBeNull();
+    expect(await revokeDeviceKey(t.db, key)).not.toBeNull();
     await expect(postCapture(client, analyseBody(NOTE, 'rules'))).rejects.toThrow(MESSAGES.unauthorized);
   });
 
   it('accepts the key typed with blanks around it', async () => {
-    const { client } = await pairedClient(`  ${t.newKey()} `);
+    const { client } = await pairedClient(`  ${await t.newKey()} `);
     await expect(postCapture(client, analyseBody(NOTE, 'rules'))).resolves.toHaveProperty('capture.status', 'draft');
   });
 });
@@ -205,17 +206,17 @@ describe('suggestions', () => {
   ])('a model answer with %s is refused with 502 and stores nothing', async (_case, answer, message) => {
     modelAnswer = answer;
     const { client } = await pairedClient();
-    const stored = (t.db.prepare('SELECT COUNT(*) AS n FROM captures').get() as { n: number }).n;
+    const stored = await t.countCaptures();
     const failure = postCapture(client, analyseBody(NOTE, 'openai'));
     await expect(failure).rejects.toThrow(message);
-    expect((t.db.prepare('SELECT COUNT(*) AS n FROM captures').get() as { n: number }).n).toBe(stored);
+    expect(await t.countCaptures()).toBe(stored);
   });
 
   it('by the rules when the model engine is asked for but none is configured', async () => {
     const plain = await startTestServer();
     try {
       const client = appClient(plain.server);
-      await client.storeToken(plain.server.address, plain.newKey());
+      await client.storeToken(plain.server.address, await plain.newKey());
       const { capture } = await client.api<{ capture: ServerCapture }>(plain.server.address, '/api/captures', {
         method: 'POST',
         body: analyseBody(NOTE, 'openai'),
@@ -251,10 +252,10 @@ describe('commit and cloud copy', () => {
     expect(committed.capture).toMatchObject({ id: serverId, status: 'saved', text: NOTE });
     expect(committed.capture.items.map((item) => item.id)).toEqual(items.map((item) => item.id));
 
-    const row = t.db.prepare('SELECT committed_items, committed_at FROM captures WHERE id = ?').get(serverId) as {
-      committed_items: string;
-      committed_at: string;
-    };
+    const [row] = await t.db.all<{ committed_items: string; committed_at: string }>(
+      'SELECT committed_items, committed_at FROM captures WHERE id = $1',
+      [serverId],
+    );
     expect(JSON.parse(row.committed_items)).toEqual(validateDraftItems(items, NOTE));
     expect(row.committed_at).toMatch(/Z$/);
 
@@ -330,11 +331,15 @@ describe('transcription', () => {
     expect(form.get('file')?.bytes.equals(audio)).toBe(true);
   });
 
-  it('answers 503 when no speech service is configured', async () => {
+  it.each([
+    ['with consent: 503, nothing here transcribes', 'true', MESSAGES.speechNotConfigured],
+    // Whatever the server's set-up, the missing consent is what is refused.
+    ['without consent: 400, as on any server', 'false', MESSAGES.consentRequired],
+  ])('on a server without a speech service, a recording %s', async (_case, consent, message) => {
     const plain = await startTestServer();
     try {
       const client = appClient(plain.server);
-      await client.storeToken(plain.server.address, plain.newKey());
+      await client.storeToken(plain.server.address, await plain.newKey());
       const file = join(plain.dataDir, 'kayit.m4a');
       writeFileSync(file, Buffer.alloc(100, 1));
       await expect(
@@ -343,12 +348,12 @@ describe('transcription', () => {
           body: {
             kind: 'multipart',
             parts: [
-              { name: 'consent', value: 'true' },
+              { name: 'consent', value: consent },
               { name: 'audio', file: { uri: file, name: 'quelvo-kayit.m4a', type: 'audio/m4a' } },
             ],
           },
         }),
-      ).rejects.toThrow(MESSAGES.speechNotConfigured);
+      ).rejects.toThrow(message);
     } finally {
       await plain.close();
     }
@@ -356,9 +361,6 @@ describe('transcription', () => {
 });
 
 describe('the same request key', () => {
-  function countFor(key: string): number {
-    return (t.db.prepare('SELECT COUNT(*) AS n FROM captures WHERE idempotency_key = ?').get(key) as { n: number }).n;
-  }
 
   it.each(['rules', 'openai'] as const)('twice, and ten times at once, gives one capture (%s)', async (engine) => {
     // A slow model keeps the parallel requests in flight together.
@@ -376,8 +378,8 @@ describe('the same request key', () => {
     const replies = await Promise.all(Array.from({ length: 10 }, () => postCapture(client, parallelBody)));
     expect(new Set(replies.map((reply) => reply.capture.id)).size).toBe(1);
     for (const reply of replies) expect(reply).toEqual(replies[0]);
-    expect(countFor(key)).toBe(1);
-    expect(countFor(parallelKey)).toBe(1);
+    expect(await t.countCaptures(key)).toBe(1);
+    expect(await t.countCaptures(parallelKey)).toBe(1);
   });
 
   it('is refused for another note, and is separate per device', async () => {
@@ -390,7 +392,7 @@ describe('the same request key', () => {
     );
     const fromB = await postCapture(b.client, analyseBody(NOTE, 'rules', key));
     expect(fromB.capture.id).not.toBe(fromA.capture.id);
-    expect(countFor(key)).toBe(2);
+    expect(await t.countCaptures(key)).toBe(2);
   });
 });
 
@@ -406,13 +408,13 @@ describe('what the server keeps to itself', () => {
       ),
     ];
     try {
-      const key = broken.newKey();
+      const key = await broken.newKey();
       const client = appClient(broken.server);
       await client.storeToken(broken.server.address, key);
       const secretNote = 'Gizli not: yarın saat 9 kasaya 4815 şifresiyle gir';
       await client.api(broken.server.address, '/api/captures', { method: 'POST', body: analyseBody(secretNote, 'rules') });
       // Pull the table from under the running server: every capture request now fails inside.
-      broken.db.exec('DROP TABLE captures');
+      await broken.db.run('DROP TABLE captures');
       const failure = await client
         .api(broken.server.address, '/api/captures', { method: 'POST', body: analyseBody(secretNote, 'rules') })
         .catch((error: Error) => error);

@@ -19,6 +19,8 @@ describe('settings', () => {
       webOrigins: undefined,
       languageModel: undefined,
       speech: undefined,
+      databaseUrl: undefined,
+      requestsPerMinute: 60,
     });
     expect(
       readSettings({
@@ -30,6 +32,8 @@ describe('settings', () => {
         QUELVO_AI_KEY: 'k1',
         QUELVO_SPEECH_URL: 'https://speech.test/v1',
         QUELVO_SPEECH_MODEL: 'm2',
+        QUELVO_DATABASE_URL: ' postgres://quelvo:secret@db.internal:5432/quelvo ',
+        QUELVO_RATE_LIMIT: '300',
       }),
     ).toMatchObject({
       dataDir: '/tmp/q',
@@ -38,11 +42,23 @@ describe('settings', () => {
       certHosts: ['192.168.1.5'],
       languageModel: { url: 'https://ai.test/v1', key: 'k1', model: 'gpt-4o-mini' },
       speech: { url: 'https://speech.test/v1', key: undefined, model: 'm2' },
+      databaseUrl: 'postgres://quelvo:secret@db.internal:5432/quelvo',
+      requestsPerMinute: 300,
     });
   });
 
   it.each(['http', '-1', '70000', '1.5'])('refuses the port %s', (port) => {
     expect(() => readSettings({ PORT: port })).toThrow('PORT');
+  });
+
+  it.each(['0', '-5', '2.5', 'çok'])('refuses the rate limit %s', (limit) => {
+    expect(() => readSettings({ QUELVO_RATE_LIMIT: limit })).toThrow('QUELVO_RATE_LIMIT');
+  });
+
+  it('refuses a database address that is not PostgreSQL, without quoting it', () => {
+    const attempt = () => readSettings({ QUELVO_DATABASE_URL: 'mysql://root:hunter2@db/quelvo' });
+    expect(attempt).toThrow('QUELVO_DATABASE_URL');
+    expect(attempt).not.toThrow('hunter2');
   });
 
   it('starts the clock of a test server where it is told, and lets it run on', () => {

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import { Agent, request as httpsRequest } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { connect as tlsConnect } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,33 +13,76 @@ import { createServerClient, type ServerClient } from '../../services/serverClie
 import { openDatabase, type Db } from '../database';
 import { createDeviceKey } from '../deviceKeys';
 import { startServer, type RunningServer, type StartOptions } from '../server';
+import { createTestDatabase } from './postgresCluster';
+
+/** Which database this run of the suite keeps its data in. */
+export const ON_POSTGRES = process.env.QUELVO_TEST_DATABASE === 'postgres';
+
+export interface TestDatabase {
+  dataDir: string;
+  /** Set on PostgreSQL: the fresh database's address. */
+  databaseUrl?: string;
+  /** Removes the data folder and the database. */
+  remove(): Promise<void>;
+}
+
+/** A fresh data folder and, on PostgreSQL, a fresh database of its own. */
+export async function freshDatabase(dataDir = mkdtempSync(join(tmpdir(), 'quelvo-server-'))): Promise<TestDatabase> {
+  const adminUrl = process.env.QUELVO_TEST_POSTGRES_URL;
+  if (ON_POSTGRES && !adminUrl) throw new Error('the PostgreSQL test set-up did not run');
+  const database = ON_POSTGRES ? await createTestDatabase(adminUrl!) : undefined;
+  return {
+    dataDir,
+    databaseUrl: database?.url,
+    async remove() {
+      await database?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
 export interface TestServer {
   server: RunningServer;
   dataDir: string;
+  databaseUrl?: string;
   /** Every line the server logged. */
   logs: string[];
   /** A second connection to the server's database, as the key tool has. */
   db: Db;
-  newKey(): string;
+  newKey(): Promise<string>;
+  /** Captures stored, in all or for one request key. */
+  countCaptures(idempotencyKey?: string): Promise<number>;
   close(): Promise<void>;
 }
 
-export async function startTestServer(options: Partial<StartOptions> = {}): Promise<TestServer> {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quelvo-server-'));
+export async function countCaptures(db: Db, idempotencyKey?: string): Promise<number> {
+  const [row] = idempotencyKey === undefined
+    ? await db.all<{ n: number }>('SELECT CAST(COUNT(*) AS INTEGER) AS n FROM captures')
+    : await db.all<{ n: number }>('SELECT CAST(COUNT(*) AS INTEGER) AS n FROM captures WHERE idempotency_key = $1', [idempotencyKey]);
+  return row.n;
+}
+
+/** A server on a fresh database, or, given `shareWith`, a second one on that server's data. */
+export async function startTestServer(options: Partial<StartOptions> = {}, shareWith?: TestServer): Promise<TestServer> {
+  const store: TestDatabase = shareWith
+    ? { dataDir: shareWith.dataDir, databaseUrl: shareWith.databaseUrl, remove: async () => undefined }
+    : await freshDatabase(options.dataDir);
+  const { dataDir, databaseUrl } = store;
   const logs: string[] = [];
-  const server = await startServer({ port: 0, ...options, dataDir, log: (line) => logs.push(line) });
-  const db = openDatabase(dataDir);
+  const server = await startServer({ port: 0, requestsPerMinute: 10_000, ...options, dataDir, databaseUrl, log: (line) => logs.push(line) });
+  const db = await openDatabase({ dataDir, databaseUrl });
   return {
     server,
     dataDir,
+    databaseUrl,
     logs,
     db,
-    newKey: () => createDeviceKey(db).key,
+    newKey: async () => (await createDeviceKey(db)).key,
+    countCaptures: (idempotencyKey) => countCaptures(db, idempotencyKey),
     async close() {
       await server.close();
-      db.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await db.close();
+      await store.remove();
     },
   };
 }
@@ -140,6 +184,8 @@ export interface RawReply {
   status: number;
   headers: IncomingMessage['headers'];
   text: string;
+  /** The client's port of the connection the reply came on. */
+  localPort: number;
 }
 
 /** One HTTPS request, exactly as given, for what the app's client would never send. */
@@ -158,7 +204,8 @@ export function rawRequest(
     req.on('response', (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+      const localPort = res.socket.localPort ?? 0;
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8'), localPort }));
       res.on('error', reject);
     });
     req.end(options.body);
@@ -176,4 +223,71 @@ export const NOTE = 'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönd
 
 export function captureBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return { text: NOTE, source: 'text', timeZone: 'Europe/Istanbul', idempotencyKey: requestKey(), engine: 'rules', ...overrides };
+}
+
+export interface RawExchange {
+  /** Everything the server sent, as text. */
+  text: string;
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+  /** Whether the server closed the connection. */
+  closed: boolean;
+}
+
+/**
+ * Writes `chunks` on a new TLS connection, one after another with `gapMs`
+ * between them, and reads until the server has sent a whole reply or closed
+ * the connection: for requests no HTTP client would send.
+ */
+export function rawExchange(
+  server: RunningServer,
+  chunks: (string | Buffer)[],
+  { gapMs = 0, waitMs = 15_000 }: { gapMs?: number; waitMs?: number } = {},
+): Promise<RawExchange> {
+  return new Promise((resolve, reject) => {
+    const socket = tlsConnect({ host: '127.0.0.1', port: server.port, ca: server.cert, servername: 'localhost' });
+    let received = Buffer.alloc(0);
+    let closed = false;
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      clearTimeout(timer);
+      const text = received.toString('utf8');
+      const split = text.indexOf('\r\n\r\n');
+      const head = split < 0 ? text : text.slice(0, split);
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const line of lines) {
+        const colon = line.indexOf(':');
+        if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      socket.destroy();
+      resolve({ text, status: Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1] ?? 0), headers, body: split < 0 ? '' : text.slice(split + 4), closed });
+    };
+    const timer = setTimeout(finish, waitMs);
+    const complete = () => {
+      const text = received.toString('utf8');
+      const split = text.indexOf('\r\n\r\n');
+      const length = /\r\ncontent-length: *(\d+)/i.exec(text.slice(0, split))?.[1];
+      return split >= 0 && length !== undefined && Buffer.byteLength(text.slice(split + 4)) >= Number(length);
+    };
+    socket.on('data', (data: Buffer) => {
+      received = Buffer.concat([received, data]);
+      if (complete()) finish();
+    });
+    socket.on('error', (error) => (received.length > 0 ? finish() : reject(error)));
+    socket.on('close', () => {
+      closed = true;
+      finish();
+    });
+    socket.once('secureConnect', async () => {
+      for (const chunk of chunks) {
+        if (finished || socket.destroyed) return;
+        socket.write(chunk);
+        if (gapMs > 0) await new Promise((wait) => setTimeout(wait, gapMs));
+      }
+    });
+  });
 }

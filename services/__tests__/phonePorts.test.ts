@@ -5,7 +5,7 @@ import ExpoCalendar from '../../node_modules/expo-calendar/src/legacy/ExpoCalend
 import NotificationPermissionsModule from 'expo-notifications/build/NotificationPermissionsModule';
 import NotificationScheduler from 'expo-notifications/build/NotificationScheduler';
 import * as Notifications from 'expo-notifications';
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import { fetch as expoFetch } from 'expo/fetch';
 
@@ -145,6 +145,38 @@ describe('device calendar on the phone', () => {
   it.each(results)('maps the result of %s', async (_, reported, expected) => {
     mocked(ExpoCalendar.createEventInCalendarAsync).mockResolvedValueOnce(reported);
     await expect(calendarPort.openEventEditor(draft)).resolves.toEqual(expected);
+  });
+});
+
+describe('calendar permission before the editor', () => {
+  const ask = () => mocked(ExpoCalendar.requestCalendarPermissionsAsync);
+  const read = () => mocked(ExpoCalendar.getCalendarPermissionsAsync);
+  const onPlatform = (os: 'ios' | 'android', version: string | number) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+  };
+
+  it.each([
+    ['iOS 17.0', 'ios', '17.0'],
+    ['iOS 18.2', 'ios', '18.2'],
+    ['Android 14', 'android', 34],
+  ] as const)('on %s opens the editor without asking', async (_, os, version) => {
+    onPlatform(os, version);
+    await expect(calendarPort.editorPermission()).resolves.toBe(true);
+    expect(read()).not.toHaveBeenCalled();
+    expect(ask()).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['already granted', permission(true), undefined, true, 0],
+    ['granted when asked', permission(false, 'undetermined'), permission(true), true, 1],
+    ['refused when asked', permission(false, 'undetermined'), permission(false), false, 1],
+  ] as const)('on iOS 16.4, %s', async (_, current, answer, allowed, asked) => {
+    onPlatform('ios', '16.4');
+    read().mockResolvedValueOnce(current);
+    if (answer) ask().mockResolvedValueOnce(answer);
+    await expect(calendarPort.editorPermission()).resolves.toBe(allowed);
+    expect(ask()).toHaveBeenCalledTimes(asked);
   });
 });
 

@@ -14,7 +14,7 @@ import { createFakeServices } from '../platform/fakes';
 import { createNodeHttpPort } from '../platform/nodeHttp';
 import { API_TIMEOUT_MS, createServerClient, MESSAGES, ORIGIN_KEY, TOKEN_KEY, type ApiOptions } from '../serverClient';
 
-const KEY = 'qlv_test-device-key-0001';
+const KEY = 'qlv_7e57_de71ce_0001';
 
 interface Seen {
   path: string;

@@ -11,19 +11,28 @@ function setup() {
 }
 
 describe('storeToken', () => {
-  const keyCases: [string, string, string | null][] = [
-    ['11 characters', 'k'.repeat(11), null],
-    ['12 characters', 'k'.repeat(12), 'k'.repeat(12)],
-    ['2048 characters', 'k'.repeat(2048), 'k'.repeat(2048)],
-    ['2049 characters', 'k'.repeat(2049), null],
+  const key = (length: number) => `qlv_${'0a_'.repeat(length).slice(0, length - 4)}`;
+  const keyCases: [string, string, string | null, string?][] = [
+    ['11 characters', key(11), null],
+    ['12 characters', key(12), key(12)],
+    ['2048 characters', key(2048), key(2048)],
+    ['2049 characters', key(2049), null],
     ['12 only with its blanks', '  qlv_abcdef  ', 'qlv_abcdef'],
-    ['2049 only with its blanks', ` ${'k'.repeat(2047)} `, null],
+    ['2049 only with its blanks', ` ${key(2047)} `, null],
+    ['the server’s own form', `qlv_${'0'.repeat(12)}_${'f'.repeat(64)}`, `qlv_${'0'.repeat(12)}_${'f'.repeat(64)}`],
+    ['a zero-width space pasted after it', `${key(40)}\u200b`, null, MESSAGES.badKeyCharacters],
+    ['a soft hyphen inside it', `qlv_0123\u00ad456789ab`, null, MESSAGES.badKeyCharacters],
+    ['a blank inside it', 'qlv_0123 456789ab', null, MESSAGES.badKeyCharacters],
+    ['a letter outside a–f', 'qlv_0123456789xyz', null, MESSAGES.badKeyCharacters],
+    ['upper-case digits', 'qlv_0123456789ABCDEF', null, MESSAGES.badKeyCharacters],
+    ['another prefix', 'sk-0123456789abcdef', null, MESSAGES.badKeyCharacters],
+    ['a Turkish dotless ı', 'qlv_0123456789ıabc', null, MESSAGES.badKeyCharacters],
   ];
 
-  it.each(keyCases)('a key of %s', async (_, key, stored) => {
+  it.each(keyCases)('a key: %s', async (_, key, stored, refusal = MESSAGES.badKey) => {
     const { client, store } = setup();
     if (stored === null) {
-      await expect(client.storeToken(SERVER, key)).rejects.toThrow(MESSAGES.badKey);
+      await expect(client.storeToken(SERVER, key)).rejects.toThrow(refusal);
       expect(store.size).toBe(0);
     } else {
       await client.storeToken(SERVER, key);
@@ -57,9 +66,9 @@ describe('storeToken', () => {
 
   it('leaves the new key bound to no origin when the origin cannot be written', async () => {
     const { client, fakes, store } = setup();
-    await client.storeToken('https://old.example', 'qlv_old-key-0001');
+    await client.storeToken('https://old.example', 'qlv_01d_0000_0001');
     fakes.fail('secureStore.set', new Error('Keystore dolu'), { skip: 1 });
-    await expect(client.storeToken(SERVER, 'qlv_new-key-0002')).rejects.toThrow('Keystore dolu');
+    await expect(client.storeToken(SERVER, 'qlv_0e3_0000_0002')).rejects.toThrow('Keystore dolu');
     // The new key must not go out to the origin stored before it.
     expect(store.has(TOKEN_KEY)).toBe(false);
     await expect(client.hasToken('https://old.example')).resolves.toBe(false);
@@ -131,7 +140,7 @@ describe('api path check', () => {
   });
 
   it('keeps the key out of every error message', async () => {
-    const key = 'qlv_secret-value-123';
+    const key = 'qlv_5ec7e7_da7a_123';
     const { client, fakes } = setup();
     await client.storeToken(SERVER, key);
     fakes.http.reply(401, { error: { message: 'Yetkisiz.' } });

@@ -16,6 +16,9 @@
  *   `fakes.appUpdates.announce()`, …
  */
 import { useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
+
+import { pendingLimitFor } from './pendingLimit';
 
 import type {
   AppStateName,
@@ -262,6 +265,10 @@ export function createFakeServices() {
     permission: 'granted' as 'granted' | 'denied' | 'undetermined',
     /** What the system's request answers while the permission is not granted. */
     requestAnswer: true,
+    /** Pending notifications kept at most; unless set, the platform's bound, chosen by `Platform.OS` as the app does. */
+    limit: undefined as number | undefined,
+    /** Whether the system fires notifications at their minute (false: Android 12+ without exact alarms). */
+    exact: true,
     setChannel: async('notifications.setChannel', (channel: NotificationChannel) => {
       channels.set(channel.id, channel);
     }),
@@ -279,14 +286,20 @@ export function createFakeServices() {
     cancel: async('notifications.cancel', (identifier: string) => {
       scheduled.delete(identifier);
     }),
+    pendingLimit: (): number => notifications.limit ?? pendingLimitFor(Platform.OS),
+    exactAlarms: async('notifications.exactAlarms', (): boolean => notifications.exact),
+    openExactAlarmSettings: async('notifications.openExactAlarmSettings', () => undefined),
   };
 
   // Device calendar
   const calendar = {
     available: true,
+    /** The answer of the editor's permission check (asked on iOS before 17). */
+    permission: true,
     /** What the editor reports when it closes. */
     editorResult: { action: 'saved', id: 'event-1' } as CalendarEditorResult,
     isAvailable: async('calendar.isAvailable', (): boolean => calendar.available),
+    editorPermission: async('calendar.editorPermission', (): boolean => calendar.permission),
     openEventEditor: async('calendar.openEventEditor', (event: CalendarEventDraft): CalendarEditorResult => {
       void event;
       return calendar.editorResult;

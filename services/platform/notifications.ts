@@ -1,6 +1,19 @@
+import { requireOptionalNativeModule } from 'expo';
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
+import { pendingLimitFor } from './pendingLimit';
 import type { NotificationsPort } from './ports';
+
+/** The app's own Android module (modules/exact-alarms); absent on iOS. */
+interface ExactAlarmsModule {
+  canScheduleExactAlarms(): boolean;
+  openExactAlarmSettings(): Promise<void>;
+}
+
+function exactAlarmsModule(): ExactAlarmsModule | null {
+  return Platform.OS === 'android' ? requireOptionalNativeModule<ExactAlarmsModule>('QuelvoExactAlarms') : null;
+}
 
 const IMPORTANCE = {
   high: Notifications.AndroidImportance.HIGH,
@@ -37,4 +50,13 @@ export const notificationsPort: NotificationsPort = {
     });
   },
   cancel: (identifier) => Notifications.cancelScheduledNotificationAsync(identifier),
+  pendingLimit: () => pendingLimitFor(Platform.OS),
+  async exactAlarms() {
+    // Only Android 12 and later can refuse; the module answers true below 12.
+    return exactAlarmsModule()?.canScheduleExactAlarms() ?? true;
+  },
+  async openExactAlarmSettings() {
+    const module = exactAlarmsModule();
+    if (module) await module.openExactAlarmSettings();
+  },
 };

@@ -3,6 +3,7 @@
  * page is open. Nothing fires after the page is closed; there is no service
  * worker behind this.
  */
+import { pendingLimitFor } from './pendingLimit';
 import type { NotificationsPort } from './ports';
 
 // setTimeout holds at most 2^31-1 ms (about 24.8 days); longer waits are chained.
@@ -57,4 +58,8 @@ export const notificationsPort: NotificationsPort = {
     if (timer !== undefined) clearTimeout(timer);
     timers.delete(identifier);
   },
+  pendingLimit: () => pendingLimitFor('web'),
+  // Timers fire at their minute while the page is open.
+  exactAlarms: async () => true,
+  openExactAlarmSettings: async () => undefined,
 };

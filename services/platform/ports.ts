@@ -133,6 +133,16 @@ export interface NotificationsPort {
   /** Resolves with the identifier the service reports. */
   schedule(notification: ScheduledNotification): Promise<string>;
   cancel(identifier: string): Promise<void>;
+  /** How many scheduled notifications the app keeps pending at most on this platform. */
+  pendingLimit(): number;
+  /**
+   * True when a notification fires at its minute: false only on Android 12
+   * and later while the user has not allowed exact alarms, where the system
+   * may deliver it many minutes late.
+   */
+  exactAlarms(): Promise<boolean>;
+  /** The system page where the user allows exact alarms for the app. */
+  openExactAlarmSettings(): Promise<void>;
 }
 
 export interface CalendarEventDraft {
@@ -154,6 +164,11 @@ export interface CalendarEditorResult {
 
 export interface DeviceCalendarPort {
   isAvailable(): Promise<boolean>;
+  /**
+   * Whether the system's editor may open: asks for calendar permission where
+   * the editor needs it (iOS before 17) and answers true elsewhere.
+   */
+  editorPermission(): Promise<boolean>;
   /** Opens the system's new-event editor and resolves when it closes. */
   openEventEditor(event: CalendarEventDraft): Promise<CalendarEditorResult>;
 }

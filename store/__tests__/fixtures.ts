@@ -155,6 +155,7 @@ export const RESTORE_REFUSALS = new Set([
   '1–40 öneri gerekli.',
   'Öneri geçersiz.',
   'Öneri kimlikleri tekil olmalı.',
+  'Öneri kimliği yalnızca harf (A–Z, a–z), rakam, alt çizgi ve tire içerebilir.',
   'Öneri türü geçersiz.',
   'Öneri durumu geçersiz.',
   'Öneri seçenekleri geçersiz.',

@@ -1,0 +1,272 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+import { REMINDER_MESSAGES, type PlatformServices, type Reminders } from '../services';
+import { reminderWindow, updateLocalItem, type AppData, type Item } from '../store';
+import { errorText } from './errorText';
+import type { AppCells, RecordForms } from './useAppState';
+
+/** What the app remembers of the device's alarms between runs. */
+export const ALARMS_KEY = 'quelvo-alarms-v1';
+
+export const EXACT_ALARMS_NOTICE = {
+  title: 'Hatırlatıcılar gecikebilir',
+  message:
+    'Bu cihazda tam zamanlı alarmlara izin verilmediği için bildirimler birkaç dakika geç gelebilir. ' +
+    'Hatırlatıcılarınız yine de planlandı. Zamanında gelmeleri için ayarlardan “Alarmlar ve hatırlatıcılar” iznini açın.',
+} as const;
+
+export interface WindowPass {
+  /** The record with the notification ids this pass set and cleared. */
+  next: AppData;
+  /** The items whose notification this pass scheduled. */
+  placed: string[];
+  /** Failures, as the user reads them. */
+  problems: string[];
+}
+
+interface PassOptions {
+  /** Show the system's permission request when needed (a user's own save). */
+  ask: boolean;
+  /** Schedule again what is pending too: the kind of alarm the system gives has changed. */
+  replaceAll?: boolean;
+}
+
+interface AlarmState {
+  /** Whether exact alarms were allowed when last seen. */
+  exact: boolean;
+  /** The user has been told once that reminders may come late. */
+  told: boolean;
+}
+
+const DEFAULT_ALARM_STATE: AlarmState = { exact: true, told: false };
+
+function parseAlarmState(text: string | null): AlarmState {
+  if (text === null) return DEFAULT_ALARM_STATE;
+  try {
+    const value = JSON.parse(text) as Partial<AlarmState> | null;
+    return {
+      exact: typeof value?.exact === 'boolean' ? value.exact : true,
+      told: value?.told === true,
+    };
+  } catch {
+    return DEFAULT_ALARM_STATE;
+  }
+}
+
+export interface ReminderWindowDeps {
+  cells: AppCells;
+  forms: RecordForms;
+  services: PlatformServices;
+  reminders: Pick<Reminders, 'notificationPermission' | 'notificationsAllowed' | 'placeReminder' | 'cancelReminder'>;
+  /** The start-up load has ended. */
+  loaded: boolean;
+}
+
+/**
+ * Keeps the soonest reminders scheduled, never more than the system keeps
+ * (`pendingLimit`); the others keep their reminder time and are scheduled
+ * as places free up. A pass runs at start, when the app returns to the
+ * foreground and after every change that frees a place. Passes run one at
+ * a time, so two never schedule the same item at once.
+ */
+export function useReminderWindow({ cells, forms, services, reminders, loaded }: ReminderWindowDeps) {
+  const { keyValue, notifications, dialogs, clock, appState } = services;
+  const { notificationPermission, notificationsAllowed, placeReminder, cancelReminder } = reminders;
+  const queue = useRef<Promise<unknown>>(Promise.resolve());
+  const alarmState = useRef<AlarmState | null>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const enqueue = useCallback(<T,>(task: () => Promise<T>): Promise<T> => {
+    const run = queue.current.then(task, task);
+    queue.current = run.catch(() => undefined);
+    return run;
+  }, []);
+
+  /** Schedules the window of `data` and cancels what fell out of it. */
+  const fillWindow = useCallback(
+    async (data: AppData, { ask, replaceAll = false }: PassOptions): Promise<WindowPass> => {
+      const wanted = reminderWindow(data.items, clock.now(), notifications.pendingLimit());
+      const wantedIds = new Set(wanted.map((item) => item.id));
+      const pass: WindowPass = { next: data, placed: [], problems: [] };
+      // Places are freed first: iOS counts what is pending when one is added.
+      for (const item of data.items) {
+        if (item.notificationId === undefined || wantedIds.has(item.id)) continue;
+        try {
+          await cancelReminder(item);
+          pass.next = updateLocalItem(pass.next, item.id, { notificationId: undefined });
+        } catch (error) {
+          pass.problems.push(errorText(error));
+        }
+      }
+      const toPlace = wanted.filter((item) => replaceAll || item.notificationId === undefined);
+      if (toPlace.length === 0) return pass;
+      try {
+        const allowed = ask ? await notificationPermission() : await notificationsAllowed();
+        if (!allowed) {
+          if (ask) pass.problems.push(REMINDER_MESSAGES.permissionRefused);
+          return pass;
+        }
+      } catch (error) {
+        pass.problems.push(errorText(error));
+        return pass;
+      }
+      for (const item of toPlace) {
+        try {
+          const notificationId = await placeReminder(item);
+          pass.next = updateLocalItem(pass.next, item.id, { notificationId });
+          if (notificationId !== undefined) pass.placed.push(item.id);
+        } catch (error) {
+          pass.problems.push(errorText(error));
+        }
+      }
+      return pass;
+    },
+    [clock, notifications, notificationPermission, notificationsAllowed, placeReminder, cancelReminder],
+  );
+
+  const readAlarmState = useCallback(async (): Promise<AlarmState> => {
+    if (alarmState.current === null) {
+      try {
+        alarmState.current = parseAlarmState(await keyValue.get(ALARMS_KEY));
+      } catch {
+        alarmState.current = DEFAULT_ALARM_STATE;
+      }
+    }
+    return alarmState.current;
+  }, [keyValue]);
+
+  const writeAlarmState = useCallback(
+    (state: AlarmState) => {
+      alarmState.current = state;
+      keyValue.set(ALARMS_KEY, JSON.stringify(state)).catch(() => {
+        // Remembered for this run; at worst the user is told once more.
+      });
+    },
+    [keyValue],
+  );
+
+  /**
+   * Reads whether exact alarms are allowed, tells the user once when they
+   * are not and something is scheduled, and says whether the kind of alarm
+   * changed since last seen.
+   */
+  const checkExactAlarms = useCallback(
+    async (scheduling: boolean): Promise<boolean> => {
+      let exact: boolean;
+      try {
+        exact = await notifications.exactAlarms();
+      } catch {
+        return false;
+      }
+      const state = await readAlarmState();
+      const changed = state.exact !== exact;
+      const tell = !exact && !state.told && scheduling;
+      if (changed || tell) writeAlarmState({ exact, told: state.told || tell });
+      if (tell && alive.current) {
+        dialogs.alert(EXACT_ALARMS_NOTICE.title, EXACT_ALARMS_NOTICE.message, [
+          { text: 'Tamam', style: 'cancel' },
+          {
+            text: 'Ayarları aç',
+            onPress: () => {
+              notifications
+                .openExactAlarmSettings()
+                .catch((error: unknown) => dialogs.alert(EXACT_ALARMS_NOTICE.title, errorText(error)));
+            },
+          },
+        ]);
+      }
+      return changed;
+    },
+    [notifications, dialogs, readAlarmState, writeAlarmState],
+  );
+
+  /**
+   * A pass over the current record, its outcome laid over whatever record
+   * is current when it ends. An item the user changed or deleted meanwhile
+   * keeps what the user made of it; a notification placed for it is taken
+   * back, and another pass places the right one.
+   */
+  const refill = useCallback(
+    (options: { ask?: boolean; checkAlarms?: boolean } = {}): Promise<void> =>
+      enqueue(async () => {
+        if (!alive.current || !cells.loaded.get() || cells.storageWarning.get() !== '') return;
+        let replaceAll = false;
+        if (options.checkAlarms === true) {
+          const pending = reminderWindow(cells.data.get().items, clock.now(), notifications.pendingLimit()).length > 0;
+          replaceAll = (await checkExactAlarms(pending)) && pending;
+        }
+        let placedAny = false;
+        // Another round only when the user changed an item under this one.
+        for (let round = 0; round < 3 && alive.current; round += 1) {
+          const start = cells.data.get();
+          const pass = await fillWindow(start, { ask: options.ask === true, replaceAll: replaceAll && round === 0 });
+          if (!alive.current) return;
+          placedAny ||= pass.placed.length > 0;
+          const taken = layOver(pass, start, forms);
+          for (const item of taken) await cancelReminder(item).catch(() => undefined);
+          if (taken.length === 0) break;
+        }
+        if (options.checkAlarms !== true && placedAny) await checkExactAlarms(true);
+      }),
+    [enqueue, cells, forms, clock, notifications, fillWindow, checkExactAlarms, cancelReminder],
+  );
+
+  /** The save's own pass: its record goes back to the caller, which writes it. */
+  const fillForSave = useCallback(
+    (data: AppData): Promise<WindowPass> =>
+      enqueue(async () => {
+        const pass = await fillWindow(data, { ask: true });
+        if (pass.placed.length > 0) await checkExactAlarms(true);
+        return pass;
+      }),
+    [enqueue, fillWindow, checkExactAlarms],
+  );
+
+  // At start, once the record is read and may be written.
+  useEffect(() => {
+    if (loaded) void refill({ checkAlarms: true });
+  }, [loaded, refill]);
+
+  // Back in the foreground: the soonest reminders may have fired meanwhile.
+  useEffect(() => {
+    let last = appState.current();
+    return appState.subscribe((state) => {
+      if (state === 'active' && last === 'background') void refill({ checkAlarms: true });
+      if (state === 'active' || state === 'background') last = state;
+    });
+  }, [appState, refill]);
+
+  return useMemo(() => ({ refill, fillForSave }), [refill, fillForSave]);
+}
+
+/**
+ * Lays the notification ids of a pass over the record as it is now. An item
+ * changed or deleted since the pass began keeps what the user made of it;
+ * the notifications placed for such items are returned to be taken back.
+ */
+function layOver(pass: WindowPass, start: AppData, forms: RecordForms): Item[] {
+  const before = new Map(start.items.map((item) => [item.id, item]));
+  const placed = new Set(pass.placed);
+  const taken: Item[] = [];
+  forms.apply((current) => {
+    const currentById = new Map(current.items.map((item) => [item.id, item]));
+    let merged = current;
+    for (const item of pass.next.items) {
+      const was = before.get(item.id);
+      if (was === undefined || (was.notificationId === item.notificationId && !placed.has(item.id))) continue;
+      if (currentById.get(item.id) === was) {
+        merged = updateLocalItem(merged, item.id, { notificationId: item.notificationId });
+      } else if (placed.has(item.id)) {
+        taken.push(item);
+      }
+    }
+    return merged;
+  });
+  return taken;
+}
