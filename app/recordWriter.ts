@@ -83,7 +83,8 @@ export function createRecordWriter({
     } catch (error) {
       if (entry.waiters === null) {
         // Nothing more is written automatically after a failure.
-        for (let index = queue.length - 1; index >= 0; index -= 1) if (queue[index].waiters === null) queue.splice(index, 1);
+        for (let index = queue.length - 1; index >= 0; index -= 1)
+          if (queue[index].waiters === null) queue.splice(index, 1);
         onAutoFailure(error);
       } else {
         // The automatic write of the same record would only fail again.

@@ -149,7 +149,8 @@ export function useAppState({ keyValue, persistence, appState, hasToken, removeT
         store: (text) => keyValue.set(DATA_KEY, text),
         later: afterPaint,
         onAutoFailure: (error) => {
-          if (storageWarningCell.get() === '') storageWarningCell.set(`Cihaza kaydedilemedi: ${storageErrorText(error)}`);
+          if (storageWarningCell.get() === '')
+            storageWarningCell.set(`Cihaza kaydedilemedi: ${storageErrorText(error)}`);
         },
       }),
     [keyValue, storageWarningCell],
@@ -248,7 +249,10 @@ export function useAppState({ keyValue, persistence, appState, hasToken, removeT
   );
   // A browser tab that reloads or closes says so only through "pagehide" (the phone has no such event).
   useEffect(() => {
-    const page = globalThis as { addEventListener?: (name: string, listener: () => void) => void; removeEventListener?: (name: string, listener: () => void) => void };
+    const page = globalThis as {
+      addEventListener?: (name: string, listener: () => void) => void;
+      removeEventListener?: (name: string, listener: () => void) => void;
+    };
     if (typeof page.addEventListener !== 'function') return;
     const leave = () => writer.hurry();
     page.addEventListener('pagehide', leave);

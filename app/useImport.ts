@@ -36,11 +36,11 @@ export function useImport({ cells, forms, record, services, fillForSave }: Impor
     }
     const confirmed = await dialogs
       .confirm({
-      title: 'Yedek geri yüklensin mi?',
-      message: `${backup.captures.length} kayıt ve ${backup.items.length} öğe bulundu. Cihazda olmayanlar eklenecek; cihazdakiler değişmeyecek.`,
-      cancelText: 'Vazgeç',
-      confirmText: 'Geri yükle',
-    })
+        title: 'Yedek geri yüklensin mi?',
+        message: `${backup.captures.length} kayıt ve ${backup.items.length} öğe bulundu. Cihazda olmayanlar eklenecek; cihazdakiler değişmeyecek.`,
+        cancelText: 'Vazgeç',
+        confirmText: 'Geri yükle',
+      })
       .catch(() => false);
     if (!confirmed) return;
 

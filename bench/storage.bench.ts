@@ -68,7 +68,11 @@ function instrument(): void {
 
 /** A fresh browser context whose store holds `text`, written before the app first runs. */
 async function deviceWith(browser: Browser, url: string, text: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR', timezoneId: 'Europe/Istanbul' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+  });
   const page = await context.newPage();
   // A file of the site that is not the app, so the store is written before any start.
   await page.goto(`${url}/favicon.ico`);
@@ -107,13 +111,18 @@ async function ticks(browser: Browser, url: string, text: string): Promise<TickT
   for (let tick = 0; tick < TICKS; tick += 1) {
     // A tick on its own, after the changes before it have paused.
     await page.waitForTimeout(PAUSE_MILLIS);
-    const before = await page.evaluate(() => (window as unknown as { __bench: { writes: unknown[] } }).__bench.writes.length);
+    const before = await page.evaluate(
+      () => (window as unknown as { __bench: { writes: unknown[] } }).__bench.writes.length,
+    );
     const label = (await open.first().getAttribute('aria-label')) ?? '';
     const checked = label.replace(/, tamamla$/, ', tamamlandı');
     await page.evaluate((wanted) => {
       const state = { pressed: 0, shown: 0 };
       (window as unknown as { __benchTick: typeof state }).__benchTick = state;
-      document.addEventListener('pointerdown', () => (state.pressed = performance.now()), { capture: true, once: true });
+      document.addEventListener('pointerdown', () => (state.pressed = performance.now()), {
+        capture: true,
+        once: true,
+      });
       // Headless Chromium paints on demand: the moment the page holds the checked box is taken.
       const observer = new MutationObserver(() => {
         const box = document.querySelector(`[aria-label="${CSS.escape(wanted)}"]`);
@@ -139,7 +148,10 @@ async function ticks(browser: Browser, url: string, text: string): Promise<TickT
         __bench: { writes: { end: number }[] };
         __benchTick: { pressed: number; shown: number };
       };
-      return { shown: w.__benchTick.shown - w.__benchTick.pressed, written: w.__bench.writes[count].end - w.__benchTick.pressed };
+      return {
+        shown: w.__benchTick.shown - w.__benchTick.pressed,
+        written: w.__bench.writes[count].end - w.__benchTick.pressed,
+      };
     }, before);
     shown.push(times.shown);
     written.push(times.written);
@@ -147,7 +159,9 @@ async function ticks(browser: Browser, url: string, text: string): Promise<TickT
 
   // Twenty quick ticks after a pause, then the writes they caused once all have settled.
   await page.waitForTimeout(PAUSE_MILLIS);
-  const before = await page.evaluate(() => (window as unknown as { __bench: { writes: unknown[] } }).__bench.writes.length);
+  const before = await page.evaluate(
+    () => (window as unknown as { __bench: { writes: unknown[] } }).__bench.writes.length,
+  );
   for (let tick = 0; tick < BURST; tick += 1) await open.first().click({ delay: 0 });
   let settled = -1;
   for (;;) {
@@ -173,7 +187,8 @@ export default async function storageBench(): Promise<void> {
     const cold = SIZES.map(() => [] as number[]);
     for (let run = 0; run < COLD_RUNS; run += 1) {
       // Sizes alternate, so drift in the machine's speed falls on all alike.
-      for (let index = 0; index < SIZES.length; index += 1) cold[index].push(await coldStart(browser, site.url, texts[index]));
+      for (let index = 0; index < SIZES.length; index += 1)
+        cold[index].push(await coldStart(browser, site.url, texts[index]));
     }
     const results: TickTimes[] = [];
     for (const text of texts) results.push(await ticks(browser, site.url, text));

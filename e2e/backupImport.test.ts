@@ -37,7 +37,11 @@ async function chooseBackup(page: Page, text: string): Promise<void> {
   const choosing = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'JSON yedeğini geri yükle', exact: true }).click();
   const chooser = await choosing;
-  await chooser.setFiles({ name: 'quelvo-yedek.json', mimeType: 'application/json', buffer: Buffer.from(text, 'utf8') });
+  await chooser.setFiles({
+    name: 'quelvo-yedek.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(text, 'utf8'),
+  });
 }
 
 /** The record as an export of another phone leaves it: its device links and the moment of the export. */
@@ -97,7 +101,9 @@ test.describe('reading a backup back in', () => {
     const downloading = page.waitForEvent('download', { timeout: 60_000 });
     await openSettings(page);
     await page.getByRole('button', { name: 'JSON olarak dışa aktar', exact: true }).click();
-    const exported = JSON.parse(await readFile(await (await downloading).path(), 'utf8')) as AppData & { exportedAt?: string };
+    const exported = JSON.parse(await readFile(await (await downloading).path(), 'utf8')) as AppData & {
+      exportedAt?: string;
+    };
     // The pinned clock runs on from NOW.
     expect(Date.parse(exported.exportedAt ?? '') - NOW.getTime()).toBeGreaterThanOrEqual(0);
     const { exportedAt: _exportedAt, ...rest } = exported;
@@ -111,7 +117,8 @@ test.describe('reading a backup back in', () => {
     await first.click();
     const title = label.replace(/, tamamla$/, '');
     const statusOf = async () => {
-      const item = (await storedData(page))?.items.find((one) => one.title === title) as { status?: string } | undefined;
+      const item = (await storedData(page))?.items.find((one) => one.title === title) as
+        { status?: string } | undefined;
       return item?.status;
     };
     await expect.poll(statusOf, { timeout: 30_000 }).toBe('done');
@@ -119,7 +126,10 @@ test.describe('reading a backup back in', () => {
     await expectToday(page);
     await tab(page, 'Görevler').click();
     await page.getByRole('checkbox', { name: '○ Tamamlananları göster', exact: true }).click();
-    await expect(page.getByRole('checkbox', { name: `${title}, tamamlandı`, exact: true }).first()).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('checkbox', { name: `${title}, tamamlandı`, exact: true }).first()).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
   });
 
   test('a file that is no backup is refused with restore’s message, and nothing changes', async ({ page }) => {

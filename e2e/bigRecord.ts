@@ -9,7 +9,8 @@ const CLAUSES = [
   (n: number) => `Yeni fikir ${n}: toplantı kararlarını ve açık soruları tek bir yerde topla, ekiple paylaş`,
   (n: number) => `Perşembe raporu ${n} bitir ve yöneticiye ilet, eksik tabloları ve grafikleri akşama kadar tamamla`,
   (n: number) => `Gelecek hafta kütüphaneden ödünç alınan kitapları iade et, ceza ${n} olmasın`,
-  (n: number) => `Market listesi ${n}: süt, ekmek, peynir, domates, zeytin, yumurta ve demlik çay al, bozuk para hazırla`,
+  (n: number) =>
+    `Market listesi ${n}: süt, ekmek, peynir, domates, zeytin, yumurta ve demlik çay al, bozuk para hazırla`,
   (n: number) => `Yarın saat 10:00 ekip görüşmesi ${n}, gündem maddelerini önceden gözden geçir`,
 ];
 
@@ -23,7 +24,11 @@ export function recordOfNotes(count: number, start = Date.UTC(2026, 0, 5, 7, 0))
   const items: Item[] = [];
   for (let n = 0; n < count; n += 1) {
     const clauses = 1 + (n % 4);
-    const text = `iz${n}z ${Array.from({ length: clauses }, (_, index) => CLAUSES[(n + index) % CLAUSES.length](n)).join('; ')}`.slice(0, 300);
+    const text =
+      `iz${n}z ${Array.from({ length: clauses }, (_, index) => CLAUSES[(n + index) % CLAUSES.length](n)).join('; ')}`.slice(
+        0,
+        300,
+      );
     const at = start + n * 40 * 60 * 1000;
     const made = localCapture(text, 'text', ZONE, null, at, () => `m_big${n.toString(36)}`);
     // As the user leaves them after looking at each suggestion.

@@ -10,7 +10,9 @@ const NOTE = 'Yarın saat 10:00 diş hekimi randevusunu teyit et';
 test.describe('the store on the web', () => {
   test.use({ now: NOW });
 
-  test('a store that refuses the record keeps the typed note over a reload, and says so in Turkish', async ({ page }) => {
+  test('a store that refuses the record keeps the typed note over a reload, and says so in Turkish', async ({
+    page,
+  }) => {
     const record = recordOfNotes(3);
     await seedStore(page, { [DATA_KEY]: JSON.stringify(record) });
     // The browser's quota is used up: the record no longer fits, the small draft still does.
@@ -18,7 +20,8 @@ test.describe('the store on the web', () => {
       ([key, seeded]) => {
         const put = IDBObjectStore.prototype.put;
         IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, name?: IDBValidKey) {
-          if (name === key && value !== seeded) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          if (name === key && value !== seeded)
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
           return put.call(this, value, name);
         };
       },
@@ -59,9 +62,13 @@ test.describe('the store on the web', () => {
     await page.goto('/');
     await expectToday(page);
     await tab(page, 'Notlar').click();
-    await expect(page.getByRole('button', { name: `${record.captures[0].title} kaydını aç`, exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: `${record.captures[0].title} kaydını aç`, exact: true }),
+    ).toBeVisible();
     expect(await readStored(page, DATA_KEY)).toBe(JSON.stringify(record));
-    expect(await page.evaluate((keys) => keys.map((key) => window.localStorage.getItem(key)), [DATA_KEY, WORKING_KEY])).toEqual([null, null]);
+    expect(
+      await page.evaluate((keys) => keys.map((key) => window.localStorage.getItem(key)), [DATA_KEY, WORKING_KEY]),
+    ).toEqual([null, null]);
 
     await page.reload();
     await expectToday(page);

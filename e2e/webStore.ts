@@ -96,7 +96,11 @@ function seedArgs(entries: Record<string, string>, mode: SeedArgs['mode']): Seed
  * what the app wrote since), `ifAbsent` on every load where the key is empty.
  * The app's own read waits behind this transaction, which opens first.
  */
-export async function seedStore(page: Page, entries: Record<string, string>, when: 'once' | 'ifAbsent' = 'once'): Promise<void> {
+export async function seedStore(
+  page: Page,
+  entries: Record<string, string>,
+  when: 'once' | 'ifAbsent' = 'once',
+): Promise<void> {
   await page.addInitScript(writeValues, seedArgs(entries, when));
 }
 

@@ -16,8 +16,16 @@ const DEVICE_NOTES = ['Cuma raporu bitir', 'Perşembe faturayı öde'];
  */
 function otherPhone(): AppData {
   const older = savedNotes(['Cuma raporu bitir ve gönder'], Date.UTC(2026, 10, 1, 8, 59));
-  const ahead = savedNotes(['Yarın saat 10:00 diş hekimi, 15 dakika önce hatırlat'], Date.UTC(2026, 10, 1, 8, 59, 30), 'm_rem');
-  const passed = savedNotes(['Bugün saat 11:00 ilacı al, 5 dakika önce hatırlat'], Date.UTC(2026, 10, 1, 9, 0, 30), 'm_past');
+  const ahead = savedNotes(
+    ['Yarın saat 10:00 diş hekimi, 15 dakika önce hatırlat'],
+    Date.UTC(2026, 10, 1, 8, 59, 30),
+    'm_rem',
+  );
+  const passed = savedNotes(
+    ['Bugün saat 11:00 ilacı al, 5 dakika önce hatırlat'],
+    Date.UTC(2026, 10, 1, 9, 0, 30),
+    'm_past',
+  );
   const newer = savedNotes(['Salı sunumu hazırla'], Date.UTC(2026, 10, 1, 11, 0), 'm_new');
   const all: AppData = {
     ...older,
@@ -64,15 +72,27 @@ describe('reading a backup back in', () => {
     fakes.dialogs.answerNext(true);
     await press('JSON yedeğini geri yükle');
 
-    expect(fakes.dialogs.confirms.map(({ title, message, cancelText, confirmText }) => ({ title, message, cancelText, confirmText }))).toEqual([
-      { ...CONFIRM, message: `4 kayıt ve ${backup.items.length} öğe bulundu. Cihazda olmayanlar eklenecek; cihazdakiler değişmeyecek.` },
+    expect(
+      fakes.dialogs.confirms.map(({ title, message, cancelText, confirmText }) => ({
+        title,
+        message,
+        cancelText,
+        confirmText,
+      })),
+    ).toEqual([
+      {
+        ...CONFIRM,
+        message: `4 kayıt ve ${backup.items.length} öğe bulundu. Cihazda olmayanlar eklenecek; cihazdakiler değişmeyecek.`,
+      },
     ]);
     const data = ctl().data;
     expect(data.settings).toEqual(before.settings);
     expect(data.captures.map((capture) => capture.id)).toEqual(['m_new0', 'm_note1', 'm_past0', 'm_note0', 'm_rem0']);
     // The note the device already holds stays as it is there.
     expect(data.captures[3]).toEqual(before.captures[1]);
-    expect(data.items.filter((item) => item.captureId === 'm_note0')).toEqual(before.items.filter((item) => item.captureId === 'm_note0'));
+    expect(data.items.filter((item) => item.captureId === 'm_note0')).toEqual(
+      before.items.filter((item) => item.captureId === 'm_note0'),
+    );
     // The backup's recording is not on this phone.
     expect(data.captures.find((capture) => capture.id === 'm_rem0')).not.toHaveProperty('audioUri');
     const added = data.items.filter((item) => !before.items.some((kept) => kept.id === item.id));
@@ -98,13 +118,23 @@ describe('reading a backup back in', () => {
     fakes.documents.nextText = backupText(otherPhone());
     fakes.dialogs.answerNext(true);
     await press('JSON yedeğini geri yükle');
-    expect(ctl().data.captures.find((capture) => capture.id === 'm_rem0')?.audioUri).toBe('file:///other/recordings/take-1.m4a');
+    expect(ctl().data.captures.find((capture) => capture.id === 'm_rem0')?.audioUri).toBe(
+      'file:///other/recordings/take-1.m4a',
+    );
   });
 
   const refusals: [string, string, string][] = [
     ['not JSON', '{"version":1,', ''],
-    ['of a newer version', JSON.stringify({ version: 2, captures: [], items: [], settings: {} }), 'Yedek sürümü desteklenmiyor.'],
-    ['with an item without its note', JSON.stringify({ ...otherPhone(), captures: [] }), 'Öğenin kaynak kaydı bulunamadı.'],
+    [
+      'of a newer version',
+      JSON.stringify({ version: 2, captures: [], items: [], settings: {} }),
+      'Yedek sürümü desteklenmiyor.',
+    ],
+    [
+      'with an item without its note',
+      JSON.stringify({ ...otherPhone(), captures: [] }),
+      'Öğenin kaynak kaydı bulunamadı.',
+    ],
   ];
   it.each(refusals)('refuses a file %s with restore’s message and changes nothing', async (_case, text, message) => {
     const { fakes } = await deviceWithNotes();

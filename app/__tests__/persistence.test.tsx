@@ -77,7 +77,10 @@ describe('automatic writes of the record', () => {
   it('says in Turkish that the device is full, and keeps the record in memory', async () => {
     const fakes = deviceWithNotes();
     await startApp(fakes);
-    failRecordWrites(fakes, Object.assign(new Error('QuotaExceededError: The quota has been exceeded.'), { name: 'QuotaExceededError' }));
+    failRecordWrites(
+      fakes,
+      Object.assign(new Error('QuotaExceededError: The quota has been exceeded.'), { name: 'QuotaExceededError' }),
+    );
     const stored = fakes.keyValue.entries.get(DATA_KEY);
     await press('Görevler', 'tab');
     await press(/tamamla$/, 'checkbox', 0);
@@ -98,7 +101,9 @@ describe('the note and the record write that holds it', () => {
     expect(alertsOf(fakes)).toEqual([{ title: 'Kaydedilemedi', message: STORAGE_FULL_TEXT }]);
     expect(ctl().noteText).toBe('Yarın saat 10:00 diş hekimi');
     expect(screen.getByLabelText('Not metni').props.value).toBe('Yarın saat 10:00 diş hekimi');
-    expect(JSON.parse(fakes.keyValue.entries.get(WORKING_KEY) ?? '{}')).toEqual({ text: 'Yarın saat 10:00 diş hekimi' });
+    expect(JSON.parse(fakes.keyValue.entries.get(WORKING_KEY) ?? '{}')).toEqual({
+      text: 'Yarın saat 10:00 diş hekimi',
+    });
     expect(ctl().reviewCaptureId).toBeNull();
     expect(ctl().data.captures).toHaveLength(NOTES.length);
     expect(storedRecord(fakes).captures).toHaveLength(NOTES.length);

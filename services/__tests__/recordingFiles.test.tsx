@@ -51,7 +51,15 @@ jest.mock('expo-file-system', () => {
       if (!mockDisk.delete(this.uri)) throw new Error('no such file');
     }
   }
-  return { File, Directory, Paths: { get document() { return new Directory(mockPlace.document); } } };
+  return {
+    File,
+    Directory,
+    Paths: {
+      get document() {
+        return new Directory(mockPlace.document);
+      },
+    },
+  };
 });
 
 // One recorder whose every take lands in the same file, as iOS does without options.
@@ -103,7 +111,11 @@ describe('takes', () => {
     expect(takes.map((uri) => mockDisk.get(uri))).toEqual(['take 1', 'take 2']);
     expect(mockDisk.has(SAME_FILE)).toBe(false);
     // Options make iOS build a new recorder, with a new file, for each take.
-    expect(mockRecorder.prepareToRecordAsync.mock.calls.every((call: unknown[]) => call.length === 1 && call[0] !== undefined)).toBe(true);
+    expect(
+      mockRecorder.prepareToRecordAsync.mock.calls.every(
+        (call: unknown[]) => call.length === 1 && call[0] !== undefined,
+      ),
+    ).toBe(true);
   });
 });
 

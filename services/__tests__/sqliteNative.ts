@@ -70,7 +70,8 @@ export function createSqliteNative(directory: string, setUp: (db: Database.Datab
     }
     async getAllAsync() {
       const rest: Values[] = [];
-      for (let next = this.rows?.next(); next !== undefined && !next.done; next = this.rows?.next()) rest.push(next.value);
+      for (let next = this.rows?.next(); next !== undefined && !next.done; next = this.rows?.next())
+        rest.push(next.value);
       return rest;
     }
     async resetAsync() {

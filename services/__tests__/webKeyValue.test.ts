@@ -59,7 +59,10 @@ describe('the web store', () => {
     await port.set('quelvo-half', before);
     // The browser aborts the transaction after the value went in, as it does when the quota runs out at commit.
     const put = IDBObjectStore.prototype.put;
-    const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+    const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args
+    ) {
       const request = put.apply(this, args);
       this.transaction.abort();
       return request;
@@ -112,7 +115,10 @@ describe('the move over from localStorage', () => {
         stored.delete(key);
       },
     });
-    const oldStore = { get: async (key: string) => old.getItem(key), remove: async (key: string) => old.removeItem(key) };
+    const oldStore = {
+      get: async (key: string) => old.getItem(key),
+      remove: async (key: string) => old.removeItem(key),
+    };
     old.entries.set('quelvo-copy', 'eski kayıt');
     await expect(withCarryOver(faulty('garble'), oldStore).get('quelvo-copy')).rejects.toThrow(CARRY_OVER_MISMATCH);
     expect(old.entries.get('quelvo-copy')).toBe('eski kayıt');

@@ -41,7 +41,10 @@ describe('mergeBackup', () => {
     const device = notes([{ id: 'd1', text: 'Cuma raporu bitir', at: '2026-11-01T09:00:00.000Z' }]);
     const backup = notes([{ id: 'b1', text: 'Çarşamba sunum', at: '2026-11-02T09:00:00.000Z' }]);
     const clash: AppData = { ...backup, items: backup.items.map((item) => ({ ...item, id: device.items[0].id })) };
-    clash.captures = clash.captures.map((capture) => ({ ...capture, items: capture.items.map((item) => ({ ...item, id: device.items[0].id })) }));
+    clash.captures = clash.captures.map((capture) => ({
+      ...capture,
+      items: capture.items.map((item) => ({ ...item, id: device.items[0].id })),
+    }));
     const merged = mergeBackup(device, clash, keep);
     expect(merged.addedCaptures).toEqual([]);
     expect(merged.data).toEqual(device);
@@ -60,6 +63,8 @@ describe('mergeBackup', () => {
     expect(absent.items[0]).not.toHaveProperty('notificationId');
     expect(absent.items[0]).not.toHaveProperty('calendarEventId');
     expect(absent.items[0]).toMatchObject({ colour: 'mavi' });
-    expect(mergeBackup(emptyData(), linked, (uri) => uri === 'file:///a.m4a').data.captures[0].audioUri).toBe('file:///a.m4a');
+    expect(mergeBackup(emptyData(), linked, (uri) => uri === 'file:///a.m4a').data.captures[0].audioUri).toBe(
+      'file:///a.m4a',
+    );
   });
 });
