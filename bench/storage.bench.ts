@@ -18,7 +18,7 @@ const WEB_DIR = join(ROOT, 'dist', 'web');
 const DATA_KEY = 'quelvo-data-v1';
 const SIZES = [100, 1_000, 10_000];
 const COLD_RUNS = 3;
-const TICKS = 9;
+const TICKS = 11;
 const BURST = 20;
 const PAUSE_MILLIS = 1000;
 const TICK_GOAL = 1.5;
@@ -96,73 +96,71 @@ interface TickTimes {
   burstWrites: number;
 }
 
-/** Ticks on the Tasks tab with done items shown, so a ticked row stays and turns checked. */
-async function ticks(browser: Browser, url: string, text: string): Promise<TickTimes> {
+/** The Tasks tab with done items shown, so a ticked row stays and turns checked. */
+async function tasksPage(browser: Browser, url: string, text: string): Promise<Page> {
   const page = await deviceWith(browser, url, text);
   await page.goto(url);
   await page.getByText('Bugün yapılacaklar', { exact: true }).waitFor({ timeout: 120_000 });
   await page.getByRole('tab', { name: 'Görevler' }).click();
   await page.getByRole('checkbox', { name: '○ Tamamlananları göster', exact: true }).click();
-  const open = page.getByRole('checkbox', { name: /, tamamla$/ });
-  await open.first().waitFor();
+  await openBoxes(page).first().waitFor();
+  return page;
+}
 
-  const shown: number[] = [];
-  const written: number[] = [];
-  for (let tick = 0; tick < TICKS; tick += 1) {
-    // A tick on its own, after the changes before it have paused.
-    await page.waitForTimeout(PAUSE_MILLIS);
-    const before = await page.evaluate(
-      () => (window as unknown as { __bench: { writes: unknown[] } }).__bench.writes.length,
-    );
-    const label = (await open.first().getAttribute('aria-label')) ?? '';
-    const checked = label.replace(/, tamamla$/, ', tamamlandı');
-    await page.evaluate((wanted) => {
-      const state = { pressed: 0, shown: 0 };
-      (window as unknown as { __benchTick: typeof state }).__benchTick = state;
-      document.addEventListener('pointerdown', () => (state.pressed = performance.now()), {
-        capture: true,
-        once: true,
-      });
-      // Headless Chromium paints on demand: the moment the page holds the checked box is taken.
-      const observer = new MutationObserver(() => {
-        const box = document.querySelector(`[aria-label="${CSS.escape(wanted)}"]`);
-        if (state.pressed > 0 && state.shown === 0 && box?.getAttribute('aria-checked') === 'true') {
-          state.shown = performance.now();
-          observer.disconnect();
-        }
-      });
-      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-      (window as unknown as { __benchTickObserver: MutationObserver }).__benchTickObserver = observer;
-    }, checked);
-    await open.first().click();
-    await page.waitForFunction(
-      (count) => {
-        const w = window as unknown as { __bench: { writes: { end: number }[] }; __benchTick: { shown: number } };
-        return w.__benchTick.shown > 0 && w.__bench.writes.length > count && w.__bench.writes[count].end > 0;
-      },
-      before,
-      { timeout: 120_000, polling: 20 },
-    );
-    const times = await page.evaluate((count) => {
-      const w = window as unknown as {
-        __bench: { writes: { end: number }[] };
-        __benchTick: { pressed: number; shown: number };
-      };
-      return {
-        shown: w.__benchTick.shown - w.__benchTick.pressed,
-        written: w.__bench.writes[count].end - w.__benchTick.pressed,
-      };
-    }, before);
-    shown.push(times.shown);
-    written.push(times.written);
-  }
+const openBoxes = (page: Page) => page.getByRole('checkbox', { name: /, tamamla$/ });
 
-  // Twenty quick ticks after a pause, then the writes they caused once all have settled.
-  await page.waitForTimeout(PAUSE_MILLIS);
-  const before = await page.evaluate(
-    () => (window as unknown as { __bench: { writes: unknown[] } }).__bench.writes.length,
+const writeCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bench: { writes: unknown[] } }).__bench.writes.length);
+
+/** One tick on its own: milliseconds from the press to the checked box in the page, and to the record written. */
+async function oneTick(page: Page): Promise<{ shown: number; written: number }> {
+  const before = await writeCount(page);
+  const label = (await openBoxes(page).first().getAttribute('aria-label')) ?? '';
+  const checked = label.replace(/, tamamla$/, ', tamamlandı');
+  await page.evaluate((wanted) => {
+    const state = { pressed: 0, shown: 0 };
+    (window as unknown as { __benchTick: typeof state }).__benchTick = state;
+    document.addEventListener('pointerdown', () => (state.pressed = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    // Headless Chromium paints on demand: the moment the page holds the checked box is taken.
+    const observer = new MutationObserver(() => {
+      const box = document.querySelector(`[aria-label="${CSS.escape(wanted)}"]`);
+      if (state.pressed > 0 && state.shown === 0 && box?.getAttribute('aria-checked') === 'true') {
+        state.shown = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    (window as unknown as { __benchTickObserver: MutationObserver }).__benchTickObserver = observer;
+  }, checked);
+  await openBoxes(page).first().click();
+  await page.waitForFunction(
+    (count) => {
+      const w = window as unknown as { __bench: { writes: { end: number }[] }; __benchTick: { shown: number } };
+      return w.__benchTick.shown > 0 && w.__bench.writes.length > count && w.__bench.writes[count].end > 0;
+    },
+    before,
+    { timeout: 120_000, polling: 20 },
   );
-  for (let tick = 0; tick < BURST; tick += 1) await open.first().click({ delay: 0 });
+  return page.evaluate((count) => {
+    const w = window as unknown as {
+      __bench: { writes: { end: number }[] };
+      __benchTick: { pressed: number; shown: number };
+    };
+    return {
+      shown: w.__benchTick.shown - w.__benchTick.pressed,
+      written: w.__bench.writes[count].end - w.__benchTick.pressed,
+    };
+  }, before);
+}
+
+/** Twenty quick ticks after a pause, then the writes they caused once all have settled. */
+async function burst(page: Page): Promise<number> {
+  await page.waitForTimeout(PAUSE_MILLIS);
+  const before = await writeCount(page);
+  for (let tick = 0; tick < BURST; tick += 1) await openBoxes(page).first().click({ delay: 0 });
   let settled = -1;
   for (;;) {
     await page.waitForTimeout(1500);
@@ -173,8 +171,26 @@ async function ticks(browser: Browser, url: string, text: string): Promise<TickT
     if (!state.busy && state.count === settled) break;
     settled = state.count;
   }
-  await page.context().close();
-  return { shown, written, burstWrites: settled - before };
+  return settled - before;
+}
+
+/** Ticks on every size in turn, so drift in the machine's speed falls on all sizes alike. */
+async function ticks(browser: Browser, url: string, texts: string[]): Promise<TickTimes[]> {
+  const pages: Page[] = [];
+  for (const text of texts) pages.push(await tasksPage(browser, url, text));
+  const results: TickTimes[] = pages.map(() => ({ shown: [], written: [], burstWrites: 0 }));
+  for (let round = 0; round < TICKS; round += 1) {
+    // Each tick on its own, after the changes before it have paused.
+    await pages[0].waitForTimeout(PAUSE_MILLIS);
+    for (let index = 0; index < pages.length; index += 1) {
+      const { shown, written } = await oneTick(pages[index]);
+      results[index].shown.push(shown);
+      results[index].written.push(written);
+    }
+  }
+  for (let index = 0; index < pages.length; index += 1) results[index].burstWrites = await burst(pages[index]);
+  for (const page of pages) await page.context().close();
+  return results;
 }
 
 export default async function storageBench(): Promise<void> {
@@ -190,8 +206,7 @@ export default async function storageBench(): Promise<void> {
       for (let index = 0; index < SIZES.length; index += 1)
         cold[index].push(await coldStart(browser, site.url, texts[index]));
     }
-    const results: TickTimes[] = [];
-    for (const text of texts) results.push(await ticks(browser, site.url, text));
+    const results = await ticks(browser, site.url, texts);
 
     SIZES.forEach((size, index) => {
       const { shown, written, burstWrites } = results[index];
