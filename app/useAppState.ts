@@ -4,7 +4,8 @@ import type { AppStatePort, KeyValuePort, StoragePersistencePort } from '../serv
 import { emptyData, restoreData, type AppData, type DraftItem, type Item } from '../store';
 import type { CaptureSource, TabId } from './controllerTypes';
 import { errorText, storageErrorText } from './errorText';
-import { afterPaint, createRecordWriter } from './recordWriter';
+import { afterPaint } from './afterPaint';
+import { createRecordWriter } from './recordWriter';
 import { useLatestState, type Cell } from './useLatestState';
 import { DATA_KEY, WORKING_KEY, parseWorkingDraft, workingDraftText } from './workingDraft';
 

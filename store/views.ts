@@ -63,13 +63,20 @@ export interface ItemFilters {
   priority?: 'all' | ItemPriority | '';
 }
 
+/** A chip left on "all" (or not given) lets everything through. */
+function unset(choice: string | undefined): boolean {
+  return choice === undefined || choice === '' || choice === 'all';
+}
+
 function matches(choice: string | undefined, value: string): boolean {
-  return choice === undefined || choice === '' || choice === 'all' || choice === value;
+  return unset(choice) || choice === value;
 }
 
 /** The items that pass the Tasks screen's search and chips, in their given order. */
 export function filterItems<T extends DraftItem>(items: readonly T[], filters: ItemFilters = {}): T[] {
   const query = turkishLower((filters.query ?? '').trim());
+  // Nothing to leave out: a copy of thousands of items would only cost a frame.
+  if (query === '' && unset(filters.kind) && unset(filters.status) && unset(filters.priority)) return items.slice();
   return items.filter(
     (item) =>
       matches(filters.kind, item.kind) &&

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { dateInZone } from '../../domain';
 import { itemDayInZone, type AppData, type Item } from '../../store';
-import { afterPaint } from '../recordWriter';
+import { afterPaint } from '../afterPaint';
 
 export interface FrameLists {
   activeItems: Item[];
