@@ -12,8 +12,9 @@ const upward = (folders) => ({
   regex: `(^|/)(${folders.join('|')})(/|$)`,
   message: `This layer does not import from ${folders.join(', ')}: move the shared piece down.`,
 });
+// The palettes are plain data that build scripts and browser tests read without React Native.
 const INTERNALS = {
-  regex: '(^|/)(domain|store|services|screens|app)/[^_]',
+  regex: '(^|/)(domain|store|services|screens|app)/(?!palettes$)[^_]',
   message: "Import another folder through its index ('../store', not '../store/records').",
 };
 

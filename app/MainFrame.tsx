@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -14,6 +14,7 @@ import {
   themedStyles,
   TodayView,
   useBackKey,
+  useHint,
   useTheme,
 } from '../screens';
 import { useServices } from '../services';
@@ -51,7 +52,7 @@ export const WIDE_WINDOW = 900;
 export const FRAME_MAX_WIDTH = 760;
 
 function RunningFrame({ controller: c }: MainFrameProps) {
-  const { ripple, statusBarStyle } = useTheme();
+  const { statusBarStyle } = useTheme();
   const styles = useStyles();
   const wide = useWindowDimensions().width >= WIDE_WINDOW;
   const now = useServices().clock.now();
@@ -83,23 +84,14 @@ function RunningFrame({ controller: c }: MainFrameProps) {
     <SafeAreaView style={[styles.window, wide && styles.windowWide]} edges={['top', 'bottom', 'left', 'right']}>
       <StatusBar style={statusBarStyle} />
       <Header paired={c.paired} onHome={goHome} onSettings={goSettings} />
-      <StorageBanner warning={c.storageWarning} onExport={c.onExportJson} />
-      <NoticeLine notice={c.notice} />
-      <UpdateNotice />
-      <View style={styles.body}>
-        <TabScreen controller={c} lists={lists} />
-        {c.activeTab === 'settings' ? null : (
-          <Pressable
-            role="button"
-            aria-label="Yeni kayıt ekle"
-            onPress={openCapture}
-            android_ripple={ripple('primary')}
-            style={styles.add}
-          >
-            <Text style={styles.addPlus}>＋</Text>
-            <Text style={styles.addText}>Ekle</Text>
-          </Pressable>
-        )}
+      <View role="main" {...focusableByCode} style={styles.body}>
+        <StorageBanner warning={c.storageWarning} onExport={c.onExportJson} />
+        <NoticeLine notice={c.notice} onUndo={c.canUndo ? c.onUndoDelete : undefined} />
+        <UpdateNotice />
+        <View style={styles.body}>
+          <TabScreen controller={c} lists={lists} />
+          {c.activeTab === 'settings' ? null : <AddButton onPress={openCapture} />}
+        </View>
       </View>
       <TabBar activeTab={c.activeTab} busy={c.busy} openCount={lists.activeItems.length} onSelectTab={onSelectTab} />
 
@@ -148,8 +140,40 @@ function RunningFrame({ controller: c }: MainFrameProps) {
   );
 }
 
+// The main area takes the focus from code only, when a sheet closes and its opener has gone.
+const focusableByCode: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+
+/** The floating add button: named by its visible word, the longer label is its hint. */
+function AddButton({ onPress }: { onPress: () => void }) {
+  const { ripple } = useTheme();
+  const styles = useStyles();
+  const described = useHint('Yeni kayıt ekle');
+  return (
+    <Pressable
+      role="button"
+      aria-label="Ekle"
+      {...described.props}
+      onPress={onPress}
+      android_ripple={ripple('primary')}
+      style={styles.add}
+    >
+      <Text style={styles.addPlus} aria-hidden>
+        ＋
+      </Text>
+      <Text style={styles.addText}>Ekle</Text>
+      {described.element}
+    </Pressable>
+  );
+}
+
 /** Exactly one screen, the one of the shown tab; leaving a tab drops its filters. */
-function TabScreen({ controller: c, lists }: { controller: QuelvoController; lists: ReturnType<typeof useFrameLists> }) {
+function TabScreen({
+  controller: c,
+  lists,
+}: {
+  controller: QuelvoController;
+  lists: ReturnType<typeof useFrameLists>;
+}) {
   switch (c.activeTab) {
     case 'tasks':
       return (
@@ -227,7 +251,13 @@ const useStyles = themedStyles(({ brandColors }) => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: brandColors.paper, gap: 14 },
   loadingText: { color: brandColors.ink, fontSize: 16, textAlign: 'center' },
   page: { flex: 1, backgroundColor: brandColors.paper },
-  window: { flex: 1, width: '100%', maxWidth: FRAME_MAX_WIDTH, alignSelf: 'center', backgroundColor: brandColors.paper },
+  window: {
+    flex: 1,
+    width: '100%',
+    maxWidth: FRAME_MAX_WIDTH,
+    alignSelf: 'center',
+    backgroundColor: brandColors.paper,
+  },
   windowWide: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: brandColors.line },
   body: { flex: 1 },
   add: {

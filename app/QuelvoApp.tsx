@@ -26,10 +26,7 @@ export function QuelvoApp() {
     removeToken: server.removeToken,
   });
 
-  const reviewCapture = useMemo(
-    () => findCapture(view.data, view.reviewCaptureId),
-    [view.data, view.reviewCaptureId],
-  );
+  const reviewCapture = useMemo(() => findCapture(view.data, view.reviewCaptureId), [view.data, view.reviewCaptureId]);
 
   const reminderWindow = useReminderWindow({ cells, forms, services, reminders, loaded: view.loaded });
   const capture = useCaptureFlow({
@@ -86,6 +83,7 @@ export function QuelvoApp() {
   const controller = useMemo<QuelvoController>(
     () => ({
       ...view,
+      canUndo: view.undo !== null && view.notice !== '' && view.undo.notice === view.notice,
       reviewCapture,
       recorderState,
       ...navigation,
@@ -107,6 +105,7 @@ export function QuelvoApp() {
       toggleDone: items.toggleDone,
       onToggleDone: items.toggleDone,
       onDeleteSingle: items.onDeleteSingle,
+      onUndoDelete: items.onUndoDelete,
       deleteCapture: items.deleteCapture,
       onDeleteCapture: items.deleteCapture,
       handleAddToCalendar: items.handleAddToCalendar,

@@ -37,6 +37,8 @@ export interface QuelvoController {
   serverInput: string;
   zoneInput: string;
   notice: string;
+  /** Whether the notice offers "Geri al" for the item just deleted. */
+  canUndo: boolean;
   recorderState: RecorderState;
 
   // ---- navigation, sheets and text setters ----
@@ -82,6 +84,8 @@ export interface QuelvoController {
   toggleDone(item: Item): void;
   onToggleDone(item: Item): void;
   onDeleteSingle(): void;
+  /** Puts the item of the last "Bu öğeyi sil" back, while the notice offers it. */
+  onUndoDelete(): void;
   deleteCapture(capture: Capture): void;
   onDeleteCapture(capture: Capture): void;
   handleAddToCalendar(item: Item): void;

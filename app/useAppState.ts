@@ -3,19 +3,18 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { AppStatePort, KeyValuePort, StoragePersistencePort } from '../services';
 import { emptyData, restoreData, type AppData, type DraftItem, type Item } from '../store';
 import type { CaptureSource, TabId } from './controllerTypes';
-import { errorText, storageErrorText } from './errorText';
 import { afterPaint } from './afterPaint';
+import { errorText, storageErrorText } from './errorText';
+import type { RemovedItem } from './recordChanges';
 import { createRecordWriter } from './recordWriter';
 import { useLatestState, type Cell } from './useLatestState';
 import { DATA_KEY, WORKING_KEY, parseWorkingDraft, workingDraftText } from './workingDraft';
 
 export const NOTICE_MILLIS = 6500;
 
-export const START_WARNING_PREFIX =
-  'Önceki kayıtlar okunamadı. Yeni kayıtlar mevcut yedeğin üzerine yazılmayacak: ';
+export const START_WARNING_PREFIX = 'Önceki kayıtlar okunamadı. Yeni kayıtlar mevcut yedeğin üzerine yazılmayacak: ';
 export const DRAFT_UNREADABLE_NOTICE = 'Yarım kalan taslak okunamadı. Kaydedilmiş notlarınız korundu.';
-export const PAIRING_UNREADABLE_NOTICE =
-  'Güvenli cihaz anahtarı okunamadı. Çevrimdışı notlarla devam edebilirsiniz.';
+export const PAIRING_UNREADABLE_NOTICE = 'Güvenli cihaz anahtarı okunamadı. Çevrimdışı notlarla devam edebilirsiniz.';
 export const DRAFT_WRITE_FAILED_NOTICE = 'Taslak otomatik kaydı başarısız.';
 
 /** Every piece of controller state, each readable at once by waiting actions. */
@@ -40,6 +39,14 @@ export interface AppCells {
   serverInput: Cell<string>;
   zoneInput: Cell<string>;
   notice: Cell<string>;
+  /** The item the last deletion took, offered back while the notice that told of it shows. */
+  undo: Cell<UndoOffer | null>;
+}
+
+export interface UndoOffer {
+  removed: RemovedItem;
+  /** The notice the offer goes with; another notice hides it. */
+  notice: string;
 }
 
 /** The values of the cells as of this render. */
@@ -101,6 +108,7 @@ export function useAppState({ keyValue, persistence, appState, hasToken, removeT
   const [serverInput, serverInputCell] = useLatestState('');
   const [zoneInput, zoneInputCell] = useLatestState('');
   const [notice, noticeCell] = useLatestState('');
+  const [undo, undoCell] = useLatestState<UndoOffer | null>(null);
 
   // Every cell is stable for the controller's life, so this is built once.
   const cells = useMemo<AppCells>(
@@ -125,6 +133,7 @@ export function useAppState({ keyValue, persistence, appState, hasToken, removeT
       serverInput: serverInputCell,
       zoneInput: zoneInputCell,
       notice: noticeCell,
+      undo: undoCell,
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
@@ -289,9 +298,13 @@ export function useAppState({ keyValue, persistence, appState, hasToken, removeT
   // The notice clears itself; a new text starts the period again.
   useEffect(() => {
     if (notice === '') return;
-    const timer = setTimeout(() => noticeCell.set(''), NOTICE_MILLIS);
+    const timer = setTimeout(() => {
+      noticeCell.set('');
+      // The offer to undo lasts as long as the notice.
+      undoCell.set(null);
+    }, NOTICE_MILLIS);
     return () => clearTimeout(timer);
-  }, [notice, noticeCell]);
+  }, [notice, noticeCell, undoCell]);
 
   const view = useMemo<AppView>(
     () => ({
@@ -315,8 +328,31 @@ export function useAppState({ keyValue, persistence, appState, hasToken, removeT
       serverInput,
       zoneInput,
       notice,
+      undo,
     }),
-    [data, loaded, storageWarning, unreadableStoredText, activeTab, search, captureSheetVisible, noteText, audioUri, source, busy, reviewCaptureId, selectedIds, editingDraftItem, detailItem, tokenInput, paired, serverInput, zoneInput, notice],
+    [
+      data,
+      loaded,
+      storageWarning,
+      unreadableStoredText,
+      activeTab,
+      search,
+      captureSheetVisible,
+      noteText,
+      audioUri,
+      source,
+      busy,
+      reviewCaptureId,
+      selectedIds,
+      editingDraftItem,
+      detailItem,
+      tokenInput,
+      paired,
+      serverInput,
+      zoneInput,
+      notice,
+      undo,
+    ],
   );
   return { view, cells, forms, record };
 }

@@ -13,10 +13,12 @@ import {
 } from '../store';
 import type { EditorFields } from './controllerTypes';
 import { errorText, storageErrorText } from './errorText';
-import { withCapture } from './recordChanges';
+import { removedItemOf, withCapture, withItemBack } from './recordChanges';
 import { replyCaptureId } from './serverReplies';
 import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 import { reminderFromInput } from './useCaptureFlow';
+
+export const DELETED_NOTICE = 'Öğe silindi.';
 
 export interface ItemActionsDeps {
   cells: AppCells;
@@ -92,14 +94,33 @@ export function useItemActions({ cells, forms, record, services, server, reminde
       // Refused deletions (the capture's last item) keep their reminder.
       deleteLocalItem(cells.data.get(), opened.id);
       await cancelReminder(opened);
+      const removed = removedItemOf(cells.data.get(), opened.id);
       forms.apply((data) => deleteLocalItem(data, opened.id));
       cells.detailItem.set(null);
-      cells.notice.set('Öğe silindi.');
+      cells.notice.set(DELETED_NOTICE);
+      cells.undo.set(removed === null ? null : { removed, notice: DELETED_NOTICE });
       void refill();
     } catch (error) {
       dialogs.alert('Silinemedi', errorText(error));
     }
   }, [cells, forms, dialogs, cancelReminder, refill]);
+
+  /** Puts the last deleted item back as it was; the reminder window schedules it again. */
+  const onUndoDelete = useCallback(() => {
+    const offer = cells.undo.get();
+    if (offer === null || offer.notice !== cells.notice.get()) return;
+    cells.undo.set(null);
+    try {
+      // The old notification was cancelled with the deletion; its id names nothing now.
+      const { notificationId: _cancelled, ...item } = offer.removed.item;
+      void _cancelled;
+      forms.replace(withItemBack(cells.data.get(), { ...offer.removed, item }));
+      cells.notice.set('Öğe geri getirildi.');
+      void refill();
+    } catch (error) {
+      dialogs.alert('Geri alınamadı', errorText(error));
+    }
+  }, [cells, forms, dialogs, refill]);
 
   const deleteCapture = useCallback(
     async (capture: Capture) => {
@@ -223,6 +244,7 @@ export function useItemActions({ cells, forms, record, services, server, reminde
       toggleDone: (item: Item) => void toggleDone(item),
       saveSavedEditorFields,
       onDeleteSingle: () => void onDeleteSingle(),
+      onUndoDelete: () => void onUndoDelete(),
       deleteCapture: (capture: Capture) => void deleteCapture(capture),
       handleAddToCalendar: (item: Item) => void handleAddToCalendar(item),
       shareIcs: (items: Item[]) => void shareIcs(items),
@@ -230,6 +252,16 @@ export function useItemActions({ cells, forms, record, services, server, reminde
       onSyncCapture: (capture: Capture) => void onSyncCapture(capture),
       onOpenSourceCapture,
     }),
-    [toggleDone, saveSavedEditorFields, onDeleteSingle, deleteCapture, handleAddToCalendar, shareIcs, onSyncCapture, onOpenSourceCapture],
+    [
+      toggleDone,
+      saveSavedEditorFields,
+      onDeleteSingle,
+      onUndoDelete,
+      deleteCapture,
+      handleAddToCalendar,
+      shareIcs,
+      onSyncCapture,
+      onOpenSourceCapture,
+    ],
   );
 }

@@ -1,4 +1,5 @@
 import {
+  byHint,
   dialog,
   expect,
   expectDialogOnTop,
@@ -34,12 +35,12 @@ test.describe('pairing with the server', () => {
     await pair(page, serverOrigin, deviceKey);
     expect((await storedData(page))?.settings.apiBase).toBe(serverOrigin);
 
-    const ai = page.getByRole('button', { name: 'Yapay zekâ', exact: true });
-    const rules = page.getByRole('button', { name: 'Hızlı mod (Çevrimdışı)', exact: true });
-    await expect(rules).toHaveAttribute('aria-selected', 'true');
+    const ai = page.getByRole('radio', { name: 'Yapay zekâ', exact: true });
+    const rules = page.getByRole('radio', { name: 'Hızlı mod (Çevrimdışı)', exact: true });
+    await expect(rules).toHaveAttribute('aria-checked', 'true');
     await ai.click();
-    await expect(ai).toHaveAttribute('aria-selected', 'true');
-    await expect(rules).toHaveAttribute('aria-selected', 'false');
+    await expect(ai).toHaveAttribute('aria-checked', 'true');
+    await expect(rules).toHaveAttribute('aria-checked', 'false');
     await expect.poll(async () => (await storedData(page))?.settings.engine).toBe('openai');
     await screenshot(page, 'settings-paired');
 
@@ -48,7 +49,7 @@ test.describe('pairing with the server', () => {
     await expectToday(page);
     await expect(page.getByText('● Bulut eşli', { exact: true })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true }).click();
+    await page.getByRole('button', { name: 'Ekle', exact: true }).click();
     await expect(page.getByText('YZ', { exact: true })).toBeVisible();
     await page.getByLabel('Not metni', { exact: true }).fill(NOTE);
     const analysed = page.waitForResponse(
@@ -72,7 +73,7 @@ test.describe('pairing with the server', () => {
     await expect(notice(page, 'Onaylandı ve cihazınıza kaydedildi.')).toBeVisible();
 
     await tab(page, 'Notlar').click();
-    const card = page.getByRole('button', { name: `${MEETING} kaydını aç`, exact: true });
+    const card = byHint(page, `${MEETING} kaydını aç`);
     await expect(card).toContainText('2 madde · Cihazda');
     await card.click();
     await expect(page.getByText('Bu kaydın metni ve bağlı maddeleri aşağıdadır.')).toBeVisible();
@@ -81,9 +82,7 @@ test.describe('pairing with the server', () => {
     await screenshot(page, 'review-saved');
 
     const before = calls.length;
-    const committed = page.waitForResponse((response) =>
-      response.url().startsWith(`${serverOrigin}/api/captures/`),
-    );
+    const committed = page.waitForResponse((response) => response.url().startsWith(`${serverOrigin}/api/captures/`));
     await page.getByRole('button', { name: 'Buluta aktar ↗', exact: true }).click();
     const commitReply = await committed;
     expect(commitReply.status()).toBe(200);
@@ -111,7 +110,7 @@ test.describe('pairing with the server', () => {
     await page.goto('/');
     await expectToday(page);
     await page.getByRole('button', { name: 'Ayarlar', exact: true }).click();
-    await page.getByRole('button', { name: 'Yapay zekâ', exact: true }).click();
+    await page.getByRole('radio', { name: 'Yapay zekâ', exact: true }).click();
     await page.getByLabel('Sunucu HTTPS adresi', { exact: true }).fill(serverOrigin);
     await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
     await expect(notice(page, 'Ayarlar kaydedildi.')).toBeVisible();
@@ -120,7 +119,7 @@ test.describe('pairing with the server', () => {
     const note = page.getByLabel('Not metni', { exact: true });
     const analyse = async () => {
       await tab(page, 'Bugün').click();
-      await page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true }).click();
+      await page.getByRole('button', { name: 'Ekle', exact: true }).click();
       await note.fill(NOTE);
       await page.getByRole('button', { name: 'Oluştur →', exact: true }).click();
       const failure = dialog(page, 'Öneriler oluşturulamadı');
@@ -162,13 +161,13 @@ test.describe('pairing with the server', () => {
     await page.goto('/');
     await expectToday(page);
     await pair(page, serverOrigin, deviceKey);
-    await page.getByRole('button', { name: 'Yapay zekâ', exact: true }).click();
+    await page.getByRole('radio', { name: 'Yapay zekâ', exact: true }).click();
     await tab(page, 'Bugün').click();
 
     // The reply is held back until the busy sheet has been looked at.
     const { requested, release } = await holdRequests(page, `${serverOrigin}/api/captures`);
 
-    await page.getByRole('button', { name: 'Yazılı kayıt başlat', exact: true }).click();
+    await page.getByRole('button', { name: 'Yazarak ekle', exact: true }).click();
     const note = page.getByLabel('Not metni', { exact: true });
     await note.fill(NOTE);
     await page.getByRole('button', { name: 'Oluştur →', exact: true }).click();

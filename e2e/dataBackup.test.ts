@@ -47,7 +47,7 @@ test.describe('backup and reset of a record built up over time', () => {
     await expect(page.getByText('Bugün için açık görev yok.', { exact: true })).toBeVisible();
     await expect(page.getByText(/^Taslaklar/)).toHaveCount(0);
     await expect(tab(page, 'Görevler')).toHaveText(/^✓\s*Görevler$/);
-    await page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true }).click();
+    await page.getByRole('button', { name: 'Ekle', exact: true }).click();
     await expect(page.getByLabel('Not metni', { exact: true })).toHaveValue('');
   });
 });

@@ -1,21 +1,30 @@
 import type { Page } from '@playwright/test';
 
-import { counter, expect, expectToday, itemCard, notice, tab, test } from './fixtures';
+import { byHint, counter, expect, expectToday, itemCard, notice, tab, test } from './fixtures';
 import { seededRecord, startWith } from './dataSeed';
 
 /** The titles of the item cards under a section heading, up to the next heading. */
 async function titlesIn(page: Page, heading: string): Promise<string[]> {
-  return page.evaluate((wanted) => {
-    const cards = Array.from(document.querySelectorAll('[role="heading"], [aria-label$=" detayını ve düzenleme ekranını aç"]'));
-    const start = cards.findIndex((element) => element.getAttribute('role') === 'heading' && element.textContent === wanted);
-    if (start < 0) return [`no heading ${wanted}`];
-    const titles: string[] = [];
-    for (const element of cards.slice(start + 1)) {
-      if (element.getAttribute('role') === 'heading') break;
-      titles.push((element.getAttribute('aria-label') ?? '').replace(/ detayını ve düzenleme ekranını aç$/, ''));
-    }
-    return titles;
-  }, heading);
+  const suffix = ' detayını ve düzenleme ekranını aç';
+  return page.evaluate(
+    ([wanted, tail]) => {
+      // An item card's body is named by what it shows; its description says whose detail it opens.
+      const hintOf = (element: Element) =>
+        document.getElementById(element.getAttribute('aria-describedby') ?? '')?.textContent ?? '';
+      const cards = Array.from(document.querySelectorAll('[role="heading"], [role="button"][aria-describedby]')).filter(
+        (element) => element.getAttribute('role') === 'heading' || hintOf(element).endsWith(tail),
+      );
+      const start = cards.findIndex((element) => element.getAttribute('role') === 'heading' && element.textContent === wanted);
+      if (start < 0) return [`no heading ${wanted}`];
+      const titles: string[] = [];
+      for (const element of cards.slice(start + 1)) {
+        if (element.getAttribute('role') === 'heading') break;
+        titles.push(hintOf(element).slice(0, -tail.length));
+      }
+      return titles;
+    },
+    [heading, suffix] as const,
+  );
 }
 
 async function expectTitles(page: Page, heading: string, titles: string[]): Promise<void> {
@@ -53,11 +62,9 @@ test.describe('the tabs on a record built up over time', () => {
     await expect(counter(page, 'Açık görev')).toHaveText(/^\s*9\s*Açık görev\s*$/);
     await expect(counter(page, 'Not')).toHaveText(/^\s*12\s*Not\s*$/);
     await expect(counter(page, 'Tamamlanan')).toHaveText(/^\s*1\s*Tamamlanan\s*$/);
-    await expect(tab(page, 'Görevler')).toHaveText(/^✓\s*9\s*Görevler$/);
+    await expect(tab(page, 'Görevler')).toHaveText(/^✓\s*Görevler\s*9$/);
     await expect(page.getByText('Taslaklar (1)', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Sesli taslak taslağını incele', exact: true })).toContainText(
-      '1 madde · Kontrol edip kaydet →',
-    );
+    await expect(byHint(page, 'Sesli taslak taslağını incele')).toContainText('1 madde · Kontrol edip kaydet →');
     // Stored order: the newest saved note first.
     await expectTitles(page, 'Bugün yapılacaklar', ['Londra hatırlatması', 'Bugünkü görev', 'Geciken görev']);
     await expectTitles(page, 'Yaklaşanlar', ['Gece etkinliği', 'Yarınki iş', 'Cuma etkinliği']);
@@ -67,23 +74,22 @@ test.describe('the tabs on a record built up over time', () => {
     await tab(page, 'Takvim').click();
     await expect(page.getByText('16 Kas — 22 Kas', { exact: true })).toBeVisible();
     await expect(page.getByText('Planlı maddeler (9)', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: '2026-11-17 günü, planlı öğe var', exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: '2026-11-18 günü, boş', exact: true })).toBeVisible();
-    await page.getByRole('button', { name: '2026-11-17 günü, planlı öğe var', exact: true }).click();
+    await expect(page.getByRole('button', { name: /2026-11-17 günü, planlı öğe var$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /2026-11-18 günü, boş$/ })).toBeVisible();
+    await page.getByRole('button', { name: /2026-11-17 günü, planlı öğe var$/ }).click();
     await expectTitles(page, '17 Kas planı', ['Gece etkinliği', 'Yarınki iş']);
-    await page.getByRole('button', { name: '2026-11-18 günü, boş', exact: true }).click();
+    await page.getByRole('button', { name: /2026-11-18 günü, boş$/ }).click();
     await expect(page.getByText('Bu gün için kayıt yok.', { exact: true })).toBeVisible();
     await expectTitles(page, 'Tarihsiz maddeler (1)', ['Tarihsiz görev']);
-    await page.getByRole('button', { name: 'Bugüne dön', exact: true }).click();
-    await expect(page.getByRole('button', { name: '2026-11-16 günü, planlı öğe var', exact: true })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    await page.getByRole('button', { name: 'Bugün', exact: true }).click();
+    const today = page.getByRole('button', { name: /2026-11-16 günü, bugün, planlı öğe var$/ });
+    await expect(today).toHaveAttribute('aria-pressed', 'true');
+    await expect(today).toHaveAttribute('aria-current', 'date');
     await expectTitles(page, '16 Kas planı', ['Biten görev', 'Bugünkü görev']);
 
     // New York: still Sunday the 15th there.
     await page.getByRole('button', { name: 'Ayarlar', exact: true }).click();
-    await page.getByRole('button', { name: 'America/New_York', exact: true }).click();
+    await page.getByRole('radio', { name: 'America/New_York', exact: true }).click();
     await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
     await expect(notice(page, 'Ayarlar kaydedildi.')).toBeVisible();
     await tab(page, 'Bugün').click();
@@ -91,7 +97,7 @@ test.describe('the tabs on a record built up over time', () => {
     await expectTitles(page, 'Yaklaşanlar', ['Bugünkü görev', 'Gece etkinliği', 'Yarınki iş']);
     await tab(page, 'Takvim').click();
     await expect(page.getByText('9 Kas — 15 Kas', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: '2026-11-15 günü, planlı öğe var', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: /2026-11-15 günü, (bugün, )?planlı öğe var$/ })).toBeVisible();
 
     // Midnight passes in New York while the app stays open; the next change of state shows the new day.
     await page.clock.setFixedTime(new Date('2026-11-16T05:10:00.000Z'));
@@ -99,7 +105,7 @@ test.describe('the tabs on a record built up over time', () => {
     await page.getByRole('checkbox', { name: 'Geciken görev, tamamla', exact: true }).click();
     await expectTitles(page, 'Bugün yapılacaklar', ['Londra hatırlatması', 'Bugünkü görev']);
     await expect(counter(page, 'Tamamlanan')).toHaveText(/^\s*2\s*Tamamlanan\s*$/);
-    await expect(tab(page, 'Görevler')).toHaveText(/^✓\s*8\s*Görevler$/);
+    await expect(tab(page, 'Görevler')).toHaveText(/^✓\s*Görevler\s*8$/);
   });
 
   test('a week across the year end, and the Tasks and Notes filters on many items', async ({ page }) => {
@@ -111,7 +117,7 @@ test.describe('the tabs on a record built up over time', () => {
 
     await tab(page, 'Takvim').click();
     await expect(page.getByText('28 Ara — 3 Oca', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: '2027-01-01 günü, planlı öğe var', exact: true }).click();
+    await page.getByRole('button', { name: /2027-01-01 günü, planlı öğe var$/ }).click();
     await expectTitles(page, '1 Oca planı', ['Yılbaşı işi']);
     await page.getByRole('button', { name: 'Sonraki hafta', exact: true }).click();
     await expect(page.getByText('4 Oca — 10 Oca', { exact: true })).toBeVisible();
@@ -125,23 +131,21 @@ test.describe('the tabs on a record built up over time', () => {
     await expect.poll(() => titlesIn(page, 'Görevler')).toEqual(['Yarınki iş', 'Bugünkü görev']);
     await page.getByRole('checkbox', { name: '○ Tamamlananları göster', exact: true }).click();
     await expect.poll(() => titlesIn(page, 'Görevler')).toEqual(['Biten görev', 'Yarınki iş', 'Bugünkü görev']);
-    await page.getByRole('button', { name: '▦ Etkinlikler', exact: true }).click();
+    await page.getByRole('radio', { name: '▦ Etkinlikler', exact: true }).click();
     await expect(page.getByText('Eşleşen görev bulunamadı.', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Filtreleri temizle', exact: true }).click();
     await expect(page.getByText('✓ Tamamlananlar görünür', { exact: true })).toBeVisible();
     await expect.poll(async () => (await titlesIn(page, 'Görevler')).length).toBe(11);
 
     await tab(page, 'Notlar').click();
-    await page.getByRole('button', { name: '◉ Sesli', exact: true }).click();
-    await expect(page.getByRole('button', { name: /kaydını aç$/ })).toHaveText([/◉ SESLİ NOT.*Sesli taslak.*1 madde · Taslak/]);
-    await page.getByRole('button', { name: '● Taslak', exact: true }).click();
-    await expect(page.getByRole('button', { name: /kaydını aç$/ })).toHaveCount(1);
-    await page.getByRole('button', { name: 'Tümü', exact: true }).click();
+    await page.getByRole('radio', { name: '◉ Sesli', exact: true }).click();
+    await expect(byHint(page, /kaydını aç$/)).toHaveText([/◉ SESLİ NOT.*Sesli taslak.*1 madde · Taslak/]);
+    await page.getByRole('radio', { name: '● Taslak', exact: true }).click();
+    await expect(byHint(page, /kaydını aç$/)).toHaveCount(1);
+    await page.getByRole('radio', { name: 'Tümü', exact: true }).click();
     await page.getByLabel('Notlarda ara', { exact: true }).fill('İŞİ');
     // Turkish lower-casing: "İŞİ" is "işi"; "Yarınki iş" does not hold it.
-    await expect(page.getByRole('button', { name: /kaydını aç$/ })).toHaveCount(2);
-    await expect(page.getByRole('button', { name: 'Aralık işi kaydını aç', exact: true })).toContainText(
-      '1 madde · Cihazda',
-    );
+    await expect(byHint(page, /kaydını aç$/)).toHaveCount(2);
+    await expect(byHint(page, 'Aralık işi kaydını aç')).toContainText('1 madde · Cihazda');
   });
 });

@@ -1,4 +1,5 @@
 import {
+  byHint,
   counter,
   expect,
   expectToday,
@@ -107,7 +108,7 @@ test.describe('first start', () => {
     await screenshot(page, 'calendar');
 
     await tab(page, 'Notlar').click();
-    const card = page.getByRole('button', { name: `${MEETING} kaydını aç`, exact: true });
+    const card = byHint(page, `${MEETING} kaydını aç`);
     await expect(card).toBeVisible();
     await expect(card).toContainText('3 madde · Cihazda');
     await expect(card).toContainText('≡ YAZILI NOT');
@@ -142,7 +143,7 @@ test.describe('first start', () => {
 
     await page.getByRole('button', { name: 'Ayarlar', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Ayarlar', exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Ekle', exact: true })).toHaveCount(0);
     await screenshot(page, 'settings');
   });
 
@@ -163,7 +164,10 @@ test.describe('first start', () => {
     await expect(itemCard(page, OFFER)).toHaveCount(0);
     const showDone = page.getByRole('checkbox', { name: '○ Tamamlananları göster' });
     await showDone.click();
-    await expect(page.getByRole('checkbox', { name: '✓ Tamamlananlar görünür' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('checkbox', { name: '✓ Tamamlananlar görünür' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await expect(page.getByRole('checkbox', { name: `${OFFER}, tamamlandı`, exact: true })).toHaveAttribute(
       'aria-checked',
       'true',

@@ -88,10 +88,10 @@ export const test = base.extend<Fixtures & Options>({
   },
   pageErrors: [
     async ({ page }, provide) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-    await provide(errors);
-    expect(errors, 'the page threw while the test ran').toEqual([]);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+      await provide(errors);
+      expect(errors, 'the page threw while the test ran').toEqual([]);
     },
     { auto: true },
   ],
@@ -171,9 +171,17 @@ export function notice(page: Page, text: string): Locator {
   return page.locator('[aria-live="polite"]').filter({ hasText: text });
 }
 
+/**
+ * The button described by `hint`: a card named by what it shows, whose press is
+ * described by a longer text (the hidden text its `aria-describedby` points to).
+ */
+export function byHint(page: Page, hint: string | RegExp): Locator {
+  return page.getByRole('button').filter({ has: page.getByText(hint, { exact: true }) });
+}
+
 /** The button of an item card's body, found by the item's title. */
 export function itemCard(page: Page, title: string): Locator {
-  return page.getByRole('button', { name: `${title} detayını ve düzenleme ekranını aç`, exact: true });
+  return byHint(page, `${title} detayını ve düzenleme ekranını aç`);
 }
 
 /** One of Today's three counters, found by its caption. */
@@ -225,7 +233,10 @@ export async function pair(page: Page, origin: string, key: string): Promise<voi
  * Holds back every request to `url` until `release()` is called, so a test can look at the app
  * while it waits; `requested` settles when the first such request has gone out.
  */
-export async function holdRequests(page: Page, url: string): Promise<{ requested: Promise<void>; release: () => void }> {
+export async function holdRequests(
+  page: Page,
+  url: string,
+): Promise<{ requested: Promise<void>; release: () => void }> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((done) => (release = done));
   let arrived: () => void = () => undefined;
@@ -237,4 +248,3 @@ export async function holdRequests(page: Page, url: string): Promise<{ requested
   });
   return { requested, release };
 }
-

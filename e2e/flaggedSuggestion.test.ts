@@ -22,7 +22,7 @@ test.describe('a typed note with a flagged suggestion', () => {
     await page.goto('/');
     await expectToday(page);
 
-    await page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true }).click();
+    await page.getByRole('button', { name: 'Ekle', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Yeni kayıt', exact: true })).toBeVisible();
     await expect(page.getByText('Konuş ya da yaz.', { exact: true })).toBeVisible();
     await expect(page.getByText('En fazla 5 dakika', { exact: true })).toBeVisible();

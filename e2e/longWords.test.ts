@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectToday, itemCard, tab, test } from './fixtures';
+import { byHint, expect, expectToday, itemCard, tab, test } from './fixtures';
 
 // One Turkish word wider than the phone: nothing may push the controls sideways.
 const WORD = 'Müşterilerimizdenmişsinizcesinedeğerlendirilemeyeceklerinden';
@@ -24,7 +24,7 @@ test('a note with a word wider than the screen keeps every button of the sheets 
 }) => {
   await page.goto('/');
   await expectToday(page);
-  await page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true }).click();
+  await page.getByRole('button', { name: 'Ekle', exact: true }).click();
   await page.getByLabel('Not metni', { exact: true }).fill(NOTE);
   await page.getByRole('button', { name: 'Oluştur →', exact: true }).click();
   const save = page.getByRole('button', { name: 'Seçilenleri kaydet (2)', exact: true });
@@ -34,7 +34,7 @@ test('a note with a word wider than the screen keeps every button of the sheets 
   await save.click();
   await expect(save).toHaveCount(0);
   await tab(page, 'Notlar').click();
-  await page.getByRole('button', { name: `${TITLE} kaydını aç`, exact: true }).click();
+  await byHint(page, `${TITLE} kaydını aç`).click();
   await expect(page.getByRole('button', { name: 'Buluta aktar ↗', exact: true })).toBeInViewport();
   await expect.poll(() => buttonsOffScreen(page), { message: 'the saved review sheet' }).toEqual([]);
   await page.getByRole('button', { name: 'Kapat', exact: true }).click();

@@ -34,7 +34,7 @@ test.describe('a spoken note', () => {
     await pair(page, serverOrigin, deviceKey);
     await tab(page, 'Bugün').click();
 
-    await page.getByRole('button', { name: 'Sesli kayıt başlat', exact: true }).click();
+    await page.getByRole('button', { name: 'Sesle ekle', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Yeni kayıt', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Ses kaydını başlat', exact: true }).click();
     await expect(page.getByText('Dinliyor…', { exact: true })).toBeVisible();
@@ -67,7 +67,7 @@ test.describe('a spoken note', () => {
     await page.reload();
     await expectToday(page);
     expect((await storedWorking(page))?.audioUri).toBe(pending);
-    await page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true }).click();
+    await page.getByRole('button', { name: 'Ekle', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Yeni kayıt', exact: true })).toBeVisible();
     await expect(page.getByText('Ses kaydı hazır', { exact: true }).first()).toBeVisible();
     const transcribe = page.getByRole('button', { name: 'Yazıya çevir', exact: true });
@@ -118,7 +118,7 @@ test.describe('a spoken note', () => {
   test('a recording deleted from the sheet is gone from the draft and from the browser', async ({ page }) => {
     await page.goto('/');
     await expectToday(page);
-    await page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true }).click();
+    await page.getByRole('button', { name: 'Ekle', exact: true }).click();
     await page.getByRole('button', { name: 'Ses kaydını başlat', exact: true }).click();
     await expect(page.getByText(/^00:0[1-9] \/ 05:00$/)).toBeVisible();
     await page.getByRole('button', { name: 'Kaydı durdur', exact: true }).click();

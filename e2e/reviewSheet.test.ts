@@ -13,7 +13,8 @@ test.describe('the review sheet and the editor on the sample note', () => {
     await expectToday(page);
     await page.getByRole('button', { name: 'Örnek dene', exact: true }).click();
     await expect(page.getByText(DRAFT_LINE, { exact: true })).toBeVisible();
-    for (const badge of ['▦ ETKİNLİK', '✓ GÖREV', '≡ NOT']) await expect(page.getByText(badge, { exact: true })).toBeVisible();
+    for (const badge of ['▦ ETKİNLİK', '✓ GÖREV', '≡ NOT'])
+      await expect(page.getByText(badge, { exact: true })).toBeVisible();
     await expect(page.getByText('Tarih belirlenmedi', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Kaldır', exact: true })).toHaveCount(3);
 
@@ -38,12 +39,12 @@ test.describe('the review sheet and the editor on the sample note', () => {
     const date = page.getByLabel('Tarih ve saat', { exact: true });
     await expect(date).toHaveValue(/^\d{4}-\d{2}-\d{2} 14:00$/);
     const typed = await date.inputValue();
-    await page.getByRole('button', { name: '15 dk önce', exact: true }).click();
-    await expect(page.getByRole('button', { name: '15 dk önce', exact: true })).toHaveAttribute('aria-selected', 'true');
-    await page.getByRole('button', { name: 'Not', exact: true }).click();
+    await page.getByRole('radio', { name: '15 dk önce', exact: true }).click();
+    await expect(page.getByRole('radio', { name: '15 dk önce', exact: true })).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('radio', { name: 'Not', exact: true }).click();
     await expect(date).toHaveCount(0);
     await expect(page.getByLabel('Hatırlatma dakika', { exact: true })).toHaveCount(0);
-    await page.getByRole('button', { name: 'Etkinlik', exact: true }).click();
+    await page.getByRole('radio', { name: 'Etkinlik', exact: true }).click();
     await expect(date).toHaveValue(typed);
     await expect(page.getByLabel('Hatırlatma dakika', { exact: true })).toHaveValue('15');
     await page.getByRole('button', { name: 'Tarihi temizle', exact: true }).click();
@@ -54,7 +55,7 @@ test.describe('the review sheet and the editor on the sample note', () => {
     // The abandoned edits are gone on the next opening.
     await page.getByRole('button', { name: 'Düzenle ✎', exact: true }).first().click();
     await expect(date).toHaveValue(typed);
-    await expect(page.getByRole('button', { name: 'Yok', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('radio', { name: 'Yok', exact: true })).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('button', { name: 'Kapat', exact: true }).click();
 
     await page.getByRole('button', { name: 'Kaldır', exact: true }).first().click();

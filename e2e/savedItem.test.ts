@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { dialog, expect, expectToday, itemCard, notice, storedData, tab, test } from './fixtures';
+import { byHint, dialog, expect, expectToday, itemCard, notice, storedData, tab, test } from './fixtures';
 
 const MEETING = 'Yarın saat 14:00 müşteri toplantısı';
 const OFFER = 'Cuma teklif gönder';
@@ -36,13 +36,13 @@ test.describe('a saved item in the editor', () => {
     const date = page.getByLabel('Tarih ve saat', { exact: true });
     const minutes = page.getByLabel('Hatırlatma dakika', { exact: true });
     await expect(date).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
-    await expect(page.getByRole('button', { name: 'Yok', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('radio', { name: 'Yok', exact: true })).toHaveAttribute('aria-checked', 'true');
 
     await page.getByLabel('Başlık', { exact: true }).fill('Teklifi İlet');
-    await page.getByRole('button', { name: 'Etkinlik', exact: true }).click();
+    await page.getByRole('radio', { name: 'Etkinlik', exact: true }).click();
     await page.getByRole('button', { name: 'Yarın 09:00', exact: true }).click();
     await expect(date).toHaveValue(/^\d{4}-\d{2}-\d{2} 09:00$/);
-    await page.getByRole('button', { name: '15 dk önce', exact: true }).click();
+    await page.getByRole('radio', { name: '15 dk önce', exact: true }).click();
     await expect(minutes).toHaveValue('15');
     await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
     await expect(notice(page, 'Öğe güncellendi.')).toBeVisible();
@@ -54,7 +54,8 @@ test.describe('a saved item in the editor', () => {
     // The new title differs from the sentence it came from, which now shows with the way back to the note.
     await itemCard(page, 'Teklifi İlet').click();
     await expect(page.getByText(`“${OFFER}”`, { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Cihaz takvimi ↗', exact: true })).toBeVisible();
+    // Browsers have no device calendar: the web build does not offer it.
+    await expect(page.getByRole('button', { name: 'Cihaz takvimi ↗', exact: true })).toHaveCount(0);
     // An event needs its date: clearing it is refused and the editor keeps what was typed.
     await page.getByRole('button', { name: 'Tarihi temizle', exact: true }).click();
     await expect(date).toHaveValue('');
@@ -66,8 +67,8 @@ test.describe('a saved item in the editor', () => {
     await expect(editor).toBeVisible();
     await expect(date).toHaveValue('');
     // As a task it may stay undated.
-    await page.getByRole('button', { name: 'Görev', exact: true }).click();
-    await page.getByRole('button', { name: 'Yok', exact: true }).click();
+    await page.getByRole('radio', { name: 'Görev', exact: true }).click();
+    await page.getByRole('radio', { name: 'Yok', exact: true }).click();
     await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
     await expect(notice(page, 'Öğe güncellendi.')).toBeVisible();
     expect((await storedData(page))?.items.find((item) => item.title === 'Teklifi İlet')).toMatchObject({
@@ -90,9 +91,7 @@ test.describe('a saved item in the editor', () => {
     const left = await storedData(page);
     expect(left?.items.map((item) => item.title).sort()).toEqual([MEETING, 'Teklifi İlet'].sort());
     await tab(page, 'Notlar').click();
-    await expect(page.getByRole('button', { name: `${MEETING} kaydını aç`, exact: true })).toContainText(
-      '2 madde · Cihazda',
-    );
+    await expect(byHint(page, `${MEETING} kaydını aç`)).toContainText('2 madde · Cihazda');
   });
 
   test('the calendar links open beside the app, which keeps the editor; the item is shared as iCalendar', async ({
@@ -132,10 +131,8 @@ test.describe('a saved item in the editor', () => {
     // The stored item is shared, not the edit in the form.
     expect(ics).toContain(`SUMMARY:${MEETING}`);
 
-    await page.getByRole('button', { name: 'Cihaz takvimi ↗', exact: true }).click();
-    const noCalendar = dialog(page, 'Takvim açılamadı');
-    await expect(noCalendar).toBeVisible();
-    await noCalendar.getByRole('button', { name: 'Tamam', exact: true }).click();
+    // Only what works on the web is offered: no device calendar.
+    await expect(page.getByRole('button', { name: 'Cihaz takvimi ↗', exact: true })).toHaveCount(0);
     await expect(title).toHaveValue('Henüz kaydedilmedi');
   });
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { dialog, expect, expectToday, itemCard, storedData, storedWorking, tab, test } from './fixtures';
+import { byHint, dialog, expect, expectToday, itemCard, storedData, storedWorking, tab, test } from './fixtures';
 
 const NOTE = 'Perşembe saat 10:00 diş hekimi randevusu; yarın faturayı öde';
 const DENTIST = 'Perşembe saat 10:00 diş hekimi randevusu';
@@ -21,7 +21,7 @@ test.describe('sheets and the Escape key', () => {
   test('the capture sheet closes on Escape and its note outlives a reload', async ({ page }) => {
     await page.goto('/');
     await expectToday(page);
-    await page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true }).click();
+    await page.getByRole('button', { name: 'Ekle', exact: true }).click();
     const heading = page.getByRole('heading', { name: 'Yeni kayıt', exact: true });
     const note = page.getByLabel('Not metni', { exact: true });
     await note.fill(NOTE);
@@ -29,10 +29,10 @@ test.describe('sheets and the Escape key', () => {
 
     await page.reload();
     await expectToday(page);
-    await page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true }).click();
+    await page.getByRole('button', { name: 'Ekle', exact: true }).click();
     await expect(note).toHaveValue(NOTE);
     await escapeUntilGone(page, heading);
-    await page.getByRole('button', { name: 'Yazılı kayıt başlat', exact: true }).click();
+    await page.getByRole('button', { name: 'Yazarak ekle', exact: true }).click();
     await expect(note).toHaveValue(NOTE);
   });
 
@@ -41,7 +41,7 @@ test.describe('sheets and the Escape key', () => {
   }) => {
     await page.goto('/');
     await expectToday(page);
-    await page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true }).click();
+    await page.getByRole('button', { name: 'Ekle', exact: true }).click();
     await page.getByLabel('Not metni', { exact: true }).fill(NOTE);
     await page.getByRole('button', { name: 'Oluştur →', exact: true }).click();
     const review = page.getByText(REVIEW_LINE, { exact: true });
@@ -59,21 +59,21 @@ test.describe('sheets and the Escape key', () => {
     );
 
     await escapeUntilGone(page, review);
-    await expect(page.getByRole('button', { name: `${DENTIST} taslağını incele`, exact: true })).toBeVisible();
+    await expect(byHint(page, `${DENTIST} taslağını incele`)).toBeVisible();
     expect((await storedData(page))?.captures.map((capture) => capture.status)).toEqual(['draft']);
   });
 
   test('deleting a saved note asks first, then takes its items from every tab', async ({ page }) => {
     await page.goto('/');
     await expectToday(page);
-    await page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true }).click();
+    await page.getByRole('button', { name: 'Ekle', exact: true }).click();
     await page.getByLabel('Not metni', { exact: true }).fill(NOTE);
     await page.getByRole('button', { name: 'Oluştur →', exact: true }).click();
     await page.getByRole('button', { name: 'Seçilenleri kaydet (2)', exact: true }).click();
     await expect(page.getByText(REVIEW_LINE, { exact: true })).toHaveCount(0);
 
     await tab(page, 'Notlar').click();
-    await page.getByRole('button', { name: `${DENTIST} kaydını aç`, exact: true }).click();
+    await byHint(page, `${DENTIST} kaydını aç`).click();
     await expect(page.getByText('Bu kaydın metni ve bağlı maddeleri aşağıdadır.')).toBeVisible();
     const remove = page.getByRole('button', { name: 'Kaydı sil', exact: true });
     const confirm = dialog(page, 'Kaydı sil');

@@ -29,8 +29,8 @@ test.describe('an unreadable stored record', () => {
     await expect(refused).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Ayarlar', exact: true }).click();
-    await page.getByRole('button', { name: 'Yapay zekâ', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Yapay zekâ', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('radio', { name: 'Yapay zekâ', exact: true }).click();
+    await expect(page.getByRole('radio', { name: 'Yapay zekâ', exact: true })).toHaveAttribute('aria-checked', 'true');
     expect(await readStored(page, DATA_KEY)).toBe(NEWER);
 
     await page.reload();

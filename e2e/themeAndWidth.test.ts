@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { palettes, type ColorScheme } from '../screens/palettes';
-import { expect, expectToday, itemCard, screenshot, tab, test } from './fixtures';
+import { byHint,expect, expectToday, itemCard, screenshot, tab, test } from './fixtures';
 
 const NOW = new Date('2026-11-16T07:30:00.000Z');
 const MEETING = 'Yarın saat 14:00 müşteri toplantısı';
@@ -54,7 +54,7 @@ for (const look of LOOKS) {
 
       // The frame: at most a comfortable column, centred, with its tab bar and "Ekle" inside it.
       const bar = await box(page, tabBar);
-      const add = await box(page, page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true }));
+      const add = await box(page, page.getByRole('button', { name: 'Ekle', exact: true }));
       const settings = await box(page, page.getByRole('button', { name: 'Ayarlar', exact: true }));
       if (look.width >= 900) {
         expect(bar.width).toBeLessThanOrEqual(760);
@@ -72,7 +72,7 @@ for (const look of LOOKS) {
       expect(await contrastFaults(page), 'empty Today').toEqual([]);
       await screenshot(page, `${look.name}-today-empty`);
 
-      await page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true }).click();
+      await page.getByRole('button', { name: 'Ekle', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Yeni kayıt', exact: true })).toBeVisible();
       expect(await contrastFaults(page), 'capture sheet').toEqual([]);
       await screenshot(page, `${look.name}-capture`);
@@ -120,7 +120,7 @@ for (const look of LOOKS) {
       await screenshot(page, `${look.name}-editor`);
       await page.getByRole('button', { name: 'Kapat', exact: true }).click();
       await tab(page, 'Notlar').click();
-      await page.getByRole('button', { name: `${MEETING} kaydını aç`, exact: true }).click();
+      await byHint(page, `${MEETING} kaydını aç`).click();
       await expect(page.getByRole('heading', { name: MEETING, exact: true })).toBeVisible();
       expect(await contrastFaults(page), 'review of a saved note').toEqual([]);
       await screenshot(page, `${look.name}-review-saved`);

@@ -30,7 +30,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const noteField = (page: Page) => page.getByLabel('Not metni', { exact: true });
 
 async function openSheet(page: Page): Promise<void> {
-  await button(page, 'Yeni kayıt ekle').click();
+  await button(page, 'Ekle').click();
   await expect(page.getByRole('heading', { name: 'Yeni kayıt', exact: true })).toBeVisible();
 }
 
@@ -213,7 +213,7 @@ test.describe('suggestions by the server', () => {
     await page.goto('/');
     await expectToday(page);
     await pair(page, serverOrigin, deviceKey);
-    await button(page, 'Yapay zekâ').click();
+    await page.getByRole('radio', { name: 'Yapay zekâ', exact: true }).click();
     await expect.poll(async () => (await storedData(page))?.settings.engine).toBe('openai');
     await tab(page, 'Bugün').click();
     await openSheet(page);

@@ -3,6 +3,7 @@ import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-nati
 
 import { dateInZone, formatTurkishShortDay, formatTurkishWeekday } from '../domain';
 import { byDueText, itemDayInZone, itemsForDay, weekDatesForZone, type Item } from '../store';
+import { currentState, MIN_TARGET, toggleState } from './a11y';
 import { ActionButton, EmptyPanel, ItemCard, TextLink } from './controls';
 import { themedStyles, useTheme } from './theme';
 import { useNow } from './useNow';
@@ -73,7 +74,11 @@ export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail
       if (row.type === 'undatedHeading') {
         return (
           <View style={sharedStyles.sectionTop}>
-            <Text role="heading" style={sharedStyles.sectionTitle}>{`Tarihsiz maddeler (${row.count})`}</Text>
+            <Text
+              role="heading"
+              aria-level={2}
+              style={sharedStyles.sectionTitle}
+            >{`Tarihsiz maddeler (${row.count})`}</Text>
           </View>
         );
       }
@@ -90,7 +95,7 @@ export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail
 
   const header = (
     <View>
-      <Text role="heading" style={sharedStyles.headline}>
+      <Text role="heading" aria-level={1} style={sharedStyles.headline}>
         Takvim
       </Text>
       <View style={styles.toolbar}>
@@ -116,7 +121,7 @@ export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail
         <View style={styles.toolbarLinks}>
           <TextLink
             label="Bugün"
-            accessibilityLabel="Bugüne dön"
+            hint="Bugüne dön"
             onPress={() => {
               setWeekOffset(0);
               setSelectedDay(today);
@@ -124,7 +129,7 @@ export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail
           />
           <TextLink
             label="ICS Paylaş ↗"
-            accessibilityLabel="Takvim kayıtlarını ICS olarak paylaş"
+            hint="Takvim kayıtlarını ICS olarak paylaş"
             onPress={() => onShareIcs(dated)}
           />
         </View>
@@ -142,7 +147,7 @@ export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail
         ))}
       </View>
       <View style={sharedStyles.sectionTop}>
-        <Text role="heading" style={sharedStyles.sectionTitle}>
+        <Text role="heading" aria-level={2} style={sharedStyles.sectionTitle}>
           {selectedDay === 'all' ? `Planlı maddeler (${dated.length})` : `${formatTurkishShortDay(selectedDay)} planı`}
         </Text>
         {selectedDay === 'all' ? null : <TextLink label="Tümünü göster" onPress={showAll} />}
@@ -181,22 +186,33 @@ const DayCell = memo(function DayCell({
 }) {
   const { brandColors } = useTheme();
   const styles = useStyles();
+  const weekday = formatTurkishWeekday(day);
+  const dayOfMonth = String(Number(day.slice(8, 10)));
+  // Named first by what the cell shows, then by the full date and its state.
+  const label = `${weekday} ${dayOfMonth}, ${day} günü${isToday ? ', bugün' : ''}, ${hasItems ? 'planlı öğe var' : 'boş'}`;
   return (
     <Pressable
       role="button"
-      aria-label={`${day} günü, ${hasItems ? 'planlı öğe var' : 'boş'}`}
-      aria-selected={selected}
+      aria-label={label}
+      {...toggleState(selected)}
+      {...currentState('date', isToday)}
       onPress={() => onChoose(day)}
-      style={[styles.cell, isToday && styles.cellToday, selected && styles.cellSelected]}
+      style={styles.cellTarget}
     >
-      <Text style={[styles.cellWeekday, selected && styles.cellTextSelected]}>{formatTurkishWeekday(day)}</Text>
-      <Text style={[styles.cellDay, selected && styles.cellTextSelected]}>{String(Number(day.slice(8, 10)))}</Text>
-      <View
-        style={[
-          styles.dot,
-          { backgroundColor: hasItems ? (selected ? brandColors.peach : brandColors.glow) : 'transparent' },
-        ]}
-      />
+      <View style={[styles.cell, isToday && styles.cellToday, selected && styles.cellSelected]}>
+        {/* One text of two lines, so the cell's words read "Pzt 16" and not "Pzt16". */}
+        <Text style={styles.cellText}>
+          <Text style={[styles.cellWeekday, selected && styles.cellTextSelected]}>{weekday}</Text>
+          {'\n'}
+          <Text style={[styles.cellDay, selected && styles.cellTextSelected]}>{dayOfMonth}</Text>
+        </Text>
+        <View
+          style={[
+            styles.dot,
+            { backgroundColor: hasItems ? (selected ? brandColors.peach : brandColors.glow) : 'transparent' },
+          ]}
+        />
+      </View>
     </Pressable>
   );
 });
@@ -204,9 +220,9 @@ const DayCell = memo(function DayCell({
 const useStyles = themedStyles(({ brandColors }) => ({
   toolbar: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, marginBottom: 12 },
   arrow: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    borderRadius: MIN_TARGET / 2,
     borderWidth: 1,
     borderColor: brandColors.line,
     backgroundColor: brandColors.surface,
@@ -216,9 +232,10 @@ const useStyles = themedStyles(({ brandColors }) => ({
   arrowText: { fontSize: 22, color: brandColors.ink, lineHeight: 24 },
   range: { fontSize: 15, fontWeight: '700', color: brandColors.ink, minWidth: 110, textAlign: 'center' },
   toolbarLinks: { flexDirection: 'row', gap: 12, marginLeft: 'auto' },
-  strip: { flexDirection: 'row', gap: 6 },
+  // On a 320-wide phone seven 44-wide cells need the column's side padding too.
+  strip: { flexDirection: 'row', marginHorizontal: -10 },
+  cellTarget: { flex: 1, minWidth: MIN_TARGET, paddingHorizontal: 2 },
   cell: {
-    flex: 1,
     alignItems: 'center',
     paddingVertical: 10,
     borderRadius: 14,
@@ -229,6 +246,7 @@ const useStyles = themedStyles(({ brandColors }) => ({
   },
   cellToday: { borderColor: brandColors.borderStrong, borderWidth: 2 },
   cellSelected: { backgroundColor: brandColors.darkPill, borderColor: brandColors.darkPill },
+  cellText: { textAlign: 'center' },
   cellWeekday: { fontSize: 11, color: brandColors.muted, fontWeight: '600' },
   cellDay: { fontSize: 17, fontWeight: '800', color: brandColors.ink },
   cellTextSelected: { color: brandColors.onDark },

@@ -1,9 +1,10 @@
+import { useRef } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
 import { formatTurkishNumber, MAX_TEXT } from '../domain';
 import { useServices } from '../services';
 import { ActionButton, Mascot } from './controls';
-import { Sheet } from './Sheet';
+import { Sheet, SheetTitle } from './Sheet';
 import { monoFont, serifFont, themedStyles, useTheme } from './theme';
 
 /** The note "Örnek dene" analyses, also the first of the samples. */
@@ -59,7 +60,14 @@ export function AudioClip({ uri }: AudioClipProps) {
     }
     player.play();
   };
-  return <ActionButton small secondary label={player.playing ? 'Ⅱ Kaydı duraklat' : '▷ Ses kaydını dinle'} onPress={toggle} />;
+  return (
+    <ActionButton
+      small
+      secondary
+      label={player.playing ? 'Ⅱ Kaydı duraklat' : '▷ Ses kaydını dinle'}
+      onPress={toggle}
+    />
+  );
 }
 
 export interface CaptureModalProps {
@@ -104,18 +112,19 @@ export function CaptureModal({
   const timer = isRecording ? `${clock} / 05:00` : hasAudio ? 'Ses kaydı hazır' : 'En fazla 5 dakika';
   const badge = isRecording ? 'CANLI' : engine === 'openai' ? 'YZ' : 'HIZLI';
   const bars = waveBars(isRecording, durationMillis);
+  const noteField = useRef<TextInput>(null);
 
   return (
     <Sheet
       visible={visible}
+      title="Yeni kayıt"
+      initialFocus={noteField}
       onBack={() => {
         if (!locked) onClose();
       }}
     >
       <View style={styles.header}>
-        <Text role="heading" style={styles.title}>
-          Yeni kayıt
-        </Text>
+        <SheetTitle style={styles.title}>Yeni kayıt</SheetTitle>
         <ActionButton small secondary label="Kapat" disabled={locked} onPress={onClose} />
       </View>
 
@@ -149,11 +158,7 @@ export function CaptureModal({
           disabled={busy}
           onPress={onToggleRecording}
           android_ripple={ripple('primary')}
-          style={({ pressed }) => [
-            styles.record,
-            isRecording && styles.recordLive,
-            (pressed || busy) && styles.faded,
-          ]}
+          style={({ pressed }) => [styles.record, isRecording && styles.recordLive, (pressed || busy) && styles.faded]}
         >
           <Text style={[styles.recordText, isRecording && styles.recordTextLive]}>{isRecording ? '■' : '◉'}</Text>
           <Text style={[styles.recordText, isRecording && styles.recordTextLive]}>
@@ -164,7 +169,7 @@ export function CaptureModal({
 
       {hasAudio ? (
         <View style={[sharedStyles.card, styles.audioPanel]}>
-          <Text role="heading" style={styles.audioTitle}>
+          <Text role="heading" aria-level={3} style={styles.audioTitle}>
             Ses kaydı hazır
           </Text>
           <View style={styles.audioRow}>
@@ -180,6 +185,7 @@ export function CaptureModal({
         <Text style={styles.counter}>{`${formatTurkishNumber(text.length)} / 20.000`}</Text>
       </View>
       <TextInput
+        ref={noteField}
         aria-label="Not metni"
         placeholder="Yarın saat 14:00 müşteri toplantısı. Cuma teklif gönder…"
         placeholderTextColor={brandColors.muted}

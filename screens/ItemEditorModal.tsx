@@ -1,19 +1,12 @@
-import { useMemo, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { Platform, Text, TextInput, View } from 'react-native';
 
 import type { EditorFields } from './types';
 import { MAX_DETAIL, MAX_TITLE, googleOrOutlookUrl, type ItemKind, type ItemPriority } from '../domain';
 import { useServices } from '../services';
-import {
-  editableDate,
-  kindLabels,
-  QUICK_DATE_PRESETS,
-  quickDatePreset,
-  type DraftItem,
-  type Item,
-} from '../store';
-import { ActionButton, Chip, TextLink } from './controls';
-import { Sheet } from './Sheet';
+import { editableDate, kindLabels, QUICK_DATE_PRESETS, quickDatePreset, type DraftItem, type Item } from '../store';
+import { ActionButton, Chip, RadioChips, TextLink } from './controls';
+import { Sheet, SheetTitle } from './Sheet';
 import { serifFont, themedStyles, useTheme } from './theme';
 
 export const kindChoices: readonly ItemKind[] = ['note', 'task', 'reminder', 'event'];
@@ -35,6 +28,12 @@ export const priorityChoices: readonly { id: ItemPriority; label: string }[] = [
   { id: 'high', label: 'Yüksek' },
 ];
 
+const kindRadios = kindChoices.map((kind) => ({ value: kind, label: kindLabels[kind] }));
+const reminderRadios = reminderPresets.map((preset) => ({ value: preset.value as string, label: preset.label }));
+const priorityRadios = priorityChoices.map((choice) => ({ value: choice.id, label: choice.label }));
+
+// Browsers have no device calendar: the button could only ever fail there.
+const deviceCalendarOffered = Platform.OS !== 'web';
 
 const EMPTY_FORM: EditorFields = {
   kind: 'task',
@@ -120,15 +119,16 @@ export function ItemEditorModal({
 
   const shown = visible && given !== null;
   const showEvidence = given !== null && given.evidence !== '' && given.evidence !== given.title;
+  const heading = useRef<Text>(null);
 
   return (
-    <Sheet visible={shown} onBack={onClose}>
+    <Sheet visible={shown} title="Düzenle" initialFocus={heading} onBack={onClose}>
       {given === null ? null : (
         <View>
           <View style={styles.header}>
-            <Text role="heading" style={styles.title}>
+            <SheetTitle ref={heading} style={styles.title}>
               Düzenle
-            </Text>
+            </SheetTitle>
             <ActionButton small secondary label="Kapat" onPress={onClose} />
           </View>
 
@@ -142,11 +142,7 @@ export function ItemEditorModal({
           ) : null}
 
           <Text style={sharedStyles.label}>Tür</Text>
-          <View style={sharedStyles.chipsRow}>
-            {kindChoices.map((kind) => (
-              <Chip key={kind} label={kindLabels[kind]} selected={form.kind === kind} onPress={() => set('kind', kind)} />
-            ))}
-          </View>
+          <RadioChips label="Tür" choices={kindRadios} value={form.kind} onChange={(kind) => set('kind', kind)} />
 
           <Text style={sharedStyles.label}>Başlık</Text>
           <TextInput
@@ -175,14 +171,12 @@ export function ItemEditorModal({
                   <Chip
                     key={preset.id}
                     label={preset.label}
-                    selected={false}
                     onPress={() => set('dateInput', quickDatePreset(preset.id, timeZone, services.clock.now()))}
                   />
                 ))}
                 {form.dateInput === '' ? null : (
                   <Chip
                     label="Tarihi temizle"
-                    selected={false}
                     onPress={() => set('dateInput', '')}
                     style={styles.clearChip}
                     textStyle={styles.clearChipText}
@@ -200,16 +194,12 @@ export function ItemEditorModal({
                 style={sharedStyles.input}
               />
               <Text style={sharedStyles.label}>Hatırlatıcı (dakika önce)</Text>
-              <View style={sharedStyles.chipsRow}>
-                {reminderPresets.map((preset) => (
-                  <Chip
-                    key={preset.label}
-                    label={preset.label}
-                    selected={form.reminderInput === preset.value}
-                    onPress={() => set('reminderInput', preset.value)}
-                  />
-                ))}
-              </View>
+              <RadioChips
+                label="Hatırlatıcı (dakika önce)"
+                choices={reminderRadios}
+                value={form.reminderInput}
+                onChange={(value) => set('reminderInput', value)}
+              />
               <TextInput
                 aria-label="Hatırlatma dakika"
                 value={form.reminderInput}
@@ -223,26 +213,22 @@ export function ItemEditorModal({
           )}
 
           <Text style={sharedStyles.label}>Öncelik</Text>
-          <View style={sharedStyles.chipsRow}>
-            {priorityChoices.map((choice) => (
-              <Chip
-                key={choice.id}
-                label={choice.label}
-                selected={form.priority === choice.id}
-                onPress={() => set('priority', choice.id)}
-              />
-            ))}
-          </View>
+          <RadioChips
+            label="Öncelik"
+            choices={priorityRadios}
+            value={form.priority}
+            onChange={(priority) => set('priority', priority)}
+          />
 
           <ActionButton label="Kaydet" onPress={() => onSave(form)} style={styles.save} />
 
           {saved !== null && saved.dueAt !== null ? (
             <View style={[sharedStyles.card, styles.calendarCard]}>
-              <Text role="heading" style={styles.calendarTitle}>
+              <Text role="heading" aria-level={3} style={styles.calendarTitle}>
                 Takvime ekle
               </Text>
               <View style={styles.calendarRow}>
-                {saved.kind === 'event' && onOpenCalendarComposer ? (
+                {saved.kind === 'event' && onOpenCalendarComposer && deviceCalendarOffered ? (
                   <ActionButton small secondary label="Cihaz takvimi ↗" onPress={() => onOpenCalendarComposer(saved)} />
                 ) : null}
                 {onShareSingleIcs ? (

@@ -3,7 +3,8 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRender
 
 import { formatTurkishMediumDate, turkishLower } from '../domain';
 import { kindLabels, type Capture } from '../store';
-import { ActionButton, Chip, EmptyPanel, TextLink } from './controls';
+import { useHint } from './a11y';
+import { ActionButton, EmptyPanel, RadioChips, TextLink } from './controls';
 import { themedStyles, useTheme } from './theme';
 
 export const sourceFilters = [
@@ -14,6 +15,8 @@ export const sourceFilters = [
 ] as const;
 
 type SourceFilter = (typeof sourceFilters)[number]['id'];
+
+const sourceChoices = sourceFilters.map((entry) => ({ value: entry.id, label: entry.label }));
 
 const PILL_LIMIT = 4;
 
@@ -53,7 +56,10 @@ export const NotesView = memo(function NotesView({
 
   // Lower-cased once per change of the captures, not once per keystroke.
   const haystacks = useMemo(
-    () => new Map(captures.map((capture) => [capture, turkishLower(`${capture.title} ${capture.text} ${capture.summary}`)])),
+    () =>
+      new Map(
+        captures.map((capture) => [capture, turkishLower(`${capture.title} ${capture.text} ${capture.summary}`)]),
+      ),
     [captures],
   );
   const listed = useMemo(() => {
@@ -79,7 +85,7 @@ export const NotesView = memo(function NotesView({
   const header = (
     <View>
       <View style={styles.titleRow}>
-        <Text role="heading" style={[sharedStyles.headline, styles.headline]}>
+        <Text role="heading" aria-level={1} style={[sharedStyles.headline, styles.headline]}>
           Notlar
         </Text>
         {captures.length > 0 ? <TextLink label="JSON yedekle ↗" onPress={onExportJson} /> : null}
@@ -93,16 +99,13 @@ export const NotesView = memo(function NotesView({
         style={sharedStyles.search}
         returnKeyType="search"
       />
-      <View style={[sharedStyles.chipsRow, styles.chips]}>
-        {sourceFilters.map((entry) => (
-          <Chip
-            key={entry.id}
-            label={entry.label}
-            selected={entry.id === sourceFilter}
-            onPress={() => setSourceFilter(entry.id)}
-          />
-        ))}
-      </View>
+      <RadioChips
+        label="Kaynak"
+        choices={sourceChoices}
+        value={sourceFilter}
+        onChange={setSourceFilter}
+        style={styles.chips}
+      />
     </View>
   );
 
@@ -140,10 +143,12 @@ function captureState(capture: Capture): string {
 const NoteCard = memo(function NoteCard({ capture, onOpen }: { capture: Capture; onOpen: (id: string) => void }) {
   const { kindPalettes, ripple, sharedStyles } = useTheme();
   const styles = useStyles();
+  // Named by what it shows; what a press does is its hint.
+  const described = useHint(`${capture.title} kaydını aç`);
   return (
     <Pressable
       role="button"
-      aria-label={`${capture.title} kaydını aç`}
+      {...described.props}
       onPress={() => onOpen(capture.id)}
       android_ripple={ripple('card')}
       style={[sharedStyles.card, styles.card]}
@@ -166,12 +171,14 @@ const NoteCard = memo(function NoteCard({ capture, onOpen }: { capture: Capture;
               key={item.id}
               style={[styles.pill, { color: palette.text, backgroundColor: palette.fill, borderColor: palette.border }]}
             >
-              {`${palette.glyph} ${kindLabels[item.kind]}`}
+              <Text aria-hidden>{`${palette.glyph} `}</Text>
+              {kindLabels[item.kind]}
             </Text>
           );
         })}
       </View>
       <Text style={sharedStyles.caption}>{`${capture.items.length} madde · ${captureState(capture)}`}</Text>
+      {described.element}
     </Pressable>
   );
 });

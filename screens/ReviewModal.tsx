@@ -1,10 +1,11 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef, type RefObject } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { displayItemDate, type Capture, type DraftItem } from '../store';
 import { AudioClip } from './CaptureModal';
+import { MIN_TARGET, spacePresses } from './a11y';
 import { ActionButton, KindBadge, Mascot, PriorityBadge, TextLink } from './controls';
-import { Sheet } from './Sheet';
+import { Sheet, SheetTitle } from './Sheet';
 import { serifFont, themedStyles, useTheme } from './theme';
 
 export interface ReviewModalProps {
@@ -22,9 +23,15 @@ export interface ReviewModalProps {
 
 export function ReviewModal(props: ReviewModalProps) {
   const { capture, onClose } = props;
+  const title = useRef<Text>(null);
   return (
-    <Sheet visible={capture !== undefined && capture !== null} onBack={onClose}>
-      {capture ? <ReviewContent {...props} capture={capture} /> : null}
+    <Sheet
+      visible={capture !== undefined && capture !== null}
+      title={capture?.title ?? ''}
+      initialFocus={title}
+      onBack={onClose}
+    >
+      {capture ? <ReviewContent {...props} capture={capture} titleRef={title} /> : null}
     </Sheet>
   );
 }
@@ -40,7 +47,8 @@ function ReviewContent({
   onSaveSelected,
   onSyncCapture,
   onDeleteCapture,
-}: ReviewModalProps & { capture: Capture }) {
+  titleRef,
+}: ReviewModalProps & { capture: Capture; titleRef: RefObject<Text | null> }) {
   const { sharedStyles } = useTheme();
   const styles = useStyles();
   const draft = capture.status === 'draft';
@@ -54,9 +62,9 @@ function ReviewContent({
   return (
     <View>
       <View style={styles.header}>
-        <Text role="heading" style={styles.title}>
+        <SheetTitle ref={titleRef} style={styles.title}>
           {capture.title}
-        </Text>
+        </SheetTitle>
         <ActionButton small secondary label="Kapat" disabled={busy} onPress={onClose} />
       </View>
       <View style={styles.mascotBar}>
@@ -98,7 +106,7 @@ function ReviewContent({
       )}
 
       <View style={[sharedStyles.card, styles.fullText]}>
-        <Text role="heading" style={styles.fullTextTitle}>
+        <Text role="heading" aria-level={3} style={styles.fullTextTitle}>
           Tam metin
         </Text>
         <Text selectable style={styles.fullTextBody}>
@@ -136,6 +144,7 @@ const ReviewItemCard = memo(function ReviewItemCard({
   const { ripple, sharedStyles } = useTheme();
   const styles = useStyles();
   const showEvidence = item.evidence !== '' && item.evidence !== item.title;
+  const toggle = () => onToggleSelect(item.id);
   const reminder = item.reminderMinutes === null ? '' : ` · ◷ ${item.reminderMinutes} dk önce`;
   return (
     <View style={[sharedStyles.card, styles.itemCard, !ticked && styles.dimmed]}>
@@ -146,18 +155,22 @@ const ReviewItemCard = memo(function ReviewItemCard({
               role="checkbox"
               aria-checked={ticked}
               aria-label={`${item.title} maddesini seç`}
-              onPress={() => onToggleSelect(item.id)}
+              onPress={toggle}
               android_ripple={ripple('subtle', true)}
-              hitSlop={6}
-              style={[styles.check, ticked && styles.checkOn]}
+              {...spacePresses(toggle)}
+              style={styles.checkTarget}
             >
-              <Text style={styles.checkGlyph}>{ticked ? '✓' : ''}</Text>
+              <View style={[styles.check, ticked && styles.checkOn]}>
+                <Text style={styles.checkGlyph}>{ticked ? '✓' : ''}</Text>
+              </View>
             </Pressable>
           ) : null}
           <KindBadge kind={item.kind} />
           <PriorityBadge priority={item.priority} />
         </View>
-        {draft ? <TextLink label="Düzenle ✎" onPress={() => onEditDraftItem(item)} /> : null}
+        {draft ? (
+          <TextLink label="Düzenle ✎" nativeID={`duzenle-${item.id}`} onPress={() => onEditDraftItem(item)} />
+        ) : null}
       </View>
       <Text style={styles.itemTitle}>{item.title}</Text>
       <Text style={sharedStyles.caption}>{`${displayItemDate(item, timeZone)}${reminder}`}</Text>
@@ -171,9 +184,7 @@ const ReviewItemCard = memo(function ReviewItemCard({
           <Text style={styles.warningText}>⚠ Tarihi kontrol edin veya seçimi kaldırın.</Text>
         </View>
       ) : null}
-      {removable ? (
-        <TextLink label="Kaldır" onPress={() => onRemoveDraftItem(item.id)} style={styles.remove} />
-      ) : null}
+      {removable ? <TextLink label="Kaldır" onPress={() => onRemoveDraftItem(item.id)} style={styles.remove} /> : null}
     </View>
   );
 });
@@ -196,6 +207,8 @@ const useStyles = themedStyles(({ brandColors }) => ({
   dimmed: { opacity: 0.55 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   topLeft: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, flexShrink: 1 },
+  // A 44×44 touch area around the drawn box; the negative margin keeps the row's height.
+  checkTarget: { width: MIN_TARGET, height: MIN_TARGET, margin: -7, alignItems: 'center', justifyContent: 'center' },
   check: {
     width: 30,
     height: 30,

@@ -1,12 +1,13 @@
 import { useCallback } from 'react';
-import { Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { SettingsPatch } from './types';
 import { DEVICE_KEY_PREFIX } from '../domain';
 import { useServices } from '../services';
 import type { Settings } from '../store';
 import { KeyboardScroll } from './KeyboardScroll';
-import { ActionButton, Chip } from './controls';
+import { MIN_TARGET, spacePresses } from './a11y';
+import { ActionButton, RadioChips } from './controls';
 import { serifFont, themedStyles, useTheme } from './theme';
 
 export const engineChoices = [
@@ -23,6 +24,32 @@ export const defaultReminderChoices = [
 ] as const;
 
 export const zoneChoices = ['Europe/Istanbul', 'Europe/Berlin', 'Europe/London', 'America/New_York', 'UTC'] as const;
+
+const zoneRadios = zoneChoices.map((zone) => ({ value: zone as string, label: zone }));
+
+/**
+ * A titled row that is one switch: the whole row takes the press, Space and Enter,
+ * and the drawn track shows the position.
+ */
+function SwitchRow({ label, value, onChange }: { label: string; value: boolean; onChange: (value: boolean) => void }) {
+  const styles = useStyles();
+  const toggle = () => onChange(!value);
+  return (
+    <Pressable
+      role="switch"
+      aria-label={label}
+      aria-checked={value}
+      onPress={toggle}
+      {...spacePresses(toggle)}
+      style={styles.switchRow}
+    >
+      <Text style={styles.switchTitle}>{label}</Text>
+      <View style={[styles.track, value && styles.trackOn]}>
+        <View style={[styles.thumb, value && styles.thumbOn]} />
+      </View>
+    </Pressable>
+  );
+}
 
 export interface SettingsViewProps {
   settings: Settings;
@@ -72,51 +99,34 @@ export function SettingsView({
 
   return (
     <KeyboardScroll style={sharedStyles.screen} contentContainerStyle={sharedStyles.content}>
-      <Text role="heading" style={sharedStyles.headline}>
+      <Text role="heading" aria-level={1} style={sharedStyles.headline}>
         Ayarlar
       </Text>
 
       <View style={[sharedStyles.card, styles.card]}>
-        <Text role="heading" style={styles.cardTitle}>
+        <Text role="heading" aria-level={2} style={styles.cardTitle}>
           İşleme yöntemi ve tercihler
         </Text>
-        <View style={sharedStyles.chipsRow}>
-          {engineChoices.map((choice) => (
-            <Chip
-              key={choice.value}
-              label={choice.label}
-              selected={settings.engine === choice.value}
-              onPress={() => onUpdateSettings({ engine: choice.value })}
-            />
-          ))}
-        </View>
+        <RadioChips
+          label="İşleme yöntemi"
+          choices={engineChoices}
+          value={settings.engine}
+          onChange={(engine) => onUpdateSettings({ engine })}
+        />
         <Text style={sharedStyles.label}>Varsayılan hatırlatma süresi</Text>
-        <View style={sharedStyles.chipsRow}>
-          {defaultReminderChoices.map((choice) => (
-            <Chip
-              key={choice.value}
-              label={choice.label}
-              selected={settings.defaultReminder === choice.value}
-              onPress={() => onUpdateSettings({ defaultReminder: choice.value })}
-            />
-          ))}
-        </View>
-        <View style={styles.switchRow}>
-          <Text style={styles.switchTitle}>Ses dosyalarını cihazda sakla</Text>
-          <Switch
-            aria-label="Ses dosyalarını cihazda sakla"
-            value={settings.retainAudio}
-            onValueChange={(value) => onUpdateSettings({ retainAudio: value })}
-            trackColor={{ true: brandColors.cobalt, false: brandColors.line }}
-            thumbColor={brandColors.onDark}
-          />
-        </View>
+        <RadioChips
+          label="Varsayılan hatırlatma süresi"
+          choices={defaultReminderChoices}
+          value={settings.defaultReminder}
+          onChange={(defaultReminder) => onUpdateSettings({ defaultReminder })}
+        />
+        <SwitchRow
+          label="Ses dosyalarını cihazda sakla"
+          value={settings.retainAudio}
+          onChange={(retainAudio) => onUpdateSettings({ retainAudio })}
+        />
         <Text style={sharedStyles.label}>Saat dilimi</Text>
-        <View style={sharedStyles.chipsRow}>
-          {zoneChoices.map((zone) => (
-            <Chip key={zone} label={zone} selected={zoneInput === zone} onPress={() => onChangeZone(zone)} />
-          ))}
-        </View>
+        <RadioChips label="Saat dilimi seçenekleri" choices={zoneRadios} value={zoneInput} onChange={onChangeZone} />
         <TextInput
           aria-label="Saat dilimi"
           placeholder="Europe/Istanbul"
@@ -129,7 +139,7 @@ export function SettingsView({
       </View>
 
       <View style={[sharedStyles.card, styles.card]}>
-        <Text role="heading" style={styles.cardTitle}>
+        <Text role="heading" aria-level={2} style={styles.cardTitle}>
           Bulut bağlantısı
         </Text>
         <View style={sharedStyles.localBadge}>
@@ -164,7 +174,7 @@ export function SettingsView({
       </View>
 
       <View style={[sharedStyles.card, styles.card]}>
-        <Text role="heading" style={styles.cardTitle}>
+        <Text role="heading" aria-level={2} style={styles.cardTitle}>
           Veri ve izinler
         </Text>
         <View style={styles.buttons}>
@@ -193,9 +203,21 @@ const useStyles = themedStyles(({ brandColors }) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 14,
+    minHeight: MIN_TARGET,
+    marginTop: 10,
     gap: 12,
   },
+  track: {
+    width: 46,
+    height: 26,
+    borderRadius: 13,
+    padding: 3,
+    backgroundColor: brandColors.line,
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: brandColors.cobalt },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: brandColors.surface },
+  thumbOn: { alignSelf: 'flex-end' },
   switchTitle: { flex: 1, fontSize: 15, fontWeight: '600', color: brandColors.ink },
   buttons: { gap: 10, marginTop: 14 },
   footer: { textAlign: 'center', marginTop: 8 },

@@ -1,9 +1,20 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Modal, StyleSheet } from 'react-native';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
+import { Modal, Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useServices } from '../services';
+import { dialogQueue, useServices } from '../services';
+import { useReducedMotion } from './a11y';
 import { KeyboardScroll } from './KeyboardScroll';
+import { SHEET_ROOT_PREFIX, sheetClosed, sheetOpened, sheetSettled } from './sheetFocus';
 import { useTheme } from './theme';
 
 /**
@@ -22,24 +33,71 @@ export function useBackKey(active: boolean, onBack: () => boolean) {
   }, [active, backKey]);
 }
 
+function dialogShown(): boolean {
+  return dialogQueue.current() !== null;
+}
+
 export interface SheetProps {
   visible: boolean;
+  /** The sheet's title: the name of its dialog. */
+  title: string;
+  /** What takes the keyboard focus as the sheet opens: its first field or its title. */
+  initialFocus: RefObject<unknown>;
   /** The system's close request: the back key, or Escape on the web. */
   onBack: () => void;
   children: ReactNode;
 }
 
-/** A full-screen sheet that slides in, with scrolling content that takes taps while the keyboard is up. */
-export function Sheet({ visible, onBack, children }: SheetProps) {
+/**
+ * A full-screen sheet that slides in (or appears, when the system asks for reduced
+ * motion), with scrolling content that takes taps while the keyboard is up. It is a
+ * dialog named by its title; on the web it takes the focus and gives it back.
+ */
+export function Sheet({ visible, title, initialFocus, onBack, children }: SheetProps) {
   const { sharedStyles } = useTheme();
   useBackKey(visible, () => {
     onBack();
     return true;
   });
+  const reducedMotion = useReducedMotion();
+  // Under an in-page alert, React Native for Web takes the role from the sheet's modal
+  // but leaves its name and aria-modal, which an element without a role may not carry.
+  // The sheet is still a dialog below the alert: it keeps its role meanwhile.
+  const underAlert = useSyncExternalStore(dialogQueue.subscribe, dialogShown, dialogShown);
+  const rootId = `${SHEET_ROOT_PREFIX}${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const wasVisible = useRef(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible || !underAlert) return undefined;
+    let observer: MutationObserver | null = null;
+    const keepRole = (modal: Element) => {
+      if (!modal.hasAttribute('role')) modal.setAttribute('role', 'dialog');
+    };
+    const frame = requestAnimationFrame(() => {
+      const modal = document.getElementById(rootId)?.closest('[aria-modal]');
+      if (!modal) return;
+      keepRole(modal);
+      observer = new MutationObserver(() => keepRole(modal));
+      observer.observe(modal, { attributes: true, attributeFilter: ['role'] });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
+  }, [visible, underAlert, rootId]);
+  // Before the modal moves the focus, so the control that opened it is still the focused one.
+  useLayoutEffect(() => {
+    if (visible === wasVisible.current) return;
+    wasVisible.current = visible;
+    if (visible) sheetOpened(rootId, () => initialFocus.current);
+    else sheetClosed(rootId);
+  }, [visible, rootId, initialFocus]);
   return (
     <Modal
       visible={visible}
-      animationType="slide"
+      aria-label={title}
+      onShow={() => sheetSettled(rootId)}
+      onDismiss={() => sheetSettled(rootId)}
+      animationType={reducedMotion ? 'none' : 'slide'}
       presentationStyle="fullScreen"
       // A sheet still sliding out stays the page's active modal for a moment on the
       // web, and must not take the Escape meant for the sheet coming in.
@@ -47,12 +105,32 @@ export function Sheet({ visible, onBack, children }: SheetProps) {
       statusBarTranslucent
       navigationBarTranslucent
     >
-      <SafeAreaView style={sharedStyles.screen} edges={['top', 'bottom', 'left', 'right']}>
+      <SafeAreaView nativeID={rootId} style={sharedStyles.screen} edges={['top', 'bottom', 'left', 'right']}>
         <KeyboardScroll style={styles.fill} contentContainerStyle={sharedStyles.modalContent}>
           {children}
         </KeyboardScroll>
       </SafeAreaView>
     </Modal>
+  );
+}
+
+// The title takes the focus from code only; it is no tab stop. React Native's types list no tabIndex on Text.
+const focusableByCode: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+
+/** A sheet's title: its second-level heading, and where the focus lands as it opens. */
+export function SheetTitle({
+  children,
+  style,
+  ref,
+}: {
+  children: ReactNode;
+  style: StyleProp<TextStyle>;
+  ref?: Ref<Text>;
+}) {
+  return (
+    <Text ref={ref} role="heading" aria-level={2} {...focusableByCode} style={style}>
+      {children}
+    </Text>
   );
 }
 

@@ -2,7 +2,8 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { filterItems, type Item } from '../store';
-import { ActionButton, Chip, EmptyPanel, ItemCard } from './controls';
+import { MIN_TARGET, spacePresses } from './a11y';
+import { ActionButton, EmptyPanel, ItemCard, RadioChips } from './controls';
 import { themedStyles, useTheme } from './theme';
 
 export const kindFilters = [
@@ -15,6 +16,8 @@ export const kindFilters = [
 
 type KindFilter = (typeof kindFilters)[number]['id'];
 
+const kindChoices = kindFilters.map((entry) => ({ value: entry.id, label: entry.label }));
+
 export interface TasksViewProps {
   items: Item[];
   busy: boolean;
@@ -24,7 +27,13 @@ export interface TasksViewProps {
 }
 
 // Memoised: the frame redraws on every controller change (a recorder tick, a notice), the list need not.
-export const TasksView = memo(function TasksView({ items, busy, onToggleDone, onOpenDetail, onOpenCapture }: TasksViewProps) {
+export const TasksView = memo(function TasksView({
+  items,
+  busy,
+  onToggleDone,
+  onOpenDetail,
+  onOpenCapture,
+}: TasksViewProps) {
   const { brandColors, screenListProps, sharedStyles } = useTheme();
   const styles = useStyles();
   const [query, setQuery] = useState('');
@@ -46,6 +55,9 @@ export const TasksView = memo(function TasksView({ items, busy, onToggleDone, on
     setShowDone(true);
   }, []);
 
+  const toggleDone = useCallback(() => setShowDone((on) => !on), []);
+  const toggleHigh = useCallback(() => setPriority((current) => (current === 'high' ? 'all' : 'high')), []);
+
   const renderItem = useCallback<ListRenderItem<Item>>(
     ({ item }) => <ItemCard item={item} busy={busy} onToggleDone={onToggleDone} onOpenDetail={onOpenDetail} />,
     [busy, onToggleDone, onOpenDetail],
@@ -53,7 +65,7 @@ export const TasksView = memo(function TasksView({ items, busy, onToggleDone, on
 
   const header = (
     <View>
-      <Text role="heading" style={sharedStyles.headline}>
+      <Text role="heading" aria-level={1} style={sharedStyles.headline}>
         Görevler
       </Text>
       <TextInput
@@ -65,16 +77,13 @@ export const TasksView = memo(function TasksView({ items, busy, onToggleDone, on
         style={sharedStyles.search}
         returnKeyType="search"
       />
-      <View style={sharedStyles.chipsRow}>
-        {kindFilters.map((entry) => (
-          <Chip key={entry.id} label={entry.label} selected={entry.id === kind} onPress={() => setKind(entry.id)} />
-        ))}
-      </View>
+      <RadioChips label="Tür" choices={kindChoices} value={kind} onChange={setKind} />
       <View style={styles.switches}>
         <Pressable
           role="checkbox"
           aria-checked={showDone}
-          onPress={() => setShowDone((on) => !on)}
+          onPress={toggleDone}
+          {...spacePresses(toggleDone)}
           style={[styles.switch, showDone && styles.switchOn]}
         >
           <Text style={[styles.switchText, showDone && styles.switchTextOn]}>
@@ -84,7 +93,8 @@ export const TasksView = memo(function TasksView({ items, busy, onToggleDone, on
         <Pressable
           role="checkbox"
           aria-checked={priority === 'high'}
-          onPress={() => setPriority((current) => (current === 'high' ? 'all' : 'high'))}
+          onPress={toggleHigh}
+          {...spacePresses(toggleHigh)}
           style={[styles.switch, priority === 'high' && styles.switchHigh]}
         >
           <Text style={[styles.switchText, priority === 'high' && styles.switchTextHigh]}>
@@ -126,7 +136,7 @@ const useStyles = themedStyles(({ brandColors }) => ({
   switch: {
     flexGrow: 1,
     flexBasis: 150,
-    minHeight: 40,
+    minHeight: MIN_TARGET,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: brandColors.line,

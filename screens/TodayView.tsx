@@ -1,8 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { TabId } from './types';
 import { byDueText, type Capture, type CaptureSource, type Item } from '../store';
+import { currentState, MIN_TARGET, toggleState, useHint, useReducedMotion } from './a11y';
 import { ActionButton, EmptyPanel, ItemCard, Mascot, TextLink } from './controls';
 import { serifFont, themedStyles, useTheme } from './theme';
 
@@ -38,11 +39,19 @@ export function MascotHeroCard({ onOpenCapture }: MascotHeroCardProps) {
   const [step, setStep] = useState(0);
   // Bumped by every press, so the period restarts even when the step stays the same.
   const [restart, setRestart] = useState(0);
+  // The picture holds still when the system asks for less motion, or when the user pauses it.
+  const reducedMotion = useReducedMotion();
+  const [userPaused, setUserPaused] = useState<boolean | null>(null);
+  const paused = userPaused ?? reducedMotion;
 
   useEffect(() => {
+    if (paused) return undefined;
     const timer = setTimeout(() => setStep((current) => (current + 1) % heroSteps.length), HERO_STEP_MS);
     return () => clearTimeout(timer);
-  }, [step, restart]);
+  }, [step, restart, paused]);
+  const togglePause = useCallback(() => setUserPaused(!paused), [paused]);
+  const voiceHint = useHint('Sesli kayıt başlat');
+  const textHint = useHint('Yazılı kayıt başlat');
 
   const advance = useCallback(() => {
     setStep((current) => (current + 1) % heroSteps.length);
@@ -68,29 +77,46 @@ export function MascotHeroCard({ onOpenCapture }: MascotHeroCardProps) {
       >
         <HeroStage stepId={stepId} />
       </Pressable>
-      <View role="tablist" aria-label="Quelvo çalışma adımları" style={styles.pills}>
-        {heroSteps.map((entry, index) => (
-          <HeroPill key={entry.id} index={index} selected={index === step} onChoose={choose} />
-        ))}
+      <View style={styles.pillsRow}>
+        <View role="group" aria-label="Quelvo çalışma adımları" style={styles.pills}>
+          {heroSteps.map((entry, index) => (
+            <HeroPill key={entry.id} index={index} selected={index === step} onChoose={choose} />
+          ))}
+        </View>
+        <Pressable
+          role="button"
+          aria-label="Animasyonu duraklat"
+          {...toggleState(paused)}
+          onPress={togglePause}
+          style={styles.pause}
+        >
+          <Text style={styles.pillGlyph} aria-hidden>
+            {paused ? '▶' : '❚❚'}
+          </Text>
+        </Pressable>
       </View>
       <View style={styles.heroButtons}>
         <Pressable
           role="button"
-          aria-label="Sesli kayıt başlat"
+          aria-label="Sesle ekle"
+          {...voiceHint.props}
           onPress={() => onOpenCapture('voice')}
           android_ripple={ripple('subtle')}
           style={[styles.heroButton, styles.heroVoice]}
         >
           <Text style={styles.heroVoiceText}>◉ Sesle ekle</Text>
+          {voiceHint.element}
         </Pressable>
         <Pressable
           role="button"
-          aria-label="Yazılı kayıt başlat"
+          aria-label="Yazarak ekle"
+          {...textHint.props}
           onPress={() => onOpenCapture('text')}
           android_ripple={ripple('primary')}
           style={[styles.heroButton, styles.heroText]}
         >
           <Text style={styles.heroTextText}>✎ Yazarak ekle</Text>
+          {textHint.element}
         </Pressable>
       </View>
     </View>
@@ -108,19 +134,47 @@ const HeroPill = memo(function HeroPill({
 }) {
   const styles = useStyles();
   const entry = heroSteps[index];
+  // The pill shows the step by its picture alone: "ılı" is drawn as the three bars it
+  // stands for, so the pill's only name is the step's label.
   return (
     <Pressable
-      role="tab"
+      role="button"
       aria-label={entry.label}
-      aria-selected={selected}
+      {...stepState(selected)}
       onPress={() => onChoose(index)}
       style={[styles.pill, selected && styles.pillSelected]}
     >
-      <Text style={[styles.pillGlyph, selected && styles.pillGlyphSelected]}>{entry.glyph}</Text>
+      {entry.id === 'listen' ? (
+        <PillBars selected={selected} />
+      ) : (
+        <Text style={[styles.pillGlyph, selected && styles.pillGlyphSelected]} aria-hidden>
+          {entry.glyph}
+        </Text>
+      )}
       {selected ? <View style={styles.pillBar} /> : null}
     </Pressable>
   );
 });
+
+/** The shown step: the current step on the web, a selected one for the phone's screen readers. */
+function stepState(selected: boolean) {
+  return Platform.OS === 'web' ? currentState('step', selected) : { 'aria-selected': selected };
+}
+
+const pillBarHeights = [7, 13, 7] as const;
+
+function PillBars({ selected }: { selected: boolean }) {
+  const styles = useStyles();
+  // The same colours as the other pills' glyphs.
+  const color = StyleSheet.flatten(selected ? [styles.pillGlyph, styles.pillGlyphSelected] : styles.pillGlyph).color;
+  return (
+    <View style={styles.pillBars} aria-hidden>
+      {pillBarHeights.map((height, index) => (
+        <View key={index} style={[styles.pillBarGlyph, { height, backgroundColor: color }]} />
+      ))}
+    </View>
+  );
+}
 
 /** Stage contents by step; sizes and placements are ours, the order of the scenes is fixed. */
 function HeroStage({ stepId }: { stepId: HeroStepId }) {
@@ -223,7 +277,7 @@ export const TodayView = memo(function TodayView({
 
   const header = (
     <View>
-      <Text role="heading" style={sharedStyles.headline}>
+      <Text role="heading" aria-level={1} style={sharedStyles.headline}>
         Bugün
       </Text>
       <MascotHeroCard onOpenCapture={onOpenCapture} />
@@ -235,7 +289,11 @@ export const TodayView = memo(function TodayView({
       {drafts.length > 0 ? (
         <View>
           <View style={sharedStyles.sectionTop}>
-            <Text role="heading" style={sharedStyles.sectionTitle}>{`Taslaklar (${drafts.length})`}</Text>
+            <Text
+              role="heading"
+              aria-level={2}
+              style={sharedStyles.sectionTitle}
+            >{`Taslaklar (${drafts.length})`}</Text>
           </View>
           {drafts.map((capture) => (
             <DraftCard key={capture.id} capture={capture} onReviewCapture={onReviewCapture} />
@@ -243,7 +301,7 @@ export const TodayView = memo(function TodayView({
         </View>
       ) : null}
       <View style={sharedStyles.sectionTop}>
-        <Text role="heading" style={sharedStyles.sectionTitle}>
+        <Text role="heading" aria-level={2} style={sharedStyles.sectionTitle}>
           Bugün yapılacaklar
         </Text>
         <TextLink label="Takvim ↗" onPress={() => onSelectTab('calendar')} />
@@ -262,7 +320,7 @@ export const TodayView = memo(function TodayView({
     upcoming.length === 0 ? null : (
       <View>
         <View style={sharedStyles.sectionTop}>
-          <Text role="heading" style={sharedStyles.sectionTitle}>
+          <Text role="heading" aria-level={2} style={sharedStyles.sectionTitle}>
             Yaklaşanlar
           </Text>
           <TextLink label={`Tümünü gör (${activeItems.length}) →`} onPress={() => onSelectTab('tasks')} />
@@ -310,10 +368,12 @@ const DraftCard = memo(function DraftCard({
 }) {
   const { ripple, sharedStyles } = useTheme();
   const styles = useStyles();
+  // Named by what it shows; what a press does is its hint.
+  const described = useHint(`${capture.title} taslağını incele`);
   return (
     <Pressable
       role="button"
-      aria-label={`${capture.title} taslağını incele`}
+      {...described.props}
       onPress={() => onReviewCapture(capture.id)}
       android_ripple={ripple('subtle')}
       style={[sharedStyles.card, styles.draftCard]}
@@ -321,6 +381,7 @@ const DraftCard = memo(function DraftCard({
       <Text style={styles.draftBadge}>● TASLAK</Text>
       <Text style={styles.draftTitle}>{capture.title}</Text>
       <Text style={sharedStyles.caption}>{`${capture.items.length} madde · Kontrol edip kaydet →`}</Text>
+      {described.element}
     </Pressable>
   );
 });
@@ -361,10 +422,22 @@ const useStyles = themedStyles(({ brandColors }) => ({
     justifyContent: 'center',
   },
   orbGlyph: { color: '#FFFFFF', fontWeight: '800', fontSize: 15 },
+  pillsRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
   pills: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  pause: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    borderRadius: MIN_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 235, 0.3)',
+  },
+  pillBars: { flexDirection: 'row', alignItems: 'center', gap: 2, height: 15 },
+  pillBarGlyph: { width: 3, borderRadius: 1.5 },
   pill: {
-    minWidth: 52,
-    height: 40,
+    minWidth: MIN_TARGET,
+    height: MIN_TARGET,
     borderRadius: 999,
     alignItems: 'center',
     justifyContent: 'center',

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { turkishUpper } from '../domain';
+import { arrowKeysMove, MIN_TARGET, spacePresses, useHint } from './a11y';
 import { displayItemDate, type Item } from '../store';
 import { FADED_OPACITY, themedStyles, useTheme } from './theme';
 
@@ -22,14 +23,20 @@ export interface ActionButtonProps {
   danger?: boolean;
   disabled?: boolean;
   small?: boolean;
+  /** A longer description than the label, read after it. */
+  hint?: string;
   style?: StyleProp<ViewStyle>;
 }
 
-/** The app's button: primary by default, secondary or danger on request. */
-export function ActionButton({ label, onPress, secondary, danger, disabled, small, style }: ActionButtonProps) {
+/**
+ * The app's button: primary by default, secondary or danger on request. The touch
+ * area is at least 44 high; a small button draws its shape lower inside it.
+ */
+export function ActionButton({ label, onPress, secondary, danger, disabled, small, hint, style }: ActionButtonProps) {
   const { ripple, sharedStyles } = useTheme();
   const styles = useStyles();
   const subtle = danger === true || secondary === true;
+  const described = useHint(hint);
   return (
     <Pressable
       role="button"
@@ -38,95 +45,166 @@ export function ActionButton({ label, onPress, secondary, danger, disabled, smal
       disabled={disabled === true}
       onPress={() => onPress()}
       android_ripple={ripple(subtle ? 'subtle' : 'primary')}
-      style={({ pressed }) => [
-        sharedStyles.button,
-        // Danger wins over secondary when both are asked for.
-        danger ? sharedStyles.buttonDanger : secondary ? sharedStyles.buttonSecondary : null,
-        small ? sharedStyles.buttonSmall : null,
-        (pressed || disabled) && styles.faded,
-        style,
-      ]}
+      {...described.props}
+      style={[styles.target, style]}
     >
-      <Text
-        style={[
-          sharedStyles.buttonText,
-          small ? styles.smallText : null,
-          danger ? sharedStyles.buttonTextDanger : secondary ? sharedStyles.buttonTextSecondary : null,
-        ]}
-      >
-        {label}
-      </Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            sharedStyles.button,
+            // Danger wins over secondary when both are asked for.
+            danger ? sharedStyles.buttonDanger : secondary ? sharedStyles.buttonSecondary : null,
+            small ? sharedStyles.buttonSmall : null,
+            (pressed || disabled) && styles.faded,
+          ]}
+        >
+          <Text
+            style={[
+              sharedStyles.buttonText,
+              small ? styles.smallText : null,
+              danger ? sharedStyles.buttonTextDanger : secondary ? sharedStyles.buttonTextSecondary : null,
+            ]}
+          >
+            {label}
+          </Text>
+          {described.element}
+        </View>
+      )}
     </Pressable>
   );
 }
 
 export interface ChipProps {
   label: string;
-  selected: boolean;
   onPress: () => void;
   /** Extra look, e.g. the error-coloured "clear" chip. */
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
-  selectedStyle?: StyleProp<ViewStyle>;
-  selectedTextStyle?: StyleProp<TextStyle>;
 }
 
-/** A rounded choice chip; its selected state reaches accessibility. */
-export const Chip = memo(function Chip({
-  label,
-  selected,
-  onPress,
-  style,
-  textStyle,
-  selectedStyle,
-  selectedTextStyle,
-}: ChipProps) {
+/** A rounded chip that does something at once (a quick date, a sample note); it holds no state. */
+export const Chip = memo(function Chip({ label, onPress, style, textStyle }: ChipProps) {
   const { ripple, sharedStyles } = useTheme();
   const styles = useStyles();
   return (
     <Pressable
       role="button"
       aria-label={label}
-      aria-selected={selected}
       onPress={() => onPress()}
       android_ripple={ripple('subtle')}
-      style={({ pressed }) => [
-        sharedStyles.chip,
-        style,
-        selected && [sharedStyles.chipSelected, selectedStyle],
-        pressed && styles.pressed,
-      ]}
+      style={styles.chipTarget}
     >
-      <Text style={[sharedStyles.chipText, textStyle, selected && [sharedStyles.chipSelectedText, selectedTextStyle]]}>
-        {label}
-      </Text>
+      {({ pressed }) => (
+        <View style={[sharedStyles.chip, style, pressed && styles.pressed]}>
+          <Text style={[sharedStyles.chipText, textStyle]}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 });
 
+export interface RadioChoice<T> {
+  value: T;
+  label: string;
+}
+
+export interface RadioChipsProps<T> {
+  /** The group's name, read before its choices: usually the label shown above them. */
+  label: string;
+  choices: readonly RadioChoice<T>[];
+  /** The chosen value; a value no choice holds checks none. */
+  value: T;
+  onChange: (value: T) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A row of chips of which one is chosen: a radio group. One tab stop for the group
+ * (the checked chip, else the first); arrow keys move along it and choose.
+ */
+export function RadioChips<T extends string | number>({ label, choices, value, onChange, style }: RadioChipsProps<T>) {
+  const { sharedStyles } = useTheme();
+  const checkedIndex = choices.findIndex((choice) => choice.value === value);
+  const keys = arrowKeysMove('radio', choices.length, (index) => onChange(choices[index].value));
+  return (
+    <View role="radiogroup" aria-label={label} style={[sharedStyles.chipsRow, style]} {...keys}>
+      {choices.map((choice, index) => (
+        <RadioChip
+          key={String(choice.value)}
+          label={choice.label}
+          checked={index === checkedIndex}
+          tabStop={checkedIndex < 0 ? index === 0 : index === checkedIndex}
+          value={choice.value}
+          onChoose={onChange}
+        />
+      ))}
+    </View>
+  );
+}
+
+interface RadioChipProps<T> {
+  label: string;
+  checked: boolean;
+  tabStop: boolean;
+  value: T;
+  onChoose: (value: T) => void;
+}
+
+function RadioChipInner<T>({ label, checked, tabStop, value, onChoose }: RadioChipProps<T>) {
+  const { ripple, sharedStyles } = useTheme();
+  const styles = useStyles();
+  const choose = () => onChoose(value);
+  return (
+    <Pressable
+      role="radio"
+      aria-label={label}
+      aria-checked={checked}
+      tabIndex={tabStop ? 0 : -1}
+      onPress={choose}
+      android_ripple={ripple('subtle')}
+      {...spacePresses(choose)}
+      style={styles.chipTarget}
+    >
+      {({ pressed }) => (
+        <View style={[sharedStyles.chip, checked && sharedStyles.chipSelected, pressed && styles.pressed]}>
+          <Text style={[sharedStyles.chipText, checked && sharedStyles.chipSelectedText]}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const RadioChip = memo(RadioChipInner) as typeof RadioChipInner;
+
 export interface TextLinkProps {
   label: string;
   onPress: () => void;
-  accessibilityLabel?: string;
+  /** A longer description than the label, read after it. */
+  hint?: string;
   style?: StyleProp<TextStyle>;
   disabled?: boolean;
+  /** A stable id, so the focus finds the link again after it was drawn anew. */
+  nativeID?: string;
 }
 
-/** Small bold link-like action. */
-export function TextLink({ label, onPress, accessibilityLabel, style, disabled }: TextLinkProps) {
+/** Small bold link-like action, in a touch area of at least 44×44. */
+export function TextLink({ label, onPress, hint, style, disabled, nativeID }: TextLinkProps) {
   const { sharedStyles } = useTheme();
   const styles = useStyles();
+  const described = useHint(hint);
   return (
     <Pressable
       role="button"
-      aria-label={accessibilityLabel ?? label}
+      aria-label={label}
       aria-disabled={disabled === true}
       disabled={disabled === true}
       onPress={() => onPress()}
-      hitSlop={8}
-      style={({ pressed }) => (pressed || disabled ? styles.faded : null)}
+      nativeID={nativeID}
+      {...described.props}
+      style={({ pressed }) => [styles.linkTarget, (pressed || disabled) && styles.faded]}
     >
       <Text style={[sharedStyles.textLink, style]}>{label}</Text>
+      {described.element}
     </Pressable>
   );
 }
@@ -194,6 +272,9 @@ export const ItemCard = memo(function ItemCard({ item, busy, onToggleDone, onOpe
   const kind = kindPalettes[item.kind];
   const priority = priorityPalettes[item.priority];
   const showDetail = item.detail !== '' && item.detail !== item.title;
+  const toggle = () => onToggleDone(item);
+  // The body is named by what it shows; what a press does is its hint.
+  const described = useHint(`${item.title} detayını ve düzenleme ekranını aç`);
   return (
     <View style={[sharedStyles.card, styles.itemCard, done && styles.itemCardDone]}>
       <Pressable
@@ -202,31 +283,41 @@ export const ItemCard = memo(function ItemCard({ item, busy, onToggleDone, onOpe
         aria-label={`${item.title}, ${done ? 'tamamlandı' : 'tamamla'}`}
         aria-disabled={busy}
         disabled={busy}
-        onPress={() => onToggleDone(item)}
+        onPress={toggle}
         android_ripple={ripple('subtle', true)}
-        hitSlop={6}
-        style={[
-          styles.check,
-          done
-            ? { backgroundColor: brandColors.fathom, borderColor: brandColors.fathom }
-            : { backgroundColor: kind.fill, borderColor: kind.border },
-        ]}
+        {...spacePresses(toggle, busy)}
+        style={styles.checkTarget}
       >
-        <Text style={[styles.checkGlyph, { color: done ? brandColors.onFathom : kind.text }]}>{done ? '✓' : kind.glyph}</Text>
+        <View
+          style={[
+            styles.check,
+            done
+              ? { backgroundColor: brandColors.fathom, borderColor: brandColors.fathom }
+              : { backgroundColor: kind.fill, borderColor: kind.border },
+          ]}
+        >
+          <Text style={[styles.checkGlyph, { color: done ? brandColors.onFathom : kind.text }]}>
+            {done ? '✓' : kind.glyph}
+          </Text>
+        </View>
       </Pressable>
       <Pressable
         role="button"
-        aria-label={`${item.title} detayını ve düzenleme ekranını aç`}
         onPress={() => onOpenDetail(item)}
         android_ripple={ripple('card')}
+        {...described.props}
         style={styles.itemBody}
       >
         <View style={styles.badgeRow}>
           <KindBadge kind={item.kind} />
           {item.priority === 'normal' ? null : (
-            <Text style={[styles.badge, { color: priority.text, backgroundColor: priority.fill }]}>{priority.label}</Text>
+            <Text style={[styles.badge, { color: priority.text, backgroundColor: priority.fill }]}>
+              {priority.label}
+            </Text>
           )}
-          {item.dueAt === null ? null : <Text style={sharedStyles.caption}>{displayItemDate(item, item.timeZone)}</Text>}
+          {item.dueAt === null ? null : (
+            <Text style={sharedStyles.caption}>{displayItemDate(item, item.timeZone)}</Text>
+          )}
         </View>
         <Text style={[styles.itemTitle, done && styles.itemTitleDone]}>{item.title}</Text>
         {showDetail ? (
@@ -234,19 +325,21 @@ export const ItemCard = memo(function ItemCard({ item, busy, onToggleDone, onOpe
             {item.detail}
           </Text>
         ) : null}
+        {described.element}
       </Pressable>
     </View>
   );
 });
 
-/** Glyph and upper-cased kind label, in the kind's colours. */
+/** Glyph and upper-cased kind label, in the kind's colours; the glyph is not read out. */
 export function KindBadge({ kind }: { kind: Item['kind'] }) {
   const { kindPalettes } = useTheme();
   const styles = useStyles();
   const palette = kindPalettes[kind];
   return (
     <Text style={[styles.badge, { color: palette.text, backgroundColor: palette.fill, borderColor: palette.border }]}>
-      {`${palette.glyph} ${turkishUpper(palette.label)}`}
+      <Text aria-hidden>{`${palette.glyph} `}</Text>
+      {turkishUpper(palette.label)}
     </Text>
   );
 }
@@ -262,6 +355,18 @@ export function PriorityBadge({ priority }: { priority: Item['priority'] }) {
 
 const useStyles = themedStyles(({ brandColors }) => ({
   faded: { opacity: FADED_OPACITY },
+  target: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center' },
+  // The chip's own padding of 4 above and below makes up the 44 of its touch area.
+  chipTarget: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center', paddingVertical: 4 },
+  linkTarget: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center', alignSelf: 'flex-start' },
+  // Larger than the drawn box; the negative margin keeps the card's layout.
+  checkTarget: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    margin: -4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.8 },
   smallText: { fontSize: 13 },
   emptyActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 4 },
@@ -277,7 +382,7 @@ const useStyles = themedStyles(({ brandColors }) => ({
     justifyContent: 'center',
   },
   checkGlyph: { fontSize: 16, fontWeight: '800' },
-  itemBody: { flex: 1, gap: 4 },
+  itemBody: { flex: 1, gap: 4, minHeight: MIN_TARGET },
   badgeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   badge: {
     fontSize: 11,

@@ -1,7 +1,18 @@
 // The screens and sheets, their shared controls and the theme.
 export type { EditorFields, SettingsPatch, TabId } from './types';
 export * from './theme';
-export { ActionButton, Chip, EmptyPanel, ItemCard, KindBadge, Mascot, PriorityBadge, TextLink } from './controls';
+export {
+  ActionButton,
+  Chip,
+  EmptyPanel,
+  ItemCard,
+  KindBadge,
+  Mascot,
+  PriorityBadge,
+  RadioChips,
+  TextLink,
+} from './controls';
+export { MIN_TARGET, arrowKeysMove, spacePresses, useHint, useReducedMotion } from './a11y';
 export type { ActionButtonProps, ItemCardProps } from './controls';
 export { useBackKey, Sheet } from './Sheet';
 export { TodayView, MascotHeroCard, HERO_STEP_MS, heroSteps, type TodayViewProps } from './TodayView';

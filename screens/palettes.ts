@@ -1,6 +1,6 @@
 // The colour values of the light and the dark theme. Plain data without React
 // Native, so build scripts (the web manifest) and contrast checks read them too.
-import type { ItemKind, ItemPriority } from '../domain/vocabulary';
+import type { ItemKind, ItemPriority } from '../domain';
 
 export type ColorScheme = 'light' | 'dark';
 

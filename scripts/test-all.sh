@@ -42,7 +42,7 @@ count_json() {
 }
 
 step "type check" npx tsc --noEmit
-step "lint" npx expo lint --max-warnings 0
+step "lint" npx eslint . --max-warnings 0
 count_json "jest" "$out/jest.json" npx jest --ci --json --outputFile="$out/jest.json"
 step "web export" npm run --silent export:web
 step "android export (Hermes)" npx expo export --platform android --output-dir dist/android

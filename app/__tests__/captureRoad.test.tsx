@@ -28,13 +28,13 @@ const PERMISSION_REFUSED = 'Bildirim izni verilmedi. Kayıt saklandı; hatırlat
 /** Chooses the server engine in Settings and comes back to Today. */
 async function chooseServerEngine() {
   await press('Ayarlar');
-  await press('Yapay zekâ');
+  await press('Yapay zekâ', 'radio');
   await press('quelvo');
 }
 
 /** Opens the capture sheet from the add button and types `text` as the note. */
 async function writeNote(text: string) {
-  await press('Yeni kayıt ekle');
+  await press('Ekle');
   await typeInto('Not metni', text);
 }
 
@@ -74,7 +74,7 @@ describe('analysing a note', () => {
 
   it('makes a draft with the rules, opens its review and empties the working draft', async () => {
     const { fakes } = await startApp();
-    await press('Yazılı kayıt başlat');
+    await press('Yazarak ekle');
     await typeInto('Not metni', `  ${SAMPLE_NOTE}  `);
     await analyse();
 
@@ -84,7 +84,13 @@ describe('analysing a note', () => {
     expect(capture.items).toHaveLength(3);
     expect(controller.reviewCapture).toBe(capture);
     expect(controller.selectedIds).toEqual(capture.items.map((item) => item.id));
-    expect(controller).toMatchObject({ captureSheetVisible: false, noteText: '', audioUri: null, source: 'text', busy: false });
+    expect(controller).toMatchObject({
+      captureSheetVisible: false,
+      noteText: '',
+      audioUri: null,
+      source: 'text',
+      busy: false,
+    });
     expect(screen.queryByLabelText('Not metni')).toBeNull();
     expect(screen.getByRole('button', { name: 'Seçilenleri kaydet (3)' })).toBeTruthy();
     expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":""}');
@@ -100,7 +106,12 @@ describe('analysing a note', () => {
     await press('Örnek dene');
 
     expect(fakes.http.requests).toEqual([]);
-    expect(ctl().data.captures[0]).toMatchObject({ text: SAMPLE_NOTE, engine: 'rules', audioUri: 'file:///kayit.m4a', source: 'voice' });
+    expect(ctl().data.captures[0]).toMatchObject({
+      text: SAMPLE_NOTE,
+      engine: 'rules',
+      audioUri: 'file:///kayit.m4a',
+      source: 'voice',
+    });
     expect(ctl()).toMatchObject({ noteText: '', audioUri: null, source: 'text' });
     expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":""}');
   });
@@ -119,7 +130,7 @@ describe('analysing a note', () => {
     pair(fakes);
     await startApp(fakes);
     await chooseServerEngine();
-    await press('Sesli kayıt başlat');
+    await press('Sesle ekle');
     await typeInto('Not metni', SERVER_NOTE);
     fakes.http.reply(200, captureReply());
     await analyse();
@@ -128,7 +139,12 @@ describe('analysing a note', () => {
     expect(request.url).toBe(`${ctl().data.settings.apiBase}/api/captures`);
     const body = JSON.parse(request.body as string);
     expect(Object.keys(body)).toEqual(['text', 'source', 'timeZone', 'idempotencyKey', 'engine']);
-    expect(body).toMatchObject({ text: SERVER_NOTE, source: 'voice', engine: 'openai', timeZone: ctl().data.settings.timeZone });
+    expect(body).toMatchObject({
+      text: SERVER_NOTE,
+      source: 'voice',
+      engine: 'openai',
+      timeZone: ctl().data.settings.timeZone,
+    });
     expect(body.idempotencyKey).toMatch(/^m_[0-9a-z]+_[0-9a-z]{1,10}$/);
 
     const [capture] = ctl().data.captures;
@@ -181,7 +197,11 @@ describe('analysing a note', () => {
     ['another text', captureReply(`${SERVER_NOTE} Ek.`), 'Sunucu yanıtı okunamadı.'],
     ['no title', captureReply(SERVER_NOTE, { title: undefined }), 'Sunucu yanıtı okunamadı.'],
     ['no createdAt', captureReply(SERVER_NOTE, { createdAt: undefined }), 'Kayıt biçimi bozuk.'],
-    ['an id that makes invalid suggestion ids', captureReply(SERVER_NOTE, { id: 'c'.repeat(79) }), 'Öneri kimliği geçersiz.'],
+    [
+      'an id that makes invalid suggestion ids',
+      captureReply(SERVER_NOTE, { id: 'c'.repeat(79) }),
+      'Öneri kimliği geçersiz.',
+    ],
     ['an unknown time zone', captureReply(SERVER_NOTE, { timeZone: 'Mars/Olympus' }), 'Saat dilimi tanınmadı.'],
     [
       'a suggestion whose evidence is not in the note',
@@ -254,18 +274,20 @@ describe('reviewing suggestions', () => {
     expect(screen.getByRole('button', { name: 'Seçilenleri kaydet (3)' })).toBeDisabled();
     // The sheet keeps the button disabled; the controller refuses the save all the same.
     await user((c) => c.saveCapture());
-    expect(alertsOf(fakes)).toEqual([{ title: 'Kaydedilemedi', message: 'İşaretli önerileri gözden geçirip onaylayın.' }]);
+    expect(alertsOf(fakes)).toEqual([
+      { title: 'Kaydedilemedi', message: 'İşaretli önerileri gözden geçirip onaylayın.' },
+    ]);
 
     const flagged = ctl().reviewCapture?.items[0];
     if (!flagged) throw new Error('no suggestion');
     await press('Düzenle ✎', 'button', 0);
     expect(ctl().editingDraftItem).toBe(flagged);
-    await press('Etkinlik');
+    await press('Etkinlik', 'radio');
     await typeInto('Başlık', '  Müşteri toplantısı  ');
     await typeInto('Açıklama', ' Salon B ');
     await typeInto('Tarih ve saat', '10.11.2026');
     await typeInto('Hatırlatma dakika', '15');
-    await press('Yüksek');
+    await press('Yüksek', 'radio');
     await press('Kaydet');
     expect(fakes.dialogs.lastAlert).toEqual({
       title: 'Bilgileri kontrol edin',
@@ -294,7 +316,7 @@ describe('reviewing suggestions', () => {
     await press('Düzenle ✎', 'button', 1);
     await typeInto('Tarih ve saat', '2031-11-10');
     await typeInto('Hatırlatma dakika', '');
-    await press('Not');
+    await press('Not', 'radio');
     await press('Kaydet');
     expect(ctl().reviewCapture?.items[1]).toMatchObject({ kind: 'note', dueAt: null, reminderMinutes: null });
 
@@ -384,7 +406,10 @@ describe('saving a capture', () => {
   ])('a recording that is %s', (_case, retainAudio, kept) => {
     it('follows the settings and is not mentioned', async () => {
       const fakes = newFakes();
-      fakes.keyValue.entries.set(WORKING_KEY, JSON.stringify({ text: '', audioUri: 'file:///document/recordings/rec-1.m4a' }));
+      fakes.keyValue.entries.set(
+        WORKING_KEY,
+        JSON.stringify({ text: '', audioUri: 'file:///document/recordings/rec-1.m4a' }),
+      );
       fakes.files.put('file:///document/recordings/rec-1.m4a');
       await startApp(fakes);
       await press('Ayarlar');
@@ -409,7 +434,7 @@ describe('saving a capture', () => {
     await press('Ayarlar');
     await setSwitch('Ses dosyalarını cihazda sakla', false);
     await press('quelvo');
-    await press('Yeni kayıt ekle');
+    await press('Ekle');
     fakes.http.reply(200, captureReply());
     await analyse();
     fakes.fail('files.remove');

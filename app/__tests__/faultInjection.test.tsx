@@ -27,14 +27,15 @@ async function mainRoad(failAt: number) {
   frame.notices = [];
   const started = await startApp(fakes);
   await press('Ayarlar');
-  await press('Yapay zekâ');
+  await press('Yapay zekâ', 'radio');
   await press('quelvo');
-  await press('Yeni kayıt ekle');
+  await press('Ekle');
   await typeInto('Not metni', SERVER_NOTE);
   fakes.http.reply(200, captureReply());
   await press('Oluştur →');
   // A failure stops the road where the user would be stopped.
-  if (screen.queryByRole('button', { name: 'Seçilenleri kaydet (3)' }) === null) return { started, fakes, attempted, writes };
+  if (screen.queryByRole('button', { name: 'Seçilenleri kaydet (3)' }) === null)
+    return { started, fakes, attempted, writes };
   await press('Seçilenleri kaydet (3)');
   if (ctl().reviewCaptureId !== null) return { started, fakes, attempted, writes };
   await press('Görevler', 'tab');

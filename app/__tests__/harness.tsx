@@ -40,11 +40,15 @@ export async function user(action: (controller: QuelvoController) => unknown): P
   await flush();
 }
 
-type Role = 'button' | 'checkbox' | 'tab';
+type Role = 'button' | 'checkbox' | 'radio' | 'switch' | 'tab';
 
 /** Presses the `index`-th control of `role` named `name` on screen, as a user does, then lets the app settle. */
 export async function press(name: string | RegExp, role: Role = 'button', index = 0): Promise<void> {
-  const found = screen.getAllByRole(role, { name });
+  // A tab is named by its label, then the number of its badge when it shows one.
+  const matcher = role === 'tab' && typeof name === 'string' ? new RegExp(`^${name}(, \\d+ açık)?$`) : name;
+  // Cards are named by what they show; they are found by the hint that says what a press does.
+  const byName = screen.queryAllByRole(role, { name: matcher });
+  const found = byName.length > 0 || role !== 'button' ? byName : screen.queryAllByHintText(name);
   if (index >= found.length) throw new Error(`no ${role} ${String(name)} at ${index}`);
   await fireEvent.press(found[index]);
   await flush();
@@ -56,9 +60,11 @@ export async function typeInto(label: string, text: string): Promise<void> {
   await flush();
 }
 
-/** Turns the switch labelled `label` to `value`, as a user does. */
+/** Turns the switch labelled `label` to `value` with a press, as a user does, when it is not there already. */
 export async function setSwitch(label: string, value: boolean): Promise<void> {
-  await fireEvent(screen.getByLabelText(label), 'valueChange', value);
+  const toggle = screen.getByRole('switch', { name: label });
+  const state = toggle.props.accessibilityState as { checked?: boolean } | undefined;
+  if ((state?.checked === true) !== value) await fireEvent.press(toggle);
   await flush();
 }
 

@@ -12,9 +12,9 @@ const NOT_PAIRED = 'Web uygulamasındaki Ayarlar bölümünden cihaz anahtarı o
 /** Analyses `SERVER_NOTE` on the server engine and saves all three suggestions, through the screens. */
 async function saveServerCapture(fakes: ReturnType<typeof newFakes>) {
   await press('Ayarlar');
-  await press('Yapay zekâ');
+  await press('Yapay zekâ', 'radio');
   await press('quelvo');
-  await press('Yeni kayıt ekle');
+  await press('Ekle');
   if (ctl().noteText === '') await typeInto('Not metni', SERVER_NOTE);
   fakes.http.reply(200, captureReply());
   await press('Oluştur →');
@@ -120,7 +120,7 @@ describe('ticking items', () => {
     const gate = hold(fakes.notifications, 'cancel');
     await tick('c1_0');
     await press('Ayarlar');
-    await press('1 saat önce');
+    await press('1 saat önce', 'radio');
     await user(() => gate.resolve());
     expect(item('c1_0').status).toBe('done');
     expect(ctl().data.settings.defaultReminder).toBe(60);
@@ -134,7 +134,11 @@ describe('editing a saved item', () => {
     await openItem('c1_1');
     await saveEditor(editFields.dateInput);
     expect(fakes.callsOf('notifications.cancel')[0]).toEqual(['quelvo-c1_1']);
-    expect(item('c1_1')).toMatchObject({ dueAt: '2031-11-10T11:00:00.000Z', reminderMinutes: 60, notificationId: 'quelvo-c1_1' });
+    expect(item('c1_1')).toMatchObject({
+      dueAt: '2031-11-10T11:00:00.000Z',
+      reminderMinutes: 60,
+      notificationId: 'quelvo-c1_1',
+    });
     expect(fakes.notifications.scheduled.get('quelvo-c1_1')?.date.toISOString()).toBe('2031-11-10T10:00:00.000Z');
     expect(ctl()).toMatchObject({ detailItem: null, notice: 'Öğe güncellendi.' });
   });
@@ -217,6 +221,43 @@ describe('deleting', () => {
     expect(ctl()).toMatchObject({ detailItem: null, notice: 'Öğe silindi.' });
   });
 
+  it('puts a deleted item back exactly where and as it was with "Geri al", its reminder scheduled again', async () => {
+    const { fakes } = await withSavedCapture();
+    const before = ctl().data;
+    const scheduledBefore = fakes.notifications.scheduled.get('quelvo-c1_0')?.date.toISOString();
+    expect(scheduledBefore).toBeDefined();
+    await openItem('c1_0');
+    await press('Bu öğeyi sil');
+    expect(fakes.notifications.scheduled.has('quelvo-c1_0')).toBe(false);
+    expect(ctl().canUndo).toBe(true);
+    fakes.calls.length = 0;
+
+    await press('Geri al');
+    expect(ctl().data.items).toEqual(before.items);
+    expect(ctl().data.captures).toEqual(before.captures);
+    expect(fakes.callsOf('notifications.schedule')).toHaveLength(1);
+    expect(fakes.notifications.scheduled.get('quelvo-c1_0')?.date.toISOString()).toBe(scheduledBefore);
+    expect(ctl()).toMatchObject({ notice: 'Öğe geri getirildi.', canUndo: false });
+    expect(screen.queryByRole('button', { name: 'Geri al' })).toBeNull();
+    const stored = JSON.parse(fakes.keyValue.entries.get(DATA_KEY) ?? '{}') as { items: Item[] };
+    expect(stored.items.map((one) => one.id)).toEqual(['c1_0', 'c1_1', 'c1_2']);
+  });
+
+  it('offers "Geri al" only with the notice of the deletion: another notice takes the offer away', async () => {
+    await withSavedCapture();
+    await openItem('c1_2');
+    await press('Bu öğeyi sil');
+    expect(screen.getByRole('button', { name: 'Geri al' })).toBeTruthy();
+    await tick('c1_1');
+    await press('Ayarlar');
+    await press('Kaydet');
+    expect(ctl().notice).not.toBe('Öğe silindi.');
+    expect(screen.queryByRole('button', { name: 'Geri al' })).toBeNull();
+    // A late call changes nothing once the offer has gone.
+    await user((c) => c.onUndoDelete());
+    expect(ctl().data.items.map((one) => one.id)).toEqual(['c1_0', 'c1_1']);
+  });
+
   it("refuses the capture's last item and keeps its reminder", async () => {
     const { fakes } = await withSavedCapture();
     for (const itemId of ['c1_0', 'c1_2']) {
@@ -239,7 +280,10 @@ describe('deleting', () => {
     const fakes = newFakes();
     pair(fakes);
     fakes.files.put('file:///kayit.m4a');
-    fakes.keyValue.entries.set('quelvo-working-v1', JSON.stringify({ text: SERVER_NOTE, audioUri: 'file:///kayit.m4a' }));
+    fakes.keyValue.entries.set(
+      'quelvo-working-v1',
+      JSON.stringify({ text: SERVER_NOTE, audioUri: 'file:///kayit.m4a' }),
+    );
     await startApp(fakes);
     await saveServerCapture(fakes);
     const capture = ctl().data.captures[0];
@@ -382,7 +426,7 @@ describe('device calendar and iCalendar', () => {
   it('shares items as iCalendar text, and reports a failed share', async () => {
     const { fakes } = await withSavedCapture();
     await press('Takvim', 'tab');
-    await press('Takvim kayıtlarını ICS olarak paylaş');
+    await press('ICS Paylaş ↗');
     await press('Görevler', 'tab');
     await openItem('c1_0');
     await press('ICS paylaş ↗');
@@ -422,8 +466,13 @@ describe('cloud copy', () => {
       engine: 'rules',
     });
     expect(second.url).toMatch(/\/api\/captures\/bulut%2F1%20a\/commit$/);
-    expect(JSON.parse(second.body as string).items.map((one: Item) => one.id)).toEqual(capture.items.map((one) => one.id));
-    expect(ctl().data.captures[0]).toMatchObject({ cloudId: 'bulut-1', syncedAt: new Date(fakes.clock.now()).toISOString() });
+    expect(JSON.parse(second.body as string).items.map((one: Item) => one.id)).toEqual(
+      capture.items.map((one) => one.id),
+    );
+    expect(ctl().data.captures[0]).toMatchObject({
+      cloudId: 'bulut-1',
+      syncedAt: new Date(fakes.clock.now()).toISOString(),
+    });
     expect(ctl()).toMatchObject({ busy: false, notice: 'Metin ve onaylı öğeler buluta aktarıldı.' });
     expect(screen.getByRole('button', { name: 'Buluta aktarıldı ✓' })).toBeDisabled();
   });
@@ -433,7 +482,9 @@ describe('cloud copy', () => {
     await openCaptureReview();
     fakes.http.reply(200, { capture: { id: 'c1' } });
     await press('Buluta aktar ↗');
-    expect(fakes.http.requests.map((request) => request.url.replace(/^.*\/api/, '/api'))).toEqual(['/api/captures/c1/commit']);
+    expect(fakes.http.requests.map((request) => request.url.replace(/^.*\/api/, '/api'))).toEqual([
+      '/api/captures/c1/commit',
+    ]);
     expect(ctl().data.captures[0].syncedAt).toBeDefined();
   });
 
@@ -463,7 +514,10 @@ describe('cloud copy', () => {
     expect(screen.queryByRole('button', { name: 'Buluta aktar ↗' })).toBeNull();
     await user((c) => c.onSyncCapture(ctl().data.captures[0]));
     expect(alertsOf(fakes)).toEqual([
-      { title: 'Buluta aktarılamadı', message: 'Bu kaydın onaylı öğeleri bulunamadı. Buluta eski bir kopya gönderilmedi.' },
+      {
+        title: 'Buluta aktarılamadı',
+        message: 'Bu kaydın onaylı öğeleri bulunamadı. Buluta eski bir kopya gönderilmedi.',
+      },
     ]);
     expect(fakes.http.requests).toHaveLength(1);
   });

@@ -1,6 +1,18 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { WORKING_KEY, alertsOf, ctl, deferred, flush, newFakes, press, restart, startApp, typeInto, user } from './harness';
+import {
+  WORKING_KEY,
+  alertsOf,
+  ctl,
+  deferred,
+  flush,
+  newFakes,
+  press,
+  restart,
+  startApp,
+  typeInto,
+  user,
+} from './harness';
 import { pair } from './fixtures';
 
 jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
@@ -9,7 +21,7 @@ const SAVED_NOTICE = 'Ses kaydı cihazınıza kaydedildi. Sunucuya henüz gönde
 const FIRST_URI = 'file:///document/recordings/rec-1.m4a';
 const KEPT_LINE = '\n\nKaydınız cihazda duruyor.';
 
-const openSheet = () => press('Yeni kayıt ekle');
+const openSheet = () => press('Ekle');
 const record = () => press('Ses kaydını başlat');
 const stop = () => press('Kaydı durdur');
 
@@ -52,7 +64,7 @@ describe('recording', () => {
 
     await restart(started);
     expect(ctl()).toMatchObject({ audioUri: FIRST_URI, source: 'voice' });
-    await press('Yeni kayıt ekle');
+    await press('Ekle');
     expect(screen.getByRole('button', { name: 'Yazıya çevir' })).toBeTruthy();
   });
 
@@ -249,7 +261,11 @@ describe('transcription', () => {
   it.each([
     ['a reply without text', { status: 200, body: { transcript: 'merhaba' } }, 'Sunucu yanıtı okunamadı.'],
     ['a text that is not a text', { status: 200, body: { text: 42 } }, 'Sunucu yanıtı okunamadı.'],
-    ['a server error', { status: 503, body: { error: { message: 'Yazıya çevirme hizmeti kapalı.' } } }, 'Yazıya çevirme hizmeti kapalı.'],
+    [
+      'a server error',
+      { status: 503, body: { error: { message: 'Yazıya çevirme hizmeti kapalı.' } } },
+      'Yazıya çevirme hizmeti kapalı.',
+    ],
   ])('refuses %s and keeps note and recording', async (_case, reply, message) => {
     const { fakes } = await withPendingRecording();
     await typeInto('Not metni', 'not');

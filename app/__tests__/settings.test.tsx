@@ -129,10 +129,10 @@ describe('saving the connection', () => {
 describe('other settings', () => {
   it('lays a patch over the settings', async () => {
     const { fakes } = await startOnSettings();
-    await press('Yapay zekâ');
-    await press('1 saat önce');
+    await press('Yapay zekâ', 'radio');
+    await press('1 saat önce', 'radio');
     await setSwitch('Ses dosyalarını cihazda sakla', false);
-    expect(screen.getByRole('button', { name: 'Yapay zekâ' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Yapay zekâ' })).toBeChecked();
     expect(storedRecord(fakes).settings).toEqual({
       ...DEFAULT_SETTINGS,
       engine: 'openai',
@@ -185,14 +185,20 @@ describe('backup export', () => {
     const exportedAt = new Date(fakes.clock.now()).toISOString();
     expect(content.title).toBe('Quelvo yedeği');
     expect(content.message).toBe(JSON.stringify({ ...ctl().data, exportedAt }, null, 2));
-    expect(Object.keys(JSON.parse(content.message))).toEqual(['version', 'captures', 'items', 'settings', 'exportedAt']);
+    expect(Object.keys(JSON.parse(content.message))).toEqual([
+      'version',
+      'captures',
+      'items',
+      'settings',
+      'exportedAt',
+    ]);
   });
 
   it('shares the record in memory after a failed write', async () => {
     const fakes = newFakes();
     failRecordWrites(fakes);
     await startOnSettings(fakes);
-    await press('Yapay zekâ');
+    await press('Yapay zekâ', 'radio');
     await press('Mevcut veriyi paylaş');
     const [[content]] = fakes.callsOf('share.share') as [[{ message: string }]];
     expect(JSON.parse(content.message).settings.engine).toBe('openai');
@@ -223,12 +229,12 @@ describe('reset', () => {
     fakes.files.put('file:///eski.m4a');
     fakes.keyValue.entries.set(WORKING_KEY, JSON.stringify({ text: '', audioUri: 'file:///eski.m4a' }));
     const started = await startApp(fakes);
-    await press('Yeni kayıt ekle');
+    await press('Ekle');
     await typeInto('Not metni', 'Yarın saat 10:00 dişçi randevusu, 30 dakika önce hatırlat.');
     await press('Oluştur →');
     await press('Seçilenleri kaydet (1)');
     expect(fakes.notifications.scheduled.size).toBe(1);
-    await press('Yeni kayıt ekle');
+    await press('Ekle');
     await press('Ses kaydını başlat');
     await press('Kaydı durdur');
     await typeInto('Not metni', 'yarım not');

@@ -36,17 +36,19 @@ describe('start-up load', () => {
     expect(ctl().data).toEqual(emptyData());
 
     await press('Ayarlar');
-    await press('Yapay zekâ');
+    await press('Yapay zekâ', 'radio');
     expect(ctl().data.settings.engine).toBe('openai');
     expect(fakes.keyValue.entries.get(DATA_KEY)).toBe(stored);
     expect(fakes.callsOf('keyValue.set').filter(([key]) => key === DATA_KEY)).toEqual([]);
 
     await press('Mevcut veriyi paylaş');
-    expect(fakes.callsOf('share.share')).toEqual([[expect.objectContaining({ title: 'Quelvo yedeği', message: stored })]]);
+    expect(fakes.callsOf('share.share')).toEqual([
+      [expect.objectContaining({ title: 'Quelvo yedeği', message: stored })],
+    ]);
 
     // Analysing is refused while the banner stands.
     await press('quelvo');
-    await press('Yeni kayıt ekle');
+    await press('Ekle');
     await typeInto('Not metni', 'Yarın market alışverişi');
     await press('Oluştur →');
     expect(alertsOf(fakes)).toEqual([{ title: 'Depolama sorunu', message: ctl().storageWarning }]);
@@ -80,7 +82,7 @@ describe('start-up load', () => {
     expect(alertsOf(fakes)).toEqual([{ title: 'Dışa aktarılamadı', message: NOTHING_READ_TEXT }]);
 
     // Once the user types, the draft is written again.
-    await press('Yeni kayıt ekle');
+    await press('Ekle');
     await typeInto('Not metni', 'yeni');
     expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":"yeni"}');
   });
@@ -189,12 +191,12 @@ describe('automatic writes', () => {
     const before = dataWrites();
 
     await press('Ayarlar');
-    await press('30 dk önce');
+    await press('30 dk önce', 'radio');
     expect(ctl().data.settings.defaultReminder).toBe(30);
     expect(dataWrites()).toBe(before);
 
     await press('quelvo');
-    await press('Yeni kayıt ekle');
+    await press('Ekle');
     await typeInto('Not metni', 'market');
     expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":"market"}');
     expect(ctl().storageWarning).toBe('Cihaza kaydedilemedi: Disk dolu.');
@@ -202,7 +204,7 @@ describe('automatic writes', () => {
 
   it('tells the user when the draft cannot be written, and writes again on the next change', async () => {
     const { fakes } = await startApp();
-    await press('Yeni kayıt ekle');
+    await press('Ekle');
     fakes.fail('keyValue.set');
     await typeInto('Not metni', 'a');
     expect(ctl().notice).toBe('Taslak otomatik kaydı başarısız.');

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
-import { serifFont, themedStyles, useTheme } from '../../screens';
+import { MIN_TARGET, serifFont, themedStyles, useTheme } from '../../screens';
 
 const appIcon = require('../../assets/icon.png') as number;
 
@@ -16,7 +16,7 @@ export const Header = memo(function Header({ paired, onHome, onSettings }: Heade
   const { ripple } = useTheme();
   const styles = useStyles();
   return (
-    <View style={styles.header}>
+    <View role="banner" style={styles.header}>
       <Pressable role="button" aria-label="quelvo" onPress={onHome} style={styles.logo} hitSlop={6}>
         <Image
           source={appIcon}
@@ -38,7 +38,9 @@ export const Header = memo(function Header({ paired, onHome, onSettings }: Heade
           android_ripple={ripple('subtle', true)}
           style={styles.settings}
         >
-          <Text style={styles.settingsText}>Q</Text>
+          <Text style={styles.settingsText} aria-hidden>
+            Q
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -54,7 +56,7 @@ const useStyles = themedStyles(({ brandColors }) => ({
     paddingVertical: 8,
     backgroundColor: brandColors.paper,
   },
-  logo: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  logo: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: MIN_TARGET },
   icon: { width: 32, height: 32, borderRadius: 9 },
   wordmark: { fontFamily: serifFont, fontSize: 22, fontWeight: '700', color: brandColors.ink },
   right: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -68,9 +70,9 @@ const useStyles = themedStyles(({ brandColors }) => ({
   },
   pillText: { fontSize: 12, fontWeight: '700', color: brandColors.fathom },
   settings: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    borderRadius: MIN_TARGET / 2,
     backgroundColor: brandColors.darkPill,
     alignItems: 'center',
     justifyContent: 'center',

@@ -15,16 +15,19 @@ export function StorageBanner({ warning, onExport }: { warning: string; onExport
   );
 }
 
-/** The notice under the header, read out politely when it changes. */
-export function NoticeLine({ notice }: { notice: string }) {
+/** The notice under the header, read out politely when it changes; with `onUndo` it offers "Geri al". */
+export function NoticeLine({ notice, onUndo }: { notice: string; onUndo?: () => void }) {
   const styles = useStyles();
   useEffect(() => {
     // iOS has no live regions; announce the change instead.
     if (notice !== '' && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(notice);
   }, [notice]);
   return (
-    <View aria-live="polite" style={notice === '' ? null : styles.notice}>
-      {notice === '' ? null : <Text style={styles.noticeText}>{notice}</Text>}
+    <View style={notice === '' ? null : styles.notice}>
+      <View aria-live="polite" style={styles.noticeTextBox}>
+        {notice === '' ? null : <Text style={styles.noticeText}>{notice}</Text>}
+      </View>
+      {notice === '' || onUndo === undefined ? null : <ActionButton small secondary label="Geri al" onPress={onUndo} />}
     </View>
   );
 }
@@ -41,7 +44,9 @@ export function UpdateNotice() {
   // The live region is there from the start, so its text is read out when it appears.
   return (
     <View aria-live="polite" style={ready ? [styles.notice, styles.update] : null}>
-      {ready ? <Text style={[styles.noticeText, styles.updateText]}>Quelvo&apos;nun yeni bir sürümü hazır.</Text> : null}
+      {ready ? (
+        <Text style={[styles.noticeText, styles.updateText]}>Quelvo&apos;nun yeni bir sürümü hazır.</Text>
+      ) : null}
       {ready ? <ActionButton small label="Yenile" onPress={appUpdates.apply} /> : null}
     </View>
   );
@@ -60,6 +65,9 @@ const useStyles = themedStyles(({ brandColors }) => ({
   },
   bannerText: { color: brandColors.warningFg, fontSize: 14, fontWeight: '600' },
   notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
     backgroundColor: brandColors.dawn,
     borderRadius: 14,
     marginHorizontal: 16,
@@ -67,6 +75,7 @@ const useStyles = themedStyles(({ brandColors }) => ({
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
+  noticeTextBox: { flex: 1 },
   noticeText: { color: brandColors.ink, fontSize: 14, fontWeight: '600' },
   update: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   updateText: { flex: 1 },

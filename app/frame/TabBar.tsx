@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FADED_OPACITY, themedStyles, useTheme } from '../../screens';
+import { arrowKeysMove, FADED_OPACITY, MIN_TARGET, spacePresses, themedStyles, useTheme } from '../../screens';
 import type { TabId } from '../controllerTypes';
 import { frameTabs } from './tabs';
 
@@ -13,40 +13,56 @@ export interface TabBarProps {
   onSelectTab: (tab: TabId) => void;
 }
 
+/**
+ * The tab bar, a navigation landmark holding a tab list: one tab stop (the shown tab),
+ * arrow keys, Home and End move along the tabs and show each at once.
+ */
 export const TabBar = memo(function TabBar({ activeTab, busy, openCount, onSelectTab }: TabBarProps) {
   const { ripple } = useTheme();
   const styles = useStyles();
+  const keys = arrowKeysMove('tab', frameTabs.length, (index) => onSelectTab(frameTabs[index].id));
   return (
-    <View role="tablist" style={styles.bar}>
-      {frameTabs.map((tab) => {
-        const selected = tab.id === activeTab;
-        return (
-          <Pressable
-            key={tab.id}
-            role="tab"
-            aria-label={tab.label}
-            aria-selected={selected}
-            aria-disabled={busy}
-            disabled={busy}
-            onPress={() => onSelectTab(tab.id)}
-            android_ripple={ripple('subtle', true)}
-            style={[styles.tab, busy && styles.disabled]}
-          >
-            <View>
-              <Text style={[styles.icon, selected && styles.selected]}>{tab.icon}</Text>
-              {tab.id === 'tasks' && openCount > 0 ? (
+    <View role="navigation" aria-label="Sekmeler">
+      <View role="tablist" style={styles.bar} {...(busy ? {} : keys)}>
+        {frameTabs.map((tab) => {
+          const selected = tab.id === activeTab;
+          const badge = tab.id === 'tasks' && openCount > 0 ? String(openCount) : null;
+          const select = () => onSelectTab(tab.id);
+          return (
+            <Pressable
+              key={tab.id}
+              role="tab"
+              // The web names the tab by what it shows, label then badge (the icon is not read);
+              // the phone's readers get the same words as a label.
+              aria-label={
+                Platform.OS === 'web' ? undefined : badge === null ? tab.label : `${tab.label}, ${badge} açık`
+              }
+              aria-selected={selected}
+              aria-disabled={busy}
+              disabled={busy}
+              tabIndex={selected ? 0 : -1}
+              onPress={select}
+              {...spacePresses(select, busy)}
+              android_ripple={ripple('subtle', true)}
+              style={[styles.tab, busy && styles.disabled]}
+            >
+              <Text style={[styles.icon, selected && styles.selected]} aria-hidden>
+                {tab.icon}
+              </Text>
+              <Text style={[styles.label, selected && [styles.selected, styles.labelSelected]]} numberOfLines={1}>
+                {tab.label}
+              </Text>
+              <View style={[styles.dot, selected && styles.dotSelected]} />
+              {badge === null ? null : (
+                // Drawn at the top right of the icon, but after the label in reading order.
                 <View style={styles.badge}>
-                  <Text style={styles.badgeText}>{String(openCount)}</Text>
+                  <Text style={styles.badgeText}>{badge}</Text>
                 </View>
-              ) : null}
-            </View>
-            <Text style={[styles.label, selected && [styles.selected, styles.labelSelected]]} numberOfLines={1}>
-              {tab.label}
-            </Text>
-            <View style={[styles.dot, selected && styles.dotSelected]} />
-          </Pressable>
-        );
-      })}
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 });
@@ -60,7 +76,7 @@ const useStyles = themedStyles(({ brandColors }) => ({
     paddingTop: 6,
     paddingBottom: 4,
   },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 4, gap: 1 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: MIN_TARGET, paddingVertical: 4, gap: 1 },
   disabled: { opacity: FADED_OPACITY },
   icon: { fontSize: 20, color: brandColors.muted, textAlign: 'center' },
   label: { fontSize: 11, color: brandColors.muted },
@@ -70,8 +86,10 @@ const useStyles = themedStyles(({ brandColors }) => ({
   dotSelected: { backgroundColor: brandColors.glow },
   badge: {
     position: 'absolute',
-    top: -6,
-    left: 14,
+    // The icon is centred in the tab: the badge starts 4 right of the centre, 2 above the tab.
+    top: -2,
+    left: '50%',
+    marginLeft: 4,
     minWidth: 18,
     height: 18,
     borderRadius: 9,

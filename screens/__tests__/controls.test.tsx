@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ActionButton, ItemCard, lightTheme } from '..';
-import { item } from './support';
+import { item, shapeOf } from './support';
 
 jest.mock('../../services/platform/real', () => ({ realServices: {} }));
 
@@ -30,7 +30,7 @@ describe('ItemCard', () => {
     await screen.findByText('✓ GÖREV');
     const box = screen.getByRole('checkbox', { name: 'Teklif gönder, tamamla' });
     expect(box).not.toBeChecked();
-    expect(flat(box.props.style).backgroundColor).toBe('#E3F2EA');
+    expect(flat(shapeOf(box).props.style).backgroundColor).toBe('#E3F2EA');
     await fireEvent.press(box);
     expect(onToggleDone).toHaveBeenCalledWith(shown);
   });
@@ -39,7 +39,7 @@ describe('ItemCard', () => {
     await show({ title: 'Bitti', status: 'done' });
     const box = await screen.findByRole('checkbox', { name: 'Bitti, tamamlandı' });
     expect(box).toBeChecked();
-    expect(flat(box.props.style).backgroundColor).toBe(brandColors.fathom);
+    expect(flat(shapeOf(box).props.style).backgroundColor).toBe(brandColors.fathom);
     expect(flat(screen.getByText('Bitti').props.style).textDecorationLine).toBe('line-through');
   });
 
@@ -87,7 +87,7 @@ describe('ItemCard', () => {
     expect(box).toBeDisabled();
     await fireEvent.press(box);
     expect(onToggleDone).not.toHaveBeenCalled();
-    await fireEvent.press(screen.getByRole('button', { name: 'Meşgul detayını ve düzenleme ekranını aç' }));
+    await fireEvent.press(screen.getByHintText('Meşgul detayını ve düzenleme ekranını aç'));
     expect(onOpenDetail).toHaveBeenCalledWith(shown);
   });
 });
@@ -98,7 +98,7 @@ describe('ActionButton', () => {
     await render(<ActionButton label="Kaydet" disabled onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Kaydet' });
     expect(button).toBeDisabled();
-    expect(flat(button.props.style).opacity).toBe(0.58);
+    expect(flat(shapeOf(button).props.style).opacity).toBe(0.58);
     await fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });
@@ -117,7 +117,7 @@ describe('ActionButton', () => {
     ['danger and secondary', { danger: true, secondary: true }, brandColors.errorBg, brandColors.errorFg],
   ])('%s look', async (_, flags, fill, text) => {
     await render(<ActionButton label="Düğme" onPress={() => undefined} {...flags} />);
-    expect(flat(screen.getByRole('button', { name: 'Düğme' }).props.style).backgroundColor).toBe(fill);
+    expect(flat(shapeOf(screen.getByRole('button', { name: 'Düğme' })).props.style).backgroundColor).toBe(fill);
     expect(flat(screen.getByText('Düğme').props.style).color).toBe(text);
   });
 });

@@ -5,7 +5,7 @@ import { DATA_KEY } from '../../app/workingDraft';
 import { ServicesProvider } from '../../services';
 import type { FakeServices } from '../../services/platform/fakes';
 import { asDraft, type AppData, type Item } from '../../store';
-import { fakeServices, labelOf, settings, settle, ZONE } from './support';
+import { fakeServices, labelOf, settings, settle, ZONE, hintOf } from './support';
 
 jest.mock('../../services/platform/real', () => ({ realServices: {} }));
 
@@ -65,7 +65,8 @@ async function startApp(data?: AppData, fakes: FakeServices = fakeServices()) {
   return fakes;
 }
 
-const tab = (name: string) => screen.getByRole('tab', { name });
+// A tab is named by its label, then the number of its badge when it shows one.
+const tab = (name: string) => screen.getByRole('tab', { name: new RegExp(`^${name}(, \\d+ açık)?$`) });
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
   await fireEvent.press(element);
   await settle();
@@ -75,8 +76,8 @@ describe('the main frame', () => {
   it('starts on Today with every tab in order and no warning', async () => {
     await startApp(storedRecord([[{}]]));
     const tabs = screen.getAllByRole('tab').map(labelOf);
-    // The hero's step pills are tabs too, and come first.
-    expect(tabs.slice(-5)).toEqual(['Bugün', 'Görevler', 'Notlar', 'Takvim', 'Ayarlar']);
+    // The one open item shows as the badge of the tasks tab.
+    expect(tabs).toEqual(['Bugün', 'Görevler, 1 açık', 'Notlar', 'Takvim', 'Ayarlar']);
     expect(tab('Bugün')).toBeSelected();
     expect(screen.getByText('● Çevrimdışı hazır')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Mevcut veriyi paylaş' })).toBeNull();
@@ -117,8 +118,8 @@ describe('the main frame', () => {
       ]),
     );
     const rows = screen
-      .getAllByRole('button', { name: / detayını ve düzenleme ekranını aç$/ })
-      .map((row) => String(labelOf(row)).split(' detayını')[0]);
+      .getAllByHintText(/ detayını ve düzenleme ekranını aç$/)
+      .map((row) => String(hintOf(row)).split(' detayını')[0]);
     expect(rows).toEqual(['Dün', 'Bugün hatırlat', 'Yarın']);
     expect(screen.getByText('Yaklaşanlar')).toBeTruthy();
   });
@@ -134,7 +135,7 @@ describe('the main frame', () => {
     await press(tab(name));
     expect(tab(name)).toBeSelected();
     // The Tasks empty state has a button of the same name before it.
-    const add = screen.queryAllByRole('button', { name: 'Yeni kayıt ekle' }).at(-1) ?? null;
+    const add = screen.queryAllByRole('button', { name: 'Ekle' }).at(-1) ?? null;
     expect(add !== null).toBe(shown);
     if (add) {
       await press(add);
@@ -217,11 +218,9 @@ describe('the main frame', () => {
     await press(screen.getByRole('button', { name: 'Kaydet' }));
     expect(screen.queryByLabelText('Başlık')).toBeNull();
     expect(screen.getByRole('checkbox', { name: 'Müşteri görüşmesi maddesini seç' })).toBeChecked();
-    expect(screen.getAllByRole('checkbox', { name: / maddesini seç$/ }).map((box) => box.props.accessibilityState?.checked)).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect(
+      screen.getAllByRole('checkbox', { name: / maddesini seç$/ }).map((box) => box.props.accessibilityState?.checked),
+    ).toEqual([true, true, false]);
     expect(screen.getByRole('button', { name: 'Seçilenleri kaydet (2)' })).toBeTruthy();
   });
 
@@ -231,35 +230,35 @@ describe('the main frame', () => {
   ])('%s opens in the editor with the delete button: %s', async (_, groups, deletable) => {
     await startApp(storedRecord(groups));
     await press(tab('Görevler'));
-    await press(screen.getByRole('button', { name: 'Tek detayını ve düzenleme ekranını aç' }));
+    await press(screen.getByHintText('Tek detayını ve düzenleme ekranını aç'));
     expect(screen.getByText('Düzenle')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Bu öğeyi sil' }) !== null).toBe(deletable);
   });
 
-  it("the Tasks filters start afresh each time the tab is entered", async () => {
+  it('the Tasks filters start afresh each time the tab is entered', async () => {
     await startApp(storedRecord([[{ title: 'Açık' }, { title: 'Biten', status: 'done' }]]));
     await press(tab('Görevler'));
     await fireEvent.changeText(screen.getByLabelText('Görev ve maddelerde ara'), 'Bit');
-    await press(screen.getByRole('button', { name: '✓ Görevler' }));
+    await press(screen.getByRole('radio', { name: '✓ Görevler' }));
     await press(screen.getByRole('checkbox', { name: '○ Tamamlananları göster' }));
-    expect(screen.getByRole('button', { name: 'Biten detayını ve düzenleme ekranını aç' })).toBeTruthy();
+    expect(screen.getByHintText('Biten detayını ve düzenleme ekranını aç')).toBeTruthy();
     await press(tab('Takvim'));
     await press(tab('Görevler'));
     expect(screen.getByLabelText('Görev ve maddelerde ara').props.value).toBe('');
-    expect(screen.getByRole('button', { name: 'Tümü' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Tümü' })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: '○ Tamamlananları göster' })).not.toBeChecked();
-    expect(screen.queryByRole('button', { name: 'Biten detayını ve düzenleme ekranını aç' })).toBeNull();
+    expect(screen.queryByHintText('Biten detayını ve düzenleme ekranını aç')).toBeNull();
   });
 
   it('the search survives a change of tab; the source filter does not', async () => {
     await startApp(storedRecord([[{}]]));
     await press(tab('Notlar'));
     await fireEvent.changeText(screen.getByLabelText('Notlarda ara'), 'Kayıt');
-    await press(screen.getByRole('button', { name: '◉ Sesli' }));
+    await press(screen.getByRole('radio', { name: '◉ Sesli' }));
     await press(tab('Bugün'));
     await press(tab('Notlar'));
     expect(screen.getByLabelText('Notlarda ara').props.value).toBe('Kayıt');
-    expect(screen.getByRole('button', { name: 'Tümü' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Tümü' })).toBeChecked();
   });
 });
 
@@ -270,7 +269,7 @@ describe('the notice line', () => {
   it('shows "Ayarlar kaydedildi." politely under the header and clears it after 6500 ms', async () => {
     await startApp();
     await press(tab('Ayarlar'));
-    await press(screen.getByRole('button', { name: 'UTC' }));
+    await press(screen.getByRole('radio', { name: 'UTC' }));
     await press(screen.getByRole('button', { name: 'Kaydet' }));
     const notice = screen.getByText('Ayarlar kaydedildi.');
     expect(notice.parent?.parent?.props['aria-live'] ?? notice.parent?.props['aria-live']).toBe('polite');

@@ -2,14 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { CalendarView, NotesView, TasksView } from '..';
 import type { Capture, Item } from '../../store';
-import { capture, draftItem, item, labelOf, renderOn, fakeServices, ZONE } from './support';
+import { capture, draftItem, hintOf, item, labelOf, renderOn, fakeServices, ZONE } from './support';
 
 jest.mock('../../services/platform/real', () => ({ realServices: {} }));
 
 const rowTitles = () =>
   screen
-    .queryAllByRole('button', { name: / detayını ve düzenleme ekranını aç$/ })
-    .map((row) => String(labelOf(row)).replace(' detayını ve düzenleme ekranını aç', ''));
+    .queryAllByHintText(/ detayını ve düzenleme ekranını aç$/)
+    .map((row) => String(hintOf(row)).replace(' detayını ve düzenleme ekranını aç', ''));
 
 describe('TasksView', () => {
   const show = async (items: Item[]) => {
@@ -56,9 +56,9 @@ describe('TasksView', () => {
     ['◷ Hatırlatıcılar', true, ['Hatırlatma acil']],
   ])('chip %s with high priority %s lists %j', async (chip, high, expected) => {
     await show(mixed);
-    await fireEvent.press(screen.getByRole('button', { name: chip }));
+    await fireEvent.press(screen.getByRole('radio', { name: chip }));
     if (high) await fireEvent.press(switchHigh());
-    expect(screen.getByRole('button', { name: chip })).toBeSelected();
+    expect(screen.getByRole('radio', { name: chip })).toBeChecked();
     expect(rowTitles()).toEqual(expected);
     if (high) expect(screen.getByText('● Yalnızca yüksek öncelik')).toBeTruthy();
   });
@@ -85,15 +85,9 @@ describe('TasksView', () => {
   it('while busy still filters, though the ticks do nothing', async () => {
     const onToggleDone = jest.fn();
     await renderOn(
-      <TasksView
-        items={mixed}
-        busy
-        onToggleDone={onToggleDone}
-        onOpenDetail={jest.fn()}
-        onOpenCapture={jest.fn()}
-      />,
+      <TasksView items={mixed} busy onToggleDone={onToggleDone} onOpenDetail={jest.fn()} onOpenCapture={jest.fn()} />,
     );
-    await fireEvent.press(screen.getByRole('button', { name: '▦ Etkinlikler' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '▦ Etkinlikler' }));
     expect(rowTitles()).toEqual(['Etkinlik']);
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Etkinlik, tamamla' }));
     expect(onToggleDone).not.toHaveBeenCalled();
@@ -117,12 +111,11 @@ describe('NotesView', () => {
       onExportJson: jest.fn(),
     };
     const view = await renderOn(<NotesView captures={captures} search={search} {...props} />);
-    const rerender = (next: string) =>
-      view.rerender(<NotesView captures={captures} search={next} {...props} />);
+    const rerender = (next: string) => view.rerender(<NotesView captures={captures} search={next} {...props} />);
     return { props, rerender };
   };
   const cardTitles = () =>
-    screen.queryAllByRole('button', { name: / kaydını aç$/ }).map((card) => String(labelOf(card)).replace(' kaydını aç', ''));
+    screen.queryAllByHintText(/ kaydını aç$/).map((card) => String(hintOf(card)).replace(' kaydını aç', ''));
 
   it('with nothing stored has no backup link and offers a new note', async () => {
     const { props } = await show([]);
@@ -135,11 +128,11 @@ describe('NotesView', () => {
 
   it('the draft chip without drafts shows no result; clearing empties the search and the chip', async () => {
     const { props } = await show([capture({ title: 'Kayıtlı not' })], 'x');
-    await fireEvent.press(screen.getByRole('button', { name: '● Taslak' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '● Taslak' }));
     expect(screen.getByText('Sonuç bulunamadı.')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Filtreleri temizle' }));
     expect(props.onChangeSearch).toHaveBeenCalledWith('');
-    expect(screen.getByRole('button', { name: 'Tümü' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Tümü' })).toBeChecked();
   });
 
   const notes = [
@@ -162,15 +155,15 @@ describe('NotesView', () => {
 
   it('the source chips keep voice or typed notes', async () => {
     await show(notes);
-    await fireEvent.press(screen.getByRole('button', { name: '◉ Sesli' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '◉ Sesli' }));
     expect(cardTitles()).toEqual(['Şehir']);
-    await fireEvent.press(screen.getByRole('button', { name: '≡ Yazılı' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '≡ Yazılı' }));
     expect(cardTitles()).toEqual(['Depo', 'Toplantı', 'Sonda']);
   });
 
   it('spaces alone with no capture of the chosen source read as no result', async () => {
     await show([capture({ source: 'text' })], '  ');
-    await fireEvent.press(screen.getByRole('button', { name: '◉ Sesli' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '◉ Sesli' }));
     expect(screen.getByText('Sonuç bulunamadı.')).toBeTruthy();
   });
 
@@ -192,7 +185,7 @@ describe('NotesView', () => {
   it('a card opens its review, and the backup link exports', async () => {
     const first = notes[0];
     const { props } = await show(notes);
-    await fireEvent.press(screen.getByRole('button', { name: 'Şehir kaydını aç' }));
+    await fireEvent.press(screen.getByHintText('Şehir kaydını aç'));
     expect(props.onOpenCaptureReview).toHaveBeenCalledWith(first.id);
     expect(screen.getByText('◉ SESLİ NOT')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'JSON yedekle ↗' }));
@@ -211,22 +204,30 @@ describe('CalendarView', () => {
     );
     return { props, view, fakes };
   };
-  const cells = () => screen.getAllByRole('button', { name: / günü, / }).map((cell) => String(labelOf(cell)));
-  const selectedCells = () => screen.queryAllByRole('button', { name: / günü, /, selected: true }).map(labelOf);
+  // A cell's name begins with what it shows ("Pzt 9, "), then the full date and its state.
+  const dateOf = (cell: Parameters<typeof labelOf>[0]) => String(labelOf(cell)).replace(/^\S+ \d{1,2}, /, '');
+  const cells = () => screen.getAllByRole('button', { name: / günü, / }).map(dateOf);
+  const selectedCells = () => screen.queryAllByRole('button', { name: / günü, /, selected: true }).map(dateOf);
 
   it('without dated items shows the empty panel and still shares an empty list', async () => {
     const { props } = await show([item({ title: 'Tarihsiz' })]);
     expect(screen.getByText('Planlı maddeler (0)')).toBeTruthy();
     expect(screen.getByText('Henüz tarihli bir kayıt yok.')).toBeTruthy();
     expect(screen.getByText('Tarihsiz maddeler (1)')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Takvim kayıtlarını ICS olarak paylaş' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'ICS Paylaş ↗' }));
     expect(props.onShareIcs).toHaveBeenCalledWith([]);
   });
 
   it.each([
     ['a Monday', Date.UTC(2026, 10, 9, 9), ZONE, '2026-11-09', '2026-11-15'],
     ['a Sunday', Date.UTC(2026, 10, 15, 9), ZONE, '2026-11-09', '2026-11-15'],
-    ['late Sunday in UTC, already Monday in Istanbul', Date.UTC(2026, 10, 15, 22, 30), ZONE, '2026-11-16', '2026-11-22'],
+    [
+      'late Sunday in UTC, already Monday in Istanbul',
+      Date.UTC(2026, 10, 15, 22, 30),
+      ZONE,
+      '2026-11-16',
+      '2026-11-22',
+    ],
     ['the same instant in London', Date.UTC(2026, 10, 15, 22, 30), 'Europe/London', '2026-11-09', '2026-11-15'],
   ])('the week of %s runs Monday to Sunday', async (_, now, timeZone, monday, sunday) => {
     await show([], { now, timeZone });
@@ -242,7 +243,7 @@ describe('CalendarView', () => {
     expect(cells()).toContain('2026-11-12 günü, planlı öğe var');
     expect(cells()).toContain('2026-11-13 günü, boş');
 
-    await fireEvent.press(screen.getByRole('button', { name: '2026-11-12 günü, planlı öğe var' }));
+    await fireEvent.press(screen.getByRole('button', { name: /2026-11-12 günü, planlı öğe var$/ }));
     expect(screen.getByText('12 Kas planı')).toBeTruthy();
     expect(rowTitles()).toEqual(['Perşembe']);
 
@@ -255,11 +256,11 @@ describe('CalendarView', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Önceki hafta' }));
     expect(screen.getByText('2 Kas — 8 Kas')).toBeTruthy();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Bugüne dön' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Bugün' }));
     expect(screen.getByText('9 Kas — 15 Kas')).toBeTruthy();
-    expect(selectedCells()).toEqual(['2026-11-09 günü, boş']);
-    await fireEvent.press(screen.getByRole('button', { name: 'Bugüne dön' }));
-    expect(selectedCells()).toEqual(['2026-11-09 günü, boş']);
+    expect(selectedCells()).toEqual(['2026-11-09 günü, bugün, boş']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Bugün' }));
+    expect(selectedCells()).toEqual(['2026-11-09 günü, bugün, boş']);
     expect(screen.getByText('Bu gün için kayıt yok.')).toBeTruthy();
     // The heading's link and the panel's button do the same.
     const showAll = screen.getAllByRole('button', { name: 'Tümünü göster' });
@@ -270,7 +271,7 @@ describe('CalendarView', () => {
 
   it("today's cell pressed twice chooses today and then returns to all", async () => {
     await show([]);
-    const today = () => screen.getByRole('button', { name: '2026-11-09 günü, boş' });
+    const today = () => screen.getByRole('button', { name: /2026-11-09 günü, bugün, boş$/ });
     await fireEvent.press(today());
     expect(today()).toBeSelected();
     await fireEvent.press(today());
@@ -289,7 +290,7 @@ describe('CalendarView', () => {
     ]);
     expect(screen.getByText('Planlı maddeler (3)')).toBeTruthy();
     expect(rowTitles()).toEqual(['Tüm gün', 'Sabah', 'Biten', 'Tarihsiz açık']);
-    await fireEvent.press(screen.getByRole('button', { name: 'Takvim kayıtlarını ICS olarak paylaş' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'ICS Paylaş ↗' }));
     expect((props.onShareIcs.mock.calls[0][0] as Item[]).map((entry) => entry.title)).toEqual([
       'Tüm gün',
       'Sabah',
@@ -306,9 +307,9 @@ describe('CalendarView', () => {
       ],
       { timeZone: 'Europe/London', now: Date.UTC(2026, 10, 9, 12) },
     );
-    await fireEvent.press(screen.getByRole('button', { name: '2026-11-09 günü, planlı öğe var' }));
+    await fireEvent.press(screen.getByRole('button', { name: /2026-11-09 günü, bugün, planlı öğe var$/ }));
     expect(rowTitles()).toEqual(['Londra']);
-    await fireEvent.press(screen.getByRole('button', { name: '2026-11-10 günü, planlı öğe var' }));
+    await fireEvent.press(screen.getByRole('button', { name: /2026-11-10 günü, planlı öğe var$/ }));
     expect(rowTitles()).toEqual(['İstanbul']);
   });
 });

@@ -29,13 +29,13 @@ async function show(overrides: Partial<SettingsViewProps> = {}) {
 }
 
 const selected = (names: readonly string[]) =>
-  names.filter((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected === true);
+  names.filter((name) => screen.getByRole('radio', { name }).props.accessibilityState?.checked === true);
 
 describe('SettingsView', () => {
   it('shows the saved engine selected and switches it at once', async () => {
     const { props } = await show({ settings: settings({ engine: 'openai' }) });
     expect(selected(['Hızlı mod (Çevrimdışı)', 'Yapay zekâ'])).toEqual(['Yapay zekâ']);
-    await fireEvent.press(screen.getByRole('button', { name: 'Hızlı mod (Çevrimdışı)' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Hızlı mod (Çevrimdışı)' }));
     expect(props.onUpdateSettings).toHaveBeenCalledWith({ engine: 'rules' });
     expect(props.onSaveConnection).not.toHaveBeenCalled();
   });
@@ -48,15 +48,15 @@ describe('SettingsView', () => {
   ])('a default reminder of %i selects %j', async (defaultReminder, chips) => {
     const { props } = await show({ settings: settings({ defaultReminder }) });
     expect(selected(reminders)).toEqual(chips);
-    await fireEvent.press(screen.getByRole('button', { name: '5 dk önce' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '5 dk önce' }));
     expect(props.onUpdateSettings).toHaveBeenCalledWith({ defaultReminder: 5 });
   });
 
   it('the retention switch reports its new position', async () => {
     const { props } = await show();
-    const toggle = screen.getByLabelText('Ses dosyalarını cihazda sakla');
-    expect(toggle.props.value).toBe(true);
-    await fireEvent(toggle, 'valueChange', false);
+    const toggle = screen.getByRole('switch', { name: 'Ses dosyalarını cihazda sakla' });
+    expect(toggle).toBeChecked();
+    await fireEvent.press(toggle);
     expect(props.onUpdateSettings).toHaveBeenCalledWith({ retainAudio: false });
   });
 
@@ -72,7 +72,7 @@ describe('SettingsView', () => {
 
   it('a zone chip and typing fill the field without saving', async () => {
     const { props } = await show();
-    await fireEvent.press(screen.getByRole('button', { name: 'UTC' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'UTC' }));
     await fireEvent.changeText(screen.getByLabelText('Saat dilimi'), 'Asia/Tok');
     expect((props.onChangeZone as jest.Mock).mock.calls).toEqual([['UTC'], ['Asia/Tok']]);
     expect(props.onSaveConnection).not.toHaveBeenCalled();

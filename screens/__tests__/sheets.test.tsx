@@ -168,8 +168,19 @@ describe('ReviewModal', () => {
   };
 
   const flagged = draftItem({ title: 'Şüpheli tarih', needsReview: true, evidence: 'Belki Salı', reminderMinutes: 0 });
-  const plain = draftItem({ title: 'Teklif gönder', kind: 'task', priority: 'high', dueAt: '2026-11-13', allDay: true });
-  const draft = capture({ title: 'İnceleme', status: 'draft', items: [flagged, plain], text: 'Belki Salı. Teklif gönder' });
+  const plain = draftItem({
+    title: 'Teklif gönder',
+    kind: 'task',
+    priority: 'high',
+    dueAt: '2026-11-13',
+    allDay: true,
+  });
+  const draft = capture({
+    title: 'İnceleme',
+    status: 'draft',
+    items: [flagged, plain],
+    text: 'Belki Salı. Teklif gönder',
+  });
 
   it.each([
     ['nothing ticked', [], 'Seçilenleri kaydet (0)', true],
@@ -288,7 +299,7 @@ describe('ItemEditorModal', () => {
     await show({ item: item({ reminderMinutes }) });
     expect(field('Hatırlatma dakika')).toBe(text);
     const selected = screen
-      .queryAllByRole('button', { selected: true })
+      .queryAllByRole('radio', { checked: true })
       .map((element) => element.props.accessibilityLabel as string)
       .filter((label) => ['Yok', 'Tam vaktinde', '15 dk önce', '30 dk önce', '1 saat önce'].includes(label));
     expect(selected).toEqual(chip === null ? [] : [chip]);
@@ -297,9 +308,9 @@ describe('ItemEditorModal', () => {
   it('typing 015 highlights no reminder chip; a chip sets its text', async () => {
     const { props } = await show({ item: item() });
     await fireEvent.changeText(screen.getByLabelText('Hatırlatma dakika'), '015');
-    expect(screen.getByRole('button', { name: '15 dk önce' })).not.toBeSelected();
-    await fireEvent.press(screen.getByRole('button', { name: 'Tam vaktinde' }));
-    expect(screen.getByRole('button', { name: 'Tam vaktinde' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: '15 dk önce' })).not.toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Tam vaktinde' }));
+    expect(screen.getByRole('radio', { name: 'Tam vaktinde' })).toBeChecked();
     expect((await save(props)).reminderInput).toBe('0');
   });
 
@@ -322,10 +333,10 @@ describe('ItemEditorModal', () => {
   it('a note hides the date and reminder but keeps and saves them; the raw form goes to onSave', async () => {
     const { props } = await show({ item: item({ dueAt: '2026-11-10', allDay: true, reminderMinutes: 30 }) });
     await fireEvent.changeText(screen.getByLabelText('Başlık'), '  Yeni başlık ');
-    await fireEvent.press(screen.getByRole('button', { name: 'Not' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Not' }));
     expect(screen.queryByLabelText('Tarih ve saat')).toBeNull();
     expect(screen.queryByLabelText('Hatırlatma dakika')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Yüksek' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Yüksek' }));
     expect(await save(props)).toEqual({
       kind: 'note',
       title: '  Yeni başlık ',
@@ -334,12 +345,17 @@ describe('ItemEditorModal', () => {
       reminderInput: '30',
       priority: 'high',
     });
-    await fireEvent.press(screen.getByRole('button', { name: 'Etkinlik' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Etkinlik' }));
     expect(field('Tarih ve saat')).toBe('2026-11-10');
   });
 
   it.each([
-    ['a saved dated event', 'saved', { kind: 'event', dueAt: '2026-11-10T11:00:00.000Z' }, ['Cihaz takvimi ↗', 'ICS paylaş ↗', 'Google Takvim ↗', 'Outlook ↗']],
+    [
+      'a saved dated event',
+      'saved',
+      { kind: 'event', dueAt: '2026-11-10T11:00:00.000Z' },
+      ['Cihaz takvimi ↗', 'ICS paylaş ↗', 'Google Takvim ↗', 'Outlook ↗'],
+    ],
     ['a saved dated task', 'saved', { kind: 'task', dueAt: '2026-11-10', allDay: true }, ['ICS paylaş ↗']],
     ['a completed dated task', 'saved', { status: 'done', dueAt: '2026-11-10', allDay: true }, ['ICS paylaş ↗']],
     ['a saved undated item', 'saved', { dueAt: null }, []],
@@ -355,7 +371,7 @@ describe('ItemEditorModal', () => {
   it('calendar buttons act on the stored item, not the form, and web links open outside', async () => {
     const event = item({ kind: 'event', dueAt: '2026-11-10T11:00:00.000Z', title: 'Sunum' });
     const { props, fakes } = await show({ item: event });
-    await fireEvent.press(screen.getByRole('button', { name: 'Görev' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Görev' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Cihaz takvimi ↗' }));
     expect(props.onOpenCalendarComposer).toHaveBeenCalledWith(event);
     await fireEvent.press(screen.getByRole('button', { name: 'ICS paylaş ↗' }));
@@ -369,7 +385,7 @@ describe('ItemEditorModal', () => {
 
   it('changing a task to an event in the form adds no calendar buttons before saving', async () => {
     await show({ item: item({ kind: 'task', dueAt: '2026-11-10', allDay: true }) });
-    await fireEvent.press(screen.getByRole('button', { name: 'Etkinlik' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Etkinlik' }));
     expect(screen.queryByRole('button', { name: 'Cihaz takvimi ↗' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Google Takvim ↗' })).toBeNull();
   });
@@ -410,9 +426,7 @@ describe('ItemEditorModal', () => {
     await fireEvent.changeText(screen.getByLabelText('Başlık'), 'Terk edilen');
     expect(fakes.backKey.press()).toBe(true);
     expect(props.onClose).toHaveBeenCalledTimes(1);
-    const again = (shown: DraftItem | null) => (
-      <ItemEditorModal {...props} visible={shown !== null} item={shown} />
-    );
+    const again = (shown: DraftItem | null) => <ItemEditorModal {...props} visible={shown !== null} item={shown} />;
     const { ServicesProvider } = jest.requireActual<typeof import('../../services')>('../../services');
     await rerender(<ServicesProvider services={fakes}>{again(null)}</ServicesProvider>);
     expect(screen.queryByLabelText('Başlık')).toBeNull();

@@ -122,3 +122,16 @@ export function labelOf(element: HostLike): string | undefined {
   const label = element.props.accessibilityLabel ?? element.props['aria-label'];
   return typeof label === 'string' ? label : undefined;
 }
+
+/** The accessibility hint of a control: what a press does, beyond its name. */
+export function hintOf(element: HostLike): string | undefined {
+  const hint = element.props.accessibilityHint;
+  return typeof hint === 'string' ? hint : undefined;
+}
+
+/** The drawn shape inside a control whose touch area is larger than what it shows. */
+export function shapeOf<T extends { children: unknown[] }>(control: T): T {
+  const [shape] = control.children;
+  if (typeof shape !== 'object' || shape === null) throw new Error('the control draws no shape of its own');
+  return shape as T;
+}

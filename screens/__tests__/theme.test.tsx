@@ -9,7 +9,7 @@ import { DATA_KEY } from '../../app/workingDraft';
 import { ServicesProvider } from '../../services';
 import { ActionButton, darkTheme, ItemCard, lightTheme, themeFor } from '..';
 import { contrastPairs, contrastRatio, palettes, relativeLuminance, type ColorScheme } from '../palettes';
-import { fakeServices, item, record, renderOn, savedCapture, settle } from './support';
+import { fakeServices, item, record, renderOn, savedCapture, settle, shapeOf } from './support';
 
 jest.mock('../../services/platform/real', () => ({ realServices: {} }));
 // The system's colour scheme as an outside store that a test can change, as the system does.
@@ -139,7 +139,7 @@ describe('screens drawn in the system scheme', () => {
         />
       </>,
     );
-    expect(flat(screen.getByRole('button', { name: 'Kaydet' }).props.style).backgroundColor).toBe(brandColors.glow);
+    expect(flat(shapeOf(screen.getByRole('button', { name: 'Kaydet' })).props.style).backgroundColor).toBe(brandColors.glow);
     expect(flat(screen.getByText('Kaydet').props.style).color).toBe(brandColors.onGlow);
     expect(flat(screen.getByText('✓').props.style).color).toBe(brandColors.onFathom);
     expect(flat(screen.getByText('Biten').props.style).color).toBe(brandColors.muted);
@@ -157,7 +157,7 @@ describe('screens drawn in the system scheme', () => {
     );
     await render(app);
     await settle();
-    await fireEvent.press(screen.getByRole('tab', { name: 'Görevler' }));
+    await fireEvent.press(screen.getByRole('tab', { name: /^Görevler(, \d+ açık)?$/ }));
     await settle();
     const colors = () => ({
       title: flat(screen.getByText('Rapor yaz').props.style).color,

@@ -4,7 +4,7 @@ import { MascotHeroCard, TodayView, type TodayViewProps } from '..';
 import { activeItemsOf, todayItemsOf } from '../../app/frame/derive';
 import type { CaptureSource, TabId } from '../../app/controllerTypes';
 import type { Item } from '../../store';
-import { capture, draftItem, item, labelOf, renderOn, ZONE } from './support';
+import { capture, draftItem, item, labelOf, renderOn, ZONE, hintOf } from './support';
 
 jest.mock('../../services/platform/real', () => ({ realServices: {} }));
 
@@ -47,7 +47,8 @@ function counter(caption: string) {
 describe('TodayView', () => {
   it('with nothing stored shows zero counters, the empty panel and no drafts or upcoming', async () => {
     const props = await showToday([]);
-    for (const caption of ['Açık görev', 'Not', 'Tamamlanan']) expect(within(counter(caption)).getByText('0')).toBeTruthy();
+    for (const caption of ['Açık görev', 'Not', 'Tamamlanan'])
+      expect(within(counter(caption)).getByText('0')).toBeTruthy();
     expect(screen.queryByText(/Taslaklar/)).toBeNull();
     expect(screen.queryByText('Yaklaşanlar')).toBeNull();
     expect(screen.getByText('Bugün için açık görev yok.')).toBeTruthy();
@@ -67,7 +68,7 @@ describe('TodayView', () => {
       item({ title: 'Bir not', kind: 'note', dueAt: '2026-11-09', allDay: true }),
       item({ title: 'Yarınki görev', dueAt: '2026-11-10', allDay: true }),
     ]);
-    const opened = (title: string) => screen.queryByRole('button', { name: `${title} detayını ve düzenleme ekranını aç` });
+    const opened = (title: string) => screen.queryByHintText(`${title} detayını ve düzenleme ekranını aç`);
     expect(opened('Dünkü görev')).toBeTruthy();
     expect(opened('Bugünkü hatırlatma')).toBeTruthy();
     expect(opened('Tarihsiz görev')).toBeNull();
@@ -89,8 +90,8 @@ describe('TodayView', () => {
       item({ title: 'C', dueAt: '2026-11-13T08:00:00.000Z' }),
     ]);
     const titles = screen
-      .getAllByRole('button', { name: / detayını ve düzenleme ekranını aç$/ })
-      .map((button) => String(labelOf(button)).split(' ')[0]);
+      .getAllByHintText(/ detayını ve düzenleme ekranını aç$/)
+      .map((button) => String(hintOf(button)).split(' ')[0]);
     expect(titles).toEqual(['A', 'B', 'C']);
     await fireEvent.press(screen.getByRole('button', { name: 'Tümünü gör (5) →' }));
     expect(props.onSelectTab).toHaveBeenCalledWith('tasks');
@@ -101,11 +102,8 @@ describe('TodayView', () => {
     const older = capture({ title: 'Eski taslak', status: 'draft' });
     const props = await showToday([], { captures: [newer, capture({ title: 'Kayıtlı' }), older] });
     expect(screen.getByText('Taslaklar (2)')).toBeTruthy();
-    const cards = screen.getAllByRole('button', { name: / taslağını incele$/ });
-    expect(cards.map(labelOf)).toEqual([
-      'Yeni taslak taslağını incele',
-      'Eski taslak taslağını incele',
-    ]);
+    const cards = screen.getAllByHintText(/ taslağını incele$/);
+    expect(cards.map(hintOf)).toEqual(['Yeni taslak taslağını incele', 'Eski taslak taslağını incele']);
     expect(within(cards[0]).getByText('2 madde · Kontrol edip kaydet →')).toBeTruthy();
     await fireEvent.press(cards[1]);
     expect(props.onReviewCapture).toHaveBeenCalledWith(older.id);
@@ -125,8 +123,8 @@ describe('TodayView', () => {
     const props = await showToday([], { busy: true });
     await fireEvent.press(screen.getByRole('button', { name: 'Takvim ↗' }));
     expect(props.onSelectTab).toHaveBeenCalledWith('calendar');
-    await fireEvent.press(screen.getByRole('button', { name: 'Sesli kayıt başlat' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Yazılı kayıt başlat' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sesle ekle' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Yazarak ekle' }));
     expect(props.onOpenCapture.mock.calls).toEqual([['voice'], ['text']]);
   });
 });
@@ -135,8 +133,7 @@ describe('MascotHeroCard', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const current = () =>
-    screen.getAllByRole('tab', { selected: true }).map(labelOf);
+  const current = () => screen.getAllByRole('button', { selected: true }).map(labelOf);
   const wait = async (ms: number) => {
     await act(async () => {
       jest.advanceTimersByTime(ms);
@@ -145,7 +142,7 @@ describe('MascotHeroCard', () => {
 
   it('moves on every 3200 ms and wraps from the last step to the first', async () => {
     await renderOn(<MascotHeroCard onOpenCapture={jest.fn()} />);
-    expect(screen.getByLabelText('Quelvo çalışma adımları').props.role).toBe('tablist');
+    expect(screen.getByLabelText('Quelvo çalışma adımları').props.role).toBe('group');
     expect(current()).toEqual(['Dinler']);
     await wait(3199);
     expect(current()).toEqual(['Dinler']);
@@ -162,7 +159,7 @@ describe('MascotHeroCard', () => {
   it('a pill press chooses its step and restarts the period from the press', async () => {
     await renderOn(<MascotHeroCard onOpenCapture={jest.fn()} />);
     await wait(2000);
-    await fireEvent.press(screen.getByRole('tab', { name: 'Ayırır' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ayırır' }));
     expect(current()).toEqual(['Ayırır']);
     await wait(3199);
     expect(current()).toEqual(['Ayırır']);
@@ -177,7 +174,7 @@ describe('MascotHeroCard', () => {
     expect(current()).toEqual(['Kaydeder']);
     await wait(3000);
     // Choosing the step that is already shown still restarts the period.
-    await fireEvent.press(screen.getByRole('tab', { name: 'Kaydeder' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Kaydeder' }));
     await wait(3199);
     expect(current()).toEqual(['Kaydeder']);
     await wait(1);

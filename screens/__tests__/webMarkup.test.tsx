@@ -3,7 +3,9 @@ import { renderToStaticMarkup } from 'react-dom/server';
 
 import { NoticeLine } from '../../app/frame/Notices';
 import { TabBar } from '../../app/frame/TabBar';
-import { ActionButton, Chip, ItemCard, Mascot } from '..';
+import { ActionButton, CalendarView, ItemCard, Mascot, MascotHeroCard, RadioChips } from '..';
+import { ServicesProvider } from '../../services/platform/context';
+import { createFakeServices } from '../../services/platform/fakes';
 import { item } from './support';
 
 // The web build renders through React Native for Web, which drops some accessibility props:
@@ -51,24 +53,92 @@ describe('accessibility on the web page', () => {
   it.each([
     ['open, idle', 'open', false, 'false', 'Fatura öde, tamamla', undefined],
     ['done, busy', 'done', true, 'true', 'Fatura öde, tamamlandı', 'true'],
-  ] as const)('an item card (%s) carries its check state, label and disabled state', (_, status, busy, checked, label, disabled) => {
-    const tags = tagsOf(
-      <ItemCard item={item({ title: 'Fatura öde', status })} busy={busy} onToggleDone={jest.fn()} onOpenDetail={jest.fn()} />,
-    );
-    const [box] = named(tags, label);
-    expect(box).toMatchObject({ role: 'checkbox', 'aria-checked': checked });
-    expect(box['aria-disabled']).toBe(disabled);
-    expect(named(tags, 'Fatura öde detayını ve düzenleme ekranını aç')).toEqual([
-      expect.objectContaining({ role: 'button' }),
-    ]);
-  });
+  ] as const)(
+    'an item card (%s) carries its check state, label and disabled state',
+    (_, status, busy, checked, label, disabled) => {
+      const tags = tagsOf(
+        <ItemCard
+          item={item({ title: 'Fatura öde', status })}
+          busy={busy}
+          onToggleDone={jest.fn()}
+          onOpenDetail={jest.fn()}
+        />,
+      );
+      const [box] = named(tags, label);
+      expect(box).toMatchObject({ role: 'checkbox', 'aria-checked': checked });
+      expect(box['aria-disabled']).toBe(disabled);
+      // The body is named by its words; what a press does is its description.
+      const body = tags.find((tag) => tag.role === 'button' && tag['aria-describedby'] !== undefined);
+      expect(body?.['aria-label']).toBeUndefined();
+      const html = renderToStaticMarkup(
+        <ItemCard
+          item={item({ title: 'Fatura öde', status })}
+          busy={busy}
+          onToggleDone={jest.fn()}
+          onOpenDetail={jest.fn()}
+        />,
+      );
+      expect(html).toContain(`id="${body?.['aria-describedby']}"`);
+      expect(html).toContain('Fatura öde detayını ve düzenleme ekranını aç</div>');
+    },
+  );
 
   it.each([
-    [true, 'true'],
-    [false, 'false'],
-  ])('a chip selected=%s says so', (selected, state) => {
-    const [chip] = named(tagsOf(<Chip label="UTC" selected={selected} onPress={jest.fn()} />), 'UTC');
-    expect(chip).toMatchObject({ role: 'button', 'aria-selected': state });
+    ['UTC', ['false', 'true'], ['-1', '0']],
+    ['Asia/Tokyo', ['false', 'false'], ['0', '-1']],
+  ])('chips choosing %s are radios of one named group with one tab stop', (value, checked, tabIndex) => {
+    const tags = tagsOf(
+      <RadioChips
+        label="Saat dilimi seçenekleri"
+        choices={[
+          { value: 'Europe/Istanbul', label: 'Europe/Istanbul' },
+          { value: 'UTC', label: 'UTC' },
+        ]}
+        value={value}
+        onChange={jest.fn()}
+      />,
+    );
+    expect(tags[0]).toMatchObject({ role: 'radiogroup', 'aria-label': 'Saat dilimi seçenekleri' });
+    const radios = tags.filter((tag) => tag.role === 'radio');
+    expect(radios.map((radio) => radio['aria-checked'])).toEqual(checked);
+    expect(radios.map((radio) => radio.tabindex)).toEqual(tabIndex);
+    expect(tags.some((tag) => 'aria-selected' in tag)).toBe(false);
+  });
+
+  it("the week's days say which is chosen (pressed) and which is today, and begin with their shown words", () => {
+    const fakes = createFakeServices();
+    fakes.clock.set(Date.parse('2026-11-18T09:00:00.000Z'));
+    const tags = tagsOf(
+      <ServicesProvider services={fakes}>
+        <CalendarView
+          items={[]}
+          timeZone="Europe/Istanbul"
+          busy={false}
+          onToggleDone={jest.fn()}
+          onOpenDetail={jest.fn()}
+          onShareIcs={jest.fn()}
+        />
+      </ServicesProvider>,
+    );
+    const days = tags.filter((tag) => (tag['aria-label'] ?? '').includes(' günü, '));
+    expect(days).toHaveLength(7);
+    expect(days.every((day) => day.role === 'button' && day['aria-pressed'] === 'false')).toBe(true);
+    const today = days.filter((day) => day['aria-current'] === 'date');
+    expect(today).toHaveLength(1);
+    expect(today[0]['aria-label']).toBe('Çar 18, 2026-11-18 günü, bugün, boş');
+  });
+
+  it('the hero pills are buttons marking the shown step, and the pause button a toggle', () => {
+    const tags = tagsOf(<MascotHeroCard onOpenCapture={jest.fn()} />);
+    const pills = ['Dinler', 'Kaydeder', 'Ayırır', 'Onayına sunar'].map((name) => named(tags, name)[0]);
+    expect(pills.map((pill) => [pill.role, pill['aria-current']])).toEqual([
+      ['button', 'step'],
+      ['button', undefined],
+      ['button', undefined],
+      ['button', undefined],
+    ]);
+    expect(named(tags, 'Animasyonu duraklat')[0]).toMatchObject({ role: 'button', 'aria-pressed': 'false' });
+    expect(tags.some((tag) => tag.role === 'tab' || tag.role === 'tablist')).toBe(false);
   });
 
   it('a disabled button is announced as disabled', () => {
@@ -76,21 +146,26 @@ describe('accessibility on the web page', () => {
     expect(button).toMatchObject({ role: 'button', 'aria-disabled': 'true' });
   });
 
-  it('the tab bar marks the shown tab selected and every tab disabled while busy', () => {
+  it('the tab bar is a navigation landmark whose shown tab is selected and the one tab stop, every tab disabled while busy', () => {
     const tags = tagsOf(<TabBar activeTab="calendar" busy openCount={3} onSelectTab={jest.fn()} />);
+    expect(tags[0]).toMatchObject({ role: 'navigation', 'aria-label': 'Sekmeler' });
     const tabs = tags.filter((tag) => tag.role === 'tab');
-    expect(tabs.map((tab) => [tab['aria-label'], tab['aria-selected'], tab['aria-disabled']])).toEqual([
-      ['Bugün', 'false', 'true'],
-      ['Görevler', 'false', 'true'],
-      ['Notlar', 'false', 'true'],
-      ['Takvim', 'true', 'true'],
-      ['Ayarlar', 'false', 'true'],
+    expect(tabs.map((tab) => [tab['aria-selected'], tab.tabindex, tab['aria-disabled']])).toEqual([
+      ['false', '-1', 'true'],
+      ['false', '-1', 'true'],
+      ['false', '-1', 'true'],
+      ['true', '0', 'true'],
+      ['false', '-1', 'true'],
     ]);
+    // Named by label and badge as they read; the icon is left out.
+    expect(
+      renderToStaticMarkup(<TabBar activeTab="calendar" busy={false} openCount={3} onSelectTab={jest.fn()} />),
+    ).toMatch(/<div[^>]*aria-hidden="true"[^>]*>✓<\/div><div[^>]*>Görevler<\/div>.*<div[^>]*>3<\/div>/);
   });
 
   it('the notice line is a polite live region, also before any notice', () => {
     for (const notice of ['', 'Ayarlar kaydedildi.']) {
-      expect(tagsOf(<NoticeLine notice={notice} />)[0]['aria-live']).toBe('polite');
+      expect(tagsOf(<NoticeLine notice={notice} />).filter((tag) => tag['aria-live'] === 'polite')).toHaveLength(1);
     }
   });
 });

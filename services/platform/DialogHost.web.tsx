@@ -114,11 +114,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#7c6cff',
+    backgroundColor: '#6355e8',
   },
   buttonText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
   cancel: { backgroundColor: 'transparent', borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.28)' },
   cancelText: { color: '#f6f3ea' },
-  destructive: { backgroundColor: '#d64550' },
+  destructive: { backgroundColor: '#B3303B' },
   destructiveText: { color: '#ffffff' },
 });
