@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { emptyData, type AppData } from '../store';
 import { recordOfNotes } from './bigRecord';
-import { DATA_KEY, dialog, expect, expectToday, notice, storedData, tab, test } from './fixtures';
+import { byHint, DATA_KEY, dialog, expect, expectToday, notice, storedData, tab, test } from './fixtures';
 import { readStored, seedStore } from './webStore';
 
 // Monday 8 November 2027, 09:00 in Istanbul: every note of the backups lies before it.
@@ -91,7 +91,7 @@ test.describe('reading a backup back in', () => {
     for (const n of [NOTES - 1, 0]) {
       await page.getByLabel('Notlarda ara', { exact: true }).fill(`iz${n}z`);
       const title = record.captures[NOTES - 1 - n].title;
-      await expect(page.getByRole('button', { name: `${title} kaydını aç`, exact: true })).toBeVisible();
+      await expect(byHint(page, `${title} kaydını aç`)).toBeVisible();
     }
     const stored = await storedData(page);
     expect(stored?.captures).toHaveLength(NOTES);

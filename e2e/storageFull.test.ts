@@ -1,5 +1,16 @@
 import { recordOfNotes } from './bigRecord';
-import { DATA_KEY, WORKING_KEY, dialog, expect, expectToday, storedData, storedWorking, tab, test } from './fixtures';
+import {
+  byHint,
+  DATA_KEY,
+  WORKING_KEY,
+  dialog,
+  expect,
+  expectToday,
+  storedData,
+  storedWorking,
+  tab,
+  test,
+} from './fixtures';
 import { readStored, seedStore } from './webStore';
 
 const NOW = new Date('2027-11-08T06:00:00.000Z');
@@ -30,7 +41,7 @@ test.describe('the store on the web', () => {
     await page.goto('/');
     await expectToday(page);
 
-    await page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true }).click();
+    await page.getByRole('button', { name: 'Ekle', exact: true }).click();
     await page.getByLabel('Not metni', { exact: true }).fill(NOTE);
     await expect.poll(async () => (await storedWorking(page))?.text).toBe(NOTE);
     await page.getByRole('button', { name: 'Oluştur →', exact: true }).click();
@@ -43,7 +54,7 @@ test.describe('the store on the web', () => {
 
     await page.reload();
     await expectToday(page);
-    await page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true }).click();
+    await page.getByRole('button', { name: 'Ekle', exact: true }).click();
     await expect(page.getByLabel('Not metni', { exact: true })).toHaveValue(NOTE);
     expect((await storedWorking(page))?.text).toBe(NOTE);
   });
@@ -62,9 +73,7 @@ test.describe('the store on the web', () => {
     await page.goto('/');
     await expectToday(page);
     await tab(page, 'Notlar').click();
-    await expect(
-      page.getByRole('button', { name: `${record.captures[0].title} kaydını aç`, exact: true }),
-    ).toBeVisible();
+    await expect(byHint(page, `${record.captures[0].title} kaydını aç`)).toBeVisible();
     expect(await readStored(page, DATA_KEY)).toBe(JSON.stringify(record));
     expect(
       await page.evaluate((keys) => keys.map((key) => window.localStorage.getItem(key)), [DATA_KEY, WORKING_KEY]),
@@ -72,7 +81,7 @@ test.describe('the store on the web', () => {
 
     await page.reload();
     await expectToday(page);
-    await page.getByRole('button', { name: 'Yeni kayıt ekle', exact: true }).click();
+    await page.getByRole('button', { name: 'Ekle', exact: true }).click();
     await expect(page.getByLabel('Not metni', { exact: true })).toHaveValue('Yarım kalmış not');
     expect((await storedData(page))?.captures).toHaveLength(4);
   });

@@ -75,7 +75,7 @@ function deliverDue(fakes: FakeServices): void {
 /** Analyses SERVER_NOTE on the server engine, answered with `items`, and saves all three, through the screens. */
 async function saveOnServerEngine(fakes: FakeServices, items: Record<string, unknown>[]): Promise<void> {
   await press('Ayarlar');
-  await press('Yapay zekâ');
+  await press('Yapay zekâ', 'radio');
   await press('quelvo');
   await press('Yeni kayıt ekle');
   await typeInto('Not metni', SERVER_NOTE);

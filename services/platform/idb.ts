@@ -3,10 +3,9 @@
  * ciphertexts, and the recordings. Values are plain cloneable records
  * (ArrayBuffers, not Blobs), which every browser stores.
  */
-export const DB_NAME = 'quelvo';
-export const DB_VERSION = 2;
-export const STORE_NAMES = ['keys', 'secrets', 'recordings', 'values'] as const;
-export type StoreName = (typeof STORE_NAMES)[number];
+import { DB_NAME, DB_VERSION, STORE_NAMES, type StoreName } from './idbLayout';
+
+export type { StoreName };
 
 let opening: Promise<IDBDatabase> | null = null;
 
