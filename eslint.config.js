@@ -12,9 +12,9 @@ const upward = (folders) => ({
   regex: `(^|/)(${folders.join('|')})(/|$)`,
   message: `This layer does not import from ${folders.join(', ')}: move the shared piece down.`,
 });
-// The palettes are plain data that build scripts and browser tests read without React Native.
+// The palettes and the web store's layout are plain data that build scripts and browser tests read without React Native.
 const INTERNALS = {
-  regex: '(^|/)(domain|store|services|screens|app)/(?!palettes$)[^_]',
+  regex: '(^|/)(domain|store|services|screens|app)/(?!palettes$|platform/idbLayout$)[^_]',
   message: "Import another folder through its index ('../store', not '../store/records').",
 };
 

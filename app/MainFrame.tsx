@@ -223,6 +223,7 @@ function TabScreen({
           onRemoveConnection={c.onRemoveConnection}
           onCheckNotificationPermission={c.onCheckNotificationPermission}
           onExportJson={c.onExportJson}
+          onImportJson={c.onImportJson}
           onResetAllLocalData={c.onResetAllLocalData}
         />
       );

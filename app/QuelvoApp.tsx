@@ -7,6 +7,7 @@ import { MainFrame } from './MainFrame';
 import { useAppState } from './useAppState';
 import { findCapture, useCaptureFlow } from './useCaptureFlow';
 import { useExportAndReset } from './useExportAndReset';
+import { useImport } from './useImport';
 import { useItemActions } from './useItemActions';
 import { useRecording } from './useRecording';
 import { useReminderWindow } from './useReminderWindow';
@@ -17,8 +18,10 @@ export function QuelvoApp() {
   const services = useServices();
   const server = useServerClient();
   const reminders = useReminders();
-  const { view, cells, forms } = useAppState({
+  const { view, cells, forms, record } = useAppState({
     keyValue: services.keyValue,
+    persistence: services.persistence,
+    appState: services.appState,
     hasToken: server.hasToken,
     removeToken: server.removeToken,
   });
@@ -29,15 +32,17 @@ export function QuelvoApp() {
   const capture = useCaptureFlow({
     cells,
     forms,
+    record,
     services,
     server,
     fillForSave: reminderWindow.fillForSave,
     reviewedId: reviewCapture?.id ?? null,
   });
   const recording = useRecording({ cells, services, server });
-  const items = useItemActions({ cells, forms, services, server, reminders, refill: reminderWindow.refill });
+  const items = useItemActions({ cells, forms, record, services, server, reminders, refill: reminderWindow.refill });
   const settings = useSettingsActions({ cells, forms, dialogs: services.dialogs, server, reminders });
-  const backup = useExportAndReset({ cells, forms, services, server, reminders });
+  const backup = useExportAndReset({ cells, forms, record, services, server, reminders });
+  const backupImport = useImport({ cells, forms, record, services, fillForSave: reminderWindow.fillForSave });
 
   const { saveDraftEditorFields } = capture;
   const { saveSavedEditorFields } = items;
@@ -114,6 +119,7 @@ export function QuelvoApp() {
       ...settings,
       exportData: backup.exportData,
       onExportJson: backup.exportData,
+      onImportJson: backupImport.onImportJson,
       resetAllLocalData: backup.resetAllLocalData,
       onResetAllLocalData: backup.resetAllLocalData,
     }),
@@ -127,6 +133,7 @@ export function QuelvoApp() {
       items,
       settings,
       backup,
+      backupImport,
       saveEditorFields,
     ],
   );

@@ -103,6 +103,8 @@ export interface QuelvoController {
   onCheckNotificationPermission(): void;
   exportData(): void;
   onExportJson(): void;
+  /** Reads a JSON backup the user picks and adds what the device lacks. */
+  onImportJson(): void;
   resetAllLocalData(): void;
   onResetAllLocalData(): void;
 }

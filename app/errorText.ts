@@ -16,3 +16,21 @@ export function errorText(error: unknown): string {
   }
   return FALLBACK_ERROR_TEXT;
 }
+
+/** Shown for a write the device's storage had no room for. */
+export const STORAGE_FULL_TEXT =
+  'Cihazın depolama alanı dolu. JSON yedeğini dışa aktarın, ardından eski notları silin veya cihazda yer açın; yapılan değişiklikler uygulama açık kaldıkça korunur.';
+
+// QuotaExceededError (browsers), SQLITE_FULL's "database or disk is full", ENOSPC (files).
+const STORAGE_FULL = /quota|disk is full|sqlite_full|enospc|no space left/i;
+
+export function isStorageFull(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  return name === 'QuotaExceededError' || (typeof message === 'string' && STORAGE_FULL.test(message));
+}
+
+/** The error text of a failed storage operation: a full store in Turkish, never the platform's wording. */
+export function storageErrorText(error: unknown): string {
+  return isStorageFull(error) ? STORAGE_FULL_TEXT : errorText(error);
+}

@@ -19,11 +19,7 @@ export function withCapture(data: AppData, captureId: string, change: (capture: 
   return { ...data, captures: data.captures.map((capture) => (capture.id === captureId ? change(capture) : capture)) };
 }
 
-export function withoutAudio(capture: Capture): Capture {
-  const { audioUri: _removed, ...rest } = capture;
-  void _removed;
-  return rest as Capture;
-}
+export { withoutAudio } from '../store';
 
 /** `data` with the suggestion `itemId` of a draft capture removed; a draft keeps at least one. */
 export function withoutSuggestion(data: AppData, captureId: string, itemId: string): AppData {

@@ -1,10 +1,12 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import type { KeyValuePort } from '../services';
+import type { AppStatePort, KeyValuePort, StoragePersistencePort } from '../services';
 import { emptyData, restoreData, type AppData, type DraftItem, type Item } from '../store';
 import type { CaptureSource, TabId } from './controllerTypes';
-import { errorText } from './errorText';
+import { afterPaint } from './afterPaint';
+import { errorText, storageErrorText } from './errorText';
 import type { RemovedItem } from './recordChanges';
+import { createRecordWriter } from './recordWriter';
 import { useLatestState, type Cell } from './useLatestState';
 import { DATA_KEY, WORKING_KEY, parseWorkingDraft, workingDraftText } from './workingDraft';
 
@@ -60,18 +62,31 @@ export interface RecordForms {
   replace(next: AppData): void;
 }
 
+/** The record under the data key, for the actions that write it themselves. */
+export interface StoredRecord {
+  /** Writes `data` in turn with the automatic writes and waits for it. */
+  write(data: AppData): Promise<void>;
+  /** The key was removed from the store. */
+  removed(): void;
+  /** The start-up read itself failed, so nothing of the stored record is known. */
+  unread(): boolean;
+}
+
 export interface AppStateDeps {
   keyValue: KeyValuePort;
+  persistence: StoragePersistencePort;
+  appState: AppStatePort;
   /** The pairing check of the start-up load. */
   hasToken(address: string): Promise<boolean>;
   /** Removes a device key left from an earlier install. */
   removeToken(): Promise<void>;
 }
 
-export function useAppState({ keyValue, hasToken, removeToken }: AppStateDeps): {
+export function useAppState({ keyValue, persistence, appState, hasToken, removeToken }: AppStateDeps): {
   view: AppView;
   cells: AppCells;
   forms: RecordForms;
+  record: StoredRecord;
 } {
   const [data, dataCell] = useLatestState<AppData>(emptyData);
   const [loaded, loadedCell] = useLatestState(false);
@@ -136,6 +151,28 @@ export function useAppState({ keyValue, hasToken, removeToken }: AppStateDeps): 
   // After a failed start the stored draft was not read back; it is kept until
   // the user changes the note or the recording.
   const holdDraftWrite = useRef(false);
+  const readFailed = useRef(false);
+
+  const writer = useMemo(
+    () =>
+      createRecordWriter({
+        store: (text) => keyValue.set(DATA_KEY, text),
+        later: afterPaint,
+        onAutoFailure: (error) => {
+          if (storageWarningCell.get() === '')
+            storageWarningCell.set(`Cihaza kaydedilemedi: ${storageErrorText(error)}`);
+        },
+      }),
+    [keyValue, storageWarningCell],
+  );
+  const record = useMemo<StoredRecord>(
+    () => ({
+      write: (next) => writer.write(next),
+      removed: () => writer.known(null, null),
+      unread: () => readFailed.current,
+    }),
+    [writer],
+  );
 
   useEffect(() => {
     let cancelled = false;
@@ -147,6 +184,7 @@ export function useAppState({ keyValue, hasToken, removeToken }: AppStateDeps): 
       } catch (error) {
         if (cancelled) return;
         holdDraftWrite.current = true;
+        readFailed.current = true;
         storageWarningCell.set(START_WARNING_PREFIX + errorText(error));
         return;
       }
@@ -161,6 +199,8 @@ export function useAppState({ keyValue, hasToken, removeToken }: AppStateDeps): 
         return;
       }
       unreadableCell.set(null);
+      // The restored record stands for the stored text: writing it back unchanged is skipped.
+      if (dataText !== null) writer.known(restored, dataText);
       dataCell.set(restored);
       serverInputCell.set(restored.settings.apiBase);
       zoneInputCell.set(restored.settings.timeZone);
@@ -208,13 +248,40 @@ export function useAppState({ keyValue, hasToken, removeToken }: AppStateDeps): 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // What waits goes out before the controller goes away or the app leaves the screen.
+  useEffect(() => () => writer.hurry(), [writer]);
+  useEffect(
+    () =>
+      appState.subscribe((state) => {
+        if (state !== 'active') writer.hurry();
+      }),
+    [appState, writer],
+  );
+  // A browser tab that reloads or closes says so only through "pagehide" (the phone has no such event).
+  useEffect(() => {
+    const page = globalThis as {
+      addEventListener?: (name: string, listener: () => void) => void;
+      removeEventListener?: (name: string, listener: () => void) => void;
+    };
+    if (typeof page.addEventListener !== 'function') return;
+    const leave = () => writer.hurry();
+    page.addEventListener('pagehide', leave);
+    return () => page.removeEventListener?.('pagehide', leave);
+  }, [writer]);
+
   // persistData
   useEffect(() => {
     if (!loaded || storageWarning !== '') return;
-    keyValue.set(DATA_KEY, JSON.stringify(data)).catch((error: unknown) => {
-      if (storageWarningCell.get() === '') storageWarningCell.set(`Cihaza kaydedilemedi: ${errorText(error)}`);
-    });
-  }, [data, loaded, storageWarning, keyValue, storageWarningCell]);
+    writer.schedule(data);
+  }, [data, loaded, storageWarning, writer]);
+
+  // Once the record holds a saved note, the browser is asked not to clear it under pressure.
+  const persistenceAsked = useRef(false);
+  useEffect(() => {
+    if (persistenceAsked.current || !data.captures.some((capture) => capture.status === 'saved')) return;
+    persistenceAsked.current = true;
+    persistence.requestPersistence().catch(() => undefined);
+  }, [data, persistence]);
 
   // persistWorkingDraft
   useEffect(() => {
@@ -287,5 +354,5 @@ export function useAppState({ keyValue, hasToken, removeToken }: AppStateDeps): 
       undo,
     ],
   );
-  return { view, cells, forms };
+  return { view, cells, forms, record };
 }

@@ -13,12 +13,11 @@ import {
   type DraftItem,
 } from '../store';
 import type { EditorFields } from './controllerTypes';
-import { errorText } from './errorText';
+import { errorText, storageErrorText } from './errorText';
 import { checkNewCapture, withCapture, withNewCapture, withSuggestion, withoutAudio, withoutSuggestion } from './recordChanges';
 import { captureFromReply } from './serverReplies';
-import type { AppCells, RecordForms } from './useAppState';
+import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 import type { WindowPass } from './useReminderWindow';
-import { DATA_KEY } from './workingDraft';
 
 
 const AUDIO_KEPT_PROBLEM = 'Ses dosyası silinemedi; cihazda tutuluyor.';
@@ -32,6 +31,7 @@ export function reminderFromInput(reminderInput: string): number | null {
 export interface CaptureFlowDeps {
   cells: AppCells;
   forms: RecordForms;
+  record: StoredRecord;
   services: PlatformServices;
   server: Pick<ServerClient, 'api'>;
   /** Schedules the reminder window of the saved record (see useReminderWindow). */
@@ -40,8 +40,8 @@ export interface CaptureFlowDeps {
   reviewedId: string | null;
 }
 
-export function useCaptureFlow({ cells, forms, services, server, fillForSave, reviewedId }: CaptureFlowDeps) {
-  const { keyValue, files, dialogs, clock, random } = services;
+export function useCaptureFlow({ cells, forms, record, services, server, fillForSave, reviewedId }: CaptureFlowDeps) {
+  const { files, dialogs, clock, random } = services;
 
   const analyse = useCallback(
     async (sampleText?: string) => {
@@ -81,6 +81,15 @@ export function useCaptureFlow({ cells, forms, services, server, fillForSave, re
           checkNewCapture(data, capture);
           return withNewCapture(data, capture);
         });
+        // The note leaves the working draft only once a stored record holds it.
+        try {
+          await record.write(cells.data.get());
+        } catch (error) {
+          const made = capture.id;
+          forms.apply((data) => ({ ...data, captures: data.captures.filter((one) => one.id !== made) }));
+          dialogs.alert('Kaydedilemedi', storageErrorText(error));
+          return;
+        }
         cells.selectedIds.set(capture.items.map((item) => item.id));
         cells.reviewCaptureId.set(capture.id);
         cells.captureSheetVisible.set(false);
@@ -93,7 +102,7 @@ export function useCaptureFlow({ cells, forms, services, server, fillForSave, re
         cells.busy.set(false);
       }
     },
-    [cells, forms, dialogs, clock, random, server],
+    [cells, forms, record, dialogs, clock, random, server],
   );
 
   const onLoadSampleCapture = useCallback(() => void analyse(SAMPLE_NOTE), [analyse]);
@@ -174,7 +183,7 @@ export function useCaptureFlow({ cells, forms, services, server, fillForSave, re
     try {
       // Replace form: both writes carry the record computed from `start`.
       let next: AppData = commitSelectedLocal(start, capture, capture.items, cells.selectedIds.get());
-      await keyValue.set(DATA_KEY, JSON.stringify(next));
+      await record.write(next);
       forms.replace(next);
       cells.reviewCaptureId.set(null);
 
@@ -194,7 +203,7 @@ export function useCaptureFlow({ cells, forms, services, server, fillForSave, re
       problems.push(...pass.problems);
       const saved = new Set(next.items.filter((item) => item.captureId === capture.id).map((item) => item.id));
       const scheduled = pass.placed.filter((itemId) => saved.has(itemId)).length;
-      await keyValue.set(DATA_KEY, JSON.stringify(next));
+      await record.write(next);
       forms.replace(next);
       cells.notice.set(
         problems.length > 0
@@ -204,11 +213,11 @@ export function useCaptureFlow({ cells, forms, services, server, fillForSave, re
             : 'Onaylandı ve cihazınıza kaydedildi.',
       );
     } catch (error) {
-      dialogs.alert('Kaydedilemedi', errorText(error));
+      dialogs.alert('Kaydedilemedi', storageErrorText(error));
     } finally {
       cells.busy.set(false);
     }
-  }, [cells, forms, keyValue, files, dialogs, fillForSave]);
+  }, [cells, forms, record, files, dialogs, fillForSave]);
 
   return useMemo(
     () => ({

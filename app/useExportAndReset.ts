@@ -3,23 +3,32 @@ import { useCallback, useMemo } from 'react';
 import type { Reminders, ServerClient, PlatformServices } from '../services';
 import { emptyData } from '../store';
 import { errorText } from './errorText';
-import type { AppCells, RecordForms } from './useAppState';
+import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 import { DATA_KEY, WORKING_KEY } from './workingDraft';
+
+export const NOTHING_READ_TEXT =
+  'Cihazdaki kayıtlar okunamadı; paylaşılacak bir kayıt yok. Kayıtlarınızın üzerine yazılmadı: uygulamayı yeniden açıp tekrar deneyin.';
 
 export interface ExportAndResetDeps {
   cells: AppCells;
   forms: RecordForms;
+  record: StoredRecord;
   services: PlatformServices;
   server: Pick<ServerClient, 'removeToken'>;
   reminders: Pick<Reminders, 'cancelReminder'>;
 }
 
-export function useExportAndReset({ cells, forms, services, server, reminders }: ExportAndResetDeps) {
+export function useExportAndReset({ cells, forms, record, services, server, reminders }: ExportAndResetDeps) {
   const { keyValue, files, dialogs, share, clock } = services;
   const { removeToken } = server;
   const { cancelReminder } = reminders;
 
   const exportData = useCallback(async () => {
+    if (record.unread()) {
+      // The memory holds an empty record, not the user's: sharing it would pass for a backup.
+      dialogs.alert('Dışa aktarılamadı', NOTHING_READ_TEXT);
+      return;
+    }
     try {
       // A record that could not be restored is handed out exactly as found.
       const unreadable = cells.unreadableStoredText.get();
@@ -31,7 +40,7 @@ export function useExportAndReset({ cells, forms, services, server, reminders }:
     } catch (error) {
       dialogs.alert('Dışa aktarılamadı', errorText(error));
     }
-  }, [cells, share, dialogs, clock]);
+  }, [cells, record, share, dialogs, clock]);
 
   const resetAllLocalData = useCallback(async () => {
     try {
@@ -63,6 +72,7 @@ export function useExportAndReset({ cells, forms, services, server, reminders }:
       ]);
       const failed = removals.find((result): result is PromiseRejectedResult => result.status === 'rejected');
       if (failed) throw failed.reason;
+      record.removed();
       forms.replace(emptyData());
       cells.paired.set(false);
       cells.noteText.set('');
@@ -71,7 +81,7 @@ export function useExportAndReset({ cells, forms, services, server, reminders }:
     } catch (error) {
       dialogs.alert('Sıfırlanamadı', errorText(error));
     }
-  }, [cells, forms, keyValue, files, dialogs, cancelReminder, removeToken]);
+  }, [cells, forms, record, keyValue, files, dialogs, cancelReminder, removeToken]);
 
   return useMemo(
     () => ({ exportData: () => void exportData(), resetAllLocalData: () => void resetAllLocalData() }),

@@ -12,18 +12,18 @@ import {
   type Item,
 } from '../store';
 import type { EditorFields } from './controllerTypes';
-import { errorText } from './errorText';
+import { errorText, storageErrorText } from './errorText';
 import { removedItemOf, withCapture, withItemBack } from './recordChanges';
 import { replyCaptureId } from './serverReplies';
-import type { AppCells, RecordForms } from './useAppState';
+import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 import { reminderFromInput } from './useCaptureFlow';
-import { DATA_KEY } from './workingDraft';
 
 export const DELETED_NOTICE = 'Öğe silindi.';
 
 export interface ItemActionsDeps {
   cells: AppCells;
   forms: RecordForms;
+  record: StoredRecord;
   services: PlatformServices;
   server: Pick<ServerClient, 'api'>;
   reminders: Pick<Reminders, 'cancelReminder' | 'openCalendarComposer'>;
@@ -31,8 +31,8 @@ export interface ItemActionsDeps {
   refill(options?: { ask?: boolean }): Promise<void>;
 }
 
-export function useItemActions({ cells, forms, services, server, reminders, refill }: ItemActionsDeps) {
-  const { keyValue, files, dialogs, share, links, clock } = services;
+export function useItemActions({ cells, forms, record, services, server, reminders, refill }: ItemActionsDeps) {
+  const { files, dialogs, share, links, clock } = services;
   const { cancelReminder, openCalendarComposer } = reminders;
 
   const toggleDone = useCallback(
@@ -145,16 +145,16 @@ export function useItemActions({ cells, forms, services, server, reminders, refi
           captures: start.captures.filter((one) => one.id !== capture.id),
           items: start.items.filter((item) => item.captureId !== capture.id),
         };
-        await keyValue.set(DATA_KEY, JSON.stringify(next));
+        await record.write(next);
         forms.replace(next);
         cells.reviewCaptureId.set(null);
         cells.notice.set('Cihazdaki kayıt silindi.');
         void refill();
       } catch (error) {
-        dialogs.alert('Silinemedi', errorText(error));
+        dialogs.alert('Silinemedi', storageErrorText(error));
       }
     },
-    [cells, forms, dialogs, files, keyValue, cancelReminder, refill],
+    [cells, forms, record, dialogs, files, cancelReminder, refill],
   );
 
   const handleAddToCalendar = useCallback(

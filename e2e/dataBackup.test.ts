@@ -14,13 +14,7 @@ test.describe('backup and reset of a record built up over time', () => {
     ]);
     // A member of a newer version travels along.
     const data = { ...record, laterMember: { kept: true } };
-    await startWith(page, data);
-    await page.addInitScript((key) => {
-      if (window.sessionStorage.getItem('quelvo-working-seeded') === null) {
-        window.localStorage.setItem(key, JSON.stringify({ text: 'Yarım kalan not' }));
-        window.sessionStorage.setItem('quelvo-working-seeded', '1');
-      }
-    }, WORKING_KEY);
+    await startWith(page, data, { [WORKING_KEY]: JSON.stringify({ text: 'Yarım kalan not' }) });
     await page.goto('/');
     await expectToday(page);
     expect((await storedWorking(page))?.text).toBe('Yarım kalan not');

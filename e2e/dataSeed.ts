@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { commitLocal, emptyData, type AppData, type Capture, type DraftItem } from '../store';
 import { DATA_KEY } from './fixtures';
+import { seedStore } from './webStore';
 
 /** One saved item of its own note; the note's text is the item's title. */
 export interface SeedItem {
@@ -61,15 +62,7 @@ export function seededRecord(entries: readonly SeedItem[], settings: Partial<App
 }
 
 /** Stores the record before the app's first script runs, so the app starts on it. */
-export async function startWith(page: Page, data: AppData): Promise<void> {
-  await page.addInitScript(
-    ([key, text]) => {
-      // Only on the first load: a reload must find what the app wrote since.
-      if (window.sessionStorage.getItem('quelvo-seeded') === null) {
-        window.localStorage.setItem(key, text);
-        window.sessionStorage.setItem('quelvo-seeded', '1');
-      }
-    },
-    [DATA_KEY, JSON.stringify(data)] as const,
-  );
+export async function startWith(page: Page, data: AppData, entries: Record<string, string> = {}): Promise<void> {
+  // Only on the first load: a reload must find what the app wrote since.
+  await seedStore(page, { [DATA_KEY]: JSON.stringify(data), ...entries }, 'once');
 }

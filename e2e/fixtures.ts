@@ -5,6 +5,7 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 import { PINNED_NOW } from './clock';
 import { makeDeviceKey } from './standIn';
+import { readStored } from './webStore';
 
 export { expect, PINNED_NOW };
 
@@ -155,13 +156,13 @@ export async function storedData(page: Page): Promise<{
   items: { id: string; title: string; kind: string; dueAt: string | null; allDay: boolean; captureId: string }[];
   settings: { engine: string; apiBase: string; timeZone: string };
 } | null> {
-  const text = await page.evaluate((key) => window.localStorage.getItem(key), DATA_KEY);
+  const text = await readStored(page, DATA_KEY);
   return text === null ? null : JSON.parse(text);
 }
 
 /** The unsent note and pending recording as stored. */
 export async function storedWorking(page: Page): Promise<{ text?: string; audioUri?: string } | null> {
-  const text = await page.evaluate((key) => window.localStorage.getItem(key), WORKING_KEY);
+  const text = await readStored(page, WORKING_KEY);
   return text === null ? null : JSON.parse(text);
 }
 

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
 import { DATA_KEY, dialog, expect, expectDialogOnTop, expectToday, test } from './fixtures';
+import { readStored, seedStore } from './webStore';
 
 // A record of a newer version that this app cannot read.
 const NEWER = JSON.stringify({ version: 2, captures: [], items: [], settings: {}, kept: 'yes' });
@@ -8,12 +9,7 @@ const BANNER = 'Önceki kayıtlar okunamadı. Yeni kayıtlar mevcut yedeğin üz
 
 test.describe('an unreadable stored record', () => {
   test('shows the banner, shares the stored text as it is and is never written over', async ({ page }) => {
-    await page.addInitScript(
-      ([key, text]) => {
-        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, text);
-      },
-      [DATA_KEY, NEWER] as const,
-    );
+    await seedStore(page, { [DATA_KEY]: NEWER }, 'ifAbsent');
     await page.goto('/');
     await expectToday(page);
     await expect(page.getByText(`${BANNER}Yedek sürümü desteklenmiyor.`, { exact: true })).toBeVisible();
@@ -35,11 +31,11 @@ test.describe('an unreadable stored record', () => {
     await page.getByRole('button', { name: 'Ayarlar', exact: true }).click();
     await page.getByRole('radio', { name: 'Yapay zekâ', exact: true }).click();
     await expect(page.getByRole('radio', { name: 'Yapay zekâ', exact: true })).toHaveAttribute('aria-checked', 'true');
-    expect(await page.evaluate((key) => localStorage.getItem(key), DATA_KEY)).toBe(NEWER);
+    expect(await readStored(page, DATA_KEY)).toBe(NEWER);
 
     await page.reload();
     await expectToday(page);
-    expect(await page.evaluate((key) => localStorage.getItem(key), DATA_KEY)).toBe(NEWER);
+    expect(await readStored(page, DATA_KEY)).toBe(NEWER);
     await expect(page.getByRole('button', { name: 'Mevcut veriyi paylaş', exact: true })).toBeVisible();
   });
 });

@@ -65,6 +65,7 @@ export interface SettingsViewProps {
   onRemoveConnection: () => void;
   onCheckNotificationPermission: () => void;
   onExportJson: () => void;
+  onImportJson: () => void;
   onResetAllLocalData: () => void;
 }
 
@@ -82,6 +83,7 @@ export function SettingsView({
   onRemoveConnection,
   onCheckNotificationPermission,
   onExportJson,
+  onImportJson,
   onResetAllLocalData,
 }: SettingsViewProps) {
   const { brandColors, sharedStyles } = useTheme();
@@ -178,6 +180,7 @@ export function SettingsView({
         <View style={styles.buttons}>
           <ActionButton secondary label="Bildirim iznini kontrol et" onPress={onCheckNotificationPermission} />
           <ActionButton secondary label="JSON olarak dışa aktar" onPress={onExportJson} />
+          <ActionButton secondary label="JSON yedeğini geri yükle" onPress={onImportJson} />
           <ActionButton
             secondary
             label="Gizlilik politikası ↗"

@@ -17,6 +17,7 @@ export {
 } from './records';
 export { validatedOrigin } from './origin';
 export { restoreData } from './restore';
+export { mergeBackup, withoutAudio, type BackupMerge } from './merge';
 export { localCapture, commitSelectedLocal, commitLocal, currentCaptureItems } from './captures';
 export {
   updateLocalItem,

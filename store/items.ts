@@ -52,11 +52,12 @@ function withItem(data: AppData, index: number, next: Item): AppData {
   const items = data.items.slice();
   items[index] = next;
   const copy = asDraft(next);
-  const captures = data.captures.map((capture) =>
-    capture.id !== before.captureId
-      ? capture
-      : { ...capture, items: capture.items.map((draft) => (draft.id === before.id ? copy : draft)) },
-  );
+  const captures = data.captures.slice();
+  const at = captures.findIndex((capture) => capture.id === before.captureId);
+  if (at >= 0) {
+    const capture = captures[at];
+    captures[at] = { ...capture, items: capture.items.map((draft) => (draft.id === before.id ? copy : draft)) };
+  }
   return { ...data, captures, items };
 }
 

@@ -24,12 +24,20 @@ const MINUTE_MS = 60_000;
 export function itemDayInZone(item: Pick<Item, 'dueAt' | 'allDay' | 'timeZone'>): string | null {
   if (!item.dueAt) return null;
   if (item.allDay) return item.dueAt.slice(0, 10);
+  // Records are never changed in place, so an item's day is read in its zone once.
+  const known = daysOfTimedItems.get(item);
+  if (known !== undefined) return known;
+  let day: string;
   try {
-    return dateInZone(item.dueAt, item.timeZone);
+    day = dateInZone(item.dueAt, item.timeZone);
   } catch {
     unreadableDate();
   }
+  daysOfTimedItems.set(item, day);
+  return day;
 }
+
+const daysOfTimedItems = new WeakMap<object, string>();
 
 /**
  * Orders items by the text of `dueAt`, undated first. A day sorts before the
@@ -55,13 +63,20 @@ export interface ItemFilters {
   priority?: 'all' | ItemPriority | '';
 }
 
+/** A chip left on "all" (or not given) lets everything through. */
+function unset(choice: string | undefined): boolean {
+  return choice === undefined || choice === '' || choice === 'all';
+}
+
 function matches(choice: string | undefined, value: string): boolean {
-  return choice === undefined || choice === '' || choice === 'all' || choice === value;
+  return unset(choice) || choice === value;
 }
 
 /** The items that pass the Tasks screen's search and chips, in their given order. */
 export function filterItems<T extends DraftItem>(items: readonly T[], filters: ItemFilters = {}): T[] {
   const query = turkishLower((filters.query ?? '').trim());
+  // Nothing to leave out: a copy of thousands of items would only cost a frame.
+  if (query === '' && unset(filters.kind) && unset(filters.status) && unset(filters.priority)) return items.slice();
   return items.filter(
     (item) =>
       matches(filters.kind, item.kind) &&

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { restoreData } from '../../store';
 import { DATA_KEY, alertsOf, ctl, newFakes, press, restart, startApp, typeInto } from './harness';
-import { SERVER_NOTE, captureReply, pair } from './fixtures';
+import { SERVER_NOTE, captureReply, pair, savedNotes } from './fixtures';
 import { frame } from './standInFrame';
 
 jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
@@ -14,8 +14,9 @@ jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
 async function mainRoad(failAt: number) {
   const fakes = newFakes();
   pair(fakes);
+  // What the device held before the road: the record pairing leaves.
+  const attempted: string[] = [fakes.keyValue.entries.get(DATA_KEY) ?? ''];
   const set = fakes.keyValue.set;
-  const attempted: string[] = [];
   let writes = 0;
   fakes.keyValue.set = async (key: string, value: string) => {
     writes += 1;
@@ -66,6 +67,68 @@ describe('a failing key-value write on the main road', () => {
         expect(attempted).toContain(stored);
         expect(() => restoreData(stored)).not.toThrow();
       }
+      await restart(started);
+      expect({ failAt, warning: ctl().storageWarning }).toEqual({ failAt, warning: '' });
+    }
+  });
+});
+
+/**
+ * Reading a backup in on a device holding notes, with the `failAt`-th
+ * key-value write failing (none when 0): the merged record, then the same
+ * record with the reminders scheduled for the added items.
+ */
+async function importRoad(failAt: number) {
+  const fakes = newFakes();
+  fakes.clock.set(Date.UTC(2026, 10, 1, 12, 0));
+  const device = savedNotes(['Cuma raporu bitir', 'Perşembe faturayı öde']);
+  fakes.keyValue.entries.set(DATA_KEY, JSON.stringify(device));
+  const backup = savedNotes(
+    ['Yarın saat 10:00 diş hekimi, 15 dakika önce hatırlat', 'Gelecek pazartesi saat 09:30 ekip görüşmesi, 10 dakika önce hatırlat'],
+    Date.UTC(2026, 10, 1, 11, 0),
+    'm_other',
+  );
+  const set = fakes.keyValue.set;
+  const attempted: string[] = [];
+  let writes = 0;
+  fakes.keyValue.set = async (key: string, value: string) => {
+    writes += 1;
+    if (key === DATA_KEY) attempted.push(value);
+    if (writes === failAt) throw new Error('Yazma hatası.');
+    return set(key, value);
+  };
+  frame.notices = [];
+  const started = await startApp(fakes);
+  await press('Ayarlar');
+  fakes.documents.nextText = JSON.stringify({ ...backup, exportedAt: '2026-11-01T11:30:00.000Z' });
+  fakes.dialogs.answerNext(true);
+  await press('JSON yedeğini geri yükle');
+  return { started, fakes, attempted, writes, backup, seeded: JSON.stringify(device) };
+}
+
+describe('a failing key-value write on the import road', () => {
+  it('runs clean without a failure, scheduling the reminders of the added notes', async () => {
+    const { fakes, writes, backup } = await importRoad(0);
+    expect(alertsOf(fakes)).toEqual([]);
+    expect(ctl().notice).toBe(`Yedek geri yüklendi: 2 kayıt, ${backup.items.length} öğe eklendi.`);
+    expect(fakes.notifications.scheduled.size).toBeGreaterThan(0);
+    expect(writes).toBeGreaterThanOrEqual(2);
+  });
+
+  it('stores only whole records that restore reads, and tells the user, whichever write fails', async () => {
+    const { writes, started: cleanRun } = await importRoad(0);
+    await cleanRun.unmount();
+    for (let failAt = 1; failAt <= writes; failAt += 1) {
+      const { started, fakes, attempted, seeded } = await importRoad(failAt);
+      const stored = fakes.keyValue.entries.get(DATA_KEY);
+      const told =
+        alertsOf(fakes).length > 0 ||
+        ctl().storageWarning !== '' ||
+        frame.notices.includes('Taslak otomatik kaydı başarısız.') ||
+        frame.notices.some((text) => text.includes('Yazma hatası.'));
+      expect({ failAt, told }).toEqual({ failAt, told: true });
+      expect([seeded, ...attempted]).toContain(stored);
+      expect(() => restoreData(stored)).not.toThrow();
       await restart(started);
       expect({ failAt, warning: ctl().storageWarning }).toEqual({ failAt, warning: '' });
     }

@@ -1,4 +1,4 @@
-import { DEFAULT_SETTINGS, emptyData } from '../../store';
+import { DEFAULT_SETTINGS, commitLocal, emptyData, localCapture, type AppData } from '../../store';
 import type { FakeServices } from '../../services/platform/fakes';
 import { DATA_KEY } from '../workingDraft';
 
@@ -108,4 +108,21 @@ export function captureReply(
 
 export function pastInstant(): string {
   return fromNow(-1).instant;
+}
+
+/**
+ * A record of saved notes made with the store's own operations, one capture
+ * per text, newest first, each created a minute after the one before.
+ */
+export function savedNotes(texts: readonly string[], start = Date.UTC(2026, 10, 1, 9, 0), idPrefix = 'm_note'): AppData {
+  let data = emptyData();
+  texts.forEach((text, index) => {
+    const at = start + index * 60000;
+    const made = localCapture(text, 'text', data.settings.timeZone, null, at, () => `${idPrefix}${index}`);
+    // As the user leaves them after looking at each suggestion.
+    const capture = { ...made, items: made.items.map((item) => ({ ...item, needsReview: false })) };
+    data = { ...data, captures: [capture, ...data.captures] };
+    data = commitLocal(data, capture, capture.items);
+  });
+  return data;
 }

@@ -1,22 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ServicesProvider } from '../../services';
-import { createFakeServices, type FakeServices } from '../../services/platform/fakes';
+import { createFakeServices, nextTurn, type FakeServices } from '../../services/platform/fakes';
 import type { AppData } from '../../store';
 import type { QuelvoController } from '../controllerTypes';
 import { QuelvoApp } from '../QuelvoApp';
+import { RECORD_WRITE_PACE } from '../recordWriter';
 import { DATA_KEY, WORKING_KEY } from '../workingDraft';
 import { TEST_NOW } from './fixtures';
 import { frame } from './standInFrame';
 
 export { DATA_KEY, WORKING_KEY };
 
-/** Lets every pending promise chain of the app run to its end. */
+// Tests read the store right after each action: no burst holds a write back.
+RECORD_WRITE_PACE.quietMillis = 0;
+RECORD_WRITE_PACE.longestMillis = 0;
+
+/**
+ * Lets every pending promise chain of the app run to its end, and with real
+ * timers the frames after which the record is written.
+ */
 export async function flush(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i += 1) {
-    await act(async () => {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    });
+    await act(nextTurn);
   }
 }
 
@@ -96,6 +102,20 @@ export function storedRecord(fakes: FakeServices): AppData {
   const text = fakes.keyValue.entries.get(DATA_KEY);
   if (text === undefined) throw new Error('nothing stored');
   return JSON.parse(text) as AppData;
+}
+
+/** Makes the next `times` writes under the data key fail with `error`; other keys are written. */
+export function failRecordWrites(fakes: FakeServices, error: Error = new Error('Yazma hatası.'), times = 1): void {
+  const set = fakes.keyValue.set;
+  let left = times;
+  fakes.keyValue.set = async (key: string, value: string) => {
+    if (key === DATA_KEY && left > 0) {
+      left -= 1;
+      fakes.calls.push({ name: 'keyValue.set', args: [key, value] });
+      throw error;
+    }
+    return set(key, value);
+  };
 }
 
 export function alertsOf(fakes: FakeServices): { title: string; message?: string }[] {

@@ -191,6 +191,7 @@ describe('recording', () => {
 
   it('releases the app-state subscriptions with the controller', async () => {
     const started = await startApp();
+    // The recording's and the record writes'.
     expect(started.fakes.appState.listenerCount).toBeGreaterThan(0);
     await started.unmount();
     expect(started.fakes.appState.listenerCount).toBe(0);

@@ -7,6 +7,7 @@ import {
   WORKING_KEY,
   alertsOf,
   ctl,
+  failRecordWrites,
   newFakes,
   press,
   restart,
@@ -195,7 +196,7 @@ describe('backup export', () => {
 
   it('shares the record in memory after a failed write', async () => {
     const fakes = newFakes();
-    fakes.fail('keyValue.set');
+    failRecordWrites(fakes);
     await startOnSettings(fakes);
     await press('Yapay zekâ', 'radio');
     await press('Mevcut veriyi paylaş');

@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { DEFAULT_SETTINGS, emptyData } from '../../store';
-import { DATA_KEY, WORKING_KEY, alertsOf, ctl, flush, newFakes, press, restart, startApp, typeInto } from './harness';
+import { DATA_KEY, WORKING_KEY, alertsOf, ctl, failRecordWrites, flush, newFakes, press, restart, startApp, typeInto } from './harness';
 import { pair } from './fixtures';
+import { NOTHING_READ_TEXT } from '../useExportAndReset';
 
 jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
 
@@ -75,10 +76,10 @@ describe('start-up load', () => {
     expect(fakes.callsOf('keyValue.set')).toEqual([]);
     expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":"yarım not"}');
 
-    // Export then shares the record in memory, as a backup.
+    // The empty record in memory is not the user's: export says nothing could be read.
     await press('Mevcut veriyi paylaş');
-    const [[shared]] = fakes.callsOf('share.share') as [[{ message: string }]];
-    expect(JSON.parse(shared.message)).toEqual({ ...emptyData(), exportedAt: expect.any(String) });
+    expect(fakes.callsOf('share.share')).toEqual([]);
+    expect(alertsOf(fakes)).toEqual([{ title: 'Dışa aktarılamadı', message: NOTHING_READ_TEXT }]);
 
     // Once the user types, the draft is written again.
     await press('Ekle');
@@ -183,7 +184,7 @@ describe('a reinstall', () => {
 describe('automatic writes', () => {
   it('stops writing the record after a failed write, while the draft is still written', async () => {
     const fakes = newFakes();
-    fakes.fail('keyValue.set', new Error('Disk dolu.'));
+    failRecordWrites(fakes, new Error('Disk dolu.'));
     await startApp(fakes);
     expect(ctl().storageWarning).toBe('Cihaza kaydedilemedi: Disk dolu.');
     const dataWrites = () => fakes.callsOf('keyValue.set').filter(([key]) => key === DATA_KEY).length;

@@ -1,7 +1,8 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { dateInZone } from '../../domain';
 import { itemDayInZone, type AppData, type Item } from '../../store';
+import { afterPaint } from '../afterPaint';
 
 export interface FrameLists {
   activeItems: Item[];
@@ -23,13 +24,34 @@ export function todayItemsOf(activeItems: readonly Item[], todayDate: string): I
   });
 }
 
-/** The lists the Today screen and the tab badge show, rebuilt only when the items or the day change. */
+/**
+ * The lists the Today screen and the tab badge show, rebuilt only when the
+ * items or the day change. They follow the items once the frame that shows a
+ * change has been drawn, so the control the user pressed shows its change
+ * before lists of every item are walked again (thousands of notes make that
+ * walk cost a frame).
+ */
 export function useFrameLists(data: AppData, now: number): FrameLists {
   const todayDate = dateInZone(now, data.settings.timeZone);
-  const activeItems = useMemo(() => activeItemsOf(data.items), [data.items]);
+  const items = useAfterPaint(data.items);
+  const activeItems = useMemo(() => activeItemsOf(items), [items]);
   const todayItems = useMemo(() => todayItemsOf(activeItems, todayDate), [activeItems, todayDate]);
-  const doneCount = useMemo(() => data.items.reduce((count, item) => count + (item.status === 'done' ? 1 : 0), 0), [
-    data.items,
-  ]);
+  const doneCount = useMemo(() => items.reduce((count, item) => count + (item.status === 'done' ? 1 : 0), 0), [items]);
   return { activeItems, todayDate, todayItems, doneCount };
+}
+
+/** `value` as the last drawn frame knew it: a change arrives once the frame after it has been drawn. */
+function useAfterPaint<T>(value: T): T {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    if (settled === value) return;
+    let current = true;
+    afterPaint(() => {
+      if (current) setSettled(value);
+    });
+    return () => {
+      current = false;
+    };
+  }, [value, settled]);
+  return settled;
 }

@@ -20,6 +20,7 @@ async function show(overrides: Partial<SettingsViewProps> = {}) {
     onRemoveConnection: jest.fn(),
     onCheckNotificationPermission: jest.fn(),
     onExportJson: jest.fn(),
+    onImportJson: jest.fn(),
     onResetAllLocalData: jest.fn(),
     ...overrides,
   };
@@ -120,6 +121,7 @@ describe('SettingsView', () => {
     ['Kaydet', 'onSaveConnection'],
     ['Bildirim iznini kontrol et', 'onCheckNotificationPermission'],
     ['JSON olarak dışa aktar', 'onExportJson'],
+    ['JSON yedeğini geri yükle', 'onImportJson'],
     ['Tüm verileri sıfırla', 'onResetAllLocalData'],
   ] as const)('%s calls %s once', async (label, callback) => {
     const { props } = await show();

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ServicesProvider } from '../../services';
-import { createFakeServices, type FakeServices } from '../../services/platform/fakes';
+import { createFakeServices, nextTurn, type FakeServices } from '../../services/platform/fakes';
 import type { AppData, Capture, DraftItem, Item, Settings } from '../../store';
 
 /** Monday 2026-11-09, 12:00 in Istanbul: the fakes' own clock start. */
@@ -105,13 +105,9 @@ export async function renderOn(ui: ReactElement, fakes: FakeServices = fakeServi
   return { ...view, fakes };
 }
 
-/** Lets pending promise chains run. */
+/** Lets pending promise chains run, and with real timers the app's writes after a frame. */
 export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) {
-    await act(async () => {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    });
-  }
+  for (let i = 0; i < rounds; i += 1) await act(nextTurn);
 }
 
 /** Calls recorded by a jest mock, as plain argument lists. */

@@ -30,6 +30,9 @@ jest.mock('expo-file-system', () => ({
     constructor(path: string) {
       this.path = path;
     }
+    get exists() {
+      return this.path === 'file:///document/rec-1.m4a';
+    }
     async bytes() {
       if (this.path !== 'file:///document/rec-1.m4a') throw new Error('no such file');
       return mockRecording;

@@ -10,6 +10,7 @@ import {
 import { useMemo, useRef } from 'react';
 
 import type { PlayerPort, RecorderHandle, RecorderPort } from './ports';
+import { currentFile, keepTake } from './recordingFiles';
 
 // The document directory, not the cache: a pending recording must outlive
 // the system's cache clean-ups until the user has dealt with it.
@@ -27,11 +28,14 @@ export function createRecorderPort(): RecorderPort {
       const finished = useRef<string | null>(null);
       const ops = useMemo(
         () => ({
-          prepare: () => recorder.prepareToRecordAsync(),
+          // With options iOS makes a new recorder with a file of its own; without, it reuses the last file.
+          prepare: () => recorder.prepareToRecordAsync(RECORDING_OPTIONS),
           start: () => recorder.record(),
           async stop() {
             await recorder.stop();
-            finished.current = recorder.uri ?? null;
+            const uri = recorder.uri ?? null;
+            // A name of the app's own, so no later take can write over a kept one.
+            finished.current = uri === null ? null : await keepTake(uri).catch(() => uri);
           },
           fileUri: () => finished.current,
         }),
@@ -45,7 +49,9 @@ export function createRecorderPort(): RecorderPort {
 export function createPlayerPort(): PlayerPort {
   return {
     usePlayer(uri) {
-      const player = useAudioPlayer(uri ? { uri } : null);
+      // A reference kept across an iOS update names the file by its old container.
+      const current = useMemo(() => (uri ? currentFile(uri).uri : null), [uri]);
+      const player = useAudioPlayer(current ? { uri: current } : null);
       const status = useAudioPlayerStatus(player);
       return {
         playing: status.playing,

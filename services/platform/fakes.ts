@@ -149,6 +149,18 @@ export function createFakeServices() {
     }),
   };
 
+  const persistence = {
+    /** What the next request answers. */
+    granted: true,
+    requestPersistence: async('persistence.requestPersistence', (): boolean => persistence.granted),
+  };
+
+  const documents = {
+    /** The text of the file the user picks next; null stands for a closed picker. */
+    nextText: null as string | null,
+    pickJsonText: async('documents.pickJsonText', (): string | null => documents.nextText),
+  };
+
   const secureEntries = new Map<string, string>();
   const secureStore = {
     entries: secureEntries,
@@ -445,6 +457,8 @@ export function createFakeServices() {
 
   const services = {
     keyValue,
+    persistence,
+    documents,
     secureStore,
     recorder,
     player,
@@ -485,6 +499,20 @@ export function createFakeServices() {
 }
 
 export type FakeServices = ReturnType<typeof createFakeServices>;
+
+/** True while Jest's fake timers stand in for the real ones. */
+function timersFaked(): boolean {
+  return jest.isMockFunction(setTimeout) || typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object';
+}
+
+/**
+ * One turn of the app's waiting work: pending promise chains, and with real
+ * timers the frame after which the controller writes the record.
+ */
+export async function nextTurn(): Promise<void> {
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  if (!timersFaked()) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
 
 function fakeResponse(reply: FakeHttpReply): HttpResponse {
   const isText = typeof reply.body === 'string' || reply.body === undefined;

@@ -1,17 +1,16 @@
-import { File } from 'expo-file-system';
-
 import type { FilesPort } from './ports';
+import { currentFile } from './recordingFiles';
 
 export const filesPort: FilesPort = {
   async size(uri) {
-    const file = new File(uri);
+    const file = currentFile(uri);
     if (!file.exists) throw new Error('Ses dosyası bulunamadı.');
     return file.size;
   },
   async exists(uri) {
-    return new File(uri).exists;
+    return currentFile(uri).exists;
   },
   async remove(uri) {
-    new File(uri).delete();
+    currentFile(uri).delete();
   },
 };

@@ -1,9 +1,9 @@
 import { fetch } from 'expo/fetch';
-import { File } from 'expo-file-system';
 import { getRandomBytes } from 'expo-crypto';
 
 import { encodeMultipart, newBoundary, type EncodablePart } from './multipart';
 import { isMultipartBody, type HttpPort } from './ports';
+import { currentFile } from './recordingFiles';
 
 // expo/fetch, not React Native's global fetch: only it can refuse redirects,
 // and a redirect must never carry the Bearer key elsewhere.
@@ -16,7 +16,7 @@ export const httpPort: HttpPort = {
       for (const part of body.parts) {
         if ('value' in part) parts.push({ name: part.name, value: part.value });
         else {
-          const bytes = await new File(part.file.uri).bytes();
+          const bytes = await currentFile(part.file.uri).bytes();
           parts.push({ name: part.name, fileName: part.file.name, type: part.file.type, bytes });
         }
       }

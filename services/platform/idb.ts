@@ -1,11 +1,11 @@
 /**
- * The web build's IndexedDB: the secure store's key and ciphertexts, and the
- * recordings. Values are plain cloneable records (ArrayBuffers, not Blobs),
- * which every browser stores.
+ * The web build's IndexedDB: the key-value texts, the secure store's key and
+ * ciphertexts, and the recordings. Values are plain cloneable records
+ * (ArrayBuffers, not Blobs), which every browser stores.
  */
-const DB_NAME = 'quelvo';
-const DB_VERSION = 1;
-export type StoreName = 'keys' | 'secrets' | 'recordings';
+import { DB_NAME, DB_VERSION, STORE_NAMES, type StoreName } from './idbLayout';
+
+export type { StoreName };
 
 let opening: Promise<IDBDatabase> | null = null;
 
@@ -26,11 +26,19 @@ export function openDb(): Promise<IDBDatabase> {
       const req = indexedDB.open(DB_NAME, DB_VERSION);
       req.onupgradeneeded = () => {
         const db = req.result;
-        for (const name of ['keys', 'secrets', 'recordings'] as const) {
+        for (const name of STORE_NAMES) {
           if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
         }
       };
-      req.onsuccess = () => resolve(req.result);
+      req.onsuccess = () => {
+        const db = req.result;
+        // A newer build opened in another tab: let it upgrade, open again on the next use.
+        db.onversionchange = () => {
+          db.close();
+          opening = null;
+        };
+        resolve(db);
+      };
       req.onerror = () => reject(req.error ?? new Error('IndexedDB açılamadı.'));
     });
     // A failed open may succeed later (e.g. after the user frees space).

@@ -10,7 +10,11 @@
  * platform fails; nothing here swallows a failure.
  */
 
-/** Texts under keys (AsyncStorage on the phone, localStorage on the web). */
+/**
+ * Texts under keys, of any size the device can hold: SQLite on the phone,
+ * IndexedDB on the web. A value still under the old store (AsyncStorage,
+ * localStorage) is moved over on its first read.
+ */
 export interface KeyValuePort {
   /** The text under the key, or null when the key is missing. */
   get(key: string): Promise<string | null>;
@@ -84,6 +88,21 @@ export interface FilesPort {
   exists(uri: string): Promise<boolean>;
   /** Deletes the file; rejects when it cannot be deleted. */
   remove(uri: string): Promise<void>;
+}
+
+/** Asks the platform to keep the app's stored data under storage pressure. */
+export interface StoragePersistencePort {
+  /** True when the data is kept (granted now or before); never shows anything. */
+  requestPersistence(): Promise<boolean>;
+}
+
+/** Lets the user pick a file to read back in. */
+export interface DocumentsPort {
+  /**
+   * Shows the system's file picker for JSON files; resolves with the file's
+   * text, or null when the user closed the picker without choosing.
+   */
+  pickJsonText(): Promise<string | null>;
 }
 
 export interface NotificationChannel {
@@ -280,6 +299,8 @@ export interface RandomPort {
 
 export interface PlatformServices {
   keyValue: KeyValuePort;
+  persistence: StoragePersistencePort;
+  documents: DocumentsPort;
   secureStore: SecureStorePort;
   recorder: RecorderPort;
   player: PlayerPort;

@@ -4,11 +4,13 @@ import { appUpdatesPort } from './appUpdates';
 import { createRecorderPort, createPlayerPort } from './audio';
 import { calendarPort } from './calendar';
 import { dialogsPort } from './dialogs';
+import { documentsPort } from './documents';
 import { filesPort } from './files';
 import { httpPort } from './http';
 import { keyValuePort } from './keyValue';
 import { linksPort } from './links';
 import { notificationsPort } from './notifications';
+import { persistencePort } from './persistence';
 import type { PlatformServices } from './ports';
 import { secureStorePort } from './secureStore';
 import { sharePort } from './share';
@@ -16,6 +18,8 @@ import { appStatePort, backKeyPort, clockPort, randomPort } from './system';
 
 export const realServices: PlatformServices = {
   keyValue: keyValuePort,
+  persistence: persistencePort,
+  documents: documentsPort,
   secureStore: secureStorePort,
   recorder: createRecorderPort(),
   player: createPlayerPort(),

@@ -1,0 +1,148 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { STORAGE_FULL_TEXT } from '../errorText';
+import {
+  DATA_KEY,
+  WORKING_KEY,
+  alertsOf,
+  ctl,
+  deferred,
+  failRecordWrites,
+  flush,
+  newFakes,
+  press,
+  restart,
+  startApp,
+  storedRecord,
+  typeInto,
+} from './harness';
+import { savedNotes } from './fixtures';
+
+jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
+
+const NOTES = ['Cuma raporu bitir', 'Perşembe faturayı öde', 'Pazartesi ekibi ara', 'Salı sunumu hazırla'];
+
+/** A device whose stored record holds `NOTES`, stored as the app writes it. */
+function deviceWithNotes() {
+  const fakes = newFakes();
+  fakes.keyValue.entries.set(DATA_KEY, JSON.stringify(savedNotes(NOTES)));
+  return fakes;
+}
+
+const recordWrites = (fakes: ReturnType<typeof newFakes>) =>
+  fakes.callsOf('keyValue.set').filter(([key]) => key === DATA_KEY) as [string, string][];
+
+describe('automatic writes of the record', () => {
+  it('skips the start-up write of a record that did not change', async () => {
+    const fakes = deviceWithNotes();
+    await startApp(fakes);
+    expect(ctl().data.items).toHaveLength(NOTES.length);
+    expect(recordWrites(fakes)).toEqual([]);
+  });
+
+  it('keeps one write in flight and one waiting with the newest record during a burst of ticks', async () => {
+    const fakes = deviceWithNotes();
+    await startApp(fakes);
+    await press('Görevler', 'tab');
+    const held = deferred();
+    const set = fakes.keyValue.set;
+    let inFlight = 0;
+    let most = 0;
+    fakes.keyValue.set = async (key: string, value: string) => {
+      if (key !== DATA_KEY) return set(key, value);
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      if (recordWrites(fakes).length === 0) await held.promise;
+      try {
+        return await set(key, value);
+      } finally {
+        inFlight -= 1;
+      }
+    };
+    const checkboxes = screen.getAllByRole('checkbox');
+    expect(checkboxes.length).toBeGreaterThanOrEqual(NOTES.length);
+    for (let index = 0; index < NOTES.length; index += 1) {
+      await press(/tamamla$/, 'checkbox', 0);
+    }
+    // Every tick shows at once, while the first write still waits.
+    expect(ctl().data.items.every((item) => item.status === 'done')).toBe(true);
+    await act(async () => held.resolve());
+    await flush();
+    const writes = fakes.callsOf('keyValue.set').filter(([key]) => key === DATA_KEY);
+    expect(writes.length).toBeLessThanOrEqual(2);
+    expect(most).toBe(1);
+    expect(storedRecord(fakes)).toEqual(ctl().data);
+  });
+
+  it('says in Turkish that the device is full, and keeps the record in memory', async () => {
+    const fakes = deviceWithNotes();
+    await startApp(fakes);
+    failRecordWrites(
+      fakes,
+      Object.assign(new Error('QuotaExceededError: The quota has been exceeded.'), { name: 'QuotaExceededError' }),
+    );
+    const stored = fakes.keyValue.entries.get(DATA_KEY);
+    await press('Görevler', 'tab');
+    await press(/tamamla$/, 'checkbox', 0);
+    expect(ctl().storageWarning).toBe(`Cihaza kaydedilemedi: ${STORAGE_FULL_TEXT}`);
+    expect(ctl().data.items.some((item) => item.status === 'done')).toBe(true);
+    expect(fakes.keyValue.entries.get(DATA_KEY)).toBe(stored);
+  });
+});
+
+describe('the note and the record write that holds it', () => {
+  it('keeps the typed note in the working draft and on screen when the write of its capture fails', async () => {
+    const fakes = deviceWithNotes();
+    const started = await startApp(fakes);
+    await press('Yeni kayıt ekle');
+    await typeInto('Not metni', 'Yarın saat 10:00 diş hekimi');
+    failRecordWrites(fakes, new Error('database or disk is full'));
+    await press('Oluştur →');
+    expect(alertsOf(fakes)).toEqual([{ title: 'Kaydedilemedi', message: STORAGE_FULL_TEXT }]);
+    expect(ctl().noteText).toBe('Yarın saat 10:00 diş hekimi');
+    expect(screen.getByLabelText('Not metni').props.value).toBe('Yarın saat 10:00 diş hekimi');
+    expect(JSON.parse(fakes.keyValue.entries.get(WORKING_KEY) ?? '{}')).toEqual({
+      text: 'Yarın saat 10:00 diş hekimi',
+    });
+    expect(ctl().reviewCaptureId).toBeNull();
+    expect(ctl().data.captures).toHaveLength(NOTES.length);
+    expect(storedRecord(fakes).captures).toHaveLength(NOTES.length);
+
+    // The next start finds the note where the user left it.
+    await restart(started);
+    expect(ctl().noteText).toBe('Yarın saat 10:00 diş hekimi');
+  });
+
+  it('empties the working draft only after the stored record holds the new capture', async () => {
+    const fakes = deviceWithNotes();
+    await startApp(fakes);
+    await press('Yeni kayıt ekle');
+    await typeInto('Not metni', 'Cuma teklif gönder');
+    const held = deferred();
+    const set = fakes.keyValue.set;
+    fakes.keyValue.set = async (key: string, value: string) => {
+      if (key === DATA_KEY) await held.promise;
+      return set(key, value);
+    };
+    await press('Oluştur →');
+    expect(JSON.parse(fakes.keyValue.entries.get(WORKING_KEY) ?? '{}')).toEqual({ text: 'Cuma teklif gönder' });
+    await act(async () => held.resolve());
+    await flush();
+    expect(storedRecord(fakes).captures[0].text).toBe('Cuma teklif gönder');
+    expect(JSON.parse(fakes.keyValue.entries.get(WORKING_KEY) ?? '{}')).toEqual({ text: '' });
+    expect(ctl().reviewCaptureId).toBe(storedRecord(fakes).captures[0].id);
+  });
+});
+
+describe('keeping the stored data', () => {
+  it('asks once, when the record first holds a saved note', async () => {
+    const fakes = newFakes();
+    await startApp(fakes);
+    await press('Örnek dene');
+    expect(fakes.callsOf('persistence.requestPersistence')).toEqual([]);
+    await press(/^Seçilenleri kaydet/);
+    await press('Görevler', 'tab');
+    await press(/tamamla$/, 'checkbox', 0);
+    expect(fakes.callsOf('persistence.requestPersistence')).toEqual([[]]);
+  });
+});

@@ -1,0 +1,103 @@
+import { emptyData, type AppData } from '../../store';
+import { createRecordWriter } from '../recordWriter';
+
+/** Distinct records, told apart by their default reminder. */
+const record = (n: number): AppData => {
+  const data = emptyData();
+  return { ...data, settings: { ...data.settings, defaultReminder: n } };
+};
+
+function writerOnFakeTime() {
+  let time = 0;
+  const stored: number[] = [];
+  const failures: unknown[] = [];
+  let release: (() => void) | null = null;
+  const writer = createRecordWriter({
+    // Each write takes until the test lets it finish.
+    store: (text) =>
+      new Promise<void>((resolve) => {
+        release = () => {
+          stored.push((JSON.parse(text) as AppData).settings.defaultReminder);
+          resolve();
+        };
+      }),
+    later: (run) => {
+      run();
+      return () => undefined;
+    },
+    onAutoFailure: (error) => failures.push(error),
+    pace: { quietMillis: 500, longestMillis: 2000 },
+    now: () => time,
+  });
+  const finish = async () => {
+    const done = release;
+    release = null;
+    done?.();
+    await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  const advance = async (ms: number) => {
+    time += ms;
+    jest.advanceTimersByTime(ms);
+    await Promise.resolve();
+  };
+  return { writer, stored, failures, finish, advance, pending: () => release !== null };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the record writer', () => {
+  it('writes a first change at once, holds a burst until it pauses, and ends on the newest record', async () => {
+    const { writer, stored, finish, advance, pending } = writerOnFakeTime();
+    writer.schedule(record(1));
+    expect(pending()).toBe(true);
+    // Twenty quick changes, 100 ms apart.
+    for (let n = 2; n <= 21; n += 1) {
+      await advance(100);
+      writer.schedule(record(n));
+      if (pending()) await finish();
+    }
+    await advance(500);
+    await finish();
+    await advance(2000);
+    await finish();
+    expect(stored[stored.length - 1]).toBe(21);
+    expect(stored.length).toBeLessThanOrEqual(3);
+  });
+
+  it('lets a write someone waits for go past a held one, in the order issued', async () => {
+    const { writer, stored, finish, advance } = writerOnFakeTime();
+    writer.schedule(record(1));
+    await finish();
+    writer.schedule(record(2));
+    const waited = writer.write(record(3));
+    await finish();
+    await finish();
+    await expect(waited).resolves.toBeUndefined();
+    await advance(1000);
+    expect(stored).toEqual([1, 2, 3]);
+  });
+
+  it('skips the record known to be stored, and a text equal to it', async () => {
+    const { writer, stored, finish, pending } = writerOnFakeTime();
+    const start = record(7);
+    writer.known(start, JSON.stringify(start));
+    writer.schedule(start);
+    writer.schedule(JSON.parse(JSON.stringify(start)) as AppData);
+    await finish();
+    expect(pending()).toBe(false);
+    expect(stored).toEqual([]);
+  });
+
+  it('sends a held write at once when hurried', async () => {
+    const { writer, stored, finish } = writerOnFakeTime();
+    writer.schedule(record(1));
+    await finish();
+    writer.schedule(record(2));
+    writer.hurry();
+    await finish();
+    expect(stored).toEqual([1, 2]);
+  });
+});

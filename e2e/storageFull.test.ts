@@ -1,0 +1,88 @@
+import { recordOfNotes } from './bigRecord';
+import {
+  byHint,
+  DATA_KEY,
+  WORKING_KEY,
+  dialog,
+  expect,
+  expectToday,
+  storedData,
+  storedWorking,
+  tab,
+  test,
+} from './fixtures';
+import { readStored, seedStore } from './webStore';
+
+const NOW = new Date('2027-11-08T06:00:00.000Z');
+const FULL =
+  'Cihazın depolama alanı dolu. JSON yedeğini dışa aktarın, ardından eski notları silin veya cihazda yer açın; yapılan değişiklikler uygulama açık kaldıkça korunur.';
+const NOTE = 'Yarın saat 10:00 diş hekimi randevusunu teyit et';
+
+test.describe('the store on the web', () => {
+  test.use({ now: NOW });
+
+  test('a store that refuses the record keeps the typed note over a reload, and says so in Turkish', async ({
+    page,
+  }) => {
+    const record = recordOfNotes(3);
+    await seedStore(page, { [DATA_KEY]: JSON.stringify(record) });
+    // The browser's quota is used up: the record no longer fits, the small draft still does.
+    await page.addInitScript(
+      ([key, seeded]) => {
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, name?: IDBValidKey) {
+          if (name === key && value !== seeded)
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          return put.call(this, value, name);
+        };
+      },
+      [DATA_KEY, JSON.stringify(record)] as const,
+    );
+    await page.goto('/');
+    await expectToday(page);
+
+    await page.getByRole('button', { name: 'Ekle', exact: true }).click();
+    await page.getByLabel('Not metni', { exact: true }).fill(NOTE);
+    await expect.poll(async () => (await storedWorking(page))?.text).toBe(NOTE);
+    await page.getByRole('button', { name: 'Oluştur →', exact: true }).click();
+    const refused = dialog(page, 'Kaydedilemedi');
+    await expect(refused).toContainText(FULL);
+    await expect(refused).not.toContainText('quota');
+    await refused.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await expect(page.getByLabel('Not metni', { exact: true })).toHaveValue(NOTE);
+    expect((await storedData(page))?.captures).toHaveLength(3);
+
+    await page.reload();
+    await expectToday(page);
+    await page.getByRole('button', { name: 'Ekle', exact: true }).click();
+    await expect(page.getByLabel('Not metni', { exact: true })).toHaveValue(NOTE);
+    expect((await storedWorking(page))?.text).toBe(NOTE);
+  });
+
+  test('what an earlier version kept in localStorage moves over once and stays', async ({ page }) => {
+    const record = recordOfNotes(4);
+    await page.addInitScript(
+      ([data, working, text]) => {
+        if (window.sessionStorage.getItem('quelvo-old') !== null) return;
+        window.sessionStorage.setItem('quelvo-old', '1');
+        window.localStorage.setItem(data, text);
+        window.localStorage.setItem(working, JSON.stringify({ text: 'Yarım kalmış not' }));
+      },
+      [DATA_KEY, WORKING_KEY, JSON.stringify(record)] as const,
+    );
+    await page.goto('/');
+    await expectToday(page);
+    await tab(page, 'Notlar').click();
+    await expect(byHint(page, `${record.captures[0].title} kaydını aç`)).toBeVisible();
+    expect(await readStored(page, DATA_KEY)).toBe(JSON.stringify(record));
+    expect(
+      await page.evaluate((keys) => keys.map((key) => window.localStorage.getItem(key)), [DATA_KEY, WORKING_KEY]),
+    ).toEqual([null, null]);
+
+    await page.reload();
+    await expectToday(page);
+    await page.getByRole('button', { name: 'Ekle', exact: true }).click();
+    await expect(page.getByLabel('Not metni', { exact: true })).toHaveValue('Yarım kalmış not');
+    expect((await storedData(page))?.captures).toHaveLength(4);
+  });
+});

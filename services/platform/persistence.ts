@@ -1,0 +1,6 @@
+import type { StoragePersistencePort } from './ports';
+
+// The app's files and databases on the phone are kept until it is removed.
+export const persistencePort: StoragePersistencePort = {
+  requestPersistence: async () => true,
+};
