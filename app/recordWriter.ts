@@ -47,8 +47,10 @@ interface Entry {
   held: boolean;
   /** A change of the user's (every automatic write but the one right after the start-up load). */
   byUser: boolean;
-  firstAt: number;
-  lastAt: number;
+  /** Changes folded into this write since it was queued; a hold ends when none came during one quiet spell. */
+  changes: number;
+  /** How long it has been held so far, counted by the hold's own timer. */
+  heldMillis: number;
 }
 
 export function createRecordWriter({
@@ -106,15 +108,18 @@ export function createRecordWriter({
     if (entry === undefined) return;
     // A write someone waits for never waits behind a held one.
     if (entry.held && queue.every((other) => other.waiters === null)) {
-      const wait = Math.min(entry.lastAt + pace.quietMillis, entry.firstAt + pace.longestMillis) - now();
-      if (wait > 0) {
-        clearHold();
+      // Timed by the hold's own timer, not the wall clock, which may stand still or jump back.
+      if (holdTimer === null) {
+        const seen = entry.changes;
+        const step = Math.max(0, Math.min(pace.quietMillis, pace.longestMillis - entry.heldMillis));
         holdTimer = setTimeout(() => {
           holdTimer = null;
+          entry.heldMillis += step;
+          if (entry.changes === seen || entry.heldMillis >= pace.longestMillis) entry.held = false;
           pump();
-        }, wait);
-        return;
+        }, step);
       }
+      return;
     }
     clearHold();
     queue.shift();
@@ -145,17 +150,16 @@ export function createRecordWriter({
       const last = queue[queue.length - 1];
       if (last !== undefined && last.waiters === null) {
         last.data = data;
-        last.lastAt = at;
+        last.changes += 1;
       } else {
-        queue.push({ data, waiters: null, held: burst, byUser: scheduled, firstAt: at, lastAt: at });
+        queue.push({ data, waiters: null, held: burst, byUser: scheduled, changes: 0, heldMillis: 0 });
       }
       scheduled = true;
       pump();
     },
     write(data) {
       return new Promise<void>((resolve, reject) => {
-        const at = now();
-        queue.push({ data, waiters: [{ resolve, reject }], held: false, byUser: false, firstAt: at, lastAt: at });
+        queue.push({ data, waiters: [{ resolve, reject }], held: false, byUser: false, changes: 0, heldMillis: 0 });
         pump();
       });
     },

@@ -42,7 +42,11 @@ function writerOnFakeTime() {
     jest.advanceTimersByTime(ms);
     await Promise.resolve();
   };
-  return { writer, stored, failures, finish, advance, pending: () => release !== null };
+  /** Moves the wall clock alone, as a user changing the device's time does. */
+  const jump = (ms: number) => {
+    time += ms;
+  };
+  return { writer, stored, failures, finish, advance, jump, pending: () => release !== null };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -65,6 +69,25 @@ describe('the record writer', () => {
     await finish();
     expect(stored[stored.length - 1]).toBe(21);
     expect(stored.length).toBeLessThanOrEqual(3);
+  });
+
+  it.each([
+    ['stands still', 0],
+    ['jumps back an hour', -3_600_000],
+  ])('lets a held write go out when the wall clock %s', async (_, back) => {
+    const { writer, stored, finish, jump } = writerOnFakeTime();
+    writer.schedule(record(1));
+    await finish();
+    writer.schedule(record(2));
+    await finish();
+    // A burst right after the user's write: held, while Date.now does not follow the timers.
+    jump(back);
+    writer.schedule(record(3));
+    writer.schedule(record(4));
+    jest.advanceTimersByTime(2000);
+    await Promise.resolve();
+    await finish();
+    expect(stored).toEqual([1, 2, 4]);
   });
 
   it('lets a write someone waits for go past a held one, in the order issued', async () => {
