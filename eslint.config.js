@@ -14,7 +14,7 @@ const upward = (folders) => ({
 });
 // The palettes and the web store's layout are plain data that build scripts and browser tests read without React Native.
 const INTERNALS = {
-  regex: '(^|/)(domain|store|services|screens|app)/(?!palettes$|platform/idbLayout$)[^_]',
+  regex: '(^|/)(domain|store|services|screens|app)/(?!palettes$|platform/idbLayout\\.web$)[^_]',
   message: "Import another folder through its index ('../store', not '../store/records').",
 };
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DB_NAME, DB_VERSION, STORE_NAMES } from '../services/platform/idbLayout';
+import { DB_NAME, DB_VERSION, STORE_NAMES } from '../services/platform/idbLayout.web';
 
 /** The object store of the app's IndexedDB that holds the key-value texts. */
 const VALUES = 'values';

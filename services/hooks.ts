@@ -1,5 +1,5 @@
-import { useFromServices } from './platform/context';
-import type { PlatformServices } from './platform/ports';
+import { useFromServices } from './platform/context.shared';
+import type { PlatformServices } from './platform/ports.shared';
 import { createReminders, type Reminders } from './reminders';
 import { createServerClient, type ServerClient } from './serverClient';
 

@@ -8,7 +8,7 @@
  * `notificationId` / `calendarEventId` members, which are left out when empty.
  */
 import { calendarBounds, reminderTime, type Item } from '../store';
-import type { ClockPort, DeviceCalendarPort, NotificationsPort } from './platform/ports';
+import type { ClockPort, DeviceCalendarPort, NotificationsPort } from './platform/ports.shared';
 
 export const REMINDER_CHANNEL = { id: 'reminders', name: 'Quelvo hatırlatıcıları', importance: 'high' } as const;
 export const REMINDER_BODY = 'Quelvo · Planladığınız zamanı hatırlatıyor.';

@@ -16,7 +16,7 @@
  */
 import { DEVICE_KEY_PREFIX } from '../domain';
 import { validatedOrigin } from '../store';
-import { isMultipartBody, type HttpPort, type MultipartBody, type SecureStorePort } from './platform/ports';
+import { isMultipartBody, type HttpPort, type MultipartBody, type SecureStorePort } from './platform/ports.shared';
 
 export const TOKEN_KEY = 'quelvo-device-token';
 export const ORIGIN_KEY = 'quelvo-device-origin';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ServicesProvider } from '../../services';
-import { createFakeServices } from '../../services/platform/fakes';
+import { createFakeServices } from '../../services/platform/testing/fakes';
 import { QuelvoApp } from '../QuelvoApp';
 import { flush } from './harness';
 
-jest.mock('../../services/platform/real', () => ({ realServices: {} }));
+jest.mock('../../services/platform/real.shared', () => ({ realServices: {} }));
 
 const OFFER = "Quelvo'nun yeni bir sürümü hazır.";
 

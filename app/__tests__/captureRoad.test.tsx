@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import type { FakeHttpReply } from '../../services/platform/fakes';
+import type { FakeHttpReply } from '../../services/platform/testing/fakes';
 import { restoreData, type Item } from '../../store';
 import {
   DATA_KEY,

@@ -1,5 +1,5 @@
 import { DEFAULT_SETTINGS, commitLocal, emptyData, localCapture, type AppData } from '../../store';
-import type { FakeServices } from '../../services/platform/fakes';
+import type { FakeServices } from '../../services/platform/testing/fakes';
 import { DATA_KEY } from '../workingDraft';
 
 export const DEVICE_KEY = 'qlv_0123456789abcdef';

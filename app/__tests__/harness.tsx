@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ServicesProvider } from '../../services';
-import { createFakeServices, nextTurn, type FakeServices } from '../../services/platform/fakes';
+import { createFakeServices, nextTurn, type FakeServices } from '../../services/platform/testing/fakes';
 import type { AppData } from '../../store';
 import type { QuelvoController } from '../controllerTypes';
 import { QuelvoApp } from '../QuelvoApp';

@@ -5,7 +5,7 @@ import { commitLocal, emptyData, localCapture, type AppData, type DraftItem, typ
 import { ALARMS_KEY, EXACT_ALARMS_NOTICE } from '../useReminderWindow';
 import { DATA_KEY, alertsOf, ctl, deferred, flush, press, restart, startApp, storedRecord, typeInto, user } from './harness';
 import { SERVER_NOTE, captureReply, pair, serverSuggestions } from './fixtures';
-import { createFakeServices, type FakeServices } from '../../services/platform/fakes';
+import { createFakeServices, type FakeServices } from '../../services/platform/testing/fakes';
 
 jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ActionButton, ItemCard, lightTheme } from '..';
 import { item, shapeOf } from './support';
 
-jest.mock('../../services/platform/real', () => ({ realServices: {} }));
+jest.mock('../../services/platform/real.shared', () => ({ realServices: {} }));
 
 const { brandColors } = lightTheme;
 

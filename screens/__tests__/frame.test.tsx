@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { QuelvoApp } from '../../app/QuelvoApp';
 import { DATA_KEY } from '../../app/workingDraft';
 import { ServicesProvider } from '../../services';
-import type { FakeServices } from '../../services/platform/fakes';
+import type { FakeServices } from '../../services/platform/testing/fakes';
 import { asDraft, type AppData, type Item } from '../../store';
 import { fakeServices, labelOf, settings, settle, ZONE, hintOf } from './support';
 
-jest.mock('../../services/platform/real', () => ({ realServices: {} }));
+jest.mock('../../services/platform/real.shared', () => ({ realServices: {} }));
 
 type Spec = Partial<Pick<Item, 'kind' | 'status' | 'dueAt' | 'allDay' | 'title' | 'evidence'>>;
 

@@ -4,7 +4,7 @@ import { CalendarView, NotesView, TasksView } from '..';
 import type { Capture, Item } from '../../store';
 import { capture, draftItem, hintOf, item, labelOf, renderOn, fakeServices, ZONE } from './support';
 
-jest.mock('../../services/platform/real', () => ({ realServices: {} }));
+jest.mock('../../services/platform/real.shared', () => ({ realServices: {} }));
 
 const rowTitles = () =>
   screen

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { SettingsView, type SettingsViewProps } from '..';
 import { renderOn, settings } from './support';
 
-jest.mock('../../services/platform/real', () => ({ realServices: {} }));
+jest.mock('../../services/platform/real.shared', () => ({ realServices: {} }));
 
 async function show(overrides: Partial<SettingsViewProps> = {}) {
   const props: SettingsViewProps = {

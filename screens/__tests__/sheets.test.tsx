@@ -5,7 +5,7 @@ import { MAX_TEXT } from '../../domain';
 import type { Capture, DraftItem } from '../../store';
 import { capture, draftItem, fakeServices, item, renderOn, settle, ZONE } from './support';
 
-jest.mock('../../services/platform/real', () => ({ realServices: {} }));
+jest.mock('../../services/platform/real.shared', () => ({ realServices: {} }));
 
 describe('CaptureModal', () => {
   const show = async (overrides: Partial<CaptureModalProps> = {}) => {

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ServicesProvider } from '../../services';
-import { createFakeServices, nextTurn, type FakeServices } from '../../services/platform/fakes';
+import { createFakeServices, nextTurn, type FakeServices } from '../../services/platform/testing/fakes';
 import type { AppData, Capture, DraftItem, Item, Settings } from '../../store';
 
 /** Monday 2026-11-09, 12:00 in Istanbul: the fakes' own clock start. */

@@ -11,7 +11,7 @@ import { ActionButton, darkTheme, ItemCard, lightTheme, themeFor } from '..';
 import { contrastPairs, contrastRatio, palettes, relativeLuminance, type ColorScheme } from '../palettes';
 import { fakeServices, item, record, renderOn, savedCapture, settle, shapeOf } from './support';
 
-jest.mock('../../services/platform/real', () => ({ realServices: {} }));
+jest.mock('../../services/platform/real.shared', () => ({ realServices: {} }));
 // The system's colour scheme as an outside store that a test can change, as the system does.
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');

@@ -6,7 +6,7 @@ import type { CaptureSource, TabId } from '../../app/controllerTypes';
 import type { Item } from '../../store';
 import { capture, draftItem, item, labelOf, renderOn, ZONE, hintOf } from './support';
 
-jest.mock('../../services/platform/real', () => ({ realServices: {} }));
+jest.mock('../../services/platform/real.shared', () => ({ realServices: {} }));
 
 const TODAY = '2026-11-09';
 

@@ -4,15 +4,15 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { NoticeLine } from '../../app/frame/Notices';
 import { TabBar } from '../../app/frame/TabBar';
 import { ActionButton, CalendarView, ItemCard, Mascot, MascotHeroCard, RadioChips } from '..';
-import { ServicesProvider } from '../../services/platform/context';
-import { createFakeServices } from '../../services/platform/fakes';
+import { ServicesProvider } from '../../services/platform/context.shared';
+import { createFakeServices } from '../../services/platform/testing/fakes';
 import { item } from './support';
 
 // The web build renders through React Native for Web, which drops some accessibility props:
 // check the attributes that actually reach the page.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('react-native-safe-area-context', () => ({ SafeAreaView: jest.requireActual('react-native-web').View }));
-jest.mock('../../services/platform/real', () => ({ realServices: {} }));
+jest.mock('../../services/platform/real.shared', () => ({ realServices: {} }));
 // A picture the browser already holds, so the page gets its <img> as it does once loaded.
 jest.mock('../../assets/mascot.png', () => ({ uri: 'mascot.png' }));
 jest.mock('react-native-web/dist/cjs/modules/ImageLoader', () => ({

@@ -7,8 +7,8 @@ import { connect as tlsConnect } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createNodeHttpPort } from '../../services/platform/nodeHttp';
-import type { SecureStorePort } from '../../services/platform/ports';
+import { createNodeHttpPort } from '../../services/platform/testing/nodeHttp';
+import type { SecureStorePort } from '../../services/platform/ports.shared';
 import { createServerClient, type ServerClient } from '../../services/serverClient';
 import { openDatabase, type Db } from '../database';
 import { createDeviceKey } from '../deviceKeys';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 
 import type { Item } from '../../store';
 import { ServicesProvider, useReminders, useServerClient, useServices } from '..';
-import { createFakeServices, type FakeServices } from '../platform/fakes';
+import { createFakeServices, type FakeServices } from '../platform/testing/fakes';
 
 const item: Item = {
   id: 'm_ctx_0000000001',

@@ -4,7 +4,7 @@
 // app gets it (the global `URL`), beside Node's WHATWG URL.
 import { URL as WhatwgURL } from 'url';
 
-import { createFakeServices } from '../platform/fakes';
+import { createFakeServices } from '../platform/testing/fakes';
 import { createServerClient } from '../serverClient';
 import { validatedOrigin } from '../../store';
 

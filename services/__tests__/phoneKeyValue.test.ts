@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { KeyValuePort } from '../platform/ports';
+import type { KeyValuePort } from '../platform/ports.shared';
 import { STORAGE_FULL_TEXT, storageErrorText } from '../../app/errorText';
 import { createSqliteNative } from './sqliteNative';
 

@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { createRecorderPort } from '../platform/audio';
 import { filesPort } from '../platform/files';
-import type { RecorderHandle } from '../platform/ports';
+import type { RecorderHandle } from '../platform/ports.shared';
 
 const mockDisk = new Map<string, string>();
 const mockPlace = { document: 'file:///var/mobile/Containers/Data/Application/NEW-UUID/Documents' };

@@ -10,8 +10,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { generate } from 'selfsigned';
 
-import { createFakeServices } from '../platform/fakes';
-import { createNodeHttpPort } from '../platform/nodeHttp';
+import { createFakeServices } from '../platform/testing/fakes';
+import { createNodeHttpPort } from '../platform/testing/nodeHttp';
 import { API_TIMEOUT_MS, createServerClient, MESSAGES, ORIGIN_KEY, TOKEN_KEY, type ApiOptions } from '../serverClient';
 
 const KEY = 'qlv_7e57_de71ce_0001';

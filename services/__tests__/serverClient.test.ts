@@ -1,5 +1,5 @@
-import { createFakeServices } from '../platform/fakes';
-import type { HttpPort } from '../platform/ports';
+import { createFakeServices } from '../platform/testing/fakes';
+import type { HttpPort } from '../platform/ports.shared';
 import { API_TIMEOUT_MS, createServerClient, MESSAGES, ORIGIN_KEY, TOKEN_KEY } from '../serverClient';
 
 const SERVER = 'https://api.quelvo.example';

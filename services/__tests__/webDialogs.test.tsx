@@ -10,7 +10,7 @@ import { createRoot as createUntypedRoot } from 'react-dom/client';
 import { Modal, TextInput } from 'react-native';
 
 import { DialogHost } from '../platform/DialogHost.web';
-import { dialogQueue } from '../platform/dialogQueue';
+import { dialogQueue } from '../platform/dialogQueue.web';
 import { dialogsPort } from '../platform/dialogs.web';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));

@@ -5,8 +5,8 @@
 // move over from localStorage, and the request to keep the site's storage.
 import 'fake-indexeddb/auto';
 
-import { withCarryOver, CARRY_OVER_MISMATCH } from '../platform/carryOver';
-import type { KeyValuePort } from '../platform/ports';
+import { withCarryOver, CARRY_OVER_MISMATCH } from '../platform/carryOver.shared';
+import type { KeyValuePort } from '../platform/ports.shared';
 import { persistencePort } from '../platform/persistence.web';
 
 /** localStorage as the old store; `failRead` stands for a browser that forbids storage. */

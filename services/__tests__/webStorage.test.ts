@@ -6,7 +6,7 @@ import 'fake-indexeddb/auto';
 import { webcrypto } from 'node:crypto';
 import { runInThisContext } from 'node:vm';
 
-import { idbGet, idbPut } from '../platform/idb';
+import { idbGet, idbPut } from '../platform/idb.web';
 import { filesPort } from '../platform/files.web';
 import { deleteRecording, isRecordingRef, loadRecording, RECORDING_PREFIX, saveRecording } from '../platform/recordings.web';
 import { secureStorePort } from '../platform/secureStore.web';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dialogQueue } from './dialogQueue';
-import type { DialogButton } from './ports';
+import { dialogQueue } from './dialogQueue.web';
+import type { DialogButton } from './ports.shared';
 
 /**
  * Shows the oldest queued dialog over the page, as a modal alert dialog named

@@ -1,4 +1,4 @@
-import type { AppUpdatesPort } from './ports';
+import type { AppUpdatesPort } from './ports.shared';
 
 // The phone build updates through its store: there is never a version waiting.
 export const appUpdatesPort: AppUpdatesPort = {

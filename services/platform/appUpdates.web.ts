@@ -1,6 +1,6 @@
 import { Workbox } from 'workbox-window';
 
-import type { AppUpdatesPort } from './ports';
+import type { AppUpdatesPort } from './ports.shared';
 
 // Written next to the page by the web export (scripts/web-app.ts).
 const WORKER_URL = '/sw.js';

@@ -9,7 +9,7 @@ import {
 } from 'expo-audio';
 import { useMemo, useRef } from 'react';
 
-import type { PlayerPort, RecorderHandle, RecorderPort } from './ports';
+import type { PlayerPort, RecorderHandle, RecorderPort } from './ports.shared';
 import { currentFile, keepTake } from './recordingFiles';
 
 // The document directory, not the cache: a pending recording must outlive

@@ -9,7 +9,7 @@ import {
 } from 'expo-audio';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import type { PlayerPort, RecorderHandle, RecorderPort } from './ports';
+import type { PlayerPort, RecorderHandle, RecorderPort } from './ports.shared';
 import { isRecordingRef, loadRecording, saveRecording } from './recordings.web';
 
 export function createRecorderPort(): RecorderPort {

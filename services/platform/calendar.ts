@@ -1,7 +1,7 @@
 import * as Calendar from 'expo-calendar/legacy';
 import { Platform } from 'react-native';
 
-import type { DeviceCalendarPort } from './ports';
+import type { DeviceCalendarPort } from './ports.shared';
 
 /**
  * Before iOS 17 the module checks calendar permission before it shows the

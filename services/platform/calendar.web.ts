@@ -1,4 +1,4 @@
-import type { DeviceCalendarPort } from './ports';
+import type { DeviceCalendarPort } from './ports.shared';
 
 // Browsers have no device calendar; the app offers the web compose links instead.
 export const calendarPort: DeviceCalendarPort = {

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { alertButtons, type DialogsPort } from './ports';
+import { alertButtons, type DialogsPort } from './ports.shared';
 
 export const dialogsPort: DialogsPort = {
   alert(title, message, buttons) {

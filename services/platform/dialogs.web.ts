@@ -1,7 +1,7 @@
 // React Native for Web's Alert does nothing: the page shows its own dialogs
 // through `DialogHost`.
-import { dialogQueue } from './dialogQueue';
-import { alertButtons, type DialogsPort } from './ports';
+import { dialogQueue } from './dialogQueue.web';
+import { alertButtons, type DialogsPort } from './ports.shared';
 
 export const dialogsPort: DialogsPort = {
   alert(title, message, buttons) {

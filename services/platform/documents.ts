@@ -1,7 +1,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import { File } from 'expo-file-system';
 
-import type { DocumentsPort } from './ports';
+import type { DocumentsPort } from './ports.shared';
 
 export const documentsPort: DocumentsPort = {
   async pickJsonText() {

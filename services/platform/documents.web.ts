@@ -1,4 +1,4 @@
-import type { DocumentsPort } from './ports';
+import type { DocumentsPort } from './ports.shared';
 
 /** A file input of its own for each pick, gone again when the pick ends. */
 export const documentsPort: DocumentsPort = {

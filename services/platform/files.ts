@@ -1,4 +1,4 @@
-import type { FilesPort } from './ports';
+import type { FilesPort } from './ports.shared';
 import { currentFile } from './recordingFiles';
 
 export const filesPort: FilesPort = {

@@ -1,4 +1,4 @@
-import type { FilesPort } from './ports';
+import type { FilesPort } from './ports.shared';
 import { blobFor, deleteRecording, isRecordingRef, loadRecording } from './recordings.web';
 
 export const filesPort: FilesPort = {

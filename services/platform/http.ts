@@ -2,7 +2,7 @@ import { fetch } from 'expo/fetch';
 import { getRandomBytes } from 'expo-crypto';
 
 import { encodeMultipart, newBoundary, type EncodablePart } from './multipart';
-import { isMultipartBody, type HttpPort } from './ports';
+import { isMultipartBody, type HttpPort } from './ports.shared';
 import { currentFile } from './recordingFiles';
 
 // expo/fetch, not React Native's global fetch: only it can refuse redirects,

@@ -1,4 +1,4 @@
-import { isMultipartBody, type HttpPort } from './ports';
+import { isMultipartBody, type HttpPort } from './ports.shared';
 import { blobFor } from './recordings.web';
 
 export const httpPort: HttpPort = {

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SQLiteStorage } from 'expo-sqlite/kv-store';
 
-import { withCarryOver } from './carryOver';
-import type { KeyValuePort } from './ports';
+import { withCarryOver } from './carryOver.shared';
+import type { KeyValuePort } from './ports.shared';
 
 /**
  * The phone's store: expo-sqlite's key-value table in a database of the

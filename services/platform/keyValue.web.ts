@@ -1,6 +1,6 @@
-import { withCarryOver } from './carryOver';
-import { idbDelete, idbGet, idbPut } from './idb';
-import type { KeyValuePort } from './ports';
+import { withCarryOver } from './carryOver.shared';
+import { idbDelete, idbGet, idbPut } from './idb.web';
+import type { KeyValuePort } from './ports.shared';
 
 /**
  * The web build's store: IndexedDB, which holds as much as the browser grants

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { LinksPort } from './ports';
+import type { LinksPort } from './ports.shared';
 
 export const linksPort: LinksPort = {
   openUrl: async (url) => {

@@ -1,5 +1,5 @@
 import { dialogsPort } from './dialogs';
-import type { LinksPort } from './ports';
+import type { LinksPort } from './ports.shared';
 
 export const linksPort: LinksPort = {
   async openUrl(url) {

@@ -2,8 +2,8 @@ import { requireOptionalNativeModule } from 'expo';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { pendingLimitFor } from './pendingLimit';
-import type { NotificationsPort } from './ports';
+import { pendingLimitFor } from './pendingLimit.shared';
+import type { NotificationsPort } from './ports.shared';
 
 /** The app's own Android module (modules/exact-alarms); absent on iOS. */
 interface ExactAlarmsModule {

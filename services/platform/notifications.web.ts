@@ -3,8 +3,8 @@
  * page is open. Nothing fires after the page is closed; there is no service
  * worker behind this.
  */
-import { pendingLimitFor } from './pendingLimit';
-import type { NotificationsPort } from './ports';
+import { pendingLimitFor } from './pendingLimit.shared';
+import type { NotificationsPort } from './ports.shared';
 
 // setTimeout holds at most 2^31-1 ms (about 24.8 days); longer waits are chained.
 const MAX_DELAY = 2 ** 31 - 1;

@@ -1,4 +1,4 @@
-import type { StoragePersistencePort } from './ports';
+import type { StoragePersistencePort } from './ports.shared';
 
 // The app's files and databases on the phone are kept until it is removed.
 export const persistencePort: StoragePersistencePort = {

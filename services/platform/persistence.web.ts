@@ -1,4 +1,4 @@
-import type { StoragePersistencePort } from './ports';
+import type { StoragePersistencePort } from './ports.shared';
 
 /**
  * Asks the browser to keep the site's storage when space runs low. Chromium

@@ -3,7 +3,7 @@
  * form "idb:recordings/<id>", so a pending recording survives a reload and
  * is read, sent and deleted like a file on the phone.
  */
-import { idbDelete, idbGet, idbPut } from './idb';
+import { idbDelete, idbGet, idbPut } from './idb.web';
 
 export const RECORDING_PREFIX = 'idb:recordings/';
 

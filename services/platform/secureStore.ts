@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStorePort } from './ports';
+import type { SecureStorePort } from './ports.shared';
 
 export const secureStorePort: SecureStorePort = {
   get: (key) => SecureStore.getItemAsync(key),

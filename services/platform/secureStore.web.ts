@@ -3,8 +3,8 @@
  * non-extractable key that lives in IndexedDB. Script on the page can use the
  * key but never read it out, and the stored records hold no value in clear.
  */
-import { idbDelete, idbGet, idbPut, idbPutIfAbsent } from './idb';
-import type { SecureStorePort } from './ports';
+import { idbDelete, idbGet, idbPut, idbPutIfAbsent } from './idb.web';
+import type { SecureStorePort } from './ports.shared';
 
 const KEY_ID = 'secure-store-v1';
 

@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import type { SharePort } from './ports';
+import type { SharePort } from './ports.shared';
 
 export const sharePort: SharePort = {
   async share({ title, message }) {

@@ -1,4 +1,4 @@
-import type { ShareContent, SharePort } from './ports';
+import type { ShareContent, SharePort } from './ports.shared';
 
 function downloadName({ fileName, message }: ShareContent): string {
   if (fileName) return fileName;

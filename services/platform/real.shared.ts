@@ -1,5 +1,5 @@
-// The app's real platform services. Each module below has a `.web` twin that
-// Metro picks for the web build, so this one file serves both.
+// The app's real platform services. A module imported by its bare name has a
+// `.web` twin that Metro picks for the web build, so this one file serves both.
 import { appUpdatesPort } from './appUpdates';
 import { createRecorderPort, createPlayerPort } from './audio';
 import { calendarPort } from './calendar';
@@ -11,10 +11,10 @@ import { keyValuePort } from './keyValue';
 import { linksPort } from './links';
 import { notificationsPort } from './notifications';
 import { persistencePort } from './persistence';
-import type { PlatformServices } from './ports';
+import type { PlatformServices } from './ports.shared';
 import { secureStorePort } from './secureStore';
 import { sharePort } from './share';
-import { appStatePort, backKeyPort, clockPort, randomPort } from './system';
+import { appStatePort, backKeyPort, clockPort, randomPort } from './system.shared';
 
 export const realServices: PlatformServices = {
   keyValue: keyValuePort,

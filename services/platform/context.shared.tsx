@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
 import { DialogHost } from './DialogHost';
-import type { PlatformServices } from './ports';
+import type { PlatformServices } from './ports.shared';
 
 let loadedReal: PlatformServices | undefined;
 
@@ -13,7 +13,7 @@ let loadedReal: PlatformServices | undefined;
 function realServices(): PlatformServices {
   // A static import would load them with this module; only require() defers.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  loadedReal ??= (require('./real') as typeof import('./real')).realServices;
+  loadedReal ??= (require('./real.shared') as typeof import('./real.shared')).realServices;
   return loadedReal;
 }
 

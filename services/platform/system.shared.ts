@@ -1,7 +1,7 @@
 import { getRandomBytes } from 'expo-crypto';
 import { AppState, BackHandler } from 'react-native';
 
-import type { AppStateName, AppStatePort, BackKeyPort, ClockPort, RandomPort } from './ports';
+import type { AppStateName, AppStatePort, BackKeyPort, ClockPort, RandomPort } from './ports.shared';
 
 export const appStatePort: AppStatePort = {
   current: () => (AppState.currentState ?? 'unknown') as AppStateName,

@@ -3,7 +3,7 @@
  * ciphertexts, and the recordings. Values are plain cloneable records
  * (ArrayBuffers, not Blobs), which every browser stores.
  */
-import { DB_NAME, DB_VERSION, STORE_NAMES, type StoreName } from './idbLayout';
+import { DB_NAME, DB_VERSION, STORE_NAMES, type StoreName } from './idbLayout.web';
 
 export type { StoreName };
 

@@ -1,4 +1,4 @@
-import type { KeyValuePort } from './ports';
+import type { KeyValuePort } from './ports.shared';
 
 /** The old store as far as the move needs it. */
 export interface OldStore {

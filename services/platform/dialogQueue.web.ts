@@ -2,7 +2,7 @@
  * The dialogs waiting to be shown in the page (web build): the dialogs port
  * puts them here and `DialogHost` shows the oldest one.
  */
-import type { DialogButton } from './ports';
+import type { DialogButton } from './ports.shared';
 
 export interface QueuedDialog {
   key: number;

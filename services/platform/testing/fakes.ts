@@ -18,7 +18,7 @@
 import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
-import { pendingLimitFor } from './pendingLimit';
+import { pendingLimitFor } from '../pendingLimit.shared';
 
 import type {
   AppStateName,
@@ -35,7 +35,7 @@ import type {
   RecorderState,
   ScheduledNotification,
   ShareContent,
-} from './ports';
+} from '../ports.shared';
 
 export interface FakeCall {
   name: string;
