@@ -1,15 +1,8 @@
-import {
-  RecordingPresets,
-  requestRecordingPermissionsAsync,
-  setAudioModeAsync,
-  useAudioPlayer,
-  useAudioPlayerStatus,
-  useAudioRecorder,
-  useAudioRecorderState,
-} from 'expo-audio';
-import { useMemo, useRef } from 'react';
+import { RecordingPresets } from 'expo-audio';
+import { useMemo } from 'react';
 
-import type { PlayerPort, RecorderHandle, RecorderPort } from './ports.shared';
+import { createPlayerPortWith, createRecorderPortWith } from './audio.shared';
+import type { PlayerPort, RecorderPort } from './ports.shared';
 import { currentFile, keepTake } from './recordingFiles';
 
 // The document directory, not the cache: a pending recording must outlive
@@ -17,49 +10,23 @@ import { currentFile, keepTake } from './recordingFiles';
 const RECORDING_OPTIONS = { ...RecordingPresets.HIGH_QUALITY, directory: 'document' as const };
 
 export function createRecorderPort(): RecorderPort {
-  return {
-    async requestPermission() {
-      return (await requestRecordingPermissionsAsync()).granted;
+  return createRecorderPortWith({
+    options: RECORDING_OPTIONS,
+    // With options iOS makes a new recorder with a file of its own; without, it reuses the last file.
+    prepare: (recorder) => recorder.prepareToRecordAsync(RECORDING_OPTIONS),
+    async keep(recorder) {
+      const uri = recorder.uri ?? null;
+      // A name of the app's own, so no later take can write over a kept one.
+      return uri === null ? null : await keepTake(uri).catch(() => uri);
     },
-    setAudioMode: ({ allowsRecording, playsInSilentMode }) => setAudioModeAsync({ allowsRecording, playsInSilentMode }),
-    useRecorder(): RecorderHandle {
-      const recorder = useAudioRecorder(RECORDING_OPTIONS);
-      const status = useAudioRecorderState(recorder);
-      const finished = useRef<string | null>(null);
-      const ops = useMemo(
-        () => ({
-          // With options iOS makes a new recorder with a file of its own; without, it reuses the last file.
-          prepare: () => recorder.prepareToRecordAsync(RECORDING_OPTIONS),
-          start: () => recorder.record(),
-          async stop() {
-            await recorder.stop();
-            const uri = recorder.uri ?? null;
-            // A name of the app's own, so no later take can write over a kept one.
-            finished.current = uri === null ? null : await keepTake(uri).catch(() => uri);
-          },
-          fileUri: () => finished.current,
-        }),
-        [recorder],
-      );
-      return { ...ops, state: { isRecording: status.isRecording, durationMillis: status.durationMillis } };
-    },
-  };
+  });
+}
+
+/** A reference kept across an iOS update names the file by its old container. */
+function usePlayableUri(uri: string | null): string | null {
+  return useMemo(() => (uri ? currentFile(uri).uri : null), [uri]);
 }
 
 export function createPlayerPort(): PlayerPort {
-  return {
-    usePlayer(uri) {
-      // A reference kept across an iOS update names the file by its old container.
-      const current = useMemo(() => (uri ? currentFile(uri).uri : null), [uri]);
-      const player = useAudioPlayer(current ? { uri: current } : null);
-      const status = useAudioPlayerStatus(player);
-      return {
-        playing: status.playing,
-        didJustFinish: status.didJustFinish,
-        play: () => player.play(),
-        pause: () => player.pause(),
-        seekTo: (seconds) => player.seekTo(seconds),
-      };
-    },
-  };
+  return createPlayerPortWith(usePlayableUri);
 }
