@@ -1,0 +1,61 @@
+import type { CallLog } from './callLog';
+
+/** A store of texts by key, as the key-value and secure stores keep them. */
+function fakeTextStore({ async }: CallLog, port: 'keyValue' | 'secureStore') {
+  const entries = new Map<string, string>();
+  return {
+    entries,
+    get: async(`${port}.get`, (key: string) => entries.get(key) ?? null),
+    set: async(`${port}.set`, (key: string, value: string) => {
+      entries.set(key, value);
+    }),
+    remove: async(`${port}.remove`, (key: string) => {
+      entries.delete(key);
+    }),
+  };
+}
+
+export const fakeKeyValue = (log: CallLog) => fakeTextStore(log, 'keyValue');
+
+export const fakeSecureStore = (log: CallLog) => fakeTextStore(log, 'secureStore');
+
+export function fakePersistence({ async }: CallLog) {
+  const persistence = {
+    /** What the next request answers. */
+    granted: true,
+    requestPersistence: async('persistence.requestPersistence', (): boolean => persistence.granted),
+  };
+  return persistence;
+}
+
+export function fakeDocuments({ async }: CallLog) {
+  const documents = {
+    /** The text of the file the user picks next; null stands for a closed picker. */
+    nextText: null as string | null,
+    pickJsonText: async('documents.pickJsonText', (): string | null => documents.nextText),
+  };
+  return documents;
+}
+
+/** Files: references with sizes. */
+export function fakeFiles({ async }: CallLog) {
+  const fileSizes = new Map<string, number>();
+  return {
+    entries: fileSizes,
+    /** Puts a file of `size` bytes at `uri`. */
+    put(uri: string, size = 1024) {
+      fileSizes.set(uri, size);
+    },
+    size: async('files.size', (uri: string) => {
+      const size = fileSizes.get(uri);
+      if (size === undefined) throw new Error(`Dosya bulunamadı: ${uri}`);
+      return size;
+    }),
+    exists: async('files.exists', (uri: string) => fileSizes.has(uri)),
+    remove: async('files.remove', (uri: string) => {
+      fileSizes.delete(uri);
+    }),
+  };
+}
+
+export type FakeFiles = ReturnType<typeof fakeFiles>;
