@@ -1,10 +1,11 @@
 /**
  * The platform services the app stands on, one small interface each.
  *
- * Three implementations exist: the phone's (`real.ts`, on the Expo modules),
- * the browser's (`*.web.ts` beside them, picked by Metro for the web build)
- * and the test fakes (`fakes.ts`). Pure code (domain/, store/) never imports
- * these; the controller gets them from `ServicesProvider` / `useServices()`.
+ * Three implementations exist: the phone's (`x.ts`, on the Expo modules),
+ * the browser's (`x.web.ts` beside them, picked by Metro for the web build),
+ * both gathered in `real.shared.ts`, and the test fakes (`testing/fakes.ts`);
+ * README.md beside this file lists each port's sides and limits. Pure code
+ * (domain/, store/) never imports these; the controller gets them from `ServicesProvider` / `useServices()`.
  *
  * Every asynchronous operation rejects with the platform's own error when the
  * platform fails; nothing here swallows a failure.

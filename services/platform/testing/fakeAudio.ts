@@ -19,7 +19,8 @@ export function fakeRecorder({ sync, async }: CallLog, files: FakeFiles) {
     }),
     stop: async('recorder.stop', (): void => {
       recordingCount += 1;
-      const uri = recorder.nextUri === undefined ? `file:///document/recordings/rec-${recordingCount}.m4a` : recorder.nextUri;
+      const uri =
+        recorder.nextUri === undefined ? `file:///document/recordings/rec-${recordingCount}.m4a` : recorder.nextUri;
       recorderUri = uri;
       if (uri !== null) files.entries.set(uri, recorder.nextSize);
       recorderState.set({ isRecording: false, durationMillis: recorderState.get().durationMillis });
