@@ -27,8 +27,7 @@ import { fakeNotifications } from './fakeNotifications';
 import { fakeCalendar, fakeLinks, fakeShare } from './fakeOutward';
 import { fakeDocuments, fakeFiles, fakeKeyValue, fakePersistence, fakeSecureStore } from './fakeStores';
 
-export type { FakeCall } from './callLog';
-export type { FakeHttpHandler, FakeHttpReply } from './fakeHttp';
+export type { FakeHttpReply } from './fakeHttp';
 
 export function createFakeServices() {
   const log = createCallLog();
