@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import type { AppStatePort, KeyValuePort, StoragePersistencePort } from '../services';
-import { emptyData, restoreData, type AppData, type DraftItem, type Item } from '../store';
+import { emptyData, restoreData, type AppData, type DraftItem, type Item, type RemovedItem } from '../store';
 import type { CaptureSource, TabId } from './controllerTypes';
 import { afterPaint } from './afterPaint';
 import { errorText, storageErrorText } from './errorText';
-import type { RemovedItem } from './recordChanges';
 import { createRecordWriter } from './recordWriter';
 import { useLatestState, type Cell } from './useLatestState';
 import { DATA_KEY, WORKING_KEY, parseWorkingDraft, workingDraftText } from './workingDraft';
