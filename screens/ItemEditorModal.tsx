@@ -3,11 +3,11 @@ import { Platform, Text, TextInput, View } from 'react-native';
 
 import type { EditorFields } from './types';
 import { MAX_DETAIL, MAX_TITLE, googleOrOutlookUrl, type ItemKind, type ItemPriority } from '../domain';
-import { useServices } from '../services';
 import { editableDate, kindLabels, QUICK_DATE_PRESETS, quickDatePreset, type DraftItem, type Item } from '../store';
 import { ActionButton, Chip, RadioChips, TextLink } from './controls';
 import { Sheet, SheetTitle } from './Sheet';
 import { serifFont, themedStyles, useTheme } from './theme';
+import { useScreenServices } from './useScreenServices';
 
 export const kindChoices: readonly ItemKind[] = ['note', 'task', 'reminder', 'event'];
 
@@ -88,7 +88,7 @@ export function ItemEditorModal({
 }: ItemEditorModalProps) {
   const { brandColors, sharedStyles } = useTheme();
   const styles = useStyles();
-  const services = useServices();
+  const services = useScreenServices();
   const [form, setForm] = useState<EditorFields>(EMPTY_FORM);
   const [loadedFrom, setLoadedFrom] = useState<{ item: DraftItem; timeZone: string } | null>(null);
 

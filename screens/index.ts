@@ -14,7 +14,8 @@ export {
 } from './controls';
 export { MIN_TARGET, arrowKeysMove, spacePresses, useHint, useReducedMotion } from './a11y';
 export type { ActionButtonProps, ItemCardProps } from './controls';
-export { useBackKey, Sheet } from './Sheet';
+export { Sheet } from './Sheet';
+export { useBackKey } from './useScreenServices';
 export { TodayView, type TodayViewProps } from './TodayView';
 export { MascotHeroCard, HERO_STEP_MS, heroSteps } from './MascotHeroCard';
 export { TasksView, kindFilters, type TasksViewProps } from './TasksView';
