@@ -17,6 +17,11 @@ const INTERNALS = {
   regex: '(^|/)(domain|store|services|screens|app)/(?!palettes$|platform/idbLayout\\.web$)[^_]',
   message: "Import another folder through its index ('../store', not '../store/records').",
 };
+// Screens take the platform through one hook, so a screen's dependencies show in its props and imports.
+const SCREEN_SERVICES = {
+  regex: '(^|/)services(/|$)',
+  message: "Screens reach the platform only through './useScreenServices'.",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -46,6 +51,10 @@ module.exports = defineConfig([
   {
     files: ['screens/**/*.{ts,tsx}'],
     ignores: ['screens/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [upward(['app']), INTERNALS, SCREEN_SERVICES] }] },
+  },
+  {
+    files: ['screens/useScreenServices.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [upward(['app']), INTERNALS] }] },
   },
 ]);

@@ -230,7 +230,6 @@ function TabScreen({
     default:
       return (
         <TodayView
-          timeZone={c.data.settings.timeZone}
           activeItems={lists.activeItems}
           todayItems={lists.todayItems}
           captures={c.data.captures}

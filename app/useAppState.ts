@@ -1,13 +1,12 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import type { AppStatePort, KeyValuePort, StoragePersistencePort } from '../services';
-import { emptyData, restoreData, type AppData, type DraftItem, type Item } from '../store';
+import { emptyData, restoreData, type AppData, type DraftItem, type Item, type RemovedItem } from '../store';
 import type { CaptureSource, TabId } from './controllerTypes';
 import { afterPaint } from './afterPaint';
 import { errorText, storageErrorText } from './errorText';
-import type { RemovedItem } from './recordChanges';
 import { createRecordWriter } from './recordWriter';
-import { useLatestState, type Cell } from './useLatestState';
+import { useLatestCells, type Cells } from './useLatestState';
 import { DATA_KEY, WORKING_KEY, parseWorkingDraft, workingDraftText } from './workingDraft';
 
 export const NOTICE_MILLIS = 6500;
@@ -17,30 +16,32 @@ export const DRAFT_UNREADABLE_NOTICE = 'Yarım kalan taslak okunamadı. Kaydedil
 export const PAIRING_UNREADABLE_NOTICE = 'Güvenli cihaz anahtarı okunamadı. Çevrimdışı notlarla devam edebilirsiniz.';
 export const DRAFT_WRITE_FAILED_NOTICE = 'Taslak otomatik kaydı başarısız.';
 
-/** Every piece of controller state, each readable at once by waiting actions. */
-export interface AppCells {
-  data: Cell<AppData>;
-  loaded: Cell<boolean>;
-  storageWarning: Cell<string>;
-  unreadableStoredText: Cell<string | null>;
-  activeTab: Cell<TabId>;
-  search: Cell<string>;
-  captureSheetVisible: Cell<boolean>;
-  noteText: Cell<string>;
-  audioUri: Cell<string | null>;
-  source: Cell<CaptureSource>;
-  busy: Cell<boolean>;
-  reviewCaptureId: Cell<string | null>;
-  selectedIds: Cell<string[]>;
-  editingDraftItem: Cell<DraftItem | null>;
-  detailItem: Cell<Item | null>;
-  tokenInput: Cell<string>;
-  paired: Cell<boolean>;
-  serverInput: Cell<string>;
-  zoneInput: Cell<string>;
-  notice: Cell<string>;
-  /** The item the last deletion took, offered back while the notice that told of it shows. */
-  undo: Cell<UndoOffer | null>;
+/** Every piece of controller state as the controller first shows it. */
+function initialView() {
+  return {
+    data: emptyData(),
+    loaded: false,
+    storageWarning: '',
+    unreadableStoredText: null as string | null,
+    activeTab: 'today' as TabId,
+    search: '',
+    captureSheetVisible: false,
+    noteText: '',
+    audioUri: null as string | null,
+    source: 'text' as CaptureSource,
+    busy: false,
+    reviewCaptureId: null as string | null,
+    selectedIds: [] as string[],
+    editingDraftItem: null as DraftItem | null,
+    detailItem: null as Item | null,
+    tokenInput: '',
+    paired: false,
+    serverInput: '',
+    zoneInput: '',
+    notice: '',
+    /** The item the last deletion took, offered back while the notice that told of it shows. */
+    undo: null as UndoOffer | null,
+  };
 }
 
 export interface UndoOffer {
@@ -50,7 +51,10 @@ export interface UndoOffer {
 }
 
 /** The values of the cells as of this render. */
-export type AppView = { [K in keyof AppCells]: AppCells[K] extends Cell<infer T> ? T : never };
+export type AppView = ReturnType<typeof initialView>;
+
+/** Every piece of controller state, each readable at once by waiting actions. */
+export type AppCells = Cells<AppView>;
 
 /**
  * The two ways an action changes the record:
@@ -88,64 +92,15 @@ export function useAppState({ keyValue, persistence, appState, hasToken, removeT
   forms: RecordForms;
   record: StoredRecord;
 } {
-  const [data, dataCell] = useLatestState<AppData>(emptyData);
-  const [loaded, loadedCell] = useLatestState(false);
-  const [storageWarning, storageWarningCell] = useLatestState('');
-  const [unreadableStoredText, unreadableCell] = useLatestState<string | null>(null);
-  const [activeTab, activeTabCell] = useLatestState<TabId>('today');
-  const [search, searchCell] = useLatestState('');
-  const [captureSheetVisible, captureSheetCell] = useLatestState(false);
-  const [noteText, noteTextCell] = useLatestState('');
-  const [audioUri, audioUriCell] = useLatestState<string | null>(null);
-  const [source, sourceCell] = useLatestState<CaptureSource>('text');
-  const [busy, busyCell] = useLatestState(false);
-  const [reviewCaptureId, reviewCaptureIdCell] = useLatestState<string | null>(null);
-  const [selectedIds, selectedIdsCell] = useLatestState<string[]>([]);
-  const [editingDraftItem, editingCell] = useLatestState<DraftItem | null>(null);
-  const [detailItem, detailCell] = useLatestState<Item | null>(null);
-  const [tokenInput, tokenInputCell] = useLatestState('');
-  const [paired, pairedCell] = useLatestState(false);
-  const [serverInput, serverInputCell] = useLatestState('');
-  const [zoneInput, zoneInputCell] = useLatestState('');
-  const [notice, noticeCell] = useLatestState('');
-  const [undo, undoCell] = useLatestState<UndoOffer | null>(null);
-
-  // Every cell is stable for the controller's life, so this is built once.
-  const cells = useMemo<AppCells>(
-    () => ({
-      data: dataCell,
-      loaded: loadedCell,
-      storageWarning: storageWarningCell,
-      unreadableStoredText: unreadableCell,
-      activeTab: activeTabCell,
-      search: searchCell,
-      captureSheetVisible: captureSheetCell,
-      noteText: noteTextCell,
-      audioUri: audioUriCell,
-      source: sourceCell,
-      busy: busyCell,
-      reviewCaptureId: reviewCaptureIdCell,
-      selectedIds: selectedIdsCell,
-      editingDraftItem: editingCell,
-      detailItem: detailCell,
-      tokenInput: tokenInputCell,
-      paired: pairedCell,
-      serverInput: serverInputCell,
-      zoneInput: zoneInputCell,
-      notice: noticeCell,
-      undo: undoCell,
-    }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
-
+  const [view, cells] = useLatestCells(initialView);
+  const { data, loaded, storageWarning, noteText, audioUri, notice } = view;
   const forms = useMemo<RecordForms>(
     () => ({
       // The change runs here, synchronously, so a refusal reaches the caller.
-      apply: (change) => dataCell.set(change(dataCell.get())),
-      replace: (next) => dataCell.set(next),
+      apply: (change) => cells.data.set(change(cells.data.get())),
+      replace: (next) => cells.data.set(next),
     }),
-    [dataCell],
+    [cells.data],
   );
 
   // After a failed start the stored draft was not read back; it is kept until
@@ -159,11 +114,11 @@ export function useAppState({ keyValue, persistence, appState, hasToken, removeT
         store: (text) => keyValue.set(DATA_KEY, text),
         later: afterPaint,
         onAutoFailure: (error) => {
-          if (storageWarningCell.get() === '')
-            storageWarningCell.set(`Cihaza kaydedilemedi: ${storageErrorText(error)}`);
+          if (cells.storageWarning.get() === '')
+            cells.storageWarning.set(`Cihaza kaydedilemedi: ${storageErrorText(error)}`);
         },
       }),
-    [keyValue, storageWarningCell],
+    [keyValue, cells.storageWarning],
   );
   const record = useMemo<StoredRecord>(
     () => ({
@@ -185,25 +140,25 @@ export function useAppState({ keyValue, persistence, appState, hasToken, removeT
         if (cancelled) return;
         holdDraftWrite.current = true;
         readFailed.current = true;
-        storageWarningCell.set(START_WARNING_PREFIX + errorText(error));
+        cells.storageWarning.set(START_WARNING_PREFIX + errorText(error));
         return;
       }
       if (cancelled) return;
-      unreadableCell.set(dataText);
+      cells.unreadableStoredText.set(dataText);
       let restored: AppData;
       try {
         restored = restoreData(dataText ?? undefined);
       } catch (error) {
         holdDraftWrite.current = true;
-        storageWarningCell.set(START_WARNING_PREFIX + errorText(error));
+        cells.storageWarning.set(START_WARNING_PREFIX + errorText(error));
         return;
       }
-      unreadableCell.set(null);
+      cells.unreadableStoredText.set(null);
       // The restored record stands for the stored text: writing it back unchanged is skipped.
       if (dataText !== null) writer.known(restored, dataText);
-      dataCell.set(restored);
-      serverInputCell.set(restored.settings.apiBase);
-      zoneInputCell.set(restored.settings.timeZone);
+      cells.data.set(restored);
+      cells.serverInput.set(restored.settings.apiBase);
+      cells.zoneInput.set(restored.settings.timeZone);
 
       // Nothing stored is a first start. The iOS keychain outlives the app,
       // so a reinstalled app would otherwise show a key it never stored.
@@ -219,27 +174,27 @@ export function useAppState({ keyValue, persistence, appState, hasToken, removeT
       try {
         const hasKey = await hasToken(restored.settings.apiBase);
         if (cancelled) return;
-        pairedCell.set(hasKey);
+        cells.paired.set(hasKey);
       } catch {
         if (cancelled) return;
-        noticeCell.set(PAIRING_UNREADABLE_NOTICE);
+        cells.notice.set(PAIRING_UNREADABLE_NOTICE);
       }
 
       if (workingText !== null && workingText !== '') {
         try {
           const draft = parseWorkingDraft(workingText);
-          if (draft.text !== undefined) noteTextCell.set(draft.text);
+          if (draft.text !== undefined) cells.noteText.set(draft.text);
           if (draft.audioUri !== undefined) {
-            audioUriCell.set(draft.audioUri);
-            sourceCell.set('voice');
+            cells.audioUri.set(draft.audioUri);
+            cells.source.set('voice');
           }
         } catch {
-          noticeCell.set(DRAFT_UNREADABLE_NOTICE);
+          cells.notice.set(DRAFT_UNREADABLE_NOTICE);
         }
       }
     }
     void loadAtStart().finally(() => {
-      if (!cancelled) loadedCell.set(true);
+      if (!cancelled) cells.loaded.set(true);
     });
     return () => {
       cancelled = true;
@@ -291,68 +246,20 @@ export function useAppState({ keyValue, persistence, appState, hasToken, removeT
       return;
     }
     keyValue.set(WORKING_KEY, workingDraftText(noteText, audioUri)).catch(() => {
-      noticeCell.set(DRAFT_WRITE_FAILED_NOTICE);
+      cells.notice.set(DRAFT_WRITE_FAILED_NOTICE);
     });
-  }, [noteText, audioUri, loaded, keyValue, noticeCell]);
+  }, [noteText, audioUri, loaded, keyValue, cells.notice]);
 
   // The notice clears itself; a new text starts the period again.
   useEffect(() => {
     if (notice === '') return;
     const timer = setTimeout(() => {
-      noticeCell.set('');
+      cells.notice.set('');
       // The offer to undo lasts as long as the notice.
-      undoCell.set(null);
+      cells.undo.set(null);
     }, NOTICE_MILLIS);
     return () => clearTimeout(timer);
-  }, [notice, noticeCell, undoCell]);
+  }, [notice, cells.notice, cells.undo]);
 
-  const view = useMemo<AppView>(
-    () => ({
-      data,
-      loaded,
-      storageWarning,
-      unreadableStoredText,
-      activeTab,
-      search,
-      captureSheetVisible,
-      noteText,
-      audioUri,
-      source,
-      busy,
-      reviewCaptureId,
-      selectedIds,
-      editingDraftItem,
-      detailItem,
-      tokenInput,
-      paired,
-      serverInput,
-      zoneInput,
-      notice,
-      undo,
-    }),
-    [
-      data,
-      loaded,
-      storageWarning,
-      unreadableStoredText,
-      activeTab,
-      search,
-      captureSheetVisible,
-      noteText,
-      audioUri,
-      source,
-      busy,
-      reviewCaptureId,
-      selectedIds,
-      editingDraftItem,
-      detailItem,
-      tokenInput,
-      paired,
-      serverInput,
-      zoneInput,
-      notice,
-      undo,
-    ],
-  );
   return { view, cells, forms, record };
 }

@@ -4,17 +4,22 @@ import { validateDraftItems } from '../domain';
 import { SAMPLE_NOTE } from '../screens';
 import type { ServerClient, PlatformServices } from '../services';
 import {
+  checkNewCapture,
   commitSelectedLocal,
   id,
   localCapture,
   parseDateInput,
+  withCapture,
+  withNewCapture,
+  withSuggestion,
+  withoutAudio,
+  withoutSuggestion,
   type AppData,
   type Capture,
   type DraftItem,
 } from '../store';
 import type { EditorFields } from './controllerTypes';
 import { errorText, storageErrorText } from './errorText';
-import { checkNewCapture, withCapture, withNewCapture, withSuggestion, withoutAudio, withoutSuggestion } from './recordChanges';
 import { captureFromReply } from './serverReplies';
 import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 import type { WindowPass } from './useReminderWindow';

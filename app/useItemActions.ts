@@ -6,14 +6,16 @@ import {
   currentCaptureItems,
   deleteLocalItem,
   editCommittedItem,
+  removedItemOf,
   updateLocalItem,
+  withCapture,
+  withItemBack,
   type AppData,
   type Capture,
   type Item,
 } from '../store';
 import type { EditorFields } from './controllerTypes';
 import { errorText, storageErrorText } from './errorText';
-import { removedItemOf, withCapture, withItemBack } from './recordChanges';
 import { replyCaptureId } from './serverReplies';
 import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 import { reminderFromInput } from './useCaptureFlow';

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 
 /**
  * A piece of state whose latest value can be read synchronously.
@@ -11,14 +11,31 @@ export interface Cell<T> {
   set(next: T): void;
 }
 
-export function useLatestState<T>(initial: T | (() => T)): [T, Cell<T>] {
-  const [value, setValue] = useState(initial);
-  const ref = useRef(value);
-  const get = useCallback(() => ref.current, []);
-  const set = useCallback((next: T) => {
-    ref.current = next;
-    setValue(() => next);
-  }, []);
-  const cell = useMemo<Cell<T>>(() => ({ get, set }), [get, set]);
-  return [value, cell];
+/** One cell for each member of a state record. */
+export type Cells<V> = { [K in keyof V]: Cell<V[K]> };
+
+/**
+ * State made of the members of `initial()`, each with a cell. The render value
+ * is one record; a cell that sets its member's current value again changes nothing.
+ * The cells are stable for the component's life.
+ */
+export function useLatestCells<V extends object>(initial: () => V): [V, Cells<V>] {
+  const [view, setView] = useState(initial);
+  const [cells] = useState(() => {
+    let latest = view;
+    function cellOf<K extends keyof V>(key: K): Cell<V[K]> {
+      return {
+        get: () => latest[key],
+        set: (next) => {
+          if (Object.is(latest[key], next)) return;
+          latest = { ...latest, [key]: next };
+          setView(latest);
+        },
+      };
+    }
+    const made = {} as Cells<V>;
+    for (const key of Object.keys(view) as (keyof V)[]) made[key] = cellOf(key);
+    return made;
+  });
+  return [view, cells];
 }

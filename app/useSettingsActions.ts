@@ -2,10 +2,9 @@ import { useCallback, useMemo } from 'react';
 
 import { validTimeZone } from '../domain';
 import type { Reminders, ServerClient, DialogsPort } from '../services';
-import { validatedOrigin } from '../store';
+import { validatedOrigin, withSettings } from '../store';
 import type { SettingsPatch } from './controllerTypes';
 import { errorText } from './errorText';
-import { withSettings } from './recordChanges';
 import type { AppCells, RecordForms } from './useAppState';
 
 export interface SettingsActionsDeps {

@@ -34,16 +34,9 @@ export function writeAxeReport(name: string, findings: AxeFinding[]): void {
   writeFileSync(join(REPORT_DIR, `${name}.json`), `${JSON.stringify(findings, null, 2)}\n`);
 }
 
-/**
- * Rules whose findings are reported but not held against the views here: colour
- * contrast follows the palettes of the theme, which are checked with the theme.
- */
-export const REPORTED_ONLY = new Set(['color-contrast']);
-
 /** "rule (impact) in view: targets" for the critical and serious findings, the ones no view may have. */
 export function blocking(findings: AxeFinding[]): string[] {
   return findings
-    .filter((finding) => !REPORTED_ONLY.has(finding.rule))
     .filter((finding) => finding.impact === 'critical' || finding.impact === 'serious')
     .map(
       (finding) =>

@@ -6,7 +6,7 @@ import { byDueText, itemDayInZone, itemsForDay, weekDatesForZone, type Item } fr
 import { currentState, MIN_TARGET, toggleState } from './a11y';
 import { ActionButton, EmptyPanel, ItemCard, TextLink } from './controls';
 import { themedStyles, useTheme } from './theme';
-import { useNow } from './useNow';
+import { useNow } from './useScreenServices';
 
 export interface CalendarViewProps {
   items: Item[];

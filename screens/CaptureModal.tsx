@@ -2,10 +2,10 @@ import { useRef } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
 import { formatTurkishNumber, MAX_TEXT } from '../domain';
-import { useServices } from '../services';
 import { ActionButton, Mascot } from './controls';
 import { Sheet, SheetTitle } from './Sheet';
 import { monoFont, serifFont, themedStyles, useTheme } from './theme';
+import { useScreenServices } from './useScreenServices';
 
 /** The note "Örnek dene" analyses, also the first of the samples. */
 export const SAMPLE_NOTE =
@@ -44,7 +44,7 @@ export interface AudioClipProps {
 
 /** One-button playback of a recording; the player lives and goes with this control. */
 export function AudioClip({ uri }: AudioClipProps) {
-  const player = useServices().player.usePlayer(uri);
+  const player = useScreenServices().player.usePlayer(uri);
   const toggle = () => {
     if (player.playing) {
       player.pause();

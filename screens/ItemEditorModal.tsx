@@ -1,13 +1,13 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Platform, Text, TextInput, View } from 'react-native';
 
 import type { EditorFields } from './types';
 import { MAX_DETAIL, MAX_TITLE, googleOrOutlookUrl, type ItemKind, type ItemPriority } from '../domain';
-import { useServices } from '../services';
 import { editableDate, kindLabels, QUICK_DATE_PRESETS, quickDatePreset, type DraftItem, type Item } from '../store';
 import { ActionButton, Chip, RadioChips, TextLink } from './controls';
 import { Sheet, SheetTitle } from './Sheet';
 import { serifFont, themedStyles, useTheme } from './theme';
+import { useScreenServices } from './useScreenServices';
 
 export const kindChoices: readonly ItemKind[] = ['note', 'task', 'reminder', 'event'];
 
@@ -34,15 +34,6 @@ const priorityRadios = priorityChoices.map((choice) => ({ value: choice.id, labe
 
 // Browsers have no device calendar: the button could only ever fail there.
 const deviceCalendarOffered = Platform.OS !== 'web';
-
-const EMPTY_FORM: EditorFields = {
-  kind: 'task',
-  title: '',
-  detail: '',
-  dateInput: '',
-  reminderInput: '',
-  priority: 'normal',
-};
 
 function formOf(item: DraftItem, timeZone: string): EditorFields {
   return {
@@ -73,6 +64,10 @@ export interface ItemEditorModalProps {
   onOpenSourceCapture?: (captureId: string) => void;
 }
 
+/**
+ * The editor of one item: a suggestion of a draft, or a saved item, which also
+ * offers its calendar links, its source and its deletion.
+ */
 export function ItemEditorModal({
   visible,
   mode,
@@ -86,170 +81,221 @@ export function ItemEditorModal({
   onShareSingleIcs,
   onOpenSourceCapture,
 }: ItemEditorModalProps) {
-  const { brandColors, sharedStyles } = useTheme();
-  const styles = useStyles();
-  const services = useServices();
-  const [form, setForm] = useState<EditorFields>(EMPTY_FORM);
-  const [loadedFrom, setLoadedFrom] = useState<{ item: DraftItem; timeZone: string } | null>(null);
-
-  // Load the form while rendering, so the first frame of an opening already shows the item.
-  // Without an item the form keeps its values; the next item overwrites them.
   const given = item ?? null;
-  if (given === null) {
-    if (loadedFrom !== null) setLoadedFrom(null);
-  } else if (loadedFrom === null || loadedFrom.item !== given || loadedFrom.timeZone !== timeZone) {
-    setLoadedFrom({ item: given, timeZone });
-    setForm(formOf(given, timeZone));
-  }
-
   const saved = mode === 'saved' && given !== null && isSavedItem(given) ? given : null;
-  const links = useMemo(
-    () =>
-      saved === null
-        ? { google: null, outlook: null }
-        : { google: googleOrOutlookUrl(saved, 'google'), outlook: googleOrOutlookUrl(saved, 'outlook') },
-    [saved],
-  );
-
-  const set = <K extends keyof EditorFields>(field: K, value: EditorFields[K]) =>
-    setForm((current) => ({ ...current, [field]: value }));
-  const openLink = (url: string) => {
-    services.links.openUrl(url).catch(() => undefined);
-  };
-
-  const shown = visible && given !== null;
-  const showEvidence = given !== null && given.evidence !== '' && given.evidence !== given.title;
   const heading = useRef<Text>(null);
-
   return (
-    <Sheet visible={shown} title="Düzenle" initialFocus={heading} onBack={onClose}>
+    <Sheet visible={visible && given !== null} title="Düzenle" initialFocus={heading} onBack={onClose}>
       {given === null ? null : (
-        <View>
-          <View style={styles.header}>
-            <SheetTitle ref={heading} style={styles.title}>
-              Düzenle
-            </SheetTitle>
-            <ActionButton small secondary label="Kapat" onPress={onClose} />
-          </View>
-
-          {showEvidence ? (
-            <View style={[sharedStyles.card, styles.evidence]}>
-              <Text style={styles.evidenceText}>{`“${given.evidence}”`}</Text>
-              {saved !== null && onOpenSourceCapture ? (
-                <TextLink label="Kaydın tamamını gör →" onPress={() => onOpenSourceCapture(saved.captureId)} />
-              ) : null}
-            </View>
-          ) : null}
-
-          <Text style={sharedStyles.label}>Tür</Text>
-          <RadioChips label="Tür" choices={kindRadios} value={form.kind} onChange={(kind) => set('kind', kind)} />
-
-          <Text style={sharedStyles.label}>Başlık</Text>
-          <TextInput
-            aria-label="Başlık"
-            value={form.title}
-            maxLength={MAX_TITLE}
-            onChangeText={(text) => set('title', text)}
-            style={sharedStyles.input}
-          />
-          <Text style={sharedStyles.label}>Açıklama</Text>
-          <TextInput
-            aria-label="Açıklama"
-            value={form.detail}
-            maxLength={MAX_DETAIL}
-            multiline
-            textAlignVertical="top"
-            onChangeText={(text) => set('detail', text)}
-            style={[sharedStyles.input, styles.detail]}
-          />
-
-          {form.kind === 'note' ? null : (
-            <View>
-              <Text style={sharedStyles.label}>{`Tarih ve saat · ${timeZone}`}</Text>
-              <View style={sharedStyles.chipsRow}>
-                {datePresets.map((preset) => (
-                  <Chip
-                    key={preset.id}
-                    label={preset.label}
-                    onPress={() => set('dateInput', quickDatePreset(preset.id, timeZone, services.clock.now()))}
-                  />
-                ))}
-                {form.dateInput === '' ? null : (
-                  <Chip
-                    label="Tarihi temizle"
-                    onPress={() => set('dateInput', '')}
-                    style={styles.clearChip}
-                    textStyle={styles.clearChipText}
-                  />
-                )}
-              </View>
-              <TextInput
-                aria-label="Tarih ve saat"
-                value={form.dateInput}
-                placeholder="2026-11-10 veya 2026-11-10 14:00"
-                placeholderTextColor={brandColors.muted}
-                autoCapitalize="none"
-                autoCorrect={false}
-                onChangeText={(text) => set('dateInput', text)}
-                style={sharedStyles.input}
-              />
-              <Text style={sharedStyles.label}>Hatırlatıcı (dakika önce)</Text>
-              <RadioChips
-                label="Hatırlatıcı (dakika önce)"
-                choices={reminderRadios}
-                value={form.reminderInput}
-                onChange={(value) => set('reminderInput', value)}
-              />
-              <TextInput
-                aria-label="Hatırlatma dakika"
-                value={form.reminderInput}
-                placeholder="Boş: bildirim yok"
-                placeholderTextColor={brandColors.muted}
-                keyboardType="number-pad"
-                onChangeText={(text) => set('reminderInput', text)}
-                style={sharedStyles.input}
-              />
-            </View>
+        // A new key for each opened item (and zone) loads its form afresh; edits live until then.
+        <EditorForm
+          key={`${saved === null ? 'draft' : 'saved'}:${given.id}:${timeZone}`}
+          item={given}
+          timeZone={timeZone}
+          heading={heading}
+          onClose={onClose}
+          onSave={onSave}
+          onOpenSource={saved !== null && onOpenSourceCapture ? () => onOpenSourceCapture(saved.captureId) : undefined}
+        >
+          {saved === null ? null : (
+            <SavedItemActions
+              item={saved}
+              canDeleteSingle={canDeleteSingle}
+              onDeleteSingle={onDeleteSingle}
+              onOpenCalendarComposer={onOpenCalendarComposer}
+              onShareSingleIcs={onShareSingleIcs}
+            />
           )}
-
-          <Text style={sharedStyles.label}>Öncelik</Text>
-          <RadioChips
-            label="Öncelik"
-            choices={priorityRadios}
-            value={form.priority}
-            onChange={(priority) => set('priority', priority)}
-          />
-
-          <ActionButton label="Kaydet" onPress={() => onSave(form)} style={styles.save} />
-
-          {saved !== null && saved.dueAt !== null ? (
-            <View style={[sharedStyles.card, styles.calendarCard]}>
-              <Text role="heading" aria-level={3} style={styles.calendarTitle}>
-                Takvime ekle
-              </Text>
-              <View style={styles.calendarRow}>
-                {saved.kind === 'event' && onOpenCalendarComposer && deviceCalendarOffered ? (
-                  <ActionButton small secondary label="Cihaz takvimi ↗" onPress={() => onOpenCalendarComposer(saved)} />
-                ) : null}
-                {onShareSingleIcs ? (
-                  <ActionButton small secondary label="ICS paylaş ↗" onPress={() => onShareSingleIcs(saved)} />
-                ) : null}
-                {links.google === null ? null : (
-                  <ActionButton small secondary label="Google Takvim ↗" onPress={() => openLink(links.google ?? '')} />
-                )}
-                {links.outlook === null ? null : (
-                  <ActionButton small secondary label="Outlook ↗" onPress={() => openLink(links.outlook ?? '')} />
-                )}
-              </View>
-            </View>
-          ) : null}
-
-          {saved !== null && canDeleteSingle && onDeleteSingle ? (
-            <ActionButton small danger label="Bu öğeyi sil" onPress={onDeleteSingle} style={styles.delete} />
-          ) : null}
-        </View>
+        </EditorForm>
       )}
     </Sheet>
+  );
+}
+
+interface EditorFormProps {
+  item: DraftItem;
+  timeZone: string;
+  heading: RefObject<Text | null>;
+  onClose: () => void;
+  onSave: (fields: EditorFields) => void;
+  /** Shown beside the quote of a saved item. */
+  onOpenSource?: () => void;
+  /** What follows the save button: a saved item's own actions. */
+  children: ReactNode;
+}
+
+/** The fields both kinds of item share, loaded from `item` once, when the form is made. */
+function EditorForm({ item, timeZone, heading, onClose, onSave, onOpenSource, children }: EditorFormProps) {
+  const { brandColors, sharedStyles } = useTheme();
+  const styles = useStyles();
+  const { clock } = useScreenServices();
+  const [form, setForm] = useState(() => formOf(item, timeZone));
+  const set = <K extends keyof EditorFields>(field: K, value: EditorFields[K]) =>
+    setForm((current) => ({ ...current, [field]: value }));
+  const showEvidence = item.evidence !== '' && item.evidence !== item.title;
+
+  return (
+    <View>
+      <View style={styles.header}>
+        <SheetTitle ref={heading} style={styles.title}>
+          Düzenle
+        </SheetTitle>
+        <ActionButton small secondary label="Kapat" onPress={onClose} />
+      </View>
+
+      {showEvidence ? (
+        <View style={[sharedStyles.card, styles.evidence]}>
+          <Text style={styles.evidenceText}>{`“${item.evidence}”`}</Text>
+          {onOpenSource ? <TextLink label="Kaydın tamamını gör →" onPress={onOpenSource} /> : null}
+        </View>
+      ) : null}
+
+      <Text style={sharedStyles.label}>Tür</Text>
+      <RadioChips label="Tür" choices={kindRadios} value={form.kind} onChange={(kind) => set('kind', kind)} />
+
+      <Text style={sharedStyles.label}>Başlık</Text>
+      <TextInput
+        aria-label="Başlık"
+        value={form.title}
+        maxLength={MAX_TITLE}
+        onChangeText={(text) => set('title', text)}
+        style={sharedStyles.input}
+      />
+      <Text style={sharedStyles.label}>Açıklama</Text>
+      <TextInput
+        aria-label="Açıklama"
+        value={form.detail}
+        maxLength={MAX_DETAIL}
+        multiline
+        textAlignVertical="top"
+        onChangeText={(text) => set('detail', text)}
+        style={[sharedStyles.input, styles.detail]}
+      />
+
+      {form.kind === 'note' ? null : (
+        <View>
+          <Text style={sharedStyles.label}>{`Tarih ve saat · ${timeZone}`}</Text>
+          <View style={sharedStyles.chipsRow}>
+            {datePresets.map((preset) => (
+              <Chip
+                key={preset.id}
+                label={preset.label}
+                onPress={() => set('dateInput', quickDatePreset(preset.id, timeZone, clock.now()))}
+              />
+            ))}
+            {form.dateInput === '' ? null : (
+              <Chip
+                label="Tarihi temizle"
+                onPress={() => set('dateInput', '')}
+                style={styles.clearChip}
+                textStyle={styles.clearChipText}
+              />
+            )}
+          </View>
+          <TextInput
+            aria-label="Tarih ve saat"
+            value={form.dateInput}
+            placeholder="2026-11-10 veya 2026-11-10 14:00"
+            placeholderTextColor={brandColors.muted}
+            autoCapitalize="none"
+            autoCorrect={false}
+            onChangeText={(text) => set('dateInput', text)}
+            style={sharedStyles.input}
+          />
+          <Text style={sharedStyles.label}>Hatırlatıcı (dakika önce)</Text>
+          <RadioChips
+            label="Hatırlatıcı (dakika önce)"
+            choices={reminderRadios}
+            value={form.reminderInput}
+            onChange={(value) => set('reminderInput', value)}
+          />
+          <TextInput
+            aria-label="Hatırlatma dakika"
+            value={form.reminderInput}
+            placeholder="Boş: bildirim yok"
+            placeholderTextColor={brandColors.muted}
+            keyboardType="number-pad"
+            onChangeText={(text) => set('reminderInput', text)}
+            style={sharedStyles.input}
+          />
+        </View>
+      )}
+
+      <Text style={sharedStyles.label}>Öncelik</Text>
+      <RadioChips
+        label="Öncelik"
+        choices={priorityRadios}
+        value={form.priority}
+        onChange={(priority) => set('priority', priority)}
+      />
+
+      <ActionButton label="Kaydet" onPress={() => onSave(form)} style={styles.save} />
+
+      {children}
+    </View>
+  );
+}
+
+interface SavedItemActionsProps {
+  item: Item;
+  canDeleteSingle: boolean;
+  onDeleteSingle?: () => void;
+  onOpenCalendarComposer?: (item: Item) => void;
+  onShareSingleIcs?: (item: Item) => void;
+}
+
+/** A saved item's ways into a calendar, when it has a date, and its deletion. */
+function SavedItemActions({
+  item,
+  canDeleteSingle,
+  onDeleteSingle,
+  onOpenCalendarComposer,
+  onShareSingleIcs,
+}: SavedItemActionsProps) {
+  const { sharedStyles } = useTheme();
+  const styles = useStyles();
+  const { links } = useScreenServices();
+  const calendarUrls = useMemo(
+    () => ({ google: googleOrOutlookUrl(item, 'google'), outlook: googleOrOutlookUrl(item, 'outlook') }),
+    [item],
+  );
+  const openLink = (url: string) => {
+    links.openUrl(url).catch(() => undefined);
+  };
+
+  return (
+    <>
+      {item.dueAt !== null ? (
+        <View style={[sharedStyles.card, styles.calendarCard]}>
+          <Text role="heading" aria-level={3} style={styles.calendarTitle}>
+            Takvime ekle
+          </Text>
+          <View style={styles.calendarRow}>
+            {item.kind === 'event' && onOpenCalendarComposer && deviceCalendarOffered ? (
+              <ActionButton small secondary label="Cihaz takvimi ↗" onPress={() => onOpenCalendarComposer(item)} />
+            ) : null}
+            {onShareSingleIcs ? (
+              <ActionButton small secondary label="ICS paylaş ↗" onPress={() => onShareSingleIcs(item)} />
+            ) : null}
+            {calendarUrls.google === null ? null : (
+              <ActionButton
+                small
+                secondary
+                label="Google Takvim ↗"
+                onPress={() => openLink(calendarUrls.google ?? '')}
+              />
+            )}
+            {calendarUrls.outlook === null ? null : (
+              <ActionButton small secondary label="Outlook ↗" onPress={() => openLink(calendarUrls.outlook ?? '')} />
+            )}
+          </View>
+        </View>
+      ) : null}
+
+      {canDeleteSingle && onDeleteSingle ? (
+        <ActionButton small danger label="Bu öğeyi sil" onPress={onDeleteSingle} style={styles.delete} />
+      ) : null}
+    </>
   );
 }
 

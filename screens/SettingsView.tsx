@@ -3,12 +3,12 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { SettingsPatch } from './types';
 import { DEVICE_KEY_PREFIX } from '../domain';
-import { useServices } from '../services';
 import type { Settings } from '../store';
 import { KeyboardScroll } from './KeyboardScroll';
 import { MIN_TARGET, spacePresses } from './a11y';
 import { ActionButton, RadioChips } from './controls';
 import { serifFont, themedStyles, useTheme } from './theme';
+import { useScreenServices } from './useScreenServices';
 
 export const engineChoices = [
   { value: 'rules', label: 'Hızlı mod (Çevrimdışı)' },
@@ -88,7 +88,7 @@ export function SettingsView({
 }: SettingsViewProps) {
   const { brandColors, sharedStyles } = useTheme();
   const styles = useStyles();
-  const { links } = useServices();
+  const { links } = useScreenServices();
   // Links follow the saved server, not an unsaved address in the field.
   const open = useCallback(
     (url: string) => {

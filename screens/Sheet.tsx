@@ -1,41 +1,12 @@
-import {
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-  type Ref,
-  type RefObject,
-} from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, type ReactNode, type Ref, type RefObject } from 'react';
 import { Modal, Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { dialogQueue, useServices } from '../services';
 import { useReducedMotion } from './a11y';
 import { KeyboardScroll } from './KeyboardScroll';
 import { SHEET_ROOT_PREFIX, sheetClosed, sheetOpened, sheetSettled } from './sheetFocus';
 import { useTheme } from './theme';
-
-/**
- * Routes the hardware back key to `onBack` while `active`, consuming it.
- * The newest subscription is asked first, so an open sheet wins over the frame.
- */
-export function useBackKey(active: boolean, onBack: () => boolean) {
-  const { backKey } = useServices();
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  useEffect(() => {
-    if (!active) return undefined;
-    return backKey.subscribe(() => latest.current());
-  }, [active, backKey]);
-}
-
-function dialogShown(): boolean {
-  return dialogQueue.current() !== null;
-}
+import { useBackKey, useDialogShown } from './useScreenServices';
 
 export interface SheetProps {
   visible: boolean;
@@ -63,7 +34,7 @@ export function Sheet({ visible, title, initialFocus, onBack, children }: SheetP
   // Under an in-page alert, React Native for Web takes the role from the sheet's modal
   // but leaves its name and aria-modal, which an element without a role may not carry.
   // The sheet is still a dialog below the alert: it keeps its role meanwhile.
-  const underAlert = useSyncExternalStore(dialogQueue.subscribe, dialogShown, dialogShown);
+  const underAlert = useDialogShown();
   const rootId = `${SHEET_ROOT_PREFIX}${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const wasVisible = useRef(false);
   useEffect(() => {

@@ -14,8 +14,10 @@ export {
 } from './controls';
 export { MIN_TARGET, arrowKeysMove, spacePresses, useHint, useReducedMotion } from './a11y';
 export type { ActionButtonProps, ItemCardProps } from './controls';
-export { useBackKey, Sheet } from './Sheet';
-export { TodayView, MascotHeroCard, HERO_STEP_MS, heroSteps, type TodayViewProps } from './TodayView';
+export { Sheet } from './Sheet';
+export { useBackKey } from './useScreenServices';
+export { TodayView, type TodayViewProps } from './TodayView';
+export { MascotHeroCard, HERO_STEP_MS, heroSteps } from './MascotHeroCard';
 export { TasksView, kindFilters, type TasksViewProps } from './TasksView';
 export { NotesView, sourceFilters, type NotesViewProps } from './NotesView';
 export { CalendarView, type CalendarViewProps } from './CalendarView';

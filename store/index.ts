@@ -18,6 +18,17 @@ export {
 export { validatedOrigin } from './origin';
 export { restoreData } from './restore';
 export { mergeBackup, withoutAudio, type BackupMerge } from './merge';
+export {
+  checkNewCapture,
+  withNewCapture,
+  withCapture,
+  withoutSuggestion,
+  withSuggestion,
+  withSettings,
+  removedItemOf,
+  withItemBack,
+  type RemovedItem,
+} from './changes';
 export { localCapture, commitSelectedLocal, commitLocal, currentCaptureItems } from './captures';
 export {
   updateLocalItem,

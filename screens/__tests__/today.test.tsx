@@ -4,7 +4,7 @@ import { MascotHeroCard, TodayView, type TodayViewProps } from '..';
 import { activeItemsOf, todayItemsOf } from '../../app/frame/derive';
 import type { CaptureSource, TabId } from '../../app/controllerTypes';
 import type { Item } from '../../store';
-import { capture, draftItem, item, labelOf, renderOn, ZONE, hintOf } from './support';
+import { capture, draftItem, item, labelOf, renderOn, hintOf } from './support';
 
 jest.mock('../../services/platform/real.shared', () => ({ realServices: {} }));
 
@@ -27,7 +27,6 @@ async function showToday(items: Item[], overrides: Partial<TodayViewProps> = {})
   const activeItems = activeItemsOf(items);
   const spies = callbacks();
   const props: TodayViewProps = {
-    timeZone: ZONE,
     activeItems,
     todayItems: todayItemsOf(activeItems, TODAY),
     captures: [],

@@ -1,4 +1,5 @@
-import { restoreData, type AppData, type Capture, type DraftItem, type Item, type Settings } from '../store';
+import type { AppData, Capture, DraftItem, Item, Settings } from './records';
+import { restoreData } from './restore';
 
 /**
  * Refuses a new capture that the start-up restore would refuse, so that a
@@ -18,8 +19,6 @@ export function withNewCapture(data: AppData, capture: Capture): AppData {
 export function withCapture(data: AppData, captureId: string, change: (capture: Capture) => Capture): AppData {
   return { ...data, captures: data.captures.map((capture) => (capture.id === captureId ? change(capture) : capture)) };
 }
-
-export { withoutAudio } from '../store';
 
 /** `data` with the suggestion `itemId` of a draft capture removed; a draft keeps at least one. */
 export function withoutSuggestion(data: AppData, captureId: string, itemId: string): AppData {
@@ -61,6 +60,8 @@ export function removedItemOf(data: AppData, itemId: string): RemovedItem | null
   return { item, itemIndex, entry: capture && entryIndex >= 0 ? capture.items[entryIndex] : null, entryIndex };
 }
 
+const UNDO_CAPTURE_GONE = 'Öğenin kaydı silindiği için geri alınamadı.';
+
 function insertAt<T>(list: readonly T[], index: number, value: T): T[] {
   const at = Math.min(Math.max(index, 0), list.length);
   return [...list.slice(0, at), value, ...list.slice(at)];
@@ -84,5 +85,3 @@ export function withItemBack(data: AppData, removed: RemovedItem): AppData {
     items: insertAt(data.items, removed.itemIndex, item),
   };
 }
-
-export const UNDO_CAPTURE_GONE = 'Öğenin kaydı silindiği için geri alınamadı.';
