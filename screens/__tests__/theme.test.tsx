@@ -117,7 +117,8 @@ describe('contrast', () => {
       expect(html).toContain(
         `<meta name="theme-color" media="(prefers-color-scheme: ${scheme})" content="${paper}" />`,
       );
-      expect(html).toContain(`background-color: ${paper};`);
+      // CSS colours are read without regard to case; the formatter writes them in lower case.
+      expect(html.toLowerCase()).toContain(`background-color: ${paper.toLowerCase()};`);
     }
   });
 });
@@ -139,7 +140,9 @@ describe('screens drawn in the system scheme', () => {
         />
       </>,
     );
-    expect(flat(shapeOf(screen.getByRole('button', { name: 'Kaydet' })).props.style).backgroundColor).toBe(brandColors.glow);
+    expect(flat(shapeOf(screen.getByRole('button', { name: 'Kaydet' })).props.style).backgroundColor).toBe(
+      brandColors.glow,
+    );
     expect(flat(screen.getByText('Kaydet').props.style).color).toBe(brandColors.onGlow);
     expect(flat(screen.getByText('✓').props.style).color).toBe(brandColors.onFathom);
     expect(flat(screen.getByText('Biten').props.style).color).toBe(brandColors.muted);
