@@ -29,13 +29,22 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.data/*', 'test-results/*', 'e2e-output/*'],
   },
   {
-    files: ['app/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}', 'services/**/*.{ts,tsx}', 'bench/**/*.ts', 'e2e/**/*.ts', 'server/**/*.ts'],
+    files: [
+      'app/**/*.{ts,tsx}',
+      'screens/**/*.{ts,tsx}',
+      'services/**/*.{ts,tsx}',
+      'bench/**/*.ts',
+      'e2e/**/*.ts',
+      'server/**/*.ts',
+    ],
     ignores: ['**/__tests__/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [INTERNALS] }] },
   },
   {
     files: ['domain/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [FRAMEWORKS, upward(['store', 'services', 'screens', 'app'])] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [FRAMEWORKS, upward(['store', 'services', 'screens', 'app'])] }],
+    },
   },
   {
     files: ['store/**/*.ts'],

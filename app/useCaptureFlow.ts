@@ -24,7 +24,6 @@ import { captureFromReply } from './serverReplies';
 import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 import type { WindowPass } from './useReminderWindow';
 
-
 const AUDIO_KEPT_PROBLEM = 'Ses dosyası silinemedi; cihazda tutuluyor.';
 
 /** The editor's reminder field: blank is no reminder; anything else is read as a number and checked later. */
@@ -70,7 +69,9 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
         let capture: Capture;
         if (settings.engine !== 'openai' || sample !== undefined) {
           const now = clock.now();
-          capture = localCapture(text, source, settings.timeZone, audioUri, now, () => id(clock.now(), random.fraction));
+          capture = localCapture(text, source, settings.timeZone, audioUri, now, () =>
+            id(clock.now(), random.fraction),
+          );
         } else {
           const body = JSON.stringify({
             text,
@@ -132,7 +133,9 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
   const onToggleSelect = useCallback(
     (itemId: string) => {
       const selected = cells.selectedIds.get();
-      cells.selectedIds.set(selected.includes(itemId) ? selected.filter((one) => one !== itemId) : [...selected, itemId]);
+      cells.selectedIds.set(
+        selected.includes(itemId) ? selected.filter((one) => one !== itemId) : [...selected, itemId],
+      );
     },
     [cells],
   );
@@ -236,7 +239,16 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
       saveDraftEditorFields,
       saveCapture: () => void saveCapture(),
     }),
-    [analyse, onLoadSampleCapture, onSelectSample, onToggleSelect, onRemoveDraftItem, onEditDraftItem, saveDraftEditorFields, saveCapture],
+    [
+      analyse,
+      onLoadSampleCapture,
+      onSelectSample,
+      onToggleSelect,
+      onRemoveDraftItem,
+      onEditDraftItem,
+      saveDraftEditorFields,
+      saveCapture,
+    ],
   );
 }
 

@@ -55,7 +55,9 @@ export function useExportAndReset({ cells, forms, record, services, server, remi
       if (!confirmed) return;
       const start = cells.data.get();
       for (const item of start.items) await cancelReminder(item);
-      const recordings = start.captures.flatMap((capture) => (capture.audioUri === undefined ? [] : [capture.audioUri]));
+      const recordings = start.captures.flatMap((capture) =>
+        capture.audioUri === undefined ? [] : [capture.audioUri],
+      );
       const pending = cells.audioUri.get();
       if (pending !== null) recordings.push(pending);
       for (const uri of recordings) {

@@ -176,7 +176,9 @@ export function useItemActions({ cells, forms, record, services, server, reminde
             {
               text: 'Ayarları aç',
               onPress: () => {
-                links.openSettings().catch((failure: unknown) => dialogs.alert('Takvim izni kapalı', errorText(failure)));
+                links
+                  .openSettings()
+                  .catch((failure: unknown) => dialogs.alert('Takvim izni kapalı', errorText(failure)));
               },
             },
           ]);

@@ -9,7 +9,6 @@ import type { AppCells } from './useAppState';
 
 export const RECORDING_LIMIT_MILLIS = 300000;
 
-
 export interface RecordingDeps {
   cells: AppCells;
   services: PlatformServices;

@@ -82,7 +82,7 @@ export function useReminderWindow({ cells, forms, services, reminders, loaded }:
     };
   }, []);
 
-  const enqueue = useCallback(<T,>(task: () => Promise<T>): Promise<T> => {
+  const enqueue = useCallback(<T>(task: () => Promise<T>): Promise<T> => {
     const run = queue.current.then(task, task);
     queue.current = run.catch(() => undefined);
     return run;

@@ -102,8 +102,12 @@ export default async function extractBench(): Promise<void> {
   const lowerMs = median(times.lowercase);
   const zonedUs = (median(times.zoned) / wallTimes.length) * 1000;
   const fmt = (ms: number): string => `${ms.toFixed(3)} ms`;
-  console.log(`ruleExtract, stress note (${stress.length} units, ${ruleExtract(stress, ZONE, NOW).items.length} clauses): ${fmt(stressMs)} (median of ${rounds})`);
-  console.log(`ruleExtract, ordinary note (${ordinary.length} units, ${clauseCount} clauses): ${fmt(ordinaryMs)} (median of ${rounds})`);
+  console.log(
+    `ruleExtract, stress note (${stress.length} units, ${ruleExtract(stress, ZONE, NOW).items.length} clauses): ${fmt(stressMs)} (median of ${rounds})`,
+  );
+  console.log(
+    `ruleExtract, ordinary note (${ordinary.length} units, ${clauseCount} clauses): ${fmt(ordinaryMs)} (median of ${rounds})`,
+  );
   console.log(`toLocaleLowerCase('tr') of the ordinary note: ${fmt(lowerMs)} (median of ${rounds})`);
   console.log(`zonedDateTime, one wall time: ${zonedUs.toFixed(2)} µs (median of ${rounds})`);
   console.log(`stress / ordinary: ${(stressMs / ordinaryMs).toFixed(2)}× (goal at most 3×)`);

@@ -65,7 +65,11 @@ function median(values: number[]): number {
 }
 
 async function freshContext(browser: Browser, seeded: string | null): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR', timezoneId: ZONE });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'tr-TR',
+    timezoneId: ZONE,
+  });
   if (seeded !== null) {
     await context.addInitScript(
       ([key, text]) => {
@@ -102,7 +106,9 @@ async function coldLoad(browser: Browser, url: string): Promise<{ ms: number; js
   });
   await page.goto(url);
   await page.getByText('Bugün yapılacaklar', { exact: true }).waitFor({ timeout: 60_000 });
-  const ms = await page.evaluate(() => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks.today);
+  const ms = await page.evaluate(
+    () => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks.today,
+  );
   const jsBytes = (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
   await context.close();
   return { ms, jsBytes };

@@ -34,7 +34,9 @@ export function escapeIcs(text: string): string {
 
 /** YYYYMMDDTHHMMSSZ of an instant. */
 export function icsStamp(instant: InstantInput): string {
-  return utcInstantText(instantMs(instant)).replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return utcInstantText(instantMs(instant))
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 }
 
 function utf8Octets(codePoint: number): number {
@@ -166,9 +168,7 @@ export function calendarComposeUrl(item: CalendarItem, provider: string): string
       ? addDays(dueAt.slice(0, 10), 1)
       : utcInstantText(instantMs(dueAt) + DEFAULT_EVENT_MS);
   if (provider === 'google') {
-    const dates = item.allDay
-      ? `${compactDay(dueAt)}/${compactDay(end)}`
-      : `${icsStamp(dueAt)}/${icsStamp(end)}`;
+    const dates = item.allDay ? `${compactDay(dueAt)}/${compactDay(end)}` : `${icsStamp(dueAt)}/${icsStamp(end)}`;
     const pairs: [string, string][] = [
       ['action', 'TEMPLATE'],
       ['text', item.title],

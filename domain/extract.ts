@@ -106,8 +106,7 @@ const DAY_AND_MONTH =
 // "Start of the clause or a character that is neither a letter nor a number"
 // as a lookbehind: the same matches, but the engine can search for the word
 // itself instead of trying the class at every position.
-const DAY_AFTER_TOMORROW =
-  /(?<![\p{L}\p{N}])(?:öbür\s+gün|ertesi\s+gün|day\s+after\s+tomorrow)(?=$|[^\p{L}\p{N}])/u;
+const DAY_AFTER_TOMORROW = /(?<![\p{L}\p{N}])(?:öbür\s+gün|ertesi\s+gün|day\s+after\s+tomorrow)(?=$|[^\p{L}\p{N}])/u;
 const TOMORROW = /(?<![\p{L}\p{N}])(?:yarın|tomorrow)(?=$|[^\p{L}\p{N}])/u;
 const TODAY = /(?<![\p{L}\p{N}])(?:bugün|today|bu\s+akşam|bu\s+sabah|bu\s+öğlen|bu\s+gece)(?=$|[^\p{L}\p{N}])/u;
 

@@ -40,13 +40,7 @@ export {
   formatTurkishMediumDate,
   formatTurkishNumber,
 } from './intl';
-export {
-  toIcs,
-  calendarComposeUrl,
-  exportIcsForItems,
-  googleOrOutlookUrl,
-  type CalendarItem,
-} from './calendarExport';
+export { toIcs, calendarComposeUrl, exportIcsForItems, googleOrOutlookUrl, type CalendarItem } from './calendarExport';
 export {
   validateCaptureInput,
   validateExtraction,

@@ -227,9 +227,7 @@ function dayNoon(day: string): number {
 
 /** Day and abbreviated month of a day text, as in "9 Kas". */
 export function formatTurkishShortDay(day: string): string {
-  return trFormatter('day-month', { timeZone: 'UTC', day: 'numeric', month: 'short' }).format(
-    dayNoon(day),
-  );
+  return trFormatter('day-month', { timeZone: 'UTC', day: 'numeric', month: 'short' }).format(dayNoon(day));
 }
 
 /** Abbreviated Turkish weekday name of a day text, as in "Pzt". */

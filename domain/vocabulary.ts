@@ -161,7 +161,10 @@ function checkDraftItem(value: unknown, noteText: string, seenIds: Set<string>):
   if (!isJsonObject(value)) throw new DomainError('INVALID_ITEMS', 'Öneri geçersiz.');
   const id = requireText(value.id, 'Öneri kimliği', 1, 80);
   if (!ID_PATTERN.test(id)) {
-    throw new DomainError('INVALID_ITEMS', 'Öneri kimliği yalnızca harf (A–Z, a–z), rakam, alt çizgi ve tire içerebilir.');
+    throw new DomainError(
+      'INVALID_ITEMS',
+      'Öneri kimliği yalnızca harf (A–Z, a–z), rakam, alt çizgi ve tire içerebilir.',
+    );
   }
   if (seenIds.has(id)) throw new DomainError('INVALID_ITEMS', 'Öneri kimlikleri tekil olmalı.');
   seenIds.add(id);

@@ -14,7 +14,9 @@ async function titlesIn(page: Page, heading: string): Promise<string[]> {
       const cards = Array.from(document.querySelectorAll('[role="heading"], [role="button"][aria-describedby]')).filter(
         (element) => element.getAttribute('role') === 'heading' || hintOf(element).endsWith(tail),
       );
-      const start = cards.findIndex((element) => element.getAttribute('role') === 'heading' && element.textContent === wanted);
+      const start = cards.findIndex(
+        (element) => element.getAttribute('role') === 'heading' && element.textContent === wanted,
+      );
       if (start < 0) return [`no heading ${wanted}`];
       const titles: string[] = [];
       for (const element of cards.slice(start + 1)) {

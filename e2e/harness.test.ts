@@ -30,7 +30,13 @@ test.describe('test harness', () => {
       const response = await fetch(`${origin}/api/captures`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ text: 'Yarın toplantı', source: 'text', timeZone: 'Europe/Istanbul', idempotencyKey: 'x', engine: 'rules' }),
+        body: JSON.stringify({
+          text: 'Yarın toplantı',
+          source: 'text',
+          timeZone: 'Europe/Istanbul',
+          idempotencyKey: 'x',
+          engine: 'rules',
+        }),
       });
       return { status: response.status, body: (await response.json()) as { error?: { message?: string } } };
     }, serverOrigin);

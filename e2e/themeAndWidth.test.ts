@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { palettes, type ColorScheme } from '../screens/palettes';
-import { byHint,expect, expectToday, itemCard, screenshot, tab, test } from './fixtures';
+import { byHint, expect, expectToday, itemCard, screenshot, tab, test } from './fixtures';
 
 const NOW = new Date('2026-11-16T07:30:00.000Z');
 const MEETING = 'Yarın saat 14:00 müşteri toplantısı';

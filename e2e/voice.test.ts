@@ -47,7 +47,10 @@ async function recordOnce(page: Page): Promise<string> {
 /** Makes the page look hidden or shown to the app, as switching tabs or apps does. */
 async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (value ? 'hidden' : 'visible'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
@@ -64,11 +67,19 @@ async function expectAlert(page: Page, title: string, parts: string[]): Promise<
 
 // Failures of the server as the browser meets them.
 const serverFailures: [string, (route: Route) => Promise<void>, string][] = [
-  ['the server is down', (route) => route.abort('connectionrefused'), 'Sunucuya bağlanılamadı. İnternet bağlantınızı kontrol edip yeniden deneyin.'],
+  [
+    'the server is down',
+    (route) => route.abort('connectionrefused'),
+    'Sunucuya bağlanılamadı. İnternet bağlantınızı kontrol edip yeniden deneyin.',
+  ],
   [
     'the key is refused (401)',
     (route) =>
-      route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ error: { message: 'Cihaz anahtarı geçersiz.' } }) }),
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { message: 'Cihaz anahtarı geçersiz.' } }),
+      }),
     'Cihaz anahtarı geçersiz.',
   ],
   [
@@ -76,13 +87,20 @@ const serverFailures: [string, (route: Route) => Promise<void>, string][] = [
     (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' }),
     'Sunucu API yerine giriş sayfası döndürdü. Cihaz bağlantısı ve erişim politikasını kontrol edin.',
   ],
-  ['an error without a message (500)', (route) => route.fulfill({ status: 500, contentType: 'application/json; charset=utf-8', body: '{}' }), 'Sunucu yanıtı: 500'],
+  [
+    'an error without a message (500)',
+    (route) => route.fulfill({ status: 500, contentType: 'application/json; charset=utf-8', body: '{}' }),
+    'Sunucu yanıtı: 500',
+  ],
 ];
 
 test.describe('the microphone and the recorder', () => {
-  test('a refused microphone says where to turn it on, and the note can still be typed and analysed', async ({ page }) => {
+  test('a refused microphone says where to turn it on, and the note can still be typed and analysed', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
     });
     await page.goto('/');
     await expectToday(page);
@@ -90,7 +108,9 @@ test.describe('the microphone and the recorder', () => {
     await button(page, 'Ses kaydını başlat').click();
     const refused = dialog(page, 'Mikrofon kapalı');
     await expectDialogOnTop(refused);
-    await expect(refused).toContainText('Metinle devam edebilirsiniz. Mikrofon iznini cihaz ayarlarından açabilirsiniz.');
+    await expect(refused).toContainText(
+      'Metinle devam edebilirsiniz. Mikrofon iznini cihaz ayarlarından açabilirsiniz.',
+    );
     await expect(refused.getByRole('button')).toHaveText(['Tamam', 'Ayarları aç']);
     await refused.getByRole('button', { name: 'Ayarları aç', exact: true }).click();
     // A page cannot open the browser's settings: it says where the switch is.
@@ -177,7 +197,11 @@ test.describe('transcription', () => {
     await page.unrouteAll();
   });
 
-  test('a slow answer keeps the sheet busy, then replaces the typed note', async ({ page, serverOrigin, deviceKey }) => {
+  test('a slow answer keeps the sheet busy, then replaces the typed note', async ({
+    page,
+    serverOrigin,
+    deviceKey,
+  }) => {
     await page.goto('/');
     await expectToday(page);
     await pair(page, serverOrigin, deviceKey);
@@ -209,7 +233,11 @@ test.describe('transcription', () => {
 });
 
 test.describe('suggestions by the server', () => {
-  test('every failure says why in Turkish and keeps the note and the sheet', async ({ page, serverOrigin, deviceKey }) => {
+  test('every failure says why in Turkish and keeps the note and the sheet', async ({
+    page,
+    serverOrigin,
+    deviceKey,
+  }) => {
     await page.goto('/');
     await expectToday(page);
     await pair(page, serverOrigin, deviceKey);

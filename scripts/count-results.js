@@ -5,5 +5,5 @@ if (typeof report.numPassedTests === 'number') {
   console.log(`${report.numPassedTests} ${failed}`);
 } else {
   const s = report.stats || {};
-  console.log(`${(s.expected || 0) + (s.flaky || 0)} ${(s.unexpected || 0)}`);
+  console.log(`${(s.expected || 0) + (s.flaky || 0)} ${s.unexpected || 0}`);
 }

@@ -72,7 +72,8 @@ function draftOf(row: CaptureRow): ServerCapture {
   };
 }
 
-const COLUMNS = 'id, device_id, idempotency_key, text, source, time_zone, engine, title, summary, suggestions, created_at';
+const COLUMNS =
+  'id, device_id, idempotency_key, text, source, time_zone, engine, title, summary, suggestions, created_at';
 const BY_KEY = `SELECT ${COLUMNS}, committed_items FROM captures WHERE device_id = $1 AND idempotency_key = $2`;
 const BY_ID = `SELECT ${COLUMNS}, committed_items FROM captures WHERE id = $1 AND device_id = $2`;
 const INSERT = `INSERT INTO captures (${COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11)
@@ -82,7 +83,11 @@ const COMMIT = 'UPDATE captures SET committed_items = $1, committed_at = $2 WHER
 export function createCaptureService(db: Db, options: CaptureServiceOptions = {}) {
   const now = options.now ?? (() => new Date());
 
-  async function findByKey(runner: SqlRunner, deviceId: string, idempotencyKey: string): Promise<CaptureRow | undefined> {
+  async function findByKey(
+    runner: SqlRunner,
+    deviceId: string,
+    idempotencyKey: string,
+  ): Promise<CaptureRow | undefined> {
     return (await runner.all<CaptureRow>(BY_KEY, [deviceId, idempotencyKey]))[0];
   }
 

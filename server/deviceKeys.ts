@@ -90,7 +90,10 @@ async function resolveDevice(db: Db, keyOrId: string): Promise<string | null> {
 export async function revokeDeviceKey(db: Db, keyOrId: string): Promise<string | null> {
   const id = await resolveDevice(db, keyOrId);
   if (id === null) return null;
-  await db.run('UPDATE devices SET revoked_at = COALESCE(revoked_at, $1) WHERE id = $2', [new Date().toISOString(), id]);
+  await db.run('UPDATE devices SET revoked_at = COALESCE(revoked_at, $1) WHERE id = $2', [
+    new Date().toISOString(),
+    id,
+  ]);
   return id;
 }
 
@@ -112,7 +115,13 @@ export async function deleteDeviceData(db: Db, keyOrId: string): Promise<{ id: s
 }
 
 export async function listDeviceKeys(db: Db): Promise<DeviceKeyInfo[]> {
-  const rows = await db.all<{ id: string; label: string; created_at: string; revoked_at: string | null; captures: number }>(
+  const rows = await db.all<{
+    id: string;
+    label: string;
+    created_at: string;
+    revoked_at: string | null;
+    captures: number;
+  }>(
     `SELECT d.id, d.label, d.created_at, d.revoked_at,
             (SELECT CAST(COUNT(*) AS INTEGER) FROM captures c WHERE c.device_id = d.id) AS captures
        FROM devices d ORDER BY d.created_at, d.id`,

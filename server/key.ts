@@ -49,7 +49,9 @@ async function runWith(db: Db, command: string | undefined, value: string | unde
   if (command === '--delete' && value) {
     const removed = await deleteDeviceData(db, value);
     console.log(
-      removed ? `Anahtar ${removed.id} iptal edildi ve ${removed.captures} not silindi.` : 'Böyle bir anahtar bulunamadı.',
+      removed
+        ? `Anahtar ${removed.id} iptal edildi ve ${removed.captures} not silindi.`
+        : 'Böyle bir anahtar bulunamadı.',
     );
     return removed ? 0 : 1;
   }

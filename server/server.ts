@@ -158,7 +158,11 @@ function clientErrorReply(code: string | undefined): { status: number; message: 
   return { status: 400, message: MESSAGES.badHttp };
 }
 
-const STATUS_TEXT: Record<number, string> = { 400: 'Bad Request', 408: 'Request Timeout', 431: 'Request Header Fields Too Large' };
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};
 
 /**
  * Answers on the bare connection, as Node's HTTP parser leaves it, in the
@@ -180,7 +184,9 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
     'Content-Length': String(Buffer.byteLength(body)),
     Connection: 'close',
   };
-  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  const head = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
   socket.end(`HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\n${head}\r\n${body}`);
   setTimeout(() => socket.destroy(), 2000).unref();
 }
@@ -257,7 +263,10 @@ async function serve(
   requestsPerMinute: number,
   log: (line: string) => void,
 ): Promise<RunningServer> {
-  const captures = createCaptureService(db, { languageModel: options.languageModel, now: serverClock(options.clockStart) });
+  const captures = createCaptureService(db, {
+    languageModel: options.languageModel,
+    now: serverClock(options.clockStart),
+  });
   const speech = options.speech;
 
   const app = Fastify({
@@ -339,7 +348,12 @@ async function serve(
     allowList: (_request, key) => key === '',
     store: databaseRateStore(db),
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
-    addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
+    addHeaders: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+      'retry-after': true,
+    },
     errorResponseBuilder: () => new HttpError(429, MESSAGES.rateLimited),
   });
 
@@ -350,13 +364,18 @@ async function serve(
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (clientWentAway(request, error)) {
       // Nobody is there to read it; the reply only closes the exchange.
-      reply.header('Connection', 'close').code(400).send({ error: { message: MESSAGES.badRequest } });
+      reply
+        .header('Connection', 'close')
+        .code(400)
+        .send({ error: { message: MESSAGES.badRequest } });
       return;
     }
     const { status, message } = statusAndMessage(error);
     if (status >= 500 && !(error instanceof HttpError)) {
       // Only what identifies the fault; messages of outside errors may quote input.
-      log(`error ${status} ${request.method} ${request.routeOptions.url ?? '-'} ${error.name} ${(error as FastifyError).code ?? ''}`.trim());
+      log(
+        `error ${status} ${request.method} ${request.routeOptions.url ?? '-'} ${error.name} ${(error as FastifyError).code ?? ''}`.trim(),
+      );
     }
     if (status === 401) reply.header('WWW-Authenticate', 'Bearer');
     // A body left unread (too large, refused before it was read) is not
@@ -367,7 +386,10 @@ async function serve(
 
   app.setNotFoundHandler((request, reply) => {
     if (!request.raw.complete) reply.header('Connection', 'close');
-    reply.code(404).type('application/json; charset=utf-8').send({ error: { message: MESSAGES.notFound } });
+    reply
+      .code(404)
+      .type('application/json; charset=utf-8')
+      .send({ error: { message: MESSAGES.notFound } });
   });
 
   async function requireDevice(request: FastifyRequest): Promise<void> {

@@ -8,10 +8,7 @@ export interface Recording {
   type: string;
 }
 
-export async function transcribeRecording(
-  endpoint: ModelEndpoint,
-  recording: Recording,
-): Promise<string> {
+export async function transcribeRecording(endpoint: ModelEndpoint, recording: Recording): Promise<string> {
   const form = formBody([
     { name: 'model', value: endpoint.model },
     { name: 'language', value: 'tr' },

@@ -60,7 +60,8 @@ export function jsonBody(value: unknown): OutgoingBody {
   return { contentType: 'application/json', bytes: Buffer.from(JSON.stringify(value), 'utf8') };
 }
 
-export type FormPart = { name: string; value: string } | { name: string; fileName: string; type: string; bytes: Buffer };
+export type FormPart =
+  { name: string; value: string } | { name: string; fileName: string; type: string; bytes: Buffer };
 
 /** multipart/form-data; names are ours and file names already checked, so no escaping is needed beyond quotes. */
 export function formBody(parts: FormPart[]): OutgoingBody {

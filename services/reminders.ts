@@ -17,7 +17,8 @@ export const REMINDER_MESSAGES = {
   permissionRefused: 'Bildirim izni verilmedi. Kayıt saklandı; hatırlatıcı planlanamadı.',
   notAnEvent: 'Takvime aktarım için tarihli bir etkinlik gerekli.',
   calendarUnavailable: 'Cihaz takvimi kullanılamıyor. Geliştirme yapısı ve fiziksel cihaz gerekli olabilir.',
-  calendarRefused: 'Etkinliği takviminize ekleyebilmek için takvim izni gerekli. İzni cihaz ayarlarından açabilirsiniz.',
+  calendarRefused:
+    'Etkinliği takviminize ekleyebilmek için takvim izni gerekli. İzni cihaz ayarlarından açabilirsiniz.',
 } as const;
 
 /** The device calendar's permission was refused: the user can turn it on in the system settings. */
@@ -108,7 +109,10 @@ export function createReminders({
       allDay: item.allDay,
       timeZone: item.timeZone,
       // 0 - minutes, not -minutes: no alarm at "-0" minutes.
-      alarms: item.reminderMinutes === null || item.reminderMinutes === undefined ? [] : [{ relativeOffset: 0 - item.reminderMinutes }],
+      alarms:
+        item.reminderMinutes === null || item.reminderMinutes === undefined
+          ? []
+          : [{ relativeOffset: 0 - item.reminderMinutes }],
     });
     return result.action === 'saved' && result.id ? result.id : undefined;
   }

@@ -67,7 +67,13 @@ export interface ServerClient {
   api<T = unknown>(address: string, path: string, options: ApiOptions): Promise<T>;
 }
 
-export function createServerClient({ secureStore, http }: { secureStore: SecureStorePort; http: HttpPort }): ServerClient {
+export function createServerClient({
+  secureStore,
+  http,
+}: {
+  secureStore: SecureStorePort;
+  http: HttpPort;
+}): ServerClient {
   async function storeToken(address: string, key: string): Promise<void> {
     const origin = validatedOrigin(address);
     if (key.length > MAX_KEY_LENGTH || key.length < MIN_KEY_LENGTH) throw new Error(MESSAGES.badKey);

@@ -81,12 +81,7 @@ export function editableDate(item: Pick<DraftItem, 'dueAt' | 'allDay'>, timeZone
 }
 
 export type QuickDatePresetId =
-  | 'today-14'
-  | 'tomorrow-09'
-  | 'tomorrow-14'
-  | 'next-monday-09'
-  | 'today-allday'
-  | 'tomorrow-allday';
+  'today-14' | 'tomorrow-09' | 'tomorrow-14' | 'next-monday-09' | 'today-allday' | 'tomorrow-allday';
 
 /** The editor's presets, in the order it shows them. */
 export const QUICK_DATE_PRESETS: readonly { id: QuickDatePresetId; label: string }[] = Object.freeze([

@@ -125,8 +125,7 @@ export function asDraft(item: DraftItem): DraftItem {
   };
 }
 
-const DATE_TIME =
-  /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
+const DATE_TIME = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
 
 /**
  * Whether a stored creation time reads as an ISO date-time with a zone
@@ -142,4 +141,3 @@ export function isDateTimeText(value: unknown): value is string {
   if (match[5] !== undefined && (Number(match[5]) > 23 || Number(match[6]) > 59)) return false;
   return true;
 }
-

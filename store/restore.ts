@@ -13,7 +13,6 @@ export const RESTORE_MESSAGES = {
   savedWithoutItems: 'Onaylı kaydın öğeleri bulunamadı.',
 } as const;
 
-
 function fail(message: string): never {
   throw new Error(message);
 }

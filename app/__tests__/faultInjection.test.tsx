@@ -84,7 +84,10 @@ async function importRoad(failAt: number) {
   const device = savedNotes(['Cuma raporu bitir', 'Perşembe faturayı öde']);
   fakes.keyValue.entries.set(DATA_KEY, JSON.stringify(device));
   const backup = savedNotes(
-    ['Yarın saat 10:00 diş hekimi, 15 dakika önce hatırlat', 'Gelecek pazartesi saat 09:30 ekip görüşmesi, 10 dakika önce hatırlat'],
+    [
+      'Yarın saat 10:00 diş hekimi, 15 dakika önce hatırlat',
+      'Gelecek pazartesi saat 09:30 ekip görüşmesi, 10 dakika önce hatırlat',
+    ],
     Date.UTC(2026, 10, 1, 11, 0),
     'm_other',
   );

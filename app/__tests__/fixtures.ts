@@ -114,7 +114,11 @@ export function pastInstant(): string {
  * A record of saved notes made with the store's own operations, one capture
  * per text, newest first, each created a minute after the one before.
  */
-export function savedNotes(texts: readonly string[], start = Date.UTC(2026, 10, 1, 9, 0), idPrefix = 'm_note'): AppData {
+export function savedNotes(
+  texts: readonly string[],
+  start = Date.UTC(2026, 10, 1, 9, 0),
+  idPrefix = 'm_note',
+): AppData {
   let data = emptyData();
   texts.forEach((text, index) => {
     const at = start + index * 60000;

@@ -4,7 +4,6 @@ import { ServicesProvider } from '../../services';
 import { QuelvoApp } from '../QuelvoApp';
 import { deferred, flush, newFakes } from './harness';
 
-
 describe('the real main frame', () => {
   it('shows the loading screen until the stored state is read', async () => {
     const fakes = newFakes();

@@ -3,7 +3,19 @@ import { Platform } from 'react-native';
 
 import { commitLocal, emptyData, localCapture, type AppData, type DraftItem, type Item } from '../../store';
 import { ALARMS_KEY, EXACT_ALARMS_NOTICE } from '../useReminderWindow';
-import { DATA_KEY, alertsOf, ctl, deferred, flush, press, restart, startApp, storedRecord, typeInto, user } from './harness';
+import {
+  DATA_KEY,
+  alertsOf,
+  ctl,
+  deferred,
+  flush,
+  press,
+  restart,
+  startApp,
+  storedRecord,
+  typeInto,
+  user,
+} from './harness';
 import { SERVER_NOTE, captureReply, pair, serverSuggestions } from './fixtures';
 import { createFakeServices, type FakeServices } from '../../services/platform/testing/fakes';
 
@@ -53,7 +65,8 @@ function dueIds(from: number, to: number, firstHour = 1): string[] {
   return Array.from({ length: to - from + 1 }, (_, i) => `r${String(from + i - firstHour).padStart(3, '0')}`).sort();
 }
 
-const pendingIds = (fakes: FakeServices) => [...fakes.notifications.scheduled.values()].map((n) => n.data.itemId).sort();
+const pendingIds = (fakes: FakeServices) =>
+  [...fakes.notifications.scheduled.values()].map((n) => n.data.itemId).sort();
 const notedIds = () =>
   ctl()
     .data.items.filter((item) => item.notificationId !== undefined)

@@ -1,7 +1,19 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { DEFAULT_SETTINGS, emptyData } from '../../store';
-import { DATA_KEY, WORKING_KEY, alertsOf, ctl, failRecordWrites, flush, newFakes, press, restart, startApp, typeInto } from './harness';
+import {
+  DATA_KEY,
+  WORKING_KEY,
+  alertsOf,
+  ctl,
+  failRecordWrites,
+  flush,
+  newFakes,
+  press,
+  restart,
+  startApp,
+  typeInto,
+} from './harness';
 import { pair } from './fixtures';
 import { NOTHING_READ_TEXT } from '../useExportAndReset';
 
@@ -160,7 +172,10 @@ describe('a reinstall', () => {
 
   it.each([
     ['the stored record cannot be read', (fakes: ReturnType<typeof newFakes>) => fakes.fail('keyValue.get')],
-    ['the stored record cannot be restored', (fakes: ReturnType<typeof newFakes>) => fakes.keyValue.entries.set(DATA_KEY, '{"version":9}')],
+    [
+      'the stored record cannot be restored',
+      (fakes: ReturnType<typeof newFakes>) => fakes.keyValue.entries.set(DATA_KEY, '{"version":9}'),
+    ],
   ])('keeps the key when %s: that is no first start', async (_, arrange) => {
     const fakes = newFakes();
     leftKey(fakes);

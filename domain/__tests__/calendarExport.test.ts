@@ -117,7 +117,9 @@ describe('toIcs', () => {
     ]);
     const before = Date.now() - 1000;
     const stamp = contentLines(toIcs([offer])).find((line) => line.startsWith('DTSTAMP:')) as string;
-    const [, y, mo, d, h, mi, s] = /^DTSTAMP:(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(stamp) as RegExpExecArray;
+    const [, y, mo, d, h, mi, s] = /^DTSTAMP:(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(
+      stamp,
+    ) as RegExpExecArray;
     expect(Date.UTC(+y, +mo - 1, +d, +h, +mi, +s)).toBeGreaterThanOrEqual(before - 1000);
   });
 
@@ -145,17 +147,39 @@ describe('toIcs', () => {
     [
       'timed task with a reminder: DUE and an alarm counted back from DUE, no start or end',
       { kind: 'task', allDay: false, dueAt: '2026-11-10T08:00:00.000Z', reminderMinutes: 15 },
-      ['DUE:20261110T080000Z', 'BEGIN:VALARM', 'TRIGGER;RELATED=END:-PT15M', 'ACTION:DISPLAY', `DESCRIPTION:${OFFER}`, 'END:VALARM'],
+      [
+        'DUE:20261110T080000Z',
+        'BEGIN:VALARM',
+        'TRIGGER;RELATED=END:-PT15M',
+        'ACTION:DISPLAY',
+        `DESCRIPTION:${OFFER}`,
+        'END:VALARM',
+      ],
     ],
     [
       'timed reminder of 0 minutes',
       { kind: 'reminder', allDay: false, dueAt: '2026-11-10T08:00:00.000Z', reminderMinutes: 0 },
-      ['DUE:20261110T080000Z', 'BEGIN:VALARM', 'TRIGGER;RELATED=END:-PT0M', 'ACTION:DISPLAY', `DESCRIPTION:${OFFER}`, 'END:VALARM'],
+      [
+        'DUE:20261110T080000Z',
+        'BEGIN:VALARM',
+        'TRIGGER;RELATED=END:-PT0M',
+        'ACTION:DISPLAY',
+        `DESCRIPTION:${OFFER}`,
+        'END:VALARM',
+      ],
     ],
     [
       'timed event with a week-long reminder',
       { kind: 'event', allDay: false, dueAt: '2026-11-10T08:00:00.000Z', reminderMinutes: 10080 },
-      ['DTSTART:20261110T080000Z', 'DTEND:20261110T083000Z', 'BEGIN:VALARM', 'TRIGGER:-PT10080M', 'ACTION:DISPLAY', `DESCRIPTION:${OFFER}`, 'END:VALARM'],
+      [
+        'DTSTART:20261110T080000Z',
+        'DTEND:20261110T083000Z',
+        'BEGIN:VALARM',
+        'TRIGGER:-PT10080M',
+        'ACTION:DISPLAY',
+        `DESCRIPTION:${OFFER}`,
+        'END:VALARM',
+      ],
     ],
     ['all-day task with a reminder gets no alarm', { reminderMinutes: 15 }, ['DUE;VALUE=DATE:20261113']],
     [
@@ -199,7 +223,7 @@ describe('toIcs', () => {
   });
 
   test('every physical line stays within 73 octets and unfolds to the original', () => {
-    const long = 'Çok uzun başlık ğüşıöç 😀 ' .repeat(20);
+    const long = 'Çok uzun başlık ğüşıöç 😀 '.repeat(20);
     const text = toIcs([saved({ title: long, detail: long, evidence: long })], NOW);
     for (const line of text.slice(0, -2).split('\r\n')) expect(octets(line)).toBeLessThanOrEqual(73);
     expect(body(text)).toContain(`SUMMARY:${escapeIcs(long)}`);
@@ -225,7 +249,11 @@ describe('foldIcs', () => {
     ['a two-octet letter that would end at octet 74 moves whole', `${'x'.repeat(72)}ş`, ['x'.repeat(72), ' ş']],
     ['a two-octet letter ending at octet 73 stays', `${'x'.repeat(71)}şy`, [`${'x'.repeat(71)}ş`, ' y']],
     ['an emoji is never split', `${'x'.repeat(71)}😀`, ['x'.repeat(71), ' 😀']],
-    ['continuations hold 72 octets after the space', 'x'.repeat(73 + 72 + 1), ['x'.repeat(73), ` ${'x'.repeat(72)}`, ' x']],
+    [
+      'continuations hold 72 octets after the space',
+      'x'.repeat(73 + 72 + 1),
+      ['x'.repeat(73), ` ${'x'.repeat(72)}`, ' x'],
+    ],
     ['the empty line', '', ['']],
   ])('%s', (_name, line, physical) => {
     expect(foldIcs(line).split('\r\n')).toEqual(physical);
@@ -299,7 +327,13 @@ describe('calendarComposeUrl', () => {
 
   test('field order of each provider', () => {
     const event = saved({ kind: 'event' });
-    expect(Object.keys(query(calendarComposeUrl(event, 'google') as string))).toEqual(['action', 'text', 'details', 'dates', 'ctz']);
+    expect(Object.keys(query(calendarComposeUrl(event, 'google') as string))).toEqual([
+      'action',
+      'text',
+      'details',
+      'dates',
+      'ctz',
+    ]);
     expect(Object.keys(query(calendarComposeUrl(event, 'outlook') as string))).toEqual([
       'path',
       'rru',
@@ -323,9 +357,7 @@ describe('calendarComposeUrl', () => {
   test('form-encodes every octet but letters, digits and *-._', () => {
     const title = "A & B + c=d ç 'x' (y) ~!*-._ 😀 \n";
     const url = calendarComposeUrl(saved({ kind: 'event', title }), 'google') as string;
-    expect(url).toContain(
-      'text=A+%26+B+%2B+c%3Dd+%C3%A7+%27x%27+%28y%29+%7E%21*-._+%F0%9F%98%80+%0A&',
-    );
+    expect(url).toContain('text=A+%26+B+%2B+c%3Dd+%C3%A7+%27x%27+%28y%29+%7E%21*-._+%F0%9F%98%80+%0A&');
     expect(query(url).text).toBe(title);
   });
 

@@ -7,16 +7,112 @@ const ZONES = ['Europe/Istanbul', 'UTC', 'America/New_York', 'Europe/Berlin', 'A
 
 /** Pieces that the patterns react to, plus noise that must not confuse them. */
 const FRAGMENTS = [
-  'yarın', 'YARIN', 'Yarın', 'bugün', 'öbür gün', 'bu akşam', 'bu sabah', 'ertesi gün', 'tomorrow',
-  'pazar', 'pazartesi', 'salı', 'SALI', 'çarşamba', 'perşembe', 'cuma', "cuma'ya", 'cumartesi', 'gelecek', 'önümüzdeki',
-  '15 kasım', '3 ocak 2027', '31 şubat', '29 şubat 2028', '2026-11-20', '2026-02-30', '9999-12-31', '0000-01-01',
-  '20.11.2026', '31.02.2026', '5/1/2027', '2027-03-28 02:30', '2026-03-08 02:30',
-  'saat', 'saat 9', 'saat 25:00', '14:00', '9.15', "3'te", '10’da', '14:60', '23:59', '00:00', 'akşam', 'öğleden sonra', 'sabah',
-  'toplantı', 'randevu', 'sunum', 'ders', 'fikir', 'not al', 'hatırlat', 'remind', 'gönder', 'ara', 'yap', 'almam', 'öde',
-  'acil', 'ÖNEMLİ', 'yarım saat önce', '30 dakika önce', 'on beş dk önce', 'kırk beş dakika önce', '2 gün önce', '999999 gün önce',
-  'İstanbul', 'IĞDIR', 'ılık', 'Dr', 'ayrıca', 'bana', 'şunu', 'yeni', 'bir de', 'sonra',
-  ',', ', ', '.', '. ', '!', '?', ';', '; ', '\n', '\n\n', ' ', '   ', '\t', '\r', '\u00a0', '\u2028', '\ufeff', ':', '-', "'", '’',
-  '😀', '𝔸', '\ud83d', '\ude00', '٣', 'é', 'ſ', 'K',
+  'yarın',
+  'YARIN',
+  'Yarın',
+  'bugün',
+  'öbür gün',
+  'bu akşam',
+  'bu sabah',
+  'ertesi gün',
+  'tomorrow',
+  'pazar',
+  'pazartesi',
+  'salı',
+  'SALI',
+  'çarşamba',
+  'perşembe',
+  'cuma',
+  "cuma'ya",
+  'cumartesi',
+  'gelecek',
+  'önümüzdeki',
+  '15 kasım',
+  '3 ocak 2027',
+  '31 şubat',
+  '29 şubat 2028',
+  '2026-11-20',
+  '2026-02-30',
+  '9999-12-31',
+  '0000-01-01',
+  '20.11.2026',
+  '31.02.2026',
+  '5/1/2027',
+  '2027-03-28 02:30',
+  '2026-03-08 02:30',
+  'saat',
+  'saat 9',
+  'saat 25:00',
+  '14:00',
+  '9.15',
+  "3'te",
+  '10’da',
+  '14:60',
+  '23:59',
+  '00:00',
+  'akşam',
+  'öğleden sonra',
+  'sabah',
+  'toplantı',
+  'randevu',
+  'sunum',
+  'ders',
+  'fikir',
+  'not al',
+  'hatırlat',
+  'remind',
+  'gönder',
+  'ara',
+  'yap',
+  'almam',
+  'öde',
+  'acil',
+  'ÖNEMLİ',
+  'yarım saat önce',
+  '30 dakika önce',
+  'on beş dk önce',
+  'kırk beş dakika önce',
+  '2 gün önce',
+  '999999 gün önce',
+  'İstanbul',
+  'IĞDIR',
+  'ılık',
+  'Dr',
+  'ayrıca',
+  'bana',
+  'şunu',
+  'yeni',
+  'bir de',
+  'sonra',
+  ',',
+  ', ',
+  '.',
+  '. ',
+  '!',
+  '?',
+  ';',
+  '; ',
+  '\n',
+  '\n\n',
+  ' ',
+  '   ',
+  '\t',
+  '\r',
+  '\u00a0',
+  '\u2028',
+  '\ufeff',
+  ':',
+  '-',
+  "'",
+  '’',
+  '😀',
+  '𝔸',
+  '\ud83d',
+  '\ude00',
+  '٣',
+  'é',
+  'ſ',
+  'K',
 ];
 
 const fragment = fc.oneof(
@@ -55,9 +151,7 @@ function splitsPair(cut: string, source: string): boolean {
   return high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
 }
 
-const instant = fc
-  .integer({ min: Date.UTC(1990, 0, 1), max: Date.UTC(2090, 0, 1) })
-  .map((ms) => new Date(ms));
+const instant = fc.integer({ min: Date.UTC(1990, 0, 1), max: Date.UTC(2090, 0, 1) }).map((ms) => new Date(ms));
 
 describe('every extraction can be stored', () => {
   test('the suggestions pass the item check against their own note', () => {
@@ -79,7 +173,10 @@ describe('every extraction can be stored', () => {
           result.items.map((item) => [item.id, item.kind, item.evidence, item.dueAt, item.allDay]),
         );
         expect(splitsPair(result.title, result.items[0].evidence)).toBe(false);
-        const firstThree = result.items.slice(0, 3).map((item) => item.evidence).join('. ');
+        const firstThree = result.items
+          .slice(0, 3)
+          .map((item) => item.evidence)
+          .join('. ');
         expect(splitsPair(result.summary, firstThree)).toBe(false);
         for (const item of result.items) {
           expect(splitsPair(item.title, item.evidence)).toBe(false);
@@ -96,7 +193,10 @@ describe('arbitrary strings', () => {
     const anyText = fc.oneof(
       fc.string({ unit: 'binary', maxLength: 200 }),
       fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((code) => String.fromCharCode(code)), maxLength: 200 }),
-      fc.string({ unit: fc.constantFrom('1', '.', ',', ' ', 'saat', 'önce', 'dk', ':', "'", '\n', 'ı', 'I'), maxLength: 400 }),
+      fc.string({
+        unit: fc.constantFrom('1', '.', ',', ' ', 'saat', 'önce', 'dk', ':', "'", '\n', 'ı', 'I'),
+        maxLength: 400,
+      }),
     );
     fc.assert(
       fc.property(anyText, fc.constantFrom(...ZONES), instant, (text, zone, now) => {

@@ -30,7 +30,8 @@ function summaryRow(item: DraftItem): Row {
 
 describe('worked examples', () => {
   test('a meeting, a task and an idea', () => {
-    const text = 'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.';
+    const text =
+      'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.';
     const result = extract(text);
     expect(result.title).toBe('Yarın saat 14:00 müşteri toplantısı');
     expect(result.summary).toBe(
@@ -91,32 +92,177 @@ describe('worked examples', () => {
       ['draft_2', 'Perşembe sunum taslağını paylaş'],
     ]);
     expect(result.items.map(summaryRow)).toEqual([
-      { kind: 'reminder', dueAt: '2026-11-10T08:00:00.000Z', allDay: false, reminderMinutes: 30, priority: 'normal', needsReview: false },
-      { kind: 'event', dueAt: '2026-11-12', allDay: true, reminderMinutes: null, priority: 'normal', needsReview: true },
+      {
+        kind: 'reminder',
+        dueAt: '2026-11-10T08:00:00.000Z',
+        allDay: false,
+        reminderMinutes: 30,
+        priority: 'normal',
+        needsReview: false,
+      },
+      {
+        kind: 'event',
+        dueAt: '2026-11-12',
+        allDay: true,
+        reminderMinutes: null,
+        priority: 'normal',
+        needsReview: true,
+      },
     ]);
   });
 });
 
 describe('one clause, one suggestion', () => {
   test.each<[string, Row]>([
-    ["Gelecek pazartesi 9'da dişçi randevusu", { kind: 'event', dueAt: '2026-11-16T06:00:00.000Z', allDay: false, reminderMinutes: null, priority: 'normal', needsReview: false }],
-    ["Pazartesi 9'da dişçi randevusu", { kind: 'event', dueAt: '2026-11-09T06:00:00.000Z', allDay: false, reminderMinutes: null, priority: 'normal', needsReview: true }],
-    ['Gelecek hafta salı sunum', { kind: 'event', dueAt: '2026-11-10', allDay: true, reminderMinutes: null, priority: 'normal', needsReview: true }],
-    ["Bu akşam 8'de annemi ara", { kind: 'task', dueAt: '2026-11-09T17:00:00.000Z', allDay: false, reminderMinutes: null, priority: 'normal', needsReview: false }],
-    ["Akşam 8'de annemi ara", { kind: 'task', dueAt: null, allDay: false, reminderMinutes: null, priority: 'normal', needsReview: true }],
-    ['31.02.2026 faturayı öde', { kind: 'task', dueAt: null, allDay: true, reminderMinutes: null, priority: 'normal', needsReview: true }],
-    ['15 kasım sunum', { kind: 'event', dueAt: '2026-11-15', allDay: true, reminderMinutes: null, priority: 'normal', needsReview: true }],
-    ['3 ocak kira öde', { kind: 'task', dueAt: '2026-01-03', allDay: true, reminderMinutes: null, priority: 'normal', needsReview: true }],
-    ['Yarın acil rapor hazırla, 1 gün önce hatırlat', { kind: 'reminder', dueAt: '2026-11-10', allDay: true, reminderMinutes: 1440, priority: 'high', needsReview: false }],
-    ['Cuma yirmi beş dakika önce hatırlat', { kind: 'reminder', dueAt: '2026-11-13', allDay: true, reminderMinutes: 5, priority: 'normal', needsReview: false }],
-    ["10.30'da toplantı", { kind: 'task', dueAt: null, allDay: false, reminderMinutes: null, priority: 'normal', needsReview: true }],
-    ['Öbür gün saat 25:00 seminer', { kind: 'event', dueAt: '2026-11-11', allDay: true, reminderMinutes: null, priority: 'normal', needsReview: true }],
-    ['Bugün 09:00 ilaç al', { kind: 'note', dueAt: null, allDay: false, reminderMinutes: null, priority: 'normal', needsReview: true }],
-    ["Cuma'ya kadar raporu bitir", { kind: 'task', dueAt: '2026-11-13', allDay: true, reminderMinutes: null, priority: 'normal', needsReview: false }],
-    ['Cumaya kadar raporu bitir', { kind: 'task', dueAt: null, allDay: true, reminderMinutes: null, priority: 'normal', needsReview: false }],
-    ['Yarından sonra ara', { kind: 'task', dueAt: null, allDay: true, reminderMinutes: null, priority: 'normal', needsReview: true }],
-    ['YARIN SAAT 9 DERS', { kind: 'event', dueAt: '2026-11-10T06:00:00.000Z', allDay: false, reminderMinutes: null, priority: 'normal', needsReview: false }],
-    ['2026-11-20 14.30 sunum, 2 saat önce hatırlat', { kind: 'event', dueAt: '2026-11-20T11:30:00.000Z', allDay: false, reminderMinutes: 120, priority: 'normal', needsReview: false }],
+    [
+      "Gelecek pazartesi 9'da dişçi randevusu",
+      {
+        kind: 'event',
+        dueAt: '2026-11-16T06:00:00.000Z',
+        allDay: false,
+        reminderMinutes: null,
+        priority: 'normal',
+        needsReview: false,
+      },
+    ],
+    [
+      "Pazartesi 9'da dişçi randevusu",
+      {
+        kind: 'event',
+        dueAt: '2026-11-09T06:00:00.000Z',
+        allDay: false,
+        reminderMinutes: null,
+        priority: 'normal',
+        needsReview: true,
+      },
+    ],
+    [
+      'Gelecek hafta salı sunum',
+      {
+        kind: 'event',
+        dueAt: '2026-11-10',
+        allDay: true,
+        reminderMinutes: null,
+        priority: 'normal',
+        needsReview: true,
+      },
+    ],
+    [
+      "Bu akşam 8'de annemi ara",
+      {
+        kind: 'task',
+        dueAt: '2026-11-09T17:00:00.000Z',
+        allDay: false,
+        reminderMinutes: null,
+        priority: 'normal',
+        needsReview: false,
+      },
+    ],
+    [
+      "Akşam 8'de annemi ara",
+      { kind: 'task', dueAt: null, allDay: false, reminderMinutes: null, priority: 'normal', needsReview: true },
+    ],
+    [
+      '31.02.2026 faturayı öde',
+      { kind: 'task', dueAt: null, allDay: true, reminderMinutes: null, priority: 'normal', needsReview: true },
+    ],
+    [
+      '15 kasım sunum',
+      {
+        kind: 'event',
+        dueAt: '2026-11-15',
+        allDay: true,
+        reminderMinutes: null,
+        priority: 'normal',
+        needsReview: true,
+      },
+    ],
+    [
+      '3 ocak kira öde',
+      { kind: 'task', dueAt: '2026-01-03', allDay: true, reminderMinutes: null, priority: 'normal', needsReview: true },
+    ],
+    [
+      'Yarın acil rapor hazırla, 1 gün önce hatırlat',
+      {
+        kind: 'reminder',
+        dueAt: '2026-11-10',
+        allDay: true,
+        reminderMinutes: 1440,
+        priority: 'high',
+        needsReview: false,
+      },
+    ],
+    [
+      'Cuma yirmi beş dakika önce hatırlat',
+      {
+        kind: 'reminder',
+        dueAt: '2026-11-13',
+        allDay: true,
+        reminderMinutes: 5,
+        priority: 'normal',
+        needsReview: false,
+      },
+    ],
+    [
+      "10.30'da toplantı",
+      { kind: 'task', dueAt: null, allDay: false, reminderMinutes: null, priority: 'normal', needsReview: true },
+    ],
+    [
+      'Öbür gün saat 25:00 seminer',
+      {
+        kind: 'event',
+        dueAt: '2026-11-11',
+        allDay: true,
+        reminderMinutes: null,
+        priority: 'normal',
+        needsReview: true,
+      },
+    ],
+    [
+      'Bugün 09:00 ilaç al',
+      { kind: 'note', dueAt: null, allDay: false, reminderMinutes: null, priority: 'normal', needsReview: true },
+    ],
+    [
+      "Cuma'ya kadar raporu bitir",
+      {
+        kind: 'task',
+        dueAt: '2026-11-13',
+        allDay: true,
+        reminderMinutes: null,
+        priority: 'normal',
+        needsReview: false,
+      },
+    ],
+    [
+      'Cumaya kadar raporu bitir',
+      { kind: 'task', dueAt: null, allDay: true, reminderMinutes: null, priority: 'normal', needsReview: false },
+    ],
+    [
+      'Yarından sonra ara',
+      { kind: 'task', dueAt: null, allDay: true, reminderMinutes: null, priority: 'normal', needsReview: true },
+    ],
+    [
+      'YARIN SAAT 9 DERS',
+      {
+        kind: 'event',
+        dueAt: '2026-11-10T06:00:00.000Z',
+        allDay: false,
+        reminderMinutes: null,
+        priority: 'normal',
+        needsReview: false,
+      },
+    ],
+    [
+      '2026-11-20 14.30 sunum, 2 saat önce hatırlat',
+      {
+        kind: 'event',
+        dueAt: '2026-11-20T11:30:00.000Z',
+        allDay: false,
+        reminderMinutes: 120,
+        priority: 'normal',
+        needsReview: false,
+      },
+    ],
   ])('%s', (clause, expected) => {
     const item = only(clause);
     expect(summaryRow(item)).toEqual(expected);
@@ -149,8 +295,22 @@ describe('notes of several clauses', () => {
 
   test('a reminder phrase stays with its own clause', () => {
     const [event, reminder] = extract("Yarın 10'da toplantı, bana 15 dakika önce hatırlat").items;
-    expect(summaryRow(event)).toEqual({ kind: 'event', dueAt: '2026-11-10T07:00:00.000Z', allDay: false, reminderMinutes: null, priority: 'normal', needsReview: false });
-    expect(summaryRow(reminder)).toEqual({ kind: 'reminder', dueAt: null, allDay: true, reminderMinutes: 15, priority: 'normal', needsReview: true });
+    expect(summaryRow(event)).toEqual({
+      kind: 'event',
+      dueAt: '2026-11-10T07:00:00.000Z',
+      allDay: false,
+      reminderMinutes: null,
+      priority: 'normal',
+      needsReview: false,
+    });
+    expect(summaryRow(reminder)).toEqual({
+      kind: 'reminder',
+      dueAt: null,
+      allDay: true,
+      reminderMinutes: 15,
+      priority: 'normal',
+      needsReview: true,
+    });
   });
 
   test('"ayrıca" stays at the start of the next clause', () => {
@@ -358,7 +518,12 @@ describe('kinds and priority', () => {
   });
 
   test('a note never carries the day its clause names', () => {
-    expect(only('Fikir: 2026-11-20 14:00')).toMatchObject({ kind: 'note', dueAt: null, allDay: false, needsReview: false });
+    expect(only('Fikir: 2026-11-20 14:00')).toMatchObject({
+      kind: 'note',
+      dueAt: null,
+      allDay: false,
+      needsReview: false,
+    });
   });
 });
 

@@ -20,12 +20,18 @@ describe('the domain entry point', () => {
     expect(typeof (domain as Record<string, unknown>)[name]).toBe('function');
   });
 
-  test.each(['escapeIcs', 'foldIcs', 'icsStamp', 'validateDate', 'ITEM_KINDS', 'ITEM_PRIORITIES', 'ITEM_STATUSES', 'CONTROL_CHARS'])(
-    'keeps %s internal',
-    (name) => {
-      expect(name in domain).toBe(false);
-    },
-  );
+  test.each([
+    'escapeIcs',
+    'foldIcs',
+    'icsStamp',
+    'validateDate',
+    'ITEM_KINDS',
+    'ITEM_PRIORITIES',
+    'ITEM_STATUSES',
+    'CONTROL_CHARS',
+  ])('keeps %s internal', (name) => {
+    expect(name in domain).toBe(false);
+  });
 
   test('exports the constants and the error type', () => {
     expect(domain.MAX_TEXT).toBe(20000);
@@ -35,7 +41,8 @@ describe('the domain entry point', () => {
   });
 
   test('an extraction of the sample note passes the item check and exports as the calendar expects', () => {
-    const note = 'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.';
+    const note =
+      'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.';
     const now = '2026-11-09T07:00:00Z';
     const extraction = domain.ruleExtract(note, 'Europe/Istanbul', new Date(now));
     const items = domain.validateDraftItems(extraction.items, note);

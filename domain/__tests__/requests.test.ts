@@ -87,7 +87,12 @@ describe('validateCaptureInput', () => {
     ['engine empty', request({ engine: '' }), 'INVALID_INPUT', 'İşleme yöntemi geçersiz.'],
     ['engine in upper case', request({ engine: 'RULES' }), 'INVALID_INPUT', 'İşleme yöntemi geçersiz.'],
     ['a key of three letters', request({ idempotencyKey: 'abc' }), 'INVALID_INPUT', 'İstek kimliği geçersiz.'],
-    ['a key of 121 characters', request({ idempotencyKey: 'x'.repeat(121) }), 'INVALID_INPUT', 'İstek kimliği geçersiz.'],
+    [
+      'a key of 121 characters',
+      request({ idempotencyKey: 'x'.repeat(121) }),
+      'INVALID_INPUT',
+      'İstek kimliği geçersiz.',
+    ],
     ['a key with a space inside', request({ idempotencyKey: 'abcd efgh' }), 'INVALID_INPUT', 'İstek kimliği geçersiz.'],
     ['a key with a slash', request({ idempotencyKey: 'abcd/efgh' }), 'INVALID_INPUT', 'İstek kimliği geçersiz.'],
     ['a key that is a number', request({ idempotencyKey: 12345678 }), 'INVALID_INPUT', 'İstek kimliği geçersiz.'],
@@ -136,7 +141,13 @@ describe('validateExtraction', () => {
     ['null', null, 'INVALID_AI_OUTPUT', 'AI yanıtı doğrulanamadı.', 502],
     ['a blank title', extraction({ title: ' ' }), 'INVALID_INPUT', 'Başlık geçersiz.', 400],
     ['a title of 241 characters', extraction({ title: 'x'.repeat(241) }), 'INVALID_INPUT', 'Başlık geçersiz.', 400],
-    ['an empty summary before the items', extraction({ summary: '', items: [] }), 'INVALID_INPUT', 'Özet geçersiz.', 400],
+    [
+      'an empty summary before the items',
+      extraction({ summary: '', items: [] }),
+      'INVALID_INPUT',
+      'Özet geçersiz.',
+      400,
+    ],
     ['a summary of 4001 characters', extraction({ summary: 'x'.repeat(4001) }), 'INVALID_INPUT', 'Özet geçersiz.', 400],
     ['an empty item list', extraction({ items: [] }), 'INVALID_ITEMS', '1–40 öneri gerekli.', 400],
     ['items missing', extraction({ items: undefined }), 'INVALID_ITEMS', '1–40 öneri gerekli.', 400],
@@ -159,7 +170,9 @@ describe('validateExtraction', () => {
   });
 
   test('the title is checked before the summary', () => {
-    expect(refusal(() => validateExtraction(extraction({ title: '', summary: '' }), NOTE)).message).toBe('Başlık geçersiz.');
+    expect(refusal(() => validateExtraction(extraction({ title: '', summary: '' }), NOTE)).message).toBe(
+      'Başlık geçersiz.',
+    );
   });
 });
 
@@ -186,8 +199,18 @@ describe('validatePreferences', () => {
     ['minutes 1.5', { ...good, defaultReminderMinutes: 1.5 }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
     ['minutes null', { ...good, defaultReminderMinutes: null }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
     ['retain flag a text', { ...good, retainAudio: 'true' }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
-    ['bad minutes before a bad zone', { ...good, timeZone: 5, defaultReminderMinutes: 'x' }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
-    ['a zone of 81 characters', { ...good, timeZone: 'x'.repeat(81) }, 'INVALID_TIMEZONE', 'Geçerli bir saat dilimi seçin.'],
+    [
+      'bad minutes before a bad zone',
+      { ...good, timeZone: 5, defaultReminderMinutes: 'x' },
+      'INVALID_INPUT',
+      'Tercihler geçersiz.',
+    ],
+    [
+      'a zone of 81 characters',
+      { ...good, timeZone: 'x'.repeat(81) },
+      'INVALID_TIMEZONE',
+      'Geçerli bir saat dilimi seçin.',
+    ],
     ['an unknown zone', { ...good, timeZone: 'Mars/Base' }, 'INVALID_TIMEZONE', 'Saat dilimi tanınmadı.'],
   ])('%s', (_name, value, code, message) => {
     expect(refusal(() => validatePreferences(value))).toEqual({ code, message, status: 400 });

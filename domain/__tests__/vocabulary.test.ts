@@ -125,9 +125,12 @@ describe('validTimeZone', () => {
     expectRefusal(() => validTimeZone(value), 'INVALID_TIMEZONE', 'Geçerli bir saat dilimi seçin.');
   });
 
-  test.each(['', 'Mars/Olympus', 'Europe/Istanbul ', 'x'.repeat(80)])('unknown %p: "Saat dilimi tanınmadı."', (value) => {
-    expectRefusal(() => validTimeZone(value), 'INVALID_TIMEZONE', 'Saat dilimi tanınmadı.');
-  });
+  test.each(['', 'Mars/Olympus', 'Europe/Istanbul ', 'x'.repeat(80)])(
+    'unknown %p: "Saat dilimi tanınmadı."',
+    (value) => {
+      expectRefusal(() => validTimeZone(value), 'INVALID_TIMEZONE', 'Saat dilimi tanınmadı.');
+    },
+  );
 
   test('the answer for a name is the same when asked again', () => {
     expect(() => validTimeZone('Mars/Olympus')).toThrow('Saat dilimi tanınmadı.');
@@ -282,7 +285,11 @@ describe('validateDraftItems: the normal form', () => {
   test.each([
     ['dates given as undefined', { dueAt: undefined, endAt: undefined }, { dueAt: null, endAt: null }],
     ['empty due date of a task', { dueAt: '' }, { dueAt: null }],
-    ['all-day dates kept as days', { allDay: true, dueAt: '2026-11-13', endAt: '2026-11-14' }, { dueAt: '2026-11-13', endAt: '2026-11-14' }],
+    [
+      'all-day dates kept as days',
+      { allDay: true, dueAt: '2026-11-13', endAt: '2026-11-14' },
+      { dueAt: '2026-11-13', endAt: '2026-11-14' },
+    ],
     ['reminder 0', { reminderMinutes: 0 }, { reminderMinutes: 0 }],
     ['reminder 10080', { reminderMinutes: 10080 }, { reminderMinutes: 10080 }],
     ['reminder written 15.0', { reminderMinutes: 15.0 }, { reminderMinutes: 15 }],
@@ -315,25 +322,95 @@ describe('validateDraftItems: each fault and its message', () => {
     ['allDay a text', item({ allDay: 'true' }), 'INVALID_ITEMS', 'Öneri seçenekleri geçersiz.'],
     ['needsReview missing', without('needsReview'), 'INVALID_ITEMS', 'Öneri seçenekleri geçersiz.'],
     ['evidence blank', item({ evidence: ' ' }), 'INVALID_INPUT', 'Kaynak cümle geçersiz.'],
-    ['evidence longer than MAX_TEXT', item({ evidence: 'x'.repeat(MAX_TEXT + 1) }), 'INVALID_INPUT', 'Kaynak cümle geçersiz.'],
-    ['evidence in another letter case', item({ evidence: 'toplantı yarın' }), 'UNSUPPORTED_EVIDENCE', 'Önerinin kaynak cümlesi orijinal kayıtta bulunamadı.'],
-    ['evidence across a gap', item({ evidence: 'Toplantı gönder' }), 'UNSUPPORTED_EVIDENCE', 'Önerinin kaynak cümlesi orijinal kayıtta bulunamadı.'],
-    ['all-day with a timed date', item({ allDay: true, dueAt: '2026-11-10T14:00:00Z' }), 'INVALID_DATE', 'Gün geçersiz.'],
+    [
+      'evidence longer than MAX_TEXT',
+      item({ evidence: 'x'.repeat(MAX_TEXT + 1) }),
+      'INVALID_INPUT',
+      'Kaynak cümle geçersiz.',
+    ],
+    [
+      'evidence in another letter case',
+      item({ evidence: 'toplantı yarın' }),
+      'UNSUPPORTED_EVIDENCE',
+      'Önerinin kaynak cümlesi orijinal kayıtta bulunamadı.',
+    ],
+    [
+      'evidence across a gap',
+      item({ evidence: 'Toplantı gönder' }),
+      'UNSUPPORTED_EVIDENCE',
+      'Önerinin kaynak cümlesi orijinal kayıtta bulunamadı.',
+    ],
+    [
+      'all-day with a timed date',
+      item({ allDay: true, dueAt: '2026-11-10T14:00:00Z' }),
+      'INVALID_DATE',
+      'Gün geçersiz.',
+    ],
     ['timed with a day', item({ dueAt: '2026-11-10' }), 'INVALID_DATE', 'Saat dilimi içeren bir tarih gerekli.'],
     ['due date a number', item({ dueAt: 1_700_000_000_000 }), 'INVALID_DATE', 'Tarih biçimi geçersiz.'],
-    ['all-day date with a trailing space', item({ allDay: true, dueAt: '2026-11-10 ' }), 'INVALID_DATE', 'Gün geçersiz.'],
+    [
+      'all-day date with a trailing space',
+      item({ allDay: true, dueAt: '2026-11-10 ' }),
+      'INVALID_DATE',
+      'Gün geçersiz.',
+    ],
     ['end malformed', item({ endAt: '2026-11-13' }), 'INVALID_DATE', 'Saat dilimi içeren bir tarih gerekli.'],
-    ['end equal to start', item({ endAt: '2026-11-13T12:00+03:00' }), 'INVALID_DATE', 'Bitiş, başlangıçtan sonra olmalı.'],
-    ['end before start', item({ endAt: '2026-11-13T08:59:59.999Z' }), 'INVALID_DATE', 'Bitiş, başlangıçtan sonra olmalı.'],
-    ['end without start', item({ dueAt: null, endAt: '2026-11-13T10:00:00Z' }), 'INVALID_DATE', 'Bitiş, başlangıçtan sonra olmalı.'],
-    ['all-day end equal to start', item({ allDay: true, dueAt: '2026-11-13', endAt: '2026-11-13' }), 'INVALID_DATE', 'Bitiş, başlangıçtan sonra olmalı.'],
+    [
+      'end equal to start',
+      item({ endAt: '2026-11-13T12:00+03:00' }),
+      'INVALID_DATE',
+      'Bitiş, başlangıçtan sonra olmalı.',
+    ],
+    [
+      'end before start',
+      item({ endAt: '2026-11-13T08:59:59.999Z' }),
+      'INVALID_DATE',
+      'Bitiş, başlangıçtan sonra olmalı.',
+    ],
+    [
+      'end without start',
+      item({ dueAt: null, endAt: '2026-11-13T10:00:00Z' }),
+      'INVALID_DATE',
+      'Bitiş, başlangıçtan sonra olmalı.',
+    ],
+    [
+      'all-day end equal to start',
+      item({ allDay: true, dueAt: '2026-11-13', endAt: '2026-11-13' }),
+      'INVALID_DATE',
+      'Bitiş, başlangıçtan sonra olmalı.',
+    ],
     ['reminder -1', item({ reminderMinutes: -1 }), 'INVALID_REMINDER', 'Hatırlatma süresi 0–10080 dakika olmalı.'],
-    ['reminder 10081', item({ reminderMinutes: 10081 }), 'INVALID_REMINDER', 'Hatırlatma süresi 0–10080 dakika olmalı.'],
+    [
+      'reminder 10081',
+      item({ reminderMinutes: 10081 }),
+      'INVALID_REMINDER',
+      'Hatırlatma süresi 0–10080 dakika olmalı.',
+    ],
     ['reminder 2.5', item({ reminderMinutes: 2.5 }), 'INVALID_REMINDER', 'Hatırlatma süresi 0–10080 dakika olmalı.'],
-    ['reminder the text 15', item({ reminderMinutes: '15' }), 'INVALID_REMINDER', 'Hatırlatma süresi 0–10080 dakika olmalı.'],
-    ['reminder NaN', item({ reminderMinutes: Number.NaN }), 'INVALID_REMINDER', 'Hatırlatma süresi 0–10080 dakika olmalı.'],
-    ['event without a date', item({ kind: 'event', dueAt: null }), 'MISSING_DATE', 'Etkinliği kaydetmeden önce tarihini belirleyin.'],
-    ['event with an empty date', item({ kind: 'event', dueAt: '' }), 'MISSING_DATE', 'Etkinliği kaydetmeden önce tarihini belirleyin.'],
+    [
+      'reminder the text 15',
+      item({ reminderMinutes: '15' }),
+      'INVALID_REMINDER',
+      'Hatırlatma süresi 0–10080 dakika olmalı.',
+    ],
+    [
+      'reminder NaN',
+      item({ reminderMinutes: Number.NaN }),
+      'INVALID_REMINDER',
+      'Hatırlatma süresi 0–10080 dakika olmalı.',
+    ],
+    [
+      'event without a date',
+      item({ kind: 'event', dueAt: null }),
+      'MISSING_DATE',
+      'Etkinliği kaydetmeden önce tarihini belirleyin.',
+    ],
+    [
+      'event with an empty date',
+      item({ kind: 'event', dueAt: '' }),
+      'MISSING_DATE',
+      'Etkinliği kaydetmeden önce tarihini belirleyin.',
+    ],
     ['title blank', item({ title: '   ' }), 'INVALID_INPUT', 'Başlık geçersiz.'],
     ['title with U+0007', item({ title: 'Zil\u0007' }), 'INVALID_INPUT', 'Başlık geçersiz.'],
     ['title of 241 characters', item({ title: 'x'.repeat(241) }), 'INVALID_INPUT', 'Başlık geçersiz.'],
@@ -365,12 +442,28 @@ describe('validateDraftItems: the order of the checks decides the message', () =
     ['status before flags', { status: 'x', allDay: 1 }, 'Öneri durumu geçersiz.'],
     ['flags before evidence', { needsReview: null, evidence: '' }, 'Öneri seçenekleri geçersiz.'],
     ['evidence text before dates', { evidence: 1, dueAt: 'x' }, 'Kaynak cümle geçersiz.'],
-    ['evidence presence before dates', { evidence: 'yok', dueAt: 'x' }, 'Önerinin kaynak cümlesi orijinal kayıtta bulunamadı.'],
+    [
+      'evidence presence before dates',
+      { evidence: 'yok', dueAt: 'x' },
+      'Önerinin kaynak cümlesi orijinal kayıtta bulunamadı.',
+    ],
     ['due date before end date', { dueAt: 'x', endAt: 5 }, 'Saat dilimi içeren bir tarih gerekli.'],
     ['end form before end order', { dueAt: null, endAt: 5 }, 'Tarih biçimi geçersiz.'],
-    ['end order before reminder', { endAt: '2026-11-13T09:00:00Z', reminderMinutes: -5 }, 'Bitiş, başlangıçtan sonra olmalı.'],
-    ['reminder before missing event date', { kind: 'event', dueAt: null, reminderMinutes: 99999 }, 'Hatırlatma süresi 0–10080 dakika olmalı.'],
-    ['missing event date before blank title', { kind: 'event', dueAt: null, title: ' ' }, 'Etkinliği kaydetmeden önce tarihini belirleyin.'],
+    [
+      'end order before reminder',
+      { endAt: '2026-11-13T09:00:00Z', reminderMinutes: -5 },
+      'Bitiş, başlangıçtan sonra olmalı.',
+    ],
+    [
+      'reminder before missing event date',
+      { kind: 'event', dueAt: null, reminderMinutes: 99999 },
+      'Hatırlatma süresi 0–10080 dakika olmalı.',
+    ],
+    [
+      'missing event date before blank title',
+      { kind: 'event', dueAt: null, title: ' ' },
+      'Etkinliği kaydetmeden önce tarihini belirleyin.',
+    ],
     ['title before detail', { title: '', detail: 3 }, 'Başlık geçersiz.'],
   ])('%s', (_name, overrides, message) => {
     expect(refusal(() => validateDraftItems([item(overrides)], NOTE)).message).toBe(message);

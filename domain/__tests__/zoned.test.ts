@@ -39,12 +39,17 @@ describe('isCalendarDay', () => {
 
   test('agrees with reading the day at 12:00 UTC and printing it back', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 9999 }), fc.integer({ min: 0, max: 13 }), fc.integer({ min: 0, max: 32 }), (y, m, d) => {
-        const text = `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
-        const instant = new Date(`${text}T12:00:00Z`);
-        const viaDate = !Number.isNaN(instant.getTime()) && instant.toISOString().slice(0, 10) === text;
-        expect(isCalendarDay(text)).toBe(viaDate);
-      }),
+      fc.property(
+        fc.integer({ min: 0, max: 9999 }),
+        fc.integer({ min: 0, max: 13 }),
+        fc.integer({ min: 0, max: 32 }),
+        (y, m, d) => {
+          const text = `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+          const instant = new Date(`${text}T12:00:00Z`);
+          const viaDate = !Number.isNaN(instant.getTime()) && instant.toISOString().slice(0, 10) === text;
+          expect(isCalendarDay(text)).toBe(viaDate);
+        },
+      ),
     );
   });
 });
@@ -104,21 +109,39 @@ describe('zonedDateTime', () => {
     let guess = target;
     for (let pass = 0; pass < 4; pass += 1) guess += target - asUtc(wallClock(guess, zone));
     const seen = wallClock(guess, zone);
-    const same = seen.year === year && seen.month === month && seen.day === date && seen.hour === hour && seen.minute === minute;
+    const same =
+      seen.year === year && seen.month === month && seen.day === date && seen.hour === hour && seen.minute === minute;
     return same ? new Date(guess).toISOString() : null;
   }
 
   test('gives what the four corrections give, around every kind of transition', () => {
     // Days around the changes of 2026 in the zones below, and random days.
-    const days = ['2026-03-08', '2026-03-29', '2026-04-05', '2026-10-04', '2026-10-25', '2026-11-01', '2026-09-27', '2026-04-06'];
+    const days = [
+      '2026-03-08',
+      '2026-03-29',
+      '2026-04-05',
+      '2026-10-04',
+      '2026-10-25',
+      '2026-11-01',
+      '2026-09-27',
+      '2026-04-06',
+    ];
     const day = fc.oneof(
       fc.constantFrom(...days),
-      fc.integer({ min: 0, max: 40000 }).map((n) => new Date(Date.UTC(1990, 0, 1, 12) + n * 86_400_000).toISOString().slice(0, 10)),
+      fc
+        .integer({ min: 0, max: 40000 })
+        .map((n) => new Date(Date.UTC(1990, 0, 1, 12) + n * 86_400_000).toISOString().slice(0, 10)),
     );
     fc.assert(
-      fc.property(day, fc.integer({ min: 0, max: 23 }), fc.integer({ min: 0, max: 59 }), fc.constantFrom(...ZONES), (d, h, m, zone) => {
-        expect(zonedDateTime(d, h, m, zone)).toBe(fourPasses(d, h, m, zone));
-      }),
+      fc.property(
+        day,
+        fc.integer({ min: 0, max: 23 }),
+        fc.integer({ min: 0, max: 59 }),
+        fc.constantFrom(...ZONES),
+        (d, h, m, zone) => {
+          expect(zonedDateTime(d, h, m, zone)).toBe(fourPasses(d, h, m, zone));
+        },
+      ),
       { numRuns: 1500 },
     );
   });
@@ -181,11 +204,23 @@ describe('wallClock and dateInZone', () => {
 
   test('midnight reads as hour 0, never 24', () => {
     expect(wallClock('2026-01-01T00:00:00Z', 'UTC').hour).toBe(0);
-    expect(wallClock('2025-12-31T21:00:00Z', 'Europe/Istanbul')).toMatchObject({ year: 2026, month: 1, day: 1, hour: 0 });
+    expect(wallClock('2025-12-31T21:00:00Z', 'Europe/Istanbul')).toMatchObject({
+      year: 2026,
+      month: 1,
+      day: 1,
+      hour: 0,
+    });
   });
 
   test('reads the year 0000 (1 BC) as 0, also across a year end', () => {
-    expect(wallClock('0000-06-01T12:00:00Z', 'UTC')).toEqual({ year: 0, month: 6, day: 1, hour: 12, minute: 0, second: 0 });
+    expect(wallClock('0000-06-01T12:00:00Z', 'UTC')).toEqual({
+      year: 0,
+      month: 6,
+      day: 1,
+      hour: 12,
+      minute: 0,
+      second: 0,
+    });
     expect(dateInZone('0000-06-01T12:00:00Z', 'Europe/Istanbul')).toBe('0000-06-01');
     expect(dateInZone('0001-01-01T02:00:00Z', 'America/New_York')).toBe('0000-12-31');
     expect(dateInZone('0000-12-31T23:00:00Z', 'Asia/Kolkata')).toBe('0001-01-01');

@@ -9,13 +9,7 @@ import { promisify } from 'node:util';
 import { DEVICE_KEY_PREFIX } from '../../domain';
 import { createCaptureService } from '../captures';
 import { DATABASE_FILE, openDatabase, type Db } from '../database';
-import {
-  authenticateKey,
-  createDeviceKey,
-  deleteDeviceData,
-  listDeviceKeys,
-  revokeDeviceKey,
-} from '../deviceKeys';
+import { authenticateKey, createDeviceKey, deleteDeviceData, listDeviceKeys, revokeDeviceKey } from '../deviceKeys';
 import { captureBody, freshDatabase, ON_POSTGRES, type TestDatabase } from './support';
 
 const run = promisify(execFile);
@@ -56,7 +50,11 @@ describe('a new key', () => {
 describe('checking a key', () => {
   const presented: [string, (key: string) => string, boolean][] = [
     ['the key itself', (key: string) => key, true],
-    ['the key with one secret digit changed', (key: string) => key.slice(0, -1) + (key.endsWith('0') ? '1' : '0'), false],
+    [
+      'the key with one secret digit changed',
+      (key: string) => key.slice(0, -1) + (key.endsWith('0') ? '1' : '0'),
+      false,
+    ],
     ['the key of an unknown id', (key: string) => key.replace(/_[0-9a-f]{12}_/, '_000000000000_'), false],
     ['the key in upper case', (key: string) => key.toUpperCase(), false],
     ['the key with a blank after it', (key: string) => `${key} `, false],

@@ -20,15 +20,7 @@ import {
 import { revokeDeviceKey } from '../deviceKeys';
 import { MESSAGES } from '../messages';
 import type { ServerCapture } from '../captures';
-import {
-  NOTE,
-  appClient,
-  formOf,
-  startStandIn,
-  startTestServer,
-  type StandIn,
-  type TestServer,
-} from './support';
+import { NOTE, appClient, formOf, startStandIn, startTestServer, type StandIn, type TestServer } from './support';
 
 const ZONE = 'Europe/Istanbul';
 const AI_KEY = 'sk-test-chat-0123456789';
@@ -153,9 +145,18 @@ describe('suggestions', () => {
     const { client } = await pairedClient();
     const { capture } = await postCapture(client, analyseBody(`  ${NOTE}\n`, 'rules'));
 
-    expect(Object.keys(capture)).toEqual(
-      ['title', 'summary', 'items', 'id', 'text', 'source', 'timeZone', 'createdAt', 'status', 'engine'],
-    );
+    expect(Object.keys(capture)).toEqual([
+      'title',
+      'summary',
+      'items',
+      'id',
+      'text',
+      'source',
+      'timeZone',
+      'createdAt',
+      'status',
+      'engine',
+    ]);
     expect(capture).toMatchObject({ text: NOTE, source: 'text', timeZone: ZONE, status: 'draft', engine: 'rules' });
     expect(capture.id).toMatch(/^[A-Za-z0-9_-]+$/);
     expect(new Date(capture.createdAt).toISOString()).toBe(capture.createdAt);
@@ -163,7 +164,10 @@ describe('suggestions', () => {
     // The offline extractor's own suggestions, read at the capture's creation, under the capture's ids.
     const expected = ruleExtract(NOTE, ZONE, capture.createdAt);
     expect(capture.items).toEqual(
-      validateDraftItems(expected.items.map((item, position) => ({ ...item, id: `${capture.id}_${position}` })), NOTE),
+      validateDraftItems(
+        expected.items.map((item, position) => ({ ...item, id: `${capture.id}_${position}` })),
+        NOTE,
+      ),
     );
     expect(capture.items).toHaveLength(3);
     expect(capture.title).toBe(expected.title);
@@ -181,7 +185,11 @@ describe('suggestions', () => {
     expect(capture.items.map((item) => item.title)).toEqual(['Müşteri toplantısı', 'Teklif gönder']);
     expect(capture.items.map((item) => item.id)).toEqual([`${capture.id}_0`, `${capture.id}_1`]);
     // Normalised as committing would store it.
-    expect(capture.items[0]).toMatchObject({ dueAt: '2026-11-11T11:00:00.000Z', endAt: '2026-11-11T12:00:00.000Z', status: 'open' });
+    expect(capture.items[0]).toMatchObject({
+      dueAt: '2026-11-11T11:00:00.000Z',
+      endAt: '2026-11-11T12:00:00.000Z',
+      status: 'open',
+    });
     expect(capture.items[1]).toMatchObject({ needsReview: true, dueAt: '2026-11-13' });
     restoreData(JSON.stringify(recordWithReply(capture, NOTE)));
 
@@ -195,13 +203,33 @@ describe('suggestions', () => {
   });
 
   it.each([
-    ['evidence not in the note', () => chatReply(JSON.stringify({ ...MODEL_ANSWER, items: [{ ...MODEL_ANSWER.items[0], evidence: 'Başka bir cümle' }] })), MESSAGES.aiInvalid],
-    ['an item with a bad reminder', () => chatReply(JSON.stringify({ ...MODEL_ANSWER, items: [{ ...MODEL_ANSWER.items[0], reminderMinutes: 99999 }] })), MESSAGES.aiInvalid],
+    [
+      'evidence not in the note',
+      () =>
+        chatReply(
+          JSON.stringify({ ...MODEL_ANSWER, items: [{ ...MODEL_ANSWER.items[0], evidence: 'Başka bir cümle' }] }),
+        ),
+      MESSAGES.aiInvalid,
+    ],
+    [
+      'an item with a bad reminder',
+      () =>
+        chatReply(JSON.stringify({ ...MODEL_ANSWER, items: [{ ...MODEL_ANSWER.items[0], reminderMinutes: 99999 }] })),
+      MESSAGES.aiInvalid,
+    ],
     ['no items', () => chatReply(JSON.stringify({ ...MODEL_ANSWER, items: [] })), MESSAGES.aiInvalid],
     ['prose instead of JSON', () => chatReply('Tabii, işte öneriler: ...'), MESSAGES.aiInvalid],
     ['a list instead of an object', () => chatReply('[1, 2]'), MESSAGES.aiInvalid],
-    ['a refusal', () => ({ json: { choices: [{ message: { content: null, refusal: 'Yardımcı olamam.' } }] } }), MESSAGES.aiInvalid],
-    ['a service error', () => ({ status: 500, json: { error: { message: 'upstream broke' } } }), MESSAGES.aiUnreachable],
+    [
+      'a refusal',
+      () => ({ json: { choices: [{ message: { content: null, refusal: 'Yardımcı olamam.' } }] } }),
+      MESSAGES.aiInvalid,
+    ],
+    [
+      'a service error',
+      () => ({ status: 500, json: { error: { message: 'upstream broke' } } }),
+      MESSAGES.aiUnreachable,
+    ],
     ['a reply that is not JSON', () => ({ text: '<html>bad gateway</html>' }), MESSAGES.aiUnreachable],
   ])('a model answer with %s is refused with 502 and stores nothing', async (_case, answer, message) => {
     modelAnswer = answer;
@@ -240,7 +268,13 @@ describe('commit and cloud copy', () => {
 
     const first = await client.api<{ capture: ServerCapture }>(t.server.address, '/api/captures', {
       method: 'POST',
-      body: JSON.stringify({ text: local.text, source: local.source, timeZone: local.timeZone, idempotencyKey: local.id, engine: 'rules' }),
+      body: JSON.stringify({
+        text: local.text,
+        source: local.source,
+        timeZone: local.timeZone,
+        idempotencyKey: local.id,
+        engine: 'rules',
+      }),
     });
     const serverId = first.capture.id;
     const items = currentCaptureItems(data, local.id);
@@ -262,7 +296,13 @@ describe('commit and cloud copy', () => {
     // A repeated copy sends the same key and finds the same capture.
     const again = await client.api<{ capture: ServerCapture }>(t.server.address, '/api/captures', {
       method: 'POST',
-      body: JSON.stringify({ text: local.text, source: local.source, timeZone: local.timeZone, idempotencyKey: local.id, engine: 'rules' }),
+      body: JSON.stringify({
+        text: local.text,
+        source: local.source,
+        timeZone: local.timeZone,
+        idempotencyKey: local.id,
+        engine: 'rules',
+      }),
     });
     expect(again.capture.id).toBe(serverId);
   });
@@ -270,7 +310,11 @@ describe('commit and cloud copy', () => {
   it('commits edited suggestions of a server capture and refuses what does not fit its note', async () => {
     const { client } = await pairedClient();
     const { capture } = await postCapture(client, analyseBody(NOTE, 'rules'));
-    const edited = capture.items.map((item, position) => ({ ...item, title: `Düzenlendi ${position}`, needsReview: false }));
+    const edited = capture.items.map((item, position) => ({
+      ...item,
+      title: `Düzenlendi ${position}`,
+      needsReview: false,
+    }));
     const path = `/api/captures/${encodeURIComponent(capture.id)}/commit`;
 
     const reply = await client.api<{ capture: ServerCapture }>(t.server.address, path, {
@@ -361,10 +405,10 @@ describe('transcription', () => {
 });
 
 describe('the same request key', () => {
-
   it.each(['rules', 'openai'] as const)('twice, and ten times at once, gives one capture (%s)', async (engine) => {
     // A slow model keeps the parallel requests in flight together.
-    modelAnswer = () => new Promise((resolve) => setTimeout(() => resolve(chatReply(JSON.stringify(MODEL_ANSWER))), 50));
+    modelAnswer = () =>
+      new Promise((resolve) => setTimeout(() => resolve(chatReply(JSON.stringify(MODEL_ANSWER))), 50));
     const { client } = await pairedClient();
     const key = id();
     const body = analyseBody(NOTE, engine, key);
@@ -412,7 +456,10 @@ describe('what the server keeps to itself', () => {
       const client = appClient(broken.server);
       await client.storeToken(broken.server.address, key);
       const secretNote = 'Gizli not: yarın saat 9 kasaya 4815 şifresiyle gir';
-      await client.api(broken.server.address, '/api/captures', { method: 'POST', body: analyseBody(secretNote, 'rules') });
+      await client.api(broken.server.address, '/api/captures', {
+        method: 'POST',
+        body: analyseBody(secretNote, 'rules'),
+      });
       // Pull the table from under the running server: every capture request now fails inside.
       await broken.db.run('DROP TABLE captures');
       const failure = await client

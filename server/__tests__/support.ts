@@ -56,20 +56,33 @@ export interface TestServer {
 }
 
 export async function countCaptures(db: Db, idempotencyKey?: string): Promise<number> {
-  const [row] = idempotencyKey === undefined
-    ? await db.all<{ n: number }>('SELECT CAST(COUNT(*) AS INTEGER) AS n FROM captures')
-    : await db.all<{ n: number }>('SELECT CAST(COUNT(*) AS INTEGER) AS n FROM captures WHERE idempotency_key = $1', [idempotencyKey]);
+  const [row] =
+    idempotencyKey === undefined
+      ? await db.all<{ n: number }>('SELECT CAST(COUNT(*) AS INTEGER) AS n FROM captures')
+      : await db.all<{ n: number }>('SELECT CAST(COUNT(*) AS INTEGER) AS n FROM captures WHERE idempotency_key = $1', [
+          idempotencyKey,
+        ]);
   return row.n;
 }
 
 /** A server on a fresh database, or, given `shareWith`, a second one on that server's data. */
-export async function startTestServer(options: Partial<StartOptions> = {}, shareWith?: TestServer): Promise<TestServer> {
+export async function startTestServer(
+  options: Partial<StartOptions> = {},
+  shareWith?: TestServer,
+): Promise<TestServer> {
   const store: TestDatabase = shareWith
     ? { dataDir: shareWith.dataDir, databaseUrl: shareWith.databaseUrl, remove: async () => undefined }
     : await freshDatabase(options.dataDir);
   const { dataDir, databaseUrl } = store;
   const logs: string[] = [];
-  const server = await startServer({ port: 0, requestsPerMinute: 10_000, ...options, dataDir, databaseUrl, log: (line) => logs.push(line) });
+  const server = await startServer({
+    port: 0,
+    requestsPerMinute: 10_000,
+    ...options,
+    dataDir,
+    databaseUrl,
+    log: (line) => logs.push(line),
+  });
   const db = await openDatabase({ dataDir, databaseUrl });
   return {
     server,
@@ -121,14 +134,21 @@ export interface StandIn {
 
 /** A plain HTTP service on loopback that answers with what `reply` returns. */
 export async function startStandIn(
-  reply: (request: RecordedRequest) => Promise<{ status?: number; json?: unknown; text?: string }> | { status?: number; json?: unknown; text?: string },
+  reply: (
+    request: RecordedRequest,
+  ) => Promise<{ status?: number; json?: unknown; text?: string }> | { status?: number; json?: unknown; text?: string },
 ): Promise<StandIn> {
   const requests: RecordedRequest[] = [];
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', async () => {
-      const recorded = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
+      const recorded = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
       requests.push(recorded);
       const answer = await reply(recorded);
       const body = answer.text ?? JSON.stringify(answer.json ?? {});
@@ -205,7 +225,14 @@ export function rawRequest(
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       const localPort = res.socket.localPort ?? 0;
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8'), localPort }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          text: Buffer.concat(chunks).toString('utf8'),
+          localPort,
+        }),
+      );
       res.on('error', reject);
     });
     req.end(options.body);
@@ -219,10 +246,18 @@ export function requestKey(): string {
   return `m_${Date.now().toString(36)}_${sequence.toString(36).padStart(10, '0')}`;
 }
 
-export const NOTE = 'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.';
+export const NOTE =
+  'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder; Yeni fikir: toplantı kararlarını tek yerde topla.';
 
 export function captureBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return { text: NOTE, source: 'text', timeZone: 'Europe/Istanbul', idempotencyKey: requestKey(), engine: 'rules', ...overrides };
+  return {
+    text: NOTE,
+    source: 'text',
+    timeZone: 'Europe/Istanbul',
+    idempotencyKey: requestKey(),
+    engine: 'rules',
+    ...overrides,
+  };
 }
 
 export interface RawExchange {
@@ -264,7 +299,13 @@ export function rawExchange(
         if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
       }
       socket.destroy();
-      resolve({ text, status: Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1] ?? 0), headers, body: split < 0 ? '' : text.slice(split + 4), closed });
+      resolve({
+        text,
+        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1] ?? 0),
+        headers,
+        body: split < 0 ? '' : text.slice(split + 4),
+        closed,
+      });
     };
     const timer = setTimeout(finish, waitMs);
     const complete = () => {

@@ -54,12 +54,14 @@ describe('services provider', () => {
     expect(fakes.callsOf('clock.now')).toHaveLength(1);
   });
 
-  it('gives the server client on the services\' secure store and HTTP port', async () => {
+  it("gives the server client on the services' secure store and HTTP port", async () => {
     const fakes = createFakeServices();
     const { result } = await renderHook(() => useServerClient(), { wrapper: wrapperFor(fakes) });
     await result.current.storeToken('https://api.quelvo.example', 'qlv_0123456789');
     fakes.http.reply(200, { text: 'merhaba' });
-    await expect(result.current.api('https://api.quelvo.example', '/api/transcribe', { method: 'POST' })).resolves.toEqual({
+    await expect(
+      result.current.api('https://api.quelvo.example', '/api/transcribe', { method: 'POST' }),
+    ).resolves.toEqual({
       text: 'merhaba',
     });
     expect(fakes.http.requests[0].headers.Authorization).toBe('Bearer qlv_0123456789');
@@ -72,7 +74,12 @@ describe('test fakes', () => {
     fakes.fail('keyValue.set', new Error('disk dolu'), { skip: 1, times: 2 });
     const outcomes = [];
     for (const value of ['a', 'b', 'c', 'd']) {
-      outcomes.push(await fakes.keyValue.set('k', value).then(() => 'ok', (error: Error) => error.message));
+      outcomes.push(
+        await fakes.keyValue.set('k', value).then(
+          () => 'ok',
+          (error: Error) => error.message,
+        ),
+      );
     }
     expect(outcomes).toEqual(['ok', 'disk dolu', 'disk dolu', 'ok']);
     expect(fakes.callsOf('keyValue.set')).toHaveLength(4);
@@ -89,6 +96,10 @@ describe('test fakes', () => {
     expect(second.status).toBe(503);
     answer({ status: 200, body: { ok: true } });
     const reply = await first;
-    expect([reply.status, reply.header('Content-Type'), await reply.text()]).toEqual([200, 'application/json', '{"ok":true}']);
+    expect([reply.status, reply.header('Content-Type'), await reply.text()]).toEqual([
+      200,
+      'application/json',
+      '{"ok":true}',
+    ]);
   });
 });

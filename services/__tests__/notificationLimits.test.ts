@@ -39,7 +39,10 @@ describe('exact alarms', () => {
     ['not allowed', false],
   ])('on Android 12+, %s, answer what AlarmManager says', async (_, allowed) => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    const module = { canScheduleExactAlarms: jest.fn(() => allowed), openExactAlarmSettings: jest.fn(async () => undefined) };
+    const module = {
+      canScheduleExactAlarms: jest.fn(() => allowed),
+      openExactAlarmSettings: jest.fn(async () => undefined),
+    };
     findModule.mockReturnValue(module);
     await expect(notificationsPort.exactAlarms()).resolves.toBe(allowed);
     await notificationsPort.openExactAlarmSettings();

@@ -183,7 +183,13 @@ describe('calendar permission before the editor', () => {
 describe('dialogs on the phone', () => {
   it('maps the confirmation buttons and a dismissal to the answer', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const options = { title: 'Kaydı sil', message: 'Silinsin mi?', cancelText: 'Vazgeç', confirmText: 'Sil', destructive: true };
+    const options = {
+      title: 'Kaydı sil',
+      message: 'Silinsin mi?',
+      cancelText: 'Vazgeç',
+      confirmText: 'Sil',
+      destructive: true,
+    };
 
     const confirmed = dialogsPort.confirm(options);
     const [title, message, buttons, extra] = alert.mock.calls[0];
@@ -256,21 +262,26 @@ describe('HTTP on the phone', () => {
     const init = mocked(expoFetch).mock.calls[0][1] as { headers: Record<string, string>; body: Uint8Array };
     const boundary = /^multipart\/form-data; boundary=(\S+)$/.exec(init.headers['Content-Type'])?.[1];
     expect(boundary).toBeTruthy();
-    expect(Buffer.from(init.body).equals(
-      Buffer.concat([
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="consent"\r\n\r\ntrue\r\n`),
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="audio"; filename="quelvo-kayit.m4a"\r\nContent-Type: audio/m4a\r\n\r\n`,
-        ),
-        Buffer.from(mockRecording),
-        Buffer.from(`\r\n--${boundary}--\r\n`),
-      ]),
-    )).toBe(true);
+    expect(
+      Buffer.from(init.body).equals(
+        Buffer.concat([
+          Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="consent"\r\n\r\ntrue\r\n`),
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="audio"; filename="quelvo-kayit.m4a"\r\nContent-Type: audio/m4a\r\n\r\n`,
+          ),
+          Buffer.from(mockRecording),
+          Buffer.from(`\r\n--${boundary}--\r\n`),
+        ]),
+      ),
+    ).toBe(true);
   });
 
   it('keeps quotes and line breaks in names from forming headers', () => {
     const text = Buffer.from(
-      encodeMultipart([{ name: 'a"\r\nX-Injected: 1', fileName: 'f"\n.m4a', type: 'audio/m4a\r\nX: y', bytes: new Uint8Array() }], 'B'),
+      encodeMultipart(
+        [{ name: 'a"\r\nX-Injected: 1', fileName: 'f"\n.m4a', type: 'audio/m4a\r\nX: y', bytes: new Uint8Array() }],
+        'B',
+      ),
     ).toString();
     expect(text).toContain('name="a%22%0D%0AX-Injected: 1"; filename="f%22%0A.m4a"\r\nContent-Type: audio/m4aX: y\r\n');
     expect(text.split('\r\n').filter((line) => line.startsWith('X'))).toEqual([]);

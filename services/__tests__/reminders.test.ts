@@ -96,7 +96,9 @@ describe('scheduleReminder', () => {
     await expect(reminders.scheduleReminder(item({ notificationId: 'quelvo-old' }))).rejects.toThrow(
       REMINDER_MESSAGES.permissionRefused,
     );
-    expect(REMINDER_MESSAGES.permissionRefused).toBe('Bildirim izni verilmedi. Kayıt saklandı; hatırlatıcı planlanamadı.');
+    expect(REMINDER_MESSAGES.permissionRefused).toBe(
+      'Bildirim izni verilmedi. Kayıt saklandı; hatırlatıcı planlanamadı.',
+    );
     expect(fakes.callsOf('notifications.cancel')).toEqual([]);
     expect(fakes.callsOf('notifications.schedule')).toEqual([]);
     expect([...fakes.notifications.scheduled.keys()]).toEqual(['quelvo-old']);
@@ -174,7 +176,13 @@ describe('cancelReminder', () => {
 
 describe('openCalendarComposer', () => {
   const event = (overrides: Partial<Item> = {}) =>
-    item({ kind: 'event', title: 'Ekip toplantısı', detail: 'Sprint planı', evidence: 'perşembe ekip toplantısı', ...overrides });
+    item({
+      kind: 'event',
+      title: 'Ekip toplantısı',
+      detail: 'Sprint planı',
+      evidence: 'perşembe ekip toplantısı',
+      ...overrides,
+    });
 
   it('fills the editor for an all-day event from noon to noon in its zone, without an alarm', async () => {
     const { fakes, reminders } = setup();
@@ -196,8 +204,12 @@ describe('openCalendarComposer', () => {
 
   it('ends a timed event 30 minutes after its start and adds the alarm before it', async () => {
     const { fakes, reminders } = setup();
-    await reminders.openCalendarComposer(event({ dueAt: '2026-11-12T11:00:00.000Z', endAt: null, reminderMinutes: 15 }));
-    const [[draft]] = fakes.callsOf('calendar.openEventEditor') as [[{ startDate: Date; endDate: Date; alarms: unknown }]];
+    await reminders.openCalendarComposer(
+      event({ dueAt: '2026-11-12T11:00:00.000Z', endAt: null, reminderMinutes: 15 }),
+    );
+    const [[draft]] = fakes.callsOf('calendar.openEventEditor') as [
+      [{ startDate: Date; endDate: Date; alarms: unknown }],
+    ];
     expect(draft.startDate.toISOString()).toBe('2026-11-12T11:00:00.000Z');
     expect(draft.endDate.toISOString()).toBe('2026-11-12T11:30:00.000Z');
     expect(draft.alarms).toEqual([{ relativeOffset: -15 }]);

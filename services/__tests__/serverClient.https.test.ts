@@ -143,19 +143,54 @@ describe('api against a local HTTPS server', () => {
     value?: unknown;
     error?: string | RegExp;
   }[] = [
-    { name: '200 JSON gives the parsed reply', path: '/api/ok', options: post('{"text":"x"}'), value: { capture: { id: 'c1' } } },
+    {
+      name: '200 JSON gives the parsed reply',
+      path: '/api/ok',
+      options: post('{"text":"x"}'),
+      value: { capture: { id: 'c1' } },
+    },
     {
       name: '401 with a JSON error gives the server message',
       path: '/api/unauthorized',
       options: post('{}'),
       error: 'Cihaz anahtarı geçersiz veya iptal edilmiş.',
     },
-    { name: '502 HTML page gives the login-page message', path: '/api/login', options: post('{}'), error: MESSAGES.notJson },
-    { name: '500 JSON without error gives the status', path: '/api/bare500', options: post('{}'), error: 'Sunucu yanıtı: 500' },
-    { name: 'an empty error message falls back to the status', path: '/api/empty-message', options: post('{}'), error: 'Sunucu yanıtı: 503' },
-    { name: 'a JSON type with a charset is accepted', path: '/api/charset', options: post('{}'), value: { text: 'merhaba' } },
-    { name: 'a reply without a content type is refused', path: '/api/no-type', options: post('{}'), error: MESSAGES.notJson },
-    { name: 'a JSON-typed body that does not parse fails', path: '/api/not-json', options: post('{}'), error: MESSAGES.unreadable },
+    {
+      name: '502 HTML page gives the login-page message',
+      path: '/api/login',
+      options: post('{}'),
+      error: MESSAGES.notJson,
+    },
+    {
+      name: '500 JSON without error gives the status',
+      path: '/api/bare500',
+      options: post('{}'),
+      error: 'Sunucu yanıtı: 500',
+    },
+    {
+      name: 'an empty error message falls back to the status',
+      path: '/api/empty-message',
+      options: post('{}'),
+      error: 'Sunucu yanıtı: 503',
+    },
+    {
+      name: 'a JSON type with a charset is accepted',
+      path: '/api/charset',
+      options: post('{}'),
+      value: { text: 'merhaba' },
+    },
+    {
+      name: 'a reply without a content type is refused',
+      path: '/api/no-type',
+      options: post('{}'),
+      error: MESSAGES.notJson,
+    },
+    {
+      name: 'a JSON-typed body that does not parse fails',
+      path: '/api/not-json',
+      options: post('{}'),
+      error: MESSAGES.unreadable,
+    },
     { name: 'a redirect fails', path: '/api/redirect', options: post('{}'), error: /yönlendirme/ },
   ];
 
@@ -179,7 +214,7 @@ describe('api against a local HTTPS server', () => {
     expect(seen.map((request) => request.path)).toEqual(['/api/redirect']);
   });
 
-  it('sends JSON bodies with the JSON type, replacing the caller\'s type and authorisation', async () => {
+  it("sends JSON bodies with the JSON type, replacing the caller's type and authorisation", async () => {
     const { client } = await pairedClient();
     const reply = await client.api<{ contentType: string; body: string }>(
       origin,
@@ -190,7 +225,7 @@ describe('api against a local HTTPS server', () => {
     expect(seen[0].authorization).toBe(`Bearer ${KEY}`);
   });
 
-  it('sends a multipart form with the client\'s boundary and no JSON type', async () => {
+  it("sends a multipart form with the client's boundary and no JSON type", async () => {
     const { client } = await pairedClient();
     const audio = join(fileDir, 'rec-1.m4a');
     const bytes = Buffer.from([0, 1, 2, 250, 251, 252, 13, 10, 45, 45]);
@@ -226,9 +261,11 @@ describe('api against a local HTTPS server', () => {
     });
     let settled = false;
     const call = client.api(origin, '/api/hang', post('{}'));
-    call.catch(() => undefined).finally(() => {
-      settled = true;
-    });
+    call
+      .catch(() => undefined)
+      .finally(() => {
+        settled = true;
+      });
     await received;
     jest.advanceTimersByTime(API_TIMEOUT_MS - 1);
     await new Promise((resolve) => setImmediate(resolve));

@@ -152,7 +152,12 @@ describe('api path check', () => {
         client.api(SERVER, '/api/a', { method: 'POST', body: '{}' }),
         client.api(SERVER, '/api/b', { method: 'POST', body: '{}' }),
         client.api(SERVER, '/api/c', { method: 'POST', body: '{}' }),
-      ].map((call) => call.then(() => 'resolved', (error: Error) => error.message));
+      ].map((call) =>
+        call.then(
+          () => 'resolved',
+          (error: Error) => error.message,
+        ),
+      );
       await jest.advanceTimersByTimeAsync(45000);
       const messages = await Promise.all(failures);
       expect(messages).toEqual(['Yetkisiz.', MESSAGES.notJson, MESSAGES.timeout]);
@@ -166,14 +171,26 @@ describe('api path check', () => {
 describe('api replies', () => {
   const replies: [string, number, unknown, Record<string, string> | undefined, string | { value: unknown }][] = [
     ['2xx gives the parsed value', 201, { capture: { id: 'c1' } }, undefined, { value: { capture: { id: 'c1' } } }],
-    ['the server message of an error reply', 422, { error: { message: 'Metin çok uzun.' } }, undefined, 'Metin çok uzun.'],
+    [
+      'the server message of an error reply',
+      422,
+      { error: { message: 'Metin çok uzun.' } },
+      undefined,
+      'Metin çok uzun.',
+    ],
     ['a message of blanks is still the message', 400, { error: { message: '  ' } }, undefined, '  '],
     ['an empty message gives the status', 503, { error: { message: '' } }, undefined, 'Sunucu yanıtı: 503'],
     ['a message that is no text gives the status', 500, { error: { message: 42 } }, undefined, 'Sunucu yanıtı: 500'],
     ['an error member that is no object gives the status', 500, { error: 'x' }, undefined, 'Sunucu yanıtı: 500'],
     ['a JSON reply that is no object gives the status', 404, [1], undefined, 'Sunucu yanıtı: 404'],
     ['a type in capitals is not JSON', 200, { ok: true }, { 'content-type': 'Application/JSON' }, MESSAGES.notJson],
-    ['the type test comes before the status', 401, '{"error":{"message":"x"}}', { 'content-type': 'text/plain' }, MESSAGES.notJson],
+    [
+      'the type test comes before the status',
+      401,
+      '{"error":{"message":"x"}}',
+      { 'content-type': 'text/plain' },
+      MESSAGES.notJson,
+    ],
   ];
 
   it.each(replies)('%s', async (_, status, body, headers, outcome) => {
@@ -185,7 +202,7 @@ describe('api replies', () => {
     else await expect(call).resolves.toEqual(outcome.value);
   });
 
-  it('sets the JSON type only for a body that is not a form, over the caller\'s headers', async () => {
+  it("sets the JSON type only for a body that is not a form, over the caller's headers", async () => {
     const { client, fakes } = setup();
     await client.storeToken(SERVER, 'qlv_0123456789');
     const form = { kind: 'multipart' as const, parts: [{ name: 'consent', value: 'true' }] };
@@ -243,15 +260,30 @@ describe('api time limit', () => {
 
 describe('api transport failures', () => {
   const failures: [string, (fail: Error) => HttpPort['request'], Error, string][] = [
-    ['a browser that cannot connect', (fail) => () => Promise.reject(fail), new TypeError('Failed to fetch'), MESSAGES.unreachable],
-    ['the phone client that cannot connect', (fail) => () => Promise.reject(fail), new Error('fetch failed: Network is unreachable'), MESSAGES.unreachable],
+    [
+      'a browser that cannot connect',
+      (fail) => () => Promise.reject(fail),
+      new TypeError('Failed to fetch'),
+      MESSAGES.unreachable,
+    ],
+    [
+      'the phone client that cannot connect',
+      (fail) => () => Promise.reject(fail),
+      new Error('fetch failed: Network is unreachable'),
+      MESSAGES.unreachable,
+    ],
     [
       'a connection lost while the body is read',
       (fail) => async () => ({ status: 200, header: () => 'application/json', text: () => Promise.reject(fail) }),
       new TypeError('network error'),
       MESSAGES.unreachable,
     ],
-    ['a recording that cannot be read for the form', (fail) => () => Promise.reject(fail), new Error('Ses dosyası bulunamadı.'), 'Ses dosyası bulunamadı.'],
+    [
+      'a recording that cannot be read for the form',
+      (fail) => () => Promise.reject(fail),
+      new Error('Ses dosyası bulunamadı.'),
+      'Ses dosyası bulunamadı.',
+    ],
   ];
 
   it.each(failures)('%s', async (_, make, failure, message) => {
@@ -259,6 +291,8 @@ describe('api transport failures', () => {
     const request = make(failure);
     const client = createServerClient({ secureStore: fakes.secureStore, http: { request } });
     await client.storeToken(SERVER, 'qlv_0123456789');
-    await expect(client.api(SERVER, '/api/captures', { method: 'POST', body: '{}' })).rejects.toThrow(new Error(message));
+    await expect(client.api(SERVER, '/api/captures', { method: 'POST', body: '{}' })).rejects.toThrow(
+      new Error(message),
+    );
   });
 });

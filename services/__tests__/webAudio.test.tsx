@@ -105,7 +105,11 @@ describe('web player', () => {
     await waitFor(() => expect(lastSource()).not.toBeNull());
     const played = (lastSource() as { uri: string }).uri;
     expect(played.startsWith('blob:')).toBe(true);
-    await expect(readObjectUrl(played).then((response) => response.blob()).then(bytes)).resolves.toEqual([1, 2, 3]);
+    await expect(
+      readObjectUrl(played)
+        .then((response) => response.blob())
+        .then(bytes),
+    ).resolves.toEqual([1, 2, 3]);
     await unmount();
     expect(revoke).toHaveBeenCalledWith(played);
   });

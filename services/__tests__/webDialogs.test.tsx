@@ -49,7 +49,8 @@ const button = (name: string) => {
   return found;
 };
 const press = (name: string) => settle(() => button(name).click());
-const pressEscape = () => settle(() => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true })));
+const pressEscape = () =>
+  settle(() => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true })));
 
 afterEach(async () => {
   await act(async () => {
@@ -87,10 +88,12 @@ describe('web dialog host', () => {
     const label = document.getElementById(dialog.getAttribute('aria-labelledby')!);
     const description = document.getElementById(dialog.getAttribute('aria-describedby')!);
     expect([label?.textContent, description?.textContent]).toEqual(['Kaydı sil', 'Bu kayıt silinsin mi?']);
-    expect(buttonsOf(dialog).map((candidate) => [candidate.getAttribute('aria-label'), candidate.textContent])).toEqual([
-      ['Vazgeç', 'Vazgeç'],
-      ['Sil', 'Sil'],
-    ]);
+    expect(buttonsOf(dialog).map((candidate) => [candidate.getAttribute('aria-label'), candidate.textContent])).toEqual(
+      [
+        ['Vazgeç', 'Vazgeç'],
+        ['Sil', 'Sil'],
+      ],
+    );
     // The keyboard starts in the dialog, on its last button.
     expect(document.activeElement).toBe(button('Sil'));
     await press('Sil');
@@ -107,7 +110,12 @@ describe('web dialog host', () => {
     await show();
     let answer: Promise<boolean> = Promise.resolve(!expected);
     await settle(() => {
-      answer = dialogsPort.confirm({ title: 'Sıfırla?', message: 'Her şey silinir.', cancelText: 'Vazgeç', confirmText: 'Sıfırla' });
+      answer = dialogsPort.confirm({
+        title: 'Sıfırla?',
+        message: 'Her şey silinir.',
+        cancelText: 'Vazgeç',
+        confirmText: 'Sıfırla',
+      });
     });
     await close();
     await expect(answer).resolves.toBe(expected);
@@ -128,7 +136,11 @@ describe('web dialog host', () => {
     await show();
     const seen: string[] = [];
     const buttons = [
-      { text: 'Vazgeç', style: 'cancel' as const, onPress: () => seen.push(`Vazgeç:${dialogQueue.current() === null}`) },
+      {
+        text: 'Vazgeç',
+        style: 'cancel' as const,
+        onPress: () => seen.push(`Vazgeç:${dialogQueue.current() === null}`),
+      },
       { text: 'Paylaş', onPress: () => seen.push(`Paylaş:${dialogQueue.current() === null}`) },
     ];
     await settle(() => dialogsPort.alert('Kayıt okunamadı', 'Ham metni paylaşabilirsiniz.', buttons));
@@ -170,7 +182,12 @@ describe('web dialog host', () => {
 
     let answer: Promise<boolean> = Promise.resolve(true);
     await settle(() => {
-      answer = dialogsPort.confirm({ title: 'Ses kaydını yazıya çevir', message: 'Devam?', cancelText: 'Vazgeç', confirmText: 'Yazıya çevir' });
+      answer = dialogsPort.confirm({
+        title: 'Ses kaydını yazıya çevir',
+        message: 'Devam?',
+        cancelText: 'Vazgeç',
+        confirmText: 'Yazıya çevir',
+      });
     });
     const dialog = shown()!;
     // Drawn after the sheet, so above it; and the sheet does not pull the focus back.

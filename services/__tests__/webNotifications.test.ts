@@ -36,14 +36,21 @@ afterEach(() => {
 
 describe('web notifications', () => {
   it('shows the notification at its instant, not before', async () => {
-    await expect(notificationsPort.schedule(reminder('quelvo-m_1', '2026-11-09T10:00:00.000Z'))).resolves.toBe('quelvo-m_1');
+    await expect(notificationsPort.schedule(reminder('quelvo-m_1', '2026-11-09T10:00:00.000Z'))).resolves.toBe(
+      'quelvo-m_1',
+    );
     jest.advanceTimersByTime(3600000 - 1);
     expect(shown).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(shown).toEqual([
       {
         title: 'İlacı al',
-        options: { body: 'Quelvo · Planladığınız zamanı hatırlatıyor.', data: { itemId: 'm_1' }, tag: 'quelvo-m_1', silent: false },
+        options: {
+          body: 'Quelvo · Planladığınız zamanı hatırlatıyor.',
+          data: { itemId: 'm_1' },
+          tag: 'quelvo-m_1',
+          silent: false,
+        },
       },
     ]);
   });

@@ -8,7 +8,13 @@ import { runInThisContext } from 'node:vm';
 
 import { idbGet, idbPut } from '../platform/idb.web';
 import { filesPort } from '../platform/files.web';
-import { deleteRecording, isRecordingRef, loadRecording, RECORDING_PREFIX, saveRecording } from '../platform/recordings.web';
+import {
+  deleteRecording,
+  isRecordingRef,
+  loadRecording,
+  RECORDING_PREFIX,
+  saveRecording,
+} from '../platform/recordings.web';
 import { secureStorePort } from '../platform/secureStore.web';
 
 if (!globalThis.crypto?.subtle) Object.defineProperty(globalThis, 'crypto', { value: webcrypto });
@@ -45,7 +51,8 @@ describe('web secure store', () => {
     jest.isolateModules(() => {
       // A fresh module registry stands for a reloaded page; only require() can load into it here.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      reloaded = (require('../platform/secureStore.web') as { secureStorePort: typeof secureStorePort }).secureStorePort;
+      reloaded = (require('../platform/secureStore.web') as { secureStorePort: typeof secureStorePort })
+        .secureStorePort;
     });
     expect(reloaded).not.toBe(secureStorePort);
     await expect(reloaded!.get('quelvo-device-token')).resolves.toBe(KEY);

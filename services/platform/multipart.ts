@@ -4,8 +4,7 @@
  * quote or line break cannot start a header of its own.
  */
 export type EncodablePart =
-  | { name: string; value: string }
-  | { name: string; fileName: string; type: string; bytes: Uint8Array };
+  { name: string; value: string } | { name: string; fileName: string; type: string; bytes: Uint8Array };
 
 function escapeName(text: string): string {
   return text.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');

@@ -23,10 +23,13 @@ function arm(identifier: string, at: number, fire: () => void): void {
   }
   timers.set(
     identifier,
-    setTimeout(() => {
-      timers.delete(identifier);
-      fire();
-    }, Math.max(0, wait)),
+    setTimeout(
+      () => {
+        timers.delete(identifier);
+        fire();
+      },
+      Math.max(0, wait),
+    ),
   );
 }
 

@@ -248,8 +248,7 @@ export interface DialogsPort {
 
 /** A multipart form part: a text field or a recorded file. */
 export type MultipartPart =
-  | { name: string; value: string }
-  | { name: string; file: { uri: string; name: string; type: string } };
+  { name: string; value: string } | { name: string; file: { uri: string; name: string; type: string } };
 
 export interface MultipartBody {
   kind: 'multipart';

@@ -87,7 +87,9 @@ describe('localCapture', () => {
     ['an instant before the year 0000', Date.parse('-000001-06-01T00:00:00.000Z')],
   ])('refuses %s as the time of the note, before the extractor reads it', (_, now) => {
     expect(thrownMessage(() => localCapture(NOTE, 'text', ZONE, undefined, now))).toBe('Kayıt zamanı okunamadı.');
-    expect(thrownMessage(() => localCapture(NOTE, 'text', 'Europe/Nowhere', undefined, now))).toBe('Kayıt zamanı okunamadı.');
+    expect(thrownMessage(() => localCapture(NOTE, 'text', 'Europe/Nowhere', undefined, now))).toBe(
+      'Kayıt zamanı okunamadı.',
+    );
   });
 
   test('stores the extractor’s suggestions as made, only with the capture’s ids', () => {
@@ -103,7 +105,9 @@ describe('localCapture', () => {
   });
 
   test('refuses an unknown zone with the domain message', () => {
-    expect(thrownMessage(() => localCapture(NOTE, 'text', 'Europe/Nowhere', undefined, NOW))).toBe('Saat dilimi tanınmadı.');
+    expect(thrownMessage(() => localCapture(NOTE, 'text', 'Europe/Nowhere', undefined, NOW))).toBe(
+      'Saat dilimi tanınmadı.',
+    );
   });
 
   test.each([
@@ -276,7 +280,11 @@ describe('commitLocal', () => {
 
   test.each([
     ['an empty list', [], '1–40 öneri gerekli.'],
-    ['an item marked for review', [suggestion({ id: 'cap_1', needsReview: true })], 'İşaretli önerileri gözden geçirip onaylayın.'],
+    [
+      'an item marked for review',
+      [suggestion({ id: 'cap_1', needsReview: true })],
+      'İşaretli önerileri gözden geçirip onaylayın.',
+    ],
     ['an item that fails the check', [suggestion({ id: 'cap_1', title: '' })], 'Başlık geçersiz.'],
   ])('refuses %s', (_, items, message) => {
     const { data, capture } = withDraft();

@@ -26,7 +26,12 @@ describe('parseDateInput', () => {
     ['a day and time', '2026-11-10 14:00', 'Europe/Istanbul', { dueAt: '2026-11-10T11:00:00.000Z', allDay: false }],
     ['"T" for the space', '2026-11-10T14:00', 'Europe/Istanbul', { dueAt: '2026-11-10T11:00:00.000Z', allDay: false }],
     ['midnight in Kolkata', '2026-11-10 00:00', 'Asia/Kolkata', { dueAt: '2026-11-09T18:30:00.000Z', allDay: false }],
-    ['a repeated hour in Berlin', '2026-10-25 02:30', 'Europe/Berlin', { dueAt: '2026-10-25T01:30:00.000Z', allDay: false }],
+    [
+      'a repeated hour in Berlin',
+      '2026-10-25 02:30',
+      'Europe/Berlin',
+      { dueAt: '2026-10-25T01:30:00.000Z', allDay: false },
+    ],
     ['23:59', '2026-12-31 23:59', 'UTC', { dueAt: '2026-12-31T23:59:00.000Z', allDay: false }],
     ['29 February of a leap year', '2028-02-29', 'UTC', { dueAt: '2028-02-29', allDay: true }],
   ])('reads %s', (_, text, zone, expected) => {
@@ -89,11 +94,21 @@ describe('editableDate', () => {
   test.each([
     ['no date', { dueAt: null, allDay: true }, 'Europe/Istanbul', ''],
     ['an all-day date', { dueAt: '2026-11-10', allDay: true }, 'Pacific/Pago_Pago', '2026-11-10'],
-    ['a timed date in Istanbul', { dueAt: '2026-11-09T22:30:00.000Z', allDay: false }, 'Europe/Istanbul', '2026-11-10 01:30'],
+    [
+      'a timed date in Istanbul',
+      { dueAt: '2026-11-09T22:30:00.000Z', allDay: false },
+      'Europe/Istanbul',
+      '2026-11-10 01:30',
+    ],
     ['a timed date in UTC', { dueAt: '2026-11-09T22:30:00.000Z', allDay: false }, 'UTC', '2026-11-09 22:30'],
     ['seconds dropped', { dueAt: '2026-11-09T22:30:59.999Z', allDay: false }, 'UTC', '2026-11-09 22:30'],
     ['midnight as 00', { dueAt: '2026-11-09T21:00:00.000Z', allDay: false }, 'Europe/Istanbul', '2026-11-10 00:00'],
-    ['a server offset form', { dueAt: '2026-11-10T14:00:00+03:00', allDay: false }, 'Europe/Istanbul', '2026-11-10 14:00'],
+    [
+      'a server offset form',
+      { dueAt: '2026-11-10T14:00:00+03:00', allDay: false },
+      'Europe/Istanbul',
+      '2026-11-10 14:00',
+    ],
   ])('writes %s', (_, item, zone, text) => {
     expect(editableDate(item, zone)).toBe(text);
   });
@@ -194,7 +209,8 @@ describe('weekDatesForZone', () => {
           const days = weekDatesForZone(ms, 0, zone);
           expect(new Date(`${days[0]}T12:00:00Z`).getUTCDay()).toBe(1);
           days.forEach((day, index) => {
-            if (index > 0) expect(Date.parse(`${day}T12:00:00Z`) - Date.parse(`${days[index - 1]}T12:00:00Z`)).toBe(86_400_000);
+            if (index > 0)
+              expect(Date.parse(`${day}T12:00:00Z`) - Date.parse(`${days[index - 1]}T12:00:00Z`)).toBe(86_400_000);
           });
           const today = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(ms);
           expect(days).toContain(today);
@@ -210,9 +226,15 @@ describe('what the zone helpers cannot read', () => {
   test.each<[string, () => unknown]>([
     ['editableDate in an unknown zone', () => editableDate(timedItem('2026-11-10T11:00:00.000Z'), 'Europe/Nowhere')],
     ['editableDate of a date that is no instant', () => editableDate(timedItem('yarın'), 'UTC')],
-    ['displayItemDate in an unknown zone', () => displayItemDate(timedItem('2026-11-10T11:00:00.000Z'), 'Europe/Nowhere')],
+    [
+      'displayItemDate in an unknown zone',
+      () => displayItemDate(timedItem('2026-11-10T11:00:00.000Z'), 'Europe/Nowhere'),
+    ],
     ['displayItemDate of a date that is no instant', () => displayItemDate(timedItem('yarın'), 'UTC')],
-    ['displayItemDate of an all-day date that is no day', () => displayItemDate({ dueAt: 'yarın', allDay: true }, 'UTC')],
+    [
+      'displayItemDate of an all-day date that is no day',
+      () => displayItemDate({ dueAt: 'yarın', allDay: true }, 'UTC'),
+    ],
     ['quickDatePreset in an unknown zone', () => quickDatePreset('today-14', 'Europe/Nowhere', Date.UTC(2026, 10, 9))],
     ['quickDatePreset at an invalid instant', () => quickDatePreset('next-monday-09', 'UTC', new Date(Number.NaN))],
     ['weekDatesForZone in an unknown zone', () => weekDatesForZone(Date.UTC(2026, 10, 9), 0, 'Europe/Nowhere')],

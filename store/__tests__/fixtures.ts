@@ -1,13 +1,5 @@
 import { validTimeZone, validateDraftItems } from '../../domain';
-import {
-  emptyData,
-  localCapture,
-  validatedOrigin,
-  type AppData,
-  type Capture,
-  type DraftItem,
-  type Item,
-} from '..';
+import { emptyData, localCapture, validatedOrigin, type AppData, type Capture, type DraftItem, type Item } from '..';
 
 /** Monday 2026-11-09, 10:00 in Istanbul. */
 export const NOW = new Date('2026-11-09T07:00:00.000Z');
@@ -24,7 +16,11 @@ export function counterIds(prefix = 'cap'): () => string {
 }
 
 /** A record holding one fresh draft capture of `note`, as the controller puts it first. */
-export function withDraft(note = NOTE, data: AppData = emptyData(), captureId = 'cap'): { data: AppData; capture: Capture } {
+export function withDraft(
+  note = NOTE,
+  data: AppData = emptyData(),
+  captureId = 'cap',
+): { data: AppData; capture: Capture } {
   const capture = localCapture(note, 'text', ZONE, undefined, NOW, () => captureId);
   return { data: { ...data, captures: [capture, ...data.captures] }, capture };
 }
@@ -101,7 +97,8 @@ export function brokenInvariants(data: AppData, upTo = 10): string[] {
   }
   const captures = new Map<string, Capture>();
   for (const capture of data.captures) {
-    if (typeof capture.id !== 'string' || capture.id === '' || captures.has(capture.id)) note(3, `capture id ${capture.id}`);
+    if (typeof capture.id !== 'string' || capture.id === '' || captures.has(capture.id))
+      note(3, `capture id ${capture.id}`);
     captures.set(capture.id, capture);
     if (!passes(() => validateDraftItems(capture.items, capture.text))) note(4, `drafts of ${capture.id}`);
   }

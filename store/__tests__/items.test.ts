@@ -37,7 +37,9 @@ describe('updateLocalItem', () => {
     expect(item(next, 'cap_1').status).toBe('done');
     expect(copy(next, 'cap_1').status).toBe('done');
     expect(item(next, 'cap_0')).toBe(item(data, 'cap_0'));
-    expect(next.captures.find((capture) => capture.id === 'b')).toBe(data.captures.find((capture) => capture.id === 'b'));
+    expect(next.captures.find((capture) => capture.id === 'b')).toBe(
+      data.captures.find((capture) => capture.id === 'b'),
+    );
     expect(brokenInvariants(next)).toEqual([]);
     expect(item(data, 'cap_1').status).toBe('open');
   });
@@ -116,7 +118,9 @@ describe('editCommittedItem', () => {
     const data = savedData();
     const berlin = {
       ...data,
-      items: data.items.map((existing) => (existing.id === 'cap_1' ? { ...existing, timeZone: 'Europe/Berlin' } : existing)),
+      items: data.items.map((existing) =>
+        existing.id === 'cap_1' ? { ...existing, timeZone: 'Europe/Berlin' } : existing,
+      ),
     };
     expect(thrownMessage(() => editCommittedItem(berlin, 'cap_1', { dateInput: '2026-03-29 02:30' }))).toBe(
       'Tarih veya saat geçersiz.',
@@ -129,7 +133,10 @@ describe('editCommittedItem', () => {
 
   test('an empty date clears the date of a task but fails for an event', () => {
     const data = savedData();
-    expect(item(editCommittedItem(data, 'cap_1', { dateInput: ' ' }), 'cap_1')).toMatchObject({ dueAt: null, allDay: true });
+    expect(item(editCommittedItem(data, 'cap_1', { dateInput: ' ' }), 'cap_1')).toMatchObject({
+      dueAt: null,
+      allDay: true,
+    });
     expect(thrownMessage(() => editCommittedItem(data, 'cap_0', { dateInput: '' }))).toBe(
       'Etkinliği kaydetmeden önce tarihini belirleyin.',
     );
@@ -156,7 +163,12 @@ describe('editCommittedItem', () => {
   test('sets the given fields, trimmed, and keeps the absent ones, the links and unknown members', () => {
     let data = updateLocalItem(savedData(), 'cap_1', { notificationId: 'n1', calendarEventId: 'e1', colour: 'mavi' });
     data = editCommittedItem(data, 'cap_1', { reminderMinutes: 30 });
-    const fields: ItemEditFields = { title: '  Teklifi gönder ', detail: ' Müşteriye ', priority: 'high', kind: 'reminder' };
+    const fields: ItemEditFields = {
+      title: '  Teklifi gönder ',
+      detail: ' Müşteriye ',
+      priority: 'high',
+      kind: 'reminder',
+    };
     const next = editCommittedItem(data, 'cap_1', fields);
     expect(item(next, 'cap_1')).toEqual({
       ...item(data, 'cap_1'),
@@ -183,7 +195,11 @@ describe('editCommittedItem', () => {
     ['an event without a date', { kind: 'event', dateInput: '' }, 'Etkinliği kaydetmeden önce tarihini belirleyin.'],
     ['a detail of 4001 characters', { detail: 'a'.repeat(4001) }, 'Açıklama geçersiz.'],
     ['a title that is not a text', { title: 42 as never }, 'Başlık geçersiz.'],
-    ['a date that is not a text', { dateInput: 20261110 as never }, 'Tarihi 2026-11-10 veya 2026-11-10 14:00 biçiminde girin.'],
+    [
+      'a date that is not a text',
+      { dateInput: 20261110 as never },
+      'Tarihi 2026-11-10 veya 2026-11-10 14:00 biçiminde girin.',
+    ],
     ['a day that does not exist for a note', { kind: 'note', dateInput: '2026-02-30' }, 'Tarih veya saat geçersiz.'],
   ])('refuses %s with the message of the item check', (_, fields, message) => {
     expect(thrownMessage(() => editCommittedItem(savedData(), 'cap_1', fields))).toBe(message);

@@ -14,7 +14,6 @@ import {
 } from '..';
 import { RESTORE_REFUSALS, brokenInvariants } from './fixtures';
 
-
 const CLAUSES = [
   'Yarın saat 14:00 müşteri toplantısı',
   'Cuma teklif gönder',
@@ -33,7 +32,10 @@ const CLAUSES = [
 ];
 
 const joinedClausesArb = fc
-  .tuple(fc.array(fc.constantFrom(...CLAUSES), { minLength: 1, maxLength: 5 }), fc.constantFrom('; ', '. ', '\n', ', yarın '))
+  .tuple(
+    fc.array(fc.constantFrom(...CLAUSES), { minLength: 1, maxLength: 5 }),
+    fc.constantFrom('; ', '. ', '\n', ', yarın '),
+  )
   .map(([clauses, separator]) => clauses.join(separator));
 
 const noteArb = fc.oneof(
@@ -42,7 +44,14 @@ const noteArb = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom('...', ' ; ', 'a', '') },
 );
 
-const zoneArb = fc.constantFrom('Europe/Istanbul', 'America/New_York', 'Asia/Kolkata', 'UTC', 'Pacific/Apia', 'Europe/Berlin');
+const zoneArb = fc.constantFrom(
+  'Europe/Istanbul',
+  'America/New_York',
+  'Asia/Kolkata',
+  'UTC',
+  'Pacific/Apia',
+  'Europe/Berlin',
+);
 const nowArb = fc.integer({ min: Date.UTC(2020, 0, 1), max: Date.UTC(2030, 0, 1) });
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -60,7 +69,10 @@ const dateInputArb = fc.oneof(
       fc.integer({ min: 0, max: 61 }),
       fc.constantFrom(' ', 'T'),
     )
-    .map(([year, month, day, hour, minute, joint]) => `${year}-${two(month)}-${two(day)}${joint}${two(hour)}:${two(minute)}`),
+    .map(
+      ([year, month, day, hour, minute, joint]) =>
+        `${year}-${two(month)}-${two(day)}${joint}${two(hour)}:${two(minute)}`,
+    ),
   fc.string({ maxLength: 16 }),
 );
 
@@ -78,8 +90,12 @@ const fieldsArb: fc.Arbitrary<ItemEditFields> = fc.record(
 
 const patchArb: fc.Arbitrary<ItemPatch> = fc.oneof(
   fc.constantFrom('open', 'done').map((status) => ({ status }) as ItemPatch),
-  fc.option(fc.string({ minLength: 1, maxLength: 8 }), { nil: undefined }).map((notificationId) => ({ notificationId })),
-  fc.option(fc.string({ minLength: 1, maxLength: 8 }), { nil: undefined }).map((calendarEventId) => ({ calendarEventId })),
+  fc
+    .option(fc.string({ minLength: 1, maxLength: 8 }), { nil: undefined })
+    .map((notificationId) => ({ notificationId })),
+  fc
+    .option(fc.string({ minLength: 1, maxLength: 8 }), { nil: undefined })
+    .map((calendarEventId) => ({ calendarEventId })),
   fc.constant({ notificationId: null } as unknown as ItemPatch),
 );
 
@@ -105,7 +121,12 @@ const commitActionArb = fc.record({
   confirm: fc.boolean(),
   stray: fc.boolean(),
 });
-const updateActionArb = fc.record({ type: fc.constant('update' as const), item: fc.nat(), patch: patchArb, known: fc.boolean() });
+const updateActionArb = fc.record({
+  type: fc.constant('update' as const),
+  item: fc.nat(),
+  patch: patchArb,
+  known: fc.boolean(),
+});
 const editActionArb = fc.record({ type: fc.constant('edit' as const), item: fc.nat(), fields: fieldsArb });
 const deleteActionArb = fc.record({ type: fc.constant('delete' as const), item: fc.nat(), known: fc.boolean() });
 
@@ -126,7 +147,14 @@ function itemIdAt(data: AppData, index: number, known = true): string {
 function run(data: AppData, action: Action, nextId: () => string): AppData {
   switch (action.type) {
     case 'capture': {
-      const capture = localCapture(action.note, action.voice ? 'voice' : 'text', action.zone, action.audio, action.now, nextId);
+      const capture = localCapture(
+        action.note,
+        action.voice ? 'voice' : 'text',
+        action.zone,
+        action.audio,
+        action.now,
+        nextId,
+      );
       return { ...data, captures: [capture, ...data.captures] };
     }
     case 'commit': {
@@ -205,11 +233,19 @@ function richRecord(): any {
   const nextId = () => `m_r${counter++}_x`;
   const now = Date.UTC(2026, 10, 9, 7);
   for (const note of [CLAUSES.slice(0, 3).join('; '), CLAUSES.slice(3, 8).join('\n'), CLAUSES.slice(8).join('. ')]) {
-    data = { ...data, captures: [localCapture(note, 'text', 'Europe/Istanbul', undefined, now, nextId), ...data.captures] };
+    data = {
+      ...data,
+      captures: [localCapture(note, 'text', 'Europe/Istanbul', undefined, now, nextId), ...data.captures],
+    };
   }
   for (const capture of data.captures.slice(0, 2)) {
     const items = capture.items.map((item) => ({ ...item, needsReview: false }));
-    data = commitSelectedLocal(data, capture, items, items.map((item) => item.id));
+    data = commitSelectedLocal(
+      data,
+      capture,
+      items,
+      items.map((item) => item.id),
+    );
   }
   data = updateLocalItem(data, data.items[0].id, { notificationId: 'n1', calendarEventId: 'e1', extra: [1, { a: 2 }] });
   return JSON.parse(JSON.stringify({ ...data, note: 'yedek' }));
@@ -248,7 +284,11 @@ describe('restoreData of damaged texts', () => {
   test('of random JSON values and texts gives a sound record or a known Turkish refusal', () => {
     fc.assert(
       fc.property(
-        fc.oneof(fc.jsonValue().map((value) => JSON.stringify(value) ?? ''), fc.string(), fc.constant('{"version":1}')),
+        fc.oneof(
+          fc.jsonValue().map((value) => JSON.stringify(value) ?? ''),
+          fc.string(),
+          fc.constant('{"version":1}'),
+        ),
         expectSoundOutcome,
       ),
       { numRuns: 500 },
@@ -289,9 +329,14 @@ describe('restoreData of damaged texts', () => {
   test('of a record text cut short or with one character changed', () => {
     const text = JSON.stringify(base);
     fc.assert(
-      fc.property(fc.nat({ max: text.length - 1 }), fc.string({ minLength: 0, maxLength: 2 }), fc.boolean(), (at, inserted, cut) => {
-        expectSoundOutcome(cut ? text.slice(0, at) : text.slice(0, at) + inserted + text.slice(at + 1));
-      }),
+      fc.property(
+        fc.nat({ max: text.length - 1 }),
+        fc.string({ minLength: 0, maxLength: 2 }),
+        fc.boolean(),
+        (at, inserted, cut) => {
+          expectSoundOutcome(cut ? text.slice(0, at) : text.slice(0, at) + inserted + text.slice(at + 1));
+        },
+      ),
       { numRuns: 600 },
     );
   });

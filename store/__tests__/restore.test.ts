@@ -50,7 +50,11 @@ describe('restoreData', () => {
     ['an array', '[]', 'Yedek sürümü desteklenmiyor.'],
     ['a number', '1', 'Yedek sürümü desteklenmiyor.'],
     ['an object without version', '{"captures":[],"items":[]}', 'Yedek sürümü desteklenmiyor.'],
-    ['version as the text "1"', '{"version":"1","captures":[],"items":[],"settings":{}}', 'Yedek sürümü desteklenmiyor.'],
+    [
+      'version as the text "1"',
+      '{"version":"1","captures":[],"items":[],"settings":{}}',
+      'Yedek sürümü desteklenmiyor.',
+    ],
     ['version 2, even with a broken shape', '{"version":2,"captures":5}', 'Yedek sürümü desteklenmiyor.'],
   ])('refuses %s', (_, text, message) => {
     expect(thrownMessage(() => restoreData(text))).toBe(message);
@@ -69,14 +73,22 @@ describe('restoreData', () => {
     ['settings true (no zone in it)', (raw) => (raw.settings = true), 'Geçerli bir saat dilimi seçin.'],
     ['settings a list', (raw) => (raw.settings = ['Europe/Istanbul']), 'Geçerli bir saat dilimi seçin.'],
     ['an unknown settings zone', settingsOf((s) => (s.timeZone = 'Mars/Olympus')), 'Saat dilimi tanınmadı.'],
-    ['a settings zone of 81 characters', settingsOf((s) => (s.timeZone = 'A'.repeat(81))), 'Geçerli bir saat dilimi seçin.'],
+    [
+      'a settings zone of 81 characters',
+      settingsOf((s) => (s.timeZone = 'A'.repeat(81))),
+      'Geçerli bir saat dilimi seçin.',
+    ],
     ['defaultReminder 10081', settingsOf((s) => (s.defaultReminder = 10081)), 'Tercih biçimi bozuk.'],
     ['defaultReminder -1', settingsOf((s) => (s.defaultReminder = -1)), 'Tercih biçimi bozuk.'],
     ['defaultReminder 2.5', settingsOf((s) => (s.defaultReminder = 2.5)), 'Tercih biçimi bozuk.'],
     ['defaultReminder "15"', settingsOf((s) => (s.defaultReminder = '15')), 'Tercih biçimi bozuk.'],
     ['retainAudio "yes"', settingsOf((s) => (s.retainAudio = 'yes')), 'Tercih biçimi bozuk.'],
     ['engine "gpt"', settingsOf((s) => (s.engine = 'gpt')), 'Tercih biçimi bozuk.'],
-    ['a bad engine before a bad capture', (raw) => ((raw.settings.engine = 'x'), (raw.captures[0].id = '')), 'Tercih biçimi bozuk.'],
+    [
+      'a bad engine before a bad capture',
+      (raw) => ((raw.settings.engine = 'x'), (raw.captures[0].id = '')),
+      'Tercih biçimi bozuk.',
+    ],
   ])('refuses a record with %s', (_, change, message) => {
     const raw = rawRecord();
     change(raw);
@@ -102,7 +114,11 @@ describe('restoreData', () => {
     ['a capture without createdAt', (raw) => delete raw.captures[0].createdAt, 'Kayıt biçimi bozuk.'],
     ['a capture zone unknown', (raw) => (raw.captures[0].timeZone = 'Europe/Atlantis'), 'Saat dilimi tanınmadı.'],
     ['a capture with an empty items array', (raw) => (raw.captures[0].items = []), '1–40 öneri gerekli.'],
-    ['a capture with 41 drafts', (raw) => (raw.captures[0].items = Array(41).fill(raw.captures[0].items[0])), '1–40 öneri gerekli.'],
+    [
+      'a capture with 41 drafts',
+      (raw) => (raw.captures[0].items = Array(41).fill(raw.captures[0].items[0])),
+      '1–40 öneri gerekli.',
+    ],
     [
       'a draft whose evidence is not in the text',
       (raw) => (raw.captures[0].items[0].evidence = 'yarın saat 14:00'),
@@ -146,7 +162,11 @@ describe('restoreData', () => {
     ],
     ['an item zone unknown', (raw) => (raw.items[0].timeZone = 'Nowhere'), 'Saat dilimi tanınmadı.'],
     ['an item with a blank title', (raw) => (raw.items[0].title = '  '), 'Başlık geçersiz.'],
-    ['an item whose evidence left the text', (raw) => (raw.items[0].evidence = 'başka'), 'Önerinin kaynak cümlesi orijinal kayıtta bulunamadı.'],
+    [
+      'an item whose evidence left the text',
+      (raw) => (raw.items[0].evidence = 'başka'),
+      'Önerinin kaynak cümlesi orijinal kayıtta bulunamadı.',
+    ],
     ['a null notificationId', (raw) => (raw.items[0].notificationId = null), 'Cihaz bağlantısı biçimi bozuk.'],
     ['a numeric calendarEventId', (raw) => (raw.items[1].calendarEventId = 5), 'Cihaz bağlantısı biçimi bozuk.'],
     ['a saved capture none of whose items is stored', (raw) => (raw.items = []), 'Onaylı kaydın öğeleri bulunamadı.'],
@@ -261,7 +281,9 @@ describe('restoreData', () => {
     raw.items[0].colour = 'mavi';
     const restored = restoreRaw(raw);
     expect(restored).toEqual(raw);
-    const changed = editCommittedItem(updateLocalItem(restored, 'cap_0', { status: 'done' }), 'cap_0', { title: 'Yeni' });
+    const changed = editCommittedItem(updateLocalItem(restored, 'cap_0', { status: 'done' }), 'cap_0', {
+      title: 'Yeni',
+    });
     const written = JSON.parse(JSON.stringify(changed));
     expect(written.deviceName).toBe('telefon');
     expect(written.settings.theme).toBe('dark');
@@ -272,7 +294,13 @@ describe('restoreData', () => {
 
   test('lays the stored settings over the defaults', () => {
     const raw = rawRecord();
-    raw.settings = { timeZone: 'Asia/Tokyo', defaultReminder: 30, retainAudio: false, engine: 'openai', apiBase: 'https://x.example' };
+    raw.settings = {
+      timeZone: 'Asia/Tokyo',
+      defaultReminder: 30,
+      retainAudio: false,
+      engine: 'openai',
+      apiBase: 'https://x.example',
+    };
     expect(restoreRaw(raw).settings).toEqual({ ...DEFAULT_SETTINGS, ...raw.settings });
   });
 
@@ -292,7 +320,13 @@ describe('restoreData', () => {
     expect(text.split(name)).toHaveLength(6);
     const restored = restoreData(text);
     expect(restored).toEqual(raw);
-    for (const record of [restored, restored.settings, restored.captures[0], restored.captures[0].items[0], restored.items[0]]) {
+    for (const record of [
+      restored,
+      restored.settings,
+      restored.captures[0],
+      restored.captures[0].items[0],
+      restored.items[0],
+    ]) {
       expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
       expect(Object.prototype.hasOwnProperty.call(record, '__proto__')).toBe(false);
     }

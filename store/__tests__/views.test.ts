@@ -19,7 +19,11 @@ describe('itemDayInZone', () => {
     ['an all-day item', item({ dueAt: '2026-11-10', timeZone: 'Pacific/Pago_Pago' }), '2026-11-10'],
     ['a late instant in Istanbul', timed('2026-11-09T22:30:00.000Z'), '2026-11-10'],
     ['the same instant in London', timed('2026-11-09T22:30:00.000Z', { timeZone: 'Europe/London' }), '2026-11-09'],
-    ['an early instant in Los Angeles', timed('2026-11-10T05:00:00.000Z', { timeZone: 'America/Los_Angeles' }), '2026-11-09'],
+    [
+      'an early instant in Los Angeles',
+      timed('2026-11-10T05:00:00.000Z', { timeZone: 'America/Los_Angeles' }),
+      '2026-11-09',
+    ],
   ])('of %s', (_, given, day) => {
     expect(itemDayInZone(given)).toBe(day);
   });
@@ -79,14 +83,24 @@ describe('filterItems', () => {
 
 describe('calendarBounds', () => {
   test.each([
-    ['a timed item: half an hour', timed('2026-11-10T11:00:00.000Z'), '2026-11-10T11:00:00.000Z', '2026-11-10T11:30:00.000Z'],
+    [
+      'a timed item: half an hour',
+      timed('2026-11-10T11:00:00.000Z'),
+      '2026-11-10T11:00:00.000Z',
+      '2026-11-10T11:30:00.000Z',
+    ],
     [
       'a timed item with an end',
       timed('2026-11-10T11:00:00.000Z', { endAt: '2026-11-10T13:15:00.000Z' }),
       '2026-11-10T11:00:00.000Z',
       '2026-11-10T13:15:00.000Z',
     ],
-    ['an all-day item in Istanbul: noon to noon', item({ dueAt: '2026-11-12' }), '2026-11-12T09:00:00.000Z', '2026-11-13T09:00:00.000Z'],
+    [
+      'an all-day item in Istanbul: noon to noon',
+      item({ dueAt: '2026-11-12' }),
+      '2026-11-12T09:00:00.000Z',
+      '2026-11-13T09:00:00.000Z',
+    ],
     [
       'an all-day item with an end: noon of the end day',
       item({ dueAt: '2026-11-12', endAt: '2026-11-14' }),
@@ -116,7 +130,10 @@ describe('calendarBounds', () => {
   test.each<[string, Item]>([
     // Samoa skipped 30 December 2011 entirely.
     ['a day the item’s zone skipped', item({ dueAt: '2011-12-30', timeZone: 'Pacific/Apia' })],
-    ['an end day the item’s zone skipped', item({ dueAt: '2011-12-28', endAt: '2011-12-30', timeZone: 'Pacific/Apia' })],
+    [
+      'an end day the item’s zone skipped',
+      item({ dueAt: '2011-12-28', endAt: '2011-12-30', timeZone: 'Pacific/Apia' }),
+    ],
     ['a day that does not exist, with no end', item({ dueAt: '2026-02-30' })],
     ['an end day that does not exist', item({ dueAt: '2026-02-20', endAt: '2026-02-30' })],
     ['a zone the database does not know', item({ dueAt: '2026-11-12', timeZone: 'Europe/Nowhere' })],
@@ -134,9 +151,17 @@ describe('reminderTime', () => {
 
   test.each<[string, Item, string | null]>([
     ['a reminder due exactly now', timed(now, { kind: 'reminder' }), null],
-    ['a reminder a millisecond ahead', timed('2026-11-09T07:00:00.001Z', { kind: 'reminder' }), '2026-11-09T07:00:00.001Z'],
+    [
+      'a reminder a millisecond ahead',
+      timed('2026-11-09T07:00:00.001Z', { kind: 'reminder' }),
+      '2026-11-09T07:00:00.001Z',
+    ],
     ['a reminder without minutes, at its time', timed(tomorrowNine, { kind: 'reminder' }), tomorrowNine],
-    ['a reminder 30 minutes early', timed(tomorrowNine, { kind: 'reminder', reminderMinutes: 30 }), '2026-11-10T05:30:00.000Z'],
+    [
+      'a reminder 30 minutes early',
+      timed(tomorrowNine, { kind: 'reminder', reminderMinutes: 30 }),
+      '2026-11-10T05:30:00.000Z',
+    ],
     ['a task with 0 minutes', timed(tomorrowNine, { reminderMinutes: 0 }), tomorrowNine],
     ['a task without minutes', timed(tomorrowNine), null],
     ['an event an hour early', timed(tomorrowNine, { kind: 'event', reminderMinutes: 60 }), '2026-11-10T05:00:00.000Z'],

@@ -13,7 +13,13 @@ import { readFile as readFromDisk } from 'node:fs/promises';
 import { request as httpsRequest } from 'node:https';
 import { fileURLToPath } from 'node:url';
 
-import { isMultipartBody, type HttpPort, type HttpRequest, type HttpResponse, type MultipartBody } from '../ports.shared';
+import {
+  isMultipartBody,
+  type HttpPort,
+  type HttpRequest,
+  type HttpResponse,
+  type MultipartBody,
+} from '../ports.shared';
 
 export interface NodeHttpOptions {
   /** Certificate(s) to trust besides the system's, e.g. a self-signed one. */
