@@ -43,6 +43,7 @@ count_json() {
 
 step "type check" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings 0
+step "format" npx prettier --check .
 step "dead code" npx knip --no-progress
 count_json "jest" "$out/jest.json" npx jest --ci --json --outputFile="$out/jest.json"
 step "web export" npm run --silent export:web
