@@ -14,7 +14,12 @@ export function ensurePrivateDataDir(dataDir: string): void {
   chmodSync(dataDir, PRIVATE_DIR);
   for (const name of readdirSync(dataDir)) {
     const path = join(dataDir, name);
-    if (statSync(path).isFile()) chmodSync(path, PRIVATE_FILE);
+    try {
+      if (statSync(path).isFile()) chmodSync(path, PRIVATE_FILE);
+    } catch (error) {
+      // Another process starting on the same folder may have renamed its temporary file meanwhile.
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
   }
 }
 

@@ -3,11 +3,21 @@
  * no readable trace of the notes of a device whose data was erased.
  */
 import { execFile } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import fs, {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { ensurePrivateDataDir } from '../dataDir';
 import { DATABASE_FILE } from '../database';
 import type { ServerCapture } from '../captures';
 import { appClient, ON_POSTGRES, startTestServer, type TestServer } from './support';
@@ -72,6 +82,26 @@ describe('the data folder', () => {
     } finally {
       await second.close();
       rmSync(parent, { recursive: true, force: true });
+    }
+  });
+
+  it('is made private though a file vanishes while it is looked through (another process starting)', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quelvo-race-'));
+    writeFileSync(join(dataDir, 'cert.pem'), 'x', { mode: 0o644 });
+    writeFileSync(join(dataDir, 'key.pem.123.tmp'), 'x', { mode: 0o644 });
+    const real = fs.statSync;
+    const spy = jest.spyOn(fs, 'statSync').mockImplementation(((path: string, options?: unknown) => {
+      // The other process renames its temporary file between the listing and the look.
+      if (String(path).endsWith('.tmp')) rmSync(path);
+      return real(path, options as undefined);
+    }) as typeof fs.statSync);
+    try {
+      expect(() => ensurePrivateDataDir(dataDir)).not.toThrow();
+      expect(readdirSync(dataDir)).toEqual(['cert.pem']);
+      expectPrivate(dataDir);
+    } finally {
+      spy.mockRestore();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
