@@ -1,13 +1,22 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import type { AppStatePort, KeyValuePort, StoragePersistencePort } from '../services';
-import { emptyData, restoreData, type AppData, type DraftItem, type Item, type RemovedItem } from '../store';
+import {
+  DATA_KEY,
+  WORKING_KEY,
+  emptyData,
+  restoreData,
+  type AppData,
+  type DraftItem,
+  type Item,
+  type RemovedItem,
+} from '../store';
 import type { CaptureSource, TabId } from './controllerTypes';
 import { afterPaint } from './afterPaint';
 import { errorText, storageErrorText } from './errorText';
 import { createRecordWriter } from './recordWriter';
 import { useLatestCells, type Cells } from './useLatestState';
-import { DATA_KEY, WORKING_KEY, parseWorkingDraft, workingDraftText } from './workingDraft';
+import { parseWorkingDraft, workingDraftText } from './workingDraft';
 
 export const NOTICE_MILLIS = 6500;
 

@@ -1,10 +1,9 @@
 import { useCallback, useMemo } from 'react';
 
 import type { Reminders, ServerClient, PlatformServices } from '../services';
-import { emptyData } from '../store';
+import { DATA_KEY, WORKING_KEY, emptyData } from '../store';
 import { errorText } from './errorText';
 import type { AppCells, RecordForms, StoredRecord } from './useAppState';
-import { DATA_KEY, WORKING_KEY } from './workingDraft';
 
 export const NOTHING_READ_TEXT =
   'Cihazdaki kayıtlar okunamadı; paylaşılacak bir kayıt yok. Kayıtlarınızın üzerine yazılmadı: uygulamayı yeniden açıp tekrar deneyin.';

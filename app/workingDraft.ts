@@ -4,9 +4,6 @@ export interface WorkingDraft {
   audioUri?: string;
 }
 
-export const DATA_KEY = 'quelvo-data-v1';
-export const WORKING_KEY = 'quelvo-working-v1';
-
 export function workingDraftText(noteText: string, audioUri: string | null): string {
   const draft: WorkingDraft = audioUri === null ? { text: noteText } : { text: noteText, audioUri };
   return JSON.stringify(draft);

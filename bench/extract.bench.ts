@@ -4,6 +4,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { ruleExtract, zonedDateTime } from '../domain';
+import { median } from './support';
 
 const LENGTH = 20000;
 const ZONE = 'Europe/Istanbul';
@@ -51,12 +52,6 @@ function stressNote(): string {
     ', yarın'.repeat(400),
   ];
   return parts.join(' ').slice(0, LENGTH);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** Milliseconds of one call, measured over a batch so that short calls still register. */

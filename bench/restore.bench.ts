@@ -2,6 +2,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { emptyData, restoreData, type AppData, type Capture, type DraftItem, type Item } from '../store';
+import { median } from './support';
 
 const CAPTURES = 2000;
 const ITEMS_PER_CAPTURE = 10;
@@ -70,11 +71,6 @@ function buildRecord(): AppData {
     }
   }
   return data;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function time(run: () => unknown): number {

@@ -2,9 +2,6 @@
 // web export: the cold start to Today, a press of a tick to its checked state
 // in the page and to the record written, and the writes a burst of 20 quick
 // ticks issues. All sizes are measured side by side in one run.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -12,10 +9,9 @@ import { recordOfNotes } from '../e2e/bigRecord';
 import { QUIET_CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
 import { writeStore } from '../e2e/webStore';
+import { DATA_KEY } from '../store';
+import { WEB_DIR, ensureWebBuild, median } from './support';
 
-const ROOT = join(__dirname, '..');
-const WEB_DIR = join(ROOT, 'dist', 'web');
-const DATA_KEY = 'quelvo-data-v1';
 const SIZES = [100, 1_000, 10_000];
 const COLD_RUNS = 3;
 const TICKS = 11;
@@ -24,26 +20,11 @@ const PAUSE_MILLIS = 1000;
 const TICK_GOAL = 1.5;
 const BURST_GOAL = 3;
 
-function ensureWebBuild(): void {
-  if (existsSync(join(WEB_DIR, 'index.html'))) return;
-  console.log('building dist/web …');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
 
 /** Marks in the page: the first moment Today is shown, and every write of the record (start and end). */
-function instrument(): void {
+// Runs in the page: everything it needs comes as its argument.
+function instrument(dataKey: string): void {
   const marks = { today: 0, writes: [] as { start: number; end: number }[] };
   (window as unknown as { __bench: typeof marks }).__bench = marks;
   const observer = new MutationObserver(() => {
@@ -57,7 +38,7 @@ function instrument(): void {
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
     const request = put.call(this, value, key);
-    if (key === 'quelvo-data-v1') {
+    if (key === dataKey) {
       const write = { start: performance.now(), end: 0 };
       marks.writes.push(write);
       this.transaction.addEventListener('complete', () => (write.end = performance.now()));
@@ -77,7 +58,7 @@ async function deviceWith(browser: Browser, url: string, text: string): Promise<
   // A file of the site that is not the app, so the store is written before any start.
   await page.goto(`${url}/favicon.ico`);
   await writeStore(page, { [DATA_KEY]: text });
-  await page.addInitScript(instrument);
+  await page.addInitScript(instrument, DATA_KEY);
   return page;
 }
 

@@ -1,35 +1,20 @@
 // The web build in Chromium: the cold load to the Today screen (time and the
 // JavaScript it fetches), and the Tasks tab opened over 5,000 stored items
 // against the same over 50, measured side by side in one run.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { QUIET_CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
-import { commitLocal, emptyData, localCapture, type AppData } from '../store';
+import { DATA_KEY, commitLocal, emptyData, localCapture, type AppData } from '../store';
+import { WEB_DIR, ensureWebBuild, median } from './support';
 
-const ROOT = join(__dirname, '..');
-const WEB_DIR = join(ROOT, 'dist', 'web');
-const DATA_KEY = 'quelvo-data-v1';
 const ZONE = 'Europe/Istanbul';
 const COLD_RUNS = 5;
 const TASKS_RUNS = 7;
 const SMALL = 50;
 const LARGE = 5000;
 const GOAL_RATIO = 2;
-
-function ensureWebBuild(): void {
-  if (existsSync(join(WEB_DIR, 'index.html'))) return;
-  console.log('building dist/web …');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
-}
 
 // Kinds, days and times vary the way a user's notes do; none needs review.
 const CLAUSES = [
@@ -56,12 +41,6 @@ export function recordWithItems(count: number): AppData {
     made += ready.length;
   }
   return data;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function freshContext(browser: Browser, seeded: string | null): Promise<BrowserContext> {

@@ -3,14 +3,13 @@ import { join } from 'node:path';
 
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
+import { DATA_KEY, WORKING_KEY } from '../store';
 import { PINNED_NOW } from './clock';
 import { makeDeviceKey } from './standIn';
 import { readStored } from './webStore';
 
-export { expect, PINNED_NOW };
+export { DATA_KEY, expect, PINNED_NOW, WORKING_KEY };
 
-export const DATA_KEY = 'quelvo-data-v1';
-export const WORKING_KEY = 'quelvo-working-v1';
 const SCREENSHOT_DIR = join(__dirname, '..', 'e2e-output', 'screenshots');
 
 // Written by the global setup, which alone knows the ports it bound.

@@ -1,6 +1,8 @@
 // The local data store, imported from one place.
 export {
   DEFAULT_SETTINGS,
+  DATA_KEY,
+  WORKING_KEY,
   emptyData,
   id,
   kindLabels,

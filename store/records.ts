@@ -18,6 +18,10 @@ export interface UnknownMembers {
   [member: string]: unknown;
 }
 
+/** Where the record is kept, and the unsent note with the pending recording. */
+export const DATA_KEY = 'quelvo-data-v1';
+export const WORKING_KEY = 'quelvo-working-v1';
+
 export type Engine = 'rules' | 'openai';
 export type { CaptureSource };
 export type CaptureStatus = 'draft' | 'saved';

@@ -1,6 +1,6 @@
 import { DEFAULT_SETTINGS, commitLocal, emptyData, localCapture, type AppData } from '../../store';
 import type { FakeServices } from '../../services/platform/testing/fakes';
-import { DATA_KEY } from '../workingDraft';
+import { DATA_KEY } from '../../store';
 
 export const DEVICE_KEY = 'qlv_0123456789abcdef';
 

@@ -6,7 +6,7 @@ import type { AppData } from '../../store';
 import type { QuelvoController } from '../controllerTypes';
 import { QuelvoApp } from '../QuelvoApp';
 import { RECORD_WRITE_PACE } from '../recordWriter';
-import { DATA_KEY, WORKING_KEY } from '../workingDraft';
+import { DATA_KEY, WORKING_KEY } from '../../store';
 import { TEST_NOW } from './fixtures';
 import { frame } from './standInFrame';
 

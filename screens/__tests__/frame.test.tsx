@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { QuelvoApp } from '../../app/QuelvoApp';
-import { DATA_KEY } from '../../app/workingDraft';
+import { DATA_KEY } from '../../store';
 import { ServicesProvider } from '../../services';
 import type { FakeServices } from '../../services/platform/testing/fakes';
 import { asDraft, type AppData, type Item } from '../../store';

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ColorSchemeName } from 'react-native';
 
 import { QuelvoApp } from '../../app/QuelvoApp';
-import { DATA_KEY } from '../../app/workingDraft';
+import { DATA_KEY } from '../../store';
 import { ServicesProvider } from '../../services';
 import { ActionButton, darkTheme, ItemCard, lightTheme, themeFor } from '..';
 import { contrastPairs, contrastRatio, palettes, relativeLuminance, type ColorScheme } from '../palettes';
