@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { REMINDER_MESSAGES, type PlatformServices, type Reminders } from '../services';
 import { reminderWindow, updateLocalItem, type AppData, type Item } from '../store';
+import { afterPaint } from './afterPaint';
 import { errorText } from './errorText';
 import type { AppCells, RecordForms } from './useAppState';
 
@@ -75,10 +76,14 @@ export function useReminderWindow({ cells, forms, services, reminders, loaded }:
   const queue = useRef<Promise<unknown>>(Promise.resolve());
   const alarmState = useRef<AlarmState | null>(null);
   const alive = useRef(true);
+  // Passes waiting for the next frame; they go at once when the controller goes away.
+  const paintWaits = useRef(new Set<() => void>());
   useEffect(() => {
     alive.current = true;
+    const waits = paintWaits.current;
     return () => {
       alive.current = false;
+      for (const go of [...waits]) go();
     };
   }, []);
 
@@ -195,6 +200,14 @@ export function useReminderWindow({ cells, forms, services, reminders, loaded }:
   const refill = useCallback(
     (options: { ask?: boolean; checkAlarms?: boolean } = {}): Promise<void> =>
       enqueue(async () => {
+        // The pass walks every item: the change the user made is drawn first.
+        await new Promise<void>((drawn) => {
+          const go = afterPaint(() => {
+            paintWaits.current.delete(go);
+            drawn();
+          });
+          paintWaits.current.add(go);
+        });
         if (!alive.current || !cells.loaded.get() || cells.storageWarning.get() !== '') return;
         let replaceAll = false;
         if (options.checkAlarms === true) {
