@@ -72,8 +72,8 @@ export function Sheet({ visible, title, initialFocus, onBack, children }: SheetP
       // the sheet coming in: it goes at once there, and slides in as on the phone.
       animationType={reducedMotion || (Platform.OS === 'web' && !visible) ? 'none' : 'slide'}
       presentationStyle="fullScreen"
-      // A sheet still sliding out stays the page's active modal for a moment on the
-      // web, and must not take the Escape meant for the sheet coming in.
+      // A closing sheet may stay on the page for a moment (sliding out on the phone)
+      // and must not take the back key or Escape meant for the sheet coming in.
       onRequestClose={visible ? onBack : undefined}
       statusBarTranslucent
       navigationBarTranslucent

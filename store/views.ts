@@ -75,7 +75,7 @@ function matches(choice: string | undefined, value: string): boolean {
 /** The items that pass the Tasks screen's search and chips, in their given order. */
 export function filterItems<T extends DraftItem>(items: readonly T[], filters: ItemFilters = {}): T[] {
   const query = turkishLower((filters.query ?? '').trim());
-  // Nothing to leave out: a copy of thousands of items would only cost a frame.
+  // Nothing to leave out: a plain copy, without a test of every item.
   if (query === '' && unset(filters.kind) && unset(filters.status) && unset(filters.priority)) return items.slice();
   return items.filter(
     (item) =>
