@@ -1,11 +1,33 @@
 import { screen } from '@testing-library/react-native';
 
+import type { FakeServices } from '../../services/platform/testing/fakes';
 import { restoreData } from '../../store';
 import { DATA_KEY, alertsOf, ctl, newFakes, press, restart, startApp, typeInto } from './harness';
 import { SERVER_NOTE, captureReply, pair, savedNotes } from './fixtures';
 import { frame } from './standInFrame';
 
 jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
+
+/**
+ * Makes the key-value write number `failAt` fail and collects every record text the app tried
+ * to store after `before`.
+ */
+function failWriteNumber(
+  fakes: FakeServices,
+  failAt: number,
+  before: string[],
+): { attempted: string[]; writeCount: () => number } {
+  const attempted = [...before];
+  const set = fakes.keyValue.set;
+  let writes = 0;
+  fakes.keyValue.set = async (key: string, value: string) => {
+    writes += 1;
+    if (key === DATA_KEY) attempted.push(value);
+    if (writes === failAt) throw new Error('Yazma hatası.');
+    return set(key, value);
+  };
+  return { attempted, writeCount: () => writes };
+}
 
 /**
  * The main road on a new device, with the `failAt`-th key-value write failing
@@ -15,15 +37,7 @@ async function mainRoad(failAt: number) {
   const fakes = newFakes();
   pair(fakes);
   // What the device held before the road: the record pairing leaves.
-  const attempted: string[] = [fakes.keyValue.entries.get(DATA_KEY) ?? ''];
-  const set = fakes.keyValue.set;
-  let writes = 0;
-  fakes.keyValue.set = async (key: string, value: string) => {
-    writes += 1;
-    if (key === DATA_KEY) attempted.push(value);
-    if (writes === failAt) throw new Error('Yazma hatası.');
-    return set(key, value);
-  };
+  const { attempted, writeCount } = failWriteNumber(fakes, failAt, [fakes.keyValue.entries.get(DATA_KEY) ?? '']);
   frame.notices = [];
   const started = await startApp(fakes);
   await press('Ayarlar');
@@ -35,12 +49,12 @@ async function mainRoad(failAt: number) {
   await press('Oluştur →');
   // A failure stops the road where the user would be stopped.
   if (screen.queryByRole('button', { name: 'Seçilenleri kaydet (3)' }) === null)
-    return { started, fakes, attempted, writes };
+    return { started, fakes, attempted, writes: writeCount() };
   await press('Seçilenleri kaydet (3)');
-  if (ctl().reviewCaptureId !== null) return { started, fakes, attempted, writes };
+  if (ctl().reviewCaptureId !== null) return { started, fakes, attempted, writes: writeCount() };
   await press('Görevler', 'tab');
   await press('Müşteri toplantısı, tamamla', 'checkbox');
-  return { started, fakes, attempted, writes };
+  return { started, fakes, attempted, writes: writeCount() };
 }
 
 describe('a failing key-value write on the main road', () => {
@@ -91,22 +105,14 @@ async function importRoad(failAt: number) {
     Date.UTC(2026, 10, 1, 11, 0),
     'm_other',
   );
-  const set = fakes.keyValue.set;
-  const attempted: string[] = [];
-  let writes = 0;
-  fakes.keyValue.set = async (key: string, value: string) => {
-    writes += 1;
-    if (key === DATA_KEY) attempted.push(value);
-    if (writes === failAt) throw new Error('Yazma hatası.');
-    return set(key, value);
-  };
+  const { attempted, writeCount } = failWriteNumber(fakes, failAt, []);
   frame.notices = [];
   const started = await startApp(fakes);
   await press('Ayarlar');
   fakes.documents.nextText = JSON.stringify({ ...backup, exportedAt: '2026-11-01T11:30:00.000Z' });
   fakes.dialogs.answerNext(true);
   await press('JSON yedeğini geri yükle');
-  return { started, fakes, attempted, writes, backup, seeded: JSON.stringify(device) };
+  return { started, fakes, attempted, writes: writeCount(), backup, seeded: JSON.stringify(device) };
 }
 
 describe('a failing key-value write on the import road', () => {
