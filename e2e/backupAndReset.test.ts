@@ -67,7 +67,7 @@ test.describe('backup and reset', () => {
     );
     await confirm.getByRole('button', { name: 'Vazgeç', exact: true }).click();
     await expect(confirm).toHaveCount(0);
-    expect((await storedData(page))?.items).toHaveLength(3);
+    await expect.poll(async () => (await storedData(page))?.items).toHaveLength(3);
 
     await reset.click();
     await confirm.getByRole('button', { name: 'Tümünü sil', exact: true }).click();

@@ -33,7 +33,7 @@ test.describe('pairing with the server', () => {
     await expectToday(page);
     await expect(page.getByText('● Çevrimdışı hazır', { exact: true })).toBeVisible();
     await pair(page, serverOrigin, deviceKey);
-    expect((await storedData(page))?.settings.apiBase).toBe(serverOrigin);
+    await expect.poll(async () => (await storedData(page))?.settings.apiBase).toBe(serverOrigin);
 
     const ai = page.getByRole('radio', { name: 'Yapay zekâ', exact: true });
     const rules = page.getByRole('radio', { name: 'Hızlı mod (Çevrimdışı)', exact: true });
@@ -150,7 +150,7 @@ test.describe('pairing with the server', () => {
     );
     await refused.getByRole('button', { name: 'Tamam', exact: true }).click();
     await expect(note).toHaveValue(NOTE);
-    expect((await storedData(page))?.captures ?? []).toEqual([]);
+    await expect.poll(async () => (await storedData(page))?.captures ?? []).toEqual([]);
   });
 
   test('while the server works on a note the capture sheet is busy, and frees itself when the reply comes', async ({

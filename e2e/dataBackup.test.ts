@@ -17,7 +17,7 @@ test.describe('backup and reset of a record built up over time', () => {
     await startWith(page, data, { [WORKING_KEY]: JSON.stringify({ text: 'Yarım kalan not' }) });
     await page.goto('/');
     await expectToday(page);
-    expect((await storedWorking(page))?.text).toBe('Yarım kalan not');
+    await expect.poll(async () => (await storedWorking(page))?.text).toBe('Yarım kalan not');
 
     await page.getByRole('button', { name: 'Ayarlar', exact: true }).click();
     const downloading = page.waitForEvent('download', { timeout: 15_000 });

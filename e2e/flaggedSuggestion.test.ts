@@ -53,7 +53,9 @@ test.describe('a typed note with a flagged suggestion', () => {
     // A press on the blocked button changes nothing.
     await save.click({ force: true });
     await expect(page.getByText('Kaydetmek istediğin maddeleri seçip onayla.')).toBeVisible();
-    expect((await storedData(page))?.captures.map((capture) => capture.status)).toEqual(['draft']);
+    await expect
+      .poll(async () => (await storedData(page))?.captures.map((capture) => capture.status))
+      .toEqual(['draft']);
 
     const flaggedCard = page
       .locator('div')

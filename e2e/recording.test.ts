@@ -66,7 +66,7 @@ test.describe('a spoken note', () => {
 
     await page.reload();
     await expectToday(page);
-    expect((await storedWorking(page))?.audioUri).toBe(pending);
+    await expect.poll(async () => (await storedWorking(page))?.audioUri).toBe(pending);
     await page.getByRole('button', { name: 'Ekle', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Yeni kayıt', exact: true })).toBeVisible();
     await expect(page.getByText('Ses kaydı hazır', { exact: true }).first()).toBeVisible();
@@ -105,7 +105,7 @@ test.describe('a spoken note', () => {
     await expect(page.getByRole('checkbox', { name: /maddesini seç$/ })).toHaveCount(2);
     const draft = (await storedData(page))?.captures[0];
     expect(draft).toMatchObject({ text: STUB_TRANSCRIPT, audioUri: pending, status: 'draft' });
-    expect((await storedData(page))?.captures[0]).toMatchObject({ source: 'voice' });
+    await expect.poll(async () => (await storedData(page))?.captures[0]).toMatchObject({ source: 'voice' });
     await expect(page.getByRole('button', { name: '▷ Ses kaydını dinle', exact: true })).toBeVisible();
     await expect.poll(async () => (await storedWorking(page))?.audioUri).toBeUndefined();
 

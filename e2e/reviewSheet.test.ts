@@ -79,7 +79,7 @@ test.describe('the review sheet and the editor on the sample note', () => {
     await expect(confirm).toContainText('Kaynak metin, bu kayda bağlı öğeler ve cihazdaki ses dosyası silinir.');
     await confirm.getByRole('button', { name: 'Vazgeç', exact: true }).click();
     await expect(confirm).toHaveCount(0);
-    expect((await storedData(page))?.captures).toHaveLength(1);
+    await expect.poll(async () => (await storedData(page))?.captures).toHaveLength(1);
     await page.getByRole('button', { name: 'Kaydı sil', exact: true }).click();
     await confirm.getByRole('button', { name: 'Sil', exact: true }).click();
     await expect(notice(page, 'Cihazdaki kayıt silindi.')).toBeVisible();

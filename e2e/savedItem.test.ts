@@ -71,11 +71,13 @@ test.describe('a saved item in the editor', () => {
     await page.getByRole('radio', { name: 'Yok', exact: true }).click();
     await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
     await expect(notice(page, 'Öğe güncellendi.')).toBeVisible();
-    expect((await storedData(page))?.items.find((item) => item.title === 'Teklifi İlet')).toMatchObject({
-      kind: 'task',
-      dueAt: null,
-      reminderMinutes: null,
-    });
+    await expect
+      .poll(async () => (await storedData(page))?.items.find((item) => item.title === 'Teklifi İlet'))
+      .toMatchObject({
+        kind: 'task',
+        dueAt: null,
+        reminderMinutes: null,
+      });
 
     await itemCard(page, 'Teklifi İlet').click();
     await page.getByRole('button', { name: 'Kaydın tamamını gör →', exact: true }).click();

@@ -60,7 +60,9 @@ test.describe('sheets and the Escape key', () => {
 
     await escapeUntilGone(page, review);
     await expect(byHint(page, `${DENTIST} taslağını incele`)).toBeVisible();
-    expect((await storedData(page))?.captures.map((capture) => capture.status)).toEqual(['draft']);
+    await expect
+      .poll(async () => (await storedData(page))?.captures.map((capture) => capture.status))
+      .toEqual(['draft']);
   });
 
   test('deleting a saved note asks first, then takes its items from every tab', async ({ page }) => {
@@ -85,7 +87,7 @@ test.describe('sheets and the Escape key', () => {
     await expect(page.getByText('Bu kaydın metni ve bağlı maddeleri aşağıdadır.')).toBeVisible();
     await remove.click();
     await confirm.getByRole('button', { name: 'Vazgeç', exact: true }).click();
-    expect((await storedData(page))?.items).toHaveLength(2);
+    await expect.poll(async () => (await storedData(page))?.items).toHaveLength(2);
 
     await remove.click();
     await confirm.getByRole('button', { name: 'Sil', exact: true }).click();

@@ -50,13 +50,13 @@ test.describe('the store on the web', () => {
     await expect(refused).not.toContainText('quota');
     await refused.getByRole('button', { name: 'Tamam', exact: true }).click();
     await expect(page.getByLabel('Not metni', { exact: true })).toHaveValue(NOTE);
-    expect((await storedData(page))?.captures).toHaveLength(3);
+    await expect.poll(async () => (await storedData(page))?.captures).toHaveLength(3);
 
     await page.reload();
     await expectToday(page);
     await page.getByRole('button', { name: 'Ekle', exact: true }).click();
     await expect(page.getByLabel('Not metni', { exact: true })).toHaveValue(NOTE);
-    expect((await storedWorking(page))?.text).toBe(NOTE);
+    await expect.poll(async () => (await storedWorking(page))?.text).toBe(NOTE);
   });
 
   test('what an earlier version kept in localStorage moves over once and stays', async ({ page }) => {
@@ -83,6 +83,6 @@ test.describe('the store on the web', () => {
     await expectToday(page);
     await page.getByRole('button', { name: 'Ekle', exact: true }).click();
     await expect(page.getByLabel('Not metni', { exact: true })).toHaveValue('Yarım kalmış not');
-    expect((await storedData(page))?.captures).toHaveLength(4);
+    await expect.poll(async () => (await storedData(page))?.captures).toHaveLength(4);
   });
 });

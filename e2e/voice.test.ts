@@ -125,7 +125,7 @@ test.describe('the microphone and the recorder', () => {
     await noteField(page).fill(NOTE);
     await button(page, 'Oluştur →').click();
     await expect(page.getByText('Kaydetmek istediğin maddeleri seçip onayla.')).toBeVisible();
-    expect((await storedData(page))?.captures[0]).toMatchObject({ text: NOTE, source: 'text' });
+    await expect.poll(async () => (await storedData(page))?.captures[0]).toMatchObject({ text: NOTE, source: 'text' });
   });
 
   test('hiding the page stops the recording and keeps it; it plays to its end, plays again and pauses', async ({
@@ -191,7 +191,7 @@ test.describe('transcription', () => {
       await transcribe();
       await expectAlert(page, 'Yazıya çevrilemedi', [message, KEPT]);
       await expect(noteField(page)).toHaveValue('önce yazılan');
-      expect((await storedWorking(page))?.audioUri).toBe(uri);
+      await expect.poll(async () => (await storedWorking(page))?.audioUri).toBe(uri);
       await expect(button(page, 'Yazıya çevir')).toBeEnabled();
     }
     await page.unrouteAll();
@@ -255,8 +255,8 @@ test.describe('suggestions by the server', () => {
       await expect(noteField(page)).toHaveValue(NOTE);
       await expect(page.getByRole('heading', { name: 'Yeni kayıt', exact: true })).toBeVisible();
     }
-    expect((await storedData(page))?.captures ?? []).toEqual([]);
-    expect((await storedWorking(page))?.text).toBe(NOTE);
+    await expect.poll(async () => (await storedData(page))?.captures ?? []).toEqual([]);
+    await expect.poll(async () => (await storedWorking(page))?.text).toBe(NOTE);
     await page.unrouteAll();
   });
 });
