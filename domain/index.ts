@@ -21,6 +21,7 @@ export {
 export { isCalendarDay, instantText } from './days';
 export {
   zonedDateTime,
+  zonedDateTimeOrLater,
   dateInZone,
   addDays,
   instantMs,
@@ -45,6 +46,7 @@ export {
   validateCaptureInput,
   validateExtraction,
   validatePreferences,
+  isAllDayReminder,
   type CaptureInput,
   type CaptureSource,
   type CaptureEngine,

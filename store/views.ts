@@ -1,6 +1,7 @@
 import {
   addDays,
   dateInZone,
+  dayNoonMs,
   instantMs,
   instantText,
   turkishLower,
@@ -8,6 +9,7 @@ import {
   type ItemKind,
   type ItemPriority,
   type ItemStatus,
+  zonedDateTimeOrLater,
 } from '../domain';
 import { placedWallTime, unreadableDate } from './dates';
 import type { DraftItem, Item } from './records';
@@ -115,31 +117,93 @@ export function calendarBounds(item: Item): CalendarBounds {
   return { startDate, endDate };
 }
 
+/** What a reminder needs of an item: its draft members and its own zone. */
+export type RemindedItem = DraftItem & Pick<Item, 'timeZone'>;
+
+// Every zone's day ends within 26 hours of its noon in UTC (offsets run from -12 to +14 hours).
+const DAY_REACH_MS = 26 * 3_600_000;
+
+/**
+ * The instant an all-day item's day reaches the wall time `clock` ("HH:MM")
+ * in the item's zone, kept per item and setting: records never change in
+ * place, and every pass of the reminder window asks again.
+ */
+function allDayRingBase(item: RemindedItem, clock: string): number | null {
+  const known = allDayBases.get(item);
+  if (known !== undefined && known.clock === clock) return known.at;
+  const day = (item.dueAt ?? '').slice(0, 10);
+  const hour = Number(clock.slice(0, 2));
+  const minute = Number(clock.slice(3, 5));
+  let placed: string | null;
+  try {
+    // A wall time skipped by a change to summer time rings at the first valid time after it.
+    placed = zonedDateTimeOrLater(day, hour, minute, item.timeZone);
+  } catch {
+    placed = null;
+  }
+  const at = placed === null ? null : Date.parse(placed);
+  allDayBases.set(item, { clock, at });
+  return at;
+}
+
+const allDayBases = new WeakMap<object, { clock: string; at: number | null }>();
+
 /**
  * When the item's notification fires, or null when none should: undated,
- * all-day, done and note items never; a reminder at its time even without
- * minutes; only instants strictly ahead of `now`.
+ * done and note items never; a timed reminder at its time even without
+ * minutes, a timed task or event only with them; an all-day item at
+ * `allDayReminder` ("HH:MM", null: never) on its day in its own zone, less
+ * its minutes when it has some. Only instants strictly ahead of `now`.
  */
-export function reminderTime(item: DraftItem, now: InstantInput = new Date()): string | null {
-  if (!item.dueAt || item.allDay || item.status === 'done' || item.kind === 'note') return null;
+export function reminderTime(
+  item: RemindedItem,
+  allDayReminder: string | null,
+  now: InstantInput = new Date(),
+): string | null {
+  if (!item.dueAt || item.status === 'done' || item.kind === 'note') return null;
   const minutes = item.reminderMinutes ?? null;
-  if (item.kind !== 'reminder' && minutes === null) return null;
-  const at = Date.parse(item.dueAt) - (minutes ?? 0) * MINUTE_MS;
-  return at > instantMs(now) ? new Date(at).toISOString() : null;
+  const nowMs = instantMs(now);
+  let base: number | null;
+  if (item.allDay) {
+    if (allDayReminder === null) return null;
+    // A day long past needs no reading of its zone.
+    if (dayNoonMs(item.dueAt.slice(0, 10)) + DAY_REACH_MS <= nowMs) return null;
+    base = allDayRingBase(item, allDayReminder);
+  } else {
+    if (item.kind !== 'reminder' && minutes === null) return null;
+    base = Date.parse(item.dueAt);
+  }
+  if (base === null) return null;
+  const at = base - (minutes ?? 0) * MINUTE_MS;
+  return at > nowMs ? new Date(at).toISOString() : null;
+}
+
+/** One notification the window keeps pending: the item, and when it rings. */
+export interface ReminderEntry {
+  item: Item;
+  /** The instant the notification fires, as a UTC instant text. */
+  at: string;
 }
 
 /**
- * The items whose notifications should be pending now: the `limit` soonest
+ * The notifications that should be pending now: the `limit` soonest
  * reminder instants ahead of `now` (ties by id, so every pass agrees), in the
  * order of `items`. The system keeps only so many per app; the rest wait for
  * their turn with their reminder time unchanged.
  */
-export function reminderWindow(items: readonly Item[], now: InstantInput, limit: number): Item[] {
-  const timed = items.flatMap((item) => {
-    const at = reminderTime(item, now);
-    return at === null ? [] : [{ item, at: Date.parse(at) }];
+export function reminderWindow(
+  items: readonly Item[],
+  now: InstantInput,
+  limit: number,
+  allDayReminder: string | null,
+): ReminderEntry[] {
+  const timed = items.flatMap((item, position) => {
+    const at = reminderTime(item, allDayReminder, now);
+    return at === null ? [] : [{ item, at, ms: Date.parse(at), position }];
   });
-  timed.sort((a, b) => a.at - b.at || (a.item.id < b.item.id ? -1 : a.item.id > b.item.id ? 1 : 0));
-  const chosen = new Set(timed.slice(0, Math.max(0, limit)).map(({ item }) => item));
-  return items.filter((item) => chosen.has(item));
+  timed.sort((a, b) => a.ms - b.ms || (a.item.id < b.item.id ? -1 : a.item.id > b.item.id ? 1 : 0));
+  return timed
+    .slice(0, Math.max(0, limit))
+    .sort((a, b) => a.position - b.position)
+    .map(({ item, at }) => ({ item, at }));
 }
