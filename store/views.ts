@@ -120,33 +120,36 @@ export function calendarBounds(item: Item): CalendarBounds {
 /** What a reminder needs of an item: its draft members and its own zone. */
 export type RemindedItem = DraftItem & Pick<Item, 'timeZone'>;
 
+const DAY_MINUTES = 24 * 60;
 // Every zone's day ends within 26 hours of its noon in UTC (offsets run from -12 to +14 hours).
 const DAY_REACH_MS = 26 * 3_600_000;
 
 /**
- * The instant an all-day item's day reaches the wall time `clock` ("HH:MM")
- * in the item's zone, kept per item and setting: records never change in
- * place, and every pass of the reminder window asks again.
+ * When an all-day item rings with the all-day hour `clock` ("HH:MM"): that
+ * wall time on its day in its own zone, less its minutes. Whole days of
+ * minutes count as calendar days, so "1 gün önce" rings at that hour the day
+ * before also across a change of summer time; the rest counts as minutes.
+ * Kept per item and hour: records never change in place, and every pass of
+ * the reminder window asks again.
  */
-function allDayRingBase(item: RemindedItem, clock: string): number | null {
-  const known = allDayBases.get(item);
+function allDayRingMs(item: RemindedItem, clock: string): number | null {
+  const known = allDayRings.get(item);
   if (known !== undefined && known.clock === clock) return known.at;
-  const day = (item.dueAt ?? '').slice(0, 10);
-  const hour = Number(clock.slice(0, 2));
-  const minute = Number(clock.slice(3, 5));
-  let placed: string | null;
+  const minutes = item.reminderMinutes ?? 0;
+  let at: number | null = null;
   try {
+    const day = addDays((item.dueAt ?? '').slice(0, 10), -Math.floor(minutes / DAY_MINUTES));
     // A wall time skipped by a change to summer time rings at the first valid time after it.
-    placed = zonedDateTimeOrLater(day, hour, minute, item.timeZone);
+    const placed = zonedDateTimeOrLater(day, Number(clock.slice(0, 2)), Number(clock.slice(3, 5)), item.timeZone);
+    if (placed !== null) at = Date.parse(placed) - (minutes % DAY_MINUTES) * MINUTE_MS;
   } catch {
-    placed = null;
+    // A day or zone the time-zone database cannot read rings never.
   }
-  const at = placed === null ? null : Date.parse(placed);
-  allDayBases.set(item, { clock, at });
+  allDayRings.set(item, { clock, at });
   return at;
 }
 
-const allDayBases = new WeakMap<object, { clock: string; at: number | null }>();
+const allDayRings = new WeakMap<object, { clock: string; at: number | null }>();
 
 /**
  * When the item's notification fires, or null when none should: undated,
@@ -161,21 +164,19 @@ export function reminderTime(
   now: InstantInput = new Date(),
 ): string | null {
   if (!item.dueAt || item.status === 'done' || item.kind === 'note') return null;
-  const minutes = item.reminderMinutes ?? null;
   const nowMs = instantMs(now);
-  let base: number | null;
+  let at: number | null;
   if (item.allDay) {
     if (allDayReminder === null) return null;
     // A day long past needs no reading of its zone.
     if (dayNoonMs(item.dueAt.slice(0, 10)) + DAY_REACH_MS <= nowMs) return null;
-    base = allDayRingBase(item, allDayReminder);
+    at = allDayRingMs(item, allDayReminder);
   } else {
+    const minutes = item.reminderMinutes ?? null;
     if (item.kind !== 'reminder' && minutes === null) return null;
-    base = Date.parse(item.dueAt);
+    at = Date.parse(item.dueAt) - (minutes ?? 0) * MINUTE_MS;
   }
-  if (base === null) return null;
-  const at = base - (minutes ?? 0) * MINUTE_MS;
-  return at > nowMs ? new Date(at).toISOString() : null;
+  return at !== null && at > nowMs ? new Date(at).toISOString() : null;
 }
 
 /** One notification the window keeps pending: the item, and when it rings. */
