@@ -20,8 +20,8 @@ const categories = new Map<string, NotificationButton[]>();
 const listeners = new Set<(response: NotificationResponse) => void>();
 
 /** What the worker posts, and what it puts in the address of a page it opens. */
-export const CLICK_MESSAGE = 'quelvo-notification-click';
-export const CLICK_PARAMETER = 'quelvo-notification';
+const CLICK_MESSAGE = 'quelvo-notification-click';
+const CLICK_PARAMETER = 'quelvo-notification';
 
 const supported = () => typeof Notification !== 'undefined';
 
@@ -66,51 +66,66 @@ function clickOf(value: unknown): NotificationResponse | null {
   return { key, buttonId, data: texts };
 }
 
-/** The worker that serves this page, when one is active. */
-async function activeWorker(): Promise<ServiceWorkerRegistration | null> {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
-  try {
-    const registration = await navigator.serviceWorker.getRegistration();
-    return registration?.active ? registration : null;
-  } catch {
-    return null;
-  }
-}
-
 let listeningToWorker = false;
 
 function listenToWorker(): void {
-  if (listeningToWorker || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (listeningToWorker || workers === undefined) return;
   listeningToWorker = true;
-  navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+  workers.addEventListener('message', (event: MessageEvent<unknown>) => {
     const message = event.data as { type?: unknown; response?: unknown } | null;
     if (message?.type !== CLICK_MESSAGE) return;
     const response = clickOf(message.response);
     if (response !== null) emit(response);
   });
   // Messages posted before the page listened wait in a queue until this.
-  navigator.serviceWorker.startMessages();
+  workers.startMessages();
 }
 
-async function show(
-  identifier: string,
-  content: { title: string; body: string; sound: boolean; data: Record<string, string>; categoryId: string },
-): Promise<void> {
-  if (Notification.permission !== 'granted') return;
-  const { title, body, sound, data, categoryId } = content;
-  const worker = await activeWorker();
-  if (worker !== null) {
-    const actions = (categories.get(categoryId) ?? []).map((button) => ({ action: button.id, title: button.title }));
-    const options: ShownOptions = { body, data, tag: identifier, silent: !sound, actions };
-    await worker.showNotification(title, options);
+interface Shown {
+  title: string;
+  body: string;
+  sound: boolean;
+  data: Record<string, string>;
+  categoryId: string;
+}
+
+/** Without a worker: the page's own notification, whose click can only bring the page forward. */
+function showOnPage(identifier: string, { title, body, sound, data }: Shown): void {
+  let shown: Notification;
+  try {
+    shown = new Notification(title, { body, data, tag: identifier, silent: !sound });
+  } catch {
+    // Some browsers (Chrome on Android) show notifications only through a worker.
     return;
   }
-  const shown = new Notification(title, { body, data, tag: identifier, silent: !sound });
   shown.onclick = () => {
     window.focus();
     shown.close();
     emit({ key: `${identifier}|${Date.now()}|tap`, buttonId: null, data });
   };
+}
+
+function show(identifier: string, content: Shown): void {
+  if (Notification.permission !== 'granted') return;
+  const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (workers === undefined) {
+    showOnPage(identifier, content);
+    return;
+  }
+  workers
+    .getRegistration()
+    .then(async (registration) => {
+      if (!registration?.active) {
+        showOnPage(identifier, content);
+        return;
+      }
+      const { title, body, sound, data, categoryId } = content;
+      const actions = (categories.get(categoryId) ?? []).map((button) => ({ action: button.id, title: button.title }));
+      const options: ShownOptions = { body, data, tag: identifier, silent: !sound, actions };
+      await registration.showNotification(title, options);
+    })
+    .catch(() => showOnPage(identifier, content));
 }
 
 export const notificationsPort: NotificationsPort = {
@@ -130,9 +145,7 @@ export const notificationsPort: NotificationsPort = {
     if (!supported()) throw new Error('Bu tarayıcı bildirimleri desteklemiyor.');
     const old = timers.get(identifier);
     if (old !== undefined) clearTimeout(old);
-    arm(identifier, date.getTime(), () => {
-      show(identifier, { title, body, sound, data, categoryId }).catch(() => undefined);
-    });
+    arm(identifier, date.getTime(), () => show(identifier, { title, body, sound, data, categoryId }));
     return identifier;
   },
   async cancel(identifier) {
