@@ -3,7 +3,6 @@
 // or on one of its buttons, goes to the app's page as a message; when no page
 // of the app is open, the click opens one with the click in its address.
 // The names below are those of services/platform/notifications.web.ts.
-/* global self */
 const CLICK_MESSAGE = 'quelvo-notification-click';
 const CLICK_PARAMETER = 'quelvo-notification';
 

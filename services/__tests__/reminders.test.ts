@@ -1,6 +1,5 @@
 import type { Item } from '../../store';
-import { createFakeServices } from '../platform/testing/fakes';
-import { responseTo } from '../platform/testing/fakes';
+import { createFakeServices, responseTo } from '../platform/testing/fakes';
 import { createReminders, reminderAnswer, REMINDER_BODY, REMINDER_MESSAGES } from '../reminders';
 
 const NOW = '2026-11-09T09:00:00.000Z';
