@@ -31,6 +31,22 @@ export {
   type WallClock,
 } from './zoned';
 export {
+  REPEAT_FREQUENCIES,
+  REPEAT_WEEKDAYS,
+  parseRepeat,
+  formatRepeat,
+  normalRepeat,
+  matchesRepeatPattern,
+  firstRepeatDay,
+  repeatDays,
+  nextRepeatDay,
+  occurrenceDueAts,
+  nextOccurrenceDueAt,
+  type RepeatFrequency,
+  type RepeatWeekday,
+  type RepeatRule,
+} from './recurrence';
+export {
   deviceTimeZone,
   turkishLower,
   turkishUpper,
