@@ -455,8 +455,9 @@ function headBefore(words: Word[], at: number): Word | undefined {
  * Whether the word before a bare root makes it a noun or an adjective rather
  * than an order (see the module comment).
  */
-function madeNoun(before: Word | undefined, adjective: boolean): boolean {
+function madeNoun(before: Word | undefined, root: string, adjective: boolean): boolean {
   if (before === undefined || before.partEnds || before.suffixed) return false;
+  if (COMPOUNDS[before.text]?.includes(root) === true) return false;
   if (before.numeric || NOUN_MAKERS.has(before.text)) return true;
   if (!adjective) return false;
   const subject = before.text;
@@ -527,7 +528,7 @@ function lastWordAsks(words: Word[], vocabulary: Vocabulary): boolean {
   if (reading === null) return false;
   if (reading.kind === 'noun') return reading.passive;
   if (reading.ending === '' && NEVER_BARE.has(last.text)) return false;
-  if (nounRoots.has(last.text)) return !madeNoun(headBefore(words, at), adjectiveRoots.has(last.text));
+  if (nounRoots.has(last.text)) return !madeNoun(headBefore(words, at), last.text, adjectiveRoots.has(last.text));
   return true;
 }
 
@@ -610,6 +611,10 @@ function nextWord(place: Place): string {
   return place.lower.slice(from, to);
 }
 
+function wordOf(place: Place): string {
+  return place.lower.slice(place.start, place.end);
+}
+
 /** The word before, apostrophe suffixes skipped and noted. */
 function headOf(place: Place): Word | undefined {
   if (place.headStart < 0) return undefined;
@@ -642,6 +647,9 @@ function formAsks(form: EverydayForm, place: Place): boolean {
     case 'noun':
       return form.passive || NEED_WORDS.has(nextWord(place));
     case 'order':
-      return !form.ambiguous || (endsPart(place) && !suffixFollows(place) && !madeNoun(headOf(place), form.adjective));
+      return (
+        !form.ambiguous ||
+        (endsPart(place) && !suffixFollows(place) && !madeNoun(headOf(place), wordOf(place), form.adjective))
+      );
   }
 }

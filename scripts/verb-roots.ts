@@ -6,15 +6,15 @@
 // and is never bundled. Run after updating the package or changing how
 // domain/verbForms.ts reads a form: `npx tsx scripts/verb-roots.ts`.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { readVerbForm, type FormKind, type VerbLexicon } from '../domain/verbForms';
 
-const ROOT = join(__dirname, '..');
 const PACKAGE = 'nlptoolkit-dictionary';
-const DICTIONARY_FILE = join(ROOT, 'node_modules', PACKAGE, 'turkish_dictionary.txt');
-const PACKAGE_FILE = join(ROOT, 'node_modules', PACKAGE, 'package.json');
-export const OUTPUT_FILE = join(ROOT, 'domain', 'verbRoots.ts');
+// The package is read as data: its own code is never loaded.
+const PACKAGE_FILE = require.resolve('nlptoolkit-dictionary/package.json');
+const DICTIONARY_FILE = join(dirname(PACKAGE_FILE), 'turkish_dictionary.txt');
+export const OUTPUT_FILE = join(__dirname, '..', 'domain', 'verbRoots.ts');
 
 /** Flags of a word class other than verb: noun, adjective, adverb, postposition, conjunction, … */
 const OTHER_CLASSES = [
