@@ -270,8 +270,9 @@ function readStem(
 }
 
 /**
- * The readings of a Turkish-lowercased word as a verb form of the kinds
- * asked for, best first: a root form before a derived one.
+ * How a Turkish-lowercased word reads as a verb form of one of the kinds
+ * asked for, or null: a form of a listed root before a derived one (a
+ * causative, a passive).
  */
 export function readVerbForm(word: string, lexicon: VerbLexicon, kinds: readonly FormKind[]): VerbReading | null {
   if (kinds.includes('order')) {

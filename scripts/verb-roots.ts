@@ -34,7 +34,7 @@ const ADJECTIVE_CLASSES = ['IS_ADJ', 'IS_PUREADJ'];
 /** The forms that ask by themselves; a verbal noun before "lazım" or "unutma" is read there only. */
 const FINAL_KINDS: readonly FormKind[] = ['order', 'noun'];
 /** Only plain Turkish letters: no abbreviations, digits or dots. */
-const PLAIN_WORD = /^[a-zçğıöşüâîû]+$/;
+const PLAIN_WORD = /^[a-zçğıöşüâîû]+$/u;
 
 interface Entry {
   word: string;
