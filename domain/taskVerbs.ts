@@ -408,17 +408,24 @@ function scanWords(
   to: number,
   visit: (start: number, end: number, previousEnd: number) => boolean,
 ): boolean {
-  let start = -1;
   let previousEnd = -1;
-  for (let index = from; index <= to; index += 1) {
-    if (index < to && isWordAt(text, index)) {
-      if (start < 0) start = index;
+  let index = from;
+  while (index < to) {
+    // Most characters are lowercase ASCII letters or spaces: tell those apart without a call.
+    const code = text.charCodeAt(index);
+    if (code === 0x20 || (!(code >= 0x61 && code <= 0x7a) && !isWordAt(text, index))) {
+      index += 1;
       continue;
     }
-    if (start < 0) continue;
+    const start = index;
+    index += 1;
+    while (index < to) {
+      const next = text.charCodeAt(index);
+      if (next === 0x20 || (!(next >= 0x61 && next <= 0x7a) && !isWordAt(text, index))) break;
+      index += 1;
+    }
     if (visit(start, index, previousEnd)) return true;
     previousEnd = index;
-    start = -1;
   }
   return false;
 }
