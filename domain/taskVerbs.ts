@@ -512,7 +512,7 @@ export function endsWithTaskVerb(lower: string): boolean {
   const from = Math.max(0, end - TAIL);
   const words = wordsOf(lower, from, end);
   // The first word may have been cut by the window; it is then no word of its own.
-  if (from > 0 && words.length > 0 && isWordAt(lower, from - 1)) words.shift();
+  if (from > 0 && isWordAt(lower, from) && isWordAt(lower, from - 1)) words.shift();
   if (words.length > 1 && words[words.length - 1].text === TRAILING_POLITE) words.pop();
   return lastWordAsks(words, vocabularyOnce());
 }

@@ -138,6 +138,11 @@ describe('endsWithTaskVerb', () => {
     expect(ends(`raporu gönder ${filler}`)).toBe(false);
     // Context words far before the last one are not needed to read it.
     expect(ends(`karnım${' '.repeat(5000)}aç`)).toBe(true);
+    // However the reading window falls, at a word's edge or inside one.
+    for (let blanks = 220; blanks < 260; blanks += 1) {
+      expect(ends(`karnım${' '.repeat(blanks)}bir ara`)).toBe(false);
+      expect(ends(`kapıyı kapat${' '.repeat(blanks)}toplantı`)).toBe(false);
+    }
     expect(ends(`${'a'.repeat(20000)}`)).toBe(false);
   });
 });
