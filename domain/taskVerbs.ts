@@ -498,6 +498,19 @@ function isTrailing(code: number): boolean {
 
 /** How far back the words before the last one are read for their context. */
 const TAIL = 240;
+/** The last word, a polite word after it, and the words and suffixes before it that give its context. */
+const TAIL_WORDS = 6;
+
+/** Where the last few words before `end` start, looking back at most TAIL units. */
+function tailStart(text: string, end: number): number {
+  const limit = Math.max(0, end - TAIL);
+  let index = end;
+  for (let seen = 0; seen < TAIL_WORDS && index > limit; seen += 1) {
+    while (index > limit && !isWordAt(text, index - 1)) index -= 1;
+    while (index > limit && isWordAt(text, index - 1)) index -= 1;
+  }
+  return index;
+}
 
 /**
  * Whether a Turkish-lowercased clause ends with a verb that asks for
@@ -509,7 +522,7 @@ export function endsWithTaskVerb(lower: string): boolean {
   while (end > 0 && isTrailing(lower.charCodeAt(end - 1))) end -= 1;
   // A question asks nothing to be done: "kapıyı kapattın mı?".
   if (end === 0 || lower.charCodeAt(end - 1) === 0x3f) return false;
-  const from = Math.max(0, end - TAIL);
+  const from = tailStart(lower, end);
   const words = wordsOf(lower, from, end);
   // The first word may have been cut by the window; it is then no word of its own.
   if (from > 0 && isWordAt(lower, from) && isWordAt(lower, from - 1)) words.shift();
