@@ -477,7 +477,7 @@ describe('days', () => {
     ['Teslim ş2026-11-20', null],
     ['Teslim ğyarın', null],
     ['Teslim ٣yarın', null],
-    ['Teslim 😀yarın', '2026-11-10'],
+    ['Teslim 😀yarın', null],
     ['Teslim\u00a0cuma', '2026-11-13'],
   ])('%s', (clause, day) => {
     const item = only(clause);

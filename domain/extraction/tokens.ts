@@ -34,12 +34,13 @@ const APOSTROPHE = /['’]/u;
 
 /**
  * Where a phrase of days, times, repeats or urgency may start: the first
- * letters of every such word, and runs of digits. Searched without a
- * lookbehind, which would be tried at every position; the word start is
- * checked by hand on the few matches.
+ * letters of every such word, and runs of digits, at the start of the clause
+ * or after a blank or a mark. A class of those characters in front is far
+ * faster to search than a lookbehind for "not after a letter", which would
+ * be tried at every position.
  */
 const TRIGGER =
-  /\d+|yarın|bugün|today|tomorrow|dün|öbür|ertesi|day|next|hafta|ay|yıl|sene|gelecek|önümüzdeki|geçen|bu|her|pazar|salı|çarşamba|perşembe|cuma|saat|sabah|öğle|akşam|gece|yarım|bir|iki|üç|dört|beş|altı|yedi|sekiz|dokuz|on|yirmi|otuz|kırk|elli|günde|acil|önemli|urgent/gu;
+  /(?:^|[\s'’"“”«»()[\]{},;:.!?/\\*_#+&%@<>=|~^`…–—-])(\d+|yarın|bugün|today|tomorrow|dün|öbür|ertesi|day|next|hafta|ay|yıl|sene|gelecek|önümüzdeki|geçen|bu|her|pazar|salı|çarşamba|perşembe|cuma|saat|sabah|öğle|akşam|gece|yarım|bir|iki|üç|dört|beş|altı|yedi|sekiz|dokuz|on|yirmi|otuz|kırk|elli|günde|acil|önemli|urgent)/gu;
 const WORD_CHARACTER = /[\p{L}\p{M}\p{N}]/u;
 /** How far a phrase reaches before and after the word that starts it. */
 const BEFORE = 24;
@@ -66,8 +67,7 @@ function windowsOf(lower: string, opening: Set<number>): [number, number][] {
   const windows: [number, number][] = [];
   TRIGGER.lastIndex = 0;
   for (let match = TRIGGER.exec(lower); match !== null; match = TRIGGER.exec(lower)) {
-    const at = match.index;
-    if (isWordCharacter(lower, at - 1)) continue;
+    const at = match.index + match[0].length - match[1].length;
     opening.add(at);
     const from = Math.max(0, at - BEFORE);
     const to = Math.min(lower.length, at + match[0].length + AFTER);
