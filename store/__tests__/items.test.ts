@@ -60,7 +60,7 @@ describe('updateLocalItem', () => {
   });
 
   test.each<[string, ItemPatch, Record<string, unknown>]>([
-    ['a title', { title: undefined }, { title: 'Yarın saat 14:00 müşteri toplantısı' }],
+    ['a title', { title: undefined }, { title: 'Müşteri toplantısı' }],
     ['a status', { status: undefined }, { status: 'open' }],
     ['the capture id', { captureId: undefined }, { captureId: 'cap' }],
     ['the zone', { timeZone: undefined }, { timeZone: 'Europe/Istanbul' }],
