@@ -183,6 +183,8 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
           priority: fields.priority,
           needsReview: false,
         };
+        // A note has no date, so nothing to repeat either.
+        if (fields.kind === 'note') delete edited.repeat;
         validateDraftItems([edited], capture.text);
         forms.apply((data) => withSuggestion(data, capture.id, edited));
         cells.editingDraftItem.set(null);

@@ -92,8 +92,9 @@ test.describe('pairing with the server', () => {
     await expect(done).toBeDisabled();
     // A capture the server made already exists there: only its items are sent.
     expect(calls.slice(before)).toEqual([new URL(commitReply.url()).pathname]);
-    const synced = (await storedData(page))?.captures[0];
-    expect(synced?.syncedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    await expect
+      .poll(async () => (await storedData(page))?.captures[0]?.syncedAt)
+      .toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
 
     await page.getByRole('button', { name: 'Kapat', exact: true }).click();
     await expect(card).toContainText('2 madde · Bulutta ✓');

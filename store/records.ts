@@ -114,9 +114,9 @@ export const kindLabels: Readonly<Record<ItemKind, string>> = Object.freeze({
   event: 'Etkinlik',
 });
 
-/** The twelve draft members of an item, in their written order; nothing else. */
+/** The draft members of an item, in their written order (`repeat` last, when the item repeats); nothing else. */
 export function asDraft(item: DraftItem): DraftItem {
-  return {
+  const draft: DraftItem = {
     id: item.id,
     kind: item.kind,
     title: item.title,
@@ -131,6 +131,8 @@ export function asDraft(item: DraftItem): DraftItem {
     needsReview: item.needsReview,
     status: item.status,
   };
+  if (item.repeat !== undefined) draft.repeat = item.repeat;
+  return draft;
 }
 
 const DATE_TIME = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;

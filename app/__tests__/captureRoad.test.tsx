@@ -208,6 +208,11 @@ describe('analysing a note', () => {
       captureReply(SERVER_NOTE, {}, serverSuggestions([{ evidence: 'Pazartesi dişçi' }])),
       'Önerinin kaynak cümlesi orijinal kayıtta bulunamadı.',
     ],
+    [
+      'a suggestion whose repeat is outside the rule subset',
+      captureReply(SERVER_NOTE, {}, serverSuggestions([{ repeat: 'RRULE:FREQ=DAILY' }])),
+      'Tekrar kuralı geçersiz.',
+    ],
   ])('refuses a reply with %s', async (_case, reply, message) => {
     const started = await startOnServer();
     const { fakes } = started;
@@ -386,6 +391,23 @@ describe('saving a capture', () => {
     await saveSelected(1);
     expect(ctl().data.items.map((item) => item.id)).toEqual([ctl().data.captures[0].items[0].id]);
     expect(ctl().data.captures[0].items).toHaveLength(1);
+  });
+
+  it('saves a suggestion’s end and repeat in normal form, and one edited into a note keeps no repeat', async () => {
+    const [meeting] = serverSuggestions();
+    const endAt = new Date(Date.parse(meeting.dueAt as string) + 3_600_000).toISOString();
+    const { fakes } = await analysedOnServer(
+      serverSuggestions([{ endAt, repeat: 'INTERVAL=1;FREQ=DAILY' }, { repeat: 'FREQ=WEEKLY' }]),
+    );
+    await press('Düzenle ✎', 'button', 1);
+    await press('Not', 'radio');
+    await press('Kaydet');
+    await saveSelected(3);
+    const [first, second] = saved(fakes);
+    expect(first).toMatchObject({ endAt, repeat: 'FREQ=DAILY' });
+    expect(second).toMatchObject({ kind: 'note', dueAt: null });
+    expect('repeat' in second).toBe(false);
+    expect(ctl().data).toEqual(storedRecord(fakes));
   });
 
   it('refuses an empty selection and keeps the review open', async () => {

@@ -226,6 +226,21 @@ describe('commitSelectedLocal', () => {
     expect(Object.keys(next.items[0])).toEqual([...DRAFT_MEMBERS, 'captureId', 'timeZone', 'createdAt']);
   });
 
+  test('commits a repeating suggestion with its rule in canonical text, last among the draft members', () => {
+    const { data, capture } = withDraft();
+    const items = capture.items.map((item) =>
+      item.id === 'cap_1' ? { ...item, repeat: 'BYDAY=FR;FREQ=WEEKLY;INTERVAL=1' } : item,
+    );
+    const next = commitSelectedLocal(data, capture, items, ['cap_0', 'cap_1']);
+    const [plain, repeating] = next.items;
+    expect(Object.keys(repeating)).toEqual([...DRAFT_MEMBERS, 'repeat', 'captureId', 'timeZone', 'createdAt']);
+    expect(repeating.repeat).toBe('FREQ=WEEKLY;BYDAY=FR');
+    expect(next.captures[0].items[1].repeat).toBe('FREQ=WEEKLY;BYDAY=FR');
+    expect('repeat' in plain).toBe(false);
+    expect(brokenInvariants(next)).toEqual([]);
+    expect(restoreData(JSON.stringify(next))).toEqual(next);
+  });
+
   test('committing again keeps the device links of ids that stay and drops the items that go', () => {
     const { data, capture } = withDraft();
     let next = commitSelectedLocal(data, capture, capture.items, ['cap_0', 'cap_1']);
@@ -340,6 +355,11 @@ describe('commitLocal', () => {
       'İşaretli önerileri gözden geçirip onaylayın.',
     ],
     ['an item that fails the check', [suggestion({ id: 'cap_1', title: '' })], 'Başlık geçersiz.'],
+    [
+      'an item whose repeat is outside the subset',
+      [suggestion({ id: 'cap_1', repeat: 'FREQ=WEEKLY;BYDAY=FRI' })],
+      'Tekrar kuralı geçersiz.',
+    ],
   ])('refuses %s', (_, items, message) => {
     const { data, capture } = withDraft();
     expect(thrownMessage(() => commitLocal(data, capture, items))).toBe(message);

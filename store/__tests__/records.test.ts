@@ -129,6 +129,13 @@ describe('asDraft', () => {
     expect(draft).toEqual(suggestion({ reminderMinutes: 30 }));
   });
 
+  test('keeps a repeat as the last member, and writes none for an item that does not repeat', () => {
+    const repeating = asDraft({ ...suggestion(), repeat: 'FREQ=WEEKLY;BYDAY=FR', colour: 'mavi' });
+    expect(Object.keys(repeating)).toEqual([...DRAFT_MEMBERS, 'repeat']);
+    expect(repeating.repeat).toBe('FREQ=WEEKLY;BYDAY=FR');
+    expect('repeat' in asDraft(suggestion())).toBe(false);
+  });
+
   test('writes null for the nullable members a server suggestion left out', () => {
     const { dueAt: _d, endAt: _e, reminderMinutes: _r, ...partial } = suggestion();
     const draft = asDraft(partial as never);

@@ -148,6 +148,11 @@ describe('restoreData', () => {
       (raw) => (raw.captures[0].items[0].evidence = 'yarın saat 14:00'),
       'Önerinin kaynak cümlesi orijinal kayıtta bulunamadı.',
     ],
+    [
+      'a draft whose repeat carries the property name',
+      (raw) => (raw.captures[0].items[1].repeat = 'RRULE:FREQ=WEEKLY;BYDAY=FR'),
+      'Tekrar kuralı geçersiz.',
+    ],
   ])('refuses %s', (_, change, message) => {
     const raw = rawRecord();
     change(raw);
@@ -191,6 +196,18 @@ describe('restoreData', () => {
       (raw) => (raw.items[0].evidence = 'başka'),
       'Önerinin kaynak cümlesi orijinal kayıtta bulunamadı.',
     ],
+    [
+      'an item whose repeat is outside the subset',
+      (raw) => (raw.items[1].repeat = 'FREQ=HOURLY'),
+      'Tekrar kuralı geçersiz.',
+    ],
+    ['an item whose repeat is null', (raw) => (raw.items[1].repeat = null), 'Tekrar kuralı geçersiz.'],
+    ['an item whose repeat is empty', (raw) => (raw.items[1].repeat = ''), 'Tekrar kuralı geçersiz.'],
+    [
+      'a repeating item without a date',
+      (raw) => Object.assign(raw.items[1], { dueAt: null, repeat: 'FREQ=DAILY' }),
+      'Tekrar kuralı geçersiz.',
+    ],
     ['a null notificationId', (raw) => (raw.items[0].notificationId = null), 'Cihaz bağlantısı biçimi bozuk.'],
     ['a numeric calendarEventId', (raw) => (raw.items[1].calendarEventId = 5), 'Cihaz bağlantısı biçimi bozuk.'],
     ['a saved capture none of whose items is stored', (raw) => (raw.items = []), 'Onaylı kaydın öğeleri bulunamadı.'],
@@ -206,6 +223,17 @@ describe('restoreData', () => {
     const raw = rawRecord();
     change(raw);
     expect(thrownMessage(() => restoreRaw(raw))).toBe(message);
+  });
+
+  test('gives back repeating drafts, items and copies as stored', () => {
+    const raw = rawRecord();
+    // captures[0] is the draft "cap2", captures[1] the saved "cap" whose copy of cap_1 is items[1].
+    raw.captures[0].items[1].repeat = 'FREQ=WEEKLY;BYDAY=FR';
+    raw.captures[1].items[1].repeat = 'FREQ=WEEKLY;BYDAY=FR;COUNT=4';
+    raw.items[1].repeat = 'FREQ=WEEKLY;BYDAY=FR;COUNT=4';
+    const restored = restoreRaw(raw);
+    expect(restored).toEqual(raw);
+    expect(brokenInvariants(restored)).toEqual([]);
   });
 
   test('accepts device links given as texts and items without them', () => {
