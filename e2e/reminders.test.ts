@@ -4,7 +4,7 @@ import { PINNED_NOW, expect, expectToday, itemCard, notice, storedData, tab, tes
 
 // PINNED_NOW is 09:00 in Istanbul: the reminder rings at 09:30, 06:30 UTC.
 const NOTE = 'Bugün saat 09:30 ilacımı almayı hatırlat';
-const TITLE = 'Bugün saat 09:30 ilacımı almayı hatırlat';
+const TITLE = 'İlacımı almayı hatırlat';
 const RINGS_AT = Date.parse('2026-12-21T06:30:00.000Z');
 const MINUTE = 60_000;
 

@@ -25,9 +25,10 @@ const MINUTE = 60_000;
 const MEETING_AT = Date.parse('2026-12-22T11:00:00.000Z');
 const FRIDAY_NINE = '2026-12-25T06:00:00.000Z';
 
-const find = (title: string): Item => {
-  const found = ctl().data.items.find((item) => item.title === title);
-  if (!found) throw new Error(`no item ${title}`);
+/** The saved item made from the clause `evidence` of its note. */
+const find = (evidence: string): Item => {
+  const found = ctl().data.items.find((item) => item.evidence === evidence);
+  if (!found) throw new Error(`no item of ${evidence}`);
   return found;
 };
 const ringsAt = (fakes: FakeServices, item: Item) =>
@@ -114,7 +115,7 @@ describe('reminders with the default settings', () => {
     await press('Seçilenleri kaydet (3)');
     await flush(10);
     expect(ctl().notice).toBe('Kayıt saklandı ve 2 bildirim planlandı.');
-    expect(ringsAt(fakes, find('Teklif gönder'))).toBe(
+    expect(ringsAt(fakes, find('Cuma teklif gönder'))).toBe(
       new Date(Date.parse(offer.dueAt as string) - 60 * MINUTE).toISOString(),
     );
   });
@@ -181,8 +182,8 @@ describe('the buttons and the tap of a reminder', () => {
     ]);
     await act(async () => fakes.notifications.respond(responseTo(shown, 'done')));
     await flush(10);
-    expect(find(meeting.title)).toMatchObject({ status: 'done' });
-    expect(find(meeting.title).notificationId).toBeUndefined();
+    expect(find(meeting.evidence)).toMatchObject({ status: 'done' });
+    expect(find(meeting.evidence).notificationId).toBeUndefined();
     expect(fakes.notifications.scheduled.has(`quelvo-${meeting.id}`)).toBe(false);
     expect(storedRecord(fakes).items.find((item) => item.id === meeting.id)?.status).toBe('done');
     // Nothing opens: the app stays as it was.
@@ -217,7 +218,7 @@ describe('the buttons and the tap of a reminder', () => {
 
     // Ticked done in the app, it rings no more.
     await press(`${meeting.title}, tamamla`, 'checkbox');
-    expect(find(meeting.title).status).toBe('done');
+    expect(find(meeting.evidence).status).toBe('done');
     expect(fakes.notifications.scheduled.has(`quelvo-${meeting.id}-snooze`)).toBe(false);
   });
 
@@ -232,7 +233,7 @@ describe('the buttons and the tap of a reminder', () => {
     expect(ctl().captureSheetVisible).toBe(false);
     expect(ctl().detailItem?.id).toBe(meeting.id);
     expect(screen.getByLabelText('Başlık').props.value).toBe(meeting.title);
-    expect(find(meeting.title).status).toBe('open');
+    expect(find(meeting.evidence).status).toBe('open');
   });
 
   it('carries out, once the record is loaded, the responses that came while the app started, each once', async () => {
@@ -272,9 +273,9 @@ describe('the buttons and the tap of a reminder', () => {
     await act(async () => reading.resolve());
     await flush(10);
     expect(ctl().loaded).toBe(true);
-    expect(find(meeting.title).status).toBe('done');
+    expect(find(meeting.evidence).status).toBe('done');
     expect(storedRecord(fakes).items.find((item) => item.id === meeting.id)?.status).toBe('done');
-    expect(find(offer.title).status).toBe('open');
+    expect(find(offer.evidence).status).toBe('open');
     expect(fakes.notifications.scheduled.get(`quelvo-${offer.id}-snooze`)?.date.toISOString()).toBe(
       new Date(fakes.clock.now() + 10 * MINUTE).toISOString(),
     );
@@ -299,7 +300,7 @@ describe('the buttons and the tap of a reminder', () => {
     });
     await flush(10);
     expect(ctl().data).toBe(record);
-    expect(find(meeting.title).status).toBe('done');
+    expect(find(meeting.evidence).status).toBe('done');
     expect(fakes.notifications.scheduled.has(`quelvo-${meeting.id}-snooze`)).toBe(false);
   });
 });
