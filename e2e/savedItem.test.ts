@@ -93,8 +93,9 @@ test.describe('a saved item in the editor', () => {
     await page.getByRole('button', { name: 'Bu öğeyi sil', exact: true }).click();
     await expect(notice(page, 'Öğe silindi.')).toBeVisible();
     await expect(itemCard(page, IDEA)).toHaveCount(0);
-    const left = await storedData(page);
-    expect(left?.items.map((item) => item.title).sort()).toEqual([MEETING, 'Teklifi İlet'].sort());
+    await expect
+      .poll(async () => (await storedData(page))?.items.map((item) => item.title).sort())
+      .toEqual([MEETING, 'Teklifi İlet'].sort());
     await tab(page, 'Notlar').click();
     await expect(byHint(page, `${CAPTURE_TITLE} kaydını aç`)).toContainText('2 madde · Cihazda');
   });
