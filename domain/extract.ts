@@ -7,7 +7,7 @@
  * it. Each is written so that no input makes it backtrack more than linearly:
  * the notes are up to 20000 units and are read on the interface thread.
  */
-import { hasInstantText, instantText, isCalendarDay, parseDay } from './days';
+import { hasInstantText, instantText, isCalendarDay, parseDay, utcMs } from './days';
 import { take, type ClauseContext } from './extraction/clause';
 import { PART_DEFAULT_HOURS, placeHour, readClock, type PartOfDay, type SaidTime } from './extraction/clockPhrases';
 import { readDay, type DayReading } from './extraction/dayPhrases';
@@ -28,7 +28,7 @@ import {
   type DraftItem,
   type ItemKind,
 } from './vocabulary';
-import { addDays, dateInZone, instantMs, weekdayOfDay, zonedDateTime, type InstantInput } from './zoned';
+import { addDays, dateInZone, instantMs, wallClock, weekdayOfDay, zonedDateTime, type InstantInput } from './zoned';
 
 export { MONTH_NAMES, WEEKDAY_NAMES } from './extraction/words';
 
@@ -84,7 +84,6 @@ const ABBREVIATIONS = new Set([
   'yrd',
   'müh',
 ]);
-const WORD_BEFORE = /[\p{L}]+$/u;
 const CAPITAL = /^\p{Lu}$/u;
 const LETTER = /\p{L}/u;
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
@@ -92,15 +91,17 @@ const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 /** Whether the full stop at `at` closes an abbreviation or an initial. */
 function isAbbreviation(text: string, at: number): boolean {
   if (text[at] !== '.') return false;
-  // Only the end of what comes before matters; a short window keeps this linear.
-  const word = WORD_BEFORE.exec(text.slice(Math.max(0, at - 8), at))?.[0];
-  if (word === undefined) return false;
-  if (word.length === 1 && CAPITAL.test(word)) {
-    const before = text[at - 2];
+  // No abbreviation is longer than four letters: walk back over at most five.
+  let start = at;
+  while (start > 0 && at - start <= 4 && LETTER.test(text[start - 1])) start -= 1;
+  const length = at - start;
+  if (length === 0 || length > 4 || (start > 0 && LETTER.test(text[start - 1]))) return false;
+  const word = text.slice(start, at);
+  if (length === 1 && CAPITAL.test(word)) {
+    const before = text[start - 1];
     return before === undefined || !LETTER_OR_DIGIT.test(before);
   }
-  const before = text[at - word.length - 1];
-  return ABBREVIATIONS.has(turkishLower(word)) && (before === undefined || !LETTER.test(before));
+  return ABBREVIATIONS.has(turkishLower(word));
 }
 
 /** The first 40 non-empty trimmed pieces between separators. */
@@ -257,6 +258,8 @@ interface Moment {
   today: string;
   nowMs: number;
   timeZone: string;
+  /** The zone's offset now: the first guess for every wall time placed. */
+  offsetMs: number;
 }
 
 interface Placed {
@@ -274,7 +277,7 @@ function placeOn(
   moment: Moment,
 ): Placed | null {
   const passed = (hour: number, minute: number): boolean => {
-    const at = zonedDateTime(moment.today, hour, minute, moment.timeZone);
+    const at = zonedDateTime(moment.today, hour, minute, moment.timeZone, moment.offsetMs);
     return at !== null && Date.parse(at) < moment.nowMs;
   };
   const placed = placeHour(
@@ -285,7 +288,7 @@ function placeOn(
   if (placed === null) return null;
   const onDay = placed.dayOffset === 0 ? day : addDays(day, placed.dayOffset);
   if (!isCalendarDay(onDay)) return { at: null, ms: Number.NaN };
-  const at = zonedDateTime(onDay, placed.hour, placed.minute, moment.timeZone);
+  const at = zonedDateTime(onDay, placed.hour, placed.minute, moment.timeZone, moment.offsetMs);
   // Near year 0 or 9999 the instant may have no four-digit UTC text.
   if (at === null || !hasInstantText(Date.parse(at))) return { at: null, ms: Number.NaN };
   return { at, ms: Date.parse(at) };
@@ -518,7 +521,10 @@ export function ruleExtract(
   const note = requireText(text, 'Metin', 2, MAX_TEXT);
   const clauses = splitClauses(note);
   const { nowMs, today } = readNow(now, zone);
-  const moment: Moment = { today, nowMs, timeZone: zone };
+  const clock = wallClock(nowMs, zone);
+  const offsetMs =
+    utcMs(clock.year, clock.month, clock.day, clock.hour, clock.minute, clock.second) - (nowMs - (nowMs % 1000));
+  const moment: Moment = { today, nowMs, timeZone: zone, offsetMs };
   return {
     title: clauses.length === 0 ? NO_CLAUSE_TITLE : cutUnits(clauses[0], MAX_NOTE_TITLE),
     summary: cutUnits(clauses.slice(0, SUMMARY_CLAUSES).join('. '), MAX_SUMMARY),

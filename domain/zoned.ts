@@ -35,13 +35,20 @@ function clockMs(clock: WallClock): number {
  * hour or minute does not exist, the zone skips that time (a DST gap), or
  * the instant falls outside the years 0000–9999 that the text can hold.
  */
-export function zonedDateTime(day: string, hour: number, minute: number, timeZone: string): string | null {
+export function zonedDateTime(
+  day: string,
+  hour: number,
+  minute: number,
+  timeZone: string,
+  offsetGuessMs = 0,
+): string | null {
   const parts = parseDay(day);
   if (parts === null) return null;
   if (!Number.isInteger(hour) || hour < 0 || hour > 23) return null;
   if (!Number.isInteger(minute) || minute < 0 || minute > 59) return null;
   const target = utcMs(parts.year, parts.month, parts.day, hour, minute);
-  let guess = target;
+  // A caller that knows the zone's offset near that day saves a reading of the clock.
+  let guess = target - (Number.isFinite(offsetGuessMs) ? offsetGuessMs : 0);
   let seen = readWallClock(guess, timeZone);
   // Four corrections settle every real zone; a time that never occurs keeps
   // oscillating and is caught by the comparison below. Once a correction is

@@ -41,6 +41,9 @@ const DAY_UNITS = new Set(['gün', 'hafta', 'ay', 'yıl', 'sene']);
 const SPAN_ENDS = new Set(['sonra', 'içinde', 'zarfında']);
 const NEXT_WORDS = new Set(['gelecek', 'önümüzdeki']);
 const HAFTA_FORMS = ['', 'ya', 'ki', 'nın', 'da', 'ye'];
+/** Words that open a phrase of another reader, never one of a day. */
+const NO_DAY_START = /^(?:saat|sabah|öğle|akşam|gece|acil|önemli|urgent|her)/u;
+const TODAY_ENDINGS = new Set(['', 'e', 'den', 'kü', 'ki']);
 const THIS_PARTS = new Set(['sabah', 'akşam', 'öğle', 'öğlen', 'gece', 'akşamüstü']);
 const ENDING_GOES_ON = new Set(['kadar', 'itibaren', 'dek', 'değin']);
 
@@ -168,13 +171,16 @@ function spanAt(context: ClauseContext, index: number): Phrase | null {
   return { ...phrase, reading: fixed(day) };
 }
 
+function dateOf(index: number, day: string | null, to: number): Phrase {
+  return phraseOf(index, to, Strength.Date, fixed(day));
+}
+
 function dateAt(context: ClauseContext, index: number): Phrase | null {
   const { tokens, today } = context;
   const token = tokens[index];
-  const date = (day: string | null, to: number): Phrase => phraseOf(index, to, Strength.Date, fixed(day));
   if (token.type === 'iso' || token.type === 'dmy') {
     const [year, month, day] = token.values;
-    return date(parseDay(dayText(year, month, day)) === null ? null : dayText(year, month, day), index + 1);
+    return dateOf(index, parseDay(dayText(year, month, day)) === null ? null : dayText(year, month, day), index + 1);
   }
   if (token.type !== 'number' || token.ending !== '') return null;
   const month = monthWord(tokens[index + 1]);
@@ -182,62 +188,69 @@ function dateAt(context: ClauseContext, index: number): Phrase | null {
   const dayNumber = token.values[0];
   const yearToken = tokens[index + 2];
   if (yearToken?.type === 'number' && yearToken.text.length === 4 && tokens[index + 1].ending === '') {
-    return date(
+    return dateOf(
+      index,
       parseDay(dayText(yearToken.values[0], month, dayNumber)) ? dayText(yearToken.values[0], month, dayNumber) : null,
       index + 3,
     );
   }
-  if (!(dayNumber >= 1 && dayNumber <= 31)) return date(null, index + 2);
+  if (!(dayNumber >= 1 && dayNumber <= 31)) return dateOf(index, null, index + 2);
   // Without a year: the next such day, this year's when it has not passed.
   const year = Number(today.slice(0, 4));
   for (const candidate of [year, year + 1]) {
     const text = dayText(candidate, month, dayNumber);
-    if (parseDay(text) !== null && text >= today) return date(text, index + 2);
+    if (parseDay(text) !== null && text >= today) return dateOf(index, text, index + 2);
   }
   // 29 February of a year that has none: the next that has one.
   for (let candidate = year + 2; candidate <= year + 8; candidate += 1) {
     const text = dayText(candidate, month, dayNumber);
-    if (parseDay(text) !== null) return date(text, index + 2);
+    if (parseDay(text) !== null) return dateOf(index, text, index + 2);
   }
-  return date(null, index + 2);
+  return dateOf(index, null, index + 2);
 }
 
-function relativeAt(context: ClauseContext, index: number): Phrase | null {
-  const { tokens, today } = context;
+/** Days from today that a relative word says, the index after it, and where the day came from. */
+function relativeDays(tokens: readonly Token[], index: number): [number, number, DayReading['source']] | null {
   const token = tokens[index];
   const next = tokens[index + 1];
-  const phrase = (days: number, to: number, source: DayReading['source'] = 'other'): Phrase =>
-    phraseOf(index, to, Strength.Relative, fixed(safeAddDays(today, days), source));
-  if ((isWord(token, 'öbür') || isWord(token, 'ertesi')) && isWord(next, 'gün')) return phrase(2, index + 2);
-  if (isWord(token, 'öbürgün')) return phrase(2, index + 1);
+  if ((isWord(token, 'öbür') || isWord(token, 'ertesi')) && isWord(next, 'gün')) return [2, index + 2, 'other'];
+  if (isWord(token, 'öbürgün')) return [2, index + 1, 'other'];
   if (isWord(token, 'day') && isWord(next, 'after') && isWord(tokens[index + 2], 'tomorrow')) {
-    return phrase(2, index + 3);
+    return [2, index + 3, 'other'];
   }
   const yarin = endingAfter(token, 'yarın');
   if (yarin === 'dan') {
-    if (isWord(next, 'sonra')) return phrase(2, index + 2);
-    if (isWord(next, 'itibaren')) return phrase(1, index + 2);
+    if (isWord(next, 'sonra')) return [2, index + 2, 'other'];
+    if (isWord(next, 'itibaren')) return [1, index + 2, 'other'];
     return null;
   }
-  if (yarin !== null && isNounEnding(yarin)) return phrase(1, index + 1);
-  if (isWord(token, 'tomorrow')) return phrase(1, index + 1);
+  if (yarin !== null && isNounEnding(yarin)) return [1, index + 1, 'other'];
+  if (isWord(token, 'tomorrow')) return [1, index + 1, 'other'];
   const bugun = endingAfter(token, 'bugün');
-  if (bugun !== null && (token.apostrophe || ['', 'e', 'den', 'kü', 'ki'].includes(bugun))) {
-    return phrase(0, index + 1, 'today');
-  }
-  if (isWord(token, 'today')) return phrase(0, index + 1, 'today');
+  if (bugun !== null && (token.apostrophe || TODAY_ENDINGS.has(bugun))) return [0, index + 1, 'today'];
+  if (isWord(token, 'today')) return [0, index + 1, 'today'];
   // "bu akşam": the part of the day stays for the clock reader.
-  if (isWord(token, 'bu') && next?.type === 'word' && THIS_PARTS.has(next.text)) return phrase(0, index + 1, 'today');
+  if (isWord(token, 'bu') && next?.type === 'word' && THIS_PARTS.has(next.text)) return [0, index + 1, 'today'];
   if (isWord(token, 'dün') || isWord(token, 'dünkü') || (endingAfter(token, 'dün') !== null && token.apostrophe)) {
-    return phrase(-1, index + 1);
+    return [-1, index + 1, 'other'];
   }
   return null;
+}
+
+function relativeAt(context: ClauseContext, index: number): Phrase | null {
+  const found = relativeDays(context.tokens, index);
+  if (found === null) return null;
+  const [days, to, source] = found;
+  return phraseOf(index, to, Strength.Relative, fixed(safeAddDays(context.today, days), source));
+}
+
+function periodOf(index: number, reading: DayReading, to: number): Phrase {
+  return phraseOf(index, to, Strength.Period, reading);
 }
 
 function periodAt(context: ClauseContext, index: number): Phrase | null {
   const { tokens, today } = context;
   const token = tokens[index];
-  const phrase = (reading: DayReading, to: number): Phrase => ({ from: index, to, strength: Strength.Period, reading });
   // A modifier in front: "bu", "gelecek", "önümüzdeki", or "haftaya" before "hafta sonu".
   let at = index;
   let modifier: 'none' | 'this' | 'next' = 'none';
@@ -257,58 +270,67 @@ function periodAt(context: ClauseContext, index: number): Phrase | null {
     const weekday = weekdayOfDay(today);
     // On the weekend itself, "hafta sonu" is today; next week's is counted from its Monday.
     const ahead = modifier === 'next' ? 12 - ((weekday + 6) % 7) : weekday === 0 || weekday === 6 ? 0 : 6 - weekday;
-    return phrase(fixed(safeAddDays(today, ahead)), weekend);
+    return periodOf(index, fixed(safeAddDays(today, ahead)), weekend);
   }
   const monthEnd = monthEndAt(tokens, at);
-  if (monthEnd !== -1) return phrase(dayOfMonth(today, modifier === 'next' ? 1 : 0, -1), monthEnd);
+  if (monthEnd !== -1) return periodOf(index, dayOfMonth(today, modifier === 'next' ? 1 : 0, -1), monthEnd);
   const monthDay = monthDayAt(tokens, at);
   if (monthDay !== null) {
     const [wanted, to] = monthDay;
-    if (modifier === 'next') return phrase(dayOfMonth(today, 1, wanted), to);
+    if (modifier === 'next') return periodOf(index, dayOfMonth(today, 1, wanted), to);
     const thisMonth = dayOfMonth(today, 0, wanted);
     const ahead = thisMonth.day !== null && thisMonth.day >= today;
-    return phrase(ahead ? thisMonth : dayOfMonth(today, 1, wanted), to);
+    return periodOf(index, ahead ? thisMonth : dayOfMonth(today, 1, wanted), to);
   }
   if (modifier !== 'none') return null;
   const year = today.slice(0, 4);
   const yearEnd = endingAfter(token, 'yılsonu') ?? endingAfter(token, 'senesonu');
-  if (yearEnd !== null && isNounEnding(yearEnd)) return phrase(fixed(`${year}-12-31`), index + 1);
+  if (yearEnd !== null && isNounEnding(yearEnd)) return periodOf(index, fixed(`${year}-12-31`), index + 1);
   if ((isWord(token, 'yıl') || isWord(token, 'sene')) && isEndWord(tokens[index + 1])) {
-    return phrase(fixed(`${year}-12-31`), index + 2);
+    return periodOf(index, fixed(`${year}-12-31`), index + 2);
   }
   const newYear = endingAfter(token, 'yılbaşı');
   if (newYear !== null && isNounEnding(newYear)) {
     const eve = endingAfter(tokens[index + 1], 'gecesi');
-    if (newYear === '' && eve !== null && isNounEnding(eve)) return phrase(fixed(`${year}-12-31`), index + 2);
+    if (newYear === '' && eve !== null && isNounEnding(eve)) return periodOf(index, fixed(`${year}-12-31`), index + 2);
     const first = today.endsWith('-01-01') ? today : `${String(Number(year) + 1).padStart(4, '0')}-01-01`;
-    return phrase(fixed(first), index + 1);
+    return periodOf(index, fixed(first), index + 1);
   }
   return null;
+}
+
+function weekdayPhrase(
+  from: number,
+  to: number,
+  day: string | null,
+  source: DayReading['source'],
+  weekday: number,
+): Phrase {
+  return phraseOf(from, to, Strength.Weekday, fixed(day, source), weekday);
 }
 
 function weekdayAt(context: ClauseContext, index: number, nextWeek: boolean): Phrase | null {
   const { tokens, today } = context;
   const found = weekdayWord(tokens, index);
   if (found === null || found.plural) return null;
+  const { weekday } = found;
   const before = tokens[index - 1];
   const todayWeekday = weekdayOfDay(today);
   const to = weekdayEnd(tokens, index);
-  const phrase = (from: number, day: string | null, source: DayReading['source']): Phrase => ({
-    from,
-    to,
-    strength: Strength.Weekday,
-    reading: fixed(day, source),
-    weekday: found.weekday,
-  });
   // That weekday in the Monday–Sunday week after this one.
-  if (nextWeek) return phrase(index, safeAddDays(mondayOf(today), 7 + ((found.weekday + 6) % 7)), 'other');
-  const ahead = (found.weekday - todayWeekday + 7) % 7;
-  if (before?.type === 'word' && NEXT_WORDS.has(before.text)) {
-    return phrase(index - 1, safeAddDays(today, ahead === 0 ? 7 : ahead), 'other');
+  if (nextWeek) {
+    return weekdayPhrase(index, to, safeAddDays(mondayOf(today), 7 + ((weekday + 6) % 7)), 'other', weekday);
   }
-  if (isWord(before, 'geçen'))
-    return phrase(index - 1, safeAddDays(today, -((todayWeekday - found.weekday + 7) % 7 || 7)), 'other');
-  return phrase(isWord(before, 'bu') ? index - 1 : index, safeAddDays(today, ahead), 'weekday');
+  const ahead = (weekday - todayWeekday + 7) % 7;
+  if (before?.type === 'word' && NEXT_WORDS.has(before.text)) {
+    return weekdayPhrase(index - 1, to, safeAddDays(today, ahead === 0 ? 7 : ahead), 'other', weekday);
+  }
+  if (isWord(before, 'geçen')) {
+    const back = (todayWeekday - weekday + 7) % 7 || 7;
+    return weekdayPhrase(index - 1, to, safeAddDays(today, -back), 'other', weekday);
+  }
+  const from = isWord(before, 'bu') ? index - 1 : index;
+  return weekdayPhrase(from, to, safeAddDays(today, ahead), 'weekday', weekday);
 }
 
 /** A weekday takes a following "günü" with it. */
@@ -354,13 +376,15 @@ export function readDay(context: ClauseContext): DayReading {
     }
     const type = tokens[index].type;
     const phrase =
-      type === 'word'
-        ? (spanAt(context, index) ??
-          relativeAt(context, index) ??
-          periodAt(context, index) ??
-          weekdayAt(context, index, nextWeek) ??
-          nextWeekAloneAt(context, index))
-        : (dateAt(context, index) ?? (type === 'number' ? spanAt(context, index) : null));
+      type === 'word' && NO_DAY_START.test(tokens[index].text)
+        ? null
+        : type === 'word'
+          ? (spanAt(context, index) ??
+            relativeAt(context, index) ??
+            periodAt(context, index) ??
+            weekdayAt(context, index, nextWeek) ??
+            nextWeekAloneAt(context, index))
+          : (dateAt(context, index) ?? (type === 'number' ? spanAt(context, index) : null));
     if (phrase === null) {
       index += 1;
       continue;

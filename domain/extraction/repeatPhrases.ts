@@ -38,6 +38,9 @@ const PER_UNIT: Readonly<Record<string, RepeatFrequency>> = {
   yılda: 'YEARLY',
   senede: 'YEARLY',
 };
+/** The first letters of every word that can open a repeat phrase. */
+const REPEAT_START =
+  /^(?:her|hafta|pazar|salı|çarşamba|perşembe|cuma|sabah|öğle|akşam|gece|günde|ayda|yılda|senede|bir|iki|üç|dört|beş|altı|yedi|sekiz|dokuz|on|yirmi|otuz|kırk|elli)/u;
 const PLURAL_PARTS = /^(?:sabahları|öğle(?:n)?leri|akşamları|geceleri)$/u;
 
 function repeat(freq: RepeatFrequency, extra: Partial<RepeatReading> = {}): RepeatReading {
@@ -110,6 +113,8 @@ function afterHer(tokens: readonly Token[], index: number): Found | null {
 
 function repeatAt(tokens: readonly Token[], index: number): Found | null {
   const token = tokens[index];
+  if (token.type === 'number') return everyNAt(tokens, index);
+  if (token.type !== 'word' || !REPEAT_START.test(token.text)) return null;
   if (isWord(token, 'her')) {
     return afterHer(tokens, index + 1);
   }

@@ -11,18 +11,23 @@ const LEADING = /^(?:[\s,;:.\-–—/!?()'’"]+|(?:ve|ile|veya)\s+)+/iu;
 // last units only: a pattern anchored at the end would be tried at every blank of the title.
 const TRAILING = /(?:[\s,;:\-–—/(]+|\s+(?:ve|veya))+$/iu;
 const TAIL = 16;
-const SPACE_RUNS = /\s+/gu;
+// Replacing every single blank costs more than the rest of the tidying; only runs and odd blanks are rewritten.
+const ODD_BLANKS = /[^\S ]+/gu;
+const SPACE_RUNS = / {2,}/gu;
 const SPACE_BEFORE_MARK = /\s+([,;:.!?)])/gu;
 const REPEATED_MARKS = /([,;:])(?:\s*[,;:])+/gu;
 const EMPTY_BRACKETS = /\(\s*\)/gu;
 /** Enough of the clause to fill a title of 240 units after tidying. */
 const KEPT_ENOUGH = 320;
+const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 
 /**
  * The clause without the given spans (start, end pairs in UTF-16 units),
  * tidied and with its first letter capitalised; null when nothing is left.
  */
 export function titleWithout(clause: string, spans: readonly (readonly [number, number])[]): string | null {
+  // Nothing read: the clause as written, only capitalised.
+  if (spans.length === 0) return capitalised(clause);
   const sorted = [...spans].sort((a, b) => a[0] - b[0]);
   let kept = '';
   let at = 0;
@@ -35,6 +40,7 @@ export function titleWithout(clause: string, spans: readonly (readonly [number, 
   // A title is cut to 240 units anyway: tidying the rest of a long clause would be wasted.
   kept += clause.slice(at, at + KEPT_ENOUGH);
   let title = kept
+    .replace(ODD_BLANKS, ' ')
     .replace(SPACE_RUNS, ' ')
     .replace(EMPTY_BRACKETS, ' ')
     .replace(SPACE_BEFORE_MARK, '$1')
@@ -43,7 +49,16 @@ export function titleWithout(clause: string, spans: readonly (readonly [number, 
   const tail = TRAILING.exec(title.slice(-TAIL));
   if (tail !== null) title = title.slice(0, title.length - tail[0].length);
   title = title.trim();
-  if (!/[\p{L}\p{N}]/u.test(title)) return null;
-  const first = String.fromCodePoint(title.codePointAt(0)!);
-  return turkishUpper(first) + title.slice(first.length);
+  if (!LETTER_OR_DIGIT.test(title)) return null;
+  return capitalised(title);
+}
+
+/** The text with its first letter in capitals by the Turkish rules ("i" → "İ"). */
+function capitalised(text: string): string {
+  const code = text.charCodeAt(0);
+  // Latin small letters other than "i" need no locale; the rest goes to the Turkish rules.
+  if (code >= 0x61 && code <= 0x7a && code !== 0x69) return String.fromCharCode(code - 32) + text.slice(1);
+  if (code < 0x80 && code !== 0x69) return text;
+  const first = String.fromCodePoint(text.codePointAt(0)!);
+  return turkishUpper(first) + text.slice(first.length);
 }

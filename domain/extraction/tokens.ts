@@ -31,25 +31,36 @@ export interface Token {
 const TOKEN =
   /(\d{4})-(\d{2})-(\d{2})(?:(?![A-Za-z0-9_])|t(?=\d{2}:\d{2}(?!\d)))|(\d{1,2})[/.](\d{1,2})[/.](\d{4})(?!\d)|(\d{1,2})[:.](\d{2})(?!\d)|(\d+)|((?:[\p{L}\p{M}]|(?![0-9])\p{N})+)|(\S)/gu;
 const APOSTROPHE = /['’]/u;
+const NO_VALUES: readonly number[] = Object.freeze([]);
 
 /**
  * Where a phrase of days, times, repeats or urgency may start: the first
  * letters of every such word, and runs of digits, at the start of the clause
  * or after a blank or a mark. A class of those characters in front is far
  * faster to search than a lookbehind for "not after a letter", which would
- * be tried at every position.
+ * be tried at every position; the marks beyond ASCII stand apart, since a
+ * class holding them is searched four times slower.
  */
 const TRIGGER =
-  /(?:^|[\s'’"“”«»()[\]{},;:.!?/\\*_#+&%@<>=|~^`…–—-])(\d+|yarın|bugün|today|tomorrow|dün|öbür|ertesi|day|next|hafta|ay|yıl|sene|gelecek|önümüzdeki|geçen|bu|her|pazar|salı|çarşamba|perşembe|cuma|saat|sabah|öğle|akşam|gece|yarım|bir|iki|üç|dört|beş|altı|yedi|sekiz|dokuz|on|yirmi|otuz|kırk|elli|günde|acil|önemli|urgent)/gu;
+  /(?:^|[\s'"()[\]{},;:.!?/\\*_#+&%@<>=|~^`-]|’|“|”|«|»|…|–|—)(\d+|yarın|bugün|today|tomorrow|dün|öbür|ertesi|day|next|hafta|ay|yıl|sene|gelecek|önümüzdeki|geçen|bu|her|pazar|salı|çarşamba|perşembe|cuma|saat|sabah|öğle|akşam|gece|yarım|bir|iki|üç|dört|beş|altı|yedi|sekiz|dokuz|on|yirmi|otuz|kırk|elli|günde|acil|önemli|urgent)/gu;
 const WORD_CHARACTER = /[\p{L}\p{M}\p{N}]/u;
-/** How far a phrase reaches before and after the word that starts it. */
-const BEFORE = 24;
-const AFTER = 64;
+/**
+ * How far a phrase reaches before and after the word that starts it: a word
+ * that changes it stands right before ("semt pazarı", "No:7'de"), and its
+ * longest run without another starting word is "hafta sonuna kadar".
+ */
+const BEFORE = 16;
+const AFTER = 40;
 /** A mark between windows, so that no phrase joins words that stand apart. */
 const GAP = '\u0000';
 
 function isWordCharacter(text: string, at: number): boolean {
-  return at >= 0 && at < text.length && WORD_CHARACTER.test(text[at]);
+  if (at < 0 || at >= text.length) return false;
+  const code = text.charCodeAt(at);
+  // ASCII without a search: letters and digits are word characters, the rest is not.
+  if (code < 0x80)
+    return (code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39) || (code >= 0x41 && code <= 0x5a);
+  return WORD_CHARACTER.test(text[at]);
 }
 
 /** Moves a window's start back to the start of its word, or past the word when it is too long. */
@@ -63,12 +74,12 @@ function wordStart(text: string, at: number): number {
 }
 
 /** The stretches of the clause around every word that may start a phrase, merged where they meet. */
-function windowsOf(lower: string, opening: Set<number>): [number, number][] {
+function windowsOf(lower: string, opening: number[]): [number, number][] {
   const windows: [number, number][] = [];
   TRIGGER.lastIndex = 0;
   for (let match = TRIGGER.exec(lower); match !== null; match = TRIGGER.exec(lower)) {
     const at = match.index + match[0].length - match[1].length;
-    opening.add(at);
+    opening.push(at);
     const from = Math.max(0, at - BEFORE);
     const to = Math.min(lower.length, at + match[0].length + AFTER);
     const last = windows[windows.length - 1];
@@ -82,7 +93,7 @@ function rawToken(match: RegExpExecArray): Token {
   const start = match.index;
   const end = start + match[0].length;
   let type: TokenType;
-  let values: number[] = [];
+  let values: readonly number[] = NO_VALUES;
   if (match[1] !== undefined) {
     type = 'iso';
     values = [Number(match[1]), Number(match[2]), Number(match[3])];
@@ -115,7 +126,9 @@ function withEnding(token: Token, ending: Token, apostrophe: boolean): Token {
  */
 export function tokenize(lower: string): Token[] {
   const raw: Token[] = [];
-  const opening = new Set<number>();
+  // Starts in the order found, so one pointer walks them beside the tokens.
+  const opening: number[] = [];
+  let next = 0;
   for (const [from, to] of windowsOf(lower, opening)) {
     if (raw.length > 0) {
       raw.push({
@@ -125,14 +138,15 @@ export function tokenize(lower: string): Token[] {
         apostrophe: false,
         start: from,
         end: from,
-        values: [],
+        values: NO_VALUES,
         opens: false,
       });
     }
     TOKEN.lastIndex = wordStart(lower, from);
     for (let match = TOKEN.exec(lower); match !== null && match.index < to; match = TOKEN.exec(lower)) {
       const token = rawToken(match);
-      token.opens = opening.has(token.start);
+      while (next < opening.length && opening[next] < token.start) next += 1;
+      token.opens = next < opening.length && opening[next] === token.start;
       raw.push(token);
     }
   }
