@@ -12,11 +12,10 @@ import {
   watchTexts,
 } from './fixtures';
 
-const SAMPLE_TITLES = [
-  'Yarın saat 14:00 müşteri toplantısı',
-  'Cuma teklif gönder',
-  'Yeni fikir: toplantı kararlarını tek yerde topla',
-];
+// The capture is named by the note's first clause; its suggestions leave out
+// the words read as their day and time.
+const CAPTURE_TITLE = 'Yarın saat 14:00 müşteri toplantısı';
+const SAMPLE_TITLES = ['Müşteri toplantısı', 'Teklif gönder', 'Yeni fikir: toplantı kararlarını tek yerde topla'];
 const [MEETING, OFFER, IDEA] = SAMPLE_TITLES;
 
 test.describe('first start', () => {
@@ -54,7 +53,7 @@ test.describe('first start', () => {
 
     await page.getByRole('button', { name: 'Örnek dene', exact: true }).click();
     await expect(page.getByText('Kaydetmek istediğin maddeleri seçip onayla.')).toBeVisible();
-    await expect(page.getByRole('heading', { name: MEETING, exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: CAPTURE_TITLE, exact: true })).toBeVisible();
     const boxes = page.getByRole('checkbox', { name: /maddesini seç$/ });
     await expect(boxes).toHaveCount(3);
     for (const title of SAMPLE_TITLES) {
@@ -108,7 +107,7 @@ test.describe('first start', () => {
     await screenshot(page, 'calendar');
 
     await tab(page, 'Notlar').click();
-    const card = byHint(page, `${MEETING} kaydını aç`);
+    const card = byHint(page, `${CAPTURE_TITLE} kaydını aç`);
     await expect(card).toBeVisible();
     await expect(card).toContainText('3 madde · Cihazda');
     await expect(card).toContainText('≡ YAZILI NOT');

@@ -10,8 +10,9 @@ import {
   test,
 } from './fixtures';
 
-// A clock time without a day: the offline extractor marks it for review.
-const FLAGGED = "Akşam 8'de annemi ara";
+// "Yakında" names no day the offline extractor can read: it leaves the date
+// empty and marks the suggestion for review.
+const FLAGGED = 'Yakında annemi ara';
 const PLAIN = 'Cuma teklif gönder';
 const NOTE = `${FLAGGED}; ${PLAIN}`;
 

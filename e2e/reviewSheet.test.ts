@@ -1,7 +1,9 @@
 import { dialog, expect, expectToday, itemCard, notice, storedData, tab, test } from './fixtures';
 
-const EVENT = 'Yarın saat 14:00 müşteri toplantısı';
-const TASK = 'Cuma teklif gönder';
+// The capture keeps the first clause as its name; the suggestions leave out their day and time.
+const CAPTURE_TITLE = 'Yarın saat 14:00 müşteri toplantısı';
+const EVENT = 'Müşteri toplantısı';
+const TASK = 'Teklif gönder';
 const IDEA = 'Yeni fikir: toplantı kararlarını tek yerde topla';
 const DRAFT_LINE = 'Kaydetmek istediğin maddeleri seçip onayla.';
 
@@ -70,7 +72,7 @@ test.describe('the review sheet and the editor on the sample note', () => {
     await expect(itemCard(page, IDEA)).toHaveCount(0);
 
     await tab(page, 'Notlar').click();
-    await page.getByText(EVENT, { exact: true }).first().click();
+    await page.getByText(CAPTURE_TITLE, { exact: true }).first().click();
     await expect(page.getByText('Bu kaydın metni ve bağlı maddeleri aşağıdadır.', { exact: true })).toBeVisible();
     await expect(page.getByRole('checkbox')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Düzenle ✎', exact: true })).toHaveCount(0);
