@@ -86,7 +86,7 @@ function RunningFrame({ controller: c }: MainFrameProps) {
       <Header paired={c.paired} onHome={goHome} onSettings={goSettings} />
       <View role="main" {...focusableByCode} style={styles.body}>
         <StorageBanner warning={c.storageWarning} onExport={c.onExportJson} />
-        <NoticeLine notice={c.notice} onUndo={c.canUndo ? c.onUndoDelete : undefined} />
+        <NoticeLine notice={c.notice} onUndo={c.canUndo ? c.onUndo : undefined} />
         <UpdateNotice />
         <View style={styles.body}>
           <TabScreen controller={c} lists={lists} />

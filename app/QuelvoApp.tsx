@@ -81,7 +81,9 @@ export function QuelvoApp() {
       onCloseCapture: () => cells.captureSheetVisible.set(false),
       onReviewCapture: (captureId: string) => cells.reviewCaptureId.set(captureId),
       onCloseReview: () => cells.reviewCaptureId.set(null),
-      onOpenDetail: (item: Item) => cells.detailItem.set(item),
+      // A row may show a later occurrence of a series: the editor opens the stored item.
+      onOpenDetail: (item: Item) =>
+        cells.detailItem.set(cells.data.get().items.find((one) => one.id === item.id) ?? item),
       onCloseEditor: () => {
         cells.editingDraftItem.set(null);
         cells.detailItem.set(null);
@@ -121,7 +123,8 @@ export function QuelvoApp() {
       toggleDone: items.toggleDone,
       onToggleDone: items.toggleDone,
       onDeleteSingle: items.onDeleteSingle,
-      onUndoDelete: items.onUndoDelete,
+      onUndo: items.onUndo,
+      onEndRepeat: items.onEndRepeat,
       deleteCapture: items.deleteCapture,
       onDeleteCapture: items.deleteCapture,
       handleAddToCalendar: items.handleAddToCalendar,

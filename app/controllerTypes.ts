@@ -37,7 +37,7 @@ export interface QuelvoController {
   serverInput: string;
   zoneInput: string;
   notice: string;
-  /** Whether the notice offers "Geri al" for the item just deleted. */
+  /** Whether the notice offers "Geri al" for the item just deleted or ticked. */
   canUndo: boolean;
   recorderState: RecorderState;
 
@@ -84,8 +84,10 @@ export interface QuelvoController {
   toggleDone(item: Item): void;
   onToggleDone(item: Item): void;
   onDeleteSingle(): void;
-  /** Puts the item of the last "Bu öğeyi sil" back, while the notice offers it. */
-  onUndoDelete(): void;
+  /** Takes back the last deletion or tick, while the notice that told of it offers "Geri al". */
+  onUndo(): void;
+  /** Ends the series of the saved repeating item open in the editor ("Tekrarı bitir"). */
+  onEndRepeat(): void;
   deleteCapture(capture: Capture): void;
   onDeleteCapture(capture: Capture): void;
   handleAddToCalendar(item: Item): void;

@@ -50,8 +50,26 @@ export class CalendarPermissionError extends Error {
   }
 }
 
-export function reminderIdentifier(item: Pick<Item, 'id'>): string {
-  return `quelvo-${item.id}`;
+/**
+ * The identifier of an item's notification: "quelvo-{id}" for a one-off
+ * item, and for each occurrence of a series "quelvo-{id}-" with the
+ * occurrence's due time (YYYYMMDD, or YYYYMMDDTHHMMSSZ), so the pending
+ * occurrences of one item are told apart.
+ */
+export function reminderIdentifier(item: Pick<Item, 'id' | 'repeat'>, dueAt: string | null = null): string {
+  const own = `quelvo-${item.id}`;
+  if (item.repeat === undefined || dueAt === null) return own;
+  return `${own}-${dueAt.replace(/[-:]/g, '').replace(/\.\d{3}/, '')}`;
+}
+
+/** The identifiers of what is pending for an item: its `notificationId` holds them, one space between two. */
+export function pendingIdentifiers(item: Pick<Item, 'notificationId'>): string[] {
+  return item.notificationId ? item.notificationId.split(' ').filter((identifier) => identifier !== '') : [];
+}
+
+/** The `notificationId` that records these identifiers as pending; none for none. */
+export function notificationIdOf(identifiers: readonly string[]): string | undefined {
+  return identifiers.length === 0 ? undefined : identifiers.join(' ');
 }
 
 /** A snooze has its own identifier, so the reminder window, which knows nothing of it, leaves it be. */
@@ -88,12 +106,15 @@ export interface Reminders {
   /** Like `notificationPermission`, but never shows the system's request. */
   notificationsAllowed(): Promise<boolean>;
   scheduleReminder(item: Item, allDayReminder: string | null): Promise<string | undefined>;
-  /** Schedules one entry of the reminder window, for a caller that has checked the permission already. */
+  /**
+   * Schedules one entry of the reminder window, for a caller that has checked
+   * the permission already; an entry already pending is replaced.
+   */
   placeReminder(entry: ReminderEntry): Promise<string>;
-  /** Cancels the item's pending reminder and a snooze of it made in this run. */
+  /** Cancels the item's pending reminders and a snooze of it made in this run. */
   cancelReminder(item: Item): Promise<void>;
-  /** Cancels only the pending reminder: what the window does to an item that leaves it. */
-  releaseReminder(item: Item): Promise<void>;
+  /** Cancels only pending reminders, all of the item's or those named: what the window does to what leaves it. */
+  releaseReminder(item: Item, identifiers?: readonly string[]): Promise<void>;
   /** A one-off notification of the item `SNOOZE_MINUTES` from now; the item itself is not changed. */
   snoozeReminder(item: Item, dueAt: string | null): Promise<string>;
   openCalendarComposer(item: Item): Promise<string | undefined>;
@@ -139,13 +160,14 @@ export function createReminders({
     const at = reminderTime(item, allDayReminder, clock.now());
     if (at === null) return undefined;
     if (!(await notificationPermission())) throw new Error(REMINDER_MESSAGES.permissionRefused);
-    return placeReminder({ item, at });
+    await withCategory();
+    await releaseReminder(item);
+    return placeReminder({ item, dueAt: item.dueAt ?? '', at });
   }
 
-  async function placeReminder({ item, at }: ReminderEntry): Promise<string> {
+  async function placeReminder({ item, dueAt, at }: ReminderEntry): Promise<string> {
     await withCategory();
-    if (item.notificationId) await notifications.cancel(item.notificationId);
-    return notifications.schedule(notificationOf(item, reminderIdentifier(item), item.dueAt, new Date(at)));
+    return notifications.schedule(notificationOf(item, reminderIdentifier(item, dueAt), dueAt, new Date(at)));
   }
 
   /** The data names the item and the due time rung for, so a response says which one it answers. */
@@ -172,8 +194,8 @@ export function createReminders({
     return identifier;
   }
 
-  async function releaseReminder(item: Item): Promise<void> {
-    if (item.notificationId) await notifications.cancel(item.notificationId);
+  async function releaseReminder(item: Item, identifiers: readonly string[] = pendingIdentifiers(item)): Promise<void> {
+    for (const identifier of identifiers) await notifications.cancel(identifier);
   }
 
   async function cancelReminder(item: Item): Promise<void> {

@@ -58,8 +58,23 @@ export {
   calendarBounds,
   reminderTime,
   reminderWindow,
+  REMINDER_HORIZON_DAYS,
   type ReminderEntry,
   type RemindedItem,
   type ItemFilters,
   type CalendarBounds,
 } from './views';
+export {
+  REPEAT_CHOICES,
+  isRepeating,
+  repeatInWords,
+  itemRepeatWords,
+  repeatChoiceOf,
+  repeatOfChoice,
+  nextOfSeries,
+  nextOccurrenceText,
+  occurrencesInSpan,
+  type RepeatChoice,
+  type SeriesStep,
+  type Occurrence,
+} from './repeats';
