@@ -135,6 +135,7 @@ function RunningFrame({ controller: c }: MainFrameProps) {
         onShareSingleIcs={c.onShareSingleIcs}
         onOpenSourceCapture={c.onOpenSourceCapture}
         onOpenCalendarComposer={c.onOpenCalendarComposer}
+        onEndRepeat={c.onEndRepeat}
       />
     </SafeAreaView>
   );

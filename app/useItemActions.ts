@@ -9,7 +9,9 @@ import {
   isRepeating,
   nextOccurrenceText,
   nextOfSeries,
+  parseDateInput,
   removedItemOf,
+  repeatOfChoice,
   updateLocalItem,
   withCapture,
   withItemBack,
@@ -109,6 +111,7 @@ export function useItemActions({ cells, forms, record, services, server, reminde
       const start = cells.data.get();
       try {
         const reminderMinutes = reminderFromInput(fields.reminderInput);
+        const date = parseDateInput(fields.dateInput, opened.timeZone);
         // Computed before the old reminder goes, so a refused edit leaves it in place.
         let next: AppData = editCommittedItem(start, opened.id, {
           kind: fields.kind,
@@ -117,6 +120,7 @@ export function useItemActions({ cells, forms, record, services, server, reminde
           dateInput: fields.dateInput,
           reminderMinutes,
           priority: fields.priority,
+          repeat: repeatOfChoice(fields.repeat, date, opened.timeZone, opened.repeat) ?? null,
         });
         await cancelReminder(opened);
         // The cancelled notification is not named any more; the window

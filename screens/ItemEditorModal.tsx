@@ -3,8 +3,20 @@ import { Platform, Text, TextInput, View } from 'react-native';
 
 import type { EditorFields } from './types';
 import { MAX_DETAIL, MAX_TITLE, googleOrOutlookUrl, type ItemKind, type ItemPriority } from '../domain';
-import { editableDate, kindLabels, QUICK_DATE_PRESETS, quickDatePreset, type DraftItem, type Item } from '../store';
-import { ActionButton, Chip, RadioChips, TextLink } from './controls';
+import {
+  editableDate,
+  isRepeating,
+  itemRepeatWords,
+  kindLabels,
+  QUICK_DATE_PRESETS,
+  quickDatePreset,
+  REPEAT_CHOICES,
+  repeatChoiceOf,
+  type DraftItem,
+  type Item,
+  type RepeatChoice,
+} from '../store';
+import { ActionButton, Chip, RadioChips, TextLink, type RadioChoice } from './controls';
 import { Sheet, SheetTitle } from './Sheet';
 import { serifFont, themedStyles, useTheme } from './theme';
 import { useScreenServices } from './useScreenServices';
@@ -43,7 +55,22 @@ function formOf(item: DraftItem, timeZone: string): EditorFields {
     dateInput: editableDate(item, timeZone),
     reminderInput: item.reminderMinutes === null ? '' : String(item.reminderMinutes),
     priority: item.priority,
+    repeat: repeatChoiceOf({ ...item, timeZone }),
   };
+}
+
+const presetRepeatRadios: RadioChoice<RepeatChoice>[] = REPEAT_CHOICES.map((choice) => ({
+  value: choice.id,
+  label: choice.label,
+}));
+
+/**
+ * The editor's repeat choices; an item whose rule none of them writes has
+ * that rule, in words, as a choice of its own until another is picked.
+ */
+function repeatRadiosOf(item: DraftItem, timeZone: string): RadioChoice<RepeatChoice>[] {
+  const words = repeatChoiceOf({ ...item, timeZone }) === 'kept' ? itemRepeatWords({ ...item, timeZone }) : null;
+  return words === null ? presetRepeatRadios : [...presetRepeatRadios, { value: 'kept', label: words }];
 }
 
 function isSavedItem(item: DraftItem | Item): item is Item {
@@ -62,6 +89,8 @@ export interface ItemEditorModalProps {
   onOpenCalendarComposer?: (item: Item) => void;
   onShareSingleIcs?: (item: Item) => void;
   onOpenSourceCapture?: (captureId: string) => void;
+  /** Ends a saved item's series ("Tekrarı bitir"). */
+  onEndRepeat?: () => void;
 }
 
 /**
@@ -80,6 +109,7 @@ export function ItemEditorModal({
   onOpenCalendarComposer,
   onShareSingleIcs,
   onOpenSourceCapture,
+  onEndRepeat,
 }: ItemEditorModalProps) {
   const given = item ?? null;
   const saved = mode === 'saved' && given !== null && isSavedItem(given) ? given : null;
@@ -104,6 +134,7 @@ export function ItemEditorModal({
               onDeleteSingle={onDeleteSingle}
               onOpenCalendarComposer={onOpenCalendarComposer}
               onShareSingleIcs={onShareSingleIcs}
+              onEndRepeat={onEndRepeat}
             />
           )}
         </EditorForm>
@@ -130,6 +161,9 @@ function EditorForm({ item, timeZone, heading, onClose, onSave, onOpenSource, ch
   const styles = useStyles();
   const { clock } = useScreenServices();
   const [form, setForm] = useState(() => formOf(item, timeZone));
+  const repeatRadios = useMemo(() => repeatRadiosOf(item, timeZone), [item, timeZone]);
+  // A series starts at its first occurrence: without a date there is nothing to repeat.
+  const canRepeat = form.dateInput.trim() !== '';
   const set = <K extends keyof EditorFields>(field: K, value: EditorFields[K]) =>
     setForm((current) => ({ ...current, [field]: value }));
   const showEvidence = item.evidence !== '' && item.evidence !== item.title;
@@ -202,6 +236,15 @@ function EditorForm({ item, timeZone, heading, onClose, onSave, onOpenSource, ch
             onChangeText={(text) => set('dateInput', text)}
             style={sharedStyles.input}
           />
+          <Text style={sharedStyles.label}>Tekrar</Text>
+          <RadioChips
+            label="Tekrar"
+            choices={repeatRadios}
+            value={form.repeat}
+            disabled={!canRepeat}
+            onChange={(repeat) => set('repeat', repeat)}
+          />
+          {canRepeat ? null : <Text style={sharedStyles.caption}>Tekrar için önce bir tarih seçin.</Text>}
           <Text style={sharedStyles.label}>Hatırlatıcı (dakika önce)</Text>
           <RadioChips
             label="Hatırlatıcı (dakika önce)"
@@ -242,15 +285,17 @@ interface SavedItemActionsProps {
   onDeleteSingle?: () => void;
   onOpenCalendarComposer?: (item: Item) => void;
   onShareSingleIcs?: (item: Item) => void;
+  onEndRepeat?: () => void;
 }
 
-/** A saved item's ways into a calendar, when it has a date, and its deletion. */
+/** A saved item's ways into a calendar, when it has a date, the end of its series, and its deletion. */
 function SavedItemActions({
   item,
   canDeleteSingle,
   onDeleteSingle,
   onOpenCalendarComposer,
   onShareSingleIcs,
+  onEndRepeat,
 }: SavedItemActionsProps) {
   const { sharedStyles } = useTheme();
   const styles = useStyles();
@@ -290,6 +335,17 @@ function SavedItemActions({
             )}
           </View>
         </View>
+      ) : null}
+
+      {onEndRepeat && isRepeating(item) && item.status === 'open' ? (
+        <ActionButton
+          small
+          secondary
+          label="Tekrarı bitir"
+          hint="Öğe şimdiki tarihinde bir kez kalır, sonraki tekrarlar silinir."
+          onPress={onEndRepeat}
+          style={styles.delete}
+        />
       ) : null}
 
       {canDeleteSingle && onDeleteSingle ? (

@@ -312,7 +312,9 @@ export interface Occurrence<T extends Item = Item> {
   shown: T;
 }
 
-const spansOfItems = new WeakMap<object, { from: string; to: string; shown: Item[] }>();
+/** The spans a view asks for of one record (its week, a chosen day), each read once. */
+const SPANS_KEPT = 4;
+const spansOfItems = new WeakMap<object, Map<string, Item[]>>();
 
 /**
  * The dated items that are not notes, each open repeating one once for every
@@ -339,8 +341,10 @@ export function occurrencesInSpan<T extends Item>(
 }
 
 function shownOccurrences<T extends Item>(item: T, fromDay: string, toDay: string): T[] {
-  const known = spansOfItems.get(item);
-  if (known !== undefined && known.from === fromDay && known.to === toDay) return known.shown as T[];
+  const span = `${fromDay}|${toDay}`;
+  const spans = spansOfItems.get(item) ?? new Map<string, Item[]>();
+  const known = spans.get(span);
+  if (known !== undefined) return known as T[];
   let dueAts: string[] = [];
   try {
     dueAts = occurrenceDueAts(
@@ -354,7 +358,9 @@ function shownOccurrences<T extends Item>(item: T, fromDay: string, toDay: strin
   }
   const shown =
     dueAts.length === 0 ? [item] : dueAts.map((dueAt) => (dueAt === item.dueAt ? item : { ...item, dueAt }));
-  spansOfItems.set(item, { from: fromDay, to: toDay, shown });
+  if (spans.size >= SPANS_KEPT) spans.delete(spans.keys().next().value as string);
+  spans.set(span, shown);
+  spansOfItems.set(item, spans);
   return shown;
 }
 
