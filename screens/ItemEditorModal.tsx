@@ -301,7 +301,10 @@ function SavedItemActions({
   const styles = useStyles();
   const { links } = useScreenServices();
   const calendarUrls = useMemo(
-    () => ({ google: googleOrOutlookUrl(item, 'google'), outlook: googleOrOutlookUrl(item, 'outlook') }),
+    () => ({
+      google: googleOrOutlookUrl(item, 'google'),
+      outlook: googleOrOutlookUrl(item, 'outlook', itemRepeatWords(item)),
+    }),
     [item],
   );
   const openLink = (url: string) => {

@@ -7,8 +7,18 @@
  * "Nothing" is `undefined`, so the ids can go straight into the optional
  * `notificationId` / `calendarEventId` members, which are left out when empty.
  */
-import { calendarBounds, reminderTime, type Item, type ReminderEntry } from '../store';
+import { REPEAT_WEEKDAYS, addDays, parseRepeat, weekdayOfDay, zonedDateTimeOrLater } from '../domain';
+import {
+  calendarBounds,
+  isRepeating,
+  itemDayInZone,
+  itemRepeatWords,
+  reminderTime,
+  type Item,
+  type ReminderEntry,
+} from '../store';
 import type {
+  CalendarRecurrence,
   ClockPort,
   DeviceCalendarPort,
   NotificationCategory,
@@ -211,9 +221,11 @@ export function createReminders({
     if (!(await calendar.isAvailable())) throw new Error(REMINDER_MESSAGES.calendarUnavailable);
     const bounds = calendarBounds(item);
     if (!(await calendar.editorPermission())) throw new CalendarPermissionError();
+    const words = itemRepeatWords(item);
     const result = await calendar.openEventEditor({
       title: item.title,
-      notes: `${item.detail}\n\nKaynak: ${item.evidence}`,
+      // The rule in words too: not every device calendar's editor takes every rule.
+      notes: `${item.detail}\n\nKaynak: ${item.evidence}${words === null ? '' : `\n\n${words}`}`,
       startDate: new Date(bounds.startDate),
       endDate: new Date(bounds.endDate),
       allDay: item.allDay,
@@ -223,6 +235,7 @@ export function createReminders({
         item.reminderMinutes === null || item.reminderMinutes === undefined
           ? []
           : [{ relativeOffset: 0 - item.reminderMinutes }],
+      recurrence: calendarRecurrence(item),
     });
     return result.action === 'saved' && result.id ? result.id : undefined;
   }
@@ -237,4 +250,54 @@ export function createReminders({
     snoozeReminder,
     openCalendarComposer,
   };
+}
+
+/**
+ * The device calendar's recurrence of a repeating item, or null for a
+ * one-off item and for a rule the device calendars cannot say exactly (every
+ * n-th year on a day of every month). What the start already says is left
+ * out; the last day of a month in a yearly rule becomes every 12 months on
+ * the month's last day, which is the same series.
+ */
+export function calendarRecurrence(item: Item): CalendarRecurrence | null {
+  const rule = isRepeating(item) ? parseRepeat(item.repeat) : null;
+  const startDay = rule === null ? null : itemDayInZone(item);
+  if (rule === null || startDay === null) return null;
+  const weekday = REPEAT_WEEKDAYS[weekdayOfDay(startDay)];
+  const monthDay = Number(startDay.slice(8, 10));
+  const month = Number(startDay.slice(5, 7));
+  let recurrence: CalendarRecurrence;
+  switch (rule.freq) {
+    case 'DAILY':
+      recurrence = { frequency: 'daily', interval: rule.interval };
+      break;
+    case 'WEEKLY':
+      recurrence = { frequency: 'weekly', interval: rule.interval };
+      if (rule.byDay.length > 0 && !(rule.byDay.length === 1 && rule.byDay[0] === weekday)) {
+        recurrence.daysOfTheWeek = rule.byDay.map((day) => REPEAT_WEEKDAYS.indexOf(day) + 1);
+      }
+      break;
+    case 'MONTHLY':
+      recurrence = { frequency: 'monthly', interval: rule.interval };
+      if (rule.byMonthDay !== null && rule.byMonthDay !== monthDay) recurrence.daysOfTheMonth = [rule.byMonthDay];
+      break;
+    case 'YEARLY':
+      if (rule.byMonth === null && rule.byMonthDay !== null) {
+        if (rule.interval !== 1) return null;
+        recurrence = { frequency: 'monthly', interval: 1, daysOfTheMonth: [rule.byMonthDay] };
+      } else if (rule.byMonthDay === -1) {
+        recurrence = { frequency: 'monthly', interval: 12 * rule.interval, daysOfTheMonth: [-1] };
+      } else if ((rule.byMonth ?? month) === month && (rule.byMonthDay ?? monthDay) === monthDay) {
+        recurrence = { frequency: 'yearly', interval: rule.interval };
+      } else {
+        return null;
+      }
+      break;
+  }
+  if (rule.count !== null) recurrence.occurrence = rule.count;
+  if (rule.until !== null) {
+    const nextMidnight = zonedDateTimeOrLater(addDays(rule.until, 1), 0, 0, item.timeZone);
+    if (nextMidnight !== null) recurrence.endDate = new Date(Date.parse(nextMidnight) - 1000);
+  }
+  return recurrence;
 }
