@@ -130,7 +130,7 @@ function yearlyWords(rule: RepeatRule, startDay: string | null): string {
     monthDay === -1
       ? `${turkishLower(MONTH_NAMES[month - 1])} ayının son günü`
       : `${monthDay} ${MONTH_NAMES[month - 1]}`;
-  return every(rule.interval, 'yılda', date);
+  return rule.interval === 1 ? `Her yıl ${date}` : `${rule.interval} yılda bir ${date}`;
 }
 
 /** "30 Haziran 2027": a day text in words. */
