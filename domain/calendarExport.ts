@@ -228,7 +228,10 @@ function seriesZoneSpans(items: readonly CalendarItem[]): Map<string, { from: nu
     const tenYears = from + ZONE_YEARS * 365.25 * DAY_MS;
     const to = until === null ? tenYears : Math.min(tenYears, Date.parse(`${until}T23:59:59Z`) + DAY_MS);
     const known = spans.get(zone);
-    spans.set(zone, known === undefined ? { from, to } : { from: Math.min(known.from, from), to: Math.max(known.to, to) });
+    spans.set(
+      zone,
+      known === undefined ? { from, to } : { from: Math.min(known.from, from), to: Math.max(known.to, to) },
+    );
   }
   return spans;
 }
