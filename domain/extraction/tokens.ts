@@ -50,7 +50,7 @@ const WORD_CHARACTER = /[\p{L}\p{M}\p{N}]/u;
  * longest run without another starting word is "hafta sonuna kadar".
  */
 const BEFORE = 16;
-const AFTER = 40;
+const AFTER = 28;
 /** A mark between windows, so that no phrase joins words that stand apart. */
 const GAP = '\u0000';
 
