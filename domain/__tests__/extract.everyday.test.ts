@@ -224,11 +224,25 @@ describe('clock times', () => {
   ]);
 
   table(
-    'the same note in New York',
-    MONDAY_MORNING.replace('07:00', '15:00'),
+    'in New York on Monday morning',
+    '2026-11-09T15:00:00Z',
     [
       ["Yarın saat 4'te veli toplantısı", 'event 2026-11-10 16:00'],
       ["8'de annemi ara", 'task 2026-11-09 20:00'],
+      ['Cumartesiye kadar raporu yolla', 'task 2026-11-14'],
+    ],
+    NEW_YORK,
+  );
+
+  // Saturday 10:00 in New York; clocks go back an hour in the night to Sunday.
+  table(
+    'in New York the day before summer time ends',
+    '2026-10-31T14:00:00Z',
+    [
+      ['Yarın 09:00 kahvaltı', 'event 2026-11-01 09:00'],
+      ["Her gün 8'de koşu", 'event 2026-11-01 08:00 ↻ FREQ=DAILY'],
+      ["Bu gece 1'de yayını izle", 'task 2026-10-31 01:00 ?'],
+      ['3 saat sonra fırını kapat', 'task 2026-10-31 13:00'],
     ],
     NEW_YORK,
   );
