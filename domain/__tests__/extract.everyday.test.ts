@@ -115,6 +115,8 @@ describe('periods and days of the month', () => {
     ['Yılbaşında ailemle kahvaltı', 'event 2027-01-01 ?'],
     ['Yılbaşı gecesi parti', 'event 2026-12-31 ?'],
     ['Yarından sonra kargoyu takip et', 'task 2026-11-11'],
+    ['Ocak sonunda kira artışını sor', 'task 2027-01-31'],
+    ['Kasım sonuna kadar kombiyi bakıma ver', 'task 2026-11-30'],
   ]);
 
   table('on a Saturday noon, the weekend is now', SATURDAY_NOON, [
@@ -304,6 +306,7 @@ describe('repeating items', () => {
     ['Hafta sonları pazar alışverişi', 'task 2026-11-14 ↻ FREQ=WEEKLY;BYDAY=SA,SU'],
     ['Her salı pilates', 'event 2026-11-10 ↻ FREQ=WEEKLY;BYDAY=TU ?'],
     ["Her salı ve perşembe 19:00'da yüzme", 'event 2026-11-10 19:00 ↻ FREQ=WEEKLY;BYDAY=TU,TH'],
+    ['Her pazar sabahı kahvaltı', 'event 2026-11-15 09:00 ↻ FREQ=WEEKLY;BYDAY=SU'],
     ['Salıları pazar alışverişi', 'task 2026-11-10 ↻ FREQ=WEEKLY;BYDAY=TU'],
     ["Pazartesileri 9'da haftalık toplantı", 'event 2026-11-16 09:00 ↻ FREQ=WEEKLY;BYDAY=MO'],
     ['Her hafta çöpü çıkar', 'task 2026-11-09 ↻ FREQ=WEEKLY;BYDAY=MO'],
@@ -339,6 +342,7 @@ describe('titles people would write', () => {
     ["Yarın 3'ten 5'e kadar kurs", 'Kurs'],
     ['Haftaya perşembe 11:00 kuaför', 'Kuaför'],
     ['Yarın akşam yemeği Can ile', 'Akşam yemeği Can ile'],
+    ['Her pazar sabahı kahvaltı', 'Kahvaltı'],
     ['Çok önemli: yarın vergi dairesine git', 'Vergi dairesine git'],
     ['Perşembe raporu akşama kadar tamamla', 'Raporu tamamla'],
     ['Yarın', 'Yarın'],
