@@ -307,6 +307,8 @@ describe('repeating items', () => {
     ['Her salı pilates', 'event 2026-11-10 ↻ FREQ=WEEKLY;BYDAY=TU ?'],
     ["Her salı ve perşembe 19:00'da yüzme", 'event 2026-11-10 19:00 ↻ FREQ=WEEKLY;BYDAY=TU,TH'],
     ['Her pazar sabahı kahvaltı', 'event 2026-11-15 09:00 ↻ FREQ=WEEKLY;BYDAY=SU'],
+    // Tuesday night's midnight is Wednesday's first minute: the rule's day moves with it.
+    ["Her salı gece 12'de çöpü çıkar", 'task 2026-11-11 00:00 ↻ FREQ=WEEKLY;BYDAY=WE'],
     ['Salıları pazar alışverişi', 'task 2026-11-10 ↻ FREQ=WEEKLY;BYDAY=TU'],
     ["Pazartesileri 9'da haftalık toplantı", 'event 2026-11-16 09:00 ↻ FREQ=WEEKLY;BYDAY=MO'],
     ['Her hafta çöpü çıkar', 'task 2026-11-09 ↻ FREQ=WEEKLY;BYDAY=MO'],
