@@ -175,6 +175,8 @@ describe('named days of the year', () => {
     ['19 Mart Cuma doğum günü partisi', 'event 2027-03-19 ?'],
     ['29 şubat yıldönümü', 'task 2028-02-29'],
     ['8 Şubat 2026 faturası', 'task 2026-02-08 ?'],
+    ["Ocak'ın 5'inde vize randevusu", 'event 2027-01-05 ?'],
+    ["Martın 8'inde kadınlar günü etkinliği", 'task 2027-03-08'],
   ]);
 });
 
@@ -347,6 +349,7 @@ describe('titles people would write', () => {
     ['Her pazar sabahı kahvaltı', 'Kahvaltı'],
     ['Çok önemli: yarın vergi dairesine git', 'Vergi dairesine git'],
     ['Perşembe raporu akşama kadar tamamla', 'Raporu tamamla'],
+    ['Yılbaşı gecesi için pasta siparişi ver', 'Pasta siparişi ver'],
     ['Yarın', 'Yarın'],
     ['ilk iş yarın bankaya uğra', 'İlk iş bankaya uğra'],
   ])('%s → %s', (note, title) => {
