@@ -122,7 +122,8 @@ export function useItemActions({ cells, forms, record, services, server, reminde
           priority: fields.priority,
           repeat: repeatOfChoice(fields.repeat, date, opened.timeZone, opened.repeat) ?? null,
         });
-        await cancelReminder(opened);
+        // What is pending now, which a pass since the editor opened may have changed.
+        await cancelReminder(start.items.find((one) => one.id === opened.id) ?? opened);
         // The cancelled notification is not named any more; the window
         // schedules the new time, asking for permission as a save does.
         next = updateLocalItem(next, opened.id, { notificationId: undefined });
@@ -144,7 +145,7 @@ export function useItemActions({ cells, forms, record, services, server, reminde
     try {
       // Refused deletions (the capture's last item) keep their reminder.
       deleteLocalItem(cells.data.get(), opened.id);
-      await cancelReminder(opened);
+      await cancelReminder(cells.data.get().items.find((one) => one.id === opened.id) ?? opened);
       const removed = removedItemOf(cells.data.get(), opened.id);
       forms.apply((data) => deleteLocalItem(data, opened.id));
       cells.detailItem.set(null);

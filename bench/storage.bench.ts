@@ -1,7 +1,9 @@
 // The stored record at 100, 1,000 and 10,000 notes in Chromium, against the
 // web export: the cold start to Today, a press of a tick to its checked state
-// in the page and to the record written, and the writes a burst of 20 quick
-// ticks issues. All sizes are measured side by side in one run.
+// in the page and to the record written, on the Tasks tab and on the
+// calendar's week, and the writes a burst of 20 quick ticks issues. A fifth
+// of the items repeat, so Today, the week and the reminder window are built
+// from their occurrences. All sizes are measured side by side in one run.
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -19,6 +21,8 @@ const BURST = 20;
 const PAUSE_MILLIS = 1000;
 const TICK_GOAL = 1.5;
 const BURST_GOAL = 3;
+/** The share of the items that repeat. */
+const REPEATING = 0.2;
 
 const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
 
@@ -77,13 +81,22 @@ interface TickTimes {
   burstWrites: number;
 }
 
-/** The Tasks tab with done items shown, so a ticked row stays and turns checked. */
-async function tasksPage(browser: Browser, url: string, text: string): Promise<Page> {
+type TickScreen = 'tasks' | 'calendar';
+
+/**
+ * The Tasks tab with done items shown, or the calendar's week with all its
+ * dated items, so a ticked row stays and turns checked.
+ */
+async function tickPage(browser: Browser, url: string, text: string, screen: TickScreen): Promise<Page> {
   const page = await deviceWith(browser, url, text);
   await page.goto(url);
   await page.getByText('Bugün yapılacaklar', { exact: true }).waitFor({ timeout: 120_000 });
-  await page.getByRole('tab', { name: 'Görevler' }).click();
-  await page.getByRole('checkbox', { name: '○ Tamamlananları göster', exact: true }).click();
+  if (screen === 'tasks') {
+    await page.getByRole('tab', { name: 'Görevler' }).click();
+    await page.getByRole('checkbox', { name: '○ Tamamlananları göster', exact: true }).click();
+  } else {
+    await page.getByRole('tab', { name: 'Takvim' }).click();
+  }
   await openBoxes(page).first().waitFor();
   return page;
 }
@@ -156,9 +169,9 @@ async function burst(page: Page): Promise<number> {
 }
 
 /** Ticks on every size in turn, so drift in the machine's speed falls on all sizes alike. */
-async function ticks(browser: Browser, url: string, texts: string[]): Promise<TickTimes[]> {
+async function ticks(browser: Browser, url: string, texts: string[], screen: TickScreen): Promise<TickTimes[]> {
   const pages: Page[] = [];
-  for (const text of texts) pages.push(await tasksPage(browser, url, text));
+  for (const text of texts) pages.push(await tickPage(browser, url, text, screen));
   const results: TickTimes[] = pages.map(() => ({ shown: [], written: [], burstWrites: 0 }));
   for (let round = 0; round < TICKS; round += 1) {
     // Each tick on its own, after the changes before it have paused.
@@ -169,14 +182,16 @@ async function ticks(browser: Browser, url: string, texts: string[]): Promise<Ti
       results[index].written.push(written);
     }
   }
-  for (let index = 0; index < pages.length; index += 1) results[index].burstWrites = await burst(pages[index]);
+  if (screen === 'tasks') {
+    for (let index = 0; index < pages.length; index += 1) results[index].burstWrites = await burst(pages[index]);
+  }
   for (const page of pages) await page.context().close();
   return results;
 }
 
 export default async function storageBench(): Promise<void> {
   ensureWebBuild();
-  const texts = SIZES.map((size) => JSON.stringify(recordOfNotes(size)));
+  const texts = SIZES.map((size) => JSON.stringify(recordOfNotes(size, undefined, { repeating: REPEATING })));
   const site = await serveStatic(WEB_DIR);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM_ARGS });
   try {
@@ -187,7 +202,8 @@ export default async function storageBench(): Promise<void> {
       for (let index = 0; index < SIZES.length; index += 1)
         cold[index].push(await coldStart(browser, site.url, texts[index]));
     }
-    const results = await ticks(browser, site.url, texts);
+    const results = await ticks(browser, site.url, texts, 'tasks');
+    const inWeek = await ticks(browser, site.url, texts, 'calendar');
 
     SIZES.forEach((size, index) => {
       const { shown, written, burstWrites } = results[index];
@@ -197,7 +213,15 @@ export default async function storageBench(): Promise<void> {
           `${BURST} quick ticks issued ${burstWrites} writes`,
       );
     });
+    SIZES.forEach((size, index) => {
+      const { shown } = inWeek[index];
+      console.log(`${size} notes, calendar week: tick shown median ${median(shown).toFixed(1)} ms (${list(shown)})`);
+    });
     const ratio = median(results[SIZES.length - 1].shown) / median(results[0].shown);
+    const weekRatio = median(inWeek[SIZES.length - 1].shown) / median(inWeek[0].shown);
+    console.log(
+      `tick shown in the calendar week at ${SIZES[SIZES.length - 1]} vs ${SIZES[0]} notes: ${weekRatio.toFixed(2)}× (goal: at most ${TICK_GOAL}×) ${weekRatio <= TICK_GOAL ? 'met' : 'NOT met'}`,
+    );
     const mostWrites = Math.max(...results.map((result) => result.burstWrites));
     console.log(
       `tick shown at ${SIZES[SIZES.length - 1]} vs ${SIZES[0]} notes: ${ratio.toFixed(2)}× (goal: at most ${TICK_GOAL}×) ${ratio <= TICK_GOAL ? 'met' : 'NOT met'}`,

@@ -2,7 +2,7 @@ import { useMemo, useRef, useState, type ReactNode, type RefObject } from 'react
 import { Platform, Text, TextInput, View } from 'react-native';
 
 import type { EditorFields } from './types';
-import { MAX_DETAIL, MAX_TITLE, googleOrOutlookUrl, type ItemKind, type ItemPriority } from '../domain';
+import { MAX_DETAIL, MAX_TITLE, dateInZone, googleOrOutlookUrl, type ItemKind, type ItemPriority } from '../domain';
 import {
   editableDate,
   isRepeating,
@@ -10,8 +10,11 @@ import {
   kindLabels,
   QUICK_DATE_PRESETS,
   quickDatePreset,
+  parseDateInput,
   REPEAT_CHOICES,
   repeatChoiceOf,
+  repeatInWords,
+  repeatOfChoice,
   type DraftItem,
   type Item,
   type RepeatChoice,
@@ -63,6 +66,19 @@ const presetRepeatRadios: RadioChoice<RepeatChoice>[] = REPEAT_CHOICES.map((choi
   value: choice.id,
   label: choice.label,
 }));
+
+/** The rule the form would save, in words: what "Her hafta" or "Her ay" means for the date typed. */
+function formRepeatWords(form: EditorFields, item: DraftItem, timeZone: string): string | null {
+  try {
+    const entry = parseDateInput(form.dateInput, timeZone);
+    const rule = repeatOfChoice(form.repeat, entry, timeZone, item.repeat);
+    if (rule === undefined || entry.dueAt === null) return null;
+    return repeatInWords(rule, entry.allDay ? entry.dueAt : dateInZone(entry.dueAt, timeZone));
+  } catch {
+    // A date not yet typed whole has no day to read the rule from.
+    return null;
+  }
+}
 
 /**
  * The editor's repeat choices; an item whose rule none of them writes has
@@ -164,6 +180,7 @@ function EditorForm({ item, timeZone, heading, onClose, onSave, onOpenSource, ch
   const repeatRadios = useMemo(() => repeatRadiosOf(item, timeZone), [item, timeZone]);
   // A series starts at its first occurrence: without a date there is nothing to repeat.
   const canRepeat = form.dateInput.trim() !== '';
+  const repeatWords = useMemo(() => formRepeatWords(form, item, timeZone), [form, item, timeZone]);
   const set = <K extends keyof EditorFields>(field: K, value: EditorFields[K]) =>
     setForm((current) => ({ ...current, [field]: value }));
   const showEvidence = item.evidence !== '' && item.evidence !== item.title;
@@ -245,6 +262,12 @@ function EditorForm({ item, timeZone, heading, onClose, onSave, onOpenSource, ch
             onChange={(repeat) => set('repeat', repeat)}
           />
           {canRepeat ? null : <Text style={sharedStyles.caption}>Tekrar için önce bir tarih seçin.</Text>}
+          {canRepeat && repeatWords !== null ? (
+            <Text style={sharedStyles.caption}>
+              <Text aria-hidden>↻ </Text>
+              {repeatWords}
+            </Text>
+          ) : null}
           <Text style={sharedStyles.label}>Hatırlatıcı (dakika önce)</Text>
           <RadioChips
             label="Hatırlatıcı (dakika önce)"

@@ -243,6 +243,10 @@ function seriesRingsOf(item: Item, nowMs: number, allDayReminder: string | null)
  * pending as a one-off item has.
  */
 function seriesEntries(item: Item, nowMs: number, allDayReminder: string | null): Ring[] {
+  // A series that never rings needs no reading of its occurrences.
+  if (item.allDay ? allDayReminder === null : item.kind !== 'reminder' && (item.reminderMinutes ?? null) === null) {
+    return [];
+  }
   const { rings, after } = seriesRingsOf(item, nowMs, allDayReminder);
   const ahead = rings.filter((ring) => ring.ms > nowMs);
   const soon = ahead.filter((ring) => ring.ms <= nowMs + REMINDER_HORIZON_DAYS * DAY_MS);

@@ -241,6 +241,8 @@ describe('the editor', () => {
     const group = within(screen.getByLabelText('Tekrar'));
     expect(group.getByRole('radio', { name: 'Yok' })).toBeChecked();
     await press('Her hafta', 'radio');
+    // What "Her hafta" means for the date in the form.
+    expect(screen.getByText(/^↻ Her cuma$/)).toBeTruthy();
     await press('Kaydet');
     await flush(10);
     // Friday 25 December: every Friday.
