@@ -83,7 +83,7 @@ function RunningFrame({ controller: c }: MainFrameProps) {
   return (
     <SafeAreaView style={[styles.window, wide && styles.windowWide]} edges={['top', 'bottom', 'left', 'right']}>
       <StatusBar style={statusBarStyle} />
-      <Header paired={c.paired} onHome={goHome} onSettings={goSettings} />
+      <Header paired={c.paired} unchecked={c.pairingUnchecked} onHome={goHome} onSettings={goSettings} />
       <View role="main" {...focusableByCode} style={styles.body}>
         <StorageBanner warning={c.storageWarning} onExport={c.onExportJson} />
         <NoticeLine notice={c.notice} onUndo={c.canUndo ? c.onUndoDelete : undefined} />
@@ -212,6 +212,7 @@ function TabScreen({
         <SettingsView
           settings={c.data.settings}
           paired={c.paired}
+          pairingUnchecked={c.pairingUnchecked}
           serverInput={c.serverInput}
           zoneInput={c.zoneInput}
           tokenInput={c.tokenInput}

@@ -6,6 +6,7 @@ import type { CaptureSource, EditorFields, QuelvoController, TabId } from './con
 import { MainFrame } from './MainFrame';
 import { useAppState } from './useAppState';
 import { findCapture, useCaptureFlow } from './useCaptureFlow';
+import { useConfirmedPairing } from './useConfirmedPairing';
 import { useExportAndReset } from './useExportAndReset';
 import { useImport } from './useImport';
 import { useItemActions } from './useItemActions';
@@ -16,15 +17,17 @@ import { useSettingsActions } from './useSettingsActions';
 /** The controller: owns all state of the running app and carries out every action. */
 export function QuelvoApp() {
   const services = useServices();
-  const server = useServerClient();
+  const platformServer = useServerClient();
   const reminders = useReminders();
   const { view, cells, forms, record } = useAppState({
     keyValue: services.keyValue,
     persistence: services.persistence,
     appState: services.appState,
-    hasToken: server.hasToken,
-    removeToken: server.removeToken,
+    hasToken: platformServer.hasToken,
+    pairingChecked: platformServer.pairingChecked,
+    removeToken: platformServer.removeToken,
   });
+  const server = useConfirmedPairing(platformServer, cells);
 
   const reviewCapture = useMemo(() => findCapture(view.data, view.reviewCaptureId), [view.data, view.reviewCaptureId]);
 

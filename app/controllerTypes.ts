@@ -34,6 +34,8 @@ export interface QuelvoController {
   detailItem: Item | null;
   tokenInput: string;
   paired: boolean;
+  /** The stored key has not yet been recognised by its server ("● Bağlantı doğrulanamadı"). */
+  pairingUnchecked: boolean;
   serverInput: string;
   zoneInput: string;
   notice: string;

@@ -134,7 +134,7 @@ test.describe('pairing with the server', () => {
       if (request.url().startsWith(serverOrigin)) sent.push(request.url());
     });
     const unpaired = await analyse();
-    await expect(unpaired).toContainText('Web uygulamasındaki Ayarlar bölümünden cihaz anahtarı oluşturup bağlayın.');
+    await expect(unpaired).toContainText('Bu cihaz bir sunucuyla eşli değil.');
     expect(sent).toEqual([]);
     await unpaired.getByRole('button', { name: 'Tamam', exact: true }).click();
     await expect(note).toHaveValue(NOTE);

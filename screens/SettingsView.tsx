@@ -54,6 +54,8 @@ function SwitchRow({ label, value, onChange }: { label: string; value: boolean; 
 export interface SettingsViewProps {
   settings: Settings;
   paired: boolean;
+  /** The stored key has not yet been recognised by its server. */
+  pairingUnchecked?: boolean;
   serverInput: string;
   zoneInput: string;
   tokenInput: string;
@@ -72,6 +74,7 @@ export interface SettingsViewProps {
 export function SettingsView({
   settings,
   paired,
+  pairingUnchecked = false,
   serverInput,
   zoneInput,
   tokenInput,
@@ -143,7 +146,9 @@ export function SettingsView({
           Bulut bağlantısı
         </Text>
         <View style={sharedStyles.localBadge}>
-          <Text style={sharedStyles.localBadgeText}>{paired ? '● Cihaz bağlı' : '○ Çevrimdışı mod'}</Text>
+          <Text style={sharedStyles.localBadgeText}>
+            {paired ? (pairingUnchecked ? '● Bağlantı doğrulanamadı' : '● Cihaz bağlı') : '○ Çevrimdışı mod'}
+          </Text>
         </View>
         <Text style={sharedStyles.label}>Sunucu adresi</Text>
         <TextInput
