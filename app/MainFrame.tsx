@@ -103,8 +103,11 @@ function RunningFrame({ controller: c }: MainFrameProps) {
         audioUri={c.audioUri}
         text={c.noteText}
         engine={c.data.settings.engine}
+        dictation={c.dictation}
+        paired={c.paired}
         onClose={c.onCloseCapture}
         onToggleRecording={c.onToggleRecording}
+        onToggleDictation={c.onToggleDictation}
         onTranscribe={c.onTranscribe}
         onDeleteAudio={c.onDeleteAudio}
         onChangeText={c.onChangeText}

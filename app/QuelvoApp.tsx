@@ -7,6 +7,7 @@ import { MainFrame } from './MainFrame';
 import { useAppState } from './useAppState';
 import { findCapture, useCaptureFlow } from './useCaptureFlow';
 import { useConfirmedPairing } from './useConfirmedPairing';
+import { useDictation } from './useDictation';
 import { useExportAndReset } from './useExportAndReset';
 import { useImport } from './useImport';
 import { useItemActions } from './useItemActions';
@@ -41,7 +42,8 @@ export function QuelvoApp() {
     fillForSave: reminderWindow.fillForSave,
     reviewedId: reviewCapture?.id ?? null,
   });
-  const recording = useRecording({ cells, services, server });
+  const { dictation, onToggleDictation, dictationAvailable } = useDictation({ cells, services });
+  const recording = useRecording({ cells, services, server, dictationAvailable });
   const items = useItemActions({ cells, forms, record, services, server, reminders, refill: reminderWindow.refill });
   const settings = useSettingsActions({ cells, forms, dialogs: services.dialogs, server, reminders });
   const backup = useExportAndReset({ cells, forms, record, services, server, reminders });
@@ -89,6 +91,8 @@ export function QuelvoApp() {
       canUndo: view.undo !== null && view.notice !== '' && view.undo.notice === view.notice,
       reviewCapture,
       recorderState,
+      dictation,
+      onToggleDictation,
       ...navigation,
 
       analyse: capture.analyse,
@@ -130,6 +134,8 @@ export function QuelvoApp() {
       view,
       reviewCapture,
       recorderState,
+      dictation,
+      onToggleDictation,
       navigation,
       capture,
       recordingActions,

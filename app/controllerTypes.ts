@@ -1,4 +1,4 @@
-import type { EditorFields, SettingsPatch, TabId } from '../screens';
+import type { DictationState, EditorFields, SettingsPatch, TabId } from '../screens';
 import type { RecorderState } from '../services';
 import type { AppData, Capture, CaptureSource, DraftItem, Item } from '../store';
 
@@ -42,6 +42,8 @@ export interface QuelvoController {
   /** Whether the notice offers "Geri al" for the item just deleted. */
   canUndo: boolean;
   recorderState: RecorderState;
+  /** Live dictation by the platform's recogniser: whether it runs here, where the audio goes, whether it listens. */
+  dictation: DictationState;
 
   // ---- navigation, sheets and text setters ----
   onSelectTab(tab: TabId): void;
@@ -81,6 +83,8 @@ export interface QuelvoController {
   transcribe(): void;
   onTranscribe(): void;
   onDeleteAudio(): void;
+  /** Starts dictation into the note (after saying where the audio goes), or ends it. */
+  onToggleDictation(): void;
 
   // ---- item and capture actions ----
   toggleDone(item: Item): void;

@@ -82,6 +82,48 @@ export interface PlayerPort {
   usePlayer(uri: string | null): PlayerHandle;
 }
 
+/**
+ * Where dictated speech becomes text: on the device itself, in the phone
+ * maker's recognition service, or in the browser maker's.
+ */
+export type DictationPlace = 'device' | 'phone-service' | 'browser-service';
+
+export interface DictationSupport {
+  /** Dictation in the asked language can run here. */
+  available: boolean;
+  /** Where the audio goes while it runs. */
+  place: DictationPlace;
+}
+
+export interface DictationOptions {
+  /** A BCP 47 language tag, "tr-TR". */
+  lang: string;
+  /** Ask for recognition on the device (when `support` said it can). */
+  onDevice: boolean;
+}
+
+export interface DictationHandlers {
+  /** Everything heard in this session so far, the last words possibly still a guess. */
+  onText(text: string): void;
+  /** The session failed; `code` is the Web Speech API's error name ("no-speech", "network", …). */
+  onError(code: string, message: string): void;
+  /** The session is over (stopped, ended by silence, or after an error); called once. */
+  onEnd(): void;
+}
+
+export interface DictationSession {
+  /** Ends listening; the last words still arrive before `onEnd`. */
+  stop(): void;
+}
+
+/** Live dictation by the platform's speech recogniser. */
+export interface SpeechPort {
+  support(lang: string): Promise<DictationSupport>;
+  /** Asks for the microphone (and on iOS speech recognition) when needed; true when allowed. */
+  requestPermission(): Promise<boolean>;
+  start(options: DictationOptions, handlers: DictationHandlers): DictationSession;
+}
+
 /** Files named by the references the recorder gives. */
 export interface FilesPort {
   /** Size in bytes; rejects when the file does not exist. */
@@ -303,6 +345,7 @@ export interface PlatformServices {
   documents: DocumentsPort;
   secureStore: SecureStorePort;
   recorder: RecorderPort;
+  speech: SpeechPort;
   player: PlayerPort;
   files: FilesPort;
   notifications: NotificationsPort;
