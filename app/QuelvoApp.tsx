@@ -11,6 +11,7 @@ import { useDictation } from './useDictation';
 import { useExportAndReset } from './useExportAndReset';
 import { useImport } from './useImport';
 import { useItemActions } from './useItemActions';
+import { useNotificationResponses } from './useNotificationResponses';
 import { useRecording } from './useRecording';
 import { useReminderWindow } from './useReminderWindow';
 import { useSettingsActions } from './useSettingsActions';
@@ -45,7 +46,22 @@ export function QuelvoApp() {
   const { dictation, onToggleDictation, dictationAvailable } = useDictation({ cells, services });
   const recording = useRecording({ cells, services, server, dictationAvailable });
   const items = useItemActions({ cells, forms, record, services, server, reminders, refill: reminderWindow.refill });
-  const settings = useSettingsActions({ cells, forms, dialogs: services.dialogs, server, reminders });
+  useNotificationResponses({
+    cells,
+    record,
+    services,
+    reminders,
+    toggleDone: items.toggleDoneAndWait,
+    loaded: view.loaded,
+  });
+  const settings = useSettingsActions({
+    cells,
+    forms,
+    dialogs: services.dialogs,
+    server,
+    reminders,
+    refill: reminderWindow.refill,
+  });
   const backup = useExportAndReset({ cells, forms, record, services, server, reminders });
   const backupImport = useImport({ cells, forms, record, services, fillForSave: reminderWindow.fillForSave });
 

@@ -104,21 +104,33 @@ function isAbbreviation(text: string, at: number): boolean {
   return ABBREVIATIONS.has(turkishLower(word));
 }
 
+/** A clause and where it stands in the note, so that its lowercased text can be cut from the note's. */
+interface Clause {
+  text: string;
+  start: number;
+}
+
+const BLANK = /\s/u;
+
 /** The first 40 non-empty trimmed pieces between separators. */
-function splitClauses(text: string): string[] {
-  const clauses: string[] = [];
+function splitClauses(text: string): Clause[] {
+  const clauses: Clause[] = [];
   let start = 0;
-  const keep = (piece: string): void => {
-    const clause = piece.trim();
-    if (clause !== '') clauses.push(clause);
+  const keep = (from: number, to: number): void => {
+    // The blanks String#trim removes are exactly those of "\s".
+    let first = from;
+    let last = to;
+    while (first < last && BLANK.test(text[first])) first += 1;
+    while (last > first && BLANK.test(text[last - 1])) last -= 1;
+    if (last > first) clauses.push({ text: text.slice(first, last), start: first });
   };
   for (const match of text.matchAll(SEPARATOR)) {
     if (isAbbreviation(text, match.index)) continue;
-    keep(text.slice(start, match.index));
+    keep(start, match.index);
     if (clauses.length === MAX_CLAUSES) return clauses;
     start = match.index + match[0].length;
   }
-  keep(text.slice(start));
+  keep(start, text.length);
   return clauses;
 }
 
@@ -136,14 +148,14 @@ function cutUnits(text: string, max: number): string {
 }
 
 /**
- * The clause lowercased by the Turkish rules with every character where it
- * was, so that what the readers find can be cut out of the clause itself.
+ * A text lowercased by the Turkish rules with every character where it was,
+ * so that what the readers find can be cut out of the clause itself.
  */
-function lowerInPlace(clause: string): string {
-  const lower = turkishLower(clause);
-  if (lower.length === clause.length) return lower;
+function lowerInPlace(text: string): string {
+  const lower = turkishLower(text);
+  if (lower.length === text.length) return lower;
   let kept = '';
-  for (const character of clause) {
+  for (const character of text) {
     const lowered = turkishLower(character);
     kept += lowered.length === character.length ? lowered : character;
   }
@@ -427,8 +439,7 @@ function placeDate(
 
 // ---- The suggestion of one clause ----
 
-function suggest(clause: string, position: number, moment: Moment): DraftItem {
-  const lower = lowerInPlace(clause);
+function suggest(clause: string, lower: string, position: number, moment: Moment): DraftItem {
   const tokens: Token[] = tokenize(lower);
   const context: ClauseContext = {
     tokens,
@@ -520,14 +531,24 @@ export function ruleExtract(
   const zone = validTimeZone(timeZone);
   const note = requireText(text, 'Metin', 2, MAX_TEXT);
   const clauses = splitClauses(note);
+  // One lowering of the whole note: a call per clause costs more than the lowering itself.
+  const noteLower = lowerInPlace(note);
   const { nowMs, today } = readNow(now, zone);
   const clock = wallClock(nowMs, zone);
   const offsetMs =
     utcMs(clock.year, clock.month, clock.day, clock.hour, clock.minute, clock.second) - (nowMs - (nowMs % 1000));
   const moment: Moment = { today, nowMs, timeZone: zone, offsetMs };
   return {
-    title: clauses.length === 0 ? NO_CLAUSE_TITLE : cutUnits(clauses[0], MAX_NOTE_TITLE),
-    summary: cutUnits(clauses.slice(0, SUMMARY_CLAUSES).join('. '), MAX_SUMMARY),
-    items: clauses.map((clause, position) => suggest(clause, position, moment)),
+    title: clauses.length === 0 ? NO_CLAUSE_TITLE : cutUnits(clauses[0].text, MAX_NOTE_TITLE),
+    summary: cutUnits(
+      clauses
+        .slice(0, SUMMARY_CLAUSES)
+        .map((clause) => clause.text)
+        .join('. '),
+      MAX_SUMMARY,
+    ),
+    items: clauses.map(({ text, start }, position) =>
+      suggest(text, noteLower.slice(start, start + text.length), position, moment),
+    ),
   };
 }

@@ -71,7 +71,7 @@ test.describe('first start', () => {
     await screenshot(page, 'review-draft');
 
     await save.click();
-    const saved = notice(page, 'Onaylandı ve cihazınıza kaydedildi.');
+    const saved = notice(page, 'Kayıt saklandı ve 2 bildirim planlandı.');
     await expect(saved).toBeVisible();
     await expect(page.getByText('Kaydetmek istediğin maddeleri seçip onayla.')).toHaveCount(0);
     // The notice clears itself after a few seconds.
@@ -151,7 +151,7 @@ test.describe('first start', () => {
     await expectToday(page);
     await page.getByRole('button', { name: 'Örnek dene', exact: true }).click();
     await page.getByRole('button', { name: 'Seçilenleri kaydet (3)', exact: true }).click();
-    await expect(notice(page, 'Onaylandı ve cihazınıza kaydedildi.')).toBeVisible();
+    await expect(notice(page, 'Kayıt saklandı ve 2 bildirim planlandı.')).toBeVisible();
 
     await page.getByRole('checkbox', { name: `${OFFER}, tamamla`, exact: true }).click();
     await expect(counter(page, 'Tamamlanan')).toHaveText(/^\s*1\s*Tamamlanan\s*$/);

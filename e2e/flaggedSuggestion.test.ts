@@ -96,7 +96,7 @@ test.describe('a typed note with a flagged suggestion', () => {
     const draft = (await storedData(page))?.captures[0];
     expect(draft?.status).toBe('draft');
     await save.click();
-    await expect(notice(page, 'Onaylandı ve cihazınıza kaydedildi.')).toBeVisible();
+    await expect(notice(page, 'Kayıt saklandı ve 1 bildirim planlandı.')).toBeVisible();
 
     const stored = await storedData(page);
     const edited = stored?.items.find((item) => item.title === FLAGGED);

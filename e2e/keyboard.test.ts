@@ -103,7 +103,7 @@ test.describe('the keyboard alone', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.id ?? '')).toBe(editId);
     await tabTo(page, 'button: Seçilenleri kaydet (3)');
     await page.keyboard.press('Enter');
-    await expect(notice(page, 'Onaylandı ve cihazınıza kaydedildi.')).toBeVisible();
+    await expect(notice(page, 'Kayıt saklandı ve 2 bildirim planlandı.')).toBeVisible();
     // The review was opened from the capture sheet, which the typing button had opened.
     await expectFocus(page, 'button: Yazarak ekle');
 

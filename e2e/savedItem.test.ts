@@ -16,7 +16,7 @@ async function saveSample(page: Page): Promise<void> {
   await expectToday(page);
   await page.getByRole('button', { name: 'Örnek dene', exact: true }).click();
   await page.getByRole('button', { name: 'Seçilenleri kaydet (3)', exact: true }).click();
-  await expect(notice(page, 'Onaylandı ve cihazınıza kaydedildi.')).toBeVisible();
+  await expect(notice(page, 'Kayıt saklandı ve 2 bildirim planlandı.')).toBeVisible();
 }
 
 /** Answers every request to `origin` with a small page, and returns the addresses asked for. */

@@ -25,4 +25,4 @@ export interface DictationState {
 }
 
 /** The preferences the Settings screen changes directly. */
-export type SettingsPatch = Partial<Pick<Settings, 'engine' | 'defaultReminder' | 'retainAudio'>>;
+export type SettingsPatch = Partial<Pick<Settings, 'engine' | 'defaultReminder' | 'allDayReminder' | 'retainAudio'>>;

@@ -284,6 +284,14 @@ function periodAt(context: ClauseContext, index: number): Phrase | null {
   }
   if (modifier !== 'none') return null;
   const year = today.slice(0, 4);
+  // "ocak sonunda": the last day of that month, this year's unless it has passed.
+  const month = token.ending === '' ? monthWord(token) : 0;
+  if (month !== 0 && isEndWord(tokens[index + 1])) {
+    let end = dayOfMonth(`${year}-${String(month).padStart(2, '0')}-01`, 0, -1);
+    if (end.day !== null && end.day < today)
+      end = dayOfMonth(`${Number(year) + 1}-${String(month).padStart(2, '0')}-01`, 0, -1);
+    return periodOf(index, end, index + 2);
+  }
   const yearEnd = endingAfter(token, 'yılsonu') ?? endingAfter(token, 'senesonu');
   if (yearEnd !== null && isNounEnding(yearEnd)) return periodOf(index, fixed(`${year}-12-31`), index + 1);
   if ((isWord(token, 'yıl') || isWord(token, 'sene')) && isEndWord(tokens[index + 1])) {
