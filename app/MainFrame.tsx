@@ -227,6 +227,7 @@ function TabScreen({
           onRemoveConnection={c.onRemoveConnection}
           onCheckNotificationPermission={c.onCheckNotificationPermission}
           onExportJson={c.onExportJson}
+          onExportFullBackup={c.onExportFullBackup}
           onImportJson={c.onImportJson}
           onResetAllLocalData={c.onResetAllLocalData}
         />

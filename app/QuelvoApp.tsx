@@ -6,6 +6,7 @@ import type { CaptureSource, EditorFields, QuelvoController, TabId } from './con
 import { MainFrame } from './MainFrame';
 import { useAppState } from './useAppState';
 import { findCapture, useCaptureFlow } from './useCaptureFlow';
+import { useFullBackup } from './fullBackup';
 import { useConfirmedPairing } from './useConfirmedPairing';
 import { useDictation } from './useDictation';
 import { useExportAndReset } from './useExportAndReset';
@@ -63,6 +64,7 @@ export function QuelvoApp() {
     refill: reminderWindow.refill,
   });
   const backup = useExportAndReset({ cells, forms, record, services, server, reminders });
+  const fullBackup = useFullBackup({ cells, record, services });
   const backupImport = useImport({ cells, forms, record, services, fillForSave: reminderWindow.fillForSave });
 
   const { saveDraftEditorFields } = capture;
@@ -142,6 +144,7 @@ export function QuelvoApp() {
       ...settings,
       exportData: backup.exportData,
       onExportJson: backup.exportData,
+      onExportFullBackup: fullBackup.onExportFullBackup,
       onImportJson: backupImport.onImportJson,
       resetAllLocalData: backup.resetAllLocalData,
       onResetAllLocalData: backup.resetAllLocalData,
@@ -158,6 +161,7 @@ export function QuelvoApp() {
       items,
       settings,
       backup,
+      fullBackup,
       backupImport,
       saveEditorFields,
     ],

@@ -109,6 +109,8 @@ export interface QuelvoController {
   onCheckNotificationPermission(): void;
   exportData(): void;
   onExportJson(): void;
+  /** "Tam yedek (ses kayıtlarıyla)": one ZIP of the JSON backup and every kept recording. */
+  onExportFullBackup(): void;
   /** Reads a JSON backup the user picks and adds what the device lacks. */
   onImportJson(): void;
   resetAllLocalData(): void;

@@ -80,6 +80,7 @@ export interface SettingsViewProps {
   onRemoveConnection: () => void;
   onCheckNotificationPermission: () => void;
   onExportJson: () => void;
+  onExportFullBackup?: () => void;
   onImportJson: () => void;
   onResetAllLocalData: () => void;
 }
@@ -99,6 +100,7 @@ export function SettingsView({
   onRemoveConnection,
   onCheckNotificationPermission,
   onExportJson,
+  onExportFullBackup,
   onImportJson,
   onResetAllLocalData,
 }: SettingsViewProps) {
@@ -206,6 +208,9 @@ export function SettingsView({
         <View style={styles.buttons}>
           <ActionButton secondary label="Bildirim iznini kontrol et" onPress={onCheckNotificationPermission} />
           <ActionButton secondary label="JSON olarak dışa aktar" onPress={onExportJson} />
+          {onExportFullBackup ? (
+            <ActionButton secondary label="Tam yedek (ses kayıtlarıyla)" onPress={onExportFullBackup} />
+          ) : null}
           <ActionButton secondary label="JSON yedeğini geri yükle" onPress={onImportJson} />
           <ActionButton
             secondary

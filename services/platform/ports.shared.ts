@@ -131,6 +131,13 @@ export interface FilesPort {
   exists(uri: string): Promise<boolean>;
   /** Deletes the file; rejects when it cannot be deleted. */
   remove(uri: string): Promise<void>;
+  /** The whole file; rejects when it does not exist. */
+  readBytes(uri: string): Promise<Uint8Array>;
+  /**
+   * Keeps `bytes` as a new recording (a backup's copy) beside the recorder's
+   * own and gives its lasting reference. `extension` (".m4a", or "") names the format.
+   */
+  writeRecording(bytes: Uint8Array, extension: string): Promise<string>;
 }
 
 /** Asks the platform to keep the app's stored data under storage pressure. */
@@ -142,10 +149,11 @@ export interface StoragePersistencePort {
 /** Lets the user pick a file to read back in. */
 export interface DocumentsPort {
   /**
-   * Shows the system's file picker for JSON files; resolves with the file's
-   * text, or null when the user closed the picker without choosing.
+   * Shows the system's file picker for a backup (a JSON file or a full
+   * backup's ZIP); resolves with the file's bytes, or null when the user
+   * closed the picker without choosing.
    */
-  pickJsonText(): Promise<string | null>;
+  pickBackupFile(): Promise<Uint8Array | null>;
 }
 
 export interface NotificationChannel {
@@ -264,9 +272,18 @@ export interface ShareContent {
   fileName?: string;
 }
 
+export interface ShareFile {
+  title: string;
+  fileName: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
 export interface SharePort {
   /** Resolves when shared or dismissed; rejects only on failure. */
   share(content: ShareContent): Promise<void>;
+  /** Offers a file (the share sheet on the phone, a download on the web); as `share` otherwise. */
+  shareFile(file: ShareFile): Promise<void>;
 }
 
 export interface LinksPort {
