@@ -287,6 +287,7 @@ function placeOn(
   part: PartOfDay | null,
   allowEvening: boolean,
   moment: Moment,
+  keepDay = false,
 ): Placed | null {
   const passed = (hour: number, minute: number): boolean => {
     const at = zonedDateTime(moment.today, hour, minute, moment.timeZone, moment.offsetMs);
@@ -298,7 +299,7 @@ function placeOn(
     (hour) => allowEvening && day === moment.today && passed(hour, time.minute) && !passed(hour + 12, time.minute),
   );
   if (placed === null) return null;
-  const onDay = placed.dayOffset === 0 ? day : addDays(day, placed.dayOffset);
+  const onDay = placed.dayOffset === 0 || keepDay ? day : addDays(day, placed.dayOffset);
   if (!isCalendarDay(onDay)) return { at: null, ms: Number.NaN };
   const at = zonedDateTime(onDay, placed.hour, placed.minute, moment.timeZone, moment.offsetMs);
   // Near year 0 or 9999 the instant may have no four-digit UTC text.
@@ -366,18 +367,22 @@ function placeRepeat(
 ): DatePlacement | null {
   // A series starts today, or on a later day the clause names ("yarından itibaren").
   const start = named.day !== null && named.day > moment.today && repeat.freq !== 'YEARLY' ? named.day : moment.today;
-  const rule = ruleOf(repeat, start, named);
+  const said = time ?? (part === null ? null : partTime(part));
+  // "her salı gece 12'de" falls after midnight: the weekly days move with it, so every
+  // occurrence is placed on a day of the rule.
+  const offset = said === null ? 0 : (placeHour(said, part, () => false)?.dayOffset ?? 0);
+  const weekdays = offset === 0 ? repeat.weekdays : repeat.weekdays.map((weekday) => (weekday + offset + 7) % 7);
+  const rule = ruleOf({ ...repeat, weekdays }, offset === 0 ? start : addDays(start, offset), named);
   let day = firstRepeatDay(rule, start);
   if (day === null) return null;
-  const said = time ?? (part === null ? null : partTime(part));
   const text = formatRepeat(rule);
   if (said === null) return { dueAt: day, endAt: null, allDay: true, repeat: text, review: false, hasDay: true };
   // The hour is kept as said: "her gün 10'da" is ten in the morning every day.
-  let placed = placeOn(day, said, part, false, moment);
+  let placed = placeOn(day, said, part, false, moment, true);
   if (placed?.at != null && placed.ms < moment.nowMs) {
     day = firstRepeatDay(rule, addDays(day, 1));
     if (day === null) return null;
-    placed = placeOn(day, said, part, false, moment);
+    placed = placeOn(day, said, part, false, moment, true);
   }
   if (placed?.at == null) return null;
   const endAt = end === null ? null : placeEnd(day, end, part, placed.ms, moment);

@@ -175,6 +175,8 @@ describe('named days of the year', () => {
     ['19 Mart Cuma doğum günü partisi', 'event 2027-03-19 ?'],
     ['29 şubat yıldönümü', 'task 2028-02-29'],
     ['8 Şubat 2026 faturası', 'task 2026-02-08 ?'],
+    ["Ocak'ın 5'inde vize randevusu", 'event 2027-01-05 ?'],
+    ["Martın 8'inde kadınlar günü etkinliği", 'task 2027-03-08'],
   ]);
 });
 
@@ -307,6 +309,8 @@ describe('repeating items', () => {
     ['Her salı pilates', 'event 2026-11-10 ↻ FREQ=WEEKLY;BYDAY=TU ?'],
     ["Her salı ve perşembe 19:00'da yüzme", 'event 2026-11-10 19:00 ↻ FREQ=WEEKLY;BYDAY=TU,TH'],
     ['Her pazar sabahı kahvaltı', 'event 2026-11-15 09:00 ↻ FREQ=WEEKLY;BYDAY=SU'],
+    // Tuesday night's midnight is Wednesday's first minute: the rule's day moves with it.
+    ["Her salı gece 12'de çöpü çıkar", 'task 2026-11-11 00:00 ↻ FREQ=WEEKLY;BYDAY=WE'],
     ['Salıları pazar alışverişi', 'task 2026-11-10 ↻ FREQ=WEEKLY;BYDAY=TU'],
     ["Pazartesileri 9'da haftalık toplantı", 'event 2026-11-16 09:00 ↻ FREQ=WEEKLY;BYDAY=MO'],
     ['Her hafta çöpü çıkar', 'task 2026-11-09 ↻ FREQ=WEEKLY;BYDAY=MO'],
@@ -345,6 +349,7 @@ describe('titles people would write', () => {
     ['Her pazar sabahı kahvaltı', 'Kahvaltı'],
     ['Çok önemli: yarın vergi dairesine git', 'Vergi dairesine git'],
     ['Perşembe raporu akşama kadar tamamla', 'Raporu tamamla'],
+    ['Yılbaşı gecesi için pasta siparişi ver', 'Pasta siparişi ver'],
     ['Yarın', 'Yarın'],
     ['ilk iş yarın bankaya uğra', 'İlk iş bankaya uğra'],
   ])('%s → %s', (note, title) => {
