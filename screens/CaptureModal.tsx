@@ -84,6 +84,47 @@ export function AudioClip({ uri }: AudioClipProps) {
   );
 }
 
+interface VoiceButtonProps {
+  label: string;
+  glyph: string;
+  text: string;
+  /** Listening or recording now: drawn in the error colour. */
+  live: boolean;
+  secondary?: boolean;
+  disabled: boolean;
+  onPress?: () => void;
+}
+
+/** One of the voice card's wide buttons: dictation, or the recorder. */
+function VoiceButton({ label, glyph, text, live, secondary = false, disabled, onPress }: VoiceButtonProps) {
+  const { ripple } = useTheme();
+  const styles = useStyles();
+  const textStyle = [
+    styles.recordText,
+    secondary && !live && styles.recordTextSecondary,
+    live && styles.recordTextLive,
+  ];
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      android_ripple={ripple('primary')}
+      style={({ pressed }) => [
+        styles.record,
+        secondary && !live && styles.recordSecondary,
+        live && styles.recordLive,
+        (pressed || disabled) && styles.faded,
+      ]}
+    >
+      <Text style={textStyle}>{glyph}</Text>
+      <Text style={textStyle}>{text}</Text>
+    </Pressable>
+  );
+}
+
 export interface CaptureModalProps {
   visible: boolean;
   busy: boolean;
@@ -144,11 +185,6 @@ export function CaptureModal({
   const bars = waveBars(isRecording, durationMillis);
   const caption = dictation.available ? dictationCaptions[dictation.place] : paired ? null : TYPED_ONLY_CAPTION;
   const dictationOff = busy || isRecording;
-  const recordTextStyle = [
-    styles.recordText,
-    dictation.available && !isRecording && styles.recordTextSecondary,
-    isRecording && styles.recordTextLive,
-  ];
   const recordOff = busy || listening;
   const noteField = useRef<TextInput>(null);
 
@@ -190,42 +226,25 @@ export function CaptureModal({
           ))}
         </View>
         {dictation.available ? (
-          <Pressable
-            role="button"
-            aria-label={listening ? 'Dinlemeyi bitir' : 'Sesle yazdır'}
-            aria-disabled={dictationOff}
+          <VoiceButton
+            label={listening ? 'Dinlemeyi bitir' : 'Sesle yazdır'}
+            glyph={listening ? '■' : '✎'}
+            text={listening ? 'Dinlemeyi bitir' : 'Sesle yazdır'}
+            live={listening}
             disabled={dictationOff}
             onPress={onToggleDictation}
-            android_ripple={ripple('primary')}
-            style={({ pressed }) => [
-              styles.record,
-              listening && styles.recordLive,
-              (pressed || dictationOff) && styles.faded,
-            ]}
-          >
-            <Text style={[styles.recordText, listening && styles.recordTextLive]}>{listening ? '■' : '✎'}</Text>
-            <Text style={[styles.recordText, listening && styles.recordTextLive]}>
-              {listening ? 'Dinlemeyi bitir' : 'Sesle yazdır'}
-            </Text>
-          </Pressable>
+          />
         ) : null}
-        <Pressable
-          role="button"
-          aria-label={isRecording ? 'Kaydı durdur' : 'Ses kaydını başlat'}
-          aria-disabled={recordOff}
+        <VoiceButton
+          label={isRecording ? 'Kaydı durdur' : 'Ses kaydını başlat'}
+          glyph={isRecording ? '■' : '◉'}
+          text={isRecording ? `${clock} · Kaydı durdur` : 'Ses kaydını başlat'}
+          live={isRecording}
+          // Beside dictation, recording is the second way.
+          secondary={dictation.available}
           disabled={recordOff}
           onPress={onToggleRecording}
-          android_ripple={ripple('primary')}
-          style={({ pressed }) => [
-            styles.record,
-            dictation.available && !isRecording && styles.recordSecondary,
-            isRecording && styles.recordLive,
-            (pressed || recordOff) && styles.faded,
-          ]}
-        >
-          <Text style={recordTextStyle}>{isRecording ? '■' : '◉'}</Text>
-          <Text style={recordTextStyle}>{isRecording ? `${clock} · Kaydı durdur` : 'Ses kaydını başlat'}</Text>
-        </Pressable>
+        />
         {caption !== null ? <Text style={styles.caption}>{caption}</Text> : null}
       </View>
 
