@@ -1,4 +1,5 @@
 // What the screens hand back to their owner: the forms and choices they edit.
+import type { DictationPlace } from './useScreenServices';
 import type { DraftItem, RepeatChoice, Settings } from '../store';
 
 /** Tab ids in the order the tab bar shows them. */
@@ -14,6 +15,15 @@ export interface EditorFields {
   priority: DraftItem['priority'];
   /** "kept" keeps the item's own rule, one none of the editor's choices writes. */
   repeat: RepeatChoice;
+}
+
+/** What the capture sheet shows of live dictation. */
+export interface DictationState {
+  /** The platform's recogniser can take Turkish dictation here. */
+  available: boolean;
+  /** Where the audio goes while it runs. */
+  place: DictationPlace;
+  listening: boolean;
 }
 
 /** The preferences the Settings screen changes directly. */
