@@ -2,7 +2,15 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import { dateInZone, formatTurkishShortDay, formatTurkishWeekday } from '../domain';
-import { byDueText, itemDayInZone, itemsForDay, occurrencesInSpan, weekDatesForZone, type Item } from '../store';
+import {
+  byDueText,
+  itemDayInZone,
+  itemsForDay,
+  occurrencesInSpan,
+  sortedOccurrencesInSpan,
+  weekDatesForZone,
+  type Item,
+} from '../store';
 import { currentState, MIN_TARGET, toggleState } from './a11y';
 import { ActionButton, EmptyPanel, ItemCard, TextLink } from './controls';
 import { themedStyles, useTheme } from './theme';
@@ -31,19 +39,10 @@ export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail
   const today = dateInZone(now, timeZone);
   const week = useMemo(() => weekDatesForZone(now, weekOffset, timeZone), [now, weekOffset, timeZone]);
 
-  // Every dated item, once, whatever week is shown: what the calendar file holds.
-  const datedItems = useMemo(
-    () => items.filter((item) => item.dueAt !== null && item.kind !== 'note').sort(byDueText),
-    [items],
-  );
   const weekStart = week[0];
   const weekEnd = week[6];
-  // A repeating item once for each of its occurrences in the shown week. Array#sort
-  // is stable, so entries with equal dates keep their stored order.
-  const dated = useMemo(
-    () => occurrencesInSpan(items, weekStart, weekEnd).sort((a, b) => byDueText(a.shown, b.shown)),
-    [items, weekStart, weekEnd],
-  );
+  // A repeating item once for each of its occurrences in the shown week, by due time.
+  const dated = useMemo(() => sortedOccurrencesInSpan(items, weekStart, weekEnd), [items, weekStart, weekEnd]);
   const undated = useMemo(
     () => items.filter((item) => item.dueAt === null && item.kind !== 'note' && item.status !== 'done'),
     [items],
@@ -155,7 +154,10 @@ export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail
           <TextLink
             label="ICS Paylaş ↗"
             hint="Takvim kayıtlarını ICS olarak paylaş"
-            onPress={() => onShareIcs(datedItems)}
+            // Every dated item, once, whatever week is shown: what the calendar file holds.
+            onPress={() =>
+              onShareIcs(items.filter((item) => item.dueAt !== null && item.kind !== 'note').sort(byDueText))
+            }
           />
         </View>
       </View>

@@ -84,6 +84,7 @@ export {
   nextOfSeries,
   nextOccurrenceText,
   occurrencesInSpan,
+  sortedOccurrencesInSpan,
   type RepeatChoice,
   type SeriesStep,
   type Occurrence,

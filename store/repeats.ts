@@ -340,6 +340,69 @@ export function occurrencesInSpan<T extends Item>(
   return out;
 }
 
+/** The last sorted list of a span, kept so that a tick of one item need not sort every entry again. */
+let lastSorted: { items: readonly Item[]; from: string; to: string; entries: Occurrence[] } | null = null;
+
+function byShownDue(a: Occurrence, b: Occurrence): number {
+  const left = a.shown.dueAt ?? '';
+  const right = b.shown.dueAt ?? '';
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+/** Whether a changed item keeps its place and its count of entries in a list by occurrence. */
+function keepsItsEntries(before: Item, after: Item): boolean {
+  return (
+    before.id === after.id &&
+    before.dueAt === after.dueAt &&
+    before.kind === after.kind &&
+    before.repeat === after.repeat &&
+    before.timeZone === after.timeZone &&
+    before.allDay === after.allDay &&
+    (before.status === 'done') === (after.status === 'done')
+  );
+}
+
+/**
+ * `occurrencesInSpan` in the order of the due times shown (stable: equal
+ * ones keep the order of the items). When the items differ from the last
+ * call's only in members that move no entry (a one-off ticked done, a
+ * title edited), the last order is kept with the new records laid in,
+ * instead of sorting every entry again: thousands of notes make that sort
+ * cost a frame.
+ */
+export function sortedOccurrencesInSpan<T extends Item>(
+  items: readonly T[],
+  fromDay: string,
+  toDay: string,
+): Occurrence<T>[] {
+  const last = lastSorted;
+  if (last !== null && last.items === items && last.from === fromDay && last.to === toDay) {
+    return last.entries as Occurrence<T>[];
+  }
+  let entries: Occurrence<T>[] | null = null;
+  if (last !== null && last.from === fromDay && last.to === toDay && last.items.length === items.length) {
+    const changed = new Map<string, T>();
+    let kept = true;
+    for (let index = 0; index < items.length && kept; index += 1) {
+      const before = last.items[index];
+      const after = items[index];
+      if (before === after) continue;
+      if (keepsItsEntries(before, after)) changed.set(after.id, after);
+      else kept = false;
+    }
+    if (kept) {
+      entries = (last.entries as Occurrence<T>[]).map((entry) => {
+        const now = changed.get(entry.item.id);
+        if (now === undefined) return entry;
+        return { item: now, shown: entry.shown === entry.item ? now : { ...now, dueAt: entry.shown.dueAt } };
+      });
+    }
+  }
+  entries ??= occurrencesInSpan(items, fromDay, toDay).sort(byShownDue);
+  lastSorted = { items, from: fromDay, to: toDay, entries };
+  return entries;
+}
+
 function shownOccurrences<T extends Item>(item: T, fromDay: string, toDay: string): T[] {
   const span = `${fromDay}|${toDay}`;
   const spans = spansOfItems.get(item) ?? new Map<string, Item[]>();

@@ -6,6 +6,7 @@ import {
   repeatChoiceOf,
   repeatInWords,
   repeatOfChoice,
+  sortedOccurrencesInSpan,
   type Item,
   type RepeatChoice,
 } from '..';
@@ -320,6 +321,41 @@ describe('occurrencesInSpan', () => {
     expect(occurrencesInSpan([daily], ...week)[2].shown).toBe(first[2].shown);
     expect(occurrencesInSpan([daily], '2026-12-28', '2027-01-03')[0].shown.dueAt).toBe('2026-12-28T06:00:00.000Z');
     expect(occurrencesInSpan([daily], ...week)[2].shown).toBe(first[2].shown);
+  });
+});
+
+describe('sortedOccurrencesInSpan', () => {
+  const week = ['2026-12-21', '2026-12-27'] as const;
+  const items = [
+    item({ id: 'friday', dueAt: '2026-12-25' }),
+    series('2026-12-21T06:00:00.000Z', 'FREQ=WEEKLY;BYDAY=MO,TH', { id: 'series' }),
+    item({ id: 'tuesday', dueAt: '2026-12-22' }),
+  ];
+  const order = (list: readonly Item[]) =>
+    sortedOccurrencesInSpan(list, ...week).map(({ item: one, shown }) => `${one.id} ${shown.dueAt ?? ''}`);
+
+  test('lists by due time; a change that moves nothing keeps the order with the new records in it', () => {
+    expect(order(items)).toEqual([
+      'series 2026-12-21T06:00:00.000Z',
+      'tuesday 2026-12-22',
+      'series 2026-12-24T06:00:00.000Z',
+      'friday 2026-12-25',
+    ]);
+    const ticked = items.map((one) => (one.id === 'tuesday' ? { ...one, status: 'done' as const } : one));
+    const entries = sortedOccurrencesInSpan(ticked, ...week);
+    expect(entries[1].item).toBe(ticked[2]);
+    expect(entries[1].shown).toBe(ticked[2]);
+    const renamed = ticked.map((one) => (one.id === 'series' ? { ...one, title: 'Yeni' } : one));
+    const again = sortedOccurrencesInSpan(renamed, ...week);
+    expect(again[2]).toMatchObject({ item: renamed[1], shown: { title: 'Yeni', dueAt: '2026-12-24T06:00:00.000Z' } });
+  });
+
+  test('sorts again when an entry moves: a series ticked on, a date changed', () => {
+    order(items);
+    const movedOn = items.map((one) => (one.id === 'series' ? { ...one, dueAt: '2026-12-24T06:00:00.000Z' } : one));
+    expect(order(movedOn)).toEqual(['tuesday 2026-12-22', 'series 2026-12-24T06:00:00.000Z', 'friday 2026-12-25']);
+    const redated = movedOn.map((one) => (one.id === 'friday' ? { ...one, dueAt: '2026-12-21' } : one));
+    expect(order(redated)[0]).toBe('friday 2026-12-21');
   });
 });
 
