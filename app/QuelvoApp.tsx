@@ -20,8 +20,8 @@ export function QuelvoApp() {
   const reminders = useReminders();
   const { view, cells, forms, record } = useAppState({
     keyValue: services.keyValue,
+    recordRows: services.recordRows,
     persistence: services.persistence,
-    appState: services.appState,
     hasToken: server.hasToken,
     removeToken: server.removeToken,
   });
@@ -41,7 +41,7 @@ export function QuelvoApp() {
   const recording = useRecording({ cells, services, server });
   const items = useItemActions({ cells, forms, record, services, server, reminders, refill: reminderWindow.refill });
   const settings = useSettingsActions({ cells, forms, dialogs: services.dialogs, server, reminders });
-  const backup = useExportAndReset({ cells, forms, record, services, server, reminders });
+  const backup = useExportAndReset({ cells, record, services, server, reminders });
   const backupImport = useImport({ cells, forms, record, services, fillForSave: reminderWindow.fillForSave });
 
   const { saveDraftEditorFields } = capture;

@@ -189,10 +189,10 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
     if (capture === null || cells.busy.get()) return;
     cells.busy.set(true);
     try {
-      // Replace form: both writes carry the record computed from `start`.
+      // Replace form: both writes carry the changes computed from `start`.
       let next: AppData = commitSelectedLocal(start, capture, capture.items, cells.selectedIds.get());
-      await record.write(next);
-      forms.replace(next);
+      await record.save(next, start);
+      const committed = next;
       cells.reviewCaptureId.set(null);
 
       const problems: string[] = [];
@@ -211,8 +211,7 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
       problems.push(...pass.problems);
       const saved = new Set(next.items.filter((item) => item.captureId === capture.id).map((item) => item.id));
       const scheduled = pass.placed.filter((itemId) => saved.has(itemId)).length;
-      await record.write(next);
-      forms.replace(next);
+      await record.save(next, committed);
       cells.notice.set(
         problems.length > 0
           ? `Kayıt saklandı. ${problems[0]}`
@@ -225,7 +224,7 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
     } finally {
       cells.busy.set(false);
     }
-  }, [cells, forms, record, files, dialogs, fillForSave]);
+  }, [cells, record, files, dialogs, fillForSave]);
 
   return useMemo(
     () => ({

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import type { PlatformServices } from '../services';
-import { mergeBackup, restoreData, type AppData } from '../store';
+import { checkRecord, mergeBackup, restoreData, type AppData } from '../store';
 import { errorText, storageErrorText } from './errorText';
 import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 import type { WindowPass } from './useReminderWindow';
@@ -58,18 +58,17 @@ export function useImport({ cells, forms, record, services, fillForSave }: Impor
       let next = merged.data;
       try {
         // What is stored must read back at the next start.
-        restoreData(JSON.stringify(next));
+        checkRecord(next);
       } catch (error) {
         dialogs.alert('Yedek okunamadı', errorText(error));
         return;
       }
       try {
-        await record.write(next);
+        await record.save(next, start);
       } catch (error) {
         dialogs.alert('Geri yüklenemedi', storageErrorText(error));
         return;
       }
-      forms.replace(next);
 
       // The other device's alarms are gone with it; open items still ahead are reminded here.
       const pass = await fillForSave(next);
@@ -77,8 +76,8 @@ export function useImport({ cells, forms, record, services, fillForSave }: Impor
       next = pass.next;
       if (next !== merged.data) {
         // The scheduled alarms stay known in memory even when the store refuses them.
-        forms.replace(next);
-        await record.write(next).catch((error: unknown) => problems.push(storageErrorText(error)));
+        forms.replace(next, merged.data);
+        await record.write(cells.data.get()).catch((error: unknown) => problems.push(storageErrorText(error)));
       }
       const done = `Yedek geri yüklendi: ${merged.addedCaptures.length} kayıt, ${merged.addedItems.length} öğe eklendi.`;
       cells.notice.set(problems.length > 0 ? `${done} ${problems[0]}` : done);

@@ -1,6 +1,14 @@
 import { MAX_REMINDER_MINUTES, isJsonObject, validTimeZone, validateDraftItems } from '../domain';
 import { validatedOrigin } from './origin';
-import { DEFAULT_SETTINGS, emptyData, isDateTimeText, type AppData } from './records';
+import {
+  DEFAULT_SETTINGS,
+  emptyData,
+  isDateTimeText,
+  type AppData,
+  type Capture,
+  type Item,
+  type Settings,
+} from './records';
 
 export const RESTORE_MESSAGES = {
   notJson: 'Kayıt okunamadı: metin geçerli bir JSON değil.',
@@ -36,6 +44,85 @@ interface CaptureIndexEntry {
   draftIds: Set<string>;
 }
 
+/** The version and the settings' zone and values; the address is checked last, by `settingsOver`. */
+function checkHeadStart(value: unknown): Record<string, unknown> {
+  if (!isJsonObject(value) || value.version !== 1) fail(RESTORE_MESSAGES.version);
+  const { settings } = value;
+  if (!settings) fail(RESTORE_MESSAGES.record);
+  // Any other truthy value has none of the members and fails at the zone.
+  const stored = isJsonObject(settings) ? settings : {};
+  dropProtoMember(value);
+  dropProtoMember(stored);
+  validTimeZone(stored.timeZone);
+  const reminder = stored.defaultReminder;
+  if (
+    !Number.isInteger(reminder) ||
+    (reminder as number) < 0 ||
+    (reminder as number) > MAX_REMINDER_MINUTES ||
+    typeof stored.retainAudio !== 'boolean' ||
+    (stored.engine !== 'rules' && stored.engine !== 'openai')
+  ) {
+    fail(RESTORE_MESSAGES.settings);
+  }
+  return stored;
+}
+
+/** The stored settings over the defaults, the server address in origin form. */
+function settingsOver(stored: Record<string, unknown>): Settings {
+  if (typeof stored.apiBase !== 'string') fail(RESTORE_MESSAGES.settings);
+  const apiBase = validatedOrigin(stored.apiBase);
+  return { ...DEFAULT_SETTINGS, ...stored, apiBase } as Settings;
+}
+
+/** One capture and its drafts; its id must be new to `index`, where it is noted. */
+function checkCapture(capture: unknown, index: Map<string, CaptureIndexEntry>): Capture {
+  if (
+    !isJsonObject(capture) ||
+    typeof capture.id !== 'string' ||
+    capture.id === '' ||
+    index.has(capture.id) ||
+    typeof capture.text !== 'string' ||
+    (capture.status !== 'draft' && capture.status !== 'saved') ||
+    !isDateTimeText(capture.createdAt)
+  ) {
+    fail(RESTORE_MESSAGES.record);
+  }
+  const entry: CaptureIndexEntry = { text: capture.text, draftIds: new Set() };
+  index.set(capture.id, entry);
+  validTimeZone(capture.timeZone);
+  validateDraftItems(capture.items, capture.text);
+  dropProtoMember(capture);
+  for (const draft of capture.items as { id: string }[]) {
+    entry.draftIds.add(draft.id);
+    dropProtoMember(draft);
+  }
+  return capture as unknown as Capture;
+}
+
+/** One item against its capture; its id must be new to `itemIds`, where it is noted. */
+function checkItem(item: unknown, index: Map<string, CaptureIndexEntry>, itemIds: Set<string>): Item {
+  if (
+    !isJsonObject(item) ||
+    typeof item.captureId !== 'string' ||
+    typeof item.id !== 'string' ||
+    itemIds.has(item.id) ||
+    !isDateTimeText(item.createdAt)
+  ) {
+    fail(RESTORE_MESSAGES.item);
+  }
+  const source = index.get(item.captureId);
+  if (source === undefined || !source.draftIds.has(item.id)) fail(RESTORE_MESSAGES.itemSource);
+  validTimeZone(item.timeZone);
+  validateDraftItems([item], source.text);
+  itemIds.add(item.id);
+  // Null is not "none": the app leaves these members out when empty.
+  if (!isOptionalText(item.notificationId) || !isOptionalText(item.calendarEventId)) {
+    fail(RESTORE_MESSAGES.deviceLinks);
+  }
+  dropProtoMember(item);
+  return item as unknown as Item;
+}
+
 /**
  * Reads a stored record or a backup and checks it whole. The first fault
  * refuses the whole text; nothing is returned in part. Captures and items
@@ -49,81 +136,58 @@ export function restoreData(text?: string | null): AppData {
   } catch {
     fail(RESTORE_MESSAGES.notJson);
   }
-  if (!isJsonObject(parsed) || parsed.version !== 1) fail(RESTORE_MESSAGES.version);
-  const { captures, items, settings } = parsed;
-  if (!Array.isArray(captures) || !Array.isArray(items) || !settings) fail(RESTORE_MESSAGES.record);
-  // Any other truthy value has none of the members and fails at the zone.
-  const stored = isJsonObject(settings) ? settings : {};
-  dropProtoMember(parsed);
-  dropProtoMember(stored);
-  validTimeZone(stored.timeZone);
-  const reminder = stored.defaultReminder;
-  if (
-    !Number.isInteger(reminder) ||
-    (reminder as number) < 0 ||
-    (reminder as number) > MAX_REMINDER_MINUTES ||
-    typeof stored.retainAudio !== 'boolean' ||
-    (stored.engine !== 'rules' && stored.engine !== 'openai')
-  ) {
-    fail(RESTORE_MESSAGES.settings);
-  }
+  return checkRecord(parsed);
+}
+
+/**
+ * Checks a record as restore does, without a text: a parsed backup, or a
+ * record the app built and is about to keep. The first fault throws
+ * restore's message; the record's own captures and items come back.
+ */
+export function checkRecord(value: unknown): AppData {
+  if (!isJsonObject(value) || value.version !== 1) fail(RESTORE_MESSAGES.version);
+  const { captures, items } = value;
+  if (!Array.isArray(captures) || !Array.isArray(items)) fail(RESTORE_MESSAGES.record);
+  const stored = checkHeadStart(value);
 
   // Built once, so the item checks below never scan the capture list.
-  const captureIndex = new Map<string, CaptureIndexEntry>();
+  const index = new Map<string, CaptureIndexEntry>();
   const savedIds: string[] = [];
   for (const capture of captures) {
-    if (
-      !isJsonObject(capture) ||
-      typeof capture.id !== 'string' ||
-      capture.id === '' ||
-      captureIndex.has(capture.id) ||
-      typeof capture.text !== 'string' ||
-      (capture.status !== 'draft' && capture.status !== 'saved') ||
-      !isDateTimeText(capture.createdAt)
-    ) {
-      fail(RESTORE_MESSAGES.record);
-    }
-    const entry: CaptureIndexEntry = { text: capture.text, draftIds: new Set() };
-    captureIndex.set(capture.id, entry);
-    if (capture.status === 'saved') savedIds.push(capture.id);
-    validTimeZone(capture.timeZone);
-    validateDraftItems(capture.items, capture.text);
-    dropProtoMember(capture);
-    for (const draft of capture.items as { id: string }[]) {
-      entry.draftIds.add(draft.id);
-      dropProtoMember(draft);
-    }
+    if (checkCapture(capture, index).status === 'saved') savedIds.push((capture as Capture).id);
   }
-
   const itemIds = new Set<string>();
   const capturesWithItems = new Set<string>();
-  for (const item of items) {
-    if (
-      !isJsonObject(item) ||
-      typeof item.captureId !== 'string' ||
-      typeof item.id !== 'string' ||
-      itemIds.has(item.id) ||
-      !isDateTimeText(item.createdAt)
-    ) {
-      fail(RESTORE_MESSAGES.item);
-    }
-    const source = captureIndex.get(item.captureId);
-    if (source === undefined || !source.draftIds.has(item.id)) fail(RESTORE_MESSAGES.itemSource);
-    validTimeZone(item.timeZone);
-    validateDraftItems([item], source.text);
-    itemIds.add(item.id);
-    // Null is not "none": the app leaves these members out when empty.
-    if (!isOptionalText(item.notificationId) || !isOptionalText(item.calendarEventId)) {
-      fail(RESTORE_MESSAGES.deviceLinks);
-    }
-    capturesWithItems.add(item.captureId);
-    dropProtoMember(item);
-  }
+  for (const item of items) capturesWithItems.add(checkItem(item, index, itemIds).captureId);
   for (const captureId of savedIds) {
     if (!capturesWithItems.has(captureId)) fail(RESTORE_MESSAGES.savedWithoutItems);
   }
+  return { ...value, settings: settingsOver(stored) } as AppData;
+}
 
-  if (typeof stored.apiBase !== 'string') fail(RESTORE_MESSAGES.settings);
-  const apiBase = validatedOrigin(stored.apiBase);
-  return { ...parsed, settings: { ...DEFAULT_SETTINGS, ...stored, apiBase } } as AppData;
+/**
+ * The record's version and settings alone (the row that holds them), checked
+ * as restore checks them; members of a newer version are kept.
+ */
+export function checkRecordHead(value: unknown): { version: 1; settings: Settings; [member: string]: unknown } {
+  const stored = checkHeadStart(value);
+  return { ...(value as Record<string, unknown>), version: 1, settings: settingsOver(stored) };
+}
+
+/**
+ * One capture with its own items (the row that holds them), checked as
+ * restore checks them in a whole record. `itemIds` holds the ids of the
+ * items checked so far, in other rows; this row's are added.
+ */
+export function checkCaptureWithItems(
+  capture: unknown,
+  items: unknown,
+  itemIds: Set<string>,
+): { capture: Capture; items: Item[] } {
+  const index = new Map<string, CaptureIndexEntry>();
+  const checked = checkCapture(capture, index);
+  if (!Array.isArray(items)) fail(RESTORE_MESSAGES.record);
+  for (const item of items) checkItem(item, index, itemIds);
+  if (checked.status === 'saved' && items.length === 0) fail(RESTORE_MESSAGES.savedWithoutItems);
+  return { capture: checked, items: items as Item[] };
 }

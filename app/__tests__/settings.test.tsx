@@ -196,7 +196,7 @@ describe('backup export', () => {
 
   it('shares the record in memory after a failed write', async () => {
     const fakes = newFakes();
-    failRecordWrites(fakes);
+    failRecordWrites(fakes, undefined, Infinity);
     await startOnSettings(fakes);
     await press('Yapay zekâ', 'radio');
     await press('Mevcut veriyi paylaş');
@@ -308,6 +308,7 @@ describe('reset', () => {
   it.each([
     ['a reminder cannot be cancelled', 'notifications.cancel'],
     ['a key cannot be removed', 'keyValue.remove'],
+    ['the stored rows cannot be removed', 'recordRows.reset'],
   ])('keeps the record when %s', async (_case, failing) => {
     const { fakes } = await withLocalData();
     const before = ctl().data;

@@ -11,6 +11,10 @@
  * platform fails; nothing here swallows a failure.
  */
 
+import type { RecordRowsPort } from '../persisted/types';
+
+export type { RecordRowsPort };
+
 /**
  * Texts under keys, of any size the device can hold: SQLite on the phone,
  * IndexedDB on the web. A value still under the old store (AsyncStorage,
@@ -299,6 +303,8 @@ export interface RandomPort {
 
 export interface PlatformServices {
   keyValue: KeyValuePort;
+  /** The record's rows (see `services/persisted`). */
+  recordRows: RecordRowsPort;
   persistence: StoragePersistencePort;
   documents: DocumentsPort;
   secureStore: SecureStorePort;

@@ -25,6 +25,7 @@ import { fakeDialogs } from './fakeDialogs';
 import { fakeHttp } from './fakeHttp';
 import { fakeNotifications } from './fakeNotifications';
 import { fakeCalendar, fakeLinks, fakeShare } from './fakeOutward';
+import { fakeRecordRows } from './fakeRecordRows';
 import { fakeDocuments, fakeFiles, fakeKeyValue, fakePersistence, fakeSecureStore } from './fakeStores';
 
 export type { FakeHttpReply } from './fakeHttp';
@@ -34,6 +35,7 @@ export function createFakeServices() {
   const files = fakeFiles(log);
   const services = {
     keyValue: fakeKeyValue(log),
+    recordRows: fakeRecordRows(log),
     persistence: fakePersistence(log),
     documents: fakeDocuments(log),
     secureStore: fakeSecureStore(log),
