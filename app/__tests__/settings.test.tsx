@@ -307,7 +307,7 @@ describe('reset', () => {
 
   it.each([
     ['a reminder cannot be cancelled', 'notifications.cancel'],
-    ['a key cannot be removed', 'keyValue.remove'],
+    ['the draft cannot be emptied', 'keyValue.set'],
     ['the stored rows cannot be removed', 'recordRows.reset'],
   ])('keeps the record when %s', async (_case, failing) => {
     const { fakes } = await withLocalData();

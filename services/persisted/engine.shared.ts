@@ -35,6 +35,7 @@ import {
   type RecordHead,
   type RecordOrder,
 } from '../../store';
+import { CARRY_OVER_MISMATCH } from '../platform/carryOver.shared';
 import type { KeyValuePort } from '../platform/ports.shared';
 import type {
   DraftRead,
@@ -47,7 +48,6 @@ import type {
 } from './types';
 import { createRecordWriter, type WritePace } from './writer.shared';
 
-export const CARRY_OVER_MISMATCH = 'Önceki kayıt yeni depoya eksiksiz taşınamadı; eski yerinde duruyor.';
 export const OUTDATED_TEXT = "Quelvo'nun daha yeni bir sürümü başka bir sekmede açık. Bu sekmeyi yenileyin.";
 export const BLOCKED_TEXT = 'Quelvo başka bir sekmede eski bir sürümle açık. O sekmeyi kapatın.';
 const NOT_LOADED = 'Kayıt henüz okunmadı.';
@@ -56,6 +56,7 @@ const TOO_BUSY = 'Kayıt başka sekmelerle birlikte yazılamadı. Lütfen yenide
 const RESET_ELSEWHERE = 'Veriler başka bir sekmede sıfırlandı.';
 /** How often a write refused for another tab's change is tried again over it. */
 const MOST_TRIES = 5;
+const EMPTY_DRAFT = JSON.stringify({ text: '' });
 
 export interface PersistedDeps {
   rows: RecordRowsPort;
@@ -434,7 +435,9 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
     },
     async reset() {
       draftWaiting = null;
-      await keyValue.remove(WORKING_KEY);
+      // An empty draft where the draft was: a copy the old store keeps under the key is then never
+      // carried back, even when removing it fails below.
+      await keyValue.set(WORKING_KEY, EMPTY_DRAFT);
       await exclusive(async () => {
         if (outdated) throw new Error(OUTDATED_TEXT);
         writer.drop(new Error(RESET_ELSEWHERE));
@@ -449,6 +452,7 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
       });
       // The reset is recorded in the rows, so a copy the old store keeps is never carried over again.
       await keyValue.remove(DATA_KEY).catch(() => undefined);
+      await keyValue.remove(WORKING_KEY).catch(() => undefined);
     },
     exportText(data, exportedAt) {
       if (refusedText !== null) return refusedText;

@@ -23,14 +23,12 @@ function newGeneration(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
-let channel: BroadcastChannel | null | undefined;
-function broadcast(): BroadcastChannel | null {
-  if (channel === undefined) channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
-  return channel;
-}
-
+/** Tells the site's other tabs that a change was logged (a closed sender's messages still arrive). */
 function announce(): void {
-  broadcast()?.postMessage('changed');
+  if (typeof BroadcastChannel !== 'function') return;
+  const channel = new BroadcastChannel(CHANNEL);
+  channel.postMessage('changed');
+  channel.close();
 }
 
 /** Issues the writes of one change in `tx` and logs it; the log entry's number follows. */

@@ -75,8 +75,6 @@ export function fakeRecordRows({ async }: CallLog, disk: FakeRowsDisk = createRo
   };
 }
 
-export type FakeRecordRows = ReturnType<typeof fakeRecordRows>;
-
 /** What the rows store holds, shared by the fakes of one site. */
 export interface FakeRowsDisk {
   rows: Map<string, string>;
