@@ -4,7 +4,7 @@ import { useReminders, useServerClient, useServices } from '../services';
 import type { Item } from '../store';
 import type { CaptureSource, EditorFields, QuelvoController, TabId } from './controllerTypes';
 import { MainFrame } from './MainFrame';
-import { useAppState } from './useAppState';
+import { STORAGE_KEPT_TEXTS, useAppState } from './useAppState';
 import { findCapture, useCaptureFlow } from './useCaptureFlow';
 import { useExportAndReset } from './useExportAndReset';
 import { useImport } from './useImport';
@@ -84,6 +84,7 @@ export function QuelvoApp() {
     () => ({
       ...view,
       canUndo: view.undo !== null && view.notice !== '' && view.undo.notice === view.notice,
+      storageNote: view.storageKept === null ? '' : STORAGE_KEPT_TEXTS[view.storageKept],
       reviewCapture,
       recorderState,
       ...navigation,

@@ -5,6 +5,7 @@ import {
   type KeyValuePort,
   type PersistedRecord,
   type RecordRowsPort,
+  type StorageKept,
   type StoragePersistencePort,
 } from '../services';
 import { emptyData, layOver, type AppData, type DraftItem, type Item, type RemovedItem } from '../store';
@@ -24,6 +25,13 @@ export const RESET_NOTICE = 'Cihazdaki tüm veriler ve sesler sıfırlandı.';
 
 /** Where the store stands for this tab: open, taken over by a newer version, or held up by an older one. */
 export type StoreState = 'open' | 'outdated' | 'blocked';
+
+/** What Settings says of where the data lives, by how long the platform keeps it. */
+export const STORAGE_KEPT_TEXTS: Record<Exclude<StorageKept, null>, string> = {
+  always: 'Tarayıcı bu verileri kalıcı olarak saklıyor.',
+  'until-cleared': 'Tarayıcı yer açmak için bu verileri silebilir. Düzenli olarak JSON yedeği alın.',
+  window: 'Bu gizli pencere kapanınca tarayıcı bu verileri siler. Saklamak için JSON yedeği alın.',
+};
 
 /** Every piece of controller state as the controller first shows it. */
 function initialView() {
@@ -51,6 +59,7 @@ function initialView() {
     /** The item the last deletion took, offered back while the notice that told of it shows. */
     undo: null as UndoOffer | null,
     storeState: 'open' as StoreState,
+    storageKept: null as StorageKept,
   };
 }
 
@@ -268,8 +277,21 @@ export function useAppState({ keyValue, recordRows, persistence, hasToken, remov
   useEffect(() => {
     if (persistenceAsked.current || !data.captures.some((capture) => capture.status === 'saved')) return;
     persistenceAsked.current = true;
-    persistence.requestPersistence().catch(() => undefined);
-  }, [data, persistence]);
+    persistence
+      .requestPersistence()
+      .then(() => persistence.keptFor())
+      .then((kept) => cells.storageKept.set(kept))
+      .catch(() => undefined);
+  }, [data, persistence, cells.storageKept]);
+
+  // What the platform says of keeping the data, for Settings.
+  useEffect(() => {
+    if (!loaded) return;
+    persistence
+      .keptFor()
+      .then((kept) => cells.storageKept.set(kept))
+      .catch(() => undefined);
+  }, [loaded, persistence, cells.storageKept]);
 
   // persistWorkingDraft
   useEffect(() => {

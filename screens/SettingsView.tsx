@@ -67,6 +67,8 @@ export interface SettingsViewProps {
   onExportJson: () => void;
   onImportJson: () => void;
   onResetAllLocalData: () => void;
+  /** Where the data lives and for how long; nothing shows when empty. */
+  storageNote?: string;
 }
 
 export function SettingsView({
@@ -85,6 +87,7 @@ export function SettingsView({
   onExportJson,
   onImportJson,
   onResetAllLocalData,
+  storageNote = '',
 }: SettingsViewProps) {
   const { brandColors, sharedStyles } = useTheme();
   const styles = useStyles();
@@ -177,6 +180,7 @@ export function SettingsView({
         <Text role="heading" aria-level={2} style={styles.cardTitle}>
           Veri ve izinler
         </Text>
+        {storageNote === '' ? null : <Text style={sharedStyles.caption}>{storageNote}</Text>}
         <View style={styles.buttons}>
           <ActionButton secondary label="Bildirim iznini kontrol et" onPress={onCheckNotificationPermission} />
           <ActionButton secondary label="JSON olarak dışa aktar" onPress={onExportJson} />

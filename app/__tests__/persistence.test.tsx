@@ -91,6 +91,49 @@ describe('automatic writes of the record', () => {
   });
 });
 
+describe('a full store', () => {
+  const full = (name: string, message: string) => Object.assign(new Error(message), { name });
+
+  it.each([
+    ['Chromium with its disk full', full('UnknownError', 'Failed to write blobs (IOError)')],
+    ['a browser past its quota', full('QuotaExceededError', 'The quota has been exceeded.')],
+    ['Firefox before its quota error had that name', full('Error', 'NS_ERROR_DOM_QUOTA_REACHED')],
+    ['the phone', full('Error', 'Error code 13: database or disk is full')],
+  ])('is told in Turkish for %s', async (_case, error) => {
+    const fakes = deviceWithNotes();
+    await startApp(fakes);
+    failRecordWrites(fakes, error);
+    await press('Görevler', 'tab');
+    await press(/tamamla$/, 'checkbox', 0);
+    expect(ctl().storageWarning).toBe(`Cihaza kaydedilemedi: ${STORAGE_FULL_TEXT}`);
+  });
+
+  it('lets a note be deleted to free space, and writes it once the store takes writes again', async () => {
+    const fakes = deviceWithNotes();
+    await startApp(fakes);
+    const quota = full('QuotaExceededError', 'The quota has been exceeded.');
+    failRecordWrites(fakes, quota, Infinity);
+    await press('Görevler', 'tab');
+    await press(/tamamla$/, 'checkbox', 0);
+    const gone = ctl().data.captures[0];
+    await press('Notlar', 'tab');
+    await press(`${gone.title} kaydını aç`);
+    fakes.dialogs.answerNext(true);
+    await press('Kaydı sil');
+    expect(alertsOf(fakes)).toEqual([]);
+    expect(ctl().data.captures.map((capture) => capture.id)).not.toContain(gone.id);
+    expect(storedRecord(fakes).captures.map((capture) => capture.id)).toContain(gone.id);
+    expect(ctl().storageWarning).toBe(`Cihaza kaydedilemedi: ${STORAGE_FULL_TEXT}`);
+
+    // Space comes back: the next change writes everything that waited, and the warning goes.
+    fakes.clearFailures();
+    await press('Görevler', 'tab');
+    await press(/tamamla$/, 'checkbox', 0);
+    expect(ctl().storageWarning).toBe('');
+    expect(storedRecord(fakes)).toEqual(ctl().data);
+  });
+});
+
 describe('the note and the record write that holds it', () => {
   it('keeps the typed note in the working draft and on screen when the write of its capture fails', async () => {
     const fakes = deviceWithNotes();

@@ -6,11 +6,10 @@
  * issued: one left to commit by itself may never finish when the page is
  * reloaded or left.
  */
+import { OUTDATED_TEXT } from '../persisted/engine.shared';
 import { DB_NAME, DB_VERSION, STORES, STORE_NAMES, type StoreName } from './idbLayout.web';
 
 export type { StoreName };
-
-export const OUTDATED_DB_TEXT = "Quelvo'nun daha yeni bir sürümü başka bir sekmede açık. Bu sekmeyi yenileyin.";
 
 /** What happens to this page's connection because of another tab. */
 export type DbEvent = 'outdated' | 'blocked' | 'unblocked';
@@ -39,7 +38,7 @@ export function openedDb(): IDBDatabase | null {
 }
 
 export function openDb(): Promise<IDBDatabase> {
-  if (outdated) return Promise.reject(new Error(OUTDATED_DB_TEXT));
+  if (outdated) return Promise.reject(new Error(OUTDATED_TEXT));
   if (!opening) {
     opening = new Promise<IDBDatabase>((resolve, reject) => {
       if (typeof indexedDB === 'undefined') {

@@ -95,10 +95,19 @@ export interface FilesPort {
   remove(uri: string): Promise<void>;
 }
 
+/**
+ * How long the platform keeps the app's data: for good, until it needs the
+ * space, or only while the (private) window is open; null where the user
+ * need not be told (the phone keeps an app's data until it is removed).
+ */
+export type StorageKept = 'always' | 'until-cleared' | 'window' | null;
+
 /** Asks the platform to keep the app's stored data under storage pressure. */
 export interface StoragePersistencePort {
   /** True when the data is kept (granted now or before); never shows anything. */
   requestPersistence(): Promise<boolean>;
+  /** How long the data is kept, as far as the platform tells; never shows anything. */
+  keptFor(): Promise<StorageKept>;
 }
 
 /** Lets the user pick a file to read back in. */
