@@ -146,14 +146,18 @@ export function useAppState({ keyValue, recordRows, persistence, hasToken, remov
     () => ({
       write: (next) => persisted.write(next),
       async save(next, start) {
-        await persisted.write(layOver(start, next, cells.data.get()));
-        forms.replace(next, start);
+        const before = cells.data.get();
+        const merged = layOver(start, next, before);
+        await persisted.write(merged);
+        // The record written is the one shown, unless it changed meanwhile.
+        const current = cells.data.get();
+        cells.data.set(current === before ? merged : layOver(start, next, current));
       },
       reset: () => persisted.reset(),
       exportText: (exportedAt) => persisted.exportText(cells.data.get(), exportedAt),
       unread: () => readFailed.current,
     }),
-    [persisted, cells.data, forms],
+    [persisted, cells.data],
   );
 
   useEffect(

@@ -107,4 +107,21 @@ export default async function extractBench(): Promise<void> {
   console.log(`zonedDateTime, one wall time: ${zonedUs.toFixed(2)} µs (median of ${rounds})`);
   console.log(`stress / ordinary: ${(stressMs / ordinaryMs).toFixed(2)}× (goal at most 3×)`);
   console.log(`ordinary / lowercase: ${(ordinaryMs / lowerMs).toFixed(2)}× (goal at most 40×)`);
+
+  // Growth with length: the ordinary note cut short, timed the same way, per 1000 units.
+  const lengths = [2500, 5000, 10000, LENGTH];
+  const perThousand = lengths.map((length) => {
+    const part = ordinary.slice(0, length);
+    const run = (): unknown => ruleExtract(part, ZONE, NOW);
+    for (let round = 0; round < 5; round += 1) sample(run, 5);
+    const samples = Array.from({ length: rounds }, () => sample(run, 5));
+    return (median(samples) / length) * 1000;
+  });
+  lengths.forEach((length, index) => {
+    console.log(`ordinary note of ${length} units: ${(perThousand[index] * 1000).toFixed(1)} µs per 1000 units`);
+  });
+  const spread = Math.max(...perThousand) / Math.min(...perThousand);
+  console.log(
+    `cost per unit, largest / smallest over ${lengths.join(', ')} units: ${spread.toFixed(2)}× (linear: near 1×)`,
+  );
 }

@@ -7,8 +7,16 @@
  * it. Each is written so that no input makes it backtrack more than linearly:
  * the notes are up to 20000 units and are read on the interface thread.
  */
-import { hasInstantText, isCalendarDay } from './days';
+import { hasInstantText, instantText, isCalendarDay, parseDay, utcMs } from './days';
+import { take, type ClauseContext } from './extraction/clause';
+import { PART_DEFAULT_HOURS, placeHour, readClock, type PartOfDay, type SaidTime } from './extraction/clockPhrases';
+import { readDay, type DayReading } from './extraction/dayPhrases';
+import { kindOfWords } from './extraction/kinds';
+import { readRepeat, type RepeatReading } from './extraction/repeatPhrases';
+import { titleWithout } from './extraction/titles';
+import { tokenize, type Token } from './extraction/tokens';
 import { turkishLower } from './intl';
+import { REPEAT_WEEKDAYS, firstRepeatDay, formatRepeat, type RepeatRule } from './recurrence';
 import {
   MAX_DETAIL,
   MAX_REMINDER_MINUTES,
@@ -20,7 +28,9 @@ import {
   type DraftItem,
   type ItemKind,
 } from './vocabulary';
-import { addDays, dateInZone, instantMs, weekdayOfDay, zonedDateTime, type InstantInput } from './zoned';
+import { addDays, dateInZone, instantMs, wallClock, weekdayOfDay, zonedDateTime, type InstantInput } from './zoned';
+
+export { MONTH_NAMES, WEEKDAY_NAMES } from './extraction/words';
 
 /** What the rule extractor proposes for a note. */
 export interface Extraction {
@@ -31,25 +41,6 @@ export interface Extraction {
   /** 0 to 40 suggestions, one per clause, in the order of the clauses. */
   items: DraftItem[];
 }
-
-/** Sunday first: the position is the weekday number. */
-export const WEEKDAY_NAMES = ['pazar', 'pazartesi', 'salı', 'çarşamba', 'perşembe', 'cuma', 'cumartesi'] as const;
-
-/** January first: the month number is the position + 1. */
-export const MONTH_NAMES = [
-  'ocak',
-  'şubat',
-  'mart',
-  'nisan',
-  'mayıs',
-  'haziran',
-  'temmuz',
-  'ağustos',
-  'eylül',
-  'ekim',
-  'kasım',
-  'aralık',
-] as const;
 
 const DEFAULT_TIME_ZONE = 'Europe/Istanbul';
 const NO_CLAUSE_TITLE = 'Yeni kayıt';
@@ -67,6 +58,52 @@ const SUMMARY_CLAUSES = 3;
 const SEPARATOR =
   /\n+|;\s*|(?<!\d)[.!?](?!\d)\s*|,\s+(?=(?:ayrıca\s+)?(?:yarın|bugün|öbür\s+gün|bu\s+akşam|bu\s+sabah|pazartesi|salı|çarşamba|perşembe|cuma|cumartesi|pazar|bana|şunu|yeni|fikrim|bir de|sonra))/giu;
 
+/** Abbreviations whose full stop does not end a clause ("Dr. Ayşe", "Bağdat Cad. No:7"). */
+const ABBREVIATIONS = new Set([
+  'dr',
+  'prof',
+  'doç',
+  'av',
+  'op',
+  'uzm',
+  'cad',
+  'sok',
+  'mah',
+  'bul',
+  'blv',
+  'apt',
+  'no',
+  'kat',
+  'tel',
+  'vb',
+  'vs',
+  'bkz',
+  'hk',
+  'dk',
+  'sn',
+  'yrd',
+  'müh',
+]);
+const CAPITAL = /^\p{Lu}$/u;
+const LETTER = /\p{L}/u;
+const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+
+/** Whether the full stop at `at` closes an abbreviation or an initial. */
+function isAbbreviation(text: string, at: number): boolean {
+  if (text[at] !== '.') return false;
+  // No abbreviation is longer than four letters: walk back over at most five.
+  let start = at;
+  while (start > 0 && at - start <= 4 && LETTER.test(text[start - 1])) start -= 1;
+  const length = at - start;
+  if (length === 0 || length > 4 || (start > 0 && LETTER.test(text[start - 1]))) return false;
+  const word = text.slice(start, at);
+  if (length === 1 && CAPITAL.test(word)) {
+    const before = text[start - 1];
+    return before === undefined || !LETTER_OR_DIGIT.test(before);
+  }
+  return ABBREVIATIONS.has(turkishLower(word));
+}
+
 /** The first 40 non-empty trimmed pieces between separators. */
 function splitClauses(text: string): string[] {
   const clauses: string[] = [];
@@ -76,6 +113,7 @@ function splitClauses(text: string): string[] {
     if (clause !== '') clauses.push(clause);
   };
   for (const match of text.matchAll(SEPARATOR)) {
+    if (isAbbreviation(text, match.index)) continue;
     keep(text.slice(start, match.index));
     if (clauses.length === MAX_CLAUSES) return clauses;
     start = match.index + match[0].length;
@@ -97,125 +135,32 @@ function cutUnits(text: string, max: number): string {
   return text.slice(0, end);
 }
 
-// ---- Day ----
-
-const ISO_DAY = /\b(\d{4}-\d{2}-\d{2})\b/u;
-const NUMERIC_DAY = /\b(\d{1,2})[/.](\d{1,2})[/.](\d{4})\b/u;
-const DAY_AND_MONTH =
-  /\b(\d{1,2})\s+(ocak|şubat|mart|nisan|mayıs|haziran|temmuz|ağustos|eylül|ekim|kasım|aralık)(?:\s+(\d{4}))?/u;
-// "Start of the clause or a character that is neither a letter nor a number"
-// as a lookbehind: the same matches, but the engine can search for the word
-// itself instead of trying the class at every position.
-const DAY_AFTER_TOMORROW = /(?<![\p{L}\p{N}])(?:öbür\s+gün|ertesi\s+gün|day\s+after\s+tomorrow)(?=$|[^\p{L}\p{N}])/u;
-const TOMORROW = /(?<![\p{L}\p{N}])(?:yarın|tomorrow)(?=$|[^\p{L}\p{N}])/u;
-const TODAY = /(?<![\p{L}\p{N}])(?:bugün|today|bu\s+akşam|bu\s+sabah|bu\s+öğlen|bu\s+gece)(?=$|[^\p{L}\p{N}])/u;
-
 /**
- * By weekday number. A name counts after the start or white space (written
- * as "not after a non-blank", which searches faster) and before white space,
- * an apostrophe, the end, ",", "." or ";".
+ * The clause lowercased by the Turkish rules with every character where it
+ * was, so that what the readers find can be cut out of the clause itself.
  */
-const WEEKDAY_PATTERNS: readonly RegExp[] = [
-  /(?<!\S)pazar(?=[\s'’,.;]|$)/u,
-  /(?<!\S)pazartesi(?=[\s'’,.;]|$)/u,
-  /(?<!\S)salı(?=[\s'’,.;]|$)/u,
-  /(?<!\S)çarşamba(?=[\s'’,.;]|$)/u,
-  /(?<!\S)perşembe(?=[\s'’,.;]|$)/u,
-  /(?<!\S)cuma(?=[\s'’,.;]|$)/u,
-  /(?<!\S)cumartesi(?=[\s'’,.;]|$)/u,
-];
-const NEXT_WEEK_WORD = /gelecek|önümüzdeki/u;
-
-function pad2(digits: string): string {
-  return digits.padStart(2, '0');
-}
-
-interface DayReading {
-  day: string | null;
-  doubtful: boolean;
-}
-
-/** The day a lowercased clause names; a named day that does not exist is dropped as doubtful. */
-function readDay(lower: string, today: string): DayReading {
-  const checked = (day: string): DayReading =>
-    isCalendarDay(day) ? { day, doubtful: false } : { day: null, doubtful: true };
-
-  const iso = ISO_DAY.exec(lower);
-  if (iso !== null) return checked(iso[1]);
-  const numeric = NUMERIC_DAY.exec(lower);
-  if (numeric !== null) return checked(`${numeric[3]}-${pad2(numeric[2])}-${pad2(numeric[1])}`);
-  const named = DAY_AND_MONTH.exec(lower);
-  if (named !== null) {
-    const month = (MONTH_NAMES as readonly string[]).indexOf(named[2]) + 1;
-    // No roll-over: a day of this year that has passed stays in the past.
-    const year = named[3] ?? today.slice(0, 4);
-    return checked(`${year}-${pad2(String(month))}-${pad2(named[1])}`);
+function lowerInPlace(clause: string): string {
+  const lower = turkishLower(clause);
+  if (lower.length === clause.length) return lower;
+  let kept = '';
+  for (const character of clause) {
+    const lowered = turkishLower(character);
+    kept += lowered.length === character.length ? lowered : character;
   }
-  // Counted days are checked too: after 9999-12-31 there is no four-digit day.
-  if (DAY_AFTER_TOMORROW.test(lower)) return checked(addDays(today, 2));
-  if (TOMORROW.test(lower)) return checked(addDays(today, 1));
-  if (TODAY.test(lower)) return { day: today, doubtful: false };
-  for (let weekday = 0; weekday < WEEKDAY_PATTERNS.length; weekday += 1) {
-    if (!WEEKDAY_PATTERNS[weekday].test(lower)) continue;
-    let ahead = (weekday - weekdayOfDay(today) + 7) % 7;
-    if (ahead === 0 && NEXT_WEEK_WORD.test(lower)) ahead = 7;
-    return checked(addDays(today, ahead));
-  }
-  return { day: null, doubtful: false };
+  return kept;
 }
 
-// ---- Time ----
+// ---- Reminder phrase and urgency ----
 
-/** Dates, with an apostrophe suffix, whose digits must not be read as a clock time. */
-const DATES_IN_TEXT =
-  /\b\d{4}-\d{2}-\d{2}(?:['’][a-zçğıöşü]+)?\b|\b\d{1,2}[/.]\d{1,2}[/.]\d{4}(?:['’][a-zçğıöşü]+)?\b/gu;
-const HOUR_AND_MINUTES = /(?:saat\s*)?(\d{1,2})[:.](\d{2})(?!\d)/u;
-const HOUR_ALONE = /(?:saat\s+(\d{1,2})|\b(\d{1,2})\s*['’](?:te|ta|de|da))/u;
-const EVENING = /akşam|öğleden sonra/u;
-
-interface TimeReading {
-  time: { hour: number; minute: number } | null;
-  doubtful: boolean;
-}
-
-function readTime(lower: string): TimeReading {
-  const rest = lower.replace(DATES_IN_TEXT, '');
-  let hour: number;
-  let minute: number;
-  const full = HOUR_AND_MINUTES.exec(rest);
-  if (full !== null) {
-    hour = Number(full[1]);
-    minute = Number(full[2]);
-  } else {
-    const alone = HOUR_ALONE.exec(rest);
-    if (alone === null) return { time: null, doubtful: false };
-    hour = Number(alone[1] ?? alone[2]);
-    minute = 0;
-  }
-  if (EVENING.test(lower) && hour < 12) hour += 12;
-  if (hour > 23 || minute > 59) return { time: null, doubtful: true };
-  return { time: { hour, minute }, doubtful: false };
-}
-
-// ---- Kind, reminder, priority ----
-
-const VAGUE_TIMING = /gelecek hafta|haftaya|yakında|sonra|next week|sabah|akşam|öğlen/u;
-const NOTE_WORD = /fikir|fikrim|düşünce|not (?:al|et)|sakla|idea|remember that/u;
-const EVENT_WORD = /toplantı|randevu|görüşme|buluşma|ders|sunum|seminer|mülakat|meeting|appointment|dentist/u;
-const REMINDER_WORD = /hatırlat|remind/u;
-/** Only the Turkish word keeps a clause with a note word from being a note. */
-const NOTE_VETO = 'hatırlat';
-const TASK_WORD =
-  /gönder|ara(?:mam|yacağım|yı|mak|\s|$)|hazırla|bitir|yap(?:mam|ılacak|acağım|\s|$)|satın al|al(?:mam|ınacak)|öde|teslim|tamamla|kontrol|incele|planla|email|call|buy|finish|send/u;
-const URGENT_WORD = /acil|önemli|urgent/u;
-
-const HALF_HOUR_BEFORE = /yarım\s*saat\s*önce/u;
+const HALF_HOUR_BEFORE = /yarım\s*saat\s*önce(?:den)?/u;
 /**
- * The lookbehind keeps a long run of digits linear: a match can only start
- * where the run starts, since no unit begins with a digit.
+ * The lookbehinds keep a long run of digits linear and a number word whole:
+ * a match can only start where the run or the word starts.
  */
 const AMOUNT_BEFORE =
-  /((?<!\d)\d+|bir|iki|üç|dört|beş|on\s+beş|on|yirmi|otuz|kırk\s+beş)\s*(dakika|dk\.?|saat|gün)\s*önce/u;
+  /((?<!\d)\d+|(?<!\p{L})(?:(?:on|yirmi|otuz|kırk|elli)(?:\s+(?:bir|iki|üç|dört|beş|altı|yedi|sekiz|dokuz))?|bir|iki|üç|dört|beş|altı|yedi|sekiz|dokuz))(\s*buçuk)?\s*(dakika|dk\.?|saat|gün|hafta)\s*önce(?:den)?/u;
+const ASK_AFTER = /^\s*hatırlat\p{L}*/u;
+const ASK_BEFORE = /bana\s+$/u;
 const INNER_SPACE = /\s+/gu;
 
 const NUMBER_WORDS: Readonly<Record<string, number>> = {
@@ -224,93 +169,326 @@ const NUMBER_WORDS: Readonly<Record<string, number>> = {
   üç: 3,
   dört: 4,
   beş: 5,
+  altı: 6,
+  yedi: 7,
+  sekiz: 8,
+  dokuz: 9,
   on: 10,
-  'on beş': 15,
   yirmi: 20,
   otuz: 30,
-  'kırk beş': 45,
+  kırk: 40,
+  elli: 50,
 };
+const UNIT_MINUTES: Readonly<Record<string, number>> = { gün: 1440, hafta: 10080, saat: 60 };
 
-function unitMinutes(unit: string): number {
-  if (unit === 'gün') return 1440;
-  if (unit === 'saat') return 60;
-  return 1;
+function amountOf(words: string): number {
+  if (/^\d/u.test(words)) return Number(words);
+  return words.split(INNER_SPACE).reduce((sum, word) => sum + (NUMBER_WORDS[word] ?? 0), 0);
 }
 
-function readReminder(lower: string): number | null {
-  // Both phrases end in "önce"; most clauses have none, and this saves the slower searches.
+interface ReminderReading {
+  minutes: number;
+  span: [number, number];
+}
+
+function readReminder(lower: string): ReminderReading | null {
+  // Both phrases hold "önce"; most clauses have none, and this saves the slower searches.
   if (!lower.includes('önce')) return null;
-  if (HALF_HOUR_BEFORE.test(lower)) return 30;
+  const half = HALF_HOUR_BEFORE.exec(lower);
   const match = AMOUNT_BEFORE.exec(lower);
-  if (match === null) return null;
-  const amount = NUMBER_WORDS[match[1].replace(INNER_SPACE, ' ')] ?? Number(match[1]);
-  // A long run of digits reads as Infinity, which the cap turns into a week.
-  return Math.min(amount * unitMinutes(match[2]), MAX_REMINDER_MINUTES);
+  let minutes: number;
+  let found: RegExpExecArray;
+  if (half !== null && (match === null || half.index <= match.index)) {
+    minutes = 30;
+    found = half;
+  } else if (match !== null) {
+    const amount = amountOf(match[1]) + (match[2] === undefined ? 0 : 0.5);
+    // A long run of digits reads as Infinity, which the cap turns into a week.
+    minutes = Math.min(Math.round(amount * (UNIT_MINUTES[match[3]] ?? 1)), MAX_REMINDER_MINUTES);
+    found = match;
+  } else {
+    return null;
+  }
+  let start = found.index;
+  let end = start + found[0].length;
+  end += ASK_AFTER.exec(lower.slice(end, end + 40))?.[0].length ?? 0;
+  const before = ASK_BEFORE.exec(lower.slice(Math.max(0, start - 12), start));
+  if (before !== null) start -= before[0].length;
+  return { minutes, span: [start, end] };
 }
 
-function readKind(lower: string): ItemKind {
-  if (NOTE_WORD.test(lower) && !lower.includes(NOTE_VETO)) return 'note';
-  if (EVENT_WORD.test(lower)) return 'event';
-  if (REMINDER_WORD.test(lower)) return 'reminder';
-  if (TASK_WORD.test(lower)) return 'task';
-  return 'note';
+const URGENT_WORD = /acil|önemli|urgent/u;
+const URGENT_TOKEN = /^(?:acil|önemli|urgent)/u;
+
+/** Takes the urgency words ("acil", "çok önemli") out of what the title keeps. */
+function takeUrgency(context: ClauseContext): void {
+  const { tokens } = context;
+  for (let index = 0; index < tokens.length; index += 1) {
+    const token = tokens[index];
+    if (!token.opens || token.type !== 'word' || !URGENT_TOKEN.test(token.text)) continue;
+    take(context, index, index + 1);
+    if (tokens[index - 1]?.text === 'çok') take(context, index - 1, index);
+  }
+}
+
+// ---- Vague timing ----
+
+const SOON = /yakında/u;
+const LATER = /sonra/gu;
+const WORD_CHARACTER = /[\p{L}\p{M}\p{N}]/u;
+
+/** "yakında", or a "sonra" that no phrase has read ("sonra market", not "öğleden sonra"). */
+function isVague(lower: string, context: ClauseContext): boolean {
+  if (SOON.test(lower)) return true;
+  LATER.lastIndex = 0;
+  for (let match = LATER.exec(lower); match !== null; match = LATER.exec(lower)) {
+    const at = match.index;
+    const end = at + match[0].length;
+    if ((at > 0 && WORD_CHARACTER.test(lower[at - 1])) || (end < lower.length && WORD_CHARACTER.test(lower[end])))
+      continue;
+    const read = context.tokens.some((token, index) => context.used[index] && token.start <= at && token.end >= end);
+    if (!read) return true;
+  }
+  return false;
+}
+
+// ---- Placing the day and the time ----
+
+interface Moment {
+  today: string;
+  nowMs: number;
+  timeZone: string;
+  /** The zone's offset now: the first guess for every wall time placed. */
+  offsetMs: number;
+}
+
+interface Placed {
+  /** The instant text, or null when the zone skips that wall time. */
+  at: string | null;
+  ms: number;
+}
+
+/** The said time on `day`, as an instant; `evening` allows a bare 7–11 to be an evening hour. */
+function placeOn(
+  day: string,
+  time: SaidTime,
+  part: PartOfDay | null,
+  allowEvening: boolean,
+  moment: Moment,
+): Placed | null {
+  const passed = (hour: number, minute: number): boolean => {
+    const at = zonedDateTime(moment.today, hour, minute, moment.timeZone, moment.offsetMs);
+    return at !== null && Date.parse(at) < moment.nowMs;
+  };
+  const placed = placeHour(
+    time,
+    part,
+    (hour) => allowEvening && day === moment.today && passed(hour, time.minute) && !passed(hour + 12, time.minute),
+  );
+  if (placed === null) return null;
+  const onDay = placed.dayOffset === 0 ? day : addDays(day, placed.dayOffset);
+  if (!isCalendarDay(onDay)) return { at: null, ms: Number.NaN };
+  const at = zonedDateTime(onDay, placed.hour, placed.minute, moment.timeZone, moment.offsetMs);
+  // Near year 0 or 9999 the instant may have no four-digit UTC text.
+  if (at === null || !hasInstantText(Date.parse(at))) return { at: null, ms: Number.NaN };
+  return { at, ms: Date.parse(at) };
+}
+
+/** The end of a range on the start's day: an hour that would fall before the start is read in the afternoon. */
+function placeEnd(day: string, end: SaidTime, part: PartOfDay | null, startMs: number, moment: Moment): string | null {
+  const first = placeOn(day, end, part, false, moment);
+  if (first?.at != null && first.ms > startMs) return first.at;
+  if (!end.written && end.hour < 12) {
+    const later = placeOn(day, { ...end, hour: end.hour + 12, written: true }, null, false, moment);
+    if (later?.at != null && later.ms > startMs) return later.at;
+  }
+  return null;
+}
+
+interface DatePlacement {
+  dueAt: string | null;
+  endAt: string | null;
+  allDay: boolean;
+  repeat?: string;
+  review: boolean;
+  /** A day was found or placed: a note of such a clause still drops it. */
+  hasDay: boolean;
+}
+
+function partTime(part: PartOfDay): SaidTime {
+  return { hour: PART_DEFAULT_HOURS[part], minute: 0, written: true, before: 0 };
+}
+
+function ruleOf(repeat: RepeatReading, start: string, named: DayReading): RepeatRule {
+  const startParts = parseDay(start)!;
+  const namedParts = named.day === null ? null : parseDay(named.day);
+  const rule: RepeatRule = {
+    freq: repeat.freq,
+    interval: repeat.interval,
+    byDay: [],
+    byMonthDay: null,
+    byMonth: null,
+    until: null,
+    count: null,
+  };
+  if (repeat.freq === 'WEEKLY') {
+    const weekdays = repeat.weekdays.length > 0 ? repeat.weekdays : [weekdayOfDay(start)];
+    rule.byDay = weekdays.map((weekday) => REPEAT_WEEKDAYS[weekday]);
+  } else if (repeat.freq === 'MONTHLY') {
+    rule.byMonthDay = repeat.monthDay ?? startParts.day;
+  } else if (repeat.freq === 'YEARLY') {
+    const from = namedParts ?? startParts;
+    rule.byMonth = from.month;
+    rule.byMonthDay = from.day;
+  }
+  return rule;
+}
+
+function placeRepeat(
+  repeat: RepeatReading,
+  named: DayReading,
+  time: SaidTime | null,
+  end: SaidTime | null,
+  part: PartOfDay | null,
+  moment: Moment,
+): DatePlacement | null {
+  // A series starts today, or on a later day the clause names ("yarından itibaren").
+  const start = named.day !== null && named.day > moment.today && repeat.freq !== 'YEARLY' ? named.day : moment.today;
+  const rule = ruleOf(repeat, start, named);
+  let day = firstRepeatDay(rule, start);
+  if (day === null) return null;
+  const said = time ?? (part === null ? null : partTime(part));
+  const text = formatRepeat(rule);
+  if (said === null) return { dueAt: day, endAt: null, allDay: true, repeat: text, review: false, hasDay: true };
+  // The hour is kept as said: "her gün 10'da" is ten in the morning every day.
+  let placed = placeOn(day, said, part, false, moment);
+  if (placed?.at != null && placed.ms < moment.nowMs) {
+    day = firstRepeatDay(rule, addDays(day, 1));
+    if (day === null) return null;
+    placed = placeOn(day, said, part, false, moment);
+  }
+  if (placed?.at == null) return null;
+  const endAt = end === null ? null : placeEnd(day, end, part, placed.ms, moment);
+  return { dueAt: placed.at, endAt, allDay: false, repeat: text, review: end !== null && endAt === null, hasDay: true };
+}
+
+function placeDate(
+  named: DayReading,
+  time: SaidTime | null,
+  end: SaidTime | null,
+  part: PartOfDay | null,
+  moment: Moment,
+): DatePlacement {
+  const said = time ?? (part === null ? null : partTime(part));
+  const { today, nowMs } = moment;
+  if (named.instantMs !== null) {
+    const at = instantText(named.instantMs);
+    return { dueAt: at, endAt: null, allDay: false, review: at === null, hasDay: at !== null };
+  }
+  if (said === null) {
+    const day = named.day;
+    return { dueAt: day, endAt: null, allDay: true, review: day !== null && day < today, hasDay: day !== null };
+  }
+  let day = named.day;
+  let placed: Placed | null;
+  if (day === null) {
+    // A time without a day: today, or tomorrow once today's has passed.
+    placed = placeOn(today, said, part, true, moment);
+    day = today;
+    if (placed !== null && placed.at !== null && placed.ms < nowMs) {
+      const tomorrow = addDays(today, 1);
+      if (isCalendarDay(tomorrow)) {
+        day = tomorrow;
+        placed = placeOn(tomorrow, said, part, false, moment);
+      }
+    }
+  } else {
+    placed = placeOn(day, said, part, named.source === 'today', moment);
+    // A bare weekday that is today means next week once its time has gone.
+    if (named.source === 'weekday' && day === today && placed?.at != null && placed.ms < nowMs) {
+      const nextWeek = addDays(day, 7);
+      if (isCalendarDay(nextWeek)) {
+        day = nextWeek;
+        placed = placeOn(day, said, part, false, moment);
+      }
+    }
+  }
+  if (placed === null) return { dueAt: named.day, endAt: null, allDay: true, review: true, hasDay: named.day !== null };
+  if (placed.at === null) return { dueAt: null, endAt: null, allDay: false, review: true, hasDay: false };
+  const endAt = end === null ? null : placeEnd(day, end, part, placed.ms, moment);
+  return {
+    dueAt: placed.at,
+    endAt,
+    allDay: false,
+    review: placed.ms < nowMs || (end !== null && endAt === null),
+    hasDay: true,
+  };
 }
 
 // ---- The suggestion of one clause ----
 
-function suggest(clause: string, position: number, today: string, nowMs: number, timeZone: string): DraftItem {
-  const lower = turkishLower(clause);
-  const dayReading = readDay(lower, today);
-  const timeReading = readTime(lower);
-  let day = dayReading.day;
-  const time = timeReading.time;
-  const doubtful = dayReading.doubtful || timeReading.doubtful;
-
-  // A time without a day is never trusted.
-  let review = day === null && time !== null ? true : doubtful;
-  if (day === null && VAGUE_TIMING.test(lower)) review = true;
-
-  let instant: string | null = null;
-  if (day !== null && time !== null) {
-    instant = zonedDateTime(day, time.hour, time.minute, timeZone);
-    // Near year 0 or 9999 the instant may have no four-digit UTC text,
-    // which no stored record could hold; treat it like a skipped wall time.
-    if (instant !== null && !hasInstantText(Date.parse(instant))) instant = null;
-    if (instant === null) {
-      review = true;
-      day = null;
-    }
+function suggest(clause: string, position: number, moment: Moment): DraftItem {
+  const lower = lowerInPlace(clause);
+  const tokens: Token[] = tokenize(lower);
+  const context: ClauseContext = {
+    tokens,
+    used: tokens.map(() => false),
+    today: moment.today,
+    nowMs: moment.nowMs,
+    timeZone: moment.timeZone,
+  };
+  const spans: [number, number][] = [];
+  const reminder = readReminder(lower);
+  if (reminder !== null) {
+    spans.push(reminder.span);
+    tokens.forEach((token, index) => {
+      if (token.start < reminder.span[1] && token.end > reminder.span[0]) take(context, index, index + 1);
+    });
   }
-  if (instant !== null) {
-    if (Date.parse(instant) < nowMs) review = true;
-  } else if (day !== null && day < today) {
-    review = true;
-  }
+  const repeat = readRepeat(context);
+  const named = readDay(context);
+  const clock = readClock(context);
+  takeUrgency(context);
+  const part = clock.part ?? repeat?.part ?? null;
 
-  let kind = readKind(lower);
+  const placement =
+    (repeat === null ? null : placeRepeat(repeat, named, clock.start, clock.end, part, moment)) ??
+    placeDate(named, clock.start, clock.end, part, moment);
+  let review = named.doubtful || clock.doubtful || named.ambiguous || placement.review;
+  if (placement.dueAt === null && placement.repeat === undefined && isVague(lower, context)) review = true;
+
+  const timed = !placement.allDay;
+  let kind: ItemKind = kindOfWords(lower) ?? (placement.hasDay ? (timed ? 'event' : 'task') : 'note');
   let demoted = false;
-  if (kind === 'event' && day === null) {
+  if (kind === 'event' && placement.dueAt === null) {
     kind = 'task';
     demoted = true;
   }
-  const allDay = time === null;
-  const dueAt = kind === 'note' ? null : (instant ?? day);
+  const isNote = kind === 'note';
+  const dueAt = isNote ? null : placement.dueAt;
 
-  return {
+  tokens.forEach((token, index) => {
+    if (context.used[index]) spans.push([token.start, token.end]);
+  });
+  const title = titleWithout(clause, spans) ?? clause;
+
+  const item: DraftItem = {
     id: `draft_${position + 1}`,
     kind,
-    title: cutUnits(clause, MAX_TITLE),
+    title: cutUnits(title, MAX_TITLE),
     // Evidence quotes the whole clause; the detail must stay within what the item check allows.
     detail: cutUnits(clause, MAX_DETAIL),
     evidence: clause,
     dueAt,
-    endAt: null,
-    allDay,
+    endAt: isNote || dueAt === null ? null : placement.endAt,
+    allDay: placement.allDay,
     priority: URGENT_WORD.test(lower) ? 'high' : 'normal',
-    reminderMinutes: readReminder(lower),
-    needsReview: review || demoted || (kind === 'event' && allDay) || (kind === 'reminder' && day === null),
+    reminderMinutes: reminder?.minutes ?? null,
+    needsReview: review || demoted || (kind === 'event' && placement.allDay) || (kind === 'reminder' && dueAt === null),
     status: 'open',
   };
+  if (!isNote && dueAt !== null && placement.repeat !== undefined) item.repeat = placement.repeat;
+  return item;
 }
 
 /**
@@ -343,9 +521,13 @@ export function ruleExtract(
   const note = requireText(text, 'Metin', 2, MAX_TEXT);
   const clauses = splitClauses(note);
   const { nowMs, today } = readNow(now, zone);
+  const clock = wallClock(nowMs, zone);
+  const offsetMs =
+    utcMs(clock.year, clock.month, clock.day, clock.hour, clock.minute, clock.second) - (nowMs - (nowMs % 1000));
+  const moment: Moment = { today, nowMs, timeZone: zone, offsetMs };
   return {
     title: clauses.length === 0 ? NO_CLAUSE_TITLE : cutUnits(clauses[0], MAX_NOTE_TITLE),
     summary: cutUnits(clauses.slice(0, SUMMARY_CLAUSES).join('. '), MAX_SUMMARY),
-    items: clauses.map((clause, position) => suggest(clause, position, today, nowMs, zone)),
+    items: clauses.map((clause, position) => suggest(clause, position, moment)),
   };
 }

@@ -6,6 +6,7 @@ export {
   MAX_TITLE,
   MAX_DETAIL,
   MAX_SUMMARY,
+  MAX_DRAFT_ITEMS,
   MAX_REMINDER_MINUTES,
   MAX_AUDIO_BYTES,
   validTimeZone,
@@ -21,6 +22,7 @@ export {
 export { isCalendarDay, instantText } from './days';
 export {
   zonedDateTime,
+  zonedDateTimeOrLater,
   dateInZone,
   addDays,
   instantMs,
@@ -30,6 +32,22 @@ export {
   type InstantInput,
   type WallClock,
 } from './zoned';
+export {
+  REPEAT_FREQUENCIES,
+  REPEAT_WEEKDAYS,
+  parseRepeat,
+  formatRepeat,
+  normalRepeat,
+  matchesRepeatPattern,
+  firstRepeatDay,
+  repeatDays,
+  nextRepeatDay,
+  occurrenceDueAts,
+  nextOccurrenceDueAt,
+  type RepeatFrequency,
+  type RepeatWeekday,
+  type RepeatRule,
+} from './recurrence';
 export {
   deviceTimeZone,
   turkishLower,
@@ -45,6 +63,7 @@ export {
   validateCaptureInput,
   validateExtraction,
   validatePreferences,
+  isAllDayReminder,
   type CaptureInput,
   type CaptureSource,
   type CaptureEngine,

@@ -1,5 +1,6 @@
 import { hasInstantText, isCalendarDay, utcInstantText, utcMs } from './days';
 import { isKnownTimeZone } from './intl';
+import { normalRepeat } from './recurrence';
 
 export type DomainErrorCode =
   | 'INVALID_TIMEZONE'
@@ -53,7 +54,10 @@ export const MAX_DRAFT_ITEMS = 40;
 const MAX_ZONE_NAME = 80;
 const MAX_DATE_TEXT = 40;
 
-/** A suggested item in normal form: exactly these twelve members, in this order. */
+/**
+ * A suggested item in normal form: exactly these twelve members, in this
+ * order, and `repeat` last when the item repeats.
+ */
 export interface DraftItem {
   id: string;
   kind: ItemKind;
@@ -67,6 +71,8 @@ export interface DraftItem {
   reminderMinutes: number | null;
   needsReview: boolean;
   status: ItemStatus;
+  /** The recurrence rule in canonical text (see recurrence.ts); left out when the item does not repeat. */
+  repeat?: string;
 }
 
 /** A JSON object: an object value that is neither null nor an array. */
@@ -195,7 +201,12 @@ function checkDraftItem(value: unknown, noteText: string, seenIds: Set<string>):
   }
   const title = requireText(value.title, 'Başlık', 1, MAX_TITLE);
   const detail = requireText(value.detail, 'Açıklama', 0, MAX_DETAIL);
-  return {
+  const repeat = value.repeat === undefined ? undefined : normalRepeat(value.repeat);
+  // A series starts at its first occurrence, so it needs a date.
+  if (repeat === null || (repeat !== undefined && dueAt === null)) {
+    throw new DomainError('INVALID_ITEMS', 'Tekrar kuralı geçersiz.');
+  }
+  const checked: DraftItem = {
     id,
     kind,
     title,
@@ -209,6 +220,8 @@ function checkDraftItem(value: unknown, noteText: string, seenIds: Set<string>):
     needsReview,
     status,
   };
+  if (repeat !== undefined) checked.repeat = repeat;
+  return checked;
 }
 
 /** The list rule shared by every list of suggestions: an array of 1 to 40. */

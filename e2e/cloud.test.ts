@@ -70,7 +70,7 @@ test.describe('pairing with the server', () => {
     expect(draft?.cloudId).toBe(serverCapture.id);
 
     await page.getByRole('button', { name: 'Seçilenleri kaydet (2)', exact: true }).click();
-    await expect(notice(page, 'Onaylandı ve cihazınıza kaydedildi.')).toBeVisible();
+    await expect(notice(page, 'Kayıt saklandı ve 2 bildirim planlandı.')).toBeVisible();
 
     await tab(page, 'Notlar').click();
     const card = byHint(page, `${MEETING} kaydını aç`);
@@ -92,8 +92,9 @@ test.describe('pairing with the server', () => {
     await expect(done).toBeDisabled();
     // A capture the server made already exists there: only its items are sent.
     expect(calls.slice(before)).toEqual([new URL(commitReply.url()).pathname]);
-    const synced = (await storedData(page))?.captures[0];
-    expect(synced?.syncedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    await expect
+      .poll(async () => (await storedData(page))?.captures[0]?.syncedAt)
+      .toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
 
     await page.getByRole('button', { name: 'Kapat', exact: true }).click();
     await expect(card).toContainText('2 madde · Bulutta ✓');

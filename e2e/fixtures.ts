@@ -148,11 +148,26 @@ export async function expectToday(page: Page): Promise<void> {
   await expect(page.getByText('Quelvo hazırlanıyor…')).toHaveCount(0);
 }
 
+interface StoredItem {
+  kind: string;
+  dueAt: string | null;
+  allDay: boolean;
+  repeat?: string;
+}
+
 /** The stored record as the app last wrote it, parsed. */
 export async function storedData(page: Page): Promise<{
   version: number;
-  captures: { id: string; status: string; syncedAt?: string; cloudId?: string; audioUri?: string; text: string }[];
-  items: { id: string; title: string; kind: string; dueAt: string | null; allDay: boolean; captureId: string }[];
+  captures: {
+    id: string;
+    status: string;
+    syncedAt?: string;
+    cloudId?: string;
+    audioUri?: string;
+    text: string;
+    items: StoredItem[];
+  }[];
+  items: (StoredItem & { id: string; title: string; captureId: string })[];
   settings: { engine: string; apiBase: string; timeZone: string };
 } | null> {
   return readRecord(page);

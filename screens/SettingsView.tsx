@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, Text, TextInput, View } from 'react-native';
 
 import type { SettingsPatch } from './types';
 import { DEVICE_KEY_PREFIX } from '../domain';
@@ -22,6 +22,19 @@ export const defaultReminderChoices = [
   { value: 30, label: '30 dk önce' },
   { value: 60, label: '1 saat önce' },
 ] as const;
+
+/** "off" stands for null, which a radio's value cannot be. */
+const allDayReminderChoices = [
+  { value: 'off', label: 'Kapalı' },
+  { value: '08:00', label: '08:00' },
+  { value: '09:00', label: '09:00' },
+  { value: '10:00', label: '10:00' },
+] as const;
+
+const ALL_DAY_OFF = 'off';
+
+/** Reminders on the web are the open page's timers. */
+const WEB_REMINDERS_NOTE = "Web'de hatırlatmalar yalnızca bu sayfa açıkken çalar.";
 
 export const zoneChoices = ['Europe/Istanbul', 'Europe/Berlin', 'Europe/London', 'America/New_York', 'UTC'] as const;
 
@@ -123,6 +136,14 @@ export function SettingsView({
           value={settings.defaultReminder}
           onChange={(defaultReminder) => onUpdateSettings({ defaultReminder })}
         />
+        <Text style={sharedStyles.label}>Tüm gün öğeleri için hatırlatma</Text>
+        <RadioChips<string>
+          label="Tüm gün öğeleri için hatırlatma"
+          choices={allDayReminderChoices}
+          value={settings.allDayReminder ?? ALL_DAY_OFF}
+          onChange={(choice) => onUpdateSettings({ allDayReminder: choice === ALL_DAY_OFF ? null : choice })}
+        />
+        {Platform.OS === 'web' ? <Text style={sharedStyles.caption}>{WEB_REMINDERS_NOTE}</Text> : null}
         <SwitchRow
           label="Ses dosyalarını cihazda sakla"
           value={settings.retainAudio}

@@ -3,25 +3,47 @@
  * Whatever the model answers is checked like any outside input; an answer
  * that fails the check is refused as a whole, never repaired item by item.
  */
-import { MAX_REMINDER_MINUTES, MAX_TITLE, validateExtraction, type CheckedExtraction } from '../domain';
+import {
+  MAX_DETAIL,
+  MAX_DRAFT_ITEMS,
+  MAX_REMINDER_MINUTES,
+  MAX_SUMMARY,
+  MAX_TITLE,
+  validateExtraction,
+  type CheckedExtraction,
+} from '../domain';
 import { MESSAGES, HttpError } from './messages';
 import { jsonBody, postJson, UpstreamError, type ModelEndpoint } from './upstream';
 
+// The limits written here are the ones the answer is checked against.
 const SYSTEM_PROMPT = [
   'You turn a short Turkish note into dated items. Answer with one JSON object and nothing else:',
   '{"title": string, "summary": string, "items": [item, ...]}.',
-  'title: at most 80 characters, in Turkish. summary: at most 400 characters, in Turkish.',
-  'items: 1 to 40, one per clause of the note, in the order of the note. Each item has exactly:',
+  `title: a short Turkish title of the note, at most ${MAX_TITLE} characters.`,
+  `summary: a Turkish summary of the note, at most ${MAX_SUMMARY} characters.`,
+  `items: 1 to ${MAX_DRAFT_ITEMS}, one per clause of the note, in the order of the note. Each item has:`,
   '"kind": "note" | "task" | "reminder" | "event";',
   `"title": short Turkish title, at most ${MAX_TITLE} characters;`,
-  '"detail": Turkish detail, may be "";',
+  `"detail": Turkish detail, at most ${MAX_DETAIL} characters, may be "";`,
   '"evidence": the clause copied character for character from the note (same letters, same case);',
   '"dueAt": null, a day "YYYY-MM-DD" when allDay is true, or a date-time with offset',
   '"YYYY-MM-DDTHH:mm:ss+03:00" read in the given time zone when allDay is false;',
-  '"endAt": null or a later value of the same form; "allDay": boolean;',
+  '"endAt": null, or the end of a range on the same day as dueAt and after it, in the same form',
+  `("14:00-15:30", "10-12 arası", "3'ten 5'e kadar": dueAt is the start, endAt the end;`,
+  `a single time with "'e/'a kadar" is a deadline, not a range); "allDay": boolean;`,
   `"priority": "low" | "normal" | "high"; "reminderMinutes": null or an integer 0..${MAX_REMINDER_MINUTES};`,
-  '"needsReview": true when the date is doubtful; "status": "open".',
-  'An event always has a dueAt. A note has dueAt null. Do not invent facts that are not in the note.',
+  '"needsReview": true when the date is doubtful; "status": "open";',
+  '"repeat": only on an item that repeats, left out otherwise: an RFC 5545 recurrence rule written',
+  'without "RRULE:", using only FREQ=DAILY|WEEKLY|MONTHLY|YEARLY, INTERVAL=1..99,',
+  'BYDAY=MO,TU,WE,TH,FR,SA,SU (a list, weekly only), BYMONTHDAY=1..31 or -1 for the last day',
+  '(monthly and yearly), BYMONTH=1..12 (yearly), and at most one of UNTIL=YYYYMMDD (a day) and COUNT=1..999.',
+  'Examples: "her gün" FREQ=DAILY; "hafta içi" FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR;',
+  '"hafta sonları" FREQ=WEEKLY;BYDAY=SA,SU; "her salı ve perşembe" FREQ=WEEKLY;BYDAY=TU,TH;',
+  `"iki haftada bir cuma" FREQ=WEEKLY;INTERVAL=2;BYDAY=FR; "her ayın 1'i" FREQ=MONTHLY;BYMONTHDAY=1;`,
+  '"her ay sonu" FREQ=MONTHLY;BYMONTHDAY=-1; "her yıl 12 Mart" FREQ=YEARLY;BYMONTHDAY=12;BYMONTH=3.',
+  'A repeating item has a dueAt: its first occurrence at or after now (for an all-day item today counts);',
+  'a clock time in the clause applies to every occurrence, and a repeating item is never in the past.',
+  'An event always has a dueAt. A note has dueAt null and no repeat. Do not invent facts that are not in the note.',
 ].join('\n');
 
 interface ChatReply {
@@ -45,6 +67,17 @@ function answerOf(reply: unknown): unknown {
   } catch {
     throw refused();
   }
+}
+
+/**
+ * An item whose `repeat` the model wrote as null or "" is one that does not
+ * repeat, as an empty date is no date; the stored form leaves the member out.
+ */
+function withoutEmptyRepeat(item: Record<string, unknown>): Record<string, unknown> {
+  if (item.repeat !== null && item.repeat !== '') return item;
+  const { repeat: _empty, ...rest } = item;
+  void _empty;
+  return rest;
 }
 
 /**
@@ -81,7 +114,7 @@ export async function modelExtract(
   const items = Array.isArray(rawItems)
     ? rawItems.map((item, position) =>
         typeof item === 'object' && item !== null && !Array.isArray(item)
-          ? { status: 'open', ...item, id: `s_${position}` }
+          ? withoutEmptyRepeat({ status: 'open', ...item, id: `s_${position}` })
           : item,
       )
     : rawItems;

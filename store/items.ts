@@ -77,6 +77,8 @@ export interface ItemEditFields {
   dateInput?: string;
   reminderMinutes?: number | null;
   priority?: ItemPriority;
+  /** A recurrence rule of the subset; null or "" ends the series. */
+  repeat?: string | null;
 }
 
 /** A given text trimmed; anything else is left for the item check to refuse. */
@@ -87,7 +89,7 @@ function trimmed(value: string | undefined, fallback: string): string {
 
 /**
  * Saves the editor over a committed item. An edit always drops the end and
- * the review mark; a note never keeps a date. Device links stay.
+ * the review mark; a note never keeps a date or a repeat. Device links stay.
  */
 export function editCommittedItem(data: AppData, itemId: string, fields: ItemEditFields): AppData {
   const index = data.items.findIndex((item) => item.id === itemId);
@@ -113,8 +115,14 @@ export function editCommittedItem(data: AppData, itemId: string, fields: ItemEdi
     reminderMinutes: fields.reminderMinutes === undefined ? item.reminderMinutes : fields.reminderMinutes,
     needsReview: false,
   };
+  const repeat = fields.repeat === undefined ? item.repeat : fields.repeat;
+  // A note has no date, so nothing to repeat either.
+  if (kind === 'note' || repeat === null || repeat === '') delete edited.repeat;
+  else if (repeat !== undefined) edited.repeat = repeat;
   const [normal] = validateDraftItems([edited], capture.text);
-  return withItem(data, index, { ...item, ...normal });
+  const next: Item = { ...item, ...normal };
+  if (normal.repeat === undefined) delete next.repeat;
+  return withItem(data, index, next);
 }
 
 /** Whether an item of the capture may be deleted alone: its capture must keep at least one item. */

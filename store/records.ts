@@ -30,7 +30,10 @@ export interface Settings extends UnknownMembers {
   /** Server root in origin form: https, host, optional port, nothing else. */
   apiBase: string;
   timeZone: string;
+  /** Minutes before a timed task or event that its reminder rings, given to new captures. */
   defaultReminder: number;
+  /** The wall time ("HH:MM") at which all-day items ring on their day; null: they never ring. */
+  allDayReminder: string | null;
   retainAudio: boolean;
   engine: Engine;
 }
@@ -87,6 +90,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   apiBase: PRODUCT_ORIGIN,
   timeZone: startZone(),
   defaultReminder: 15,
+  allDayReminder: '09:00',
   retainAudio: true,
   engine: 'rules',
 });
@@ -110,9 +114,9 @@ export const kindLabels: Readonly<Record<ItemKind, string>> = Object.freeze({
   event: 'Etkinlik',
 });
 
-/** The twelve draft members of an item, in their written order; nothing else. */
+/** The draft members of an item, in their written order (`repeat` last, when the item repeats); nothing else. */
 export function asDraft(item: DraftItem): DraftItem {
-  return {
+  const draft: DraftItem = {
     id: item.id,
     kind: item.kind,
     title: item.title,
@@ -127,6 +131,8 @@ export function asDraft(item: DraftItem): DraftItem {
     needsReview: item.needsReview,
     status: item.status,
   };
+  if (item.repeat !== undefined) draft.repeat = item.repeat;
+  return draft;
 }
 
 const DATE_TIME = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;

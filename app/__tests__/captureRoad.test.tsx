@@ -208,6 +208,11 @@ describe('analysing a note', () => {
       captureReply(SERVER_NOTE, {}, serverSuggestions([{ evidence: 'Pazartesi dişçi' }])),
       'Önerinin kaynak cümlesi orijinal kayıtta bulunamadı.',
     ],
+    [
+      'a suggestion whose repeat is outside the rule subset',
+      captureReply(SERVER_NOTE, {}, serverSuggestions([{ repeat: 'RRULE:FREQ=DAILY' }])),
+      'Tekrar kuralı geçersiz.',
+    ],
   ])('refuses a reply with %s', async (_case, reply, message) => {
     const started = await startOnServer();
     const { fakes } = started;
@@ -368,11 +373,13 @@ describe('saving a capture', () => {
     expect(ctl().data.captures[0].status).toBe('saved');
   });
 
-  it('confirms without reminders when none is due, a past one included', async () => {
-    const { fakes } = await analysedOnServer(serverSuggestions([{ dueAt: pastInstant() }, { reminderMinutes: null }]));
+  it('says nothing will ring when no saved item has a time or a day ahead, a past one included', async () => {
+    const { fakes } = await analysedOnServer(serverSuggestions([{ dueAt: pastInstant() }, { dueAt: null }]));
     await saveSelected(3);
-    expect(screen.getByText('Onaylandı ve cihazınıza kaydedildi.')).toBeTruthy();
+    expect(screen.getByText('Kayıt saklandı. Bu kayıtta hatırlatılacak bir öğe yok.')).toBeTruthy();
     expect(fakes.notifications.scheduled.size).toBe(0);
+    // Nothing to ring: the permission is not asked for.
+    expect(fakes.callsOf('notifications.requestPermission')).toEqual([]);
   });
 
   it('saves only the ticked suggestions that remain', async () => {
@@ -384,6 +391,23 @@ describe('saving a capture', () => {
     await saveSelected(1);
     expect(ctl().data.items.map((item) => item.id)).toEqual([ctl().data.captures[0].items[0].id]);
     expect(ctl().data.captures[0].items).toHaveLength(1);
+  });
+
+  it('saves a suggestion’s end and repeat in normal form, and one edited into a note keeps no repeat', async () => {
+    const [meeting] = serverSuggestions();
+    const endAt = new Date(Date.parse(meeting.dueAt as string) + 3_600_000).toISOString();
+    const { fakes } = await analysedOnServer(
+      serverSuggestions([{ endAt, repeat: 'INTERVAL=1;FREQ=DAILY' }, { repeat: 'FREQ=WEEKLY' }]),
+    );
+    await press('Düzenle ✎', 'button', 1);
+    await press('Not', 'radio');
+    await press('Kaydet');
+    await saveSelected(3);
+    const [first, second] = saved(fakes);
+    expect(first).toMatchObject({ endAt, repeat: 'FREQ=DAILY' });
+    expect(second).toMatchObject({ kind: 'note', dueAt: null });
+    expect('repeat' in second).toBe(false);
+    expect(ctl().data).toEqual(storedRecord(fakes));
   });
 
   it('refuses an empty selection and keeps the review open', async () => {

@@ -77,6 +77,9 @@ describe('reading a backup back in', () => {
   it('adds only what the device lacks, newest first, and reminds the items still ahead', async () => {
     const { fakes } = await deviceWithNotes();
     const before = ctl().data;
+    // The device's own all-day tasks ring at 09:00 on their days.
+    const deviceReminders = [...fakes.notifications.scheduled.keys()];
+    expect(deviceReminders.sort()).toEqual(['quelvo-m_note0_0', 'quelvo-m_note1_0']);
     const backup = otherPhone();
     fakes.documents.nextText = backupText(backup);
     fakes.dialogs.answerNext(true);
@@ -107,10 +110,13 @@ describe('reading a backup back in', () => {
     expect(data.captures.find((capture) => capture.id === 'm_rem0')).not.toHaveProperty('audioUri');
     const added = data.items.filter((item) => !before.items.some((kept) => kept.id === item.id));
     expect(added.every((item) => item.calendarEventId === undefined)).toBe(true);
-    // Only the reminder still ahead is scheduled again, under this phone's identifier.
+    // Only the reminders still ahead are scheduled again, under this phone's identifiers: the
+    // dentist's, and Tuesday's all-day task at 09:00; the medicine's has passed.
     const reminded = added.filter((item) => item.notificationId !== undefined);
-    expect(reminded.map((item) => item.captureId)).toEqual(['m_rem0']);
-    expect([...fakes.notifications.scheduled.keys()]).toEqual([reminded[0].notificationId]);
+    expect(reminded.map((item) => item.captureId)).toEqual(['m_new0', 'm_rem0']);
+    expect([...fakes.notifications.scheduled.keys()].sort()).toEqual(
+      [...deviceReminders, ...reminded.map((item) => item.notificationId)].sort(),
+    );
     expect(ctl().notice).toBe(`Yedek geri yüklendi: 3 kayıt, ${added.length} öğe eklendi.`);
     expect(storedRecord(fakes)).toEqual(data);
     expect(() => restoreData(JSON.stringify(storedRecord(fakes)))).not.toThrow();
@@ -178,6 +184,7 @@ describe('reading a backup back in', () => {
     const { fakes } = await deviceWithNotes();
     const before = ctl().data;
     const stored = storedRecord(fakes);
+    const scheduledBefore = [...fakes.notifications.scheduled.keys()];
     failRecordWrites(fakes, new Error('database or disk is full'));
     fakes.documents.nextText = backupText(otherPhone());
     fakes.dialogs.answerNext(true);
@@ -185,7 +192,7 @@ describe('reading a backup back in', () => {
     expect(alertsOf(fakes)).toEqual([{ title: 'Geri yüklenemedi', message: STORAGE_FULL_TEXT }]);
     expect(ctl().data).toBe(before);
     expect(storedRecord(fakes)).toEqual(stored);
-    expect(fakes.notifications.scheduled.size).toBe(0);
+    expect([...fakes.notifications.scheduled.keys()]).toEqual(scheduledBefore);
   });
 
   it('is refused while a storage problem stands, like a new note', async () => {

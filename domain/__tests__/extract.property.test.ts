@@ -1,7 +1,9 @@
 import * as fc from 'fast-check';
 
-import { DomainError, MAX_TEXT, requireText, validateDraftItems } from '../vocabulary';
+import { DomainError, MAX_TEXT, requireText, validateDraftItems, type DraftItem } from '../vocabulary';
 import { ruleExtract } from '../extract';
+import { matchesRepeatPattern, normalRepeat, parseRepeat } from '../recurrence';
+import { dateInZone } from '../zoned';
 
 const ZONES = ['Europe/Istanbul', 'UTC', 'America/New_York', 'Europe/Berlin', 'Asia/Kolkata', 'Pacific/Kiritimati'];
 
@@ -78,6 +80,48 @@ const FRAGMENTS = [
   'IĞDIR',
   'ılık',
   'Dr',
+  'Dr.',
+  'Cad.',
+  'A.',
+  'haftaya',
+  'gelecek hafta',
+  'hafta sonu',
+  'ay sonu',
+  'yılbaşı',
+  "ayın 31'i",
+  "ayın 29'unda",
+  'cumartesiye',
+  'salıyı',
+  'perşembe günü',
+  'akşamı',
+  '3 gün sonra',
+  'iki saat sonra',
+  'yarım saat sonra',
+  '1 ay sonra',
+  'yarından sonra',
+  'buçuk',
+  "4'e çeyrek kala",
+  "3'ü çeyrek geçe",
+  '9da',
+  'gece',
+  'öğlen',
+  '14:00-15:30',
+  '10-12 arası',
+  "3'ten 5'e kadar",
+  'ile',
+  'arası',
+  'her gün',
+  'her salı ve perşembe',
+  'salıları',
+  'hafta içi',
+  'hafta sonları',
+  'iki haftada bir',
+  "her ayın 31'i",
+  'her ay sonu',
+  'her yıl',
+  '29 şubat',
+  'yarın',
+  'kadar',
   'ayrıca',
   'bana',
   'şunu',
@@ -151,6 +195,24 @@ function splitsPair(cut: string, source: string): boolean {
   return high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
 }
 
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** A range ends after it starts; a repeat is a rule of the subset whose pattern holds on its first day, never past. */
+function checkDates(item: DraftItem, zone: string, now: Date): void {
+  if (item.endAt !== null) {
+    expect(item.dueAt).not.toBeNull();
+    expect(Date.parse(item.endAt)).toBeGreaterThan(Date.parse(item.dueAt!));
+  }
+  if (item.repeat === undefined) return;
+  expect(item.dueAt).not.toBeNull();
+  expect(normalRepeat(item.repeat)).toBe(item.repeat);
+  const rule = parseRepeat(item.repeat)!;
+  const day = item.allDay ? item.dueAt! : dateInZone(item.dueAt!, zone);
+  expect(matchesRepeatPattern(rule, day)).toBe(true);
+  if (item.allDay) expect(day >= dateInZone(now, zone)).toBe(true);
+  else expect(Date.parse(item.dueAt!)).toBeGreaterThanOrEqual(now.getTime());
+}
+
 const instant = fc.integer({ min: Date.UTC(1990, 0, 1), max: Date.UTC(2090, 0, 1) }).map((ms) => new Date(ms));
 
 describe('every extraction can be stored', () => {
@@ -173,13 +235,15 @@ describe('every extraction can be stored', () => {
           result.items.map((item) => [item.id, item.kind, item.evidence, item.dueAt, item.allDay]),
         );
         expect(splitsPair(result.title, result.items[0].evidence)).toBe(false);
+        for (const item of result.items) checkDates(item, zone, now);
         const firstThree = result.items
           .slice(0, 3)
           .map((item) => item.evidence)
           .join('. ');
         expect(splitsPair(result.summary, firstThree)).toBe(false);
         for (const item of result.items) {
-          expect(splitsPair(item.title, item.evidence)).toBe(false);
+          // Cleaning and cutting never leave half a character the clause did not have.
+          if (!LONE_SURROGATE.test(item.evidence)) expect(LONE_SURROGATE.test(item.title)).toBe(false);
           expect(splitsPair(item.detail, item.evidence)).toBe(false);
         }
       }),

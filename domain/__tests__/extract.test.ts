@@ -41,7 +41,7 @@ describe('worked examples', () => {
       {
         id: 'draft_1',
         kind: 'event',
-        title: 'Yarın saat 14:00 müşteri toplantısı',
+        title: 'Müşteri toplantısı',
         detail: 'Yarın saat 14:00 müşteri toplantısı',
         evidence: 'Yarın saat 14:00 müşteri toplantısı',
         dueAt: '2026-11-10T11:00:00.000Z',
@@ -55,7 +55,7 @@ describe('worked examples', () => {
       {
         id: 'draft_2',
         kind: 'task',
-        title: 'Cuma teklif gönder',
+        title: 'Teklif gönder',
         detail: 'Cuma teklif gönder',
         evidence: 'Cuma teklif gönder',
         dueAt: '2026-11-13',
@@ -100,13 +100,14 @@ describe('worked examples', () => {
         priority: 'normal',
         needsReview: false,
       },
+      // The clause ends in an order ("paylaş"): the task of sharing the presentation's draft.
       {
-        kind: 'event',
+        kind: 'task',
         dueAt: '2026-11-12',
         allDay: true,
         reminderMinutes: null,
         priority: 'normal',
-        needsReview: true,
+        needsReview: false,
       },
     ]);
   });
@@ -126,21 +127,23 @@ describe('one clause, one suggestion', () => {
       },
     ],
     [
+      // Today's 09:00 has passed: the weekday means next week's.
       "Pazartesi 9'da dişçi randevusu",
       {
         kind: 'event',
-        dueAt: '2026-11-09T06:00:00.000Z',
+        dueAt: '2026-11-16T06:00:00.000Z',
         allDay: false,
         reminderMinutes: null,
         priority: 'normal',
-        needsReview: true,
+        needsReview: false,
       },
     ],
     [
+      // Next week's Tuesday; still an all-day event to look at.
       'Gelecek hafta salı sunum',
       {
         kind: 'event',
-        dueAt: '2026-11-10',
+        dueAt: '2026-11-17',
         allDay: true,
         reminderMinutes: null,
         priority: 'normal',
@@ -159,8 +162,16 @@ describe('one clause, one suggestion', () => {
       },
     ],
     [
+      // A time without a day is today's while it lies ahead.
       "Akşam 8'de annemi ara",
-      { kind: 'task', dueAt: null, allDay: false, reminderMinutes: null, priority: 'normal', needsReview: true },
+      {
+        kind: 'task',
+        dueAt: '2026-11-09T17:00:00.000Z',
+        allDay: false,
+        reminderMinutes: null,
+        priority: 'normal',
+        needsReview: false,
+      },
     ],
     [
       '31.02.2026 faturayı öde',
@@ -178,8 +189,16 @@ describe('one clause, one suggestion', () => {
       },
     ],
     [
+      // January has passed this year: next year's.
       '3 ocak kira öde',
-      { kind: 'task', dueAt: '2026-01-03', allDay: true, reminderMinutes: null, priority: 'normal', needsReview: true },
+      {
+        kind: 'task',
+        dueAt: '2027-01-03',
+        allDay: true,
+        reminderMinutes: null,
+        priority: 'normal',
+        needsReview: false,
+      },
     ],
     [
       'Yarın acil rapor hazırla, 1 gün önce hatırlat',
@@ -198,14 +217,21 @@ describe('one clause, one suggestion', () => {
         kind: 'reminder',
         dueAt: '2026-11-13',
         allDay: true,
-        reminderMinutes: 5,
+        reminderMinutes: 25,
         priority: 'normal',
         needsReview: false,
       },
     ],
     [
       "10.30'da toplantı",
-      { kind: 'task', dueAt: null, allDay: false, reminderMinutes: null, priority: 'normal', needsReview: true },
+      {
+        kind: 'event',
+        dueAt: '2026-11-09T07:30:00.000Z',
+        allDay: false,
+        reminderMinutes: null,
+        priority: 'normal',
+        needsReview: false,
+      },
     ],
     [
       'Öbür gün saat 25:00 seminer',
@@ -219,8 +245,16 @@ describe('one clause, one suggestion', () => {
       },
     ],
     [
+      // Medication is a reminder; an explicit day and time already past.
       'Bugün 09:00 ilaç al',
-      { kind: 'note', dueAt: null, allDay: false, reminderMinutes: null, priority: 'normal', needsReview: true },
+      {
+        kind: 'reminder',
+        dueAt: '2026-11-09T06:00:00.000Z',
+        allDay: false,
+        reminderMinutes: null,
+        priority: 'normal',
+        needsReview: true,
+      },
     ],
     [
       "Cuma'ya kadar raporu bitir",
@@ -235,11 +269,25 @@ describe('one clause, one suggestion', () => {
     ],
     [
       'Cumaya kadar raporu bitir',
-      { kind: 'task', dueAt: null, allDay: true, reminderMinutes: null, priority: 'normal', needsReview: false },
+      {
+        kind: 'task',
+        dueAt: '2026-11-13',
+        allDay: true,
+        reminderMinutes: null,
+        priority: 'normal',
+        needsReview: false,
+      },
     ],
     [
       'Yarından sonra ara',
-      { kind: 'task', dueAt: null, allDay: true, reminderMinutes: null, priority: 'normal', needsReview: true },
+      {
+        kind: 'task',
+        dueAt: '2026-11-11',
+        allDay: true,
+        reminderMinutes: null,
+        priority: 'normal',
+        needsReview: false,
+      },
     ],
     [
       'YARIN SAAT 9 DERS',
@@ -274,8 +322,9 @@ describe('notes of several clauses', () => {
   test('commas before listed words split; clauses share nothing', () => {
     const result = extract('Toplantı notlarını gönder, yarın dişçiye git, sonra market');
     expect(result.items.map((item) => [item.evidence, item.kind, item.dueAt, item.needsReview])).toEqual([
-      ['Toplantı notlarını gönder', 'task', null, true],
-      ['yarın dişçiye git', 'note', null, false],
+      // An order at the end makes a task of a clause that names a meeting.
+      ['Toplantı notlarını gönder', 'task', null, false],
+      ['yarın dişçiye git', 'task', '2026-11-10', false],
       ['sonra market', 'note', null, true],
     ]);
   });
@@ -285,11 +334,10 @@ describe('notes of several clauses', () => {
     expect(summaryRow(item)).toMatchObject({ kind: 'task', dueAt: '2026-11-10T11:00:00.000Z', allDay: false });
   });
 
-  test('an abbreviation splits: "Dr" becomes a note of its own', () => {
+  test('the full stop of an abbreviation does not end the clause', () => {
     const result = extract('Dr. Ayşe ile randevu yarın 15:30');
-    expect(result.items.map((item) => [item.evidence, item.kind, item.dueAt])).toEqual([
-      ['Dr', 'note', null],
-      ['Ayşe ile randevu yarın 15:30', 'event', '2026-11-10T12:30:00.000Z'],
+    expect(result.items.map((item) => [item.evidence, item.kind, item.dueAt, item.title])).toEqual([
+      ['Dr. Ayşe ile randevu yarın 15:30', 'event', '2026-11-10T12:30:00.000Z', 'Dr. Ayşe ile randevu'],
     ]);
   });
 
@@ -315,9 +363,9 @@ describe('notes of several clauses', () => {
 
   test('"ayrıca" stays at the start of the next clause', () => {
     const result = extract("Yarın saat 14'te toplantı, ayrıca cuma rapor gönder");
-    expect(result.items.map((item) => [item.evidence, item.kind, item.dueAt])).toEqual([
-      ["Yarın saat 14'te toplantı", 'event', '2026-11-10T11:00:00.000Z'],
-      ['ayrıca cuma rapor gönder', 'task', '2026-11-13'],
+    expect(result.items.map((item) => [item.evidence, item.kind, item.dueAt, item.title])).toEqual([
+      ["Yarın saat 14'te toplantı", 'event', '2026-11-10T11:00:00.000Z', 'Toplantı'],
+      ['ayrıca cuma rapor gönder', 'task', '2026-11-13', 'Ayrıca rapor gönder'],
     ]);
   });
 
@@ -372,7 +420,9 @@ describe('clause splitting', () => {
   test('a clause keeps its own letters and is a piece of the note', () => {
     const text = '  İLK iş: YARIN ara;   ikinci İŞ  ';
     const result = extract(text);
-    expect(result.items.map((item) => item.title)).toEqual(['İLK iş: YARIN ara', 'ikinci İŞ']);
+    expect(result.items.map((item) => item.evidence)).toEqual(['İLK iş: YARIN ara', 'ikinci İŞ']);
+    // The title drops the day, keeps the other letters, and starts with a Turkish capital.
+    expect(result.items.map((item) => item.title)).toEqual(['İLK iş: ara', 'İkinci İŞ']);
     for (const item of result.items) expect(text.includes(item.evidence)).toBe(true);
   });
 });
@@ -384,7 +434,8 @@ describe('days', () => {
     ['Teslim 5/1/2027', '2027-01-05'],
     ['Teslim 5/1.2027', '2027-01-05'],
     ['Teslim 2026-02-30', null],
-    ['Teslim 2026-11-20t14:00', null],
+    // A date-time: the day and its clock time.
+    ['Teslim 2026-11-20t14:00', '2026-11-20T11:00:00.000Z'],
     ['10 kasımda teslim', '2026-11-10'],
     ['15   mart 2027 teslim', '2027-03-15'],
     ['3 ARALIK teslim', '2026-12-03'],
@@ -397,13 +448,14 @@ describe('days', () => {
     ['Yarın teslim', '2026-11-10'],
     ["Yarın'a kadar teslim", '2026-11-10'],
     ['(yarın) teslim', '2026-11-10'],
-    ['Yarından sonra teslim', null],
+    ['Yarından sonra teslim', '2026-11-11'],
     ['Tomorrow send it', '2026-11-10'],
     ['Bugün teslim', '2026-11-09'],
-    ['Bugünkü işi teslim', null],
-    ['Bu gece teslim', '2026-11-09'],
-    ['Bu sabah teslim', '2026-11-09'],
-    ['Bu öğlen teslim', '2026-11-09'],
+    ['Bugünkü işi teslim', '2026-11-09'],
+    // A part of the day without an hour stands for its usual hour.
+    ['Bu gece teslim', '2026-11-09T19:00:00.000Z'],
+    ['Bu sabah teslim', '2026-11-09T06:00:00.000Z'],
+    ['Bu öğlen teslim', '2026-11-09T09:00:00.000Z'],
     ['Today send it', '2026-11-09'],
     ['Pazartesi teslim', '2026-11-09'],
     ['Önümüzdeki pazartesi teslim', '2026-11-16'],
@@ -414,21 +466,24 @@ describe('days', () => {
     ['Teslim cuma.', '2026-11-13'],
     ['Teslim: cuma, saat yok', '2026-11-13'],
     ['Teslim cuma’dan önce', '2026-11-13'],
-    ['Teslim (cuma)', null],
+    ['Teslim (cuma)', '2026-11-13'],
+    // "pazarda" is at the market.
     ['Teslim pazarda', null],
-    ['cuma ve pazartesi raporu teslim', '2026-11-09'],
-    // "\b" knows only ASCII word characters; the whole-word rules know every letter and number.
-    ['Teslim ç15 kasım', '2026-11-15'],
+    // Two weekdays: the first in the text.
+    ['cuma ve pazartesi raporu teslim', '2026-11-13'],
+    // Words are read whole: a glued letter or number of another script hides a day word.
+    ['Teslim ç15 kasım', null],
     ['Teslim x15 kasım', null],
-    ['Teslim ş2026-11-20', '2026-11-20'],
+    ['Teslim ş2026-11-20', null],
     ['Teslim ğyarın', null],
     ['Teslim ٣yarın', null],
-    ['Teslim 😀yarın', '2026-11-10'],
+    ['Teslim 😀yarın', null],
     ['Teslim\u00a0cuma', '2026-11-13'],
   ])('%s', (clause, day) => {
     const item = only(clause);
-    expect(item.kind).toBe('task');
     expect(item.dueAt).toBe(day);
+    // A note never carries a date: a clause with a day is a task or an event.
+    if (day !== null) expect(item.kind).not.toBe('note');
   });
 
   test('a day that does not exist is dropped and marked', () => {
@@ -450,8 +505,9 @@ describe('clock times', () => {
     ['Yarın 14:30 ara', '2026-11-10T11:30:00.000Z'],
     ['Yarın saat 9.15 ara', '2026-11-10T06:15:00.000Z'],
     ['Yarın saat14:00 ara', '2026-11-10T11:00:00.000Z'],
-    ['Yarın saat 3 ara', '2026-11-10T00:00:00.000Z'],
-    ["Yarın 3'te ara", '2026-11-10T00:00:00.000Z'],
+    // A bare 1 to 6 is an afternoon hour, as people say them.
+    ['Yarın saat 3 ara', '2026-11-10T12:00:00.000Z'],
+    ["Yarın 3'te ara", '2026-11-10T12:00:00.000Z'],
     ["Yarın 10 'da ara", '2026-11-10T07:00:00.000Z'],
     ['Yarın 9’da ara', '2026-11-10T06:00:00.000Z'],
     ["Yarın öğleden sonra 3'te ara", '2026-11-10T12:00:00.000Z'],
@@ -493,13 +549,15 @@ describe('kinds and priority', () => {
     ['Yarın meeting with Ali', 'event'],
     ['Yarın remind me', 'reminder'],
     ['Yarın ödev', 'task'],
-    ['Yarın arabayı yıka', 'note'],
+    ['Yarın arabayı yıka', 'task'],
     ['Yarın ara', 'task'],
     ['Yarın aramam lazım', 'task'],
-    ['Yarın yapı denetimi', 'note'],
+    // No kind word, but a day: a task.
+    ['Yarın yapı denetimi', 'task'],
     ['Yarın yap', 'task'],
     ['Yarın ekmek almam lazım', 'task'],
-    ['Yarın alışveriş', 'note'],
+    ['Yarın alışveriş', 'task'],
+    ['Yapı denetimi', 'note'],
     ['Yarın satın al', 'task'],
     ['Yarın email Ali', 'task'],
     ['Yarın KONTROL', 'task'],
@@ -549,8 +607,8 @@ describe('reminder phrases', () => {
     expect(only(`Yarın hatırlat ${phrase}`).reminderMinutes).toBe(minutes);
   });
 
-  test('the full stop of "dk." ends the clause, so the phrase is not whole', () => {
-    expect(extract('Yarın hatırlat on dk. önce').items.map((item) => item.reminderMinutes)).toEqual([null, null]);
+  test('"dk." is an abbreviation: its full stop stays inside the phrase', () => {
+    expect(extract('Yarın hatırlat on dk. önce').items.map((item) => item.reminderMinutes)).toEqual([10]);
   });
 
   test('read for every kind, also without a time', () => {
@@ -565,8 +623,10 @@ describe('review marks', () => {
     ['Bugün ara', false],
     ['2026-11-08 ara', true],
     ['Yakında ara', true],
-    ['Haftaya ara', true],
-    ['Öğlen ara', true],
+    // Read now: "haftaya" is a week from today, "öğlen" today's noon.
+    ['Haftaya ara', false],
+    ['Öğlen ara', false],
+    ['Sonra ara', true],
     ['Yarın sabah ara', false],
     ['Ali ara', false],
     ['Hatırlat', true],
@@ -652,9 +712,11 @@ describe('the zone of the result', () => {
 
 describe('titles, details and summary', () => {
   test('a clause of 300 units: title of 240, detail and evidence whole', () => {
-    const clause = `Yarın ${'x'.repeat(294)}`;
+    const clause = `Rapor ${'x'.repeat(294)}`;
     const item = only(clause);
     expect(item.title).toBe(clause.slice(0, 240));
+    // A cleaned title is cut the same way.
+    expect(only(`Yarın ${clause}`).title).toBe(clause.slice(0, 240));
     expect(item.detail).toBe(clause);
     expect(item.evidence).toBe(clause);
   });
@@ -669,11 +731,11 @@ describe('titles, details and summary', () => {
 
   test('cuts never split a surrogate pair', () => {
     // The emoji takes units 79–80, 239–240 and 3999–4000 of the clauses below.
-    const at = (units: number): string => `${'a'.repeat(units - 1)}😀 devam ${'b'.repeat(4100)}`;
-    expect(extract(at(80)).title).toBe('a'.repeat(79));
+    const at = (units: number): string => `${'A'.repeat(units - 1)}😀 devam ${'b'.repeat(4100)}`;
+    expect(extract(at(80)).title).toBe('A'.repeat(79));
     const item = only(at(240));
-    expect(item.title).toBe('a'.repeat(239));
-    expect(only(at(4000)).detail).toBe('a'.repeat(3999));
+    expect(item.title).toBe('A'.repeat(239));
+    expect(only(at(4000)).detail).toBe('A'.repeat(3999));
     const summary = extract(`${'a'.repeat(3990)}; bbbbb; 😀x`).summary;
     expect(summary).toBe(`${'a'.repeat(3990)}. bbbbb. `);
     expect(summary).toHaveLength(4000 - 1);

@@ -16,6 +16,15 @@ describe('the domain entry point', () => {
     'validateCaptureInput',
     'validateExtraction',
     'validatePreferences',
+    'parseRepeat',
+    'formatRepeat',
+    'normalRepeat',
+    'matchesRepeatPattern',
+    'firstRepeatDay',
+    'repeatDays',
+    'nextRepeatDay',
+    'occurrenceDueAts',
+    'nextOccurrenceDueAt',
   ])('exports the function %s', (name) => {
     expect(typeof (domain as Record<string, unknown>)[name]).toBe('function');
   });

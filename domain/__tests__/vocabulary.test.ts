@@ -268,6 +268,16 @@ describe('validateDraftItems: the normal form', () => {
     });
   });
 
+  test('a repeat comes back in canonical text as the last member; without one there is no member', () => {
+    const [repeating, once] = validateDraftItems(
+      [item({ id: 'a', repeat: 'BYDAY=FR,MO;FREQ=WEEKLY;INTERVAL=1' }), item({ id: 'b' })],
+      NOTE,
+    );
+    expect(Object.keys(repeating).slice(-2)).toEqual(['status', 'repeat']);
+    expect(repeating.repeat).toBe('FREQ=WEEKLY;BYDAY=MO,FR');
+    expect('repeat' in once).toBe(false);
+  });
+
   test('absent dates and reminder come back as null', () => {
     const input = without('dueAt');
     delete input.endAt;
@@ -298,6 +308,11 @@ describe('validateDraftItems: the normal form', () => {
     ['a note without a date', { kind: 'note', dueAt: null }, { kind: 'note', dueAt: null }],
     ['an event with a date', { kind: 'event' }, { kind: 'event' }],
     ['evidence that is the whole note', { evidence: NOTE }, { evidence: NOTE }],
+    [
+      'a repeating all-day item',
+      { allDay: true, dueAt: '2026-11-13', repeat: 'FREQ=MONTHLY;BYMONTHDAY=-1' },
+      { repeat: 'FREQ=MONTHLY;BYMONTHDAY=-1' },
+    ],
   ])('%s', (_name, overrides, expected) => {
     const [result] = validateDraftItems([item(overrides)], NOTE);
     expect(result).toMatchObject(expected);
@@ -417,6 +432,24 @@ describe('validateDraftItems: each fault and its message', () => {
     ['detail missing', without('detail'), 'INVALID_INPUT', 'Açıklama geçersiz.'],
     ['detail of 4001 characters', item({ detail: 'x'.repeat(4001) }), 'INVALID_INPUT', 'Açıklama geçersiz.'],
     ['detail with a control character', item({ detail: 'a\u001bb' }), 'INVALID_INPUT', 'Açıklama geçersiz.'],
+    ['repeat null', item({ repeat: null }), 'INVALID_ITEMS', 'Tekrar kuralı geçersiz.'],
+    ['repeat empty', item({ repeat: '' }), 'INVALID_ITEMS', 'Tekrar kuralı geçersiz.'],
+    ['repeat a number', item({ repeat: 7 }), 'INVALID_ITEMS', 'Tekrar kuralı geçersiz.'],
+    ['repeat with "RRULE:"', item({ repeat: 'RRULE:FREQ=DAILY' }), 'INVALID_ITEMS', 'Tekrar kuralı geçersiz.'],
+    ['repeat outside the subset', item({ repeat: 'FREQ=HOURLY' }), 'INVALID_ITEMS', 'Tekrar kuralı geçersiz.'],
+    [
+      'repeat with BYDAY on a daily rule',
+      item({ repeat: 'FREQ=DAILY;BYDAY=MO' }),
+      'INVALID_ITEMS',
+      'Tekrar kuralı geçersiz.',
+    ],
+    ['repeat without a date', item({ dueAt: null, repeat: 'FREQ=DAILY' }), 'INVALID_ITEMS', 'Tekrar kuralı geçersiz.'],
+    [
+      'repeat on a note without a date',
+      item({ kind: 'note', dueAt: '', repeat: 'FREQ=WEEKLY;BYDAY=TU' }),
+      'INVALID_ITEMS',
+      'Tekrar kuralı geçersiz.',
+    ],
   ])('%s', (_name, element, code, message) => {
     expectRefusal(() => validateDraftItems([element], NOTE), code, message);
   });
@@ -465,6 +498,12 @@ describe('validateDraftItems: the order of the checks decides the message', () =
       'Etkinliği kaydetmeden önce tarihini belirleyin.',
     ],
     ['title before detail', { title: '', detail: 3 }, 'Başlık geçersiz.'],
+    ['detail before repeat', { detail: 3, repeat: 'x' }, 'Açıklama geçersiz.'],
+    [
+      'missing event date before repeat',
+      { kind: 'event', dueAt: null, repeat: 'FREQ=DAILY' },
+      'Etkinliği kaydetmeden önce tarihini belirleyin.',
+    ],
   ])('%s', (_name, overrides, message) => {
     expect(refusal(() => validateDraftItems([item(overrides)], NOTE)).message).toBe(message);
   });

@@ -202,6 +202,70 @@ describe('suggestions', () => {
     expect(JSON.parse(request.messages[1].content)).toMatchObject({ note: NOTE, timeZone: ZONE });
   });
 
+  it('by the language model: a repeat and an end, stored in normal form, answered again and committed', async () => {
+    const repeating = {
+      ...MODEL_ANSWER,
+      items: [
+        { ...MODEL_ANSWER.items[0], repeat: null },
+        { ...MODEL_ANSWER.items[1], needsReview: false, repeat: 'BYDAY=FR;FREQ=WEEKLY;INTERVAL=1' },
+      ],
+    };
+    modelAnswer = () => chatReply(JSON.stringify(repeating));
+    const { client } = await pairedClient();
+    const body = analyseBody(NOTE, 'openai');
+    const { capture } = await postCapture(client, body);
+    const [meeting, offer] = capture.items;
+    expect(meeting).toMatchObject({ dueAt: '2026-11-11T11:00:00.000Z', endAt: '2026-11-11T12:00:00.000Z' });
+    expect('repeat' in meeting).toBe(false);
+    expect(Object.keys(offer).slice(-2)).toEqual(['status', 'repeat']);
+    expect(offer.repeat).toBe('FREQ=WEEKLY;BYDAY=FR');
+    const [row] = await t.db.all<{ suggestions: string }>('SELECT suggestions FROM captures WHERE id = $1', [
+      capture.id,
+    ]);
+    expect(JSON.parse(row.suggestions)).toEqual(capture.items);
+    // The same request key answers with the stored capture, repeat and end included.
+    expect((await postCapture(client, body)).capture).toEqual(capture);
+
+    // The app's road: the reply stored, both suggestions committed on the device, then sent to the server.
+    let data = recordWithReply(capture, NOTE);
+    const draft = data.captures[0];
+    data = commitSelectedLocal(data, draft, draft.items, [draft.items[0].id, draft.items[1].id]);
+    expect(restoreData(JSON.stringify(data))).toEqual(data);
+    const items = currentCaptureItems(data, capture.id);
+    const committed = await client.api<{ capture: ServerCapture }>(
+      t.server.address,
+      `/api/captures/${encodeURIComponent(capture.id)}/commit`,
+      { method: 'POST', body: JSON.stringify({ items }) },
+    );
+    expect(committed.capture.items.map((item) => [item.endAt, item.repeat])).toEqual([
+      ['2026-11-11T12:00:00.000Z', undefined],
+      [null, 'FREQ=WEEKLY;BYDAY=FR'],
+    ]);
+    const [saved] = await t.db.all<{ committed_items: string }>('SELECT committed_items FROM captures WHERE id = $1', [
+      capture.id,
+    ]);
+    expect(JSON.parse(saved.committed_items)).toEqual(committed.capture.items);
+  });
+
+  it('sends a prompt whose limits and rule subset are those the answer is checked against', async () => {
+    const { client } = await pairedClient();
+    await postCapture(client, analyseBody(NOTE, 'openai'));
+    const request = JSON.parse(chat.requests[chat.requests.length - 1].body.toString('utf8'));
+    const prompt: string = request.messages[0].content;
+    expect(prompt).toContain('summary: a Turkish summary of the note, at most 4000 characters.');
+    expect(prompt).toContain('at most 240 characters');
+    expect(prompt).toContain('without "RRULE:"');
+    expect(prompt).not.toMatch(/\b400 characters/);
+    // Every rule the prompt gives as an example passes the item check as it is written there.
+    const examples = [...prompt.matchAll(/FREQ=[A-Z0-9=;,-]+/g)].map((match) => match[0].replace(/[.;]$/, ''));
+    expect(examples.length).toBeGreaterThanOrEqual(8);
+    for (const repeat of examples.filter((example) => !example.includes('|'))) {
+      expect(validateDraftItems([{ ...MODEL_ANSWER.items[1], id: 'x', status: 'open', repeat }], NOTE)[0].repeat).toBe(
+        repeat,
+      );
+    }
+  });
+
   it.each([
     [
       'evidence not in the note',
@@ -215,6 +279,25 @@ describe('suggestions', () => {
       'an item with a bad reminder',
       () =>
         chatReply(JSON.stringify({ ...MODEL_ANSWER, items: [{ ...MODEL_ANSWER.items[0], reminderMinutes: 99999 }] })),
+      MESSAGES.aiInvalid,
+    ],
+    [
+      'a repeat outside the rule subset',
+      () =>
+        chatReply(
+          JSON.stringify({ ...MODEL_ANSWER, items: [{ ...MODEL_ANSWER.items[1], repeat: 'RRULE:FREQ=WEEKLY' }] }),
+        ),
+      MESSAGES.aiInvalid,
+    ],
+    [
+      'a repeat on an item without a date',
+      () =>
+        chatReply(
+          JSON.stringify({
+            ...MODEL_ANSWER,
+            items: [{ ...MODEL_ANSWER.items[1], dueAt: null, repeat: 'FREQ=DAILY' }],
+          }),
+        ),
       MESSAGES.aiInvalid,
     ],
     ['no items', () => chatReply(JSON.stringify({ ...MODEL_ANSWER, items: [] })), MESSAGES.aiInvalid],

@@ -94,6 +94,10 @@ export function createRecordWriter({
   let storedData: AppData | null = null;
   /** The newest record scheduled, retried after a failure. */
   let newest: AppData | null = null;
+  // Records handed to `write`: their caller stores them. The automatic write
+  // the screen asks for a frame later could only lay such a record over a
+  // newer one the caller has written since.
+  const waited = new WeakSet<AppData>();
 
   function clearRetry(): void {
     if (retryTimer !== null) clearTimeout(retryTimer);
@@ -172,6 +176,7 @@ export function createRecordWriter({
 
   const writer: RecordWriter = {
     schedule(data) {
+      if (waited.has(data)) return;
       newest = data;
       const at = now();
       // A change while the write of an earlier one runs, or soon after it went out, is part of a burst;
@@ -188,6 +193,7 @@ export function createRecordWriter({
       pump();
     },
     write(data) {
+      waited.add(data);
       return new Promise<void>((resolve, reject) => {
         queue.push({ data, waiters: [{ resolve, reject }], held: false, byUser: false, changes: 0, heldMillis: 0 });
         pump();

@@ -60,7 +60,10 @@ export const DRAFT_MEMBERS = [
 ] as const;
 
 function draftForm(item: Item): Record<string, unknown> {
-  return Object.fromEntries(DRAFT_MEMBERS.map((member) => [member, item[member]]));
+  const form: Record<string, unknown> = Object.fromEntries(DRAFT_MEMBERS.map((member) => [member, item[member]]));
+  // Optional: written last, and only when the item repeats.
+  if (item.repeat !== undefined) form.repeat = item.repeat;
+  return form;
 }
 
 function passes(check: () => unknown): boolean {
@@ -90,6 +93,7 @@ export function brokenInvariants(data: AppData, upTo = 10): string[] {
     settings.defaultReminder < 0 ||
     settings.defaultReminder > 10080 ||
     typeof settings.retainAudio !== 'boolean' ||
+    !(settings.allDayReminder === null || /^([01]\d|2[0-3]):[0-5]\d$/.test(settings.allDayReminder)) ||
     (settings.engine !== 'rules' && settings.engine !== 'openai') ||
     !passes(() => validatedOrigin(settings.apiBase))
   ) {
@@ -159,6 +163,7 @@ export const RESTORE_REFUSALS = new Set([
   'Önerinin kaynak cümlesi orijinal kayıtta bulunamadı.',
   'Hatırlatma süresi 0–10080 dakika olmalı.',
   'Etkinliği kaydetmeden önce tarihini belirleyin.',
+  'Tekrar kuralı geçersiz.',
 ]);
 
 /** The message of what `run` throws; fails the test when it does not throw an Error. */

@@ -60,7 +60,7 @@ describe('updateLocalItem', () => {
   });
 
   test.each<[string, ItemPatch, Record<string, unknown>]>([
-    ['a title', { title: undefined }, { title: 'Yarın saat 14:00 müşteri toplantısı' }],
+    ['a title', { title: undefined }, { title: 'Müşteri toplantısı' }],
     ['a status', { status: undefined }, { status: 'open' }],
     ['the capture id', { captureId: undefined }, { captureId: 'cap' }],
     ['the zone', { timeZone: undefined }, { timeZone: 'Europe/Istanbul' }],
@@ -72,6 +72,17 @@ describe('updateLocalItem', () => {
     expect(copy(next, 'cap_0')).toEqual(asDraft(item(next, 'cap_0')));
     expect(brokenInvariants(next)).toEqual([]);
     expect(restoreData(JSON.stringify(next))).toEqual(JSON.parse(JSON.stringify(next)));
+  });
+
+  test('moves a repeating item on with its rule, and a patch without a value ends the series', () => {
+    const data = editCommittedItem(savedData(), 'cap_1', { repeat: 'FREQ=WEEKLY;BYDAY=FR' });
+    const moved = updateLocalItem(data, 'cap_1', { dueAt: '2026-11-20' });
+    expect(item(moved, 'cap_1')).toMatchObject({ dueAt: '2026-11-20', repeat: 'FREQ=WEEKLY;BYDAY=FR' });
+    expect(copy(moved, 'cap_1')).toEqual(asDraft(item(moved, 'cap_1')));
+    const ended = updateLocalItem(moved, 'cap_1', { repeat: undefined });
+    expect('repeat' in item(ended, 'cap_1')).toBe(false);
+    expect('repeat' in copy(ended, 'cap_1')).toBe(false);
+    expect(brokenInvariants(ended)).toEqual([]);
   });
 
   test('removes an unknown member the patch gives no value, and keeps one it sets to null', () => {
@@ -188,8 +199,28 @@ describe('editCommittedItem', () => {
     expect(item(editCommittedItem(data, 'cap_1', { reminderMinutes: null }), 'cap_1').reminderMinutes).toBeNull();
   });
 
+  test.each<[string, string | undefined, ItemEditFields, string | undefined]>([
+    ['sets a rule, written canonically', 'FREQ=DAILY', { repeat: 'COUNT=5;FREQ=DAILY' }, 'FREQ=DAILY;COUNT=5'],
+    ['changes a rule', 'FREQ=DAILY', { repeat: 'FREQ=WEEKLY;BYDAY=FR' }, 'FREQ=WEEKLY;BYDAY=FR'],
+    ['keeps the rule when the field is absent', 'FREQ=DAILY', { title: 'Teklif' }, 'FREQ=DAILY'],
+    ['keeps the rule when the date moves', 'FREQ=DAILY', { dateInput: '2026-11-20 09:00' }, 'FREQ=DAILY'],
+    ['ends the series with null', 'FREQ=DAILY', { repeat: null }, undefined],
+    ['ends the series with an empty text', 'FREQ=DAILY', { repeat: '' }, undefined],
+    ['ends the series of an item made a note', 'FREQ=DAILY', { kind: 'note' }, undefined],
+    ['leaves an item that does not repeat without a rule', undefined, { title: 'Teklif' }, undefined],
+  ])('%s', (_, before, fields, after) => {
+    const start = before === undefined ? savedData() : editCommittedItem(savedData(), 'cap_1', { repeat: before });
+    const next = editCommittedItem(start, 'cap_1', fields);
+    expect(item(next, 'cap_1').repeat).toBe(after);
+    expect('repeat' in item(next, 'cap_1')).toBe(after !== undefined);
+    expect(copy(next, 'cap_1')).toEqual(asDraft(item(next, 'cap_1')));
+    expect(brokenInvariants(next)).toEqual([]);
+  });
+
   test.each<[string, ItemEditFields, string]>([
     ['a blank title', { title: '   ' }, 'Başlık geçersiz.'],
+    ['a repeat outside the subset', { repeat: 'FREQ=WEEKLY;BYDAY=CUMA' }, 'Tekrar kuralı geçersiz.'],
+    ['a repeat with the date cleared', { repeat: 'FREQ=DAILY', dateInput: '' }, 'Tekrar kuralı geçersiz.'],
     ['a reminder above a week', { reminderMinutes: 10081 }, 'Hatırlatma süresi 0–10080 dakika olmalı.'],
     ['a fractional reminder', { reminderMinutes: 2.5 }, 'Hatırlatma süresi 0–10080 dakika olmalı.'],
     ['an event without a date', { kind: 'event', dateInput: '' }, 'Etkinliği kaydetmeden önce tarihini belirleyin.'],

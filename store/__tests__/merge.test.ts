@@ -1,4 +1,4 @@
-import { commitLocal, emptyData, localCapture, mergeBackup, restoreData, type AppData } from '..';
+import { commitLocal, emptyData, localCapture, mergeBackup, restoreData, updateLocalItem, type AppData } from '..';
 import { ZONE, brokenInvariants } from './fixtures';
 
 /** A record of saved notes, one capture per entry, each made at its own time. */
@@ -48,6 +48,16 @@ describe('mergeBackup', () => {
     const merged = mergeBackup(device, clash, keep);
     expect(merged.addedCaptures).toEqual([]);
     expect(merged.data).toEqual(device);
+  });
+
+  it('carries a repeating item and its copy', () => {
+    const saved = notes([{ id: 'b1', text: 'Çarşamba sunum', at: '2026-11-02T09:00:00.000Z' }]);
+    const backup = updateLocalItem(saved, saved.items[0].id, { repeat: 'FREQ=WEEKLY;BYDAY=WE' });
+    const { data } = mergeBackup(emptyData(), backup, keep);
+    expect(data.items[0].repeat).toBe('FREQ=WEEKLY;BYDAY=WE');
+    expect(data.captures[0].items[0].repeat).toBe('FREQ=WEEKLY;BYDAY=WE');
+    expect(brokenInvariants(data)).toEqual([]);
+    expect(restoreData(JSON.stringify(data))).toEqual(data);
   });
 
   it('drops the other device’s links and a recording that is not here, keeping unknown members', () => {

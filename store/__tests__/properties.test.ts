@@ -84,6 +84,10 @@ const fieldsArb: fc.Arbitrary<ItemEditFields> = fc.record(
     dateInput: dateInputArb,
     reminderMinutes: fc.oneof(fc.constant(null), fc.integer({ min: -1, max: 10081 }), fc.constant(2.5)),
     priority: fc.constantFrom('low', 'normal', 'high'),
+    repeat: fc.oneof(
+      fc.constantFrom(null, '', 'FREQ=DAILY', 'BYDAY=TU,MO;FREQ=WEEKLY', 'FREQ=MONTHLY;BYMONTHDAY=-1', 'FREQ=HOURLY'),
+      fc.string({ maxLength: 12 }),
+    ),
   },
   { requiredKeys: [] },
 ) as fc.Arbitrary<ItemEditFields>;
@@ -97,6 +101,7 @@ const patchArb: fc.Arbitrary<ItemPatch> = fc.oneof(
     .option(fc.string({ minLength: 1, maxLength: 8 }), { nil: undefined })
     .map((calendarEventId) => ({ calendarEventId })),
   fc.constant({ notificationId: null } as unknown as ItemPatch),
+  fc.constant({ repeat: undefined }),
 );
 
 type Action =

@@ -3,11 +3,12 @@ import { PRODUCT_ORIGIN, validTimeZone } from '../../domain';
 import { DRAFT_MEMBERS, suggestion, thrownMessage } from './fixtures';
 
 describe('default settings and empty records', () => {
-  test('the defaults: the product origin, a known zone, 15 minutes, audio kept, rules', () => {
+  test('the defaults: the product origin, a known zone, 15 minutes, all-day items at 09:00, audio kept, rules', () => {
     expect(DEFAULT_SETTINGS).toEqual({
       apiBase: PRODUCT_ORIGIN,
       timeZone: expect.any(String),
       defaultReminder: 15,
+      allDayReminder: '09:00',
       retainAudio: true,
       engine: 'rules',
     });
@@ -126,6 +127,13 @@ describe('asDraft', () => {
     const draft = asDraft(item);
     expect(Object.keys(draft)).toEqual([...DRAFT_MEMBERS]);
     expect(draft).toEqual(suggestion({ reminderMinutes: 30 }));
+  });
+
+  test('keeps a repeat as the last member, and writes none for an item that does not repeat', () => {
+    const repeating = asDraft({ ...suggestion(), repeat: 'FREQ=WEEKLY;BYDAY=FR', colour: 'mavi' });
+    expect(Object.keys(repeating)).toEqual([...DRAFT_MEMBERS, 'repeat']);
+    expect(repeating.repeat).toBe('FREQ=WEEKLY;BYDAY=FR');
+    expect('repeat' in asDraft(suggestion())).toBe(false);
   });
 
   test('writes null for the nullable members a server suggestion left out', () => {

@@ -84,6 +84,13 @@ describe('restoreData', () => {
     ['defaultReminder "15"', settingsOf((s) => (s.defaultReminder = '15')), 'Tercih biçimi bozuk.'],
     ['retainAudio "yes"', settingsOf((s) => (s.retainAudio = 'yes')), 'Tercih biçimi bozuk.'],
     ['engine "gpt"', settingsOf((s) => (s.engine = 'gpt')), 'Tercih biçimi bozuk.'],
+    ['allDayReminder "9:00"', settingsOf((s) => (s.allDayReminder = '9:00')), 'Tercih biçimi bozuk.'],
+    ['allDayReminder "24:00"', settingsOf((s) => (s.allDayReminder = '24:00')), 'Tercih biçimi bozuk.'],
+    ['allDayReminder "09:60"', settingsOf((s) => (s.allDayReminder = '09:60')), 'Tercih biçimi bozuk.'],
+    ['allDayReminder "09:00:00"', settingsOf((s) => (s.allDayReminder = '09:00:00')), 'Tercih biçimi bozuk.'],
+    ['allDayReminder 9', settingsOf((s) => (s.allDayReminder = 9)), 'Tercih biçimi bozuk.'],
+    ['allDayReminder ""', settingsOf((s) => (s.allDayReminder = '')), 'Tercih biçimi bozuk.'],
+    ['allDayReminder false', settingsOf((s) => (s.allDayReminder = false)), 'Tercih biçimi bozuk.'],
     [
       'a bad engine before a bad capture',
       (raw) => ((raw.settings.engine = 'x'), (raw.captures[0].id = '')),
@@ -99,6 +106,23 @@ describe('restoreData', () => {
     const raw = rawRecord();
     raw.settings.defaultReminder = minutes;
     expect(restoreRaw(raw).settings.defaultReminder).toBe(minutes);
+  });
+
+  test.each([
+    ['off', null, null],
+    ['08:00', '08:00', '08:00'],
+    ['an hour the screen does not offer', '07:30', '07:30'],
+    ['the last minute of the day', '23:59', '23:59'],
+  ])('accepts allDayReminder %s', (_, stored, restored) => {
+    const raw = rawRecord();
+    raw.settings.allDayReminder = stored;
+    expect(restoreRaw(raw).settings.allDayReminder).toBe(restored);
+  });
+
+  test('gives a record written before the all-day hour existed the default 09:00', () => {
+    const raw = rawRecord();
+    delete raw.settings.allDayReminder;
+    expect(restoreRaw(raw).settings.allDayReminder).toBe('09:00');
   });
 
   // captures[0] is the draft "cap2", captures[1] the saved "cap".
@@ -123,6 +147,11 @@ describe('restoreData', () => {
       'a draft whose evidence is not in the text',
       (raw) => (raw.captures[0].items[0].evidence = 'yarın saat 14:00'),
       'Önerinin kaynak cümlesi orijinal kayıtta bulunamadı.',
+    ],
+    [
+      'a draft whose repeat carries the property name',
+      (raw) => (raw.captures[0].items[1].repeat = 'RRULE:FREQ=WEEKLY;BYDAY=FR'),
+      'Tekrar kuralı geçersiz.',
     ],
   ])('refuses %s', (_, change, message) => {
     const raw = rawRecord();
@@ -167,6 +196,18 @@ describe('restoreData', () => {
       (raw) => (raw.items[0].evidence = 'başka'),
       'Önerinin kaynak cümlesi orijinal kayıtta bulunamadı.',
     ],
+    [
+      'an item whose repeat is outside the subset',
+      (raw) => (raw.items[1].repeat = 'FREQ=HOURLY'),
+      'Tekrar kuralı geçersiz.',
+    ],
+    ['an item whose repeat is null', (raw) => (raw.items[1].repeat = null), 'Tekrar kuralı geçersiz.'],
+    ['an item whose repeat is empty', (raw) => (raw.items[1].repeat = ''), 'Tekrar kuralı geçersiz.'],
+    [
+      'a repeating item without a date',
+      (raw) => Object.assign(raw.items[1], { dueAt: null, repeat: 'FREQ=DAILY' }),
+      'Tekrar kuralı geçersiz.',
+    ],
     ['a null notificationId', (raw) => (raw.items[0].notificationId = null), 'Cihaz bağlantısı biçimi bozuk.'],
     ['a numeric calendarEventId', (raw) => (raw.items[1].calendarEventId = 5), 'Cihaz bağlantısı biçimi bozuk.'],
     ['a saved capture none of whose items is stored', (raw) => (raw.items = []), 'Onaylı kaydın öğeleri bulunamadı.'],
@@ -182,6 +223,17 @@ describe('restoreData', () => {
     const raw = rawRecord();
     change(raw);
     expect(thrownMessage(() => restoreRaw(raw))).toBe(message);
+  });
+
+  test('gives back repeating drafts, items and copies as stored', () => {
+    const raw = rawRecord();
+    // captures[0] is the draft "cap2", captures[1] the saved "cap" whose copy of cap_1 is items[1].
+    raw.captures[0].items[1].repeat = 'FREQ=WEEKLY;BYDAY=FR';
+    raw.captures[1].items[1].repeat = 'FREQ=WEEKLY;BYDAY=FR;COUNT=4';
+    raw.items[1].repeat = 'FREQ=WEEKLY;BYDAY=FR;COUNT=4';
+    const restored = restoreRaw(raw);
+    expect(restored).toEqual(raw);
+    expect(brokenInvariants(restored)).toEqual([]);
   });
 
   test('accepts device links given as texts and items without them', () => {

@@ -29,6 +29,7 @@ import { fakeRecordRows } from './fakeRecordRows';
 import { fakeDocuments, fakeFiles, fakeKeyValue, fakePersistence, fakeSecureStore } from './fakeStores';
 
 export type { FakeHttpReply } from './fakeHttp';
+export { responseTo } from './fakeNotifications';
 
 export function createFakeServices() {
   const log = createCallLog();

@@ -1,0 +1,15 @@
+import type { Token } from './tokens';
+
+/** What every reader of one clause shares: its tokens, which of them are taken, and the moment. */
+export interface ClauseContext {
+  tokens: readonly Token[];
+  /** Tokens a reader has taken: later readers leave them alone, and titles leave them out. */
+  used: boolean[];
+  today: string;
+  nowMs: number;
+  timeZone: string;
+}
+
+export function take(context: ClauseContext, from: number, to: number): void {
+  for (let index = from; index < to; index += 1) context.used[index] = true;
+}
