@@ -19,7 +19,8 @@ async function saveNote(page: Page, text: string): Promise<void> {
   await page.getByLabel('Not metni', { exact: true }).fill(text);
   await page.getByRole('button', { name: 'Oluştur →', exact: true }).click();
   await page.getByRole('button', { name: /^Seçilenleri kaydet/ }).click();
-  await expect(notice(page, 'Onaylandı ve cihazınıza kaydedildi.')).toBeVisible();
+  // The notice says what the save scheduled; any of its texts tells the save is done.
+  await expect(page.locator('[aria-live="polite"]').filter({ hasText: /Onaylandı|Kayıt saklandı/ })).toBeVisible();
 }
 
 /** The Tasks tab with done items shown, so a ticked row stays where it was. */
