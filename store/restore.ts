@@ -76,8 +76,16 @@ function settingsOver(stored: Record<string, unknown>): Settings {
   return { ...DEFAULT_SETTINGS, ...stored, apiBase } as Settings;
 }
 
-/** One capture and its drafts; its id must be new to `index`, where it is noted. */
-function checkCapture(capture: unknown, index: Map<string, CaptureIndexEntry>): Capture {
+// Zone names the time-zone database accepted, checked once a run instead of once a record.
+const acceptedZones = new Set<string>();
+
+function checkZone(zone: unknown): void {
+  if (typeof zone === 'string' && acceptedZones.has(zone)) return;
+  acceptedZones.add(validTimeZone(zone));
+}
+
+/** One capture without its drafts; its id must be new to `index`, where it is noted with the drafts' ids. */
+function checkCaptureHead(capture: unknown, index: Map<string, CaptureIndexEntry>): Capture {
   if (
     !isJsonObject(capture) ||
     typeof capture.id !== 'string' ||
@@ -91,14 +99,54 @@ function checkCapture(capture: unknown, index: Map<string, CaptureIndexEntry>): 
   }
   const entry: CaptureIndexEntry = { text: capture.text, draftIds: new Set() };
   index.set(capture.id, entry);
-  validTimeZone(capture.timeZone);
-  validateDraftItems(capture.items, capture.text);
+  checkZone(capture.timeZone);
   dropProtoMember(capture);
-  for (const draft of capture.items as { id: string }[]) {
-    entry.draftIds.add(draft.id);
-    dropProtoMember(draft);
+  if (Array.isArray(capture.items)) {
+    for (const draft of capture.items as unknown[]) {
+      if (!isJsonObject(draft)) continue;
+      if (typeof draft.id === 'string') entry.draftIds.add(draft.id);
+      dropProtoMember(draft);
+    }
   }
   return capture as unknown as Capture;
+}
+
+/** One capture and its drafts; its id must be new to `index`, where it is noted. */
+function checkCapture(capture: unknown, index: Map<string, CaptureIndexEntry>): Capture {
+  const checked = checkCaptureHead(capture, index);
+  validateDraftItems(checked.items, checked.text);
+  return checked;
+}
+
+/** The members a saved capture's draft copies of its items, as `asDraft` writes them. */
+const COPIED = [
+  'id',
+  'kind',
+  'title',
+  'detail',
+  'evidence',
+  'dueAt',
+  'endAt',
+  'allDay',
+  'priority',
+  'reminderMinutes',
+  'needsReview',
+  'status',
+] as const;
+
+/** Whether `draft` is exactly the draft form of `item`, so that checking the item checks it too. */
+function copiesItem(draft: unknown, item: Record<string, unknown>): boolean {
+  if (!isJsonObject(draft)) return false;
+  for (const member of COPIED) {
+    const copy = draft[member];
+    if (copy !== item[member] && !(copy === null && item[member] === undefined)) return false;
+  }
+  let members = COPIED.length;
+  if (draft.repeat !== undefined || item.repeat !== undefined) {
+    if (JSON.stringify(draft.repeat) !== JSON.stringify(item.repeat)) return false;
+    members += 1;
+  }
+  return Object.keys(draft).length === members;
 }
 
 /** One item against its capture; its id must be new to `itemIds`, where it is noted. */
@@ -114,7 +162,7 @@ function checkItem(item: unknown, index: Map<string, CaptureIndexEntry>, itemIds
   }
   const source = index.get(item.captureId);
   if (source === undefined || !source.draftIds.has(item.id)) fail(RESTORE_MESSAGES.itemSource);
-  validTimeZone(item.timeZone);
+  checkZone(item.timeZone);
   validateDraftItems([item], source.text);
   itemIds.add(item.id);
   // Null is not "none": the app leaves these members out when empty.
@@ -187,9 +235,16 @@ export function checkCaptureWithItems(
   itemIds: Set<string>,
 ): { capture: Capture; items: Item[] } {
   const index = new Map<string, CaptureIndexEntry>();
-  const checked = checkCapture(capture, index);
+  const checked = checkCaptureHead(capture, index);
   if (!Array.isArray(items)) fail(RESTORE_MESSAGES.record);
   for (const item of items) checkItem(item, index, itemIds);
   if (checked.status === 'saved' && items.length === 0) fail(RESTORE_MESSAGES.savedWithoutItems);
+  // A saved capture's drafts are copies of its items, just checked: each is looked at once, not twice.
+  const drafts: unknown = checked.items;
+  const copies =
+    Array.isArray(drafts) &&
+    drafts.length === items.length &&
+    drafts.every((draft, at) => copiesItem(draft, items[at] as Record<string, unknown>));
+  if (!copies) validateDraftItems(drafts, checked.text);
   return { capture: checked, items: items as Item[] };
 }
