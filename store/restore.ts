@@ -42,6 +42,8 @@ function isOptionalText(value: unknown): boolean {
 interface CaptureIndexEntry {
   text: string;
   draftIds: Set<string>;
+  /** The capture's creation time, checked already: an item copies it. */
+  createdAt: string;
 }
 
 /** The version and the settings' zone and values; the address is checked last, by `settingsOver`. */
@@ -97,7 +99,7 @@ function checkCaptureHead(capture: unknown, index: Map<string, CaptureIndexEntry
   ) {
     fail(RESTORE_MESSAGES.record);
   }
-  const entry: CaptureIndexEntry = { text: capture.text, draftIds: new Set() };
+  const entry: CaptureIndexEntry = { text: capture.text, draftIds: new Set(), createdAt: capture.createdAt };
   index.set(capture.id, entry);
   checkZone(capture.timeZone);
   dropProtoMember(capture);
@@ -156,7 +158,7 @@ function checkItem(item: unknown, index: Map<string, CaptureIndexEntry>, itemIds
     typeof item.captureId !== 'string' ||
     typeof item.id !== 'string' ||
     itemIds.has(item.id) ||
-    !isDateTimeText(item.createdAt)
+    (item.createdAt !== index.get(item.captureId)?.createdAt && !isDateTimeText(item.createdAt))
   ) {
     fail(RESTORE_MESSAGES.item);
   }
