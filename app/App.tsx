@@ -1,7 +1,7 @@
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider } from '../services';
+import { KeyboardRoot } from './KeyboardRoot';
 import { QuelvoApp } from './QuelvoApp';
 
 /**
@@ -10,12 +10,12 @@ import { QuelvoApp } from './QuelvoApp';
  */
 export default function App() {
   return (
-    <KeyboardProvider>
+    <KeyboardRoot>
       <SafeAreaProvider>
         <ServicesProvider>
           <QuelvoApp />
         </ServicesProvider>
       </SafeAreaProvider>
-    </KeyboardProvider>
+    </KeyboardRoot>
   );
 }

@@ -136,11 +136,6 @@ export async function seedStore(
   await page.addInitScript(writeValues, seedArgs(entries, when));
 }
 
-/** Puts texts under keys from a page of the site that does not run the app, and waits for them to be stored. */
-export async function writeStore(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.evaluate(writeValues, seedArgs(entries, 'always'));
-}
-
 /** The rows a device keeping `data` holds, made by the store's own function. */
 function rowsOf(data: AppData): Record<string, string> {
   return Object.fromEntries(rowTextsOf(data));
