@@ -86,7 +86,7 @@ function RunningFrame({ controller: c }: MainFrameProps) {
   return (
     <SafeAreaView style={[styles.window, wide && styles.windowWide]} edges={['top', 'bottom', 'left', 'right']}>
       <StatusBar style={statusBarStyle} />
-      <Header paired={c.paired} onHome={goHome} onSettings={goSettings} />
+      <Header paired={c.paired} unchecked={c.pairingUnchecked} onHome={goHome} onSettings={goSettings} />
       <View role="main" {...focusableByCode} style={styles.body}>
         <OutdatedNotice shown={c.storeState === 'outdated'} />
         <StorageBanner warning={c.storageWarning} onExport={c.onExportJson} />
@@ -107,8 +107,11 @@ function RunningFrame({ controller: c }: MainFrameProps) {
         audioUri={c.audioUri}
         text={c.noteText}
         engine={c.data.settings.engine}
+        dictation={c.dictation}
+        paired={c.paired}
         onClose={c.onCloseCapture}
         onToggleRecording={c.onToggleRecording}
+        onToggleDictation={c.onToggleDictation}
         onTranscribe={c.onTranscribe}
         onDeleteAudio={c.onDeleteAudio}
         onChangeText={c.onChangeText}
@@ -216,6 +219,7 @@ function TabScreen({
         <SettingsView
           settings={c.data.settings}
           paired={c.paired}
+          pairingUnchecked={c.pairingUnchecked}
           serverInput={c.serverInput}
           zoneInput={c.zoneInput}
           tokenInput={c.tokenInput}
@@ -228,6 +232,7 @@ function TabScreen({
           onCheckNotificationPermission={c.onCheckNotificationPermission}
           storageNote={c.storageNote}
           onExportJson={c.onExportJson}
+          onExportFullBackup={c.onExportFullBackup}
           onImportJson={c.onImportJson}
           onResetAllLocalData={c.onResetAllLocalData}
         />

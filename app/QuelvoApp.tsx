@@ -6,6 +6,9 @@ import type { CaptureSource, EditorFields, QuelvoController, TabId } from './con
 import { MainFrame } from './MainFrame';
 import { STORAGE_KEPT_TEXTS, useAppState } from './useAppState';
 import { findCapture, useCaptureFlow } from './useCaptureFlow';
+import { useFullBackup } from './fullBackup';
+import { useConfirmedPairing } from './useConfirmedPairing';
+import { useDictation } from './useDictation';
 import { useExportAndReset } from './useExportAndReset';
 import { useImport } from './useImport';
 import { useItemActions } from './useItemActions';
@@ -17,15 +20,17 @@ import { useSettingsActions } from './useSettingsActions';
 /** The controller: owns all state of the running app and carries out every action. */
 export function QuelvoApp() {
   const services = useServices();
-  const server = useServerClient();
+  const platformServer = useServerClient();
   const reminders = useReminders();
   const { view, cells, forms, record } = useAppState({
     keyValue: services.keyValue,
     recordRows: services.recordRows,
     persistence: services.persistence,
-    hasToken: server.hasToken,
-    removeToken: server.removeToken,
+    hasToken: platformServer.hasToken,
+    pairingChecked: platformServer.pairingChecked,
+    removeToken: platformServer.removeToken,
   });
+  const server = useConfirmedPairing(platformServer, cells);
 
   const reviewCapture = useMemo(() => findCapture(view.data, view.reviewCaptureId), [view.data, view.reviewCaptureId]);
 
@@ -39,7 +44,8 @@ export function QuelvoApp() {
     fillForSave: reminderWindow.fillForSave,
     reviewedId: reviewCapture?.id ?? null,
   });
-  const recording = useRecording({ cells, services, server });
+  const { dictation, onToggleDictation, dictationAvailable } = useDictation({ cells, services });
+  const recording = useRecording({ cells, services, server, dictationAvailable });
   const items = useItemActions({ cells, forms, record, services, server, reminders, refill: reminderWindow.refill });
   useNotificationResponses({
     cells,
@@ -58,6 +64,7 @@ export function QuelvoApp() {
     refill: reminderWindow.refill,
   });
   const backup = useExportAndReset({ cells, record, services, server, reminders });
+  const fullBackup = useFullBackup({ cells, record, services });
   const backupImport = useImport({ cells, forms, record, services, fillForSave: reminderWindow.fillForSave });
 
   const { saveDraftEditorFields } = capture;
@@ -103,6 +110,8 @@ export function QuelvoApp() {
       storageNote: view.storageKept === null ? '' : STORAGE_KEPT_TEXTS[view.storageKept],
       reviewCapture,
       recorderState,
+      dictation,
+      onToggleDictation,
       ...navigation,
 
       analyse: capture.analyse,
@@ -136,6 +145,7 @@ export function QuelvoApp() {
       ...settings,
       exportData: backup.exportData,
       onExportJson: backup.exportData,
+      onExportFullBackup: fullBackup.onExportFullBackup,
       onImportJson: backupImport.onImportJson,
       resetAllLocalData: backup.resetAllLocalData,
       onResetAllLocalData: backup.resetAllLocalData,
@@ -144,12 +154,15 @@ export function QuelvoApp() {
       view,
       reviewCapture,
       recorderState,
+      dictation,
+      onToggleDictation,
       navigation,
       capture,
       recordingActions,
       items,
       settings,
       backup,
+      fullBackup,
       backupImport,
       saveEditorFields,
     ],

@@ -53,6 +53,8 @@ function initialView() {
     detailItem: null as Item | null,
     tokenInput: '',
     paired: false,
+    /** The stored key has not yet been recognised by its server. */
+    pairingUnchecked: false,
     serverInput: '',
     zoneInput: '',
     notice: '',
@@ -107,11 +109,20 @@ export interface AppStateDeps {
   persistence: StoragePersistencePort;
   /** The pairing check of the start-up load. */
   hasToken(address: string): Promise<boolean>;
+  /** Whether the stored key was recognised by its server once. */
+  pairingChecked(address: string): Promise<boolean>;
   /** Removes a device key left from an earlier install. */
   removeToken(): Promise<void>;
 }
 
-export function useAppState({ keyValue, recordRows, persistence, hasToken, removeToken }: AppStateDeps): {
+export function useAppState({
+  keyValue,
+  recordRows,
+  persistence,
+  hasToken,
+  pairingChecked,
+  removeToken,
+}: AppStateDeps): {
   view: AppView;
   cells: AppCells;
   forms: RecordForms;
@@ -243,8 +254,10 @@ export function useAppState({ keyValue, recordRows, persistence, hasToken, remov
 
       try {
         const hasKey = await hasToken(restored.settings.apiBase);
+        const checked = hasKey ? await pairingChecked(restored.settings.apiBase) : true;
         if (cancelled) return;
         cells.paired.set(hasKey);
+        cells.pairingUnchecked.set(!checked);
       } catch {
         if (cancelled) return;
         cells.notice.set(PAIRING_UNREADABLE_NOTICE);

@@ -1,12 +1,19 @@
 import { useCallback, useMemo } from 'react';
 
 import type { Reminders, ServerClient, PlatformServices } from '../services';
-import { emptyData } from '../store';
+import { capturesWithAudio, emptyData, type AppData } from '../store';
 import { errorText } from './errorText';
 import { RESET_NOTICE, type AppCells, type StoredRecord } from './useAppState';
 
 export const NOTHING_READ_TEXT =
   'Cihazdaki kayıtlar okunamadı; paylaşılacak bir kayıt yok. Kayıtlarınızın üzerine yazılmadı: uygulamayı yeniden açıp tekrar deneyin.';
+
+/** The notice after a JSON export: the recordings it leaves out, counted; none when it leaves none out. */
+export function jsonExportNotice(data: AppData): string {
+  const count = capturesWithAudio(data).length;
+  if (count === 0) return '';
+  return `JSON yedeği paylaşıldı; ${count} ses kaydı bu yedekte yok. Sesleriyle birlikte yedeklemek için Ayarlar'da "Tam yedek (ses kayıtlarıyla)" düğmesini kullanın.`;
+}
 
 export interface ExportAndResetDeps {
   cells: AppCells;
@@ -29,12 +36,17 @@ export function useExportAndReset({ cells, record, services, server, reminders }
     }
     try {
       // A record that could not be restored is handed out exactly as found.
+      const unreadable = cells.unreadableStoredText.get();
+      const data = cells.data.get();
       const text = record.exportText(new Date(clock.now()).toISOString());
       await share.share({ title: 'Quelvo yedeği', message: text, fileName: 'quelvo-yedek.json' });
+      // What the JSON cannot carry is said once it has gone.
+      const left = unreadable === null ? jsonExportNotice(data) : '';
+      if (left !== '') cells.notice.set(left);
     } catch (error) {
       dialogs.alert('Dışa aktarılamadı', errorText(error));
     }
-  }, [record, share, dialogs, clock]);
+  }, [cells, record, share, dialogs, clock]);
 
   const resetAllLocalData = useCallback(async () => {
     try {

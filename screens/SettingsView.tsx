@@ -67,6 +67,8 @@ function SwitchRow({ label, value, onChange }: { label: string; value: boolean; 
 export interface SettingsViewProps {
   settings: Settings;
   paired: boolean;
+  /** The stored key has not yet been recognised by its server. */
+  pairingUnchecked?: boolean;
   serverInput: string;
   zoneInput: string;
   tokenInput: string;
@@ -78,6 +80,7 @@ export interface SettingsViewProps {
   onRemoveConnection: () => void;
   onCheckNotificationPermission: () => void;
   onExportJson: () => void;
+  onExportFullBackup?: () => void;
   onImportJson: () => void;
   onResetAllLocalData: () => void;
   /** Where the data lives and for how long; nothing shows when empty. */
@@ -87,6 +90,7 @@ export interface SettingsViewProps {
 export function SettingsView({
   settings,
   paired,
+  pairingUnchecked = false,
   serverInput,
   zoneInput,
   tokenInput,
@@ -98,6 +102,7 @@ export function SettingsView({
   onRemoveConnection,
   onCheckNotificationPermission,
   onExportJson,
+  onExportFullBackup,
   onImportJson,
   onResetAllLocalData,
   storageNote = '',
@@ -167,7 +172,9 @@ export function SettingsView({
           Bulut bağlantısı
         </Text>
         <View style={sharedStyles.localBadge}>
-          <Text style={sharedStyles.localBadgeText}>{paired ? '● Cihaz bağlı' : '○ Çevrimdışı mod'}</Text>
+          <Text style={sharedStyles.localBadgeText}>
+            {paired ? (pairingUnchecked ? '● Bağlantı doğrulanamadı' : '● Cihaz bağlı') : '○ Çevrimdışı mod'}
+          </Text>
         </View>
         <Text style={sharedStyles.label}>Sunucu adresi</Text>
         <TextInput
@@ -205,6 +212,9 @@ export function SettingsView({
         <View style={styles.buttons}>
           <ActionButton secondary label="Bildirim iznini kontrol et" onPress={onCheckNotificationPermission} />
           <ActionButton secondary label="JSON olarak dışa aktar" onPress={onExportJson} />
+          {onExportFullBackup ? (
+            <ActionButton secondary label="Tam yedek (ses kayıtlarıyla)" onPress={onExportFullBackup} />
+          ) : null}
           <ActionButton secondary label="JSON yedeğini geri yükle" onPress={onImportJson} />
           <ActionButton
             secondary

@@ -43,6 +43,16 @@ export {
 } from './schema';
 export { mergeBackup, withoutAudio, type BackupMerge } from './merge';
 export {
+  BACKUP_JSON_NAME,
+  FULL_BACKUP_UNREADABLE,
+  capturesWithAudio,
+  packFullBackup,
+  readBackupFile,
+  recordingExtension,
+  type BackupRecording,
+  type ReadBackup,
+} from './backupZip';
+export {
   checkNewCapture,
   withNewCapture,
   withCapture,

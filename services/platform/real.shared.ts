@@ -15,6 +15,7 @@ import { recordRowsPort } from '../persisted';
 import type { PlatformServices } from './ports.shared';
 import { secureStorePort } from './secureStore';
 import { sharePort } from './share';
+import { speechPort } from './speech';
 import { appStatePort, backKeyPort, clockPort, randomPort } from './system.shared';
 
 export const realServices: PlatformServices = {
@@ -24,6 +25,7 @@ export const realServices: PlatformServices = {
   documents: documentsPort,
   secureStore: secureStorePort,
   recorder: createRecorderPort(),
+  speech: speechPort,
   player: createPlayerPort(),
   files: filesPort,
   notifications: notificationsPort,
