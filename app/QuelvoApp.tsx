@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 
 import { useReminders, useServerClient, useServices } from '../services';
 import type { Item } from '../store';
-import type { CaptureSource, EditorFields, QuelvoController, TabId } from './controllerTypes';
+import type { EditorFields, QuelvoController, TabId } from './controllerTypes';
 import { MainFrame } from './MainFrame';
 import { useAppState } from './useAppState';
 import { findCapture, useCaptureFlow } from './useCaptureFlow';
@@ -12,6 +12,7 @@ import { useItemActions } from './useItemActions';
 import { useRecording } from './useRecording';
 import { useReminderWindow } from './useReminderWindow';
 import { useSettingsActions } from './useSettingsActions';
+import { useSheetClosing } from './useSheetClosing';
 
 /** The controller: owns all state of the running app and carries out every action. */
 export function QuelvoApp() {
@@ -43,6 +44,7 @@ export function QuelvoApp() {
   const settings = useSettingsActions({ cells, forms, dialogs: services.dialogs, server, reminders });
   const backup = useExportAndReset({ cells, forms, record, services, server, reminders });
   const backupImport = useImport({ cells, forms, record, services, fillForSave: reminderWindow.fillForSave });
+  const sheets = useSheetClosing({ cells, dialogs: services.dialogs, openSourceCapture: items.onOpenSourceCapture });
 
   const { saveDraftEditorFields } = capture;
   const { saveSavedEditorFields } = items;
@@ -58,25 +60,16 @@ export function QuelvoApp() {
   const navigation = useMemo(
     () => ({
       onSelectTab: (tab: TabId) => cells.activeTab.set(tab),
-      onOpenCapture: (source?: CaptureSource) => {
-        if (source === 'text' || source === 'voice') cells.source.set(source);
-        cells.captureSheetVisible.set(true);
-      },
-      onCloseCapture: () => cells.captureSheetVisible.set(false),
+      ...sheets,
       onReviewCapture: (captureId: string) => cells.reviewCaptureId.set(captureId),
-      onCloseReview: () => cells.reviewCaptureId.set(null),
       onOpenDetail: (item: Item) => cells.detailItem.set(item),
-      onCloseEditor: () => {
-        cells.editingDraftItem.set(null);
-        cells.detailItem.set(null);
-      },
       onChangeSearch: (text: string) => cells.search.set(text),
       onChangeText: (text: string) => cells.noteText.set(text),
       onChangeServer: (text: string) => cells.serverInput.set(text),
       onChangeZone: (text: string) => cells.zoneInput.set(text),
       onChangeToken: (text: string) => cells.tokenInput.set(text),
     }),
-    [cells],
+    [cells, sheets],
   );
 
   const { recorderState, actions: recordingActions } = recording;
@@ -114,7 +107,6 @@ export function QuelvoApp() {
       onShareIcs: items.shareIcs,
       onShareSingleIcs: items.onShareSingleIcs,
       onSyncCapture: items.onSyncCapture,
-      onOpenSourceCapture: items.onOpenSourceCapture,
 
       ...settings,
       exportData: backup.exportData,

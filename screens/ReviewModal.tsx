@@ -1,7 +1,7 @@
 import { memo, useMemo, useRef, type RefObject } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { displayItemDate, type Capture, type DraftItem } from '../store';
+import { displayItemDate, reminderOffsetLabel, type Capture, type DraftItem } from '../store';
 import { AudioClip } from './CaptureModal';
 import { MIN_TARGET, spacePresses } from './a11y';
 import { ActionButton, KindBadge, Mascot, PriorityBadge, TextLink } from './controls';
@@ -145,7 +145,7 @@ const ReviewItemCard = memo(function ReviewItemCard({
   const styles = useStyles();
   const showEvidence = item.evidence !== '' && item.evidence !== item.title;
   const toggle = () => onToggleSelect(item.id);
-  const reminder = item.reminderMinutes === null ? '' : ` · ◷ ${item.reminderMinutes} dk önce`;
+  const reminder = item.reminderMinutes === null ? '' : ` · ◷ ${reminderOffsetLabel(item.reminderMinutes)}`;
   return (
     <View style={[sharedStyles.card, styles.itemCard, !ticked && styles.dimmed]}>
       <View style={styles.topRow}>

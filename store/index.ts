@@ -18,6 +18,7 @@ export {
   type UnknownMembers,
 } from './records';
 export { validatedOrigin } from './origin';
+export { reminderOffsetLabel, zoneLabel } from './labels';
 export { restoreData } from './restore';
 export { mergeBackup, withoutAudio, type BackupMerge } from './merge';
 export {
@@ -46,6 +47,12 @@ export {
   quickDatePreset,
   displayItemDate,
   weekDatesForZone,
+  dateInputParts,
+  withPickedDay,
+  withPickedTime,
+  pickerInstant,
+  pickedWallTime,
+  exampleDateInput,
   QUICK_DATE_PRESETS,
   type DateEntry,
   type QuickDatePresetId,
