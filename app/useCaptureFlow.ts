@@ -20,6 +20,7 @@ import {
 } from '../store';
 import type { EditorFields } from './controllerTypes';
 import { errorText, storageErrorText } from './errorText';
+import { joinNotice } from './noticeText';
 import { captureFromReply } from './serverReplies';
 import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 import type { WindowPass } from './useReminderWindow';
@@ -217,7 +218,7 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
       forms.replace(next);
       cells.notice.set(
         problems.length > 0
-          ? `Kayıt saklandı. ${problems[0]}`
+          ? joinNotice('Kayıt saklandı.', ...problems)
           : scheduled > 0
             ? `Kayıt saklandı ve ${scheduled} bildirim planlandı.`
             : 'Onaylandı ve cihazınıza kaydedildi.',

@@ -1,10 +1,13 @@
 import { useCallback, useMemo } from 'react';
 
-import type { PlatformServices } from '../services';
+import { REMINDER_MESSAGES, type PlatformServices } from '../services';
 import { mergeBackup, restoreData, type AppData } from '../store';
 import { errorText, storageErrorText } from './errorText';
+import { joinNotice } from './noticeText';
 import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 import type { WindowPass } from './useReminderWindow';
+
+export const IMPORT_PERMISSION_REFUSED = 'Bildirim izni verilmedi; yedekteki hatırlatıcılar planlanamadı.';
 
 export interface ImportDeps {
   cells: AppCells;
@@ -73,7 +76,10 @@ export function useImport({ cells, forms, record, services, fillForSave }: Impor
 
       // The other device's alarms are gone with it; open items still ahead are reminded here.
       const pass = await fillForSave(next);
-      const problems = [...pass.problems];
+      // The save's wording of a refusal tells of a record saved; here a backup was read in.
+      const problems = pass.problems.map((problem) =>
+        problem === REMINDER_MESSAGES.permissionRefused ? IMPORT_PERMISSION_REFUSED : problem,
+      );
       next = pass.next;
       if (next !== merged.data) {
         // The scheduled alarms stay known in memory even when the store refuses them.
@@ -81,7 +87,7 @@ export function useImport({ cells, forms, record, services, fillForSave }: Impor
         await record.write(next).catch((error: unknown) => problems.push(storageErrorText(error)));
       }
       const done = `Yedek geri yüklendi: ${merged.addedCaptures.length} kayıt, ${merged.addedItems.length} öğe eklendi.`;
-      cells.notice.set(problems.length > 0 ? `${done} ${problems[0]}` : done);
+      cells.notice.set(joinNotice(done, ...problems));
     } finally {
       cells.busy.set(false);
     }

@@ -112,6 +112,20 @@ describe('reading a backup back in', () => {
     expect(ctl().notice).toBe('Yedek geri yüklendi: 0 kayıt, 0 öğe eklendi.');
   });
 
+  it("tells of refused notifications in the import's own words", async () => {
+    const { fakes } = await deviceWithNotes();
+    fakes.notifications.permission = 'denied';
+    fakes.notifications.requestAnswer = false;
+    fakes.documents.nextText = backupText(otherPhone());
+    fakes.dialogs.answerNext(true);
+    await press('JSON yedeğini geri yükle');
+    // No "Kayıt saklandı" of an earlier save carried into it.
+    expect(ctl().notice).toBe(
+      'Yedek geri yüklendi: 3 kayıt, 3 öğe eklendi. Bildirim izni verilmedi; yedekteki hatırlatıcılar planlanamadı.',
+    );
+    expect(fakes.notifications.scheduled.size).toBe(0);
+  });
+
   it('keeps the recording of an added note when its file is on this phone', async () => {
     const { fakes } = await deviceWithNotes();
     fakes.files.put('file:///other/recordings/take-1.m4a');
