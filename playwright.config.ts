@@ -25,6 +25,8 @@ export default defineConfig({
     acceptDownloads: true,
     // The offline worker would answer page loads from its cache; only the tests of the installed app let it in.
     serviceWorkers: 'block',
+    // A user who allows reminders when asked: an unanswered request would wait for ever here.
+    permissions: ['notifications'],
     actionTimeout: 15_000,
     navigationTimeout: 30_000,
     trace: 'retain-on-failure',

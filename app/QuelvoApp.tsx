@@ -9,6 +9,7 @@ import { findCapture, useCaptureFlow } from './useCaptureFlow';
 import { useExportAndReset } from './useExportAndReset';
 import { useImport } from './useImport';
 import { useItemActions } from './useItemActions';
+import { useNotificationResponses } from './useNotificationResponses';
 import { useRecording } from './useRecording';
 import { useReminderWindow } from './useReminderWindow';
 import { useSettingsActions } from './useSettingsActions';
@@ -41,7 +42,22 @@ export function QuelvoApp() {
   });
   const recording = useRecording({ cells, services, server });
   const items = useItemActions({ cells, forms, record, services, server, reminders, refill: reminderWindow.refill });
-  const settings = useSettingsActions({ cells, forms, dialogs: services.dialogs, server, reminders });
+  useNotificationResponses({
+    cells,
+    record,
+    services,
+    reminders,
+    toggleDone: items.toggleDoneAndWait,
+    loaded: view.loaded,
+  });
+  const settings = useSettingsActions({
+    cells,
+    forms,
+    dialogs: services.dialogs,
+    server,
+    reminders,
+    refill: reminderWindow.refill,
+  });
   const backup = useExportAndReset({ cells, forms, record, services, server, reminders });
   const backupImport = useImport({ cells, forms, record, services, fillForSave: reminderWindow.fillForSave });
   const sheets = useSheetClosing({ cells, dialogs: services.dialogs, openSourceCapture: items.onOpenSourceCapture });

@@ -69,6 +69,10 @@ export function createRecordWriter({
   let scheduled = false;
   let storedData: AppData | null = null;
   let storedText: string | null = null;
+  // Records handed to `write`: their caller stores them. The automatic write
+  // the screen asks for a frame later could only lay such a record over a
+  // newer one the caller has written since.
+  const waited = new WeakSet<AppData>();
 
   async function run(entry: Entry): Promise<void> {
     try {
@@ -143,6 +147,7 @@ export function createRecordWriter({
 
   return {
     schedule(data) {
+      if (waited.has(data)) return;
       const at = now();
       // A change while the write of an earlier one runs, or soon after it went out, is part of a burst;
       // a change on its own is written at once.
@@ -158,6 +163,7 @@ export function createRecordWriter({
       pump();
     },
     write(data) {
+      waited.add(data);
       return new Promise<void>((resolve, reject) => {
         queue.push({ data, waiters: [{ resolve, reject }], held: false, byUser: false, changes: 0, heldMillis: 0 });
         pump();

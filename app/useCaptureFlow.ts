@@ -9,7 +9,9 @@ import {
   id,
   localCapture,
   parseDateInput,
+  reminderTime,
   withCapture,
+  withDefaultReminders,
   withNewCapture,
   withSuggestion,
   withoutAudio,
@@ -26,6 +28,8 @@ import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 import type { WindowPass } from './useReminderWindow';
 
 const AUDIO_KEPT_PROBLEM = 'Ses dosyası silinemedi; cihazda tutuluyor.';
+const SAVED_NOTICE = 'Onaylandı ve cihazınıza kaydedildi.';
+const NOTHING_TO_RING_NOTICE = 'Kayıt saklandı. Bu kayıtta hatırlatılacak bir öğe yok.';
 
 /** The editor's reminder field: blank is no reminder; anything else is read as a number and checked later. */
 export function reminderFromInput(reminderInput: string): number | null {
@@ -70,8 +74,14 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
         let capture: Capture;
         if (settings.engine !== 'openai' || sample !== undefined) {
           const now = clock.now();
-          capture = localCapture(text, source, settings.timeZone, audioUri, now, () =>
-            id(clock.now(), random.fraction),
+          capture = localCapture(
+            text,
+            source,
+            settings.timeZone,
+            audioUri,
+            now,
+            () => id(clock.now(), random.fraction),
+            settings.defaultReminder,
           );
         } else {
           const body = JSON.stringify({
@@ -82,7 +92,8 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
             engine: 'openai',
           });
           const reply = await server.api(settings.apiBase, '/api/captures', { method: 'POST', body });
-          capture = captureFromReply(reply, text, audioUri);
+          const received = captureFromReply(reply, text, audioUri);
+          capture = { ...received, items: withDefaultReminders(received.items, settings.defaultReminder) };
         }
         forms.apply((data) => {
           checkNewCapture(data, capture);
@@ -212,23 +223,29 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
       const pass = await fillForSave(next);
       next = pass.next;
       problems.push(...pass.problems);
-      const saved = new Set(next.items.filter((item) => item.captureId === capture.id).map((item) => item.id));
-      const scheduled = pass.placed.filter((itemId) => saved.has(itemId)).length;
+      const saved = next.items.filter((item) => item.captureId === capture.id);
+      const savedIds = new Set(saved.map((item) => item.id));
+      const scheduled = pass.placed.filter((itemId) => savedIds.has(itemId)).length;
       await record.write(next);
       forms.replace(next);
+      const { allDayReminder } = next.settings;
+      const now = clock.now();
       cells.notice.set(
         problems.length > 0
           ? joinNotice('Kayıt saklandı.', ...problems)
           : scheduled > 0
             ? `Kayıt saklandı ve ${scheduled} bildirim planlandı.`
-            : 'Onaylandı ve cihazınıza kaydedildi.',
+            : saved.some((item) => reminderTime(item, allDayReminder, now) !== null)
+              ? // Their reminders wait beyond the system's limit, scheduled when their turn comes.
+                SAVED_NOTICE
+              : NOTHING_TO_RING_NOTICE,
       );
     } catch (error) {
       dialogs.alert('Kaydedilemedi', storageErrorText(error));
     } finally {
       cells.busy.set(false);
     }
-  }, [cells, forms, record, files, dialogs, fillForSave]);
+  }, [cells, forms, record, files, dialogs, clock, fillForSave]);
 
   return useMemo(
     () => ({

@@ -246,6 +246,8 @@ export function useItemActions({ cells, forms, record, services, server, reminde
   return useMemo(
     () => ({
       toggleDone: (item: Item) => void toggleDone(item),
+      /** `toggleDone`, for a caller that waits for the change to be made. */
+      toggleDoneAndWait: toggleDone,
       saveSavedEditorFields,
       onDeleteSingle: () => void onDeleteSingle(),
       onUndoDelete: () => void onUndoDelete(),

@@ -25,6 +25,15 @@ export interface WindowPass {
   problems: string[];
 }
 
+export interface RefillOptions {
+  /** Show the system's permission request when needed (a user's own change). */
+  ask?: boolean;
+  /** Read the kind of alarms the system gives (at start and on every return to the foreground). */
+  checkAlarms?: boolean;
+  /** Schedule the whole window again: when each reminder rings has changed. */
+  again?: boolean;
+}
+
 interface PassOptions {
   /** Show the system's permission request when needed (a user's own save). */
   ask: boolean;
@@ -58,7 +67,7 @@ export interface ReminderWindowDeps {
   cells: AppCells;
   forms: RecordForms;
   services: PlatformServices;
-  reminders: Pick<Reminders, 'notificationPermission' | 'notificationsAllowed' | 'placeReminder' | 'cancelReminder'>;
+  reminders: Pick<Reminders, 'notificationPermission' | 'notificationsAllowed' | 'placeReminder' | 'releaseReminder'>;
   /** The start-up load has ended. */
   loaded: boolean;
 }
@@ -72,7 +81,7 @@ export interface ReminderWindowDeps {
  */
 export function useReminderWindow({ cells, forms, services, reminders, loaded }: ReminderWindowDeps) {
   const { keyValue, notifications, dialogs, clock, appState } = services;
-  const { notificationPermission, notificationsAllowed, placeReminder, cancelReminder } = reminders;
+  const { notificationPermission, notificationsAllowed, placeReminder, releaseReminder } = reminders;
   const queue = useRef<Promise<unknown>>(Promise.resolve());
   const alarmState = useRef<AlarmState | null>(null);
   const alive = useRef(true);
@@ -93,23 +102,30 @@ export function useReminderWindow({ cells, forms, services, reminders, loaded }:
     return run;
   }, []);
 
+  /** The reminders of `data` that should be pending now. */
+  const windowOf = useCallback(
+    (data: AppData) =>
+      reminderWindow(data.items, clock.now(), notifications.pendingLimit(), data.settings.allDayReminder),
+    [clock, notifications],
+  );
+
   /** Schedules the window of `data` and cancels what fell out of it. */
   const fillWindow = useCallback(
     async (data: AppData, { ask, replaceAll = false }: PassOptions): Promise<WindowPass> => {
-      const wanted = reminderWindow(data.items, clock.now(), notifications.pendingLimit());
-      const wantedIds = new Set(wanted.map((item) => item.id));
+      const wanted = windowOf(data);
+      const wantedIds = new Set(wanted.map(({ item }) => item.id));
       const pass: WindowPass = { next: data, placed: [], problems: [] };
       // Places are freed first: iOS counts what is pending when one is added.
       for (const item of data.items) {
         if (item.notificationId === undefined || wantedIds.has(item.id)) continue;
         try {
-          await cancelReminder(item);
+          await releaseReminder(item);
           pass.next = updateLocalItem(pass.next, item.id, { notificationId: undefined });
         } catch (error) {
           pass.problems.push(errorText(error));
         }
       }
-      const toPlace = wanted.filter((item) => replaceAll || item.notificationId === undefined);
+      const toPlace = wanted.filter(({ item }) => replaceAll || item.notificationId === undefined);
       if (toPlace.length === 0) return pass;
       try {
         const allowed = ask ? await notificationPermission() : await notificationsAllowed();
@@ -121,18 +137,18 @@ export function useReminderWindow({ cells, forms, services, reminders, loaded }:
         pass.problems.push(errorText(error));
         return pass;
       }
-      for (const item of toPlace) {
+      for (const entry of toPlace) {
         try {
-          const notificationId = await placeReminder(item);
-          pass.next = updateLocalItem(pass.next, item.id, { notificationId });
-          if (notificationId !== undefined) pass.placed.push(item.id);
+          const notificationId = await placeReminder(entry);
+          pass.next = updateLocalItem(pass.next, entry.item.id, { notificationId });
+          pass.placed.push(entry.item.id);
         } catch (error) {
           pass.problems.push(errorText(error));
         }
       }
       return pass;
     },
-    [clock, notifications, notificationPermission, notificationsAllowed, placeReminder, cancelReminder],
+    [windowOf, notificationPermission, notificationsAllowed, placeReminder, releaseReminder],
   );
 
   const readAlarmState = useCallback(async (): Promise<AlarmState> => {
@@ -198,7 +214,7 @@ export function useReminderWindow({ cells, forms, services, reminders, loaded }:
    * back, and another pass places the right one.
    */
   const refill = useCallback(
-    (options: { ask?: boolean; checkAlarms?: boolean } = {}): Promise<void> =>
+    (options: RefillOptions = {}): Promise<void> =>
       enqueue(async () => {
         // The pass walks every item: the change the user made is drawn first.
         await new Promise<void>((drawn) => {
@@ -209,10 +225,13 @@ export function useReminderWindow({ cells, forms, services, reminders, loaded }:
           paintWaits.current.add(go);
         });
         if (!alive.current || !cells.loaded.get() || cells.storageWarning.get() !== '') return;
-        let replaceAll = false;
+        let replaceAll = options.again === true;
         if (options.checkAlarms === true) {
-          const pending = reminderWindow(cells.data.get().items, clock.now(), notifications.pendingLimit()).length > 0;
-          replaceAll = (await checkExactAlarms(pending)) && pending;
+          const pending = windowOf(cells.data.get()).length > 0;
+          // On the web the pending notifications were the timers of a page
+          // that has gone since (a reload): they are armed again.
+          const again = (await checkExactAlarms(pending)) || !notifications.outlivesApp();
+          replaceAll ||= again && pending;
         }
         let placedAny = false;
         // Another round only when the user changed an item under this one.
@@ -222,12 +241,12 @@ export function useReminderWindow({ cells, forms, services, reminders, loaded }:
           if (!alive.current) return;
           placedAny ||= pass.placed.length > 0;
           const taken = layOver(pass, start, forms);
-          for (const item of taken) await cancelReminder(item).catch(() => undefined);
+          for (const item of taken) await releaseReminder(item).catch(() => undefined);
           if (taken.length === 0) break;
         }
         if (options.checkAlarms !== true && placedAny) await checkExactAlarms(true);
       }),
-    [enqueue, cells, forms, clock, notifications, fillWindow, checkExactAlarms, cancelReminder],
+    [enqueue, cells, forms, notifications, windowOf, fillWindow, checkExactAlarms, releaseReminder],
   );
 
   /** The save's own pass: its record goes back to the caller, which writes it. */

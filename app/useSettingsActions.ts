@@ -4,6 +4,7 @@ import { validTimeZone } from '../domain';
 import type { Reminders, ServerClient, DialogsPort } from '../services';
 import { validatedOrigin, withSettings } from '../store';
 import type { SettingsPatch } from './controllerTypes';
+import type { RefillOptions } from './useReminderWindow';
 import { errorText } from './errorText';
 import type { AppCells, RecordForms } from './useAppState';
 
@@ -13,15 +14,22 @@ export interface SettingsActionsDeps {
   dialogs: DialogsPort;
   server: Pick<ServerClient, 'storeToken' | 'removeToken'>;
   reminders: Pick<Reminders, 'notificationPermission'>;
+  /** Schedules the reminder window again (see useReminderWindow). */
+  refill(options?: RefillOptions): Promise<void>;
 }
 
-export function useSettingsActions({ cells, forms, dialogs, server, reminders }: SettingsActionsDeps) {
+export function useSettingsActions({ cells, forms, dialogs, server, reminders, refill }: SettingsActionsDeps) {
   const { storeToken, removeToken } = server;
   const { notificationPermission } = reminders;
 
   const onUpdateSettings = useCallback(
-    (patch: SettingsPatch) => forms.apply((data) => withSettings(data, patch)),
-    [forms],
+    (patch: SettingsPatch) => {
+      const before = cells.data.get().settings.allDayReminder;
+      forms.apply((data) => withSettings(data, patch));
+      // Saved all-day items ring at the new hour, or no more.
+      if (patch.allDayReminder !== undefined && patch.allDayReminder !== before) void refill({ again: true });
+    },
+    [cells, forms, refill],
   );
 
   const onSaveConnection = useCallback(async () => {

@@ -22,6 +22,7 @@ export {
 export { isCalendarDay, instantText } from './days';
 export {
   zonedDateTime,
+  zonedDateTimeOrLater,
   dateInZone,
   addDays,
   instantMs,
@@ -62,6 +63,7 @@ export {
   validateCaptureInput,
   validateExtraction,
   validatePreferences,
+  isAllDayReminder,
   type CaptureInput,
   type CaptureSource,
   type CaptureEngine,

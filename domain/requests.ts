@@ -34,6 +34,15 @@ export interface Preferences {
   timeZone: string;
   defaultReminderMinutes: number;
   retainAudio: boolean;
+  /** When all-day items ring, "HH:MM"; null: never. Only when the record names it. */
+  allDayReminder?: string | null;
+}
+
+const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** When all-day items ring: a wall time written HH:MM (24-hour, two digits each), or null for never. */
+export function isAllDayReminder(value: unknown): value is string | null {
+  return value === null || (typeof value === 'string' && CLOCK_TIME.test(value));
 }
 
 const REQUEST_KEY_PATTERN = /^[a-zA-Z0-9._:-]+$/;
@@ -74,14 +83,17 @@ export function validatePreferences(preferences: unknown): Preferences {
   if (
     !isJsonObject(preferences) ||
     !isReminderMinutes(preferences.defaultReminderMinutes) ||
-    typeof preferences.retainAudio !== 'boolean'
+    typeof preferences.retainAudio !== 'boolean' ||
+    (preferences.allDayReminder !== undefined && !isAllDayReminder(preferences.allDayReminder))
   ) {
     throw new DomainError('INVALID_INPUT', 'Tercihler geçersiz.');
   }
   const timeZone = validTimeZone(preferences.timeZone);
-  return {
+  const checked: Preferences = {
     timeZone,
     defaultReminderMinutes: preferences.defaultReminderMinutes,
     retainAudio: preferences.retainAudio,
   };
+  if (preferences.allDayReminder !== undefined) checked.allDayReminder = preferences.allDayReminder;
+  return checked;
 }

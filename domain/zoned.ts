@@ -74,6 +74,37 @@ export function zonedDateTime(
   return hasInstantText(guess) ? utcInstantText(guess) : null;
 }
 
+const MINUTE_MS = 60_000;
+// Every zone's offset lies between these, so a wall time's instant lies within them too.
+const MOST_AHEAD_MS = 14 * 3_600_000;
+const MOST_BEHIND_MS = 12 * 3_600_000;
+
+/**
+ * `zonedDateTime`, except that a wall time the zone skips (the hour a clock
+ * jumps over when summer time begins) gives the first valid time after it,
+ * the moment the clock jumps: 02:30 on the night Berlin goes from 02:00 to
+ * 03:00 gives 03:00. Null only for a day, hour or minute that does not exist.
+ */
+export function zonedDateTimeOrLater(day: string, hour: number, minute: number, timeZone: string): string | null {
+  const exact = zonedDateTime(day, hour, minute, timeZone);
+  const parts = parseDay(day);
+  if (exact !== null || parts === null) return exact;
+  if (!Number.isInteger(hour) || hour < 0 || hour > 23 || !Number.isInteger(minute) || minute < 0 || minute > 59) {
+    return null;
+  }
+  const target = utcMs(parts.year, parts.month, parts.day, hour, minute);
+  // The first minute whose wall clock has reached the target: before it the
+  // clock shows less, from it on more, since it jumped over the target.
+  let before = target - MOST_AHEAD_MS;
+  let after = target + MOST_BEHIND_MS;
+  while (after - before > MINUTE_MS) {
+    const middle = before + Math.floor((after - before) / 2 / MINUTE_MS) * MINUTE_MS;
+    if (clockMs(readWallClock(middle, timeZone)) < target) before = middle;
+    else after = middle;
+  }
+  return hasInstantText(after) ? utcInstantText(after) : null;
+}
+
 /** Day text of an instant in a zone. */
 export function dateInZone(date: InstantInput, timeZone: string): string {
   const clock = readWallClock(instantMs(date), timeZone);

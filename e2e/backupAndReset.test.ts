@@ -26,7 +26,7 @@ test.describe('backup and reset', () => {
     await expectToday(page);
     await page.getByRole('button', { name: 'Örnek dene', exact: true }).click();
     await page.getByRole('button', { name: 'Seçilenleri kaydet (3)', exact: true }).click();
-    await expect(notice(page, 'Onaylandı ve cihazınıza kaydedildi.')).toBeVisible();
+    await expect(notice(page, 'Kayıt saklandı ve 2 bildirim planlandı.')).toBeVisible();
     await pair(page, serverOrigin, deviceKey);
 
     await tab(page, 'Notlar').click();

@@ -70,7 +70,7 @@ test.describe('pairing with the server', () => {
     expect(draft?.cloudId).toBe(serverCapture.id);
 
     await page.getByRole('button', { name: 'Seçilenleri kaydet (2)', exact: true }).click();
-    await expect(notice(page, 'Onaylandı ve cihazınıza kaydedildi.')).toBeVisible();
+    await expect(notice(page, 'Kayıt saklandı ve 2 bildirim planlandı.')).toBeVisible();
 
     await tab(page, 'Notlar').click();
     const card = byHint(page, `${MEETING} kaydını aç`);

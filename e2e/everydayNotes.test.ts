@@ -38,7 +38,8 @@ test('a new user types a repeating note, a "haftaya" note and a deadline: the re
   ]);
 
   await page.getByRole('button', { name: 'Seçilenleri kaydet (3)', exact: true }).click();
-  await expect(notice(page, 'Onaylandı ve cihazınıza kaydedildi.')).toBeVisible();
+  // The two meetings ring 15 minutes before, the deadline at 09:00 on its day.
+  await expect(notice(page, 'Kayıt saklandı ve 3 bildirim planlandı.')).toBeVisible();
   await expect
     .poll(async () => (await storedData(page))?.items.map((item) => [item.title, item.repeat ?? null]))
     .toEqual([

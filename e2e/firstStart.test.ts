@@ -12,11 +12,10 @@ import {
   watchTexts,
 } from './fixtures';
 
-const SAMPLE_TITLES = [
-  'Yarın saat 14:00 müşteri toplantısı',
-  'Cuma teklif gönder',
-  'Yeni fikir: toplantı kararlarını tek yerde topla',
-];
+// The capture is named by the note's first clause; its suggestions leave out
+// the words read as their day and time.
+const CAPTURE_TITLE = 'Yarın saat 14:00 müşteri toplantısı';
+const SAMPLE_TITLES = ['Müşteri toplantısı', 'Teklif gönder', 'Yeni fikir: toplantı kararlarını tek yerde topla'];
 const [MEETING, OFFER, IDEA] = SAMPLE_TITLES;
 
 test.describe('first start', () => {
@@ -54,7 +53,7 @@ test.describe('first start', () => {
 
     await page.getByRole('button', { name: 'Örnek dene', exact: true }).click();
     await expect(page.getByText('Kaydetmek istediğin maddeleri seçip onayla.')).toBeVisible();
-    await expect(page.getByRole('heading', { name: MEETING, exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: CAPTURE_TITLE, exact: true })).toBeVisible();
     const boxes = page.getByRole('checkbox', { name: /maddesini seç$/ });
     await expect(boxes).toHaveCount(3);
     for (const title of SAMPLE_TITLES) {
@@ -72,7 +71,7 @@ test.describe('first start', () => {
     await screenshot(page, 'review-draft');
 
     await save.click();
-    const saved = notice(page, 'Onaylandı ve cihazınıza kaydedildi.');
+    const saved = notice(page, 'Kayıt saklandı ve 2 bildirim planlandı.');
     await expect(saved).toBeVisible();
     await expect(page.getByText('Kaydetmek istediğin maddeleri seçip onayla.')).toHaveCount(0);
     // The notice clears itself after a few seconds.
@@ -108,7 +107,7 @@ test.describe('first start', () => {
     await screenshot(page, 'calendar');
 
     await tab(page, 'Notlar').click();
-    const card = byHint(page, `${MEETING} kaydını aç`);
+    const card = byHint(page, `${CAPTURE_TITLE} kaydını aç`);
     await expect(card).toBeVisible();
     await expect(card).toContainText('3 madde · Cihazda');
     await expect(card).toContainText('≡ YAZILI NOT');
@@ -152,7 +151,7 @@ test.describe('first start', () => {
     await expectToday(page);
     await page.getByRole('button', { name: 'Örnek dene', exact: true }).click();
     await page.getByRole('button', { name: 'Seçilenleri kaydet (3)', exact: true }).click();
-    await expect(notice(page, 'Onaylandı ve cihazınıza kaydedildi.')).toBeVisible();
+    await expect(notice(page, 'Kayıt saklandı ve 2 bildirim planlandı.')).toBeVisible();
 
     await page.getByRole('checkbox', { name: `${OFFER}, tamamla`, exact: true }).click();
     await expect(counter(page, 'Tamamlanan')).toHaveText(/^\s*1\s*Tamamlanan\s*$/);

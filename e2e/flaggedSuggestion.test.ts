@@ -10,8 +10,9 @@ import {
   test,
 } from './fixtures';
 
-// A clock time without a day: the offline extractor marks it for review.
-const FLAGGED = "Akşam 8'de annemi ara";
+// "Yakında" names no day the offline extractor can read: it leaves the date
+// empty and marks the suggestion for review.
+const FLAGGED = 'Yakında annemi ara';
 const PLAIN = 'Cuma teklif gönder';
 const NOTE = `${FLAGGED}; ${PLAIN}`;
 
@@ -95,7 +96,7 @@ test.describe('a typed note with a flagged suggestion', () => {
     const draft = (await storedData(page))?.captures[0];
     expect(draft?.status).toBe('draft');
     await save.click();
-    await expect(notice(page, 'Onaylandı ve cihazınıza kaydedildi.')).toBeVisible();
+    await expect(notice(page, 'Kayıt saklandı ve 1 bildirim planlandı.')).toBeVisible();
 
     const stored = await storedData(page);
     const edited = stored?.items.find((item) => item.title === FLAGGED);

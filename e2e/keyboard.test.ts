@@ -103,7 +103,7 @@ test.describe('the keyboard alone', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.id ?? '')).toBe(editId);
     await tabTo(page, 'button: Seçilenleri kaydet (3)');
     await page.keyboard.press('Enter');
-    await expect(notice(page, 'Onaylandı ve cihazınıza kaydedildi.')).toBeVisible();
+    await expect(notice(page, 'Kayıt saklandı ve 2 bildirim planlandı.')).toBeVisible();
     // The review was opened from the capture sheet, which the typing button had opened.
     await expectFocus(page, 'button: Yazarak ekle');
 
@@ -128,7 +128,7 @@ test.describe('the keyboard alone', () => {
     // Delete one item from its editor, then undo from the notice.
     const before = (await storedData(page))?.items ?? [];
     // The ticked item has left the open list: another one is deleted.
-    const other = ['Müşteriyle görüşme', 'Cuma teklif gönder'].find((title) => title !== ticked) ?? '';
+    const other = ['Müşteriyle görüşme', 'Teklif gönder'].find((title) => title !== ticked) ?? '';
     await tabTo(page, new RegExp(`^button: .*${other}`));
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog', { name: 'Düzenle', exact: true })).toBeVisible();

@@ -5,7 +5,9 @@ import { byHint, expect, expectToday, itemCard, tab, test } from './fixtures';
 // One Turkish word wider than the phone: nothing may push the controls sideways.
 const WORD = 'Müşterilerimizdenmişsinizcesinedeğerlendirilemeyeceklerinden';
 const NOTE = `${WORD} yarın bahset; Cuma teklif gönder`;
-const TITLE = `${WORD} yarın bahset`;
+// The note's first clause names the capture; its suggestion leaves out the day.
+const CAPTURE_TITLE = `${WORD} yarın bahset`;
+const TITLE = `${WORD} bahset`;
 
 /** Buttons with a part outside the 390-wide viewport, by name. */
 async function buttonsOffScreen(page: Page): Promise<string[]> {
@@ -34,7 +36,7 @@ test('a note with a word wider than the screen keeps every button of the sheets 
   await save.click();
   await expect(save).toHaveCount(0);
   await tab(page, 'Notlar').click();
-  await byHint(page, `${TITLE} kaydını aç`).click();
+  await byHint(page, `${CAPTURE_TITLE} kaydını aç`).click();
   await expect(page.getByRole('button', { name: 'Buluta aktar ↗', exact: true })).toBeInViewport();
   await expect.poll(() => buttonsOffScreen(page), { message: 'the saved review sheet' }).toEqual([]);
   await page.getByRole('button', { name: 'Kapat', exact: true }).click();

@@ -110,7 +110,7 @@ test.describe('a spoken note', () => {
     await expect.poll(async () => (await storedWorking(page))?.audioUri).toBeUndefined();
 
     await page.getByRole('button', { name: 'Seçilenleri kaydet (2)', exact: true }).click();
-    await expect(notice(page, 'Onaylandı ve cihazınıza kaydedildi.')).toBeVisible();
+    await expect(notice(page, 'Kayıt saklandı ve 2 bildirim planlandı.')).toBeVisible();
     await tab(page, 'Notlar').click();
     await expect(page.getByText('◉ SESLİ NOT', { exact: true })).toBeVisible();
   });

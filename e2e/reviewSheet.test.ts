@@ -1,7 +1,9 @@
 import { dialog, expect, expectToday, itemCard, notice, storedData, tab, test } from './fixtures';
 
-const EVENT = 'Yarın saat 14:00 müşteri toplantısı';
-const TASK = 'Cuma teklif gönder';
+// The capture keeps the first clause as its name; the suggestions leave out their day and time.
+const CAPTURE_TITLE = 'Yarın saat 14:00 müşteri toplantısı';
+const EVENT = 'Müşteri toplantısı';
+const TASK = 'Teklif gönder';
 const IDEA = 'Yeni fikir: toplantı kararlarını tek yerde topla';
 const DRAFT_LINE = 'Kaydetmek istediğin maddeleri seçip onayla.';
 
@@ -39,14 +41,16 @@ test.describe('the review sheet and the editor on the sample note', () => {
     const date = page.getByLabel('Tarih ve saat', { exact: true });
     await expect(date).toHaveValue(/^\d{4}-\d{2}-\d{2} 14:00$/);
     const typed = await date.inputValue();
-    await page.getByRole('radio', { name: '15 dk önce', exact: true }).click();
+    // A timed event comes with the default reminder, 15 minutes before.
     await expect(page.getByRole('radio', { name: '15 dk önce', exact: true })).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('radio', { name: '30 dk önce', exact: true }).click();
+    await expect(page.getByRole('radio', { name: '30 dk önce', exact: true })).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('radio', { name: 'Not', exact: true }).click();
     await expect(date).toHaveCount(0);
     await expect(page.getByLabel('Hatırlatma dakika', { exact: true })).toHaveCount(0);
     await page.getByRole('radio', { name: 'Etkinlik', exact: true }).click();
     await expect(date).toHaveValue(typed);
-    await expect(page.getByLabel('Hatırlatma dakika', { exact: true })).toHaveValue('15');
+    await expect(page.getByLabel('Hatırlatma dakika', { exact: true })).toHaveValue('30');
     await page.getByRole('button', { name: 'Tarihi temizle', exact: true }).click();
     await expect(date).toHaveValue('');
     await expect(page.getByRole('button', { name: 'Tarihi temizle', exact: true })).toHaveCount(0);
@@ -55,7 +59,7 @@ test.describe('the review sheet and the editor on the sample note', () => {
     // The abandoned edits are gone on the next opening.
     await page.getByRole('button', { name: 'Düzenle ✎', exact: true }).first().click();
     await expect(date).toHaveValue(typed);
-    await expect(page.getByRole('radio', { name: 'Yok', exact: true })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('radio', { name: '15 dk önce', exact: true })).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('button', { name: 'Kapat', exact: true }).click();
 
     await page.getByRole('button', { name: 'Kaldır', exact: true }).first().click();
@@ -64,11 +68,11 @@ test.describe('the review sheet and the editor on the sample note', () => {
     await expect(page.getByRole('button', { name: 'Kaldır', exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Seçilenleri kaydet (1)', exact: true })).toBeEnabled();
     await page.getByRole('button', { name: 'Seçilenleri kaydet (1)', exact: true }).click();
-    await expect(notice(page, 'Onaylandı ve cihazınıza kaydedildi.')).toBeVisible();
+    await expect(notice(page, 'Kayıt saklandı. Bu kayıtta hatırlatılacak bir öğe yok.')).toBeVisible();
     await expect(itemCard(page, IDEA)).toHaveCount(0);
 
     await tab(page, 'Notlar').click();
-    await page.getByText(EVENT, { exact: true }).first().click();
+    await page.getByText(CAPTURE_TITLE, { exact: true }).first().click();
     await expect(page.getByText('Bu kaydın metni ve bağlı maddeleri aşağıdadır.', { exact: true })).toBeVisible();
     await expect(page.getByRole('checkbox')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Düzenle ✎', exact: true })).toHaveCount(0);

@@ -4,8 +4,11 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { byHint, dialog, expect, expectToday, itemCard, notice, storedData, tab, test } from './fixtures';
 
-const MEETING = 'Yarın saat 14:00 müşteri toplantısı';
-const OFFER = 'Cuma teklif gönder';
+// The capture is named by the note's first clause; its items leave out the words read as their day and time.
+const CAPTURE_TITLE = 'Yarın saat 14:00 müşteri toplantısı';
+const MEETING = 'Müşteri toplantısı';
+const OFFER = 'Teklif gönder';
+const OFFER_CLAUSE = 'Cuma teklif gönder';
 const IDEA = 'Yeni fikir: toplantı kararlarını tek yerde topla';
 
 async function saveSample(page: Page): Promise<void> {
@@ -13,7 +16,7 @@ async function saveSample(page: Page): Promise<void> {
   await expectToday(page);
   await page.getByRole('button', { name: 'Örnek dene', exact: true }).click();
   await page.getByRole('button', { name: 'Seçilenleri kaydet (3)', exact: true }).click();
-  await expect(notice(page, 'Onaylandı ve cihazınıza kaydedildi.')).toBeVisible();
+  await expect(notice(page, 'Kayıt saklandı ve 2 bildirim planlandı.')).toBeVisible();
 }
 
 /** Answers every request to `origin` with a small page, and returns the addresses asked for. */
@@ -51,9 +54,9 @@ test.describe('a saved item in the editor', () => {
     const edited = (await storedData(page))?.items.find((item) => item.title === 'Teklifi İlet');
     expect(edited).toMatchObject({ kind: 'event', allDay: false, reminderMinutes: 15 });
 
-    // The new title differs from the sentence it came from, which now shows with the way back to the note.
+    // The sentence the item came from shows under its new title, with the way back to the note.
     await itemCard(page, 'Teklifi İlet').click();
-    await expect(page.getByText(`“${OFFER}”`, { exact: true })).toBeVisible();
+    await expect(page.getByText(`“${OFFER_CLAUSE}”`, { exact: true })).toBeVisible();
     // Browsers have no device calendar: the web build does not offer it.
     await expect(page.getByRole('button', { name: 'Cihaz takvimi ↗', exact: true })).toHaveCount(0);
     // An event needs its date: clearing it is refused and the editor keeps what was typed.
@@ -94,7 +97,7 @@ test.describe('a saved item in the editor', () => {
       .poll(async () => (await storedData(page))?.items.map((item) => item.title).sort())
       .toEqual([MEETING, 'Teklifi İlet'].sort());
     await tab(page, 'Notlar').click();
-    await expect(byHint(page, `${MEETING} kaydını aç`)).toContainText('2 madde · Cihazda');
+    await expect(byHint(page, `${CAPTURE_TITLE} kaydını aç`)).toContainText('2 madde · Cihazda');
   });
 
   test('the calendar links open beside the app, which keeps the editor; the item is shared as iCalendar', async ({

@@ -3,7 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 import { byHint, dialog, expect, expectToday, itemCard, storedData, storedWorking, tab, test } from './fixtures';
 
 const NOTE = 'Perşembe saat 10:00 diş hekimi randevusu; yarın faturayı öde';
-const DENTIST = 'Perşembe saat 10:00 diş hekimi randevusu';
+// The first clause names the capture; its suggestion leaves out the day and time.
+const CAPTURE_TITLE = 'Perşembe saat 10:00 diş hekimi randevusu';
+const DENTIST = 'Diş hekimi randevusu';
 const REVIEW_LINE = 'Kaydetmek istediğin maddeleri seçip onayla.';
 
 /**
@@ -59,7 +61,7 @@ test.describe('sheets and the Escape key', () => {
     );
 
     await escapeUntilGone(page, review);
-    await expect(byHint(page, `${DENTIST} taslağını incele`)).toBeVisible();
+    await expect(byHint(page, `${CAPTURE_TITLE} taslağını incele`)).toBeVisible();
     await expect
       .poll(async () => (await storedData(page))?.captures.map((capture) => capture.status))
       .toEqual(['draft']);
@@ -75,7 +77,7 @@ test.describe('sheets and the Escape key', () => {
     await expect(page.getByText(REVIEW_LINE, { exact: true })).toHaveCount(0);
 
     await tab(page, 'Notlar').click();
-    await byHint(page, `${DENTIST} kaydını aç`).click();
+    await byHint(page, `${CAPTURE_TITLE} kaydını aç`).click();
     await expect(page.getByText('Bu kaydın metni ve bağlı maddeleri aşağıdadır.')).toBeVisible();
     const remove = page.getByRole('button', { name: 'Kaydı sil', exact: true });
     const confirm = dialog(page, 'Kaydı sil');

@@ -5,7 +5,9 @@ import { palettes, type ColorScheme } from '../screens/palettes';
 import { byHint, expect, expectToday, itemCard, screenshot, tab, test } from './fixtures';
 
 const NOW = new Date('2026-11-16T07:30:00.000Z');
-const MEETING = 'Yarın saat 14:00 müşteri toplantısı';
+// The capture is named by the note's first clause; its item leaves out the day and time.
+const CAPTURE_TITLE = 'Yarın saat 14:00 müşteri toplantısı';
+const MEETING = 'Müşteri toplantısı';
 
 /** "#RRGGBB" as the browser reports a computed colour. */
 function rgb(hex: string): string {
@@ -80,7 +82,7 @@ for (const look of LOOKS) {
       await expect(page.getByRole('heading', { name: 'Yeni kayıt', exact: true })).toHaveCount(0);
 
       await page.getByRole('button', { name: 'Örnek dene', exact: true }).click();
-      await expect(page.getByRole('heading', { name: MEETING, exact: true })).toBeVisible();
+      await expect(page.getByRole('heading', { name: CAPTURE_TITLE, exact: true })).toBeVisible();
       expect(await contrastFaults(page), 'review of a draft').toEqual([]);
       await screenshot(page, `${look.name}-review-draft`);
 
@@ -120,8 +122,8 @@ for (const look of LOOKS) {
       await screenshot(page, `${look.name}-editor`);
       await page.getByRole('button', { name: 'Kapat', exact: true }).click();
       await tab(page, 'Notlar').click();
-      await byHint(page, `${MEETING} kaydını aç`).click();
-      await expect(page.getByRole('heading', { name: MEETING, exact: true })).toBeVisible();
+      await byHint(page, `${CAPTURE_TITLE} kaydını aç`).click();
+      await expect(page.getByRole('heading', { name: CAPTURE_TITLE, exact: true })).toBeVisible();
       expect(await contrastFaults(page), 'review of a saved note').toEqual([]);
       await screenshot(page, `${look.name}-review-saved`);
       await page.getByRole('button', { name: 'Kapat', exact: true }).click();

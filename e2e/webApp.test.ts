@@ -15,8 +15,9 @@ import { serveStatic } from './staticServer';
 test.use({ serviceWorkers: 'allow' });
 
 const NOW = new Date('2026-11-16T07:30:00.000Z');
-const MEETING = 'Yarın saat 14:00 müşteri toplantısı';
-const OFFER = 'Cuma teklif gönder';
+// Item titles leave out the words read as their day and time.
+const MEETING = 'Müşteri toplantısı';
+const OFFER = 'Teklif gönder';
 const IDEA = 'Yeni fikir: toplantı kararlarını tek yerde topla';
 const UPDATE_TEXT = "Quelvo'nun yeni bir sürümü hazır.";
 
@@ -104,7 +105,7 @@ test.describe('the installable web app', () => {
     await expectToday(page);
     await page.getByRole('button', { name: 'Örnek dene', exact: true }).click();
     await page.getByRole('button', { name: 'Seçilenleri kaydet (3)', exact: true }).click();
-    await expect(notice(page, 'Onaylandı ve cihazınıza kaydedildi.')).toBeVisible();
+    await expect(notice(page, 'Kayıt saklandı ve 2 bildirim planlandı.')).toBeVisible();
     await expect(itemCard(page, MEETING)).toBeVisible();
     await workerReady(page);
 

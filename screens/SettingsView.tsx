@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, Text, TextInput, View } from 'react-native';
 
 import type { SettingsPatch } from './types';
 import { DEVICE_KEY_PREFIX } from '../domain';
@@ -18,6 +18,19 @@ export const engineChoices = [
 export const defaultReminderChoices: readonly { value: number; label: string }[] = [0, 5, 15, 30, 60].map(
   (minutes) => ({ value: minutes, label: reminderOffsetLabel(minutes) }),
 );
+
+/** "off" stands for null, which a radio's value cannot be. */
+const allDayReminderChoices = [
+  { value: 'off', label: 'Kapalı' },
+  { value: '08:00', label: '08:00' },
+  { value: '09:00', label: '09:00' },
+  { value: '10:00', label: '10:00' },
+] as const;
+
+const ALL_DAY_OFF = 'off';
+
+/** Reminders on the web are the open page's timers. */
+const WEB_REMINDERS_NOTE = "Web'de hatırlatmalar yalnızca bu sayfa açıkken çalar.";
 
 export const zoneChoices = ['Europe/Istanbul', 'Europe/Berlin', 'Europe/London', 'America/New_York', 'UTC'] as const;
 
@@ -117,6 +130,14 @@ export function SettingsView({
           value={settings.defaultReminder}
           onChange={(defaultReminder) => onUpdateSettings({ defaultReminder })}
         />
+        <Text style={sharedStyles.label}>Tüm gün öğeleri için hatırlatma</Text>
+        <RadioChips<string>
+          label="Tüm gün öğeleri için hatırlatma"
+          choices={allDayReminderChoices}
+          value={settings.allDayReminder ?? ALL_DAY_OFF}
+          onChange={(choice) => onUpdateSettings({ allDayReminder: choice === ALL_DAY_OFF ? null : choice })}
+        />
+        {Platform.OS === 'web' ? <Text style={sharedStyles.caption}>{WEB_REMINDERS_NOTE}</Text> : null}
         <SwitchRow
           label="Ses dosyalarını cihazda sakla"
           value={settings.retainAudio}

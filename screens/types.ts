@@ -15,4 +15,4 @@ export interface EditorFields {
 }
 
 /** The preferences the Settings screen changes directly. */
-export type SettingsPatch = Partial<Pick<Settings, 'engine' | 'defaultReminder' | 'retainAudio'>>;
+export type SettingsPatch = Partial<Pick<Settings, 'engine' | 'defaultReminder' | 'allDayReminder' | 'retainAudio'>>;

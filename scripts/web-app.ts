@@ -2,7 +2,7 @@
 // home-screen icons from the app icon and the web app manifest, then has
 // Workbox generate a service worker that precaches every file of the export.
 // Run after `expo export --platform web`: `tsx scripts/web-app.ts [dist/web]`.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { Jimp } from 'jimp';
@@ -13,6 +13,8 @@ import { palettes } from '../screens/palettes';
 const root = resolve(__dirname, '..');
 const outDir = resolve(process.argv[2] ?? join(root, 'dist', 'web'));
 const iconSource = join(root, 'assets', 'icon.png');
+// The worker's hand-written part: what a click on a reminder notification does.
+const CLICKS_WORKER = 'notification-clicks.js';
 
 interface WebConfig {
   name: string;
@@ -71,12 +73,15 @@ async function main(): Promise<void> {
     ],
   };
   writeFileSync(join(outDir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+  // The export copies public/ already; a folder made otherwise gets the file here.
+  copyFileSync(join(root, 'public', CLICKS_WORKER), join(outDir, CLICKS_WORKER));
 
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*'],
     globIgnores: ['sw.js', '**/*.map', 'metadata.json'],
     swDest: join(outDir, 'sw.js'),
+    importScripts: [CLICKS_WORKER],
     // Any address of the app opens the one page, also offline.
     navigateFallback: '/index.html',
     // Bundles and assets carry a content hash in their names: no revision needed.

@@ -18,10 +18,32 @@ function checkedDrafts(items: unknown, noteText: string): DraftItem[] {
 }
 
 /**
+ * Suggestions as a new capture proposes them: every timed task and event
+ * whose clause named no reminder rings `defaultReminder` minutes before its
+ * time. A reminder keeps what its clause said (none: at its time), an
+ * all-day item rings at the all-day hour, and a note never rings. A
+ * suggestion that carries no `reminderMinutes` at all (the server may leave
+ * it out) counts as naming none.
+ */
+export function withDefaultReminders<T extends DraftItem>(items: readonly T[], defaultReminder: number | null): T[] {
+  if (defaultReminder === null) return items.slice();
+  return items.map((item) =>
+    (item.kind === 'task' || item.kind === 'event') &&
+    item.dueAt &&
+    !item.allDay &&
+    (item.reminderMinutes ?? null) === null
+      ? { ...item, reminderMinutes: defaultReminder }
+      : item,
+  );
+}
+
+/**
  * A draft capture of a note, made on the device. Held to what the start-up
  * restore demands of every stored capture, so a capture that could not be
  * read back never enters the record. The id comes from the clock of the
- * moment, not from `now`; tests may pass their own `makeId`.
+ * moment, not from `now`; tests may pass their own `makeId`. Timed tasks and
+ * events get `defaultReminder` (the setting at this moment) unless their
+ * clause named a reminder; null gives them none.
  */
 export function localCapture(
   text: string,
@@ -30,6 +52,7 @@ export function localCapture(
   audioUri?: string | null,
   now: InstantInput = new Date(),
   makeId: () => string = () => id(),
+  defaultReminder: number | null = null,
 ): Capture {
   // Read before the extractor, which would read "today" from it first.
   const createdAt = instantText(instantMs(now));
@@ -38,8 +61,11 @@ export function localCapture(
   // A note of separators only has nothing to suggest, and a capture needs one.
   if (extraction.items.length === 0) throw new Error(CAPTURE_MESSAGES.noClause);
   const captureId = makeId();
-  const items: DraftItem[] = extraction.items.map((item, index) => ({ ...item, id: `${captureId}_${index}` }));
-  // Only a check: the suggestions are stored as the extractor made them.
+  const items: DraftItem[] = withDefaultReminders(
+    extraction.items.map((item, index) => ({ ...item, id: `${captureId}_${index}` })),
+    defaultReminder,
+  );
+  // Only a check: the suggestions are stored as the extractor made them, with the default reminder.
   validateDraftItems(items, text);
   const capture: Capture = {
     title: extraction.title,

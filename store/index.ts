@@ -32,7 +32,7 @@ export {
   withItemBack,
   type RemovedItem,
 } from './changes';
-export { localCapture, commitSelectedLocal, commitLocal, currentCaptureItems } from './captures';
+export { localCapture, withDefaultReminders, commitSelectedLocal, commitLocal, currentCaptureItems } from './captures';
 export {
   updateLocalItem,
   editCommittedItem,
@@ -65,6 +65,8 @@ export {
   calendarBounds,
   reminderTime,
   reminderWindow,
+  type ReminderEntry,
+  type RemindedItem,
   type ItemFilters,
   type CalendarBounds,
 } from './views';

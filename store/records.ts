@@ -30,7 +30,10 @@ export interface Settings extends UnknownMembers {
   /** Server root in origin form: https, host, optional port, nothing else. */
   apiBase: string;
   timeZone: string;
+  /** Minutes before a timed task or event that its reminder rings, given to new captures. */
   defaultReminder: number;
+  /** The wall time ("HH:MM") at which all-day items ring on their day; null: they never ring. */
+  allDayReminder: string | null;
   retainAudio: boolean;
   engine: Engine;
 }
@@ -87,6 +90,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   apiBase: PRODUCT_ORIGIN,
   timeZone: startZone(),
   defaultReminder: 15,
+  allDayReminder: '09:00',
   retainAudio: true,
   engine: 'rules',
 });

@@ -1,4 +1,4 @@
-import { MAX_REMINDER_MINUTES, isJsonObject, validTimeZone, validateDraftItems } from '../domain';
+import { MAX_REMINDER_MINUTES, isAllDayReminder, isJsonObject, validTimeZone, validateDraftItems } from '../domain';
 import { validatedOrigin } from './origin';
 import { DEFAULT_SETTINGS, emptyData, isDateTimeText, type AppData } from './records';
 
@@ -63,6 +63,8 @@ export function restoreData(text?: string | null): AppData {
     (reminder as number) < 0 ||
     (reminder as number) > MAX_REMINDER_MINUTES ||
     typeof stored.retainAudio !== 'boolean' ||
+    // A record written before the setting existed takes the default.
+    (stored.allDayReminder !== undefined && !isAllDayReminder(stored.allDayReminder)) ||
     (stored.engine !== 'rules' && stored.engine !== 'openai')
   ) {
     fail(RESTORE_MESSAGES.settings);

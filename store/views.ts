@@ -1,6 +1,7 @@
 import {
   addDays,
   dateInZone,
+  dayNoonMs,
   instantMs,
   instantText,
   turkishLower,
@@ -8,6 +9,7 @@ import {
   type ItemKind,
   type ItemPriority,
   type ItemStatus,
+  zonedDateTimeOrLater,
 } from '../domain';
 import { placedWallTime, unreadableDate } from './dates';
 import type { DraftItem, Item } from './records';
@@ -115,31 +117,94 @@ export function calendarBounds(item: Item): CalendarBounds {
   return { startDate, endDate };
 }
 
+/** What a reminder needs of an item: its draft members and its own zone. */
+export type RemindedItem = DraftItem & Pick<Item, 'timeZone'>;
+
+const DAY_MINUTES = 24 * 60;
+// Every zone's day ends within 26 hours of its noon in UTC (offsets run from -12 to +14 hours).
+const DAY_REACH_MS = 26 * 3_600_000;
+
+/**
+ * When an all-day item rings with the all-day hour `clock` ("HH:MM"): that
+ * wall time on its day in its own zone, less its minutes. Whole days of
+ * minutes count as calendar days, so "1 gün önce" rings at that hour the day
+ * before also across a change of summer time; the rest counts as minutes.
+ * Kept per item and hour: records never change in place, and every pass of
+ * the reminder window asks again.
+ */
+function allDayRingMs(item: RemindedItem, clock: string): number | null {
+  const known = allDayRings.get(item);
+  if (known !== undefined && known.clock === clock) return known.at;
+  const minutes = item.reminderMinutes ?? 0;
+  let at: number | null = null;
+  try {
+    const day = addDays((item.dueAt ?? '').slice(0, 10), -Math.floor(minutes / DAY_MINUTES));
+    // A wall time skipped by a change to summer time rings at the first valid time after it.
+    const placed = zonedDateTimeOrLater(day, Number(clock.slice(0, 2)), Number(clock.slice(3, 5)), item.timeZone);
+    if (placed !== null) at = Date.parse(placed) - (minutes % DAY_MINUTES) * MINUTE_MS;
+  } catch {
+    // A day or zone the time-zone database cannot read rings never.
+  }
+  allDayRings.set(item, { clock, at });
+  return at;
+}
+
+const allDayRings = new WeakMap<object, { clock: string; at: number | null }>();
+
 /**
  * When the item's notification fires, or null when none should: undated,
- * all-day, done and note items never; a reminder at its time even without
- * minutes; only instants strictly ahead of `now`.
+ * done and note items never; a timed reminder at its time even without
+ * minutes, a timed task or event only with them; an all-day item at
+ * `allDayReminder` ("HH:MM", null: never) on its day in its own zone, less
+ * its minutes when it has some. Only instants strictly ahead of `now`.
  */
-export function reminderTime(item: DraftItem, now: InstantInput = new Date()): string | null {
-  if (!item.dueAt || item.allDay || item.status === 'done' || item.kind === 'note') return null;
-  const minutes = item.reminderMinutes ?? null;
-  if (item.kind !== 'reminder' && minutes === null) return null;
-  const at = Date.parse(item.dueAt) - (minutes ?? 0) * MINUTE_MS;
-  return at > instantMs(now) ? new Date(at).toISOString() : null;
+export function reminderTime(
+  item: RemindedItem,
+  allDayReminder: string | null,
+  now: InstantInput = new Date(),
+): string | null {
+  if (!item.dueAt || item.status === 'done' || item.kind === 'note') return null;
+  const nowMs = instantMs(now);
+  let at: number | null;
+  if (item.allDay) {
+    if (allDayReminder === null) return null;
+    // A day long past needs no reading of its zone.
+    if (dayNoonMs(item.dueAt.slice(0, 10)) + DAY_REACH_MS <= nowMs) return null;
+    at = allDayRingMs(item, allDayReminder);
+  } else {
+    const minutes = item.reminderMinutes ?? null;
+    if (item.kind !== 'reminder' && minutes === null) return null;
+    at = Date.parse(item.dueAt) - (minutes ?? 0) * MINUTE_MS;
+  }
+  return at !== null && at > nowMs ? new Date(at).toISOString() : null;
+}
+
+/** One notification the window keeps pending: the item, and when it rings. */
+export interface ReminderEntry {
+  item: Item;
+  /** The instant the notification fires, as a UTC instant text. */
+  at: string;
 }
 
 /**
- * The items whose notifications should be pending now: the `limit` soonest
+ * The notifications that should be pending now: the `limit` soonest
  * reminder instants ahead of `now` (ties by id, so every pass agrees), in the
  * order of `items`. The system keeps only so many per app; the rest wait for
  * their turn with their reminder time unchanged.
  */
-export function reminderWindow(items: readonly Item[], now: InstantInput, limit: number): Item[] {
-  const timed = items.flatMap((item) => {
-    const at = reminderTime(item, now);
-    return at === null ? [] : [{ item, at: Date.parse(at) }];
+export function reminderWindow(
+  items: readonly Item[],
+  now: InstantInput,
+  limit: number,
+  allDayReminder: string | null,
+): ReminderEntry[] {
+  const timed = items.flatMap((item, position) => {
+    const at = reminderTime(item, allDayReminder, now);
+    return at === null ? [] : [{ item, at, ms: Date.parse(at), position }];
   });
-  timed.sort((a, b) => a.at - b.at || (a.item.id < b.item.id ? -1 : a.item.id > b.item.id ? 1 : 0));
-  const chosen = new Set(timed.slice(0, Math.max(0, limit)).map(({ item }) => item));
-  return items.filter((item) => chosen.has(item));
+  timed.sort((a, b) => a.ms - b.ms || (a.item.id < b.item.id ? -1 : a.item.id > b.item.id ? 1 : 0));
+  return timed
+    .slice(0, Math.max(0, limit))
+    .sort((a, b) => a.position - b.position)
+    .map(({ item, at }) => ({ item, at }));
 }

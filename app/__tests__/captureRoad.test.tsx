@@ -374,11 +374,13 @@ describe('saving a capture', () => {
     expect(ctl().data.captures[0].status).toBe('saved');
   });
 
-  it('confirms without reminders when none is due, a past one included', async () => {
-    const { fakes } = await analysedOnServer(serverSuggestions([{ dueAt: pastInstant() }, { reminderMinutes: null }]));
+  it('says nothing will ring when no saved item has a time or a day ahead, a past one included', async () => {
+    const { fakes } = await analysedOnServer(serverSuggestions([{ dueAt: pastInstant() }, { dueAt: null }]));
     await saveSelected(3);
-    expect(screen.getByText('Onaylandı ve cihazınıza kaydedildi.')).toBeTruthy();
+    expect(screen.getByText('Kayıt saklandı. Bu kayıtta hatırlatılacak bir öğe yok.')).toBeTruthy();
     expect(fakes.notifications.scheduled.size).toBe(0);
+    // Nothing to ring: the permission is not asked for.
+    expect(fakes.callsOf('notifications.requestPermission')).toEqual([]);
   });
 
   it('saves only the ticked suggestions that remain', async () => {

@@ -67,6 +67,9 @@ describe('reading a backup back in', () => {
   it('adds only what the device lacks, newest first, and reminds the items still ahead', async () => {
     const { fakes } = await deviceWithNotes();
     const before = ctl().data;
+    // The device's own all-day tasks ring at 09:00 on their days.
+    const deviceReminders = [...fakes.notifications.scheduled.keys()];
+    expect(deviceReminders.sort()).toEqual(['quelvo-m_note0_0', 'quelvo-m_note1_0']);
     const backup = otherPhone();
     fakes.documents.nextText = backupText(backup);
     fakes.dialogs.answerNext(true);
@@ -97,10 +100,13 @@ describe('reading a backup back in', () => {
     expect(data.captures.find((capture) => capture.id === 'm_rem0')).not.toHaveProperty('audioUri');
     const added = data.items.filter((item) => !before.items.some((kept) => kept.id === item.id));
     expect(added.every((item) => item.calendarEventId === undefined)).toBe(true);
-    // Only the reminder still ahead is scheduled again, under this phone's identifier.
+    // Only the reminders still ahead are scheduled again, under this phone's identifiers: the
+    // dentist's, and Tuesday's all-day task at 09:00; the medicine's has passed.
     const reminded = added.filter((item) => item.notificationId !== undefined);
-    expect(reminded.map((item) => item.captureId)).toEqual(['m_rem0']);
-    expect([...fakes.notifications.scheduled.keys()]).toEqual([reminded[0].notificationId]);
+    expect(reminded.map((item) => item.captureId)).toEqual(['m_new0', 'm_rem0']);
+    expect([...fakes.notifications.scheduled.keys()].sort()).toEqual(
+      [...deviceReminders, ...reminded.map((item) => item.notificationId)].sort(),
+    );
     expect(ctl().notice).toBe(`Yedek geri yüklendi: 3 kayıt, ${added.length} öğe eklendi.`);
     expect(storedRecord(fakes)).toEqual(data);
     expect(() => restoreData(JSON.stringify(storedRecord(fakes)))).not.toThrow();
@@ -166,6 +172,7 @@ describe('reading a backup back in', () => {
   it('does nothing when the picker is closed or the confirmation is cancelled', async () => {
     const { fakes } = await deviceWithNotes();
     const before = ctl().data;
+    const writesBefore = fakes.callsOf('keyValue.set').filter(([key]) => key === DATA_KEY).length;
     await press('JSON yedeğini geri yükle');
     expect(fakes.dialogs.confirms).toEqual([]);
     fakes.documents.nextText = backupText(otherPhone());
@@ -174,13 +181,14 @@ describe('reading a backup back in', () => {
     expect(fakes.dialogs.confirms).toHaveLength(1);
     expect(ctl().data).toBe(before);
     expect(alertsOf(fakes)).toEqual([]);
-    expect(fakes.callsOf('keyValue.set').filter(([key]) => key === DATA_KEY)).toEqual([]);
+    expect(fakes.callsOf('keyValue.set').filter(([key]) => key === DATA_KEY)).toHaveLength(writesBefore);
   });
 
   it('changes nothing and says so when the record cannot be written', async () => {
     const { fakes } = await deviceWithNotes();
     const before = ctl().data;
     const stored = fakes.keyValue.entries.get(DATA_KEY);
+    const scheduledBefore = [...fakes.notifications.scheduled.keys()];
     failRecordWrites(fakes, new Error('database or disk is full'));
     fakes.documents.nextText = backupText(otherPhone());
     fakes.dialogs.answerNext(true);
@@ -188,7 +196,7 @@ describe('reading a backup back in', () => {
     expect(alertsOf(fakes)).toEqual([{ title: 'Geri yüklenemedi', message: STORAGE_FULL_TEXT }]);
     expect(ctl().data).toBe(before);
     expect(fakes.keyValue.entries.get(DATA_KEY)).toBe(stored);
-    expect(fakes.notifications.scheduled.size).toBe(0);
+    expect([...fakes.notifications.scheduled.keys()]).toEqual(scheduledBefore);
   });
 
   it('is refused while a storage problem stands, like a new note', async () => {

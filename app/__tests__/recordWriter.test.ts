@@ -114,6 +114,27 @@ describe('the record writer', () => {
     expect(stored).toEqual([]);
   });
 
+  it('never lays the automatic write of a record written by its caller over a newer one', async () => {
+    // A save writes its record, then the record with the notifications; the
+    // screen asks for the first one's automatic write only after that.
+    const { writer, stored, finish, advance, pending } = writerOnFakeTime();
+    const first = record(1);
+    const second = record(2);
+    const saved = writer.write(first);
+    await finish();
+    await saved;
+    const withNotifications = writer.write(second);
+    writer.schedule(first);
+    await finish();
+    await withNotifications;
+    writer.schedule(second);
+    await finish();
+    await advance(3000);
+    await finish();
+    expect(pending()).toBe(false);
+    expect(stored).toEqual([1, 2]);
+  });
+
   it('sends a held write at once when hurried', async () => {
     const { writer, stored, finish } = writerOnFakeTime();
     writer.schedule(record(1));

@@ -326,6 +326,7 @@ describe('titles people would write', () => {
     ['Haftaya perşembe 11:00 kuaför', 'Kuaför'],
     ['Yarın akşam yemeği Can ile', 'Akşam yemeği Can ile'],
     ['Çok önemli: yarın vergi dairesine git', 'Vergi dairesine git'],
+    ['Perşembe raporu akşama kadar tamamla', 'Raporu tamamla'],
     ['Yarın', 'Yarın'],
     ['ilk iş yarın bankaya uğra', 'İlk iş bankaya uğra'],
   ])('%s → %s', (note, title) => {

@@ -188,6 +188,14 @@ describe('validatePreferences', () => {
     ]);
   });
 
+  test.each([null, '09:00', '23:59', '00:00'])(
+    'passes the all-day hour %p and gives it back last',
+    (allDayReminder) => {
+      const preferences = { timeZone: 'UTC', defaultReminderMinutes: 15, retainAudio: true, allDayReminder };
+      expect(Object.entries(validatePreferences(preferences))).toEqual(Object.entries(preferences));
+    },
+  );
+
   const good = { timeZone: 'Europe/Istanbul', defaultReminderMinutes: 15, retainAudio: true };
 
   test.each<[string, unknown, DomainErrorCode, string]>([
@@ -199,6 +207,10 @@ describe('validatePreferences', () => {
     ['minutes 1.5', { ...good, defaultReminderMinutes: 1.5 }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
     ['minutes null', { ...good, defaultReminderMinutes: null }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
     ['retain flag a text', { ...good, retainAudio: 'true' }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
+    ['an all-day hour of one digit', { ...good, allDayReminder: '9:00' }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
+    ['an all-day hour 24:00', { ...good, allDayReminder: '24:00' }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
+    ['an all-day hour as a number', { ...good, allDayReminder: 9 }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
+    ['an all-day hour the empty text', { ...good, allDayReminder: '' }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
     [
       'bad minutes before a bad zone',
       { ...good, timeZone: 5, defaultReminderMinutes: 'x' },

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { isCalendarDay } from '../days';
-import { addDays, dateInZone, dayNoonMs, wallClock, weekdayOfDay, zonedDateTime } from '../zoned';
+import { addDays, dateInZone, dayNoonMs, wallClock, weekdayOfDay, zonedDateTime, zonedDateTimeOrLater } from '../zoned';
 
 const ZONES = [
   'UTC',
@@ -95,6 +95,59 @@ describe('zonedDateTime', () => {
     ['0000-01-01', 0, 0, 'Asia/Kolkata', null],
   ])('%s %d:%d in %s gives %p', (day, hour, minute, zone, expected) => {
     expect(zonedDateTime(day, hour, minute, zone)).toBe(expected);
+  });
+
+  describe('or, for a wall time the zone skips, the first valid time after it', () => {
+    test.each<[string, number, number, string, string | null]>([
+      // Berlin jumps from 02:00 to 03:00, New York likewise, Sydney too, Lord Howe by half an hour.
+      ['2026-03-29', 2, 30, 'Europe/Berlin', '2026-03-29T01:00:00.000Z'],
+      ['2026-03-29', 2, 0, 'Europe/Berlin', '2026-03-29T01:00:00.000Z'],
+      ['2026-03-29', 2, 59, 'Europe/Berlin', '2026-03-29T01:00:00.000Z'],
+      ['2026-03-08', 2, 30, 'America/New_York', '2026-03-08T07:00:00.000Z'],
+      ['2026-10-04', 2, 30, 'Australia/Sydney', '2026-10-03T16:00:00.000Z'],
+      ['2026-10-04', 2, 15, 'Australia/Lord_Howe', '2026-10-03T15:30:00.000Z'],
+      // Samoa left out the whole of 30 December 2011: its noon is the next midnight.
+      ['2011-12-30', 12, 0, 'Pacific/Apia', '2011-12-30T10:00:00.000Z'],
+      // Times that exist are those of zonedDateTime.
+      ['2026-03-29', 3, 0, 'Europe/Berlin', '2026-03-29T01:00:00.000Z'],
+      ['2026-10-25', 2, 30, 'Europe/Berlin', '2026-10-25T01:30:00.000Z'],
+      ['2026-11-10', 9, 0, 'Europe/Istanbul', '2026-11-10T06:00:00.000Z'],
+      // Inputs that name no wall time at all stay refused.
+      ['2026-02-30', 9, 0, 'Europe/Berlin', null],
+      ['2026-03-29', 24, 0, 'Europe/Berlin', null],
+      ['2026-03-29', 2, 60, 'Europe/Berlin', null],
+    ])('%s %d:%d in %s gives %p', (day, hour, minute, zone, expected) => {
+      expect(zonedDateTimeOrLater(day, hour, minute, zone)).toBe(expected);
+    });
+
+    test('never gives an instant whose wall clock is before the time asked for', () => {
+      fc.assert(
+        fc.property(
+          fc.constantFrom(...ZONES),
+          fc.integer({ min: 0, max: 3 * 365 }),
+          fc.integer({ min: 0, max: 23 }),
+          fc.integer({ min: 0, max: 59 }),
+          (zone, offset, hour, minute) => {
+            const day = addDays('2025-01-01', offset);
+            const at = zonedDateTimeOrLater(day, hour, minute, zone);
+            expect(at).not.toBeNull();
+            const clock = wallClock(at as string, zone);
+            const asked = Date.UTC(
+              Number(day.slice(0, 4)),
+              Number(day.slice(5, 7)) - 1,
+              Number(day.slice(8)),
+              hour,
+              minute,
+            );
+            const shown = Date.UTC(clock.year, clock.month - 1, clock.day, clock.hour, clock.minute);
+            // The time asked for, or at most one jump of the clock (an hour) later.
+            expect(shown - asked).toBeGreaterThanOrEqual(0);
+            expect(shown - asked).toBeLessThanOrEqual(3_600_000);
+          },
+        ),
+        { numRuns: 300 },
+      );
+    });
   });
 
   /** The conversion exactly as defined: four corrections, then one more reading. */

@@ -60,6 +60,7 @@ const AMOUNT_WORDS = new Set([
 /** Words before a number that make it an address or a floor. */
 const ADDRESS_WORDS = new Set(['no', 'numara', 'kat', 'daire', 'blok']);
 const MEALS = /^(?:yemeğ|yemek|kahvaltı)/u;
+const UNTIL_WORDS = new Set(['kadar', 'dek', 'değin']);
 /** Words after a bare number that count things: "sabah 2 tablet" is no hour. */
 const COUNT_WORDS = new Set([
   'tablet',
@@ -256,7 +257,11 @@ export function readClock(context: ClauseContext): ClockReading {
     if (foundPart !== null) {
       const [name, length] = foundPart;
       // "akşam yemeği" keeps its words in the title; the part still sets the time.
-      if (!MEALS.test(tokens[index + length]?.text ?? '')) take(context, index, index + length);
+      if (!MEALS.test(tokens[index + length]?.text ?? '')) {
+        // "akşama kadar": the word that makes it a deadline goes with the part.
+        const until = UNTIL_WORDS.has(tokens[index + length]?.text ?? '') ? 1 : 0;
+        take(context, index, index + length + until);
+      }
       // The part right before an hour is that hour's; otherwise the first one counts.
       const after: Reading | null = reading === null ? readingAt(tokens, index + length, true) : null;
       if (after !== null) {

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { SettingsView, type SettingsViewProps } from '..';
 import { renderOn, settings } from './support';
@@ -50,6 +51,33 @@ describe('SettingsView', () => {
     expect(selected(reminders)).toEqual(chips);
     await fireEvent.press(screen.getByRole('radio', { name: '5 dk önce' }));
     expect(props.onUpdateSettings).toHaveBeenCalledWith({ defaultReminder: 5 });
+  });
+
+  const allDayHours = ['Kapalı', '08:00', '09:00', '10:00'] as const;
+  it.each<[string | null, string[], string, string | null]>([
+    ['09:00', ['09:00'], 'Kapalı', null],
+    [null, ['Kapalı'], '08:00', '08:00'],
+    ['07:30', [], '10:00', '10:00'],
+  ])('an all-day hour of %p selects %j; a press on %s sets %p', async (allDayReminder, chips, pressed, chosen) => {
+    const { props } = await show({ settings: settings({ allDayReminder }) });
+    expect(screen.getByText('Tüm gün öğeleri için hatırlatma')).toBeTruthy();
+    expect(selected(allDayHours)).toEqual(chips);
+    await fireEvent.press(screen.getByRole('radio', { name: pressed }));
+    expect(props.onUpdateSettings).toHaveBeenCalledWith({ allDayReminder: chosen });
+  });
+
+  it.each([
+    ['web', 1],
+    ['ios', 0],
+    ['android', 0],
+  ])('on %s says %i times that reminders ring only while the page is open', async (os, times) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    try {
+      await show();
+      expect(screen.queryAllByText("Web'de hatırlatmalar yalnızca bu sayfa açıkken çalar.")).toHaveLength(times);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it('the retention switch reports its new position', async () => {

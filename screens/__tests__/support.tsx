@@ -64,6 +64,7 @@ export function settings(overrides: Partial<Settings> = {}): Settings {
     apiBase: 'https://quelvo.app',
     timeZone: ZONE,
     defaultReminder: 15,
+    allDayReminder: '09:00',
     retainAudio: true,
     engine: 'rules',
     ...overrides,

@@ -50,7 +50,7 @@ describe('services provider', () => {
     const fakes = createFakeServices();
     fakes.clock.set('2026-11-09T09:00:00.000Z');
     const { result } = await renderHook(() => useReminders(), { wrapper: wrapperFor(fakes) });
-    await expect(result.current.scheduleReminder(item)).resolves.toBe('quelvo-m_ctx_0000000001');
+    await expect(result.current.scheduleReminder(item, '09:00')).resolves.toBe('quelvo-m_ctx_0000000001');
     expect(fakes.callsOf('clock.now')).toHaveLength(1);
   });
 

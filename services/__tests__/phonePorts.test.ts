@@ -19,6 +19,10 @@ import { notificationsPort } from '../platform/notifications';
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications'),
   setNotificationHandler: jest.fn(),
+  setNotificationCategoryAsync: jest.fn(async () => null),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
@@ -69,6 +73,7 @@ describe('notifications on the phone', () => {
         data: { itemId: 'm_1' },
         date,
         channelId: 'reminders',
+        categoryId: 'reminder',
       }),
     ).resolves.toBe('quelvo-m_1');
     const [identifier, content, trigger] = mocked(NotificationScheduler.scheduleNotificationAsync).mock.calls[0] as [
@@ -77,8 +82,77 @@ describe('notifications on the phone', () => {
       Record<string, unknown>,
     ];
     expect(identifier).toBe('quelvo-m_1');
-    expect(content).toMatchObject({ title: 'İlacı al', sound: true, data: { itemId: 'm_1' } });
+    expect(content).toMatchObject({
+      title: 'İlacı al',
+      sound: true,
+      data: { itemId: 'm_1' },
+      categoryIdentifier: 'reminder',
+    });
     expect(trigger).toMatchObject({ type: 'date', channelId: 'reminders', timestamp: date.getTime() });
+  });
+
+  it('registers the buttons of a category, which run without bringing the app forward', async () => {
+    await notificationsPort.setCategory({
+      id: 'reminder',
+      buttons: [
+        { id: 'done', title: 'Tamamlandı', opensApp: false },
+        { id: 'snooze', title: '10 dk ertele', opensApp: false },
+      ],
+    });
+    expect(jest.mocked(Notifications.setNotificationCategoryAsync).mock.calls).toEqual([
+      [
+        'reminder',
+        [
+          { identifier: 'done', buttonTitle: 'Tamamlandı', options: { opensAppToForeground: false } },
+          { identifier: 'snooze', buttonTitle: '10 dk ertele', options: { opensAppToForeground: false } },
+        ],
+      ],
+    ]);
+  });
+
+  /** A response as the module reports it. */
+  const systemResponse = (actionIdentifier: string) =>
+    ({
+      actionIdentifier,
+      notification: {
+        date: 1_790_000_000_000,
+        request: {
+          identifier: 'quelvo-m_1',
+          content: { data: { itemId: 'm_1', dueAt: '2026-11-10T08:00:00.000Z', extra: 5 } },
+          trigger: null,
+        },
+      },
+    }) as unknown as Notifications.NotificationResponse;
+
+  it('gives the response that opened the app once, and clears it', async () => {
+    jest.mocked(Notifications.getLastNotificationResponse).mockReturnValueOnce(systemResponse('done'));
+    await expect(notificationsPort.takeLastResponse()).resolves.toEqual({
+      key: 'quelvo-m_1|1790000000000|done',
+      buttonId: 'done',
+      data: { itemId: 'm_1', dueAt: '2026-11-10T08:00:00.000Z' },
+    });
+    expect(Notifications.clearLastNotificationResponse).toHaveBeenCalledTimes(1);
+    await expect(notificationsPort.takeLastResponse()).resolves.toBeNull();
+  });
+
+  it('hands every later response to the listener, a tap without a button, until unsubscribed', () => {
+    const heard: unknown[] = [];
+    const stop = notificationsPort.subscribeResponses((response) => heard.push(response));
+    const [[listener]] = jest.mocked(Notifications.addNotificationResponseReceivedListener).mock.calls;
+    listener(systemResponse(Notifications.DEFAULT_ACTION_IDENTIFIER));
+    expect(heard).toEqual([
+      {
+        key: `quelvo-m_1|1790000000000|${Notifications.DEFAULT_ACTION_IDENTIFIER}`,
+        buttonId: null,
+        data: { itemId: 'm_1', dueAt: '2026-11-10T08:00:00.000Z' },
+      },
+    ]);
+    stop();
+    const subscription = jest.mocked(Notifications.addNotificationResponseReceivedListener).mock.results[0].value as {
+      remove: jest.Mock;
+    };
+    expect(subscription.remove).toHaveBeenCalled();
+    expect(notificationsPort.outlivesApp()).toBe(true);
   });
 
   it('cancels by identifier', async () => {

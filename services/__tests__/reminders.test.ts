@@ -1,6 +1,6 @@
 import type { Item } from '../../store';
-import { createFakeServices } from '../platform/testing/fakes';
-import { createReminders, REMINDER_BODY, REMINDER_MESSAGES } from '../reminders';
+import { createFakeServices, responseTo } from '../platform/testing/fakes';
+import { createReminders, reminderAnswer, REMINDER_BODY, REMINDER_MESSAGES } from '../reminders';
 
 const NOW = '2026-11-09T09:00:00.000Z';
 
@@ -38,10 +38,10 @@ afterEach(() => {
 });
 
 describe('scheduleReminder', () => {
-  it('schedules a one-time notification at the reminder instant on the reminders channel', async () => {
+  it('schedules a one-time notification at the reminder instant on the reminders channel, with the two buttons', async () => {
     const { fakes, reminders } = setup();
     const subject = item();
-    await expect(reminders.scheduleReminder(subject)).resolves.toBe(`quelvo-${subject.id}`);
+    await expect(reminders.scheduleReminder(subject, '09:00')).resolves.toBe(`quelvo-${subject.id}`);
     expect(fakes.callsOf('notifications.schedule')).toEqual([
       [
         {
@@ -49,12 +49,28 @@ describe('scheduleReminder', () => {
           title: 'İlacı al',
           body: REMINDER_BODY,
           sound: true,
-          data: { itemId: subject.id },
+          // The due time tells which time of the item a response answers.
+          data: { itemId: subject.id, dueAt: '2026-11-10T08:00:00.000Z' },
           date: new Date('2026-11-10T07:30:00.000Z'),
           channelId: 'reminders',
+          categoryId: 'reminder',
         },
       ],
     ]);
+    expect(fakes.callsOf('notifications.setCategory')).toEqual([
+      [
+        {
+          id: 'reminder',
+          buttons: [
+            { id: 'done', title: 'Tamamlandı', opensApp: false },
+            { id: 'snooze', title: '10 dk ertele', opensApp: false },
+          ],
+        },
+      ],
+    ]);
+    // Registered once a run.
+    await reminders.scheduleReminder(item({ id: 'm_test_0000000002' }), '09:00');
+    expect(fakes.callsOf('notifications.setCategory')).toHaveLength(1);
     expect(REMINDER_BODY).toBe('Quelvo \u00b7 Planladığınız zamanı hatırlatıyor.');
     expect(fakes.notifications.channels.get('reminders')).toEqual({
       id: 'reminders',
@@ -63,21 +79,32 @@ describe('scheduleReminder', () => {
     });
   });
 
-  const when: [string, Partial<Item>, string | null][] = [
-    ['a reminder without minutes fires at its time', { reminderMinutes: null }, '2026-11-10T08:00:00.000Z'],
-    ['a task with minutes fires before its time', { kind: 'task', reminderMinutes: 15 }, '2026-11-10T07:45:00.000Z'],
-    ['a task without minutes gets nothing', { kind: 'task', reminderMinutes: null }, null],
-    ['an all-day item gets nothing', { dueAt: '2026-11-10', allDay: true }, null],
-    ['a note gets nothing', { kind: 'note' }, null],
-    ['a done item gets nothing', { status: 'done' }, null],
-    ['an item without a date gets nothing', { dueAt: null }, null],
-    ['an instant already past gets nothing', { dueAt: '2026-11-09T09:20:00.000Z', reminderMinutes: 30 }, null],
+  const when: [string, Partial<Item>, string | null, string | null][] = [
+    ['a reminder without minutes fires at its time', { reminderMinutes: null }, '09:00', '2026-11-10T08:00:00.000Z'],
+    [
+      'a task with minutes fires before its time',
+      { kind: 'task', reminderMinutes: 15 },
+      '09:00',
+      '2026-11-10T07:45:00.000Z',
+    ],
+    ['a task without minutes gets nothing', { kind: 'task', reminderMinutes: null }, '09:00', null],
+    [
+      'an all-day item fires at the all-day hour in its zone, less its minutes',
+      { dueAt: '2026-11-10', allDay: true },
+      '09:00',
+      '2026-11-10T05:30:00.000Z',
+    ],
+    ['an all-day item gets nothing while the all-day hour is off', { dueAt: '2026-11-10', allDay: true }, null, null],
+    ['a note gets nothing', { kind: 'note' }, '09:00', null],
+    ['a done item gets nothing', { status: 'done' }, '09:00', null],
+    ['an item without a date gets nothing', { dueAt: null }, '09:00', null],
+    ['an instant already past gets nothing', { dueAt: '2026-11-09T09:20:00.000Z', reminderMinutes: 30 }, '09:00', null],
   ];
 
-  it.each(when)('%s', async (_, overrides, at) => {
+  it.each(when)('%s', async (_, overrides, allDayReminder, at) => {
     const { fakes, reminders } = setup();
     fakes.notifications.permission = 'undetermined';
-    const result = await reminders.scheduleReminder(item(overrides));
+    const result = await reminders.scheduleReminder(item(overrides), allDayReminder);
     if (at === null) {
       expect(result).toBeUndefined();
       // Nothing to schedule: no permission question, nothing cancelled.
@@ -93,7 +120,7 @@ describe('scheduleReminder', () => {
     fakes.notifications.scheduled.set('quelvo-old', {} as never);
     fakes.notifications.permission = 'denied';
     fakes.notifications.requestAnswer = false;
-    await expect(reminders.scheduleReminder(item({ notificationId: 'quelvo-old' }))).rejects.toThrow(
+    await expect(reminders.scheduleReminder(item({ notificationId: 'quelvo-old' }), '09:00')).rejects.toThrow(
       REMINDER_MESSAGES.permissionRefused,
     );
     expect(REMINDER_MESSAGES.permissionRefused).toBe(
@@ -106,11 +133,12 @@ describe('scheduleReminder', () => {
 
   it('cancels the recorded notification after the permission check and before scheduling', async () => {
     const { fakes, reminders } = setup();
-    await reminders.scheduleReminder(item({ notificationId: 'quelvo-m_test_0000000001' }));
+    await reminders.scheduleReminder(item({ notificationId: 'quelvo-m_test_0000000001' }), '09:00');
     const order = fakes.calls.map((call) => call.name).filter((name) => name.startsWith('notifications.'));
     expect(order).toEqual([
       'notifications.setChannel',
       'notifications.getPermission',
+      'notifications.setCategory',
       'notifications.cancel',
       'notifications.schedule',
     ]);
@@ -124,21 +152,21 @@ describe('scheduleReminder', () => {
     const passed = createFakeServices();
     passed.clock.set('2026-11-10T07:30:00.000Z');
     // The system clock says 2026-11-09 throughout; only the given clocks decide.
-    await expect(createReminders(ahead).scheduleReminder(subject)).resolves.toBe(`quelvo-${subject.id}`);
-    await expect(createReminders(passed).scheduleReminder(subject)).resolves.toBeUndefined();
+    await expect(createReminders(ahead).scheduleReminder(subject, '09:00')).resolves.toBe(`quelvo-${subject.id}`);
+    await expect(createReminders(passed).scheduleReminder(subject, '09:00')).resolves.toBeUndefined();
     expect(passed.calls.filter((call) => call.name.startsWith('notifications.'))).toEqual([]);
 
     const withoutClock = createFakeServices();
     const reminders = createReminders({ notifications: withoutClock.notifications, calendar: withoutClock.calendar });
-    await expect(reminders.scheduleReminder(subject)).resolves.toBe(`quelvo-${subject.id}`);
+    await expect(reminders.scheduleReminder(subject, '09:00')).resolves.toBe(`quelvo-${subject.id}`);
     jest.setSystemTime(new Date('2026-11-10T07:30:00.000Z'));
-    await expect(reminders.scheduleReminder(subject)).resolves.toBeUndefined();
+    await expect(reminders.scheduleReminder(subject, '09:00')).resolves.toBeUndefined();
   });
 
   it('passes a failing schedule through', async () => {
     const { fakes, reminders } = setup();
     fakes.fail('notifications.schedule', new Error('Alarm sınırı aşıldı'));
-    await expect(reminders.scheduleReminder(item())).rejects.toThrow('Alarm sınırı aşıldı');
+    await expect(reminders.scheduleReminder(item(), '09:00')).rejects.toThrow('Alarm sınırı aşıldı');
   });
 });
 
@@ -171,6 +199,75 @@ describe('cancelReminder', () => {
     const { fakes, reminders } = setup();
     await reminders.cancelReminder(item());
     expect(fakes.calls).toEqual([]);
+  });
+});
+
+describe('snoozeReminder', () => {
+  it('rings the item again 10 minutes from now under its own identifier, and leaves its reminder alone', async () => {
+    const { fakes, reminders } = setup();
+    const subject = item({ notificationId: 'quelvo-m_test_0000000001' });
+    await expect(reminders.snoozeReminder(subject, subject.dueAt)).resolves.toBe('quelvo-m_test_0000000001-snooze');
+    expect(fakes.callsOf('notifications.schedule')).toEqual([
+      [
+        expect.objectContaining({
+          identifier: 'quelvo-m_test_0000000001-snooze',
+          title: 'İlacı al',
+          data: { itemId: subject.id, dueAt: '2026-11-10T08:00:00.000Z' },
+          date: new Date('2026-11-09T09:10:00.000Z'),
+          categoryId: 'reminder',
+        }),
+      ],
+    ]);
+    expect(fakes.callsOf('notifications.setCategory')).toHaveLength(1);
+    expect(fakes.callsOf('notifications.cancel')).toEqual([]);
+  });
+
+  it('is cancelled with its item, but not when the window lets the item go', async () => {
+    const { fakes, reminders } = setup();
+    const subject = item({ notificationId: 'quelvo-m_test_0000000001' });
+    await reminders.snoozeReminder(subject, subject.dueAt);
+    await reminders.releaseReminder(subject);
+    expect(fakes.callsOf('notifications.cancel')).toEqual([['quelvo-m_test_0000000001']]);
+    expect(fakes.notifications.scheduled.has('quelvo-m_test_0000000001-snooze')).toBe(true);
+    await reminders.cancelReminder(subject);
+    expect(fakes.callsOf('notifications.cancel').slice(1)).toEqual([
+      ['quelvo-m_test_0000000001'],
+      ['quelvo-m_test_0000000001-snooze'],
+    ]);
+    expect(fakes.notifications.scheduled.size).toBe(0);
+    // Once gone, it is not cancelled again.
+    await reminders.cancelReminder(item());
+    expect(fakes.callsOf('notifications.cancel')).toHaveLength(3);
+  });
+});
+
+describe('reminderAnswer', () => {
+  const shown = {
+    identifier: 'quelvo-m_1',
+    title: 'İlacı al',
+    body: REMINDER_BODY,
+    sound: true,
+    data: { itemId: 'm_1', dueAt: '2026-11-10T08:00:00.000Z' },
+    date: new Date('2026-11-10T07:30:00.000Z'),
+    channelId: 'reminders',
+    categoryId: 'reminder',
+  };
+  it.each([
+    ['a tap opens the item', null, { action: 'open', itemId: 'm_1', dueAt: '2026-11-10T08:00:00.000Z' }],
+    ['"Tamamlandı" ticks it', 'done', { action: 'done', itemId: 'm_1', dueAt: '2026-11-10T08:00:00.000Z' }],
+    ['"10 dk ertele" snoozes it', 'snooze', { action: 'snooze', itemId: 'm_1', dueAt: '2026-11-10T08:00:00.000Z' }],
+    ['a button this app does not have does nothing', 'reply', null],
+  ])('%s', (_, buttonId, answer) => {
+    expect(reminderAnswer(responseTo(shown, buttonId))).toEqual(answer);
+  });
+
+  it('reads no item out of a notification that names none', () => {
+    expect(reminderAnswer({ key: 'k', buttonId: 'done', data: {} })).toBeNull();
+    expect(reminderAnswer({ key: 'k', buttonId: null, data: { itemId: 'm_1' } })).toEqual({
+      action: 'open',
+      itemId: 'm_1',
+      dueAt: null,
+    });
   });
 });
 

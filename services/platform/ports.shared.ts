@@ -112,6 +112,20 @@ export interface NotificationChannel {
   importance: 'high' | 'default' | 'low';
 }
 
+/** A button on a notification. */
+export interface NotificationButton {
+  id: string;
+  title: string;
+  /** Whether pressing it brings the app to the front; false runs it in the background where the platform can. */
+  opensApp: boolean;
+}
+
+/** A kind of notification and the buttons each notification of it shows. */
+export interface NotificationCategory {
+  id: string;
+  buttons: NotificationButton[];
+}
+
 export interface ScheduledNotification {
   identifier: string;
   title: string;
@@ -121,6 +135,18 @@ export interface ScheduledNotification {
   /** A one-time trigger at this instant. */
   date: Date;
   channelId: string;
+  /** The category whose buttons it shows (registered with `setCategory`). */
+  categoryId: string;
+}
+
+/** What the user did with a notification that was shown. */
+export interface NotificationResponse {
+  /** Names this response: reported twice (at start and to the listener), it carries the same key. */
+  key: string;
+  /** The button pressed, or null for a tap on the notification itself. */
+  buttonId: string | null;
+  /** The notification's `data`. */
+  data: Record<string, string>;
 }
 
 export interface NotificationsPort {
@@ -134,6 +160,21 @@ export interface NotificationsPort {
   /** Resolves with the identifier the service reports. */
   schedule(notification: ScheduledNotification): Promise<string>;
   cancel(identifier: string): Promise<void>;
+  /** Registers a category's buttons; notifications scheduled later with its id show them. */
+  setCategory(category: NotificationCategory): Promise<void>;
+  /**
+   * The response that opened the app (a tap or a button while it was not
+   * running), given once: later calls give null.
+   */
+  takeLastResponse(): Promise<NotificationResponse | null>;
+  /** Calls `listener` with every response from now on; returns the unsubscribe function. */
+  subscribeResponses(listener: (response: NotificationResponse) => void): () => void;
+  /**
+   * Whether a scheduled notification fires when the app is no longer
+   * running: true on the phone, false on the web, where the page's own
+   * timers fire them and die with the page.
+   */
+  outlivesApp(): boolean;
   /** How many scheduled notifications the app keeps pending at most on this platform. */
   pendingLimit(): number;
   /**

@@ -6,8 +6,10 @@ import {
   localCapture,
   restoreData,
   updateLocalItem,
+  withDefaultReminders,
   type AppData,
   type Capture,
+  type DraftItem,
 } from '..';
 import { ruleExtract } from '../../domain';
 import { DRAFT_MEMBERS, NOTE, NOW, ZONE, brokenInvariants, suggestion, thrownMessage, withDraft } from './fixtures';
@@ -125,11 +127,63 @@ describe('localCapture', () => {
     }
   });
 
+  test('gives timed tasks and events the default reminder, and leaves reminders, all-day items and notes as their clause said', () => {
+    const note = `${NOTE}; Perşembe saat 10:00 raporu gönder, yarım saat önce hatırlat; Yarın 09:00 ilacımı almayı hatırlat`;
+    const capture = localCapture(note, 'text', ZONE, undefined, NOW, () => 'cap', 15);
+    expect(capture.items.map((item) => [item.kind, item.allDay, item.reminderMinutes])).toEqual([
+      ['event', false, 15],
+      ['task', true, null],
+      ['note', true, null],
+      ['reminder', false, 30],
+      ['reminder', false, null],
+    ]);
+    // Without a default the suggestions stay as the extractor made them.
+    expect(localCapture(note, 'text', ZONE, undefined, NOW, () => 'cap').items[0].reminderMinutes).toBeNull();
+    const data: AppData = { ...emptyData(), captures: [capture] };
+    expect(restoreData(JSON.stringify(data))).toEqual(data);
+  });
+
   test('keeps the whole clause as evidence when the detail is cut', () => {
     const clause = `Yarın ${'x'.repeat(4500)} gönder`;
     const [item] = localCapture(clause, 'text', ZONE, undefined, NOW).items;
     expect(item.evidence).toBe(clause);
     expect(item.detail).toBe(clause.slice(0, 4000));
+  });
+});
+
+describe('withDefaultReminders', () => {
+  const timedAt = '2026-11-10T11:00:00.000Z';
+  test.each<[string, Partial<DraftItem>, number | null]>([
+    ['a timed task that named none', { kind: 'task', dueAt: timedAt, allDay: false, reminderMinutes: null }, 60],
+    [
+      'a timed event of the server without the member',
+      { kind: 'event', dueAt: timedAt, allDay: false, reminderMinutes: undefined },
+      60,
+    ],
+    ['a timed task that named 30 minutes', { kind: 'task', dueAt: timedAt, allDay: false, reminderMinutes: 30 }, 30],
+    ['a timed event at its time', { kind: 'event', dueAt: timedAt, allDay: false, reminderMinutes: 0 }, 0],
+    [
+      'a timed reminder without minutes, which rings at its time',
+      { kind: 'reminder', dueAt: timedAt, allDay: false, reminderMinutes: null },
+      null,
+    ],
+    [
+      'an all-day task, which rings at the all-day hour',
+      { kind: 'task', dueAt: '2026-11-10', allDay: true, reminderMinutes: null },
+      null,
+    ],
+    ['an undated task', { kind: 'task', dueAt: null, allDay: true, reminderMinutes: null }, null],
+    ['a timed note', { kind: 'note', dueAt: timedAt, allDay: false, reminderMinutes: null }, null],
+  ])('of %s', (_, overrides, minutes) => {
+    const given = { ...suggestion(), ...overrides } as DraftItem;
+    const [made] = withDefaultReminders([given], 60);
+    expect(made.reminderMinutes).toBe(minutes);
+    expect(given.reminderMinutes).toBe(overrides.reminderMinutes);
+  });
+
+  test('with no default changes nothing', () => {
+    const given = { ...suggestion(), kind: 'task', dueAt: timedAt, allDay: false, reminderMinutes: null } as DraftItem;
+    expect(withDefaultReminders([given], null)).toEqual([given]);
   });
 });
 

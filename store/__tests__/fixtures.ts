@@ -93,6 +93,7 @@ export function brokenInvariants(data: AppData, upTo = 10): string[] {
     settings.defaultReminder < 0 ||
     settings.defaultReminder > 10080 ||
     typeof settings.retainAudio !== 'boolean' ||
+    !(settings.allDayReminder === null || /^([01]\d|2[0-3]):[0-5]\d$/.test(settings.allDayReminder)) ||
     (settings.engine !== 'rules' && settings.engine !== 'openai') ||
     !passes(() => validatedOrigin(settings.apiBase))
   ) {

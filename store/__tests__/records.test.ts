@@ -3,11 +3,12 @@ import { PRODUCT_ORIGIN, validTimeZone } from '../../domain';
 import { DRAFT_MEMBERS, suggestion, thrownMessage } from './fixtures';
 
 describe('default settings and empty records', () => {
-  test('the defaults: the product origin, a known zone, 15 minutes, audio kept, rules', () => {
+  test('the defaults: the product origin, a known zone, 15 minutes, all-day items at 09:00, audio kept, rules', () => {
     expect(DEFAULT_SETTINGS).toEqual({
       apiBase: PRODUCT_ORIGIN,
       timeZone: expect.any(String),
       defaultReminder: 15,
+      allDayReminder: '09:00',
       retainAudio: true,
       engine: 'rules',
     });

@@ -84,6 +84,13 @@ describe('restoreData', () => {
     ['defaultReminder "15"', settingsOf((s) => (s.defaultReminder = '15')), 'Tercih biçimi bozuk.'],
     ['retainAudio "yes"', settingsOf((s) => (s.retainAudio = 'yes')), 'Tercih biçimi bozuk.'],
     ['engine "gpt"', settingsOf((s) => (s.engine = 'gpt')), 'Tercih biçimi bozuk.'],
+    ['allDayReminder "9:00"', settingsOf((s) => (s.allDayReminder = '9:00')), 'Tercih biçimi bozuk.'],
+    ['allDayReminder "24:00"', settingsOf((s) => (s.allDayReminder = '24:00')), 'Tercih biçimi bozuk.'],
+    ['allDayReminder "09:60"', settingsOf((s) => (s.allDayReminder = '09:60')), 'Tercih biçimi bozuk.'],
+    ['allDayReminder "09:00:00"', settingsOf((s) => (s.allDayReminder = '09:00:00')), 'Tercih biçimi bozuk.'],
+    ['allDayReminder 9', settingsOf((s) => (s.allDayReminder = 9)), 'Tercih biçimi bozuk.'],
+    ['allDayReminder ""', settingsOf((s) => (s.allDayReminder = '')), 'Tercih biçimi bozuk.'],
+    ['allDayReminder false', settingsOf((s) => (s.allDayReminder = false)), 'Tercih biçimi bozuk.'],
     [
       'a bad engine before a bad capture',
       (raw) => ((raw.settings.engine = 'x'), (raw.captures[0].id = '')),
@@ -99,6 +106,23 @@ describe('restoreData', () => {
     const raw = rawRecord();
     raw.settings.defaultReminder = minutes;
     expect(restoreRaw(raw).settings.defaultReminder).toBe(minutes);
+  });
+
+  test.each([
+    ['off', null, null],
+    ['08:00', '08:00', '08:00'],
+    ['an hour the screen does not offer', '07:30', '07:30'],
+    ['the last minute of the day', '23:59', '23:59'],
+  ])('accepts allDayReminder %s', (_, stored, restored) => {
+    const raw = rawRecord();
+    raw.settings.allDayReminder = stored;
+    expect(restoreRaw(raw).settings.allDayReminder).toBe(restored);
+  });
+
+  test('gives a record written before the all-day hour existed the default 09:00', () => {
+    const raw = rawRecord();
+    delete raw.settings.allDayReminder;
+    expect(restoreRaw(raw).settings.allDayReminder).toBe('09:00');
   });
 
   // captures[0] is the draft "cap2", captures[1] the saved "cap".

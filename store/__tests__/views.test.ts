@@ -1,4 +1,4 @@
-import { calendarBounds, filterItems, itemDayInZone, itemsForDay, reminderTime, type Item } from '..';
+import { calendarBounds, filterItems, itemDayInZone, itemsForDay, reminderTime, reminderWindow, type Item } from '..';
 import { suggestion, thrownMessage } from './fixtures';
 
 function item(overrides: Partial<Item> = {}): Item {
@@ -146,7 +146,7 @@ describe('calendarBounds', () => {
 });
 
 describe('reminderTime', () => {
-  const now = '2026-11-09T07:00:00.000Z';
+  const now = '2026-11-09T07:00:00.000Z'; // Monday 10:00 in Istanbul
   const tomorrowNine = '2026-11-10T06:00:00.000Z'; // 09:00 in Istanbul
 
   test.each<[string, Item, string | null]>([
@@ -165,18 +165,167 @@ describe('reminderTime', () => {
     ['a task with 0 minutes', timed(tomorrowNine, { reminderMinutes: 0 }), tomorrowNine],
     ['a task without minutes', timed(tomorrowNine), null],
     ['an event an hour early', timed(tomorrowNine, { kind: 'event', reminderMinutes: 60 }), '2026-11-10T05:00:00.000Z'],
+    ['an event without minutes', timed(tomorrowNine, { kind: 'event' }), null],
     ['a note with minutes', timed(tomorrowNine, { kind: 'note', reminderMinutes: 10 }), null],
     ['a done reminder', timed(tomorrowNine, { kind: 'reminder', status: 'done' }), null],
-    ['an all-day reminder', item({ kind: 'reminder', dueAt: '2026-11-10', reminderMinutes: 0 }), null],
     ['an undated reminder', item({ kind: 'reminder', dueAt: null }), null],
     ['a task whose minutes put it in the past', timed(tomorrowNine, { reminderMinutes: 1500 }), null],
-  ])('of %s', (_, given, at) => {
-    expect(reminderTime(given, now)).toBe(at);
+  ])('of a timed item: %s', (_, given, at) => {
+    // The all-day hour has nothing to do with a timed item, whatever it is.
+    expect(reminderTime(given, '09:00', now)).toBe(at);
+    expect(reminderTime(given, null, now)).toBe(at);
+  });
+
+  describe.each(['task', 'reminder', 'event'] as const)(
+    'of an all-day %s on Thursday 12 November in Istanbul',
+    (kind) => {
+      test.each<[string | null, number | null, string | null]>([
+        [null, null, null],
+        [null, 60, null],
+        ['08:00', null, '2026-11-12T05:00:00.000Z'],
+        ['09:00', null, '2026-11-12T06:00:00.000Z'],
+        ['10:00', null, '2026-11-12T07:00:00.000Z'],
+        ['09:00', 0, '2026-11-12T06:00:00.000Z'],
+        ['09:00', 30, '2026-11-12T05:30:00.000Z'],
+        ['10:00', 60, '2026-11-12T06:00:00.000Z'],
+        // "1 gün önce hatırlat": the day before at the all-day hour.
+        ['09:00', 1440, '2026-11-11T06:00:00.000Z'],
+        ['08:00', 2 * 1440 + 30, '2026-11-10T04:30:00.000Z'],
+      ])('with the all-day hour %s and %s minutes rings at %s', (allDayReminder, reminderMinutes, at) => {
+        expect(reminderTime(item({ kind, dueAt: '2026-11-12', reminderMinutes }), allDayReminder, now)).toBe(at);
+      });
+    },
+  );
+
+  test.each<[string, Item, string | null, string | null]>([
+    ['a note', item({ kind: 'note', dueAt: '2026-11-12' }), '09:00', null],
+    ['a done task', item({ dueAt: '2026-11-12', status: 'done' }), '09:00', null],
+    ['a task of today, whose 09:00 has passed', item({ dueAt: '2026-11-09' }), '09:00', null],
+    ['a task of today at 10:00, which is now', item({ dueAt: '2026-11-09' }), '10:00', null],
+    [
+      'a task of today whose day the hour is in its zone',
+      item({ dueAt: '2026-11-09', timeZone: 'America/New_York' }),
+      '09:00',
+      '2026-11-09T14:00:00.000Z',
+    ],
+    ['a task of yesterday', item({ dueAt: '2026-11-08', timeZone: 'Pacific/Kiritimati' }), '10:00', null],
+    [
+      'a task of tomorrow a day early, so today at 09:00, passed',
+      item({ dueAt: '2026-11-10', reminderMinutes: 1440 }),
+      '09:00',
+      null,
+    ],
+  ])('of an all-day item: %s', (_, given, allDayReminder, at) => {
+    expect(reminderTime(given, allDayReminder, now)).toBe(at);
+  });
+
+  describe('across the changes of summer time in Berlin', () => {
+    const berlin = (overrides: Partial<Item>) => item({ timeZone: 'Europe/Berlin', ...overrides });
+    const before = '2026-03-01T00:00:00.000Z';
+
+    test.each<[string, Item, string, string]>([
+      ['the Saturday before, still winter time', berlin({ dueAt: '2026-03-28' }), '09:00', '2026-03-28T08:00:00.000Z'],
+      ['the Sunday clocks go forward', berlin({ dueAt: '2026-03-29' }), '09:00', '2026-03-29T07:00:00.000Z'],
+      // 02:00 to 02:59 do not exist that night: the first valid time after is 03:00.
+      ['a skipped hour, at 03:00', berlin({ dueAt: '2026-03-29' }), '02:30', '2026-03-29T01:00:00.000Z'],
+      ['the first skipped minute, at 03:00', berlin({ dueAt: '2026-03-29' }), '02:00', '2026-03-29T01:00:00.000Z'],
+      ['the minute before the skip', berlin({ dueAt: '2026-03-29' }), '01:59', '2026-03-29T00:59:00.000Z'],
+      [
+        'a day early, in winter time',
+        berlin({ dueAt: '2026-03-29', reminderMinutes: 1440 }),
+        '09:00',
+        '2026-03-28T08:00:00.000Z',
+      ],
+      [
+        'an hour early on the short day',
+        berlin({ dueAt: '2026-03-29', reminderMinutes: 60 }),
+        '09:00',
+        '2026-03-29T06:00:00.000Z',
+      ],
+      ['the Sunday clocks go back', berlin({ dueAt: '2026-10-25' }), '09:00', '2026-10-25T08:00:00.000Z'],
+      [
+        'a day early, in summer time',
+        berlin({ dueAt: '2026-10-25', reminderMinutes: 1440 }),
+        '10:00',
+        '2026-10-24T08:00:00.000Z',
+      ],
+      // A timed item counts its minutes as minutes: a day early is an hour off the wall clock.
+      [
+        'a timed reminder a day early',
+        berlin({ kind: 'reminder', dueAt: '2026-03-29T07:00:00.000Z', allDay: false, reminderMinutes: 1440 }),
+        '09:00',
+        '2026-03-28T07:00:00.000Z',
+      ],
+    ])('%s', (_, given, allDayReminder, at) => {
+      expect(reminderTime(given, allDayReminder, before)).toBe(at);
+    });
+  });
+
+  test('answers again when the all-day hour changes', () => {
+    const subject = item({ dueAt: '2026-11-12' });
+    expect(reminderTime(subject, '09:00', now)).toBe('2026-11-12T06:00:00.000Z');
+    expect(reminderTime(subject, '10:00', now)).toBe('2026-11-12T07:00:00.000Z');
+    expect(reminderTime(subject, null, now)).toBeNull();
+    expect(reminderTime(subject, '09:00', now)).toBe('2026-11-12T06:00:00.000Z');
   });
 
   test('takes the current instant when given none', () => {
     const soon = new Date(Date.now() + 60_000).toISOString();
-    expect(reminderTime(timed(soon, { kind: 'reminder' }))).toBe(soon);
-    expect(reminderTime(timed(new Date(Date.now() - 1).toISOString(), { kind: 'reminder' }))).toBeNull();
+    expect(reminderTime(timed(soon, { kind: 'reminder' }), '09:00')).toBe(soon);
+    expect(reminderTime(timed(new Date(Date.now() - 1).toISOString(), { kind: 'reminder' }), '09:00')).toBeNull();
+  });
+});
+
+describe('reminderWindow', () => {
+  const now = '2026-11-09T07:00:00.000Z';
+  const HOUR = 3_600_000;
+  const DAY = 24 * HOUR;
+  const atHour = (hours: number) => new Date(Date.parse(now) + hours * HOUR).toISOString();
+  // Items of all kinds, in an order that is not time order: timed reminders
+  // every 3 hours, tasks an hour before theirs, all-day tasks each day at the
+  // all-day hour, notes and done items that never ring.
+  const mixed: Item[] = Array.from({ length: 40 }, (_, i) => [
+    timed(atHour(3 * i + 2), { id: `r${String(i).padStart(2, '0')}`, kind: 'reminder' }),
+    timed(atHour(3 * i + 3), { id: `t${String(i).padStart(2, '0')}`, kind: 'task', reminderMinutes: 60 }),
+    item({
+      id: `d${String(i).padStart(2, '0')}`,
+      dueAt: new Date(Date.parse(now) + (i + 1) * DAY).toISOString().slice(0, 10),
+    }),
+    item({ id: `n${String(i).padStart(2, '0')}`, kind: 'note', dueAt: null }),
+    timed(atHour(i + 1), { id: `x${String(i).padStart(2, '0')}`, kind: 'reminder', status: 'done' }),
+  ])
+    .flat()
+    .reverse();
+
+  test('keeps the 64 soonest of more than iOS holds, each at its instant, in the order of the items', () => {
+    const chosen = reminderWindow(mixed, now, 64, '09:00');
+    expect(chosen).toHaveLength(64);
+    const byId = new Map(chosen.map(({ item: one, at }) => [one.id, at]));
+    // Reminders and tasks ring in pairs every 3 hours from 2 h on, the all-day
+    // tasks at 23, 47 and 71 h: 63 by 89 h, then the pair at 92 h, where the lower id wins.
+    const ids = (prefix: string, count: number) =>
+      Array.from({ length: count }, (_, i) => `${prefix}${String(i).padStart(2, '0')}`);
+    expect([...byId.keys()].sort()).toEqual([...ids('d', 3), ...ids('r', 31), ...ids('t', 30)].sort());
+    expect(byId.get('r00')).toBe(atHour(2));
+    expect(byId.get('t00')).toBe(atHour(2));
+    expect(byId.get('d00')).toBe('2026-11-10T06:00:00.000Z');
+    expect(byId.get('d01')).toBe('2026-11-11T06:00:00.000Z');
+    // The order of the items, not of the instants.
+    const positions = chosen.map(({ item: one }) => mixed.indexOf(one));
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+  });
+
+  test('gives ties at the limit to the lower id, whatever the order of the items', () => {
+    const tie = [timed(atHour(5), { id: 'b', kind: 'reminder' }), timed(atHour(5), { id: 'a', kind: 'reminder' })];
+    expect(reminderWindow(tie, now, 1, '09:00').map(({ item: one }) => one.id)).toEqual(['a']);
+    expect(reminderWindow([...tie].reverse(), now, 1, '09:00').map(({ item: one }) => one.id)).toEqual(['a']);
+  });
+
+  test('leaves the all-day items out when they are not reminded, and takes the next timed ones in', () => {
+    const withAllDay = reminderWindow(mixed, now, 64, '09:00').map(({ item: one }) => one.id);
+    const without = reminderWindow(mixed, now, 64, null).map(({ item: one }) => one.id);
+    expect(withAllDay.some((one) => one.startsWith('d'))).toBe(true);
+    expect(without.some((one) => one.startsWith('d'))).toBe(false);
+    expect(without).toHaveLength(64);
   });
 });

@@ -28,6 +28,7 @@ import { fakeCalendar, fakeLinks, fakeShare } from './fakeOutward';
 import { fakeDocuments, fakeFiles, fakeKeyValue, fakePersistence, fakeSecureStore } from './fakeStores';
 
 export type { FakeHttpReply } from './fakeHttp';
+export { responseTo } from './fakeNotifications';
 
 export function createFakeServices() {
   const log = createCallLog();
