@@ -120,6 +120,7 @@ describe('reading a backup back in', () => {
 
   it("tells of refused notifications in the import's own words", async () => {
     const { fakes } = await deviceWithNotes();
+    const before = new Set(ctl().data.items.map((item) => item.id));
     fakes.notifications.permission = 'denied';
     fakes.notifications.requestAnswer = false;
     fakes.documents.nextText = backupText(otherPhone());
@@ -129,7 +130,8 @@ describe('reading a backup back in', () => {
     expect(ctl().notice).toBe(
       'Yedek geri yüklendi: 3 kayıt, 3 öğe eklendi. Bildirim izni verilmedi; yedekteki hatırlatıcılar planlanamadı.',
     );
-    expect(fakes.notifications.scheduled.size).toBe(0);
+    const added = ctl().data.items.filter((item) => !before.has(item.id));
+    expect(added.map((item) => item.notificationId)).toEqual([undefined, undefined, undefined]);
   });
 
   it('keeps the recording of an added note when its file is on this phone', async () => {
