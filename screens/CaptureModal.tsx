@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
 import { formatTurkishNumber, MAX_TEXT } from '../domain';
-import { ActionButton, Mascot } from './controls';
+import { ActionButton, Chip, Mascot } from './controls';
 import { Sheet, SheetTitle } from './Sheet';
 import { monoFont, serifFont, themedStyles, useTheme } from './theme';
 import { useScreenServices } from './useScreenServices';
@@ -199,15 +199,7 @@ export function CaptureModal({
       />
       <View style={sharedStyles.chipsRow}>
         {captureSamples.map((sample) => (
-          <Pressable
-            key={sample.label}
-            role="button"
-            onPress={() => onSelectSample(sample.text)}
-            android_ripple={ripple('subtle')}
-            style={sharedStyles.chip}
-          >
-            <Text style={sharedStyles.chipText}>{`+ Örnek: ${sample.label}`}</Text>
-          </Pressable>
+          <Chip key={sample.label} label={`+ Örnek: ${sample.label}`} onPress={() => onSelectSample(sample.text)} />
         ))}
       </View>
       <ActionButton

@@ -196,6 +196,19 @@ describe('ReviewModal', () => {
     expect(screen.getByText('⚠ Tarihi kontrol edin veya seçimi kaldırın.')).toBeTruthy();
   });
 
+  it.each([
+    ['a draft', draft, 'Seçilenleri kaydet (1)'],
+    ['a saved capture', capture({ title: 'Kayıtlı', status: 'saved', items: [plain] }), 'Buluta aktar ↗'],
+  ])('%s keeps its main action under the scrolling list, always in view', async (_, shown, label) => {
+    await show(shown, [plain.id]);
+    const [scroller] = screen.container.queryAll((node) => node.type === 'RCTScrollView');
+    const list = within(scroller);
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect(list.queryByRole('button', { name: label })).toBeNull();
+    // The cards, their links and "Kaydı sil" scroll.
+    expect(list.getByRole('button', { name: 'Kaydı sil' })).toBeTruthy();
+  });
+
   it('draft cards: tick boxes, badges, caption, quote, edit and remove', async () => {
     const { props } = await show(draft, [plain.id]);
     expect(screen.getByText('Kaydetmek istediğin maddeleri seçip onayla.')).toBeTruthy();
