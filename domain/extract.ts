@@ -104,21 +104,33 @@ function isAbbreviation(text: string, at: number): boolean {
   return ABBREVIATIONS.has(turkishLower(word));
 }
 
+/** A clause and where it stands in the note, so that its lowercased text can be cut from the note's. */
+interface Clause {
+  text: string;
+  start: number;
+}
+
+const BLANK = /\s/u;
+
 /** The first 40 non-empty trimmed pieces between separators. */
-function splitClauses(text: string): string[] {
-  const clauses: string[] = [];
+function splitClauses(text: string): Clause[] {
+  const clauses: Clause[] = [];
   let start = 0;
-  const keep = (piece: string): void => {
-    const clause = piece.trim();
-    if (clause !== '') clauses.push(clause);
+  const keep = (from: number, to: number): void => {
+    // The blanks String#trim removes are exactly those of "\s".
+    let first = from;
+    let last = to;
+    while (first < last && BLANK.test(text[first])) first += 1;
+    while (last > first && BLANK.test(text[last - 1])) last -= 1;
+    if (last > first) clauses.push({ text: text.slice(first, last), start: first });
   };
   for (const match of text.matchAll(SEPARATOR)) {
     if (isAbbreviation(text, match.index)) continue;
-    keep(text.slice(start, match.index));
+    keep(start, match.index);
     if (clauses.length === MAX_CLAUSES) return clauses;
     start = match.index + match[0].length;
   }
-  keep(text.slice(start));
+  keep(start, text.length);
   return clauses;
 }
 
@@ -136,14 +148,14 @@ function cutUnits(text: string, max: number): string {
 }
 
 /**
- * The clause lowercased by the Turkish rules with every character where it
- * was, so that what the readers find can be cut out of the clause itself.
+ * A text lowercased by the Turkish rules with every character where it was,
+ * so that what the readers find can be cut out of the clause itself.
  */
-function lowerInPlace(clause: string): string {
-  const lower = turkishLower(clause);
-  if (lower.length === clause.length) return lower;
+function lowerInPlace(text: string): string {
+  const lower = turkishLower(text);
+  if (lower.length === text.length) return lower;
   let kept = '';
-  for (const character of clause) {
+  for (const character of text) {
     const lowered = turkishLower(character);
     kept += lowered.length === character.length ? lowered : character;
   }
@@ -275,6 +287,7 @@ function placeOn(
   part: PartOfDay | null,
   allowEvening: boolean,
   moment: Moment,
+  keepDay = false,
 ): Placed | null {
   const passed = (hour: number, minute: number): boolean => {
     const at = zonedDateTime(moment.today, hour, minute, moment.timeZone, moment.offsetMs);
@@ -286,7 +299,7 @@ function placeOn(
     (hour) => allowEvening && day === moment.today && passed(hour, time.minute) && !passed(hour + 12, time.minute),
   );
   if (placed === null) return null;
-  const onDay = placed.dayOffset === 0 ? day : addDays(day, placed.dayOffset);
+  const onDay = placed.dayOffset === 0 || keepDay ? day : addDays(day, placed.dayOffset);
   if (!isCalendarDay(onDay)) return { at: null, ms: Number.NaN };
   const at = zonedDateTime(onDay, placed.hour, placed.minute, moment.timeZone, moment.offsetMs);
   // Near year 0 or 9999 the instant may have no four-digit UTC text.
@@ -354,18 +367,22 @@ function placeRepeat(
 ): DatePlacement | null {
   // A series starts today, or on a later day the clause names ("yarından itibaren").
   const start = named.day !== null && named.day > moment.today && repeat.freq !== 'YEARLY' ? named.day : moment.today;
-  const rule = ruleOf(repeat, start, named);
+  const said = time ?? (part === null ? null : partTime(part));
+  // "her salı gece 12'de" falls after midnight: the weekly days move with it, so every
+  // occurrence is placed on a day of the rule.
+  const offset = said === null ? 0 : (placeHour(said, part, () => false)?.dayOffset ?? 0);
+  const weekdays = offset === 0 ? repeat.weekdays : repeat.weekdays.map((weekday) => (weekday + offset + 7) % 7);
+  const rule = ruleOf({ ...repeat, weekdays }, offset === 0 ? start : addDays(start, offset), named);
   let day = firstRepeatDay(rule, start);
   if (day === null) return null;
-  const said = time ?? (part === null ? null : partTime(part));
   const text = formatRepeat(rule);
   if (said === null) return { dueAt: day, endAt: null, allDay: true, repeat: text, review: false, hasDay: true };
   // The hour is kept as said: "her gün 10'da" is ten in the morning every day.
-  let placed = placeOn(day, said, part, false, moment);
+  let placed = placeOn(day, said, part, false, moment, true);
   if (placed?.at != null && placed.ms < moment.nowMs) {
     day = firstRepeatDay(rule, addDays(day, 1));
     if (day === null) return null;
-    placed = placeOn(day, said, part, false, moment);
+    placed = placeOn(day, said, part, false, moment, true);
   }
   if (placed?.at == null) return null;
   const endAt = end === null ? null : placeEnd(day, end, part, placed.ms, moment);
@@ -427,8 +444,7 @@ function placeDate(
 
 // ---- The suggestion of one clause ----
 
-function suggest(clause: string, position: number, moment: Moment): DraftItem {
-  const lower = lowerInPlace(clause);
+function suggest(clause: string, lower: string, position: number, moment: Moment): DraftItem {
   const tokens: Token[] = tokenize(lower);
   const context: ClauseContext = {
     tokens,
@@ -520,14 +536,24 @@ export function ruleExtract(
   const zone = validTimeZone(timeZone);
   const note = requireText(text, 'Metin', 2, MAX_TEXT);
   const clauses = splitClauses(note);
+  // One lowering of the whole note: a call per clause costs more than the lowering itself.
+  const noteLower = lowerInPlace(note);
   const { nowMs, today } = readNow(now, zone);
   const clock = wallClock(nowMs, zone);
   const offsetMs =
     utcMs(clock.year, clock.month, clock.day, clock.hour, clock.minute, clock.second) - (nowMs - (nowMs % 1000));
   const moment: Moment = { today, nowMs, timeZone: zone, offsetMs };
   return {
-    title: clauses.length === 0 ? NO_CLAUSE_TITLE : cutUnits(clauses[0], MAX_NOTE_TITLE),
-    summary: cutUnits(clauses.slice(0, SUMMARY_CLAUSES).join('. '), MAX_SUMMARY),
-    items: clauses.map((clause, position) => suggest(clause, position, moment)),
+    title: clauses.length === 0 ? NO_CLAUSE_TITLE : cutUnits(clauses[0].text, MAX_NOTE_TITLE),
+    summary: cutUnits(
+      clauses
+        .slice(0, SUMMARY_CLAUSES)
+        .map((clause) => clause.text)
+        .join('. '),
+      MAX_SUMMARY,
+    ),
+    items: clauses.map(({ text, start }, position) =>
+      suggest(text, noteLower.slice(start, start + text.length), position, moment),
+    ),
   };
 }

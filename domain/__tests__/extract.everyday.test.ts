@@ -115,6 +115,8 @@ describe('periods and days of the month', () => {
     ['Yılbaşında ailemle kahvaltı', 'event 2027-01-01 ?'],
     ['Yılbaşı gecesi parti', 'event 2026-12-31 ?'],
     ['Yarından sonra kargoyu takip et', 'task 2026-11-11'],
+    ['Ocak sonunda kira artışını sor', 'task 2027-01-31'],
+    ['Kasım sonuna kadar kombiyi bakıma ver', 'task 2026-11-30'],
   ]);
 
   table('on a Saturday noon, the weekend is now', SATURDAY_NOON, [
@@ -173,6 +175,8 @@ describe('named days of the year', () => {
     ['19 Mart Cuma doğum günü partisi', 'event 2027-03-19 ?'],
     ['29 şubat yıldönümü', 'task 2028-02-29'],
     ['8 Şubat 2026 faturası', 'task 2026-02-08 ?'],
+    ["Ocak'ın 5'inde vize randevusu", 'event 2027-01-05 ?'],
+    ["Martın 8'inde kadınlar günü etkinliği", 'task 2027-03-08'],
   ]);
 });
 
@@ -224,11 +228,25 @@ describe('clock times', () => {
   ]);
 
   table(
-    'the same note in New York',
-    MONDAY_MORNING.replace('07:00', '15:00'),
+    'in New York on Monday morning',
+    '2026-11-09T15:00:00Z',
     [
       ["Yarın saat 4'te veli toplantısı", 'event 2026-11-10 16:00'],
       ["8'de annemi ara", 'task 2026-11-09 20:00'],
+      ['Cumartesiye kadar raporu yolla', 'task 2026-11-14'],
+    ],
+    NEW_YORK,
+  );
+
+  // Saturday 10:00 in New York; clocks go back an hour in the night to Sunday.
+  table(
+    'in New York the day before summer time ends',
+    '2026-10-31T14:00:00Z',
+    [
+      ['Yarın 09:00 kahvaltı', 'event 2026-11-01 09:00'],
+      ["Her gün 8'de koşu", 'event 2026-11-01 08:00 ↻ FREQ=DAILY'],
+      ["Bu gece 1'de yayını izle", 'task 2026-10-31 01:00 ?'],
+      ['3 saat sonra fırını kapat', 'task 2026-10-31 13:00'],
     ],
     NEW_YORK,
   );
@@ -290,6 +308,9 @@ describe('repeating items', () => {
     ['Hafta sonları pazar alışverişi', 'task 2026-11-14 ↻ FREQ=WEEKLY;BYDAY=SA,SU'],
     ['Her salı pilates', 'event 2026-11-10 ↻ FREQ=WEEKLY;BYDAY=TU ?'],
     ["Her salı ve perşembe 19:00'da yüzme", 'event 2026-11-10 19:00 ↻ FREQ=WEEKLY;BYDAY=TU,TH'],
+    ['Her pazar sabahı kahvaltı', 'event 2026-11-15 09:00 ↻ FREQ=WEEKLY;BYDAY=SU'],
+    // Tuesday night's midnight is Wednesday's first minute: the rule's day moves with it.
+    ["Her salı gece 12'de çöpü çıkar", 'task 2026-11-11 00:00 ↻ FREQ=WEEKLY;BYDAY=WE'],
     ['Salıları pazar alışverişi', 'task 2026-11-10 ↻ FREQ=WEEKLY;BYDAY=TU'],
     ["Pazartesileri 9'da haftalık toplantı", 'event 2026-11-16 09:00 ↻ FREQ=WEEKLY;BYDAY=MO'],
     ['Her hafta çöpü çıkar', 'task 2026-11-09 ↻ FREQ=WEEKLY;BYDAY=MO'],
@@ -325,8 +346,10 @@ describe('titles people would write', () => {
     ["Yarın 3'ten 5'e kadar kurs", 'Kurs'],
     ['Haftaya perşembe 11:00 kuaför', 'Kuaför'],
     ['Yarın akşam yemeği Can ile', 'Akşam yemeği Can ile'],
+    ['Her pazar sabahı kahvaltı', 'Kahvaltı'],
     ['Çok önemli: yarın vergi dairesine git', 'Vergi dairesine git'],
     ['Perşembe raporu akşama kadar tamamla', 'Raporu tamamla'],
+    ['Yılbaşı gecesi için pasta siparişi ver', 'Pasta siparişi ver'],
     ['Yarın', 'Yarın'],
     ['ilk iş yarın bankaya uğra', 'İlk iş bankaya uğra'],
   ])('%s → %s', (note, title) => {

@@ -61,6 +61,7 @@ const AMOUNT_WORDS = new Set([
 const ADDRESS_WORDS = new Set(['no', 'numara', 'kat', 'daire', 'blok']);
 const MEALS = /^(?:yemeğ|yemek|kahvaltı)/u;
 const UNTIL_WORDS = new Set(['kadar', 'dek', 'değin']);
+const BARE_PARTS = new Set(['sabah', 'öğle', 'öğlen', 'akşam', 'gece']);
 /** Words after a bare number that count things: "sabah 2 tablet" is no hour. */
 const COUNT_WORDS = new Set([
   'tablet',
@@ -257,7 +258,13 @@ export function readClock(context: ClauseContext): ClockReading {
     if (foundPart !== null) {
       const [name, length] = foundPart;
       // "akşam yemeği" keeps its words in the title; the part still sets the time.
-      if (!MEALS.test(tokens[index + length]?.text ?? '')) {
+      // A bare part before a meal names the meal ("akşam yemeği"), but not "pazar sabahı kahvaltı".
+      const meal =
+        length === 1 &&
+        tokens[index].ending === '' &&
+        BARE_PARTS.has(tokens[index].text) &&
+        MEALS.test(tokens[index + 1]?.text ?? '');
+      if (!meal) {
         // "akşama kadar": the word that makes it a deadline goes with the part.
         const until = UNTIL_WORDS.has(tokens[index + length]?.text ?? '') ? 1 : 0;
         take(context, index, index + length + until);

@@ -8,7 +8,7 @@ import { addDays, weekdayOfDay } from '../zoned';
 import { take, type ClauseContext } from './clause';
 import { readNumber } from './numbers';
 import { endingAfter, isNounEnding, isWord, type Token } from './tokens';
-import { isEndWord, isForm, monthWord, weekdayWord } from './words';
+import { isEndWord, isForm, monthAndEnding, monthWord, weekdayWord } from './words';
 
 export interface DayReading {
   day: string | null;
@@ -43,9 +43,10 @@ const NEXT_WORDS = new Set(['gelecek', 'önümüzdeki']);
 const HAFTA_FORMS = ['', 'ya', 'ki', 'nın', 'da', 'ye'];
 /** Words that open a phrase of another reader, never one of a day. */
 const NO_DAY_START = /^(?:saat|sabah|öğle|akşam|gece|acil|önemli|urgent|her)/u;
+const GENITIVE = /^n?[ıiuü]n$/u;
 const TODAY_ENDINGS = new Set(['', 'e', 'den', 'kü', 'ki']);
 const THIS_PARTS = new Set(['sabah', 'akşam', 'öğle', 'öğlen', 'gece', 'akşamüstü']);
-const ENDING_GOES_ON = new Set(['kadar', 'itibaren', 'dek', 'değin']);
+const ENDING_GOES_ON = new Set(['kadar', 'itibaren', 'dek', 'değin', 'için']);
 
 function phraseOf(from: number, to: number, strength: StrengthValue, reading: DayReading, weekday?: number): Phrase {
   return weekday === undefined ? { from, to, strength, reading } : { from, to, strength, reading, weekday };
@@ -195,18 +196,29 @@ function dateAt(context: ClauseContext, index: number): Phrase | null {
     );
   }
   if (!(dayNumber >= 1 && dayNumber <= 31)) return dateOf(index, null, index + 2);
-  // Without a year: the next such day, this year's when it has not passed.
+  return nextDayOfYear(index, index + 2, month, dayNumber, today, Strength.Date);
+}
+
+/** A day and month without a year: the next such day, this year's when it has not passed. */
+function nextDayOfYear(
+  from: number,
+  to: number,
+  month: number,
+  dayNumber: number,
+  today: string,
+  strength: StrengthValue,
+): Phrase {
   const year = Number(today.slice(0, 4));
   for (const candidate of [year, year + 1]) {
     const text = dayText(candidate, month, dayNumber);
-    if (parseDay(text) !== null && text >= today) return dateOf(index, text, index + 2);
+    if (parseDay(text) !== null && text >= today) return phraseOf(from, to, strength, fixed(text));
   }
   // 29 February of a year that has none: the next that has one.
   for (let candidate = year + 2; candidate <= year + 8; candidate += 1) {
     const text = dayText(candidate, month, dayNumber);
-    if (parseDay(text) !== null) return dateOf(index, text, index + 2);
+    if (parseDay(text) !== null) return phraseOf(from, to, strength, fixed(text));
   }
-  return dateOf(index, null, index + 2);
+  return phraseOf(from, to, strength, fixed(null));
 }
 
 /** Days from today that a relative word says, the index after it, and where the day came from. */
@@ -284,6 +296,18 @@ function periodAt(context: ClauseContext, index: number): Phrase | null {
   }
   if (modifier !== 'none') return null;
   const year = today.slice(0, 4);
+  // "ocak'ın 5'inde", "martın 8'i": that day of that month, the next such.
+  const ofMonth = monthAndEnding(token);
+  const ofMonthDay = ofMonth !== null && GENITIVE.test(ofMonth[1]) ? monthDayNumber(tokens, index + 1) : 0;
+  if (ofMonthDay !== 0) return nextDayOfYear(index, index + 2, ofMonth![0], ofMonthDay, today, Strength.Period);
+  // "ocak sonunda": the last day of that month, this year's unless it has passed.
+  const month = token.ending === '' ? monthWord(token) : 0;
+  if (month !== 0 && isEndWord(tokens[index + 1])) {
+    let end = dayOfMonth(`${year}-${String(month).padStart(2, '0')}-01`, 0, -1);
+    if (end.day !== null && end.day < today)
+      end = dayOfMonth(`${Number(year) + 1}-${String(month).padStart(2, '0')}-01`, 0, -1);
+    return periodOf(index, end, index + 2);
+  }
   const yearEnd = endingAfter(token, 'yılsonu') ?? endingAfter(token, 'senesonu');
   if (yearEnd !== null && isNounEnding(yearEnd)) return periodOf(index, fixed(`${year}-12-31`), index + 1);
   if ((isWord(token, 'yıl') || isWord(token, 'sene')) && isEndWord(tokens[index + 1])) {

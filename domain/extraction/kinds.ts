@@ -12,14 +12,16 @@ const NOTE_WORD = /fikir|fikrim|düşünce|not (?:al|et)|sakla|idea|remember tha
 const NOTE_VETO = 'hatırlat';
 
 /**
- * Event words as their stems, softened stems ("yemeğ-i", "uçağ-a") and two
+ * Both scans start with the blanks and marks a word may follow, which is far
+ * faster to search than a lookbehind. Event words as their stems, softened stems ("yemeğ-i", "uçağ-a") and two
  * words ("doğum günü"); each match must start a word and end in a noun's
  * endings, which the scan below checks.
  */
 const EVENT_SCAN =
-  /toplantı|randevu|görüşme|buluşma|ders|sunum|seminer|mülakat|doktor|dişçi|veteriner|kuaför|berber|muayene|parti|düğün|nişan|konser|maç|sinema|tiyatro|gösteri|yemek|yemeğ|kahvaltı|uçak|uçağ|uçuş|tren|otobüs|sınav|tören|mezuniyet|tatil|kurs|eğitim|antrenman|yoga|pilates|çalıştay|konferans|duruşma|prova|doğum\s+gün|diş\s+hekim|meeting|appointment|dentist/gu;
+  /(?:^|[\s'"()[\]{},;:.!?/\\*_#+&%@<>=|~^`-]|’|“|”|«|»|…|–|—)(toplantı|randevu|görüşme|buluşma|ders|sunum|seminer|mülakat|doktor|dişçi|veteriner|kuaför|berber|muayene|parti|düğün|nişan|konser|maç|sinema|tiyatro|gösteri|yemek|yemeğ|kahvaltı|uçak|uçağ|uçuş|tren|otobüs|sınav|tören|mezuniyet|tatil|kurs|eğitim|antrenman|yoga|pilates|çalıştay|konferans|duruşma|prova|doğum\s+gün|diş\s+hekim|meeting|appointment|dentist)/gu;
 /** Reminder words: the verbs at any form, medication as nouns ("ilacı", "vitaminlerimi"). */
-const REMINDER_SCAN = /hatırlat|remind|unutma|ilaç|ilac|vitamin/gu;
+const REMINDER_SCAN =
+  /(?:^|[\s'"()[\]{},;:.!?/\\*_#+&%@<>=|~^`-]|’|“|”|«|»|…|–|—)(hatırlat|remind|unutma|ilaç|ilac|vitamin)/gu;
 const REMINDER_VERB = /^(?:hatırlat|remind|unutma)/u;
 const SOFTENED = new Set(['yemeğ', 'uçağ', 'ilac']);
 const ENGLISH = new Set(['meeting', 'appointment', 'dentist']);
@@ -46,9 +48,9 @@ function restOfWord(text: string, at: number): string {
 function hasWord(lower: string, scan: RegExp, verbs: RegExp | null): boolean {
   scan.lastIndex = 0;
   for (let match = scan.exec(lower); match !== null; match = scan.exec(lower)) {
-    if (match.index > 0 && LETTER.test(lower[match.index - 1])) continue;
-    const stem = match[0];
-    const rest = restOfWord(lower, match.index + stem.length);
+    // The scans match only at a word's start: after the clause's start, a blank or a mark.
+    const stem = match[1];
+    const rest = restOfWord(lower, match.index + match[0].length);
     if (verbs !== null && verbs.test(stem)) return true;
     if (ENGLISH.has(stem)) {
       if (rest === '' || rest === 's') return true;

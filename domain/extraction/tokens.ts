@@ -42,7 +42,7 @@ const NO_VALUES: readonly number[] = Object.freeze([]);
  * class holding them is searched four times slower.
  */
 const TRIGGER =
-  /(?:^|[\s'"()[\]{},;:.!?/\\*_#+&%@<>=|~^`-]|’|“|”|«|»|…|–|—)(\d+|yarın|bugün|today|tomorrow|dün|öbür|ertesi|day|next|hafta|ay|yıl|sene|gelecek|önümüzdeki|geçen|bu|her|pazar|salı|çarşamba|perşembe|cuma|saat|sabah|öğle|akşam|gece|yarım|bir|iki|üç|dört|beş|altı|yedi|sekiz|dokuz|on|yirmi|otuz|kırk|elli|günde|acil|önemli|urgent)/gu;
+  /(?:^|[\s'"()[\]{},;:.!?/\\*_#+&%@<>=|~^`-]|’|“|”|«|»|…|–|—)(\d+|yarın|bugün|today|tomorrow|dün|öbür|ertesi|day|next|hafta|ay|yıl|sene|gelecek|önümüzdeki|geçen|bu|her|pazar|salı|çarşamba|perşembe|cuma|saat|sabah|öğle|akşam|gece|yarım|bir|iki|üç|dört|beş|altı|yedi|sekiz|dokuz|on|yirmi|otuz|kırk|elli|günde|acil|önemli|urgent|ocak|şubat|mart|nisan|mayıs|haziran|temmuz|ağustos|eylül|ekim|kasım|aralık)/gu;
 const WORD_CHARACTER = /[\p{L}\p{M}\p{N}]/u;
 /**
  * How far a phrase reaches before and after the word that starts it: a word
@@ -50,7 +50,7 @@ const WORD_CHARACTER = /[\p{L}\p{M}\p{N}]/u;
  * longest run without another starting word is "hafta sonuna kadar".
  */
 const BEFORE = 16;
-const AFTER = 40;
+const AFTER = 28;
 /** A mark between windows, so that no phrase joins words that stand apart. */
 const GAP = '\u0000';
 

@@ -64,13 +64,18 @@ function isSunday(tokens: readonly Token[], index: number, ending: string): bool
   return after?.type === 'word' && (after.text === 'kadar' || after.text.startsWith('gün'));
 }
 
-/** The month a token names ("kasımda", "şubat'ta"), or 0. */
-export function monthWord(token: Token | undefined): number {
+/** The month a token names ("kasımda", "şubat'ta") with its ending, or null. */
+export function monthAndEnding(token: Token | undefined): [number, string] | null {
   for (let index = 0; index < MONTH_NAMES.length; index += 1) {
     const ending = endingAfter(token, MONTH_NAMES[index]);
-    if (ending !== null && isNounEnding(ending)) return index + 1;
+    if (ending !== null && isNounEnding(ending)) return [index + 1, ending];
   }
-  return 0;
+  return null;
+}
+
+/** The month a token names, or 0. */
+export function monthWord(token: Token | undefined): number {
+  return monthAndEnding(token)?.[0] ?? 0;
 }
 
 /** Whether the token is `stem` followed by one of the endings given. */
