@@ -83,7 +83,7 @@ function RunningFrame({ controller: c }: MainFrameProps) {
   return (
     <SafeAreaView style={[styles.window, wide && styles.windowWide]} edges={['top', 'bottom', 'left', 'right']}>
       <StatusBar style={statusBarStyle} />
-      <Header paired={c.paired} onHome={goHome} onSettings={goSettings} />
+      <Header paired={c.paired} unchecked={c.pairingUnchecked} onHome={goHome} onSettings={goSettings} />
       <View role="main" {...focusableByCode} style={styles.body}>
         <StorageBanner warning={c.storageWarning} onExport={c.onExportJson} />
         <NoticeLine notice={c.notice} onUndo={c.canUndo ? c.onUndoDelete : undefined} />
@@ -103,8 +103,11 @@ function RunningFrame({ controller: c }: MainFrameProps) {
         audioUri={c.audioUri}
         text={c.noteText}
         engine={c.data.settings.engine}
+        dictation={c.dictation}
+        paired={c.paired}
         onClose={c.onCloseCapture}
         onToggleRecording={c.onToggleRecording}
+        onToggleDictation={c.onToggleDictation}
         onTranscribe={c.onTranscribe}
         onDeleteAudio={c.onDeleteAudio}
         onChangeText={c.onChangeText}
@@ -218,6 +221,7 @@ function TabScreen({
         <SettingsView
           settings={c.data.settings}
           paired={c.paired}
+          pairingUnchecked={c.pairingUnchecked}
           serverInput={c.serverInput}
           zoneInput={c.zoneInput}
           tokenInput={c.tokenInput}
@@ -229,6 +233,7 @@ function TabScreen({
           onRemoveConnection={c.onRemoveConnection}
           onCheckNotificationPermission={c.onCheckNotificationPermission}
           onExportJson={c.onExportJson}
+          onExportFullBackup={c.onExportFullBackup}
           onImportJson={c.onImportJson}
           onResetAllLocalData={c.onResetAllLocalData}
         />

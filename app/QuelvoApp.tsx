@@ -6,6 +6,9 @@ import type { EditorFields, QuelvoController, TabId } from './controllerTypes';
 import { MainFrame } from './MainFrame';
 import { useAppState } from './useAppState';
 import { findCapture, useCaptureFlow } from './useCaptureFlow';
+import { useFullBackup } from './fullBackup';
+import { useConfirmedPairing } from './useConfirmedPairing';
+import { useDictation } from './useDictation';
 import { useExportAndReset } from './useExportAndReset';
 import { useImport } from './useImport';
 import { useItemActions } from './useItemActions';
@@ -18,15 +21,17 @@ import { useSheetClosing } from './useSheetClosing';
 /** The controller: owns all state of the running app and carries out every action. */
 export function QuelvoApp() {
   const services = useServices();
-  const server = useServerClient();
+  const platformServer = useServerClient();
   const reminders = useReminders();
   const { view, cells, forms, record } = useAppState({
     keyValue: services.keyValue,
     persistence: services.persistence,
     appState: services.appState,
-    hasToken: server.hasToken,
-    removeToken: server.removeToken,
+    hasToken: platformServer.hasToken,
+    pairingChecked: platformServer.pairingChecked,
+    removeToken: platformServer.removeToken,
   });
+  const server = useConfirmedPairing(platformServer, cells);
 
   const reviewCapture = useMemo(() => findCapture(view.data, view.reviewCaptureId), [view.data, view.reviewCaptureId]);
 
@@ -40,7 +45,8 @@ export function QuelvoApp() {
     fillForSave: reminderWindow.fillForSave,
     reviewedId: reviewCapture?.id ?? null,
   });
-  const recording = useRecording({ cells, services, server });
+  const { dictation, onToggleDictation, dictationAvailable } = useDictation({ cells, services });
+  const recording = useRecording({ cells, services, server, dictationAvailable });
   const items = useItemActions({ cells, forms, record, services, server, reminders, refill: reminderWindow.refill });
   useNotificationResponses({
     cells,
@@ -59,6 +65,7 @@ export function QuelvoApp() {
     refill: reminderWindow.refill,
   });
   const backup = useExportAndReset({ cells, forms, record, services, server, reminders });
+  const fullBackup = useFullBackup({ cells, record, services });
   const backupImport = useImport({ cells, forms, record, services, fillForSave: reminderWindow.fillForSave });
   const sheets = useSheetClosing({ cells, dialogs: services.dialogs, openSourceCapture: items.onOpenSourceCapture });
 
@@ -95,6 +102,8 @@ export function QuelvoApp() {
       canUndo: view.undo !== null && view.notice !== '' && view.undo.notice === view.notice,
       reviewCapture,
       recorderState,
+      dictation,
+      onToggleDictation,
       ...navigation,
 
       analyse: capture.analyse,
@@ -127,6 +136,7 @@ export function QuelvoApp() {
       ...settings,
       exportData: backup.exportData,
       onExportJson: backup.exportData,
+      onExportFullBackup: fullBackup.onExportFullBackup,
       onImportJson: backupImport.onImportJson,
       resetAllLocalData: backup.resetAllLocalData,
       onResetAllLocalData: backup.resetAllLocalData,
@@ -135,12 +145,15 @@ export function QuelvoApp() {
       view,
       reviewCapture,
       recorderState,
+      dictation,
+      onToggleDictation,
       navigation,
       capture,
       recordingActions,
       items,
       settings,
       backup,
+      fullBackup,
       backupImport,
       saveEditorFields,
     ],

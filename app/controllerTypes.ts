@@ -1,4 +1,4 @@
-import type { EditorFields, SettingsPatch, TabId } from '../screens';
+import type { DictationState, EditorFields, SettingsPatch, TabId } from '../screens';
 import type { RecorderState } from '../services';
 import type { AppData, Capture, CaptureSource, DraftItem, Item } from '../store';
 
@@ -34,12 +34,16 @@ export interface QuelvoController {
   detailItem: Item | null;
   tokenInput: string;
   paired: boolean;
+  /** The stored key has not yet been recognised by its server ("● Bağlantı doğrulanamadı"). */
+  pairingUnchecked: boolean;
   serverInput: string;
   zoneInput: string;
   notice: string;
   /** Whether the notice offers "Geri al" for the item just deleted. */
   canUndo: boolean;
   recorderState: RecorderState;
+  /** Live dictation by the platform's recogniser: whether it runs here, where the audio goes, whether it listens. */
+  dictation: DictationState;
 
   // ---- navigation, sheets and text setters ----
   onSelectTab(tab: TabId): void;
@@ -81,6 +85,8 @@ export interface QuelvoController {
   transcribe(): void;
   onTranscribe(): void;
   onDeleteAudio(): void;
+  /** Starts dictation into the note (after saying where the audio goes), or ends it. */
+  onToggleDictation(): void;
 
   // ---- item and capture actions ----
   toggleDone(item: Item): void;
@@ -106,6 +112,8 @@ export interface QuelvoController {
   onCheckNotificationPermission(): void;
   exportData(): void;
   onExportJson(): void;
+  /** "Tam yedek (ses kayıtlarıyla)": one ZIP of the JSON backup and every kept recording. */
+  onExportFullBackup(): void;
   /** Reads a JSON backup the user picks and adds what the device lacks. */
   onImportJson(): void;
   resetAllLocalData(): void;

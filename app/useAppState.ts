@@ -45,6 +45,8 @@ function initialView() {
     detailItem: null as Item | null,
     tokenInput: '',
     paired: false,
+    /** The stored key has not yet been recognised by its server. */
+    pairingUnchecked: false,
     serverInput: '',
     zoneInput: '',
     notice: '',
@@ -91,11 +93,13 @@ export interface AppStateDeps {
   appState: AppStatePort;
   /** The pairing check of the start-up load. */
   hasToken(address: string): Promise<boolean>;
+  /** Whether the stored key was recognised by its server once. */
+  pairingChecked(address: string): Promise<boolean>;
   /** Removes a device key left from an earlier install. */
   removeToken(): Promise<void>;
 }
 
-export function useAppState({ keyValue, persistence, appState, hasToken, removeToken }: AppStateDeps): {
+export function useAppState({ keyValue, persistence, appState, hasToken, pairingChecked, removeToken }: AppStateDeps): {
   view: AppView;
   cells: AppCells;
   forms: RecordForms;
@@ -182,8 +186,10 @@ export function useAppState({ keyValue, persistence, appState, hasToken, removeT
 
       try {
         const hasKey = await hasToken(restored.settings.apiBase);
+        const checked = hasKey ? await pairingChecked(restored.settings.apiBase) : true;
         if (cancelled) return;
         cells.paired.set(hasKey);
+        cells.pairingUnchecked.set(!checked);
       } catch {
         if (cancelled) return;
         cells.notice.set(PAIRING_UNREADABLE_NOTICE);

@@ -1,12 +1,24 @@
 import { useCallback, useMemo } from 'react';
 
 import type { Reminders, ServerClient, PlatformServices } from '../services';
-import { DATA_KEY, WORKING_KEY, emptyData } from '../store';
+import { DATA_KEY, WORKING_KEY, capturesWithAudio, emptyData, type AppData } from '../store';
 import { errorText } from './errorText';
 import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 
 export const NOTHING_READ_TEXT =
   'Cihazdaki kayıtlar okunamadı; paylaşılacak bir kayıt yok. Kayıtlarınızın üzerine yazılmadı: uygulamayı yeniden açıp tekrar deneyin.';
+
+/** The JSON backup: the record and the moment of the export, indented by two spaces. */
+export function backupText(data: AppData, now: number): string {
+  return JSON.stringify({ ...data, exportedAt: new Date(now).toISOString() }, null, 2);
+}
+
+/** The notice after a JSON export: the recordings it leaves out, counted; none when it leaves none out. */
+export function jsonExportNotice(data: AppData): string {
+  const count = capturesWithAudio(data).length;
+  if (count === 0) return '';
+  return `JSON yedeği paylaşıldı; ${count} ses kaydı bu yedekte yok. Sesleriyle birlikte yedeklemek için Ayarlar'da "Tam yedek (ses kayıtlarıyla)" düğmesini kullanın.`;
+}
 
 export interface ExportAndResetDeps {
   cells: AppCells;
@@ -31,11 +43,12 @@ export function useExportAndReset({ cells, forms, record, services, server, remi
     try {
       // A record that could not be restored is handed out exactly as found.
       const unreadable = cells.unreadableStoredText.get();
-      const text =
-        unreadable !== null
-          ? unreadable
-          : JSON.stringify({ ...cells.data.get(), exportedAt: new Date(clock.now()).toISOString() }, null, 2);
+      const data = cells.data.get();
+      const text = unreadable !== null ? unreadable : backupText(data, clock.now());
       await share.share({ title: 'Quelvo yedeği', message: text, fileName: 'quelvo-yedek.json' });
+      // What the JSON cannot carry is said once it has gone.
+      const left = unreadable === null ? jsonExportNotice(data) : '';
+      if (left !== '') cells.notice.set(left);
     } catch (error) {
       dialogs.alert('Dışa aktarılamadı', errorText(error));
     }

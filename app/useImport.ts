@@ -1,8 +1,9 @@
 import { useCallback, useMemo } from 'react';
 
 import { REMINDER_MESSAGES, type PlatformServices } from '../services';
-import { mergeBackup, restoreData, type AppData } from '../store';
+import { mergeBackup, readBackupFile, restoreData, type AppData, type ReadBackup } from '../store';
 import { errorText, storageErrorText } from './errorText';
+import { copyBackupRecordings, missingRecordings } from './fullBackup';
 import { joinNotice } from './noticeText';
 import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 import type { WindowPass } from './useReminderWindow';
@@ -29,10 +30,12 @@ export function useImport({ cells, forms, record, services, fillForSave }: Impor
       return;
     }
     let backup: AppData;
+    let picked: ReadBackup;
     try {
-      const text = await documents.pickJsonText();
-      if (text === null) return;
-      backup = restoreData(text);
+      const bytes = await documents.pickBackupFile();
+      if (bytes === null) return;
+      picked = readBackupFile(bytes);
+      backup = restoreData(picked.text);
     } catch (error) {
       dialogs.alert('Yedek okunamadı', errorText(error));
       return;
@@ -40,7 +43,7 @@ export function useImport({ cells, forms, record, services, fillForSave }: Impor
     const confirmed = await dialogs
       .confirm({
         title: 'Yedek geri yüklensin mi?',
-        message: `${backup.captures.length} kayıt ve ${backup.items.length} öğe bulundu. Cihazda olmayanlar eklenecek; cihazdakiler değişmeyecek.`,
+        message: `${backup.captures.length} kayıt ve ${backup.items.length} öğe bulundu${picked.full ? `, ${picked.recordings.size} ses kaydıyla` : ''}. Cihazda olmayanlar eklenecek; cihazdakiler değişmeyecek.`,
         cancelText: 'Vazgeç',
         confirmText: 'Geri yükle',
       })
@@ -48,9 +51,19 @@ export function useImport({ cells, forms, record, services, fillForSave }: Impor
     if (!confirmed) return;
 
     cells.busy.set(true);
+    let written: string[] = [];
+    // Copies of recordings made for a restore that goes no further are removed again.
+    const dropWritten = () => Promise.all(written.map((uri) => files.remove(uri).catch(() => undefined)));
     try {
       const start = cells.data.get();
       const onDevice = new Set(start.captures.map((capture) => capture.id));
+      try {
+        ({ backup, written } = await copyBackupRecordings(backup, picked.recordings, onDevice, files));
+      } catch (error) {
+        await dropWritten();
+        dialogs.alert('Geri yüklenemedi', storageErrorText(error));
+        return;
+      }
       const present = new Set<string>();
       for (const capture of backup.captures) {
         const uri = capture.audioUri;
@@ -58,17 +71,24 @@ export function useImport({ cells, forms, record, services, fillForSave }: Impor
         if (await files.exists(uri).catch(() => false)) present.add(uri);
       }
       const merged = mergeBackup(start, backup, (uri) => present.has(uri));
+      // A copy whose capture was not added after all has no one to play it.
+      const kept = new Set(merged.addedCaptures.map((capture) => capture.audioUri));
+      const unused = written.filter((uri) => !kept.has(uri));
+      written = written.filter((uri) => kept.has(uri));
+      await Promise.all(unused.map((uri) => files.remove(uri).catch(() => undefined)));
       let next = merged.data;
       try {
         // What is stored must read back at the next start.
         restoreData(JSON.stringify(next));
       } catch (error) {
+        await dropWritten();
         dialogs.alert('Yedek okunamadı', errorText(error));
         return;
       }
       try {
         await record.write(next);
       } catch (error) {
+        await dropWritten();
         dialogs.alert('Geri yüklenemedi', storageErrorText(error));
         return;
       }
@@ -86,8 +106,11 @@ export function useImport({ cells, forms, record, services, fillForSave }: Impor
         forms.replace(next);
         await record.write(next).catch((error: unknown) => problems.push(storageErrorText(error)));
       }
+      const missing = missingRecordings(backup, merged.addedCaptures);
+      const withoutAudio =
+        missing > 0 ? `Yedekteki ${missing} ses kaydı bulunamadı; bu notlar ses dosyası olmadan eklendi.` : '';
       const done = `Yedek geri yüklendi: ${merged.addedCaptures.length} kayıt, ${merged.addedItems.length} öğe eklendi.`;
-      cells.notice.set(joinNotice(done, ...problems));
+      cells.notice.set(joinNotice(done, withoutAudio, ...problems));
     } finally {
       cells.busy.set(false);
     }

@@ -1,7 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { MAX_AUDIO_BYTES } from '../domain';
-import type { MultipartBody, PlatformServices, ServerClient } from '../services';
+import {
+  MESSAGES,
+  type DialogsPort,
+  type LinksPort,
+  type MultipartBody,
+  type PlatformServices,
+  type ServerClient,
+} from '../services';
 import type { RecorderState } from './controllerTypes';
 import { errorText } from './errorText';
 import { replyTranscript } from './serverReplies';
@@ -9,13 +16,34 @@ import type { AppCells } from './useAppState';
 
 export const RECORDING_LIMIT_MILLIS = 300000;
 
+export const KEPT_ON_DEVICE = 'Kaydınız cihazda duruyor.';
+export const RECORDING_KEPT_NOTICE = 'Ses kaydı cihazınıza kaydedildi. Sunucuya henüz gönderilmedi.';
+/** After a recording where nothing here can turn it into text. */
+export const RECORDING_ONLY_NOTICE =
+  'Ses kaydı cihazınıza kaydedildi. Bu cihazda sesi yazıya çevirecek bir hizmet yok: notu metin alanına yazın.';
+
+/** The microphone is off: the way to the switch, or typing instead. */
+export function alertMicrophoneOff(dialogs: DialogsPort, links: LinksPort): void {
+  dialogs.alert('Mikrofon kapalı', 'Metinle devam edebilirsiniz. Mikrofon iznini cihaz ayarlarından açabilirsiniz.', [
+    { text: 'Tamam', style: 'cancel' },
+    {
+      text: 'Ayarları aç',
+      onPress: () => {
+        links.openSettings().catch((error: unknown) => dialogs.alert('Mikrofon kapalı', errorText(error)));
+      },
+    },
+  ]);
+}
+
 export interface RecordingDeps {
   cells: AppCells;
   services: PlatformServices;
   server: Pick<ServerClient, 'api'>;
+  /** Whether the note can be dictated here instead of transcribed by a server. */
+  dictationAvailable(): boolean;
 }
 
-export function useRecording({ cells, services, server }: RecordingDeps) {
+export function useRecording({ cells, services, server, dictationAvailable }: RecordingDeps) {
   const { recorder: recorderPort, files, dialogs, links, appState } = services;
   // The recorder belongs to the controller and is released with it.
   const recorder = recorderPort.useRecorder();
@@ -46,19 +74,7 @@ export function useRecording({ cells, services, server }: RecordingDeps) {
     try {
       const granted = await recorderPort.requestPermission();
       if (!granted) {
-        dialogs.alert(
-          'Mikrofon kapalı',
-          'Metinle devam edebilirsiniz. Mikrofon iznini cihaz ayarlarından açabilirsiniz.',
-          [
-            { text: 'Tamam', style: 'cancel' },
-            {
-              text: 'Ayarları aç',
-              onPress: () => {
-                links.openSettings().catch((error: unknown) => dialogs.alert('Mikrofon kapalı', errorText(error)));
-              },
-            },
-          ],
-        );
+        alertMicrophoneOff(dialogs, links);
         return;
       }
       await recorderPort.setAudioMode({ allowsRecording: true, playsInSilentMode: true });
@@ -81,14 +97,16 @@ export function useRecording({ cells, services, server }: RecordingDeps) {
       const uri = recorderRef.current.fileUri();
       if (uri) {
         cells.audioUri.set(uri);
-        cells.notice.set('Ses kaydı cihazınıza kaydedildi. Sunucuya henüz gönderilmedi.');
+        // With neither a server nor dictation the text can only be typed.
+        const typedOnly = !cells.paired.get() && !dictationAvailable();
+        cells.notice.set(typedOnly ? RECORDING_ONLY_NOTICE : RECORDING_KEPT_NOTICE);
       }
     } catch (error) {
       dialogs.alert('Kayıt durdurulamadı', errorText(error));
     } finally {
       stopping.current = false;
     }
-  }, [cells, dialogs]);
+  }, [cells, dialogs, dictationAvailable]);
 
   // Five minutes at most: the first report at or past the limit stops it.
   useEffect(() => {
@@ -113,6 +131,14 @@ export function useRecording({ cells, services, server }: RecordingDeps) {
 
   const transcribe = useCallback(async () => {
     if (cells.audioUri.get() === null) return;
+    // Nothing can be sent without a pairing: no consent is asked for it.
+    if (!cells.paired.get()) {
+      const dictate = dictationAvailable()
+        ? '\n\nYa da "Sesle yazdır" ile konuşarak notu doğrudan metin alanına yazdırabilirsiniz.'
+        : '';
+      dialogs.alert('Yazıya çevrilemedi', `${MESSAGES.notPaired}${dictate}\n\n${KEPT_ON_DEVICE}`);
+      return;
+    }
     let consented: boolean;
     try {
       consented = await dialogs.confirm({
@@ -122,7 +148,7 @@ export function useRecording({ cells, services, server }: RecordingDeps) {
         confirmText: 'Yazıya çevir',
       });
     } catch (error) {
-      dialogs.alert('Yazıya çevrilemedi', `${errorText(error)}\n\nKaydınız cihazda duruyor.`);
+      dialogs.alert('Yazıya çevrilemedi', `${errorText(error)}\n\n${KEPT_ON_DEVICE}`);
       return;
     }
     const uri = cells.audioUri.get();
@@ -142,11 +168,11 @@ export function useRecording({ cells, services, server }: RecordingDeps) {
       cells.source.set('voice');
       cells.notice.set('Metin hazır. Kontrol edip maddeleri oluşturabilirsin.');
     } catch (error) {
-      dialogs.alert('Yazıya çevrilemedi', `${errorText(error)}\n\nKaydınız cihazda duruyor.`);
+      dialogs.alert('Yazıya çevrilemedi', `${errorText(error)}\n\n${KEPT_ON_DEVICE}`);
     } finally {
       cells.busy.set(false);
     }
-  }, [cells, dialogs, files, server]);
+  }, [cells, dialogs, files, server, dictationAvailable]);
 
   const onDeleteAudio = useCallback(async () => {
     const uri = cells.audioUri.get();

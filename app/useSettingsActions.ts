@@ -1,7 +1,16 @@
 import { useCallback, useMemo } from 'react';
+import { Platform } from 'react-native';
 
 import { validTimeZone } from '../domain';
-import type { Reminders, ServerClient, DialogsPort } from '../services';
+import {
+  checkedKeyText,
+  ServerStatusError,
+  ServerUnreachableError,
+  type DeviceInfo,
+  type DialogsPort,
+  type Reminders,
+  type ServerClient,
+} from '../services';
 import { validatedOrigin, withSettings } from '../store';
 import type { SettingsPatch } from './controllerTypes';
 import type { RefillOptions } from './useReminderWindow';
@@ -12,14 +21,37 @@ export interface SettingsActionsDeps {
   cells: AppCells;
   forms: RecordForms;
   dialogs: DialogsPort;
-  server: Pick<ServerClient, 'storeToken' | 'removeToken'>;
+  server: Pick<ServerClient, 'storeToken' | 'removeToken' | 'checkDevice' | 'confirmPairing'>;
   reminders: Pick<Reminders, 'notificationPermission'>;
   /** Schedules the reminder window again (see useReminderWindow). */
   refill(options?: RefillOptions): Promise<void>;
 }
 
+export const UNCHECKED_TITLE = 'Bağlantı doğrulanamadı';
+
+/** Why a server may give no reply, as the user can check it; the browser adds its certificate step. */
+export function unreachableText(reason: string, web: boolean): string {
+  const causes = [
+    '• sunucu adresi yanlış yazılmış ya da sunucu şu an çalışmıyor,',
+    '• cihaz internete ya da sunucunun bulunduğu ağa bağlı değil,',
+    ...(web
+      ? [
+          '• tarayıcı sunucunun sertifikasına henüz güvenmiyor (sunucu kendi imzaladığı bir sertifika kullanıyorsa): sunucu adresini yeni bir sekmede açın, tarayıcının uyarısında siteye devam etmeyi seçin, sonra bu sayfaya dönüp yeniden "Kaydet"e basın,',
+        ]
+      : []),
+    '• bir güvenlik duvarı ya da VPN bağlantıyı engelliyor.',
+  ];
+  return `${reason}\n\nAnahtar kaydedildi, ancak sunucu onu henüz doğrulayamadı. Olası nedenler:\n${causes.join('\n')}\n\nAnahtar, sunucuyla ilk başarılı bağlantıda doğrulanır.`;
+}
+
+function recognisedNotice({ label, createdDay }: DeviceInfo): string {
+  const named = label !== '' ? ` "${label}"` : '';
+  const day = /^\d{4}-\d{2}-\d{2}$/.test(createdDay) ? ` (oluşturulma: ${createdDay})` : '';
+  return `Ayarlar kaydedildi. Sunucu cihaz anahtarını tanıdı${named}${day}.`;
+}
+
 export function useSettingsActions({ cells, forms, dialogs, server, reminders, refill }: SettingsActionsDeps) {
-  const { storeToken, removeToken } = server;
+  const { storeToken, removeToken, checkDevice, confirmPairing } = server;
   const { notificationPermission } = reminders;
 
   const onUpdateSettings = useCallback(
@@ -39,21 +71,58 @@ export function useSettingsActions({ cells, forms, dialogs, server, reminders, r
       const apiBase = validatedOrigin(cells.serverInput.get());
       validTimeZone(zone);
       // The stored key is bound to the old origin and goes with it.
-      if (apiBase !== cells.data.get().settings.apiBase) {
+      const sameServer = apiBase === cells.data.get().settings.apiBase;
+      if (!sameServer) {
         await removeToken();
         cells.paired.set(false);
       }
+      let notice = 'Ayarlar kaydedildi.';
+      let unreachable: string | null = null;
       if (token.trim() !== '') {
-        await storeToken(apiBase, token);
+        checkedKeyText(token);
+        // Asked once before the key is kept: a refused key is never stored,
+        // one that could not be asked is kept and marked as not yet checked.
+        let checked = true;
+        try {
+          notice = recognisedNotice(await checkDevice(apiBase, token));
+        } catch (error) {
+          if (!(error instanceof ServerUnreachableError)) throw error;
+          checked = false;
+          unreachable = errorText(error);
+        }
+        await storeToken(apiBase, token, checked);
         cells.paired.set(true);
+        cells.pairingUnchecked.set(!checked);
         cells.tokenInput.set('');
+      } else if (sameServer && cells.paired.get() && cells.pairingUnchecked.get()) {
+        // "Kaydet" again after fixing the cause asks about the stored key.
+        try {
+          notice = recognisedNotice(await checkDevice(apiBase));
+          await confirmPairing();
+          cells.pairingUnchecked.set(false);
+        } catch (error) {
+          if (!(error instanceof ServerUnreachableError)) {
+            if (error instanceof ServerStatusError && (error.status === 401 || error.status === 403)) {
+              await removeToken();
+              cells.paired.set(false);
+              cells.pairingUnchecked.set(false);
+            }
+            throw error;
+          }
+          unreachable = errorText(error);
+        }
       }
       forms.apply((data) => withSettings(data, { apiBase, timeZone: zone }));
-      cells.notice.set('Ayarlar kaydedildi.');
+      if (unreachable !== null) {
+        cells.notice.set('Ayarlar kaydedildi; cihaz anahtarı doğrulanamadı.');
+        dialogs.alert(UNCHECKED_TITLE, unreachableText(unreachable, Platform.OS === 'web'));
+      } else {
+        cells.notice.set(notice);
+      }
     } catch (error) {
       dialogs.alert('Bağlantı kaydedilemedi', errorText(error));
     }
-  }, [cells, forms, dialogs, storeToken, removeToken]);
+  }, [cells, forms, dialogs, storeToken, removeToken, checkDevice, confirmPairing]);
 
   const onRemoveConnection = useCallback(async () => {
     try {

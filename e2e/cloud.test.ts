@@ -104,7 +104,7 @@ test.describe('pairing with the server', () => {
     await expect(card).toContainText('2 madde · Bulutta ✓');
   });
 
-  test('the server engine without a key, or with a key the server does not know, keeps the note and says why', async ({
+  test('the server engine without a key keeps the note and says how to pair; a key the server does not know is never kept', async ({
     page,
     serverOrigin,
   }) => {
@@ -134,7 +134,7 @@ test.describe('pairing with the server', () => {
       if (request.url().startsWith(serverOrigin)) sent.push(request.url());
     });
     const unpaired = await analyse();
-    await expect(unpaired).toContainText('Web uygulamasındaki Ayarlar bölümünden cihaz anahtarı oluşturup bağlayın.');
+    await expect(unpaired).toContainText('Bu cihaz bir sunucuyla eşli değil.');
     expect(sent).toEqual([]);
     await unpaired.getByRole('button', { name: 'Tamam', exact: true }).click();
     await expect(note).toHaveValue(NOTE);
@@ -144,16 +144,18 @@ test.describe('pairing with the server', () => {
       .getByRole('button', { name: 'Kaydetmeden kapat', exact: true })
       .click();
 
-    // A key of the right shape that the server never issued: the server's own words.
+    // A key of the right shape that the server never issued is refused at "Kaydet", before it is kept.
     await page.getByRole('button', { name: 'Ayarlar', exact: true }).click();
     await page.getByLabel('Cihaz eşleme anahtarı', { exact: true }).fill(`qlv_${'0'.repeat(12)}_${'0'.repeat(64)}`);
     await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
-    await expect(page.getByText('● Cihaz bağlı', { exact: true })).toBeVisible();
-    const refused = await analyse();
-    await expect(refused).toContainText(
-      'Geçerli bir cihaz anahtarı gerekli. Anahtarı uygulamanın Ayarlar bölümünden yeniden bağlayın.',
-    );
-    await refused.getByRole('button', { name: 'Tamam', exact: true }).click();
+    const refusedKey = dialog(page, 'Bağlantı kaydedilemedi');
+    await expectDialogOnTop(refusedKey);
+    await expect(refusedKey).toContainText('Bu cihaz anahtarı sunucuda tanınmadı.');
+    await refusedKey.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await expect(page.getByText('○ Çevrimdışı mod', { exact: true })).toBeVisible();
+    const stillUnpaired = await analyse();
+    await expect(stillUnpaired).toContainText('Bu cihaz bir sunucuyla eşli değil.');
+    await stillUnpaired.getByRole('button', { name: 'Tamam', exact: true }).click();
     await expect(note).toHaveValue(NOTE);
     await expect.poll(async () => (await storedData(page))?.captures ?? []).toEqual([]);
   });

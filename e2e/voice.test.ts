@@ -174,11 +174,10 @@ test.describe('transcription', () => {
       await expectDialogOnTop(consent);
       await consent.getByRole('button', { name: 'Yazıya çevir', exact: true }).click();
     };
-    await transcribe();
-    await expectAlert(page, 'Yazıya çevrilemedi', [
-      'Web uygulamasındaki Ayarlar bölümünden cihaz anahtarı oluşturup bağlayın.',
-      KEPT,
-    ]);
+    // Without a pairing nothing could be sent, so no consent is asked: the way to pair is told.
+    await button(page, 'Yazıya çevir').click();
+    await expectAlert(page, 'Yazıya çevrilemedi', ['Bu cihaz bir sunucuyla eşli değil.', KEPT]);
+    await expect(consent).toHaveCount(0);
     await expect(noteField(page)).toHaveValue('önce yazılan');
 
     // The new note and recording are not yet a capture: closing asks, and both stay.

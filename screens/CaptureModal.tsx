@@ -5,7 +5,8 @@ import { formatTurkishNumber, MAX_TEXT } from '../domain';
 import { ActionButton, Chip, Mascot } from './controls';
 import { Sheet, SheetTitle } from './Sheet';
 import { monoFont, serifFont, themedStyles, useTheme } from './theme';
-import { useScreenServices } from './useScreenServices';
+import type { DictationState } from './types';
+import { useScreenServices, type DictationPlace } from './useScreenServices';
 
 /** The note "Örnek dene" analyses, also the first of the samples. */
 export const SAMPLE_NOTE =
@@ -18,6 +19,19 @@ export const captureSamples = [
     text: 'Salı saat 11:00 tasarım değerlendirmesi, 30 dakika önce hatırlat. Perşembe sunum taslağını paylaş.',
   },
 ] as const;
+
+/** Under the voice buttons: where dictated audio goes. */
+export const dictationCaptions: Record<DictationPlace, string> = {
+  device: 'Sesle yazdırma bu telefonda çalışır; ses cihazdan çıkmaz.',
+  'phone-service': 'Sesle yazdırmada ses, telefonunuzun konuşma tanıma hizmetine gider.',
+  'browser-service': 'Sesle yazdırmada ses, tarayıcınızın konuşma tanıma hizmetine gider.',
+};
+
+/** Under the record button when nothing here can turn a recording into text. */
+export const TYPED_ONLY_CAPTION =
+  'Bu cihazda sesle yazdırma yok ve sunucu eşli değil: ses kaydınız saklanır, notu metin olarak yazmanız gerekir.';
+
+const NO_DICTATION: DictationState = { available: false, place: 'phone-service', listening: false };
 
 export const waveformHeights = [10, 18, 14, 24, 12, 22, 16, 26, 12, 20, 16, 24, 14, 18] as const;
 
@@ -70,6 +84,47 @@ export function AudioClip({ uri }: AudioClipProps) {
   );
 }
 
+interface VoiceButtonProps {
+  label: string;
+  glyph: string;
+  text: string;
+  /** Listening or recording now: drawn in the error colour. */
+  live: boolean;
+  secondary?: boolean;
+  disabled: boolean;
+  onPress?: () => void;
+}
+
+/** One of the voice card's wide buttons: dictation, or the recorder. */
+function VoiceButton({ label, glyph, text, live, secondary = false, disabled, onPress }: VoiceButtonProps) {
+  const { ripple } = useTheme();
+  const styles = useStyles();
+  const textStyle = [
+    styles.recordText,
+    secondary && !live && styles.recordTextSecondary,
+    live && styles.recordTextLive,
+  ];
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      android_ripple={ripple('primary')}
+      style={({ pressed }) => [
+        styles.record,
+        secondary && !live && styles.recordSecondary,
+        live && styles.recordLive,
+        (pressed || disabled) && styles.faded,
+      ]}
+    >
+      <Text style={textStyle}>{glyph}</Text>
+      <Text style={textStyle}>{text}</Text>
+    </Pressable>
+  );
+}
+
 export interface CaptureModalProps {
   visible: boolean;
   busy: boolean;
@@ -78,8 +133,13 @@ export interface CaptureModalProps {
   audioUri?: string | null;
   text: string;
   engine: string;
+  /** Live dictation; none when left out. */
+  dictation?: DictationState;
+  /** A key is stored for the server, so a recording can be transcribed there. */
+  paired?: boolean;
   onClose: () => void;
   onToggleRecording: () => void;
+  onToggleDictation?: () => void;
   onTranscribe: () => void;
   onDeleteAudio: () => void;
   onChangeText: (text: string) => void;
@@ -95,23 +155,37 @@ export function CaptureModal({
   audioUri,
   text,
   engine,
+  dictation = NO_DICTATION,
+  paired = false,
   onClose,
   onToggleRecording,
+  onToggleDictation,
   onTranscribe,
   onDeleteAudio,
   onChangeText,
   onSelectSample,
   onAnalyse,
 }: CaptureModalProps) {
-  const { brandColors, ripple, sharedStyles } = useTheme();
+  const { brandColors, sharedStyles } = useTheme();
   const styles = useStyles();
   const hasAudio = typeof audioUri === 'string' && audioUri !== '';
-  const locked = isRecording || busy;
+  const listening = dictation.listening;
+  const live = isRecording || listening;
+  const locked = live || busy;
   const clock = recordingClock(durationMillis);
-  const status = isRecording ? 'Dinliyor…' : busy ? 'Maddeler ayrılıyor…' : 'Konuş ya da yaz.';
-  const timer = isRecording ? `${clock} / 05:00` : hasAudio ? 'Ses kaydı hazır' : 'En fazla 5 dakika';
-  const badge = isRecording ? 'CANLI' : engine === 'openai' ? 'YZ' : 'HIZLI';
+  const status = live ? 'Dinliyor…' : busy ? 'Maddeler ayrılıyor…' : 'Konuş ya da yaz.';
+  const timer = isRecording
+    ? `${clock} / 05:00`
+    : listening
+      ? 'Söyledikleriniz metne yazılıyor'
+      : hasAudio
+        ? 'Ses kaydı hazır'
+        : 'En fazla 5 dakika';
+  const badge = live ? 'CANLI' : engine === 'openai' ? 'YZ' : 'HIZLI';
   const bars = waveBars(isRecording, durationMillis);
+  const caption = dictation.available ? dictationCaptions[dictation.place] : paired ? null : TYPED_ONLY_CAPTION;
+  const dictationOff = busy || isRecording;
+  const recordOff = busy || listening;
   const noteField = useRef<TextInput>(null);
 
   return (
@@ -128,14 +202,14 @@ export function CaptureModal({
         <ActionButton small secondary label="Kapat" disabled={locked} onPress={onClose} />
       </View>
 
-      <View style={[styles.voiceCard, isRecording && styles.voiceCardLive]}>
+      <View style={[styles.voiceCard, live && styles.voiceCardLive]}>
         <View style={styles.voiceTop}>
           <Mascot size={52} />
           <View style={styles.voiceLines}>
             <Text style={styles.status}>{status}</Text>
             <Text style={styles.timer}>{timer}</Text>
           </View>
-          <Text style={[styles.badge, isRecording && styles.badgeLive]}>{badge}</Text>
+          <Text style={[styles.badge, live && styles.badgeLive]}>{badge}</Text>
         </View>
         <View style={styles.wave} aria-hidden importantForAccessibility="no-hide-descendants">
           {bars.map((height, index) => (
@@ -151,20 +225,27 @@ export function CaptureModal({
             />
           ))}
         </View>
-        <Pressable
-          role="button"
-          aria-label={isRecording ? 'Kaydı durdur' : 'Ses kaydını başlat'}
-          aria-disabled={busy}
-          disabled={busy}
+        {dictation.available ? (
+          <VoiceButton
+            label={listening ? 'Dinlemeyi bitir' : 'Sesle yazdır'}
+            glyph={listening ? '■' : '✎'}
+            text={listening ? 'Dinlemeyi bitir' : 'Sesle yazdır'}
+            live={listening}
+            disabled={dictationOff}
+            onPress={onToggleDictation}
+          />
+        ) : null}
+        <VoiceButton
+          label={isRecording ? 'Kaydı durdur' : 'Ses kaydını başlat'}
+          glyph={isRecording ? '■' : '◉'}
+          text={isRecording ? `${clock} · Kaydı durdur` : 'Ses kaydını başlat'}
+          live={isRecording}
+          // Beside dictation, recording is the second way.
+          secondary={dictation.available}
+          disabled={recordOff}
           onPress={onToggleRecording}
-          android_ripple={ripple('primary')}
-          style={({ pressed }) => [styles.record, isRecording && styles.recordLive, (pressed || busy) && styles.faded]}
-        >
-          <Text style={[styles.recordText, isRecording && styles.recordTextLive]}>{isRecording ? '■' : '◉'}</Text>
-          <Text style={[styles.recordText, isRecording && styles.recordTextLive]}>
-            {isRecording ? `${clock} · Kaydı durdur` : 'Ses kaydını başlat'}
-          </Text>
-        </Pressable>
+        />
+        {caption !== null ? <Text style={styles.caption}>{caption}</Text> : null}
       </View>
 
       {hasAudio ? (
@@ -191,11 +272,11 @@ export function CaptureModal({
         placeholderTextColor={brandColors.muted}
         multiline
         maxLength={MAX_TEXT}
-        editable={!busy}
+        editable={!busy && !listening}
         value={text}
         onChangeText={onChangeText}
         textAlignVertical="top"
-        style={[sharedStyles.input, styles.note, busy && styles.faded]}
+        style={[sharedStyles.input, styles.note, (busy || listening) && styles.faded]}
       />
       <View style={sharedStyles.chipsRow}>
         {captureSamples.map((sample) => (
@@ -256,7 +337,10 @@ const useStyles = themedStyles(({ brandColors }) => ({
     paddingHorizontal: 16,
   },
   recordLive: { backgroundColor: brandColors.errorFg },
+  recordSecondary: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: brandColors.glow },
+  caption: { color: 'rgba(255, 255, 235, 0.78)', fontSize: 13, lineHeight: 18 },
   recordText: { fontSize: 16, fontWeight: '800', color: brandColors.onGlow },
+  recordTextSecondary: { color: brandColors.onDark },
   recordTextLive: { color: brandColors.errorBg },
   faded: { opacity: 0.58 },
   audioPanel: { marginTop: 14, gap: 10 },

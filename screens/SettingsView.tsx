@@ -61,6 +61,8 @@ function SwitchRow({ label, value, onChange }: { label: string; value: boolean; 
 export interface SettingsViewProps {
   settings: Settings;
   paired: boolean;
+  /** The stored key has not yet been recognised by its server. */
+  pairingUnchecked?: boolean;
   serverInput: string;
   zoneInput: string;
   tokenInput: string;
@@ -72,6 +74,7 @@ export interface SettingsViewProps {
   onRemoveConnection: () => void;
   onCheckNotificationPermission: () => void;
   onExportJson: () => void;
+  onExportFullBackup?: () => void;
   onImportJson: () => void;
   onResetAllLocalData: () => void;
 }
@@ -79,6 +82,7 @@ export interface SettingsViewProps {
 export function SettingsView({
   settings,
   paired,
+  pairingUnchecked = false,
   serverInput,
   zoneInput,
   tokenInput,
@@ -90,6 +94,7 @@ export function SettingsView({
   onRemoveConnection,
   onCheckNotificationPermission,
   onExportJson,
+  onExportFullBackup,
   onImportJson,
   onResetAllLocalData,
 }: SettingsViewProps) {
@@ -161,7 +166,9 @@ export function SettingsView({
           Bulut bağlantısı
         </Text>
         <View style={sharedStyles.localBadge}>
-          <Text style={sharedStyles.localBadgeText}>{paired ? '● Cihaz bağlı' : '○ Çevrimdışı mod'}</Text>
+          <Text style={sharedStyles.localBadgeText}>
+            {paired ? (pairingUnchecked ? '● Bağlantı doğrulanamadı' : '● Cihaz bağlı') : '○ Çevrimdışı mod'}
+          </Text>
         </View>
         <Text style={sharedStyles.label}>Sunucu adresi</Text>
         <TextInput
@@ -198,6 +205,9 @@ export function SettingsView({
         <View style={styles.buttons}>
           <ActionButton secondary label="Bildirim iznini kontrol et" onPress={onCheckNotificationPermission} />
           <ActionButton secondary label="JSON olarak dışa aktar" onPress={onExportJson} />
+          {onExportFullBackup ? (
+            <ActionButton secondary label="Tam yedek (ses kayıtlarıyla)" onPress={onExportFullBackup} />
+          ) : null}
           <ActionButton secondary label="JSON yedeğini geri yükle" onPress={onImportJson} />
           <ActionButton
             secondary

@@ -1,5 +1,5 @@
 // The screens and sheets, their shared controls and the theme.
-export type { EditorFields, SettingsPatch, TabId } from './types';
+export type { DictationState, EditorFields, SettingsPatch, TabId } from './types';
 export * from './theme';
 export {
   ActionButton,

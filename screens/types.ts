@@ -1,4 +1,5 @@
 // What the screens hand back to their owner: the forms and choices they edit.
+import type { DictationPlace } from './useScreenServices';
 import type { DraftItem, Settings } from '../store';
 
 /** Tab ids in the order the tab bar shows them. */
@@ -12,6 +13,15 @@ export interface EditorFields {
   dateInput: string;
   reminderInput: string;
   priority: DraftItem['priority'];
+}
+
+/** What the capture sheet shows of live dictation. */
+export interface DictationState {
+  /** The platform's recogniser can take Turkish dictation here. */
+  available: boolean;
+  /** Where the audio goes while it runs. */
+  place: DictationPlace;
+  listening: boolean;
 }
 
 /** The preferences the Settings screen changes directly. */

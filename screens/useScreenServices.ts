@@ -2,6 +2,8 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { dialogQueue, useServices } from '../services';
 
+export type { DictationPlace } from '../services';
+
 // The one screen file that reaches the platform services: what a screen takes
 // from them is read here, so each screen's dependencies show in its imports.
 

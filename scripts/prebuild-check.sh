@@ -77,6 +77,13 @@ else
   fail "Android notification colour is not the accent #FFA946"
 fi
 
+# Dictation asks the system's recognition service, which Android 11+ shows only to apps that query it.
+if grep -q 'android.speech.RecognitionService' "$manifest"; then
+  pass "Android may see the speech recognition service"
+else
+  fail "Android manifest lacks the query for android.speech.RecognitionService"
+fi
+
 # The app's own module that tells whether alarms are exact.
 if (cd "$work" && npx expo-modules-autolinking resolve -p android --json 2>/dev/null) | grep -q 'app.quelvo.exactalarms.ExactAlarmsModule'; then
   pass "Android links the exact-alarm module"
@@ -102,7 +109,7 @@ plist_text() {
 }
 turkish() { printf '%s' "$1" | grep -q '[çğıöşüÇĞİÖŞÜ]' && ! printf '%s' "$1" | grep -q 'PRODUCT_NAME'; }
 
-for key in NSMicrophoneUsageDescription NSCalendarsUsageDescription NSCalendarsWriteOnlyAccessUsageDescription; do
+for key in NSMicrophoneUsageDescription NSSpeechRecognitionUsageDescription NSCalendarsUsageDescription NSCalendarsWriteOnlyAccessUsageDescription; do
   text="$(plist_text "$key")"
   if [ -z "$text" ]; then
     fail "iOS Info.plist lacks $key"

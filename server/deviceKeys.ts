@@ -77,6 +77,21 @@ export async function authenticateKey(db: Db, key: string): Promise<string | nul
   return keyMatches(key, row) && row!.revoked_at === null ? id : null;
 }
 
+/** What the app shows of its own key once the server has recognised it. */
+export interface DeviceSummary {
+  label: string;
+  /** The UTC day the key was made, YYYY-MM-DD. */
+  createdDay: string;
+}
+
+export async function deviceSummary(db: Db, id: string): Promise<DeviceSummary | null> {
+  const [row] = await db.all<{ label: string; created_at: string }>(
+    'SELECT label, created_at FROM devices WHERE id = $1',
+    [id],
+  );
+  return row ? { label: row.label, createdDay: row.created_at.slice(0, 10) } : null;
+}
+
 /** A device id from a key (which must be the real one) or from a bare id. */
 async function resolveDevice(db: Db, keyOrId: string): Promise<string | null> {
   const text = keyOrId.trim();

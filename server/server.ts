@@ -20,7 +20,7 @@ import { DomainError, MAX_AUDIO_BYTES } from '../domain';
 import { createCaptureService } from './captures';
 import { loadOrCreateCertificate } from './certificate';
 import { openDatabase, type Db } from './database';
-import { authenticateKey } from './deviceKeys';
+import { authenticateKey, deviceSummary } from './deviceKeys';
 import { HttpError, MESSAGES } from './messages';
 import { databaseRateStore, DEFAULT_REQUESTS_PER_MINUTE, RATE_WINDOW_MS } from './rateLimits';
 import { serverClock } from './settings';
@@ -408,6 +408,13 @@ async function serve(
     const length = Number(request.headers['content-length']);
     if (length > MAX_AUDIO_BYTES + FORM_OVERHEAD_BYTES) throw new HttpError(413, MESSAGES.audioTooLarge);
   }
+
+  // The app asks this once when a key is saved, to tell a refused key from an unreachable server.
+  app.get('/api/device', { onRequest: [requireDevice] }, async (request) => {
+    const device = await deviceSummary(db, request.deviceId);
+    if (device === null) throw new HttpError(401, MESSAGES.unauthorized);
+    return { device };
+  });
 
   app.post(
     '/api/captures',

@@ -7,6 +7,9 @@
  *   removeToken(): Promise<void>                  both entries, failure reported
  *   hasToken(address): Promise<boolean>           a key is stored for this origin
  *   api(address, path, options): Promise<unknown> the reply's parsed JSON
+ *   checkDevice(address, key?): Promise<DeviceInfo> asks the server whether it knows a key (by default the stored one)
+ *   pairingChecked(address): Promise<boolean>     the stored key was recognised by the server once
+ *   confirmPairing(): Promise<void>               marks the stored key as recognised
  *
  * Plain functions over two ports, so Node code (the stand-in server's tests)
  * can use it with `nodeHttpPort`; in the app, `useServerClient()`.
@@ -20,6 +23,8 @@ import { isMultipartBody, type HttpPort, type MultipartBody, type SecureStorePor
 
 export const TOKEN_KEY = 'quelvo-device-token';
 export const ORIGIN_KEY = 'quelvo-device-origin';
+/** Present while the stored key has not yet been recognised by its server. */
+export const UNCHECKED_KEY = 'quelvo-device-unchecked';
 export const API_TIMEOUT_MS = 45000;
 export const MIN_KEY_LENGTH = 12;
 export const MAX_KEY_LENGTH = 2048;
@@ -37,7 +42,9 @@ export const MESSAGES = {
   badKey: 'Geçerli cihaz eşleme anahtarını girin.',
   badKeyCharacters: `Cihaz anahtarı "${DEVICE_KEY_PREFIX}" ile başlamalı ve yalnızca rakam, a–f harfleri ve alt çizgi içermeli. Görünmeyen ya da fazladan karakterleri silip anahtarı yeniden yapıştırın.`,
   badPath: 'Geçersiz API yolu.',
-  notPaired: 'Web uygulamasındaki Ayarlar bölümünden cihaz anahtarı oluşturup bağlayın.',
+  notPaired:
+    'Bu cihaz bir sunucuyla eşli değil. Ayarlar sekmesinin "Bulut bağlantısı" bölümüne sunucu adresini ve sunucudan aldığınız cihaz anahtarını girip "Kaydet"e basın.',
+  keyRefused: 'Bu cihaz anahtarı sunucuda tanınmadı.',
   notJson: 'Sunucu API yerine giriş sayfası döndürdü. Cihaz bağlantısı ve erişim politikasını kontrol edin.',
   timeout: 'Sunucu 45 saniye içinde yanıt vermedi. Bağlantınızı kontrol edip yeniden deneyin.',
   unreadable: 'Sunucu yanıtı okunamadı.',
@@ -53,6 +60,32 @@ function isTransportFailure(error: unknown): boolean {
   return error instanceof Error && error.message.startsWith('fetch failed');
 }
 
+/** A reply of the server outside 200–299, with its status. */
+export class ServerStatusError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'ServerStatusError';
+  }
+}
+
+/** No reply at all: the connection failed or the time ran out. */
+export class ServerUnreachableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ServerUnreachableError';
+  }
+}
+
+/** What the server tells of a key it recognises. */
+export interface DeviceInfo {
+  label: string;
+  /** The day the key was made, YYYY-MM-DD. */
+  createdDay: string;
+}
+
 export interface ApiOptions {
   method: string;
   /** The caller's serialised JSON, or a multipart form. */
@@ -61,10 +94,28 @@ export interface ApiOptions {
 }
 
 export interface ServerClient {
-  storeToken(address: string, key: string): Promise<void>;
+  /** Stores the key for the address's origin; `checked` false marks it as not yet recognised by the server. */
+  storeToken(address: string, key: string, checked?: boolean): Promise<void>;
   removeToken(): Promise<void>;
   hasToken(address: string): Promise<boolean>;
   api<T = unknown>(address: string, path: string, options: ApiOptions): Promise<T>;
+  /**
+   * GET "/api/device" with `key` (not yet stored), or with the stored key:
+   * the key's label and day when the server knows it. A refused key fails
+   * with `keyRefused` (a `ServerStatusError`), no reply with a
+   * `ServerUnreachableError`.
+   */
+  checkDevice(address: string, key?: string): Promise<DeviceInfo>;
+  pairingChecked(address: string): Promise<boolean>;
+  confirmPairing(): Promise<void>;
+}
+
+/** The key as typed, checked before anything is stored or sent; gives it trimmed. */
+export function checkedKeyText(key: string): string {
+  if (key.length > MAX_KEY_LENGTH || key.length < MIN_KEY_LENGTH) throw new Error(MESSAGES.badKey);
+  const trimmed = key.trim();
+  if (!KEY_FORM.test(trimmed)) throw new Error(MESSAGES.badKeyCharacters);
+  return trimmed;
 }
 
 export function createServerClient({
@@ -74,11 +125,12 @@ export function createServerClient({
   secureStore: SecureStorePort;
   http: HttpPort;
 }): ServerClient {
-  async function storeToken(address: string, key: string): Promise<void> {
+  async function storeToken(address: string, key: string, checked = true): Promise<void> {
     const origin = validatedOrigin(address);
-    if (key.length > MAX_KEY_LENGTH || key.length < MIN_KEY_LENGTH) throw new Error(MESSAGES.badKey);
-    const trimmed = key.trim();
-    if (!KEY_FORM.test(trimmed)) throw new Error(MESSAGES.badKeyCharacters);
+    const trimmed = checkedKeyText(key);
+    // A new key starts out unrecognised until its server says otherwise.
+    if (checked) await secureStore.remove(UNCHECKED_KEY);
+    else await secureStore.set(UNCHECKED_KEY, origin);
     await secureStore.set(TOKEN_KEY, trimmed);
     try {
       await secureStore.set(ORIGIN_KEY, origin);
@@ -91,7 +143,11 @@ export function createServerClient({
   }
 
   async function removeToken(): Promise<void> {
-    const results = await Promise.allSettled([secureStore.remove(TOKEN_KEY), secureStore.remove(ORIGIN_KEY)]);
+    const results = await Promise.allSettled([
+      secureStore.remove(TOKEN_KEY),
+      secureStore.remove(ORIGIN_KEY),
+      secureStore.remove(UNCHECKED_KEY),
+    ]);
     const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
     if (failed) throw failed.reason;
   }
@@ -108,10 +164,45 @@ export function createServerClient({
     const origin = validatedOrigin(address);
     if (!path.startsWith('/api/') || path.includes('://')) throw new Error(MESSAGES.badPath);
 
+    return send<T>(origin, await storedKey(origin), path, options);
+  }
+
+  async function storedKey(origin: string): Promise<string> {
     const storedOrigin = await secureStore.get(ORIGIN_KEY);
     const key = storedOrigin === origin ? await secureStore.get(TOKEN_KEY) : null;
     if (!key) throw new Error(MESSAGES.notPaired);
+    return key;
+  }
 
+  async function checkDevice(address: string, key?: string): Promise<DeviceInfo> {
+    const origin = validatedOrigin(address);
+    const sent = key === undefined ? await storedKey(origin) : checkedKeyText(key);
+    let reply: unknown;
+    try {
+      reply = await send(origin, sent, '/api/device', { method: 'GET' });
+    } catch (error) {
+      if (error instanceof ServerStatusError && (error.status === 401 || error.status === 403)) {
+        throw new ServerStatusError(MESSAGES.keyRefused, error.status);
+      }
+      throw error;
+    }
+    const device = (reply as { device?: { label?: unknown; createdDay?: unknown } } | null)?.device;
+    return {
+      label: typeof device?.label === 'string' ? device.label : '',
+      createdDay: typeof device?.createdDay === 'string' ? device.createdDay : '',
+    };
+  }
+
+  async function pairingChecked(address: string): Promise<boolean> {
+    const unchecked = await secureStore.get(UNCHECKED_KEY);
+    return unchecked === null || unchecked !== validatedOrigin(address);
+  }
+
+  async function confirmPairing(): Promise<void> {
+    await secureStore.remove(UNCHECKED_KEY);
+  }
+
+  async function send<T>(origin: string, key: string, path: string, options: ApiOptions): Promise<T> {
     const multipart = isMultipartBody(options.body);
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(options.headers ?? {})) {
@@ -157,17 +248,17 @@ export function createServerClient({
         throw new Error(MESSAGES.unreadable);
       }
       if (response.status >= 200 && response.status <= 299) return parsed as T;
-      throw new Error(serverMessage(parsed) ?? `Sunucu yanıtı: ${response.status}`);
+      throw new ServerStatusError(serverMessage(parsed) ?? `Sunucu yanıtı: ${response.status}`, response.status);
     } catch (error) {
-      if (timedOut) throw new Error(MESSAGES.timeout);
-      if (isTransportFailure(error)) throw new Error(MESSAGES.unreachable);
+      if (timedOut) throw new ServerUnreachableError(MESSAGES.timeout);
+      if (isTransportFailure(error)) throw new ServerUnreachableError(MESSAGES.unreachable);
       throw error;
     } finally {
       clearTimeout(timer);
     }
   }
 
-  return { storeToken, removeToken, hasToken, api };
+  return { storeToken, removeToken, hasToken, api, checkDevice, pairingChecked, confirmPairing };
 }
 
 function serverMessage(reply: unknown): string | null {

@@ -22,6 +22,16 @@ export { reminderOffsetLabel, zoneLabel } from './labels';
 export { restoreData } from './restore';
 export { mergeBackup, withoutAudio, type BackupMerge } from './merge';
 export {
+  BACKUP_JSON_NAME,
+  FULL_BACKUP_UNREADABLE,
+  capturesWithAudio,
+  packFullBackup,
+  readBackupFile,
+  recordingExtension,
+  type BackupRecording,
+  type ReadBackup,
+} from './backupZip';
+export {
   checkNewCapture,
   withNewCapture,
   withCapture,

@@ -1,5 +1,7 @@
-// The package ships no types; only the conversion the app uses is declared.
+// The package ships no types; only the conversions the app uses are declared.
 declare module 'punycode/' {
-  /** A domain name with its non-ASCII labels in their "xn--" form. */
-  export function toASCII(domain: string): string;
+  /** One label's code points in Punycode, without the "xn--" prefix. */
+  export function encode(label: string): string;
+  /** A Punycode label (without "xn--") back to its code points; throws on a broken one. */
+  export function decode(label: string): string;
 }

@@ -22,7 +22,8 @@ import { SERVER_NOTE, captureReply, pair, pastInstant, serverSuggestions } from 
 
 jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
 
-const NOT_PAIRED = 'Web uygulamasındaki Ayarlar bölümünden cihaz anahtarı oluşturup bağlayın.';
+const NOT_PAIRED =
+  'Bu cihaz bir sunucuyla eşli değil. Ayarlar sekmesinin "Bulut bağlantısı" bölümüne sunucu adresini ve sunucudan aldığınız cihaz anahtarını girip "Kaydet"e basın.';
 const PERMISSION_REFUSED = 'Bildirim izni verilmedi. Kayıt saklandı; hatırlatıcı planlanamadı.';
 
 /** Chooses the server engine in Settings and comes back to Today. */

@@ -107,7 +107,9 @@ describe('reading a backup back in', () => {
     expect([...fakes.notifications.scheduled.keys()].sort()).toEqual(
       [...deviceReminders, ...reminded.map((item) => item.notificationId)].sort(),
     );
-    expect(ctl().notice).toBe(`Yedek geri yüklendi: 3 kayıt, ${added.length} öğe eklendi.`);
+    expect(ctl().notice).toBe(
+      `Yedek geri yüklendi: 3 kayıt, ${added.length} öğe eklendi. Yedekteki 1 ses kaydı bulunamadı; bu notlar ses dosyası olmadan eklendi.`,
+    );
     expect(storedRecord(fakes)).toEqual(data);
     expect(() => restoreData(JSON.stringify(storedRecord(fakes)))).not.toThrow();
 

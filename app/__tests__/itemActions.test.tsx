@@ -7,7 +7,8 @@ import { SERVER_NOTE, captureReply, pair, pastInstant } from './fixtures';
 
 jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
 
-const NOT_PAIRED = 'Web uygulamasındaki Ayarlar bölümünden cihaz anahtarı oluşturup bağlayın.';
+const NOT_PAIRED =
+  'Bu cihaz bir sunucuyla eşli değil. Ayarlar sekmesinin "Bulut bağlantısı" bölümüne sunucu adresini ve sunucudan aldığınız cihaz anahtarını girip "Kaydet"e basın.';
 
 /** Analyses `SERVER_NOTE` on the server engine and saves all three suggestions, through the screens. */
 async function saveServerCapture(fakes: ReturnType<typeof newFakes>) {

@@ -47,6 +47,8 @@ async function withPendingRecording(size = 4096) {
 describe('recording', () => {
   it('records into a pending recording that survives a restart', async () => {
     const fakes = newFakes();
+    // Paired, so the recording can still go to the server.
+    pair(fakes);
     const started = await startApp(fakes);
     await openSheet();
     await record();
@@ -69,7 +71,9 @@ describe('recording', () => {
   });
 
   it('stops at the first report at or past five minutes', async () => {
-    const { fakes } = await startApp();
+    const fakes = newFakes();
+    pair(fakes);
+    await startApp(fakes);
     await openSheet();
     await record();
     await report(fakes, { durationMillis: 299999 });
@@ -276,18 +280,18 @@ describe('transcription', () => {
     expect(ctl()).toMatchObject({ noteText: 'not', audioUri: FIRST_URI, busy: false });
   });
 
-  it('asks for pairing without sending anything', async () => {
+  it('says how to pair, without asking consent for what cannot be sent', async () => {
     const fakes = newFakes();
     await startApp(fakes);
     await openSheet();
     await record();
     await stop();
-    fakes.dialogs.answerNext(true);
     await press('Yazıya çevir');
+    expect(fakes.dialogs.confirms).toEqual([]);
     expect(alertsOf(fakes)).toEqual([
       {
         title: 'Yazıya çevrilemedi',
-        message: `Web uygulamasındaki Ayarlar bölümünden cihaz anahtarı oluşturup bağlayın.${KEPT_LINE}`,
+        message: `Bu cihaz bir sunucuyla eşli değil. Ayarlar sekmesinin "Bulut bağlantısı" bölümüne sunucu adresini ve sunucudan aldığınız cihaz anahtarını girip "Kaydet"e basın.${KEPT_LINE}`,
       },
     ]);
     expect(fakes.http.requests).toEqual([]);

@@ -64,14 +64,27 @@ describe('saving the connection', () => {
     expect(ctl().serverInput).toBe(`${OTHER_SERVER}/`);
   });
 
-  it('stores a typed key for the new address and pairs', async () => {
+  it('stores a typed key for the new address once the server recognises it, and pairs', async () => {
     const { fakes } = await startOnSettings();
+    fakes.http.reply(200, { device: { label: 'Telefonum', createdDay: '2026-12-20' } });
     await typeInto('Sunucu HTTPS adresi', OTHER_SERVER);
     await typeInto('Cihaz eşleme anahtarı', `  ${DEVICE_KEY}  `);
     await saveConnection();
+    const [asked] = fakes.http.requests;
+    expect(asked).toMatchObject({
+      url: `${OTHER_SERVER}/api/device`,
+      method: 'GET',
+      headers: { Authorization: `Bearer ${DEVICE_KEY}` },
+    });
     expect(fakes.secureStore.entries.get('quelvo-device-token')).toBe(DEVICE_KEY);
     expect(fakes.secureStore.entries.get('quelvo-device-origin')).toBe(OTHER_SERVER);
-    expect(ctl()).toMatchObject({ paired: true, tokenInput: '', notice: 'Ayarlar kaydedildi.' });
+    expect(ctl()).toMatchObject({
+      paired: true,
+      pairingUnchecked: false,
+      tokenInput: '',
+      notice: 'Ayarlar kaydedildi. Sunucu cihaz anahtarını tanıdı "Telefonum" (oluşturulma: 2026-12-20).',
+    });
+    expect(screen.getByText('● Bulut eşli')).toBeTruthy();
   });
 
   it.each<[string, { server?: string; zone?: string }, string]>([
@@ -123,6 +136,96 @@ describe('saving the connection', () => {
       c.onUpdateSettings({ engine: 'openai' });
     });
     expect(ctl().data.settings).toMatchObject({ apiBase: OTHER_SERVER, engine: 'openai' });
+  });
+});
+
+describe('checking a key with the server', () => {
+  async function saveKey(fakes: ReturnType<typeof newFakes>) {
+    await typeInto('Sunucu HTTPS adresi', OTHER_SERVER);
+    await typeInto('Cihaz eşleme anahtarı', DEVICE_KEY);
+    await saveConnection();
+    return fakes;
+  }
+
+  it('does not store a key the server refuses, nor save the address', async () => {
+    const { fakes } = await startOnSettings();
+    fakes.http.reply(401, { error: { message: 'Cihaz anahtarı geçersiz.' } });
+    await saveKey(fakes);
+    expect(alertsOf(fakes)).toEqual([
+      { title: 'Bağlantı kaydedilemedi', message: 'Bu cihaz anahtarı sunucuda tanınmadı.' },
+    ]);
+    expect(fakes.secureStore.entries.size).toBe(0);
+    expect(ctl()).toMatchObject({ paired: false, tokenInput: DEVICE_KEY });
+    expect(ctl().data.settings.apiBase).toBe(DEFAULT_SETTINGS.apiBase);
+    expect(screen.getByText('● Çevrimdışı hazır')).toBeTruthy();
+  });
+
+  it('does not store a key when the server answers with another error', async () => {
+    const { fakes } = await startOnSettings();
+    fakes.http.reply(502, '<html>Bad gateway</html>', { 'content-type': 'text/html' });
+    await saveKey(fakes);
+    expect(alertsOf(fakes)).toEqual([{ title: 'Bağlantı kaydedilemedi', message: SERVER_MESSAGES.notJson }]);
+    expect(fakes.secureStore.entries.size).toBe(0);
+    expect(ctl().paired).toBe(false);
+  });
+
+  it('keeps a key it could not ask about, shown as not checked until the first call that succeeds', async () => {
+    const started = await startOnSettings();
+    const { fakes } = started;
+    fakes.fail('http.request', new TypeError('Failed to fetch'));
+    await saveKey(fakes);
+    const [alert] = alertsOf(fakes);
+    expect(alert.title).toBe('Bağlantı doğrulanamadı');
+    expect(alert.message).toContain(SERVER_MESSAGES.unreachable);
+    expect(alert.message).toContain('sunucu adresi yanlış yazılmış ya da sunucu şu an çalışmıyor');
+    // The phone has no certificate step to take.
+    expect(alert.message).not.toContain('sertifika');
+    expect(fakes.secureStore.entries.get('quelvo-device-token')).toBe(DEVICE_KEY);
+    expect(ctl()).toMatchObject({ paired: true, pairingUnchecked: true, tokenInput: '' });
+    expect(ctl().data.settings.apiBase).toBe(OTHER_SERVER);
+    // In the header and on the connection card.
+    expect(screen.getAllByText('● Bağlantı doğrulanamadı')).toHaveLength(2);
+
+    // A restart still knows the key was never recognised.
+    await restart(started);
+    expect(screen.getByText('● Bağlantı doğrulanamadı')).toBeTruthy();
+
+    // The first call the server answers confirms it.
+    await press('Ayarlar');
+    await press('Yapay zekâ', 'radio');
+    fakes.http.reply(200, { capture: null });
+    await press('Bugün', 'tab');
+    await press('Ekle');
+    await typeInto('Not metni', 'Yarın saat 10:00 diş randevusu');
+    await press('Oluştur →');
+    expect(screen.getByText('● Bulut eşli')).toBeTruthy();
+    expect(fakes.secureStore.entries.has('quelvo-device-unchecked')).toBe(false);
+  });
+
+  it('asks again about the stored key on "Kaydet", and drops it when the server now refuses it', async () => {
+    const { fakes } = await startOnSettings();
+    fakes.fail('http.request', new TypeError('Failed to fetch'));
+    await saveKey(fakes);
+    fakes.dialogs.alerts.length = 0;
+
+    fakes.http.reply(200, { device: { label: '', createdDay: '2026-12-20' } });
+    await saveConnection();
+    expect(ctl()).toMatchObject({ paired: true, pairingUnchecked: false });
+    expect(ctl().notice).toBe('Ayarlar kaydedildi. Sunucu cihaz anahtarını tanıdı (oluşturulma: 2026-12-20).');
+    expect(fakes.http.requests.at(-1)?.headers.Authorization).toBe(`Bearer ${DEVICE_KEY}`);
+
+    // Unchecked again, and now the server has revoked it.
+    fakes.fail('http.request', new TypeError('Failed to fetch'));
+    await typeInto('Cihaz eşleme anahtarı', DEVICE_KEY);
+    await saveConnection();
+    fakes.dialogs.alerts.length = 0;
+    fakes.http.reply(401, { error: { message: 'Cihaz anahtarı geçersiz.' } });
+    await saveConnection();
+    expect(alertsOf(fakes)).toEqual([
+      { title: 'Bağlantı kaydedilemedi', message: 'Bu cihaz anahtarı sunucuda tanınmadı.' },
+    ]);
+    expect(fakes.secureStore.entries.size).toBe(0);
+    expect(ctl().paired).toBe(false);
   });
 });
 

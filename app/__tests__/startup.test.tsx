@@ -192,7 +192,7 @@ describe('a reinstall', () => {
     await startApp(fakes);
     // The key would still be sent, so the app must not claim to be offline.
     expect(ctl()).toMatchObject({ paired: true, notice: '' });
-    expect(fakes.callsOf('secureStore.remove')).toHaveLength(2);
+    expect(fakes.callsOf('secureStore.remove')).toHaveLength(3);
   });
 });
 

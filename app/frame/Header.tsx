@@ -7,12 +7,14 @@ const appIcon = require('../../assets/icon.png') as number;
 
 export interface HeaderProps {
   paired: boolean;
+  /** A key is stored that its server has not yet recognised. */
+  unchecked: boolean;
   onHome: () => void;
   onSettings: () => void;
 }
 
 /** Logo (to Today), pairing pill and the settings button; all stay active while busy. */
-export const Header = memo(function Header({ paired, onHome, onSettings }: HeaderProps) {
+export const Header = memo(function Header({ paired, unchecked, onHome, onSettings }: HeaderProps) {
   const { ripple } = useTheme();
   const styles = useStyles();
   return (
@@ -29,7 +31,7 @@ export const Header = memo(function Header({ paired, onHome, onSettings }: Heade
       </Pressable>
       <View style={styles.right}>
         <View style={styles.pill}>
-          <Text style={styles.pillText}>{paired ? '● Bulut eşli' : '● Çevrimdışı hazır'}</Text>
+          <Text style={styles.pillText}>{pairingBadge(paired, unchecked)}</Text>
         </View>
         <Pressable
           role="button"
@@ -46,6 +48,11 @@ export const Header = memo(function Header({ paired, onHome, onSettings }: Heade
     </View>
   );
 });
+
+function pairingBadge(paired: boolean, unchecked: boolean): string {
+  if (!paired) return '● Çevrimdışı hazır';
+  return unchecked ? '● Bağlantı doğrulanamadı' : '● Bulut eşli';
+}
 
 const useStyles = themedStyles(({ brandColors }) => ({
   header: {

@@ -17,7 +17,7 @@ import {
   type AppData,
   type Capture,
 } from '../../store';
-import { revokeDeviceKey } from '../deviceKeys';
+import { createDeviceKey, listDeviceKeys, revokeDeviceKey } from '../deviceKeys';
 import { MESSAGES } from '../messages';
 import type { ServerCapture } from '../captures';
 import { NOTE, appClient, formOf, startStandIn, startTestServer, type StandIn, type TestServer } from './support';
@@ -132,6 +132,31 @@ describe('pairing', () => {
 
     expect(await revokeDeviceKey(t.db, key)).not.toBeNull();
     await expect(postCapture(client, analyseBody(NOTE, 'rules'))).rejects.toThrow(MESSAGES.unauthorized);
+  });
+
+  it('answers GET /api/device with the key’s label and day, and refuses a wrong or revoked key', async () => {
+    const { id: deviceId, key } = await createDeviceKey(t.db, 'Ayşe’nin telefonu');
+    const made = (await listDeviceKeys(t.db)).find((device) => device.id === deviceId);
+    const client = appClient(t.server);
+    await expect(client.checkDevice(t.server.address, ` ${key} `)).resolves.toEqual({
+      label: 'Ayşe’nin telefonu',
+      createdDay: made?.createdAt.slice(0, 10),
+    });
+    // Asking stores nothing.
+    expect(await client.hasToken(t.server.address)).toBe(false);
+
+    const wrong = key.slice(0, -1) + (key.endsWith('0') ? '1' : '0');
+    await expect(client.checkDevice(t.server.address, wrong)).rejects.toMatchObject({
+      message: 'Bu cihaz anahtarı sunucuda tanınmadı.',
+      status: 401,
+    });
+    await revokeDeviceKey(t.db, key);
+    await expect(client.checkDevice(t.server.address, key)).rejects.toThrow('Bu cihaz anahtarı sunucuda tanınmadı.');
+  });
+
+  it('asks about the stored key when given none', async () => {
+    const { client } = await pairedClient();
+    await expect(client.checkDevice(t.server.address)).resolves.toMatchObject({ label: '' });
   });
 
   it('accepts the key typed with blanks around it', async () => {

@@ -1,6 +1,15 @@
 import { createFakeServices } from '../platform/testing/fakes';
 import type { HttpPort } from '../platform/ports.shared';
-import { API_TIMEOUT_MS, createServerClient, MESSAGES, ORIGIN_KEY, TOKEN_KEY } from '../serverClient';
+import {
+  API_TIMEOUT_MS,
+  createServerClient,
+  MESSAGES,
+  ORIGIN_KEY,
+  ServerStatusError,
+  ServerUnreachableError,
+  TOKEN_KEY,
+  UNCHECKED_KEY,
+} from '../serverClient';
 
 const SERVER = 'https://api.quelvo.example';
 
@@ -55,13 +64,22 @@ describe('storeToken', () => {
     expect(fakes.calls.filter((call) => call.name.startsWith('secureStore.'))).toEqual([]);
   });
 
-  it('writes the trimmed key, then the origin, and nothing else', async () => {
+  it('writes the trimmed key, then the origin, after clearing or setting the mark of a key not yet checked', async () => {
     const { client, fakes } = setup();
     await client.storeToken(`${SERVER}/`, '  qlv_0123456789 ');
     expect(fakes.calls).toEqual([
+      { name: 'secureStore.remove', args: [UNCHECKED_KEY] },
       { name: 'secureStore.set', args: [TOKEN_KEY, 'qlv_0123456789'] },
       { name: 'secureStore.set', args: [ORIGIN_KEY, SERVER] },
     ]);
+    await expect(client.pairingChecked(SERVER)).resolves.toBe(true);
+
+    fakes.calls.length = 0;
+    await client.storeToken(SERVER, 'qlv_0123456789', false);
+    expect(fakes.calls.map((call) => call.args[0])).toEqual([UNCHECKED_KEY, TOKEN_KEY, ORIGIN_KEY]);
+    await expect(client.pairingChecked(SERVER)).resolves.toBe(false);
+    await client.confirmPairing();
+    await expect(client.pairingChecked(SERVER)).resolves.toBe(true);
   });
 
   it('leaves the new key bound to no origin when the origin cannot be written', async () => {
@@ -86,6 +104,71 @@ describe('storeToken', () => {
   });
 });
 
+describe('checkDevice', () => {
+  const KEY = 'qlv_0123456789abcdef';
+
+  it('asks GET /api/device with the key given, storing nothing, and reads the label and day', async () => {
+    const { client, fakes, store } = setup();
+    fakes.http.reply(200, { device: { label: 'Telefon', createdDay: '2026-11-01' } });
+    await expect(client.checkDevice(`${SERVER}/`, ` ${KEY} `)).resolves.toEqual({
+      label: 'Telefon',
+      createdDay: '2026-11-01',
+    });
+    expect(fakes.http.requests[0]).toMatchObject({
+      url: `${SERVER}/api/device`,
+      method: 'GET',
+      headers: { Authorization: `Bearer ${KEY}` },
+      body: undefined,
+    });
+    expect(fakes.http.requests[0].headers['Content-Type']).toBeUndefined();
+    expect(store.size).toBe(0);
+  });
+
+  type Fakes = ReturnType<typeof setup>['fakes'];
+  it.each<[string, (fakes: Fakes) => void, new (...args: never[]) => Error, string]>([
+    ['a 401', (f) => f.http.reply(401, { error: { message: 'Yetkisiz.' } }), ServerStatusError, MESSAGES.keyRefused],
+    ['a 403', (f) => f.http.reply(403, { error: { message: 'Yasak.' } }), ServerStatusError, MESSAGES.keyRefused],
+    [
+      'a 500',
+      (f) => f.http.reply(500, { error: { message: 'Veritabanı kapalı.' } }),
+      ServerStatusError,
+      'Veritabanı kapalı.',
+    ],
+    [
+      'no connection',
+      (f) => f.fail('http.request', new TypeError('Failed to fetch')),
+      ServerUnreachableError,
+      MESSAGES.unreachable,
+    ],
+  ])('fails on %s with the kind of failure the caller tells apart', async (_, arrange, kind, message) => {
+    const { client, fakes } = setup();
+    arrange(fakes);
+    const failure = await client.checkDevice(SERVER, KEY).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(kind);
+    expect((failure as Error).message).toBe(message);
+  });
+
+  it('times out as an unreachable server', async () => {
+    jest.useFakeTimers();
+    try {
+      const { client, fakes } = setup();
+      fakes.http.hang();
+      const asked = client.checkDevice(SERVER, KEY).catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(API_TIMEOUT_MS);
+      expect(await asked).toBeInstanceOf(ServerUnreachableError);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('refuses a malformed key, and a missing stored one, before sending anything', async () => {
+    const { client, fakes } = setup();
+    await expect(client.checkDevice(SERVER, 'qlv_short')).rejects.toThrow(MESSAGES.badKey);
+    await expect(client.checkDevice(SERVER)).rejects.toThrow(MESSAGES.notPaired);
+    expect(fakes.http.requests).toEqual([]);
+  });
+});
+
 describe('removeToken and hasToken', () => {
   it('removes both entries and reports a failure of either after both ended', async () => {
     const { client, fakes, store } = setup();
@@ -95,7 +178,7 @@ describe('removeToken and hasToken', () => {
     await expect(client.removeToken()).rejects.toThrow('silinemedi');
     // The deletion that did not fail still happened.
     expect(store.has(ORIGIN_KEY)).toBe(false);
-    expect(fakes.callsOf('secureStore.remove')).toEqual([[TOKEN_KEY], [ORIGIN_KEY]]);
+    expect(fakes.callsOf('secureStore.remove')).toEqual([[TOKEN_KEY], [ORIGIN_KEY], [UNCHECKED_KEY]]);
     await client.removeToken();
     expect(store.size).toBe(0);
   });

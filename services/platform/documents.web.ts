@@ -2,11 +2,11 @@ import type { DocumentsPort } from './ports.shared';
 
 /** A file input of its own for each pick, gone again when the pick ends. */
 export const documentsPort: DocumentsPort = {
-  pickJsonText() {
+  pickBackupFile() {
     return new Promise<File | null>((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = '.json,application/json,text/plain';
+      input.accept = '.json,.zip,application/json,application/zip,text/plain';
       input.style.display = 'none';
       const finish = (file: File | null) => {
         input.remove();
@@ -16,6 +16,6 @@ export const documentsPort: DocumentsPort = {
       input.addEventListener('cancel', () => finish(null));
       document.body.appendChild(input);
       input.click();
-    }).then((file) => (file === null ? null : file.text()));
+    }).then(async (file) => (file === null ? null : new Uint8Array(await file.arrayBuffer())));
   },
 };

@@ -82,6 +82,48 @@ export interface PlayerPort {
   usePlayer(uri: string | null): PlayerHandle;
 }
 
+/**
+ * Where dictated speech becomes text: on the device itself, in the phone
+ * maker's recognition service, or in the browser maker's.
+ */
+export type DictationPlace = 'device' | 'phone-service' | 'browser-service';
+
+export interface DictationSupport {
+  /** Dictation in the asked language can run here. */
+  available: boolean;
+  /** Where the audio goes while it runs. */
+  place: DictationPlace;
+}
+
+export interface DictationOptions {
+  /** A BCP 47 language tag, "tr-TR". */
+  lang: string;
+  /** Ask for recognition on the device (when `support` said it can). */
+  onDevice: boolean;
+}
+
+export interface DictationHandlers {
+  /** Everything heard in this session so far, the last words possibly still a guess. */
+  onText(text: string): void;
+  /** The session failed; `code` is the Web Speech API's error name ("no-speech", "network", …). */
+  onError(code: string, message: string): void;
+  /** The session is over (stopped, ended by silence, or after an error); called once. */
+  onEnd(): void;
+}
+
+export interface DictationSession {
+  /** Ends listening; the last words still arrive before `onEnd`. */
+  stop(): void;
+}
+
+/** Live dictation by the platform's speech recogniser. */
+export interface SpeechPort {
+  support(lang: string): Promise<DictationSupport>;
+  /** Asks for the microphone (and on iOS speech recognition) when needed; true when allowed. */
+  requestPermission(): Promise<boolean>;
+  start(options: DictationOptions, handlers: DictationHandlers): DictationSession;
+}
+
 /** Files named by the references the recorder gives. */
 export interface FilesPort {
   /** Size in bytes; rejects when the file does not exist. */
@@ -89,6 +131,13 @@ export interface FilesPort {
   exists(uri: string): Promise<boolean>;
   /** Deletes the file; rejects when it cannot be deleted. */
   remove(uri: string): Promise<void>;
+  /** The whole file; rejects when it does not exist. */
+  readBytes(uri: string): Promise<Uint8Array>;
+  /**
+   * Keeps `bytes` as a new recording (a backup's copy) beside the recorder's
+   * own and gives its lasting reference. `extension` (".m4a", or "") names the format.
+   */
+  writeRecording(bytes: Uint8Array, extension: string): Promise<string>;
 }
 
 /** Asks the platform to keep the app's stored data under storage pressure. */
@@ -100,10 +149,11 @@ export interface StoragePersistencePort {
 /** Lets the user pick a file to read back in. */
 export interface DocumentsPort {
   /**
-   * Shows the system's file picker for JSON files; resolves with the file's
-   * text, or null when the user closed the picker without choosing.
+   * Shows the system's file picker for a backup (a JSON file or a full
+   * backup's ZIP); resolves with the file's bytes, or null when the user
+   * closed the picker without choosing.
    */
-  pickJsonText(): Promise<string | null>;
+  pickBackupFile(): Promise<Uint8Array | null>;
 }
 
 export interface NotificationChannel {
@@ -222,9 +272,18 @@ export interface ShareContent {
   fileName?: string;
 }
 
+export interface ShareFile {
+  title: string;
+  fileName: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
 export interface SharePort {
   /** Resolves when shared or dismissed; rejects only on failure. */
   share(content: ShareContent): Promise<void>;
+  /** Offers a file (the share sheet on the phone, a download on the web); as `share` otherwise. */
+  shareFile(file: ShareFile): Promise<void>;
 }
 
 export interface LinksPort {
@@ -344,6 +403,7 @@ export interface PlatformServices {
   documents: DocumentsPort;
   secureStore: SecureStorePort;
   recorder: RecorderPort;
+  speech: SpeechPort;
   player: PlayerPort;
   files: FilesPort;
   notifications: NotificationsPort;

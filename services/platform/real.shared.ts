@@ -14,6 +14,7 @@ import { persistencePort } from './persistence';
 import type { PlatformServices } from './ports.shared';
 import { secureStorePort } from './secureStore';
 import { sharePort } from './share';
+import { speechPort } from './speech';
 import { appStatePort, backKeyPort, clockPort, randomPort } from './system.shared';
 
 export const realServices: PlatformServices = {
@@ -22,6 +23,7 @@ export const realServices: PlatformServices = {
   documents: documentsPort,
   secureStore: secureStorePort,
   recorder: createRecorderPort(),
+  speech: speechPort,
   player: createPlayerPort(),
   files: filesPort,
   notifications: notificationsPort,

@@ -9,12 +9,17 @@ import { Directory, File, Paths } from 'expo-file-system';
  */
 const RECORDINGS = 'recordings';
 
-/** Moves the recorder's file to a new name under recordings/ and gives its reference. */
-export async function keepTake(recorderUri: string): Promise<string> {
+/** A file of a new name under recordings/, not yet written. */
+export function newRecordingFile(extension: string): File {
   const folder = new Directory(Paths.document, RECORDINGS);
   folder.create({ intermediates: true, idempotent: true });
+  return new File(folder, `take-${randomUUID()}${extension === '' ? '.m4a' : extension}`);
+}
+
+/** Moves the recorder's file to a new name under recordings/ and gives its reference. */
+export async function keepTake(recorderUri: string): Promise<string> {
   const take = new File(recorderUri);
-  await take.move(new File(folder, `take-${randomUUID()}${extensionOf(take.name)}`));
+  await take.move(newRecordingFile(extensionOf(take.name)));
   return take.uri;
 }
 

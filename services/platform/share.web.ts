@@ -8,7 +8,11 @@ function downloadName({ fileName, message }: ShareContent): string {
 function download(content: ShareContent): void {
   const name = downloadName(content);
   const type = name.endsWith('.ics') ? 'text/calendar;charset=utf-8' : 'application/json;charset=utf-8';
-  const url = URL.createObjectURL(new Blob([content.message], { type }));
+  downloadBlob(new Blob([content.message], { type }), name);
+}
+
+function downloadBlob(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
   link.download = name;
@@ -21,6 +25,10 @@ function download(content: ShareContent): void {
 }
 
 export const sharePort: SharePort = {
+  // A backup file is saved where the browser keeps downloads; a share sheet would hand it to another app.
+  async shareFile({ fileName, mimeType, bytes }) {
+    downloadBlob(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }), fileName);
+  },
   async share(content) {
     if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
       try {

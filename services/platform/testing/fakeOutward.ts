@@ -1,5 +1,5 @@
 // The ports that hand something to another app: the device calendar, the share sheet, links.
-import type { CalendarEditorResult, CalendarEventDraft, ShareContent } from '../ports.shared';
+import type { CalendarEditorResult, CalendarEventDraft, ShareContent, ShareFile } from '../ports.shared';
 import type { CallLog } from './callLog';
 
 export function fakeCalendar({ async }: CallLog) {
@@ -23,6 +23,9 @@ export function fakeShare({ async }: CallLog) {
   return {
     share: async('share.share', (content: ShareContent) => {
       void content;
+    }),
+    shareFile: async('share.shareFile', (file: ShareFile) => {
+      void file;
     }),
   };
 }

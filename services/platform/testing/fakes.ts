@@ -14,7 +14,7 @@
  *   `fakes.clearFailures()` ends it. A failed call is still recorded.
  * - Each port exposes its controls: `fakes.clock.set/advance`, `fakes.recorder.report(...)`,
  *   `fakes.http.reply(...)`, `fakes.dialogs.press(...)`, `fakes.appState.emit(...)`,
- *   `fakes.appUpdates.announce()`, …
+ *   `fakes.appUpdates.announce()`, `fakes.speech.hear(...)`, …
  */
 import type { PlatformServices } from '../ports.shared';
 import { createCallLog } from './callLog';
@@ -24,6 +24,7 @@ import { fakeClock, fakeRandom } from './fakeClock';
 import { fakeDialogs } from './fakeDialogs';
 import { fakeHttp } from './fakeHttp';
 import { fakeNotifications } from './fakeNotifications';
+import { fakeSpeech } from './fakeSpeech';
 import { fakeCalendar, fakeLinks, fakeShare } from './fakeOutward';
 import { fakeDocuments, fakeFiles, fakeKeyValue, fakePersistence, fakeSecureStore } from './fakeStores';
 
@@ -39,6 +40,7 @@ export function createFakeServices() {
     documents: fakeDocuments(log),
     secureStore: fakeSecureStore(log),
     recorder: fakeRecorder(log, files),
+    speech: fakeSpeech(log),
     player: fakePlayer(log),
     files,
     notifications: fakeNotifications(log),
