@@ -130,7 +130,8 @@ describe('reading a backup back in', () => {
     await press('JSON yedeğini geri yükle');
     // No "Kayıt saklandı" of an earlier save carried into it.
     expect(ctl().notice).toBe(
-      'Yedek geri yüklendi: 3 kayıt, 3 öğe eklendi. Bildirim izni verilmedi; yedekteki hatırlatıcılar planlanamadı.',
+      'Yedek geri yüklendi: 3 kayıt, 3 öğe eklendi. Yedekteki 1 ses kaydı bulunamadı; bu notlar ses dosyası olmadan eklendi. ' +
+        'Bildirim izni verilmedi; yedekteki hatırlatıcılar planlanamadı.',
     );
     const added = ctl().data.items.filter((item) => !before.has(item.id));
     expect(added.map((item) => item.notificationId)).toEqual([undefined, undefined, undefined]);
