@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Platform, Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -94,8 +94,8 @@ function RunningFrame({ controller: c }: MainFrameProps) {
         <UpdateNotice />
         <View style={styles.body}>
           <TabScreen controller={c} lists={lists} />
-          {c.activeTab === 'settings' ? null : <AddButton onPress={openCapture} />}
         </View>
+        {c.activeTab === 'settings' ? null : <AddButton onPress={openCapture} />}
       </View>
       <TabBar activeTab={c.activeTab} busy={c.busy} openCount={lists.activeItems.length} onSelectTab={onSelectTab} />
 
@@ -150,26 +150,32 @@ function RunningFrame({ controller: c }: MainFrameProps) {
 // The main area takes the focus from code only, when a sheet closes and its opener has gone.
 const focusableByCode: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
 
-/** The floating add button: named by its visible word, the longer label is its hint. */
+/**
+ * The add button at the lower right of the body, named by its visible word (the
+ * longer label is its hint). It sits in a strip of its own under the tab's list,
+ * so no card, link or empty panel ever lies under it, at any width or scroll.
+ */
 function AddButton({ onPress }: { onPress: () => void }) {
   const { ripple } = useTheme();
   const styles = useStyles();
   const described = useHint('Yeni kayıt ekle');
   return (
-    <Pressable
-      role="button"
-      aria-label="Ekle"
-      {...described.props}
-      onPress={onPress}
-      android_ripple={ripple('primary')}
-      style={styles.add}
-    >
-      <Text style={styles.addPlus} aria-hidden>
-        ＋
-      </Text>
-      <Text style={styles.addText}>Ekle</Text>
-      {described.element}
-    </Pressable>
+    <View style={styles.addBar}>
+      <Pressable
+        role="button"
+        aria-label="Ekle"
+        {...described.props}
+        onPress={onPress}
+        android_ripple={ripple('primary')}
+        style={styles.add}
+      >
+        <Text style={styles.addPlus} aria-hidden>
+          ＋
+        </Text>
+        <Text style={styles.addText}>Ekle</Text>
+        {described.element}
+      </Pressable>
+    </View>
   );
 }
 
@@ -269,10 +275,15 @@ const useStyles = themedStyles(({ brandColors }) => ({
   },
   windowWide: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: brandColors.line },
   body: { flex: 1 },
+  addBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: brandColors.line,
+  },
   add: {
-    position: 'absolute',
-    right: 18,
-    bottom: 16,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

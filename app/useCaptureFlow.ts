@@ -22,6 +22,7 @@ import {
 } from '../store';
 import type { EditorFields } from './controllerTypes';
 import { errorText, storageErrorText } from './errorText';
+import { joinNotice } from './noticeText';
 import { captureFromReply } from './serverReplies';
 import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 import type { WindowPass } from './useReminderWindow';
@@ -230,7 +231,7 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
       const now = clock.now();
       cells.notice.set(
         problems.length > 0
-          ? `Kayıt saklandı. ${problems[0]}`
+          ? joinNotice('Kayıt saklandı.', ...problems)
           : scheduled > 0
             ? `Kayıt saklandı ve ${scheduled} bildirim planlandı.`
             : saved.some((item) => reminderTime(item, allDayReminder, now) !== null)

@@ -18,6 +18,7 @@ export {
   type UnknownMembers,
 } from './records';
 export { validatedOrigin } from './origin';
+export { reminderOffsetLabel, zoneLabel } from './labels';
 export { restoreData, checkRecord } from './restore';
 export {
   HEAD_ROW,
@@ -78,6 +79,12 @@ export {
   quickDatePreset,
   displayItemDate,
   weekDatesForZone,
+  dateInputParts,
+  withPickedDay,
+  withPickedTime,
+  pickerInstant,
+  pickedWallTime,
+  exampleDateInput,
   QUICK_DATE_PRESETS,
   type DateEntry,
   type QuickDatePresetId,

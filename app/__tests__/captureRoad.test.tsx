@@ -369,7 +369,8 @@ describe('saving a capture', () => {
     fakes.notifications.permission = 'denied';
     fakes.notifications.requestAnswer = false;
     await saveSelected(3);
-    expect(screen.getByText(`Kayıt saklandı. ${PERMISSION_REFUSED}`)).toBeTruthy();
+    // The refusal says the record was saved: "Kayıt saklandı." is not said twice.
+    expect(ctl().notice).toBe(PERMISSION_REFUSED);
     expect(saved(fakes).every((item) => item.notificationId === undefined)).toBe(true);
     expect(ctl().data.captures[0].status).toBe('saved');
   });

@@ -130,6 +130,23 @@ describe('reading a backup back in', () => {
     expect(ctl().notice).toBe('Yedek geri yüklendi: 0 kayıt, 0 öğe eklendi.');
   });
 
+  it("tells of refused notifications in the import's own words", async () => {
+    const { fakes } = await deviceWithNotes();
+    const before = new Set(ctl().data.items.map((item) => item.id));
+    fakes.notifications.permission = 'denied';
+    fakes.notifications.requestAnswer = false;
+    fakes.documents.nextText = backupText(otherPhone());
+    fakes.dialogs.answerNext(true);
+    await press('JSON yedeğini geri yükle');
+    // No "Kayıt saklandı" of an earlier save carried into it.
+    expect(ctl().notice).toBe(
+      'Yedek geri yüklendi: 3 kayıt, 3 öğe eklendi. Yedekteki 1 ses kaydı bulunamadı; bu notlar ses dosyası olmadan eklendi. ' +
+        'Bildirim izni verilmedi; yedekteki hatırlatıcılar planlanamadı.',
+    );
+    const added = ctl().data.items.filter((item) => !before.has(item.id));
+    expect(added.map((item) => item.notificationId)).toEqual([undefined, undefined, undefined]);
+  });
+
   it('keeps the recording of an added note when its file is on this phone', async () => {
     const { fakes } = await deviceWithNotes();
     fakes.files.put('file:///other/recordings/take-1.m4a');

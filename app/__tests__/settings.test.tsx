@@ -341,7 +341,11 @@ describe('reset', () => {
     await press('Ses kaydını başlat');
     await press('Kaydı durdur');
     await typeInto('Not metni', 'yarım not');
+    // The new note stays in the working draft; closing asks first.
+    fakes.dialogs.answerNext(true);
     await press('Kapat');
+    expect(ctl()).toMatchObject({ captureSheetVisible: false, noteText: 'yarım not' });
+    fakes.dialogs.confirms.length = 0;
     await press('Ayarlar');
     return started;
   }

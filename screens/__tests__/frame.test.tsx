@@ -269,7 +269,7 @@ describe('the notice line', () => {
   it('shows "Ayarlar kaydedildi." politely under the header and clears it after 6500 ms', async () => {
     await startApp();
     await press(tab('Ayarlar'));
-    await press(screen.getByRole('radio', { name: 'UTC' }));
+    await press(screen.getByRole('radio', { name: 'UTC (GMT+0)' }));
     await press(screen.getByRole('button', { name: 'Kaydet' }));
     const notice = screen.getByText('Ayarlar kaydedildi.');
     expect(notice.parent?.parent?.props['aria-live'] ?? notice.parent?.props['aria-live']).toBe('polite');
