@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Platform, Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -17,12 +17,12 @@ import {
   useHint,
   useTheme,
 } from '../screens';
-import { useServices } from '../services';
+import { BLOCKED_TEXT, useServices } from '../services';
 import { canDeleteSingleItem } from '../store';
 import type { MainFrameProps, QuelvoController } from './controllerTypes';
 import { useFrameLists } from './frame/derive';
 import { Header } from './frame/Header';
-import { NoticeLine, StorageBanner, UpdateNotice } from './frame/Notices';
+import { NoticeLine, OutdatedNotice, StorageBanner, UpdateNotice } from './frame/Notices';
 import { TabBar } from './frame/TabBar';
 
 /** The window the controller shows: loading screen, then header, tab screen, tab bar and sheets. */
@@ -35,6 +35,9 @@ export function MainFrame({ controller }: MainFrameProps) {
         <StatusBar style={statusBarStyle} />
         <ActivityIndicator color={brandColors.cobalt} size="large" />
         <Text style={styles.loadingText}>Quelvo hazırlanıyor…</Text>
+        <View aria-live="polite">
+          {controller.storeState === 'blocked' ? <Text style={styles.loadingText}>{BLOCKED_TEXT}</Text> : null}
+        </View>
       </View>
     );
   }
@@ -85,13 +88,14 @@ function RunningFrame({ controller: c }: MainFrameProps) {
       <StatusBar style={statusBarStyle} />
       <Header paired={c.paired} unchecked={c.pairingUnchecked} onHome={goHome} onSettings={goSettings} />
       <View role="main" {...focusableByCode} style={styles.body}>
+        <OutdatedNotice shown={c.storeState === 'outdated'} />
         <StorageBanner warning={c.storageWarning} onExport={c.onExportJson} />
         <NoticeLine notice={c.notice} onUndo={c.canUndo ? c.onUndo : undefined} />
         <UpdateNotice />
         <View style={styles.body}>
           <TabScreen controller={c} lists={lists} />
-          {c.activeTab === 'settings' ? null : <AddButton onPress={openCapture} />}
         </View>
+        {c.activeTab === 'settings' ? null : <AddButton onPress={openCapture} />}
       </View>
       <TabBar activeTab={c.activeTab} busy={c.busy} openCount={lists.activeItems.length} onSelectTab={onSelectTab} />
 
@@ -147,26 +151,32 @@ function RunningFrame({ controller: c }: MainFrameProps) {
 // The main area takes the focus from code only, when a sheet closes and its opener has gone.
 const focusableByCode: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
 
-/** The floating add button: named by its visible word, the longer label is its hint. */
+/**
+ * The add button at the lower right of the body, named by its visible word (the
+ * longer label is its hint). It sits in a strip of its own under the tab's list,
+ * so no card, link or empty panel ever lies under it, at any width or scroll.
+ */
 function AddButton({ onPress }: { onPress: () => void }) {
   const { ripple } = useTheme();
   const styles = useStyles();
   const described = useHint('Yeni kayıt ekle');
   return (
-    <Pressable
-      role="button"
-      aria-label="Ekle"
-      {...described.props}
-      onPress={onPress}
-      android_ripple={ripple('primary')}
-      style={styles.add}
-    >
-      <Text style={styles.addPlus} aria-hidden>
-        ＋
-      </Text>
-      <Text style={styles.addText}>Ekle</Text>
-      {described.element}
-    </Pressable>
+    <View style={styles.addBar}>
+      <Pressable
+        role="button"
+        aria-label="Ekle"
+        {...described.props}
+        onPress={onPress}
+        android_ripple={ripple('primary')}
+        style={styles.add}
+      >
+        <Text style={styles.addPlus} aria-hidden>
+          ＋
+        </Text>
+        <Text style={styles.addText}>Ekle</Text>
+        {described.element}
+      </Pressable>
+    </View>
   );
 }
 
@@ -228,6 +238,7 @@ function TabScreen({
           onSaveConnection={c.onSaveConnection}
           onRemoveConnection={c.onRemoveConnection}
           onCheckNotificationPermission={c.onCheckNotificationPermission}
+          storageNote={c.storageNote}
           onExportJson={c.onExportJson}
           onExportFullBackup={c.onExportFullBackup}
           onImportJson={c.onImportJson}
@@ -266,10 +277,15 @@ const useStyles = themedStyles(({ brandColors }) => ({
   },
   windowWide: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: brandColors.line },
   body: { flex: 1 },
+  addBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: brandColors.line,
+  },
   add: {
-    position: 'absolute',
-    right: 18,
-    bottom: 16,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

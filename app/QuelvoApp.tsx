@@ -2,9 +2,9 @@ import { useCallback, useMemo } from 'react';
 
 import { useReminders, useServerClient, useServices } from '../services';
 import type { Item } from '../store';
-import type { CaptureSource, EditorFields, QuelvoController, TabId } from './controllerTypes';
+import type { EditorFields, QuelvoController, TabId } from './controllerTypes';
 import { MainFrame } from './MainFrame';
-import { useAppState } from './useAppState';
+import { STORAGE_KEPT_TEXTS, useAppState } from './useAppState';
 import { findCapture, useCaptureFlow } from './useCaptureFlow';
 import { useFullBackup } from './fullBackup';
 import { useConfirmedPairing } from './useConfirmedPairing';
@@ -16,6 +16,7 @@ import { useNotificationResponses } from './useNotificationResponses';
 import { useRecording } from './useRecording';
 import { useReminderWindow } from './useReminderWindow';
 import { useSettingsActions } from './useSettingsActions';
+import { useSheetClosing } from './useSheetClosing';
 
 /** The controller: owns all state of the running app and carries out every action. */
 export function QuelvoApp() {
@@ -24,8 +25,8 @@ export function QuelvoApp() {
   const reminders = useReminders();
   const { view, cells, forms, record } = useAppState({
     keyValue: services.keyValue,
+    recordRows: services.recordRows,
     persistence: services.persistence,
-    appState: services.appState,
     hasToken: platformServer.hasToken,
     pairingChecked: platformServer.pairingChecked,
     removeToken: platformServer.removeToken,
@@ -63,9 +64,10 @@ export function QuelvoApp() {
     reminders,
     refill: reminderWindow.refill,
   });
-  const backup = useExportAndReset({ cells, forms, record, services, server, reminders });
+  const backup = useExportAndReset({ cells, record, services, server, reminders });
   const fullBackup = useFullBackup({ cells, record, services });
   const backupImport = useImport({ cells, forms, record, services, fillForSave: reminderWindow.fillForSave });
+  const sheets = useSheetClosing({ cells, dialogs: services.dialogs, openSourceCapture: items.onOpenSourceCapture });
 
   const { saveDraftEditorFields } = capture;
   const { saveSavedEditorFields } = items;
@@ -81,27 +83,18 @@ export function QuelvoApp() {
   const navigation = useMemo(
     () => ({
       onSelectTab: (tab: TabId) => cells.activeTab.set(tab),
-      onOpenCapture: (source?: CaptureSource) => {
-        if (source === 'text' || source === 'voice') cells.source.set(source);
-        cells.captureSheetVisible.set(true);
-      },
-      onCloseCapture: () => cells.captureSheetVisible.set(false),
+      ...sheets,
       onReviewCapture: (captureId: string) => cells.reviewCaptureId.set(captureId),
-      onCloseReview: () => cells.reviewCaptureId.set(null),
       // A row may show a later occurrence of a series: the editor opens the stored item.
       onOpenDetail: (item: Item) =>
         cells.detailItem.set(cells.data.get().items.find((one) => one.id === item.id) ?? item),
-      onCloseEditor: () => {
-        cells.editingDraftItem.set(null);
-        cells.detailItem.set(null);
-      },
       onChangeSearch: (text: string) => cells.search.set(text),
       onChangeText: (text: string) => cells.noteText.set(text),
       onChangeServer: (text: string) => cells.serverInput.set(text),
       onChangeZone: (text: string) => cells.zoneInput.set(text),
       onChangeToken: (text: string) => cells.tokenInput.set(text),
     }),
-    [cells],
+    [cells, sheets],
   );
 
   const { recorderState, actions: recordingActions } = recording;
@@ -109,6 +102,7 @@ export function QuelvoApp() {
     () => ({
       ...view,
       canUndo: view.undo !== null && view.notice !== '' && view.undo.notice === view.notice,
+      storageNote: view.storageKept === null ? '' : STORAGE_KEPT_TEXTS[view.storageKept],
       reviewCapture,
       recorderState,
       dictation,
@@ -142,7 +136,6 @@ export function QuelvoApp() {
       onShareIcs: items.shareIcs,
       onShareSingleIcs: items.onShareSingleIcs,
       onSyncCapture: items.onSyncCapture,
-      onOpenSourceCapture: items.onOpenSourceCapture,
 
       ...settings,
       exportData: backup.exportData,

@@ -39,6 +39,10 @@ export interface QuelvoController {
   serverInput: string;
   zoneInput: string;
   notice: string;
+  /** Open; taken over by a newer version in another tab (nothing is written); or held up by an older one. */
+  storeState: 'open' | 'outdated' | 'blocked';
+  /** Where the data lives and for how long, as Settings says it; empty where there is nothing to say. */
+  storageNote: string;
   /** Whether the notice offers "Geri al" for the item just deleted or ticked. */
   canUndo: boolean;
   recorderState: RecorderState;
@@ -49,12 +53,14 @@ export interface QuelvoController {
   onSelectTab(tab: TabId): void;
   /** Opens the capture sheet; a given source becomes the next capture's source. */
   onOpenCapture(source?: CaptureSource): void;
+  /** Closes the capture sheet, asking first when a note or recording is new since it opened. */
   onCloseCapture(): void;
   onReviewCapture(captureId: string): void;
+  /** Ends the review, asking first when the user changed the selection of a draft. */
   onCloseReview(): void;
   onOpenDetail(item: Item): void;
-  /** Closes the item editor in either mode. */
-  onCloseEditor(): void;
+  /** Closes the item editor in either mode, asking first when the form holds `unsaved` changes. */
+  onCloseEditor(unsaved?: boolean): void;
   onChangeSearch(text: string): void;
   onChangeText(text: string): void;
   onChangeServer(text: string): void;
@@ -102,7 +108,8 @@ export interface QuelvoController {
   onShareIcs(items: Item[]): void;
   onShareSingleIcs(item: Item): void;
   onSyncCapture(capture: Capture): void;
-  onOpenSourceCapture(captureId: string): void;
+  /** Leaves the editor for the item's capture, asking first as `onCloseEditor` does. */
+  onOpenSourceCapture(captureId: string, unsaved?: boolean): void;
 
   // ---- settings, export and reset ----
   onUpdateSettings(patch: SettingsPatch): void;

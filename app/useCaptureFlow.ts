@@ -23,6 +23,7 @@ import {
 } from '../store';
 import type { EditorFields } from './controllerTypes';
 import { errorText, storageErrorText } from './errorText';
+import { joinNotice } from './noticeText';
 import { captureFromReply } from './serverReplies';
 import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 import type { WindowPass } from './useReminderWindow';
@@ -208,10 +209,10 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
     if (capture === null || cells.busy.get()) return;
     cells.busy.set(true);
     try {
-      // Replace form: both writes carry the record computed from `start`.
+      // Replace form: both writes carry the changes computed from `start`.
       let next: AppData = commitSelectedLocal(start, capture, capture.items, cells.selectedIds.get());
-      await record.write(next);
-      forms.replace(next);
+      await record.save(next, start);
+      const committed = next;
       cells.reviewCaptureId.set(null);
 
       const problems: string[] = [];
@@ -231,13 +232,12 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
       const saved = next.items.filter((item) => item.captureId === capture.id);
       const savedIds = new Set(saved.map((item) => item.id));
       const scheduled = pass.placed.filter((itemId) => savedIds.has(itemId)).length;
-      await record.write(next);
-      forms.replace(next);
+      await record.save(next, committed);
       const { allDayReminder } = next.settings;
       const now = clock.now();
       cells.notice.set(
         problems.length > 0
-          ? `Kayıt saklandı. ${problems[0]}`
+          ? joinNotice('Kayıt saklandı.', ...problems)
           : scheduled > 0
             ? `Kayıt saklandı ve ${scheduled} bildirim planlandı.`
             : saved.some((item) => reminderTime(item, allDayReminder, now) !== null)
@@ -250,7 +250,7 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
     } finally {
       cells.busy.set(false);
     }
-  }, [cells, forms, record, files, dialogs, clock, fillForSave]);
+  }, [cells, record, files, dialogs, clock, fillForSave]);
 
   return useMemo(
     () => ({

@@ -1,11 +1,14 @@
 import { useCallback, useMemo } from 'react';
 
-import type { PlatformServices } from '../services';
-import { mergeBackup, readBackupFile, restoreData, type AppData, type ReadBackup } from '../store';
+import { REMINDER_MESSAGES, type PlatformServices } from '../services';
+import { checkRecord, mergeBackup, readBackupFile, restoreData, type AppData, type ReadBackup } from '../store';
 import { errorText, storageErrorText } from './errorText';
 import { copyBackupRecordings, missingRecordings } from './fullBackup';
+import { joinNotice } from './noticeText';
 import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 import type { WindowPass } from './useReminderWindow';
+
+export const IMPORT_PERMISSION_REFUSED = 'Bildirim izni verilmedi; yedekteki hatırlatıcılar planlanamadı.';
 
 export interface ImportDeps {
   cells: AppCells;
@@ -76,35 +79,37 @@ export function useImport({ cells, forms, record, services, fillForSave }: Impor
       let next = merged.data;
       try {
         // What is stored must read back at the next start.
-        restoreData(JSON.stringify(next));
+        checkRecord(next);
       } catch (error) {
         await dropWritten();
         dialogs.alert('Yedek okunamadı', errorText(error));
         return;
       }
       try {
-        await record.write(next);
+        await record.save(next, start);
       } catch (error) {
         await dropWritten();
         dialogs.alert('Geri yüklenemedi', storageErrorText(error));
         return;
       }
-      forms.replace(next);
 
       // The other device's alarms are gone with it; open items still ahead are reminded here.
       const pass = await fillForSave(next);
-      const problems = [...pass.problems];
+      // The save's wording of a refusal tells of a record saved; here a backup was read in.
+      const problems = pass.problems.map((problem) =>
+        problem === REMINDER_MESSAGES.permissionRefused ? IMPORT_PERMISSION_REFUSED : problem,
+      );
       next = pass.next;
       if (next !== merged.data) {
         // The scheduled alarms stay known in memory even when the store refuses them.
-        forms.replace(next);
-        await record.write(next).catch((error: unknown) => problems.push(storageErrorText(error)));
+        forms.replace(next, merged.data);
+        await record.write(cells.data.get()).catch((error: unknown) => problems.push(storageErrorText(error)));
       }
       const missing = missingRecordings(backup, merged.addedCaptures);
       const withoutAudio =
-        missing > 0 ? ` Yedekteki ${missing} ses kaydı bulunamadı; bu notlar ses dosyası olmadan eklendi.` : '';
-      const done = `Yedek geri yüklendi: ${merged.addedCaptures.length} kayıt, ${merged.addedItems.length} öğe eklendi.${withoutAudio}`;
-      cells.notice.set(problems.length > 0 ? `${done} ${problems[0]}` : done);
+        missing > 0 ? `Yedekteki ${missing} ses kaydı bulunamadı; bu notlar ses dosyası olmadan eklendi.` : '';
+      const done = `Yedek geri yüklendi: ${merged.addedCaptures.length} kayıt, ${merged.addedItems.length} öğe eklendi.`;
+      cells.notice.set(joinNotice(done, withoutAudio, ...problems));
     } finally {
       cells.busy.set(false);
     }

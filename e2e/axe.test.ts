@@ -70,7 +70,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
         .click();
       await sheetShown(page, 'Düzenle');
       findings.push(...(await audit(page, 'Düzenle (taslak)')));
+      // The in-page dialogs over the editor: an alert, then the question before closing.
+      await page.getByLabel('Tarih ve saat', { exact: true }).fill('yarın öğlen');
+      await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+      const refused = dialog(page, 'Bilgileri kontrol edin');
+      await expect(refused).toBeVisible();
+      findings.push(...(await audit(page, 'Uyarı penceresi')));
+      await refused.getByRole('button', { name: 'Tamam', exact: true }).click();
       await page.getByRole('button', { name: 'Kapat', exact: true }).click();
+      const unsaved = dialog(page, 'Değişiklikler kaydedilmedi');
+      await expect(unsaved).toBeVisible();
+      findings.push(...(await audit(page, 'Kaydedilmemiş değişiklik penceresi')));
+      await unsaved.getByRole('button', { name: 'Kaydetmeden kapat', exact: true }).click();
       await sheetShown(page, 'Sesli taslak');
       await page.getByRole('button', { name: 'Kaydı sil', exact: true }).click();
       const confirm = dialog(page, 'Kaydı sil');

@@ -138,7 +138,11 @@ test.describe('pairing with the server', () => {
     expect(sent).toEqual([]);
     await unpaired.getByRole('button', { name: 'Tamam', exact: true }).click();
     await expect(note).toHaveValue(NOTE);
+    // The note is not yet a capture: closing asks, and it stays the unsent draft.
     await page.getByRole('button', { name: 'Kapat', exact: true }).click();
+    await dialog(page, 'Değişiklikler kaydedilmedi')
+      .getByRole('button', { name: 'Kaydetmeden kapat', exact: true })
+      .click();
 
     // A key of the right shape that the server never issued is refused at "Kaydet", before it is kept.
     await page.getByRole('button', { name: 'Ayarlar', exact: true }).click();

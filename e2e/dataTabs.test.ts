@@ -91,7 +91,7 @@ test.describe('the tabs on a record built up over time', () => {
 
     // New York: still Sunday the 15th there.
     await page.getByRole('button', { name: 'Ayarlar', exact: true }).click();
-    await page.getByRole('radio', { name: 'America/New_York', exact: true }).click();
+    await page.getByRole('radio', { name: 'New York (GMT-5)', exact: true }).click();
     await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
     await expect(notice(page, 'Ayarlar kaydedildi.')).toBeVisible();
     await tab(page, 'Bugün').click();

@@ -69,7 +69,7 @@ test.describe('a typed note with a flagged suggestion', () => {
     await expect(page.getByLabel('Başlık', { exact: true })).toHaveValue(FLAGGED);
     const date = page.getByLabel('Tarih ve saat', { exact: true });
     await expect(date).toHaveValue('');
-    await expect(page.getByText('Tarih ve saat · Europe/Istanbul', { exact: true })).toBeVisible();
+    await expect(page.getByText('Tarih ve saat · İstanbul (GMT+3)', { exact: true })).toBeVisible();
     // A suggestion never offers the calendar card or single deletion.
     await expect(page.getByText('Takvime ekle', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Bu öğeyi sil', exact: true })).toHaveCount(0);

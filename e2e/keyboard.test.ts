@@ -158,4 +158,25 @@ test.describe('the keyboard alone', () => {
       await expectFocus(page, opener);
     }
   });
+
+  test("the hero's two add buttons come before its picture and step buttons", async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await page.goto('/');
+    await expectToday(page);
+    const seen: string[] = [];
+    for (let count = 0; count < 20 && !seen.includes('button: Quelvo yapay zekâ görsel aşaması'); count += 1) {
+      await page.keyboard.press('Tab');
+      seen.push(await focused(page));
+    }
+    const order = ['button: Sesle ekle', 'button: Yazarak ekle', 'button: Quelvo yapay zekâ görsel aşaması'].map(
+      (name) => seen.indexOf(name),
+    );
+    expect(order.every((at) => at >= 0)).toBe(true);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(
+      seen.slice(0, order[0]).filter((name) => /Dinler|Kaydeder|Ayırır|Onayına sunar|duraklat/.test(name)),
+    ).toEqual([]);
+    await page.keyboard.press('Tab');
+    await expectFocus(page, 'button: Dinler');
+  });
 });

@@ -55,6 +55,10 @@ test.describe('the review sheet and the editor on the sample note', () => {
     await expect(date).toHaveValue('');
     await expect(page.getByRole('button', { name: 'Tarihi temizle', exact: true })).toHaveCount(0);
     await page.getByRole('button', { name: 'Kapat', exact: true }).click();
+    // Closing over the changes asks first.
+    await dialog(page, 'Değişiklikler kaydedilmedi')
+      .getByRole('button', { name: 'Kaydetmeden kapat', exact: true })
+      .click();
     await expect(page.getByText(DRAFT_LINE, { exact: true })).toBeVisible();
     // The abandoned edits are gone on the next opening.
     await page.getByRole('button', { name: 'Düzenle ✎', exact: true }).first().click();
@@ -88,5 +92,33 @@ test.describe('the review sheet and the editor on the sample note', () => {
     await confirm.getByRole('button', { name: 'Sil', exact: true }).click();
     await expect(notice(page, 'Cihazdaki kayıt silindi.')).toBeVisible();
     await expect.poll(async () => (await storedData(page))?.captures.length, { timeout: 5_000 }).toBe(0);
+  });
+
+  test('a note of five suggestions keeps "Seçilenleri kaydet" in view while the list scrolls under it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectToday(page);
+    await page.getByRole('button', { name: 'Ekle', exact: true }).click();
+    await page
+      .getByLabel('Not metni', { exact: true })
+      .fill(
+        'Yarın saat 10:00 dişçi randevusu; Cuma teklif gönder; Salı saat 15:00 ekip toplantısı; Perşembe faturayı öde; Cumartesi annemi ara.',
+      );
+    await page.getByRole('button', { name: 'Oluştur →', exact: true }).click();
+    const save = page.getByRole('button', { name: 'Seçilenleri kaydet (5)', exact: true });
+    const last = page.getByRole('button', { name: 'Kaydı sil', exact: true });
+    await expect(save).toBeInViewport();
+    // The list is longer than the window: its end is out of sight until scrolled to.
+    await expect(last).not.toBeInViewport();
+    await page.mouse.move(195, 400);
+    for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, 600);
+    await expect(last).toBeInViewport();
+    await expect(save).toBeInViewport();
+    const [saveBox, lastBox] = await Promise.all([save.boundingBox(), last.boundingBox()]);
+    // Below the list's end, not over it.
+    expect((lastBox?.y ?? 0) + (lastBox?.height ?? 0)).toBeLessThanOrEqual(saveBox?.y ?? 0);
+    await save.click();
+    await expect(notice(page, 'Kayıt saklandı')).toBeVisible();
   });
 });

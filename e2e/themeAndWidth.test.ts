@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { palettes, type ColorScheme } from '../screens/palettes';
-import { byHint, expect, expectToday, itemCard, screenshot, tab, test } from './fixtures';
+import { byHint, dialog, expect, expectToday, itemCard, screenshot, tab, test } from './fixtures';
 
 const NOW = new Date('2026-11-16T07:30:00.000Z');
 // The capture is named by the note's first clause; its item leaves out the day and time.
@@ -32,6 +32,7 @@ async function box(page: Page, selector: ReturnType<Page['locator']>) {
 }
 
 const LOOKS: { name: string; colorScheme: ColorScheme; width: number; height: number }[] = [
+  { name: 'light', colorScheme: 'light', width: 390, height: 844 },
   { name: 'dark', colorScheme: 'dark', width: 390, height: 844 },
   { name: 'dark-wide', colorScheme: 'dark', width: 1280, height: 800 },
   { name: 'wide', colorScheme: 'light', width: 1280, height: 800 },
@@ -90,7 +91,16 @@ for (const look of LOOKS) {
       await expect(page.getByRole('heading', { name: 'Düzenle', exact: true })).toBeVisible();
       expect(await contrastFaults(page), 'editor of a suggestion').toEqual([]);
       await screenshot(page, `${look.name}-editor-draft`);
+      // The in-page dialog is drawn in the scheme too: a card on the surface colour.
+      await page.getByLabel('Başlık', { exact: true }).fill('Müşteri toplantısı (ofis)');
       await page.getByRole('button', { name: 'Kapat', exact: true }).click();
+      const asked = dialog(page, 'Değişiklikler kaydedilmedi');
+      await expect(asked).toBeVisible();
+      await expect(asked).toHaveCSS('background-color', rgb(brandColors.surface));
+      await expect(asked.getByRole('heading')).toHaveCSS('color', rgb(brandColors.ink));
+      expect(await contrastFaults(page), 'dialog over the editor').toEqual([]);
+      await screenshot(page, `${look.name}-dialog`);
+      await asked.getByRole('button', { name: 'Kaydetmeden kapat', exact: true }).click();
 
       await page.getByRole('button', { name: 'Seçilenleri kaydet (3)', exact: true }).click();
       await expect(itemCard(page, MEETING)).toBeVisible();

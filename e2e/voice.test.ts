@@ -180,7 +180,11 @@ test.describe('transcription', () => {
     await expect(consent).toHaveCount(0);
     await expect(noteField(page)).toHaveValue('önce yazılan');
 
+    // The new note and recording are not yet a capture: closing asks, and both stay.
     await button(page, 'Kapat').click();
+    await dialog(page, 'Değişiklikler kaydedilmedi')
+      .getByRole('button', { name: 'Kaydetmeden kapat', exact: true })
+      .click();
     await pair(page, serverOrigin, deviceKey);
     await tab(page, 'Bugün').click();
     await openSheet(page);

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
 import { formatTurkishNumber, MAX_TEXT } from '../domain';
-import { ActionButton, Mascot } from './controls';
+import { ActionButton, Chip, Mascot } from './controls';
 import { Sheet, SheetTitle } from './Sheet';
 import { monoFont, serifFont, themedStyles, useTheme } from './theme';
 import type { DictationState } from './types';
@@ -166,7 +166,7 @@ export function CaptureModal({
   onSelectSample,
   onAnalyse,
 }: CaptureModalProps) {
-  const { brandColors, ripple, sharedStyles } = useTheme();
+  const { brandColors, sharedStyles } = useTheme();
   const styles = useStyles();
   const hasAudio = typeof audioUri === 'string' && audioUri !== '';
   const listening = dictation.listening;
@@ -280,15 +280,7 @@ export function CaptureModal({
       />
       <View style={sharedStyles.chipsRow}>
         {captureSamples.map((sample) => (
-          <Pressable
-            key={sample.label}
-            role="button"
-            onPress={() => onSelectSample(sample.text)}
-            android_ripple={ripple('subtle')}
-            style={sharedStyles.chip}
-          >
-            <Text style={sharedStyles.chipText}>{`+ Örnek: ${sample.label}`}</Text>
-          </Pressable>
+          <Chip key={sample.label} label={`+ Örnek: ${sample.label}`} onPress={() => onSelectSample(sample.text)} />
         ))}
       </View>
       <ActionButton

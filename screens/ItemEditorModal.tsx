@@ -1,10 +1,19 @@
-import { useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Platform, Text, TextInput, View } from 'react-native';
 
 import type { EditorFields } from './types';
-import { MAX_DETAIL, MAX_TITLE, dateInZone, googleOrOutlookUrl, type ItemKind, type ItemPriority } from '../domain';
+import {
+  MAX_DETAIL,
+  MAX_REMINDER_MINUTES,
+  MAX_TITLE,
+  dateInZone,
+  googleOrOutlookUrl,
+  type ItemKind,
+  type ItemPriority,
+} from '../domain';
 import {
   editableDate,
+  exampleDateInput,
   isRepeating,
   itemRepeatWords,
   kindLabels,
@@ -15,11 +24,14 @@ import {
   repeatChoiceOf,
   repeatInWords,
   repeatOfChoice,
+  reminderOffsetLabel,
+  zoneLabel,
   type DraftItem,
   type Item,
   type RepeatChoice,
 } from '../store';
 import { ActionButton, Chip, RadioChips, TextLink, type RadioChoice } from './controls';
+import { DatePickers } from './DatePickers';
 import { Sheet, SheetTitle } from './Sheet';
 import { serifFont, themedStyles, useTheme } from './theme';
 import { useScreenServices } from './useScreenServices';
@@ -29,13 +41,10 @@ export const kindChoices: readonly ItemKind[] = ['note', 'task', 'reminder', 'ev
 /** The quick dates, in the order the editor offers them. */
 export const datePresets = QUICK_DATE_PRESETS;
 
-export const reminderPresets = [
+export const reminderPresets: readonly { value: string; label: string }[] = [
   { value: '', label: 'Yok' },
-  { value: '0', label: 'Tam vaktinde' },
-  { value: '15', label: '15 dk önce' },
-  { value: '30', label: '30 dk önce' },
-  { value: '60', label: '1 saat önce' },
-] as const;
+  ...[0, 15, 30, 60].map((minutes) => ({ value: String(minutes), label: reminderOffsetLabel(minutes) })),
+];
 
 export const priorityChoices: readonly { id: ItemPriority; label: string }[] = [
   { id: 'low', label: 'Düşük' },
@@ -44,7 +53,7 @@ export const priorityChoices: readonly { id: ItemPriority; label: string }[] = [
 ];
 
 const kindRadios = kindChoices.map((kind) => ({ value: kind, label: kindLabels[kind] }));
-const reminderRadios = reminderPresets.map((preset) => ({ value: preset.value as string, label: preset.label }));
+const reminderRadios = reminderPresets.map((preset) => ({ value: preset.value, label: preset.label }));
 const priorityRadios = priorityChoices.map((choice) => ({ value: choice.id, label: choice.label }));
 
 // Browsers have no device calendar: the button could only ever fail there.
@@ -60,6 +69,19 @@ function formOf(item: DraftItem, timeZone: string): EditorFields {
     priority: item.priority,
     repeat: repeatChoiceOf({ ...item, timeZone }),
   };
+}
+
+/** Whether the form holds anything the item did not: what closing would throw away. */
+function formChanged(form: EditorFields, loaded: EditorFields): boolean {
+  return (Object.keys(loaded) as (keyof EditorFields)[]).some((field) => form[field] !== loaded[field]);
+}
+
+/** The typed minutes in words, when they are a whole number the item check takes and no chip shows them. */
+function typedReminderWords(reminderInput: string): string | null {
+  const typed = reminderInput.trim();
+  if (!/^\d+$/.test(typed) || reminderPresets.some((preset) => preset.value === typed)) return null;
+  const minutes = Number(typed);
+  return minutes <= MAX_REMINDER_MINUTES ? `◷ ${reminderOffsetLabel(minutes)}` : null;
 }
 
 const presetRepeatRadios: RadioChoice<RepeatChoice>[] = REPEAT_CHOICES.map((choice) => ({
@@ -99,12 +121,14 @@ export interface ItemEditorModalProps {
   item?: DraftItem | Item | null;
   timeZone: string;
   canDeleteSingle: boolean;
-  onClose: () => void;
+  /** Closes the editor; `unsaved` says whether the form holds changes closing would lose. */
+  onClose: (unsaved: boolean) => void;
   onSave: (fields: EditorFields) => void;
   onDeleteSingle?: () => void;
   onOpenCalendarComposer?: (item: Item) => void;
   onShareSingleIcs?: (item: Item) => void;
-  onOpenSourceCapture?: (captureId: string) => void;
+  /** Leaves for the source capture; `unsaved` as for `onClose`. */
+  onOpenSourceCapture?: (captureId: string, unsaved: boolean) => void;
   /** Ends a saved item's series ("Tekrarı bitir"). */
   onEndRepeat?: () => void;
 }
@@ -130,8 +154,15 @@ export function ItemEditorModal({
   const given = item ?? null;
   const saved = mode === 'saved' && given !== null && isSavedItem(given) ? given : null;
   const heading = useRef<Text>(null);
+  // Kept by the form as it changes, for the back key and Escape, which the sheet hears.
+  const unsavedRef = useRef(false);
   return (
-    <Sheet visible={visible && given !== null} title="Düzenle" initialFocus={heading} onBack={onClose}>
+    <Sheet
+      visible={visible && given !== null}
+      title="Düzenle"
+      initialFocus={heading}
+      onBack={() => onClose(unsavedRef.current)}
+    >
       {given === null ? null : (
         // A new key for each opened item (and zone) loads its form afresh; edits live until then.
         <EditorForm
@@ -139,9 +170,14 @@ export function ItemEditorModal({
           item={given}
           timeZone={timeZone}
           heading={heading}
+          unsavedRef={unsavedRef}
           onClose={onClose}
           onSave={onSave}
-          onOpenSource={saved !== null && onOpenSourceCapture ? () => onOpenSourceCapture(saved.captureId) : undefined}
+          onOpenSource={
+            saved !== null && onOpenSourceCapture
+              ? (changed) => onOpenSourceCapture(saved.captureId, changed)
+              : undefined
+          }
         >
           {saved === null ? null : (
             <SavedItemActions
@@ -163,20 +199,23 @@ interface EditorFormProps {
   item: DraftItem;
   timeZone: string;
   heading: RefObject<Text | null>;
-  onClose: () => void;
+  /** Set to whether the form holds changes, each time it is drawn. */
+  unsavedRef: RefObject<boolean>;
+  onClose: (unsaved: boolean) => void;
   onSave: (fields: EditorFields) => void;
   /** Shown beside the quote of a saved item. */
-  onOpenSource?: () => void;
+  onOpenSource?: (unsaved: boolean) => void;
   /** What follows the save button: a saved item's own actions. */
   children: ReactNode;
 }
 
 /** The fields both kinds of item share, loaded from `item` once, when the form is made. */
-function EditorForm({ item, timeZone, heading, onClose, onSave, onOpenSource, children }: EditorFormProps) {
+function EditorForm({ item, timeZone, heading, unsavedRef, onClose, onSave, onOpenSource, children }: EditorFormProps) {
   const { brandColors, sharedStyles } = useTheme();
   const styles = useStyles();
   const { clock } = useScreenServices();
-  const [form, setForm] = useState(() => formOf(item, timeZone));
+  const [loaded] = useState(() => formOf(item, timeZone));
+  const [form, setForm] = useState(loaded);
   const repeatRadios = useMemo(() => repeatRadiosOf(item, timeZone), [item, timeZone]);
   // A series starts at its first occurrence: without a date there is nothing to repeat.
   const canRepeat = form.dateInput.trim() !== '';
@@ -184,6 +223,19 @@ function EditorForm({ item, timeZone, heading, onClose, onSave, onOpenSource, ch
   const set = <K extends keyof EditorFields>(field: K, value: EditorFields[K]) =>
     setForm((current) => ({ ...current, [field]: value }));
   const showEvidence = item.evidence !== '' && item.evidence !== item.title;
+  const changed = formChanged(form, loaded);
+  useEffect(() => {
+    unsavedRef.current = changed;
+  }, [unsavedRef, changed]);
+  // A form that goes (the editor closed or moved on to another item) leaves nothing to lose.
+  useEffect(
+    () => () => {
+      unsavedRef.current = false;
+    },
+    [unsavedRef],
+  );
+  const now = clock.now();
+  const reminderWords = typedReminderWords(form.reminderInput);
 
   return (
     <View>
@@ -191,13 +243,13 @@ function EditorForm({ item, timeZone, heading, onClose, onSave, onOpenSource, ch
         <SheetTitle ref={heading} style={styles.title}>
           Düzenle
         </SheetTitle>
-        <ActionButton small secondary label="Kapat" onPress={onClose} />
+        <ActionButton small secondary label="Kapat" onPress={() => onClose(changed)} />
       </View>
 
       {showEvidence ? (
         <View style={[sharedStyles.card, styles.evidence]}>
           <Text style={styles.evidenceText}>{`“${item.evidence}”`}</Text>
-          {onOpenSource ? <TextLink label="Kaydın tamamını gör →" onPress={onOpenSource} /> : null}
+          {onOpenSource ? <TextLink label="Kaydın tamamını gör →" onPress={() => onOpenSource(changed)} /> : null}
         </View>
       ) : null}
 
@@ -225,7 +277,7 @@ function EditorForm({ item, timeZone, heading, onClose, onSave, onOpenSource, ch
 
       {form.kind === 'note' ? null : (
         <View>
-          <Text style={sharedStyles.label}>{`Tarih ve saat · ${timeZone}`}</Text>
+          <Text style={sharedStyles.label}>{`Tarih ve saat · ${zoneLabel(timeZone, now)}`}</Text>
           <View style={sharedStyles.chipsRow}>
             {datePresets.map((preset) => (
               <Chip
@@ -243,10 +295,11 @@ function EditorForm({ item, timeZone, heading, onClose, onSave, onOpenSource, ch
               />
             )}
           </View>
+          <DatePickers value={form.dateInput} timeZone={timeZone} onChange={(text) => set('dateInput', text)} />
           <TextInput
             aria-label="Tarih ve saat"
             value={form.dateInput}
-            placeholder="2026-11-10 veya 2026-11-10 14:00"
+            placeholder={exampleDateInput(timeZone, now)}
             placeholderTextColor={brandColors.muted}
             autoCapitalize="none"
             autoCorrect={false}
@@ -284,6 +337,9 @@ function EditorForm({ item, timeZone, heading, onClose, onSave, onOpenSource, ch
             onChangeText={(text) => set('reminderInput', text)}
             style={sharedStyles.input}
           />
+          {reminderWords === null ? null : (
+            <Text style={[sharedStyles.caption, styles.reminderWords]}>{reminderWords}</Text>
+          )}
         </View>
       )}
 
@@ -389,6 +445,7 @@ const useStyles = themedStyles(({ brandColors }) => ({
   detail: { minHeight: 96 },
   clearChip: { backgroundColor: brandColors.errorBg, borderColor: brandColors.errorFg },
   clearChipText: { color: brandColors.errorFg },
+  reminderWords: { marginTop: 6 },
   save: { marginTop: 18 },
   calendarCard: { marginTop: 16, gap: 10 },
   calendarTitle: { fontFamily: serifFont, fontSize: 17, fontWeight: '700', color: brandColors.ink },

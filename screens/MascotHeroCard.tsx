@@ -61,37 +61,9 @@ export function MascotHeroCard({ onOpenCapture }: MascotHeroCardProps) {
 
   const stepId: HeroStepId = heroSteps[step].id;
   return (
+    // The two ways to start a note come first for the keyboard and screen readers, the
+    // picture and its step buttons after them; the card draws the picture on top.
     <View style={styles.hero}>
-      <Pressable
-        role="button"
-        aria-label="Quelvo yapay zekâ görsel aşaması"
-        onPress={advance}
-        style={[
-          styles.stage,
-          stepId === 'capture' && { borderColor: brandColors.glow },
-          stepId === 'ready' && { borderColor: brandColors.dawn },
-        ]}
-      >
-        <HeroStage stepId={stepId} />
-      </Pressable>
-      <View style={styles.pillsRow}>
-        <View role="group" aria-label="Quelvo çalışma adımları" style={styles.pills}>
-          {heroSteps.map((entry, index) => (
-            <HeroPill key={entry.id} index={index} selected={index === step} onChoose={choose} />
-          ))}
-        </View>
-        <Pressable
-          role="button"
-          aria-label="Animasyonu duraklat"
-          {...toggleState(paused)}
-          onPress={togglePause}
-          style={styles.pause}
-        >
-          <Text style={styles.pillGlyph} aria-hidden>
-            {paused ? '▶' : '❚❚'}
-          </Text>
-        </Pressable>
-      </View>
       <View style={styles.heroButtons}>
         <Pressable
           role="button"
@@ -115,6 +87,38 @@ export function MascotHeroCard({ onOpenCapture }: MascotHeroCardProps) {
           <Text style={styles.heroTextText}>✎ Yazarak ekle</Text>
           {textHint.element}
         </Pressable>
+      </View>
+      <View style={styles.animation}>
+        <Pressable
+          role="button"
+          aria-label="Quelvo yapay zekâ görsel aşaması"
+          onPress={advance}
+          style={[
+            styles.stage,
+            stepId === 'capture' && { borderColor: brandColors.glow },
+            stepId === 'ready' && { borderColor: brandColors.dawn },
+          ]}
+        >
+          <HeroStage stepId={stepId} />
+        </Pressable>
+        <View style={styles.pillsRow}>
+          <View role="group" aria-label="Quelvo çalışma adımları" style={styles.pills}>
+            {heroSteps.map((entry, index) => (
+              <HeroPill key={entry.id} index={index} selected={index === step} onChoose={choose} />
+            ))}
+          </View>
+          <Pressable
+            role="button"
+            aria-label="Animasyonu duraklat"
+            {...toggleState(paused)}
+            onPress={togglePause}
+            style={styles.pause}
+          >
+            <Text style={styles.pillGlyph} aria-hidden>
+              {paused ? '▶' : '❚❚'}
+            </Text>
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -228,9 +232,16 @@ function Bars({ small }: { small: boolean }) {
 }
 
 const useStyles = themedStyles(({ brandColors }) => ({
-  hero: { backgroundColor: brandColors.darkPill, borderRadius: 26, padding: 12, gap: 10 },
+  hero: {
+    flexDirection: 'column-reverse',
+    backgroundColor: brandColors.darkPill,
+    borderRadius: 26,
+    padding: 12,
+    gap: 10,
+  },
+  animation: { gap: 10 },
   stage: {
-    // Compact enough that on a 390×844 phone the empty panel's buttons clear the floating add button.
+    // Compact enough that on a 390×844 phone the empty panel shows whole under the hero.
     height: 150,
     borderRadius: 20,
     borderWidth: 2,

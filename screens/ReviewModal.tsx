@@ -1,7 +1,7 @@
 import { memo, useMemo, useRef, type RefObject } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { displayItemDate, type Capture, type DraftItem } from '../store';
+import { displayItemDate, reminderOffsetLabel, type Capture, type DraftItem } from '../store';
 import { AudioClip } from './CaptureModal';
 import { MIN_TARGET, spacePresses } from './a11y';
 import { ActionButton, KindBadge, Mascot, PriorityBadge, TextLink } from './controls';
@@ -30,9 +30,48 @@ export function ReviewModal(props: ReviewModalProps) {
       title={capture?.title ?? ''}
       initialFocus={title}
       onBack={onClose}
+      // The main action stays in view however long the list of suggestions is.
+      footer={capture ? <MainAction {...props} capture={capture} /> : undefined}
     >
       {capture ? <ReviewContent {...props} capture={capture} titleRef={title} /> : null}
     </Sheet>
+  );
+}
+
+/** The items of the capture that are ticked, in its order; ids of items it no longer holds do not count. */
+function useSelected(capture: Capture, selectedIds: string[]) {
+  const selection = useMemo(() => new Set(selectedIds), [selectedIds]);
+  const selected = useMemo(() => capture.items.filter((item) => selection.has(item.id)), [capture.items, selection]);
+  return { selection, selected };
+}
+
+/** A draft's save of its ticked suggestions, or a saved capture's cloud copy. */
+function MainAction({
+  capture,
+  selectedIds,
+  busy,
+  onSaveSelected,
+  onSyncCapture,
+}: Pick<ReviewModalProps, 'selectedIds' | 'busy' | 'onSaveSelected' | 'onSyncCapture'> & { capture: Capture }) {
+  const { selected } = useSelected(capture, selectedIds);
+  if (capture.status === 'draft') {
+    const blocked = selected.length === 0 || selected.some((item) => item.needsReview);
+    return (
+      <ActionButton
+        label={busy ? 'Kaydediliyor…' : `Seçilenleri kaydet (${selected.length})`}
+        disabled={busy || blocked}
+        onPress={onSaveSelected}
+      />
+    );
+  }
+  const synced = typeof capture.syncedAt === 'string' && capture.syncedAt !== '';
+  return (
+    <ActionButton
+      secondary
+      label={synced ? 'Buluta aktarıldı ✓' : 'Buluta aktar ↗'}
+      disabled={busy || synced}
+      onPress={() => onSyncCapture(capture)}
+    />
   );
 }
 
@@ -44,20 +83,14 @@ function ReviewContent({
   onToggleSelect,
   onEditDraftItem,
   onRemoveDraftItem,
-  onSaveSelected,
-  onSyncCapture,
   onDeleteCapture,
   titleRef,
 }: ReviewModalProps & { capture: Capture; titleRef: RefObject<Text | null> }) {
   const { sharedStyles } = useTheme();
   const styles = useStyles();
   const draft = capture.status === 'draft';
-  const selection = useMemo(() => new Set(selectedIds), [selectedIds]);
-  // Ids that no longer name an item of this capture do not count.
-  const selected = useMemo(() => capture.items.filter((item) => selection.has(item.id)), [capture.items, selection]);
-  const blocked = selected.length === 0 || selected.some((item) => item.needsReview);
+  const { selection } = useSelected(capture, selectedIds);
   const removable = capture.items.length > 1;
-  const synced = typeof capture.syncedAt === 'string' && capture.syncedAt !== '';
 
   return (
     <View>
@@ -87,23 +120,6 @@ function ReviewContent({
           onRemoveDraftItem={onRemoveDraftItem}
         />
       ))}
-
-      {draft ? (
-        <ActionButton
-          label={busy ? 'Kaydediliyor…' : `Seçilenleri kaydet (${selected.length})`}
-          disabled={busy || blocked}
-          onPress={onSaveSelected}
-          style={styles.main}
-        />
-      ) : (
-        <ActionButton
-          secondary
-          label={synced ? 'Buluta aktarıldı ✓' : 'Buluta aktar ↗'}
-          disabled={busy || synced}
-          onPress={() => onSyncCapture(capture)}
-          style={styles.main}
-        />
-      )}
 
       <View style={[sharedStyles.card, styles.fullText]}>
         <Text role="heading" aria-level={3} style={styles.fullTextTitle}>
@@ -145,7 +161,7 @@ const ReviewItemCard = memo(function ReviewItemCard({
   const styles = useStyles();
   const showEvidence = item.evidence !== '' && item.evidence !== item.title;
   const toggle = () => onToggleSelect(item.id);
-  const reminder = item.reminderMinutes === null ? '' : ` · ◷ ${item.reminderMinutes} dk önce`;
+  const reminder = item.reminderMinutes === null ? '' : ` · ◷ ${reminderOffsetLabel(item.reminderMinutes)}`;
   return (
     <View style={[sharedStyles.card, styles.itemCard, !ticked && styles.dimmed]}>
       <View style={styles.topRow}>
@@ -234,7 +250,6 @@ const useStyles = themedStyles(({ brandColors }) => ({
   warning: { backgroundColor: brandColors.warningBg, borderRadius: 10, padding: 8 },
   warningText: { color: brandColors.warningFg, fontSize: 13, fontWeight: '700' },
   remove: { color: brandColors.errorFg, alignSelf: 'flex-start' },
-  main: { marginTop: 6 },
   fullText: { marginTop: 16, gap: 8 },
   fullTextTitle: { fontFamily: serifFont, fontSize: 18, fontWeight: '700', color: brandColors.ink },
   fullTextBody: { fontFamily: serifFont, fontSize: 15, lineHeight: 22, color: brandColors.ink },

@@ -3,25 +3,21 @@ import { Platform, Pressable, Text, TextInput, View } from 'react-native';
 
 import type { SettingsPatch } from './types';
 import { DEVICE_KEY_PREFIX } from '../domain';
-import type { Settings } from '../store';
+import { reminderOffsetLabel, zoneLabel, type Settings } from '../store';
 import { KeyboardScroll } from './KeyboardScroll';
 import { MIN_TARGET, spacePresses } from './a11y';
 import { ActionButton, RadioChips } from './controls';
 import { serifFont, themedStyles, useTheme } from './theme';
-import { useScreenServices } from './useScreenServices';
+import { useNow, useScreenServices } from './useScreenServices';
 
 export const engineChoices = [
   { value: 'rules', label: 'Hızlı mod (Çevrimdışı)' },
   { value: 'openai', label: 'Yapay zekâ' },
 ] as const;
 
-export const defaultReminderChoices = [
-  { value: 0, label: 'Tam vaktinde' },
-  { value: 5, label: '5 dk önce' },
-  { value: 15, label: '15 dk önce' },
-  { value: 30, label: '30 dk önce' },
-  { value: 60, label: '1 saat önce' },
-] as const;
+export const defaultReminderChoices: readonly { value: number; label: string }[] = [0, 5, 15, 30, 60].map(
+  (minutes) => ({ value: minutes, label: reminderOffsetLabel(minutes) }),
+);
 
 /** "off" stands for null, which a radio's value cannot be. */
 const allDayReminderChoices = [
@@ -37,8 +33,6 @@ const ALL_DAY_OFF = 'off';
 const WEB_REMINDERS_NOTE = "Web'de hatırlatmalar yalnızca bu sayfa açıkken çalar.";
 
 export const zoneChoices = ['Europe/Istanbul', 'Europe/Berlin', 'Europe/London', 'America/New_York', 'UTC'] as const;
-
-const zoneRadios = zoneChoices.map((zone) => ({ value: zone as string, label: zone }));
 
 /**
  * A titled row that is one switch: the whole row takes the press, Space and Enter,
@@ -83,6 +77,8 @@ export interface SettingsViewProps {
   onExportFullBackup?: () => void;
   onImportJson: () => void;
   onResetAllLocalData: () => void;
+  /** Where the data lives and for how long; nothing shows when empty. */
+  storageNote?: string;
 }
 
 export function SettingsView({
@@ -103,10 +99,14 @@ export function SettingsView({
   onExportFullBackup,
   onImportJson,
   onResetAllLocalData,
+  storageNote = '',
 }: SettingsViewProps) {
   const { brandColors, sharedStyles } = useTheme();
   const styles = useStyles();
   const { links } = useScreenServices();
+  // A zone reads as its city and offset; the field below keeps the name the app stores.
+  const now = useNow();
+  const zoneRadios = zoneChoices.map((zone) => ({ value: zone as string, label: zoneLabel(zone, now) }));
   // Links follow the saved server, not an unsaved address in the field.
   const open = useCallback(
     (url: string) => {
@@ -205,6 +205,7 @@ export function SettingsView({
         <Text role="heading" aria-level={2} style={styles.cardTitle}>
           Veri ve izinler
         </Text>
+        {storageNote === '' ? null : <Text style={sharedStyles.caption}>{storageNote}</Text>}
         <View style={styles.buttons}>
           <ActionButton secondary label="Bildirim iznini kontrol et" onPress={onCheckNotificationPermission} />
           <ActionButton secondary label="JSON olarak dışa aktar" onPress={onExportJson} />

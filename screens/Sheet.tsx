@@ -1,11 +1,11 @@
 import { useEffect, useId, useLayoutEffect, useRef, type ReactNode, type Ref, type RefObject } from 'react';
-import { Modal, Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useReducedMotion } from './a11y';
 import { KeyboardScroll } from './KeyboardScroll';
 import { SHEET_ROOT_PREFIX, sheetClosed, sheetOpened, sheetSettled } from './sheetFocus';
-import { useTheme } from './theme';
+import { themedStyles, useTheme } from './theme';
 import { useBackKey, useDialogShown } from './useScreenServices';
 
 export interface SheetProps {
@@ -16,6 +16,8 @@ export interface SheetProps {
   initialFocus: RefObject<unknown>;
   /** The system's close request: the back key, or Escape on the web. */
   onBack: () => void;
+  /** A bar under the scrolling content that stays in view: the sheet's main action. */
+  footer?: ReactNode;
   children: ReactNode;
 }
 
@@ -24,8 +26,9 @@ export interface SheetProps {
  * motion), with scrolling content that takes taps while the keyboard is up. It is a
  * dialog named by its title; on the web it takes the focus and gives it back.
  */
-export function Sheet({ visible, title, initialFocus, onBack, children }: SheetProps) {
+export function Sheet({ visible, title, initialFocus, onBack, footer, children }: SheetProps) {
   const { sharedStyles } = useTheme();
+  const styles = useStyles();
   useBackKey(visible, () => {
     onBack();
     return true;
@@ -82,6 +85,11 @@ export function Sheet({ visible, title, initialFocus, onBack, children }: SheetP
         <KeyboardScroll style={styles.fill} contentContainerStyle={sharedStyles.modalContent}>
           {children}
         </KeyboardScroll>
+        {footer === undefined ? null : (
+          <View style={styles.footer}>
+            <View style={styles.footerContent}>{footer}</View>
+          </View>
+        )}
       </SafeAreaView>
     </Modal>
   );
@@ -107,6 +115,13 @@ export function SheetTitle({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ brandColors }) => ({
   fill: { flex: 1 },
-});
+  footer: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: brandColors.line,
+    backgroundColor: brandColors.paper,
+  },
+  // The same column as the content above it.
+  footerContent: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+}));

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, type Ref } from 'react';
 import {
   Image,
   Pressable,
@@ -27,19 +27,32 @@ export interface ActionButtonProps {
   /** A longer description than the label, read after it. */
   hint?: string;
   style?: StyleProp<ViewStyle>;
+  /** The pressable itself, for a caller that moves the focus onto it. */
+  ref?: Ref<View>;
 }
 
 /**
  * The app's button: primary by default, secondary or danger on request. The touch
  * area is at least 44 high; a small button draws its shape lower inside it.
  */
-export function ActionButton({ label, onPress, secondary, danger, disabled, small, hint, style }: ActionButtonProps) {
+export function ActionButton({
+  label,
+  onPress,
+  secondary,
+  danger,
+  disabled,
+  small,
+  hint,
+  style,
+  ref,
+}: ActionButtonProps) {
   const { ripple, sharedStyles } = useTheme();
   const styles = useStyles();
   const subtle = danger === true || secondary === true;
   const described = useHint(hint);
   return (
     <Pressable
+      ref={ref}
       role="button"
       aria-label={label}
       aria-disabled={disabled === true}

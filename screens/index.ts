@@ -15,6 +15,7 @@ export {
 export { MIN_TARGET, arrowKeysMove, spacePresses, useHint, useReducedMotion } from './a11y';
 export type { ActionButtonProps, ItemCardProps } from './controls';
 export { Sheet } from './Sheet';
+export { DialogHost } from './DialogHost';
 export { useBackKey } from './useScreenServices';
 export { TodayView, type TodayViewProps } from './TodayView';
 export { MascotHeroCard, HERO_STEP_MS, heroSteps } from './MascotHeroCard';

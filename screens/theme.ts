@@ -21,7 +21,7 @@ const makeSharedStyles = (brandColors: BrandColors) =>
       alignSelf: 'center',
       paddingHorizontal: 16,
       paddingTop: 12,
-      paddingBottom: 112,
+      paddingBottom: 24,
     },
     modalContent: {
       width: '100%',

@@ -38,6 +38,15 @@ function dialogShown(): boolean {
   return dialogQueue.current() !== null;
 }
 
+/**
+ * The in-page dialog of the web build to show now (the oldest queued one), and
+ * how to close it: with the button pressed, or with none (Escape).
+ */
+export function useQueuedDialog() {
+  const dialog = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current, dialogQueue.current);
+  return { dialog, close: dialogQueue.close };
+}
+
 /** Whether an in-page dialog of the web build is showing now. */
 export function useDialogShown(): boolean {
   return useSyncExternalStore(dialogQueue.subscribe, dialogShown, dialogShown);

@@ -3,6 +3,7 @@ import {
   dateInZone,
   formatTurkishDateTime,
   formatTurkishShortDay,
+  instantMs,
   wallClock,
   weekdayOfDay,
   zonedDateTime,
@@ -146,4 +147,55 @@ export function weekDatesForZone(now: InstantInput, weekOffset: number, timeZone
   } catch {
     unreadableDate();
   }
+}
+
+/** The day and the time of day that the editor's date text holds, each null when it holds none. */
+export function dateInputParts(text: string): { day: string | null; time: string | null } {
+  const match = DATE_INPUT.exec(text.trim());
+  if (match === null) return { day: null, time: null };
+  return { day: match[1], time: match[2] === undefined ? null : `${match[2]}:${match[3]}` };
+}
+
+/** The date text with a picked day; the time of day it held stays. */
+export function withPickedDay(text: string, day: string): string {
+  const { time } = dateInputParts(text);
+  return time === null ? day : `${day} ${time}`;
+}
+
+/** The date text with a picked time of day, on the day it held, else on `fallbackDay`. */
+export function withPickedTime(text: string, time: string, fallbackDay: string): string {
+  const { day } = dateInputParts(text);
+  return `${day ?? fallbackDay} ${time}`;
+}
+
+/**
+ * The instant a date picker opens on for the editor's text: its date and time
+ * in `timeZone`, noon for a bare day, and `now` for a text without a date.
+ */
+export function pickerInstant(text: string, timeZone: string, now: InstantInput): number {
+  const { day, time } = dateInputParts(text);
+  if (day !== null) {
+    const [hour, minute] = time === null ? [12, 0] : time.split(':').map(Number);
+    const placed = placedWallTime(day, hour, minute, timeZone);
+    if (placed !== null) return Date.parse(placed);
+  }
+  return instantMs(now);
+}
+
+/** The day and the time of day, in `timeZone`, of an instant a picker gave. */
+export function pickedWallTime(instant: InstantInput, timeZone: string): { day: string; time: string } {
+  try {
+    const clock = wallClock(instant, timeZone);
+    return {
+      day: `${String(clock.year).padStart(4, '0')}-${two(clock.month)}-${two(clock.day)}`,
+      time: `${two(clock.hour)}:${two(clock.minute)}`,
+    };
+  } catch {
+    unreadableDate();
+  }
+}
+
+/** The editor's example of a date text: tomorrow in `timeZone`, as a day and with a time. */
+export function exampleDateInput(timeZone: string, now: InstantInput): string {
+  return `${quickDatePreset('tomorrow-allday', timeZone, now)} veya ${quickDatePreset('tomorrow-14', timeZone, now)}`;
 }

@@ -18,7 +18,30 @@ export {
   type UnknownMembers,
 } from './records';
 export { validatedOrigin } from './origin';
-export { restoreData } from './restore';
+export { reminderOffsetLabel, zoneLabel } from './labels';
+export { restoreData, checkRecord } from './restore';
+export {
+  HEAD_ROW,
+  ORDER_ROW,
+  captureRowKey,
+  captureIdOfRow,
+  headOf,
+  orderOf,
+  itemsByCapture,
+  assembleRecord,
+  rowTextsOf,
+  readRecordRows,
+  readHeadRow,
+  readCaptureRow,
+  readOrderRow,
+  layOver,
+  sameRow,
+  captureRowsOf,
+  type RecordHead,
+  type RecordOrder,
+  type CaptureRow,
+  type ReadRows,
+} from './schema';
 export { mergeBackup, withoutAudio, type BackupMerge } from './merge';
 export {
   BACKUP_JSON_NAME,
@@ -56,6 +79,12 @@ export {
   quickDatePreset,
   displayItemDate,
   weekDatesForZone,
+  dateInputParts,
+  withPickedDay,
+  withPickedTime,
+  pickerInstant,
+  pickedWallTime,
+  exampleDateInput,
   QUICK_DATE_PRESETS,
   type DateEntry,
   type QuickDatePresetId,

@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import { responseTo, type FakeServices } from '../../services/platform/testing/fakes';
+import { putOnDisk } from '../../services/platform/testing/fakeRecordRows';
 import { emptyData, type Item } from '../../store';
 import {
   DATA_KEY,
@@ -118,17 +119,14 @@ describe('a repeating item, ticked', () => {
     const stored = storedRecord(fakes);
     const withCount = (item: Item) =>
       item.evidence === PILATES ? { ...item, repeat: 'FREQ=WEEKLY;BYDAY=TU,TH;COUNT=2' } : item;
-    fakes.keyValue.entries.set(
-      DATA_KEY,
-      JSON.stringify({
-        ...stored,
-        items: stored.items.map(withCount),
-        captures: stored.captures.map((capture) => ({
-          ...capture,
-          items: capture.items.map((one) => withCount(one as Item)),
-        })),
-      }),
-    );
+    putOnDisk(fakes.recordRows.disk, {
+      ...stored,
+      items: stored.items.map(withCount),
+      captures: stored.captures.map((capture) => ({
+        ...capture,
+        items: capture.items.map((one) => withCount(one as Item)),
+      })),
+    });
     await restart(started);
     expect(ctl().data.items.find((item) => item.evidence === PILATES)?.repeat).toBe('FREQ=WEEKLY;BYDAY=TU,TH;COUNT=2');
     await user((c) => c.toggleDone(find(PILATES)));

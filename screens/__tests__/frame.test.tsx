@@ -186,10 +186,10 @@ describe('the main frame', () => {
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const set = fakes.keyValue.set;
-    fakes.keyValue.set = async (key: string, value: string) => {
-      if (key === DATA_KEY) await gate;
-      return set(key, value);
+    const commit = fakes.recordRows.commit;
+    fakes.recordRows.commit = async (...args: Parameters<typeof commit>) => {
+      await gate;
+      return commit(...args);
     };
     await press(save);
     expect(screen.getByRole('button', { name: 'Kaydediliyor…' })).toBeDisabled();
@@ -269,7 +269,7 @@ describe('the notice line', () => {
   it('shows "Ayarlar kaydedildi." politely under the header and clears it after 6500 ms', async () => {
     await startApp();
     await press(tab('Ayarlar'));
-    await press(screen.getByRole('radio', { name: 'UTC' }));
+    await press(screen.getByRole('radio', { name: 'UTC (GMT+0)' }));
     await press(screen.getByRole('button', { name: 'Kaydet' }));
     const notice = screen.getByText('Ayarlar kaydedildi.');
     expect(notice.parent?.parent?.props['aria-live'] ?? notice.parent?.props['aria-live']).toBe('polite');

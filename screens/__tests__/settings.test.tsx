@@ -88,9 +88,11 @@ describe('SettingsView', () => {
     expect(props.onUpdateSettings).toHaveBeenCalledWith({ retainAudio: false });
   });
 
-  const zones = ['Europe/Istanbul', 'Europe/Berlin', 'Europe/London', 'America/New_York', 'UTC'] as const;
+  // Named by city and offset on the fake clock's November day; the field keeps the zone's name.
+  const zones = ['İstanbul (GMT+3)', 'Berlin (GMT+1)', 'Londra (GMT+0)', 'New York (GMT-5)', 'UTC (GMT+0)'] as const;
   it.each([
-    ['UTC', ['UTC']],
+    ['UTC', ['UTC (GMT+0)']],
+    ['America/New_York', ['New York (GMT-5)']],
     ['Asia/Tokyo', []],
   ])('the zone field holding %s selects %j', async (zoneInput, chips) => {
     await show({ zoneInput });
@@ -100,9 +102,9 @@ describe('SettingsView', () => {
 
   it('a zone chip and typing fill the field without saving', async () => {
     const { props } = await show();
-    await fireEvent.press(screen.getByRole('radio', { name: 'UTC' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'New York (GMT-5)' }));
     await fireEvent.changeText(screen.getByLabelText('Saat dilimi'), 'Asia/Tok');
-    expect((props.onChangeZone as jest.Mock).mock.calls).toEqual([['UTC'], ['Asia/Tok']]);
+    expect((props.onChangeZone as jest.Mock).mock.calls).toEqual([['America/New_York'], ['Asia/Tok']]);
     expect(props.onSaveConnection).not.toHaveBeenCalled();
   });
 

@@ -196,6 +196,19 @@ describe('ReviewModal', () => {
     expect(screen.getByText('⚠ Tarihi kontrol edin veya seçimi kaldırın.')).toBeTruthy();
   });
 
+  it.each([
+    ['a draft', draft, 'Seçilenleri kaydet (1)'],
+    ['a saved capture', capture({ title: 'Kayıtlı', status: 'saved', items: [plain] }), 'Buluta aktar ↗'],
+  ])('%s keeps its main action under the scrolling list, always in view', async (_, shown, label) => {
+    await show(shown, [plain.id]);
+    const [scroller] = screen.container.queryAll((node) => node.type === 'RCTScrollView');
+    const list = within(scroller);
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect(list.queryByRole('button', { name: label })).toBeNull();
+    // The cards, their links and "Kaydı sil" scroll.
+    expect(list.getByRole('button', { name: 'Kaydı sil' })).toBeTruthy();
+  });
+
   it('draft cards: tick boxes, badges, caption, quote, edit and remove', async () => {
     const { props } = await show(draft, [plain.id]);
     expect(screen.getByText('Kaydetmek istediğin maddeleri seçip onayla.')).toBeTruthy();
@@ -203,7 +216,7 @@ describe('ReviewModal', () => {
     expect(screen.getByRole('checkbox', { name: 'Teklif gönder maddesini seç' })).toBeChecked();
     expect(screen.getAllByText('✓ GÖREV')).toHaveLength(2);
     expect(screen.getByText('Yüksek öncelik')).toBeTruthy();
-    expect(screen.getByText('Tarih belirlenmedi · ◷ 0 dk önce')).toBeTruthy();
+    expect(screen.getByText('Tarih belirlenmedi · ◷ Tam vaktinde')).toBeTruthy();
     expect(screen.getByText('13 Kas')).toBeTruthy();
     expect(screen.getByText('“Belki Salı”')).toBeTruthy();
     // Evidence equal to the title shows no quote.
@@ -280,15 +293,29 @@ describe('ItemEditorModal', () => {
   };
 
   it.each([
-    ['all-day', { dueAt: '2026-11-10', allDay: true }, ZONE, '2026-11-10', true],
-    ['timed, in Istanbul', { dueAt: '2026-11-09T22:30:00.000Z', allDay: false }, ZONE, '2026-11-10 01:30', true],
-    ['timed, in UTC', { dueAt: '2026-11-09T22:30:00.000Z', allDay: false }, 'UTC', '2026-11-09 22:30', true],
-    ['undated', { dueAt: null }, ZONE, '', false],
-  ])('an %s item opens with its date text', async (_, dates, timeZone, text, clearable) => {
+    ['all-day', { dueAt: '2026-11-10', allDay: true }, ZONE, '2026-11-10', true, 'İstanbul (GMT+3)'],
+    [
+      'timed, in Istanbul',
+      { dueAt: '2026-11-09T22:30:00.000Z', allDay: false },
+      ZONE,
+      '2026-11-10 01:30',
+      true,
+      'İstanbul (GMT+3)',
+    ],
+    [
+      'timed, in UTC',
+      { dueAt: '2026-11-09T22:30:00.000Z', allDay: false },
+      'UTC',
+      '2026-11-09 22:30',
+      true,
+      'UTC (GMT+0)',
+    ],
+    ['undated', { dueAt: null }, ZONE, '', false, 'İstanbul (GMT+3)'],
+  ])('an %s item opens with its date text', async (_, dates, timeZone, text, clearable, zoneShown) => {
     await show({ item: item(dates), timeZone });
     expect(field('Tarih ve saat')).toBe(text);
     expect(screen.queryByRole('button', { name: 'Tarihi temizle' }) !== null).toBe(clearable);
-    expect(screen.getByText(`Tarih ve saat · ${timeZone}`)).toBeTruthy();
+    expect(screen.getByText(`Tarih ve saat · ${zoneShown}`)).toBeTruthy();
   });
 
   it.each([
@@ -312,6 +339,55 @@ describe('ItemEditorModal', () => {
     await fireEvent.press(screen.getByRole('radio', { name: 'Tam vaktinde' }));
     expect(screen.getByRole('radio', { name: 'Tam vaktinde' })).toBeChecked();
     expect((await save(props)).reminderInput).toBe('0');
+  });
+
+  it('minutes no chip shows read in words under the field', async () => {
+    await show({ item: item({ reminderMinutes: 1440 }) });
+    expect(screen.getByText('◷ 1 gün önce')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Hatırlatma dakika'), '90');
+    expect(screen.getByText('◷ 1 saat 30 dk önce')).toBeTruthy();
+    // A chip says it already; past the week the check allows, nothing is promised.
+    for (const typed of ['60', '10081', '1,5']) {
+      await fireEvent.changeText(screen.getByLabelText('Hatırlatma dakika'), typed);
+      expect(screen.queryByText(/^◷ /)).toBeNull();
+    }
+  });
+
+  it('the example date of the typed field is tomorrow by the clock', async () => {
+    await show({ item: item({ dueAt: null }) }, Date.UTC(2027, 0, 4, 9));
+    expect(screen.getByLabelText('Tarih ve saat').props.placeholder).toBe('2027-01-05 veya 2027-01-05 14:00');
+  });
+
+  it.each([
+    ['a day picked keeps the time', 'Tarih seç', '2026-11-20 10:00Z', '2026-11-20 01:30'],
+    ['a time picked keeps the day', 'Saat seç', '2026-11-20 10:00Z', '2026-11-10 13:00'],
+    // 22:30 UTC is already the next day in Istanbul.
+    ['the day is read in the zone', 'Tarih seç', '2026-11-20 22:30Z', '2026-11-21 01:30'],
+  ])('the pickers: %s', async (_, picker, picked, text) => {
+    await show({ item: item({ dueAt: '2026-11-09T22:30:00.000Z', allDay: false }) });
+    const timestamp = Date.parse(picked.replace(' ', 'T'));
+    await fireEvent(screen.getByLabelText(picker), 'change', { nativeEvent: { timestamp } });
+    expect(field('Tarih ve saat')).toBe(text);
+  });
+
+  it.each([
+    ['nothing changed', async () => undefined, false],
+    ['the title typed', async () => fireEvent.changeText(screen.getByLabelText('Başlık'), 'Yeni başlık'), true],
+    [
+      'the title typed and typed back',
+      async () => {
+        await fireEvent.changeText(screen.getByLabelText('Başlık'), 'Yeni başlık');
+        await fireEvent.changeText(screen.getByLabelText('Başlık'), 'Fatura öde');
+      },
+      false,
+    ],
+    ['a quick date', async () => fireEvent.press(screen.getByRole('button', { name: 'Yarın 09:00' })), true],
+    ['another kind', async () => fireEvent.press(screen.getByRole('radio', { name: 'Etkinlik' })), true],
+  ])('"Kapat" with %s tells the controller unsaved: %s', async (_, change, unsaved) => {
+    const { props } = await show({ item: item({ title: 'Fatura öde' }) });
+    await change();
+    await fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
+    expect(props.onClose).toHaveBeenLastCalledWith(unsaved);
   });
 
   it.each([
@@ -417,7 +493,7 @@ describe('ItemEditorModal', () => {
     expect(source !== null).toBe(link);
     if (source) {
       await fireEvent.press(source);
-      expect(props.onOpenSourceCapture).toHaveBeenCalledWith('cap_src');
+      expect(props.onOpenSourceCapture).toHaveBeenCalledWith('cap_src', false);
     }
   });
 
@@ -426,7 +502,9 @@ describe('ItemEditorModal', () => {
     const { props, rerender, fakes } = await show({ item: stored });
     await fireEvent.changeText(screen.getByLabelText('Başlık'), 'Terk edilen');
     expect(fakes.backKey.press()).toBe(true);
+    // The editor tells what closing would throw away; the controller asks about it.
     expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(props.onClose).toHaveBeenLastCalledWith(true);
     const again = (shown: DraftItem | null) => <ItemEditorModal {...props} visible={shown !== null} item={shown} />;
     const { ServicesProvider } = jest.requireActual<typeof import('../../services')>('../../services');
     await rerender(<ServicesProvider services={fakes}>{again(null)}</ServicesProvider>);

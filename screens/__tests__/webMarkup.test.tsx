@@ -139,6 +139,9 @@ describe('accessibility on the web page', () => {
     ]);
     expect(named(tags, 'Animasyonu duraklat')[0]).toMatchObject({ role: 'button', 'aria-pressed': 'false' });
     expect(tags.some((tag) => tag.role === 'tab' || tag.role === 'tablist')).toBe(false);
+    // Keyboard order: the two ways to add come before the picture and its five buttons.
+    const buttons = tags.filter((tag) => tag.role === 'button').map((tag) => tag['aria-label'] ?? tag.tag);
+    expect(buttons.slice(0, 3)).toEqual(['Sesle ekle', 'Yazarak ekle', 'Quelvo yapay zekâ görsel aşaması']);
   });
 
   it('a disabled button is announced as disabled', () => {

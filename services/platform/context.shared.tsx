@@ -1,6 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
-import { DialogHost } from './DialogHost';
 import type { PlatformServices } from './ports.shared';
 
 let loadedReal: PlatformServices | undefined;
@@ -21,9 +20,9 @@ const ServicesContext = createContext<PlatformServices | null>(null);
 
 /**
  * Gives the tree below it its platform services: the real ones unless
- * `services` is passed (tests pass `createFakeServices()`). It also mounts
- * the in-app dialog host, which only the web build draws anything into,
- * and sets the foreground presentation of reminders.
+ * `services` is passed (tests pass `createFakeServices()`), and sets the
+ * foreground presentation of reminders. The web build's in-page dialogs are
+ * drawn by the screens' `DialogHost`, which the app mounts beside itself.
  */
 export function ServicesProvider({ services, children }: { services?: PlatformServices; children?: ReactNode }) {
   const value = services ?? realServices();
@@ -31,12 +30,7 @@ export function ServicesProvider({ services, children }: { services?: PlatformSe
   useEffect(() => {
     value.notifications.setForegroundPresentation();
   }, [value]);
-  return (
-    <ServicesContext.Provider value={value}>
-      {children}
-      {services === undefined || services === loadedReal ? <DialogHost /> : null}
-    </ServicesContext.Provider>
-  );
+  return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
 }
 
 /** The platform services of the nearest `ServicesProvider` (the real ones without one). */

@@ -2,14 +2,20 @@ import * as fc from 'fast-check';
 
 import {
   QUICK_DATE_PRESETS,
+  dateInputParts,
   displayItemDate,
   editableDate,
+  exampleDateInput,
   filterItems,
   itemDayInZone,
   itemsForDay,
   parseDateInput,
+  pickedWallTime,
+  pickerInstant,
   quickDatePreset,
   weekDatesForZone,
+  withPickedDay,
+  withPickedTime,
   type Item,
 } from '..';
 import { suggestion, thrownMessage } from './fixtures';
@@ -150,6 +156,63 @@ describe('quickDatePreset', () => {
       'Bugün (Tüm gün)',
       'Yarın (Tüm gün)',
     ]);
+  });
+});
+
+describe('the date and time pickers beside the typed date', () => {
+  test.each([
+    ['an empty text', '', { day: null, time: null }],
+    ['a day', '2026-11-20', { day: '2026-11-20', time: null }],
+    ['a day and time', ' 2026-11-20 09:30 ', { day: '2026-11-20', time: '09:30' }],
+    ['"T" for the space', '2026-11-20T09:30', { day: '2026-11-20', time: '09:30' }],
+    ['a half-typed text', '2026-11-2', { day: null, time: null }],
+  ])('reads the parts of %s', (_, text, parts) => {
+    expect(dateInputParts(text)).toEqual(parts);
+  });
+
+  test.each([
+    ['a picked day keeps the time', withPickedDay('2026-11-20 09:30', '2026-12-01'), '2026-12-01 09:30'],
+    ['a picked day on an all-day date stays all-day', withPickedDay('2026-11-20', '2026-12-01'), '2026-12-01'],
+    ['a picked day replaces a half-typed text', withPickedDay('2026-1', '2026-12-01'), '2026-12-01'],
+    ['a picked time keeps the day', withPickedTime('2026-11-20 09:30', '18:45', '2026-11-16'), '2026-11-20 18:45'],
+    [
+      'a picked time makes an all-day date timed',
+      withPickedTime('2026-11-20', '08:00', '2026-11-16'),
+      '2026-11-20 08:00',
+    ],
+    [
+      'a picked time without a date falls on the day given',
+      withPickedTime('', '08:00', '2026-11-16'),
+      '2026-11-16 08:00',
+    ],
+  ])('%s', (_, result, expected) => {
+    expect(result).toBe(expected);
+    expect(() => parseDateInput(result, 'Europe/Istanbul')).not.toThrow();
+  });
+
+  const now = Date.parse('2026-11-16T06:00:00.000Z');
+  test.each([
+    ['a timed text: its wall time in the zone', '2026-11-20 09:30', 'Europe/Istanbul', '2026-11-20T06:30:00.000Z'],
+    ['the same text in New York', '2026-11-20 09:30', 'America/New_York', '2026-11-20T14:30:00.000Z'],
+    ['a bare day: its noon', '2026-11-20', 'Europe/Istanbul', '2026-11-20T09:00:00.000Z'],
+    ['no date: now', '', 'Europe/Istanbul', '2026-11-16T06:00:00.000Z'],
+    ['a time the zone skips: now', '2026-03-29 02:30', 'Europe/Berlin', '2026-11-16T06:00:00.000Z'],
+  ])('a picker opens on %s', (_, text, zone, instant) => {
+    expect(new Date(pickerInstant(text, zone, now)).toISOString()).toBe(instant);
+  });
+
+  test('a picked instant reads as day and time in the zone, across midnight', () => {
+    expect(pickedWallTime('2026-11-20T21:30:00.000Z', 'Europe/Istanbul')).toEqual({ day: '2026-11-21', time: '00:30' });
+    expect(pickedWallTime('2026-11-20T21:30:00.000Z', 'UTC')).toEqual({ day: '2026-11-20', time: '21:30' });
+    // What the picker opened on comes back unchanged.
+    const opened = pickerInstant('2026-11-20 09:30', 'Asia/Kolkata', now);
+    expect(pickedWallTime(opened, 'Asia/Kolkata')).toEqual({ day: '2026-11-20', time: '09:30' });
+  });
+
+  test('the example date is tomorrow in the zone, so never in the past', () => {
+    expect(exampleDateInput('Europe/Istanbul', '2026-11-16T06:00:00.000Z')).toBe('2026-11-17 veya 2026-11-17 14:00');
+    expect(exampleDateInput('Europe/Istanbul', '2026-12-31T21:30:00.000Z')).toBe('2027-01-02 veya 2027-01-02 14:00');
+    expect(exampleDateInput('UTC', '2026-12-31T21:30:00.000Z')).toBe('2027-01-01 veya 2027-01-01 14:00');
   });
 });
 

@@ -9,11 +9,18 @@ import { act, type ReactNode } from 'react';
 import { createRoot as createUntypedRoot } from 'react-dom/client';
 import { Modal, TextInput } from 'react-native';
 
-import { DialogHost } from '../platform/DialogHost.web';
-import { dialogQueue } from '../platform/dialogQueue.web';
-import { dialogsPort } from '../platform/dialogs.web';
+import { DialogHost } from '../DialogHost.web';
+import { dialogQueue } from '../../services/platform/dialogQueue.web';
+import { dialogsPort } from '../../services/platform/dialogs.web';
+import { lightPalette } from '../palettes';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+/** "#RRGGBB" as a computed style gives it. */
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
 
 interface Root {
   render(tree: ReactNode): void;
@@ -153,6 +160,27 @@ describe('web dialog host', () => {
     await pressEscape();
     expect(dialogs()).toEqual([]);
     expect(seen).toEqual(['Paylaş:true', 'Vazgeç:true']);
+  });
+
+  it("is drawn in the theme, its buttons in the looks of the app's own", async () => {
+    await show();
+    await settle(() => {
+      void dialogsPort.confirm({
+        title: 'Sil?',
+        message: 'Geri alınamaz.',
+        cancelText: 'Vazgeç',
+        confirmText: 'Sil',
+        destructive: true,
+      });
+    });
+    const { brandColors } = lightPalette;
+    const colour = (element: Element, property: 'backgroundColor' | 'color') => getComputedStyle(element)[property];
+    expect(colour(shown()!, 'backgroundColor')).toBe(rgb(brandColors.surface));
+    expect(colour(shown()!.querySelector('[role="heading"]')!, 'color')).toBe(rgb(brandColors.ink));
+    const drawn = (name: string) => button(name).firstElementChild!;
+    expect(colour(drawn('Vazgeç'), 'backgroundColor')).toBe(rgb(brandColors.surface));
+    expect(colour(drawn('Sil'), 'backgroundColor')).toBe(rgb(brandColors.errorBg));
+    expect(colour(drawn('Sil').firstElementChild!, 'color')).toBe(rgb(brandColors.errorFg));
   });
 
   it('shows queued dialogs one at a time, oldest first', async () => {
