@@ -1,8 +1,8 @@
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../screens';
 import { ServicesProvider } from '../services';
+import { KeyboardRoot } from './KeyboardRoot';
 import { QuelvoApp } from './QuelvoApp';
 
 /**
@@ -12,13 +12,13 @@ import { QuelvoApp } from './QuelvoApp';
  */
 export default function App() {
   return (
-    <KeyboardProvider>
+    <KeyboardRoot>
       <SafeAreaProvider>
         <ServicesProvider>
           <QuelvoApp />
           <DialogHost />
         </ServicesProvider>
       </SafeAreaProvider>
-    </KeyboardProvider>
+    </KeyboardRoot>
   );
 }

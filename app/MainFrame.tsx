@@ -17,12 +17,12 @@ import {
   useHint,
   useTheme,
 } from '../screens';
-import { useServices } from '../services';
+import { BLOCKED_TEXT, useServices } from '../services';
 import { canDeleteSingleItem } from '../store';
 import type { MainFrameProps, QuelvoController } from './controllerTypes';
 import { useFrameLists } from './frame/derive';
 import { Header } from './frame/Header';
-import { NoticeLine, StorageBanner, UpdateNotice } from './frame/Notices';
+import { NoticeLine, OutdatedNotice, StorageBanner, UpdateNotice } from './frame/Notices';
 import { TabBar } from './frame/TabBar';
 
 /** The window the controller shows: loading screen, then header, tab screen, tab bar and sheets. */
@@ -35,6 +35,9 @@ export function MainFrame({ controller }: MainFrameProps) {
         <StatusBar style={statusBarStyle} />
         <ActivityIndicator color={brandColors.cobalt} size="large" />
         <Text style={styles.loadingText}>Quelvo hazırlanıyor…</Text>
+        <View aria-live="polite">
+          {controller.storeState === 'blocked' ? <Text style={styles.loadingText}>{BLOCKED_TEXT}</Text> : null}
+        </View>
       </View>
     );
   }
@@ -85,6 +88,7 @@ function RunningFrame({ controller: c }: MainFrameProps) {
       <StatusBar style={statusBarStyle} />
       <Header paired={c.paired} unchecked={c.pairingUnchecked} onHome={goHome} onSettings={goSettings} />
       <View role="main" {...focusableByCode} style={styles.body}>
+        <OutdatedNotice shown={c.storeState === 'outdated'} />
         <StorageBanner warning={c.storageWarning} onExport={c.onExportJson} />
         <NoticeLine notice={c.notice} onUndo={c.canUndo ? c.onUndoDelete : undefined} />
         <UpdateNotice />
@@ -232,6 +236,7 @@ function TabScreen({
           onSaveConnection={c.onSaveConnection}
           onRemoveConnection={c.onRemoveConnection}
           onCheckNotificationPermission={c.onCheckNotificationPermission}
+          storageNote={c.storageNote}
           onExportJson={c.onExportJson}
           onExportFullBackup={c.onExportFullBackup}
           onImportJson={c.onImportJson}

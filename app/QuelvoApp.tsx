@@ -4,7 +4,7 @@ import { useReminders, useServerClient, useServices } from '../services';
 import type { Item } from '../store';
 import type { EditorFields, QuelvoController, TabId } from './controllerTypes';
 import { MainFrame } from './MainFrame';
-import { useAppState } from './useAppState';
+import { STORAGE_KEPT_TEXTS, useAppState } from './useAppState';
 import { findCapture, useCaptureFlow } from './useCaptureFlow';
 import { useFullBackup } from './fullBackup';
 import { useConfirmedPairing } from './useConfirmedPairing';
@@ -25,8 +25,8 @@ export function QuelvoApp() {
   const reminders = useReminders();
   const { view, cells, forms, record } = useAppState({
     keyValue: services.keyValue,
+    recordRows: services.recordRows,
     persistence: services.persistence,
-    appState: services.appState,
     hasToken: platformServer.hasToken,
     pairingChecked: platformServer.pairingChecked,
     removeToken: platformServer.removeToken,
@@ -64,7 +64,7 @@ export function QuelvoApp() {
     reminders,
     refill: reminderWindow.refill,
   });
-  const backup = useExportAndReset({ cells, forms, record, services, server, reminders });
+  const backup = useExportAndReset({ cells, record, services, server, reminders });
   const fullBackup = useFullBackup({ cells, record, services });
   const backupImport = useImport({ cells, forms, record, services, fillForSave: reminderWindow.fillForSave });
   const sheets = useSheetClosing({ cells, dialogs: services.dialogs, openSourceCapture: items.onOpenSourceCapture });
@@ -100,6 +100,7 @@ export function QuelvoApp() {
     () => ({
       ...view,
       canUndo: view.undo !== null && view.notice !== '' && view.undo.notice === view.notice,
+      storageNote: view.storageKept === null ? '' : STORAGE_KEPT_TEXTS[view.storageKept],
       reviewCapture,
       recorderState,
       dictation,

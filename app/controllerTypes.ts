@@ -39,6 +39,10 @@ export interface QuelvoController {
   serverInput: string;
   zoneInput: string;
   notice: string;
+  /** Open; taken over by a newer version in another tab (nothing is written); or held up by an older one. */
+  storeState: 'open' | 'outdated' | 'blocked';
+  /** Where the data lives and for how long, as Settings says it; empty where there is nothing to say. */
+  storageNote: string;
   /** Whether the notice offers "Geri al" for the item just deleted. */
   canUndo: boolean;
   recorderState: RecorderState;

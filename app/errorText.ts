@@ -21,8 +21,9 @@ export function errorText(error: unknown): string {
 export const STORAGE_FULL_TEXT =
   'Cihazın depolama alanı dolu. JSON yedeğini dışa aktarın, ardından eski notları silin veya cihazda yer açın; yapılan değişiklikler uygulama açık kaldıkça korunur.';
 
-// QuotaExceededError (browsers), SQLITE_FULL's "database or disk is full", ENOSPC (files).
-const STORAGE_FULL = /quota|disk is full|sqlite_full|enospc|no space left/i;
+// QuotaExceededError (every browser's quota, Firefox's older NS_ERROR_DOM_QUOTA_REACHED), Chromium's
+// "Failed to write blobs" when its disk is full, SQLITE_FULL's "database or disk is full", ENOSPC (files).
+const STORAGE_FULL = /quota|failed to write blobs|disk is full|sqlite_full|enospc|no space left/i;
 
 export function isStorageFull(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;

@@ -12,7 +12,7 @@ import {
 } from '../store';
 import { errorText } from './errorText';
 import type { AppCells, StoredRecord } from './useAppState';
-import { backupText, NOTHING_READ_TEXT } from './useExportAndReset';
+import { NOTHING_READ_TEXT } from './useExportAndReset';
 
 export const FULL_BACKUP_TITLE = 'Quelvo tam yedeği';
 export const FULL_BACKUP_FAILED = 'Tam yedek alınamadı';
@@ -94,7 +94,7 @@ export function useFullBackup({ cells, record, services }: FullBackupDeps) {
         }
         recordings.push({ captureId, extension: recordingExtension(uri, bytes), bytes });
       }
-      const zip = packFullBackup(backupText(data, now), recordings);
+      const zip = packFullBackup(record.exportText(new Date(now).toISOString()), recordings);
       await share.shareFile({
         title: FULL_BACKUP_TITLE,
         fileName: `quelvo-tam-yedek-${dateInZone(now, data.settings.timeZone)}.zip`,

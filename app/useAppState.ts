@@ -1,22 +1,18 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import type { AppStatePort, KeyValuePort, StoragePersistencePort } from '../services';
 import {
-  DATA_KEY,
-  WORKING_KEY,
-  emptyData,
-  restoreData,
-  type AppData,
-  type DraftItem,
-  type Item,
-  type RemovedItem,
-} from '../store';
+  createPersisted,
+  type KeyValuePort,
+  type PersistedRecord,
+  type RecordRowsPort,
+  type StorageKept,
+  type StoragePersistencePort,
+} from '../services';
+import { emptyData, layOver, type AppData, type DraftItem, type Item, type RemovedItem } from '../store';
 import type { CaptureSource, TabId } from './controllerTypes';
 import { afterPaint } from './afterPaint';
 import { errorText, storageErrorText } from './errorText';
-import { createRecordWriter } from './recordWriter';
 import { useLatestCells, type Cells } from './useLatestState';
-import { parseWorkingDraft, workingDraftText } from './workingDraft';
 
 export const NOTICE_MILLIS = 6500;
 
@@ -24,6 +20,18 @@ export const START_WARNING_PREFIX = 'Önceki kayıtlar okunamadı. Yeni kayıtla
 export const DRAFT_UNREADABLE_NOTICE = 'Yarım kalan taslak okunamadı. Kaydedilmiş notlarınız korundu.';
 export const PAIRING_UNREADABLE_NOTICE = 'Güvenli cihaz anahtarı okunamadı. Çevrimdışı notlarla devam edebilirsiniz.';
 export const DRAFT_WRITE_FAILED_NOTICE = 'Taslak otomatik kaydı başarısız.';
+export const WRITE_FAILED_PREFIX = 'Cihaza kaydedilemedi: ';
+export const RESET_NOTICE = 'Cihazdaki tüm veriler ve sesler sıfırlandı.';
+
+/** Where the store stands for this tab: open, taken over by a newer version, or held up by an older one. */
+export type StoreState = 'open' | 'outdated' | 'blocked';
+
+/** What Settings says of where the data lives, by how long the platform keeps it. */
+export const STORAGE_KEPT_TEXTS: Record<Exclude<StorageKept, null>, string> = {
+  always: 'Tarayıcı bu verileri kalıcı olarak saklıyor.',
+  'until-cleared': 'Tarayıcı yer açmak için bu verileri silebilir. Düzenli olarak JSON yedeği alın.',
+  window: 'Bu gizli pencere kapanınca tarayıcı bu verileri siler. Saklamak için JSON yedeği alın.',
+};
 
 /** Every piece of controller state as the controller first shows it. */
 function initialView() {
@@ -52,6 +60,8 @@ function initialView() {
     notice: '',
     /** The item the last deletion took, offered back while the notice that told of it shows. */
     undo: null as UndoOffer | null,
+    storeState: 'open' as StoreState,
+    storageKept: null as StorageKept,
   };
 }
 
@@ -70,27 +80,33 @@ export type AppCells = Cells<AppView>;
 /**
  * The two ways an action changes the record:
  * - apply: a change laid over whatever record is current when it is applied;
- * - replace: a record the action computed earlier, set as it stands.
+ * - replace: a record the action computed from `start`; what it changed
+ *   there is laid over the current record, so a change made meanwhile (here
+ *   or in another tab) stays.
  */
 export interface RecordForms {
   apply(change: (data: AppData) => AppData): void;
-  replace(next: AppData): void;
+  replace(next: AppData, start: AppData): void;
 }
 
-/** The record under the data key, for the actions that write it themselves. */
+/** The stored record, for the actions that write it themselves. */
 export interface StoredRecord {
-  /** Writes `data` in turn with the automatic writes and waits for it. */
+  /** Writes the current record in turn with the automatic writes and waits for it. */
   write(data: AppData): Promise<void>;
-  /** The key was removed from the store. */
-  removed(): void;
+  /** The replace form that waits: writes the action's change laid over the current record, then shows it. */
+  save(next: AppData, start: AppData): Promise<void>;
+  /** Removes the record and the working draft here and in every other tab. */
+  reset(): Promise<void>;
+  /** The JSON backup of the current record (or of what was found, when it could not be read). */
+  exportText(exportedAt: string): string;
   /** The start-up read itself failed, so nothing of the stored record is known. */
   unread(): boolean;
 }
 
 export interface AppStateDeps {
   keyValue: KeyValuePort;
+  recordRows: RecordRowsPort;
   persistence: StoragePersistencePort;
-  appState: AppStatePort;
   /** The pairing check of the start-up load. */
   hasToken(address: string): Promise<boolean>;
   /** Whether the stored key was recognised by its server once. */
@@ -99,19 +115,26 @@ export interface AppStateDeps {
   removeToken(): Promise<void>;
 }
 
-export function useAppState({ keyValue, persistence, appState, hasToken, pairingChecked, removeToken }: AppStateDeps): {
+export function useAppState({
+  keyValue,
+  recordRows,
+  persistence,
+  hasToken,
+  pairingChecked,
+  removeToken,
+}: AppStateDeps): {
   view: AppView;
   cells: AppCells;
   forms: RecordForms;
   record: StoredRecord;
 } {
   const [view, cells] = useLatestCells(initialView);
-  const { data, loaded, storageWarning, noteText, audioUri, notice } = view;
+  const { data, loaded, noteText, audioUri, notice } = view;
   const forms = useMemo<RecordForms>(
     () => ({
       // The change runs here, synchronously, so a refusal reaches the caller.
       apply: (change) => cells.data.set(change(cells.data.get())),
-      replace: (next) => cells.data.set(next),
+      replace: (next, start) => cells.data.set(layOver(start, next, cells.data.get())),
     }),
     [cells.data],
   );
@@ -120,62 +143,107 @@ export function useAppState({ keyValue, persistence, appState, hasToken, pairing
   // the user changes the note or the recording.
   const holdDraftWrite = useRef(false);
   const readFailed = useRef(false);
+  // A start that could not read everything writes nothing automatically for the rest of the run.
+  const startProblem = useRef(false);
+  const writeFailing = useRef(false);
 
-  const writer = useMemo(
-    () =>
-      createRecordWriter({
-        store: (text) => keyValue.set(DATA_KEY, text),
-        later: afterPaint,
-        onAutoFailure: (error) => {
-          if (cells.storageWarning.get() === '')
-            cells.storageWarning.set(`Cihaza kaydedilemedi: ${storageErrorText(error)}`);
-        },
-      }),
-    [keyValue, cells.storageWarning],
+  const persisted = useMemo<PersistedRecord>(
+    () => createPersisted({ rows: recordRows, keyValue, later: afterPaint }),
+    [recordRows, keyValue],
   );
+  useEffect(() => () => persisted.close(), [persisted]);
+
   const record = useMemo<StoredRecord>(
     () => ({
-      write: (next) => writer.write(next),
-      removed: () => writer.known(null, null),
+      write: (next) => persisted.write(next),
+      async save(next, start) {
+        const before = cells.data.get();
+        const merged = layOver(start, next, before);
+        await persisted.write(merged);
+        // The record written is the one shown, unless it changed meanwhile.
+        const current = cells.data.get();
+        cells.data.set(current === before ? merged : layOver(start, next, current));
+      },
+      reset: () => persisted.reset(),
+      exportText: (exportedAt) => persisted.exportText(cells.data.get(), exportedAt),
       unread: () => readFailed.current,
     }),
-    [writer],
+    [persisted, cells.data],
+  );
+
+  useEffect(
+    () =>
+      persisted.onStatus((status) => {
+        if (status.kind === 'writeFailed') {
+          writeFailing.current = true;
+          if (cells.storageWarning.get() === '')
+            cells.storageWarning.set(WRITE_FAILED_PREFIX + storageErrorText(status.error));
+        } else if (status.kind === 'written') {
+          // The store takes the record again: the warning of the failed write goes.
+          if (writeFailing.current && !startProblem.current) cells.storageWarning.set('');
+          writeFailing.current = false;
+        } else if (status.kind === 'draftFailed') {
+          cells.notice.set(DRAFT_WRITE_FAILED_NOTICE);
+        } else {
+          cells.storeState.set(status.kind === 'unblocked' ? 'open' : status.kind);
+        }
+      }),
+    [persisted, cells],
+  );
+
+  // Another tab changed the stored record: its change is laid over what this one holds.
+  useEffect(
+    () =>
+      persisted.onExternalChange((external) => {
+        if (external.kind === 'change') {
+          cells.data.set(external.change(cells.data.get()));
+          return;
+        }
+        cells.data.set(external.data);
+        cells.reviewCaptureId.set(null);
+        cells.editingDraftItem.set(null);
+        cells.detailItem.set(null);
+        cells.noteText.set('');
+        cells.audioUri.set(null);
+        cells.source.set('text');
+        cells.paired.set(false);
+        cells.undo.set(null);
+        cells.notice.set(RESET_NOTICE);
+      }),
+    [persisted, cells],
   );
 
   useEffect(() => {
     let cancelled = false;
     async function loadAtStart(): Promise<void> {
-      let dataText: string | null;
-      let workingText: string | null;
-      try {
-        [dataText, workingText] = await Promise.all([keyValue.get(DATA_KEY), keyValue.get(WORKING_KEY)]);
-      } catch (error) {
-        if (cancelled) return;
+      const outcome = await persisted.load();
+      if (cancelled) return;
+      if (outcome.kind === 'unread') {
         holdDraftWrite.current = true;
         readFailed.current = true;
-        cells.storageWarning.set(START_WARNING_PREFIX + errorText(error));
+        startProblem.current = true;
+        cells.storageWarning.set(START_WARNING_PREFIX + errorText(outcome.error));
         return;
       }
-      if (cancelled) return;
-      cells.unreadableStoredText.set(dataText);
-      let restored: AppData;
-      try {
-        restored = restoreData(dataText ?? undefined);
-      } catch (error) {
+      if (outcome.kind === 'refused') {
         holdDraftWrite.current = true;
-        cells.storageWarning.set(START_WARNING_PREFIX + errorText(error));
+        startProblem.current = true;
+        cells.unreadableStoredText.set(outcome.text);
+        cells.storageWarning.set(START_WARNING_PREFIX + errorText(outcome.error));
         return;
       }
-      cells.unreadableStoredText.set(null);
-      // The restored record stands for the stored text: writing it back unchanged is skipped.
-      if (dataText !== null) writer.known(restored, dataText);
+      const restored = outcome.data;
+      if (outcome.problem !== null) {
+        startProblem.current = true;
+        cells.storageWarning.set(START_WARNING_PREFIX + outcome.problem);
+      }
       cells.data.set(restored);
       cells.serverInput.set(restored.settings.apiBase);
       cells.zoneInput.set(restored.settings.timeZone);
 
       // Nothing stored is a first start. The iOS keychain outlives the app,
       // so a reinstalled app would otherwise show a key it never stored.
-      if (dataText === null) {
+      if (outcome.firstStart) {
         try {
           await removeToken();
         } catch {
@@ -195,16 +263,13 @@ export function useAppState({ keyValue, persistence, appState, hasToken, pairing
         cells.notice.set(PAIRING_UNREADABLE_NOTICE);
       }
 
-      if (workingText !== null && workingText !== '') {
-        try {
-          const draft = parseWorkingDraft(workingText);
-          if (draft.text !== undefined) cells.noteText.set(draft.text);
-          if (draft.audioUri !== undefined) {
-            cells.audioUri.set(draft.audioUri);
-            cells.source.set('voice');
-          }
-        } catch {
-          cells.notice.set(DRAFT_UNREADABLE_NOTICE);
+      const { draft } = outcome;
+      if (draft === 'unreadable') cells.notice.set(DRAFT_UNREADABLE_NOTICE);
+      else if (draft !== null) {
+        if (draft.text !== undefined) cells.noteText.set(draft.text);
+        if (draft.audioUri !== undefined) {
+          cells.audioUri.set(draft.audioUri);
+          cells.source.set('voice');
         }
       }
     }
@@ -218,40 +283,32 @@ export function useAppState({ keyValue, persistence, appState, hasToken, pairing
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // What waits goes out before the controller goes away or the app leaves the screen.
-  useEffect(() => () => writer.hurry(), [writer]);
-  useEffect(
-    () =>
-      appState.subscribe((state) => {
-        if (state !== 'active') writer.hurry();
-      }),
-    [appState, writer],
-  );
-  // A browser tab that reloads or closes says so only through "pagehide" (the phone has no such event).
-  useEffect(() => {
-    const page = globalThis as {
-      addEventListener?: (name: string, listener: () => void) => void;
-      removeEventListener?: (name: string, listener: () => void) => void;
-    };
-    if (typeof page.addEventListener !== 'function') return;
-    const leave = () => writer.hurry();
-    page.addEventListener('pagehide', leave);
-    return () => page.removeEventListener?.('pagehide', leave);
-  }, [writer]);
-
   // persistData
   useEffect(() => {
-    if (!loaded || storageWarning !== '') return;
-    writer.schedule(data);
-  }, [data, loaded, storageWarning, writer]);
+    if (!loaded || startProblem.current) return;
+    persisted.schedule(data);
+  }, [data, loaded, persisted]);
 
   // Once the record holds a saved note, the browser is asked not to clear it under pressure.
   const persistenceAsked = useRef(false);
   useEffect(() => {
     if (persistenceAsked.current || !data.captures.some((capture) => capture.status === 'saved')) return;
     persistenceAsked.current = true;
-    persistence.requestPersistence().catch(() => undefined);
-  }, [data, persistence]);
+    persistence
+      .requestPersistence()
+      .then(() => persistence.keptFor())
+      .then((kept) => cells.storageKept.set(kept))
+      .catch(() => undefined);
+  }, [data, persistence, cells.storageKept]);
+
+  // What the platform says of keeping the data, for Settings.
+  useEffect(() => {
+    if (!loaded) return;
+    persistence
+      .keptFor()
+      .then((kept) => cells.storageKept.set(kept))
+      .catch(() => undefined);
+  }, [loaded, persistence, cells.storageKept]);
 
   // persistWorkingDraft
   useEffect(() => {
@@ -260,10 +317,8 @@ export function useAppState({ keyValue, persistence, appState, hasToken, pairing
       holdDraftWrite.current = false;
       return;
     }
-    keyValue.set(WORKING_KEY, workingDraftText(noteText, audioUri)).catch(() => {
-      cells.notice.set(DRAFT_WRITE_FAILED_NOTICE);
-    });
-  }, [noteText, audioUri, loaded, keyValue, cells.notice]);
+    persisted.writeDraft(audioUri === null ? { text: noteText } : { text: noteText, audioUri });
+  }, [noteText, audioUri, loaded, persisted]);
 
   // The notice clears itself; a new text starts the period again.
   useEffect(() => {

@@ -203,10 +203,10 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
     if (capture === null || cells.busy.get()) return;
     cells.busy.set(true);
     try {
-      // Replace form: both writes carry the record computed from `start`.
+      // Replace form: both writes carry the changes computed from `start`.
       let next: AppData = commitSelectedLocal(start, capture, capture.items, cells.selectedIds.get());
-      await record.write(next);
-      forms.replace(next);
+      await record.save(next, start);
+      const committed = next;
       cells.reviewCaptureId.set(null);
 
       const problems: string[] = [];
@@ -226,8 +226,7 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
       const saved = next.items.filter((item) => item.captureId === capture.id);
       const savedIds = new Set(saved.map((item) => item.id));
       const scheduled = pass.placed.filter((itemId) => savedIds.has(itemId)).length;
-      await record.write(next);
-      forms.replace(next);
+      await record.save(next, committed);
       const { allDayReminder } = next.settings;
       const now = clock.now();
       cells.notice.set(
@@ -245,7 +244,7 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
     } finally {
       cells.busy.set(false);
     }
-  }, [cells, forms, record, files, dialogs, clock, fillForSave]);
+  }, [cells, record, files, dialogs, clock, fillForSave]);
 
   return useMemo(
     () => ({

@@ -1,17 +1,12 @@
 import { useCallback, useMemo } from 'react';
 
 import type { Reminders, ServerClient, PlatformServices } from '../services';
-import { DATA_KEY, WORKING_KEY, capturesWithAudio, emptyData, type AppData } from '../store';
+import { capturesWithAudio, emptyData, type AppData } from '../store';
 import { errorText } from './errorText';
-import type { AppCells, RecordForms, StoredRecord } from './useAppState';
+import { RESET_NOTICE, type AppCells, type StoredRecord } from './useAppState';
 
 export const NOTHING_READ_TEXT =
   'Cihazdaki kayıtlar okunamadı; paylaşılacak bir kayıt yok. Kayıtlarınızın üzerine yazılmadı: uygulamayı yeniden açıp tekrar deneyin.';
-
-/** The JSON backup: the record and the moment of the export, indented by two spaces. */
-export function backupText(data: AppData, now: number): string {
-  return JSON.stringify({ ...data, exportedAt: new Date(now).toISOString() }, null, 2);
-}
 
 /** The notice after a JSON export: the recordings it leaves out, counted; none when it leaves none out. */
 export function jsonExportNotice(data: AppData): string {
@@ -22,15 +17,14 @@ export function jsonExportNotice(data: AppData): string {
 
 export interface ExportAndResetDeps {
   cells: AppCells;
-  forms: RecordForms;
   record: StoredRecord;
   services: PlatformServices;
   server: Pick<ServerClient, 'removeToken'>;
   reminders: Pick<Reminders, 'cancelReminder'>;
 }
 
-export function useExportAndReset({ cells, forms, record, services, server, reminders }: ExportAndResetDeps) {
-  const { keyValue, files, dialogs, share, clock } = services;
+export function useExportAndReset({ cells, record, services, server, reminders }: ExportAndResetDeps) {
+  const { files, dialogs, share, clock } = services;
   const { removeToken } = server;
   const { cancelReminder } = reminders;
 
@@ -44,7 +38,7 @@ export function useExportAndReset({ cells, forms, record, services, server, remi
       // A record that could not be restored is handed out exactly as found.
       const unreadable = cells.unreadableStoredText.get();
       const data = cells.data.get();
-      const text = unreadable !== null ? unreadable : backupText(data, clock.now());
+      const text = record.exportText(new Date(clock.now()).toISOString());
       await share.share({ title: 'Quelvo yedeği', message: text, fileName: 'quelvo-yedek.json' });
       // What the JSON cannot carry is said once it has gone.
       const left = unreadable === null ? jsonExportNotice(data) : '';
@@ -79,23 +73,18 @@ export function useExportAndReset({ cells, forms, record, services, server, remi
           // One stubborn file must not keep the others.
         }
       }
-      const removals = await Promise.allSettled([
-        keyValue.remove(DATA_KEY),
-        keyValue.remove(WORKING_KEY),
-        removeToken().catch(() => undefined),
-      ]);
+      const removals = await Promise.allSettled([record.reset(), removeToken().catch(() => undefined)]);
       const failed = removals.find((result): result is PromiseRejectedResult => result.status === 'rejected');
       if (failed) throw failed.reason;
-      record.removed();
-      forms.replace(emptyData());
+      cells.data.set(emptyData());
       cells.paired.set(false);
       cells.noteText.set('');
       cells.audioUri.set(null);
-      cells.notice.set('Cihazdaki tüm veriler ve sesler sıfırlandı.');
+      cells.notice.set(RESET_NOTICE);
     } catch (error) {
       dialogs.alert('Sıfırlanamadı', errorText(error));
     }
-  }, [cells, forms, record, keyValue, files, dialogs, cancelReminder, removeToken]);
+  }, [cells, record, files, dialogs, cancelReminder, removeToken]);
 
   return useMemo(
     () => ({ exportData: () => void exportData(), resetAllLocalData: () => void resetAllLocalData() }),

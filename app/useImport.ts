@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { REMINDER_MESSAGES, type PlatformServices } from '../services';
-import { mergeBackup, readBackupFile, restoreData, type AppData, type ReadBackup } from '../store';
+import { checkRecord, mergeBackup, readBackupFile, restoreData, type AppData, type ReadBackup } from '../store';
 import { errorText, storageErrorText } from './errorText';
 import { copyBackupRecordings, missingRecordings } from './fullBackup';
 import { joinNotice } from './noticeText';
@@ -79,20 +79,19 @@ export function useImport({ cells, forms, record, services, fillForSave }: Impor
       let next = merged.data;
       try {
         // What is stored must read back at the next start.
-        restoreData(JSON.stringify(next));
+        checkRecord(next);
       } catch (error) {
         await dropWritten();
         dialogs.alert('Yedek okunamadı', errorText(error));
         return;
       }
       try {
-        await record.write(next);
+        await record.save(next, start);
       } catch (error) {
         await dropWritten();
         dialogs.alert('Geri yüklenemedi', storageErrorText(error));
         return;
       }
-      forms.replace(next);
 
       // The other device's alarms are gone with it; open items still ahead are reminded here.
       const pass = await fillForSave(next);
@@ -103,8 +102,8 @@ export function useImport({ cells, forms, record, services, fillForSave }: Impor
       next = pass.next;
       if (next !== merged.data) {
         // The scheduled alarms stay known in memory even when the store refuses them.
-        forms.replace(next);
-        await record.write(next).catch((error: unknown) => problems.push(storageErrorText(error)));
+        forms.replace(next, merged.data);
+        await record.write(cells.data.get()).catch((error: unknown) => problems.push(storageErrorText(error)));
       }
       const missing = missingRecordings(backup, merged.addedCaptures);
       const withoutAudio =

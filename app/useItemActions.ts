@@ -15,7 +15,7 @@ import {
   type Item,
 } from '../store';
 import type { EditorFields } from './controllerTypes';
-import { errorText, storageErrorText } from './errorText';
+import { errorText, isStorageFull, storageErrorText } from './errorText';
 import { replyCaptureId } from './serverReplies';
 import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 import { reminderFromInput } from './useCaptureFlow';
@@ -77,7 +77,7 @@ export function useItemActions({ cells, forms, record, services, server, reminde
         // The cancelled notification is not named any more; the window
         // schedules the new time, asking for permission as a save does.
         next = updateLocalItem(next, opened.id, { notificationId: undefined });
-        forms.replace(next);
+        forms.replace(next, start);
         cells.detailItem.set(null);
         cells.notice.set('Öğe güncellendi.');
         void refill({ ask: true });
@@ -116,7 +116,8 @@ export function useItemActions({ cells, forms, record, services, server, reminde
       // The old notification was cancelled with the deletion; its id names nothing now.
       const { notificationId: _cancelled, ...item } = offer.removed.item;
       void _cancelled;
-      forms.replace(withItemBack(cells.data.get(), { ...offer.removed, item }));
+      const current = cells.data.get();
+      forms.replace(withItemBack(current, { ...offer.removed, item }), current);
       cells.notice.set('Öğe geri getirildi.');
       void refill();
     } catch (error) {
@@ -147,8 +148,13 @@ export function useItemActions({ cells, forms, record, services, server, reminde
           captures: start.captures.filter((one) => one.id !== capture.id),
           items: start.items.filter((item) => item.captureId !== capture.id),
         };
-        await record.write(next);
-        forms.replace(next);
+        try {
+          await record.save(next, start);
+        } catch (error) {
+          // With the storage full, deleting is what frees space: it stands, and is written once the store takes it.
+          if (!isStorageFull(error)) throw error;
+          forms.replace(next, start);
+        }
         cells.reviewCaptureId.set(null);
         cells.notice.set('Cihazdaki kayıt silindi.');
         void refill();

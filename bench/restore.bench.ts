@@ -1,7 +1,19 @@
-// Restore of a large stored record against a bare JSON.parse of the same text.
+// Restore of a large stored record against a bare JSON.parse of the same text;
+// and the start-up read of a record of 10,000 notes kept in rows, each row
+// checked once, against a bare parse of the same rows that keeps what it read.
 import { performance } from 'node:perf_hooks';
 
-import { emptyData, restoreData, type AppData, type Capture, type DraftItem, type Item } from '../store';
+import { recordOfNotes } from '../e2e/bigRecord';
+import {
+  emptyData,
+  readRecordRows,
+  restoreData,
+  rowTextsOf,
+  type AppData,
+  type Capture,
+  type DraftItem,
+  type Item,
+} from '../store';
 import { median } from './support';
 
 const CAPTURES = 2000;
@@ -9,6 +21,8 @@ const ITEMS_PER_CAPTURE = 10;
 const WARM_UP = 3;
 const RUNS = 9;
 const GOAL = 5;
+const ROW_NOTES = 10_000;
+const ROWS_GOAL = 1.5;
 
 const ZONES = ['Europe/Istanbul', 'Europe/Berlin', 'America/New_York', 'Asia/Kolkata'];
 const CLAUSES = [
@@ -105,4 +119,34 @@ export default async function restoreBench(): Promise<void> {
   console.log(`JSON.parse   median of ${RUNS}: ${parseMs.toFixed(1)} ms`);
   console.log(`restoreData  median of ${RUNS}: ${restoreMs.toFixed(1)} ms`);
   console.log(`ratio ${ratio.toFixed(2)} (goal at most ${GOAL}): ${ratio <= GOAL ? 'met' : 'NOT MET'}`);
+
+  const rows = rowTextsOf(recordOfNotes(ROW_NOTES));
+  const texts = [...rows.values()];
+  if (readRecordRows(rows).failed.size > 0) throw new Error('the benchmark rows did not read whole');
+  // Both keep what they read, as a start does, so each pays for the memory it holds.
+  let kept: unknown = null;
+  const bare = () => (kept = texts.map((text) => JSON.parse(text) as unknown));
+  const read = () => (kept = readRecordRows(rows));
+  for (let run = 0; run < WARM_UP; run += 1) {
+    bare();
+    read();
+  }
+  const bareTimes: number[] = [];
+  const readTimes: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    kept = null;
+    bareTimes.push(time(bare));
+    kept = null;
+    readTimes.push(time(read));
+  }
+  void kept;
+  const rowsRatio = median(readTimes) / median(bareTimes);
+  console.log(
+    `rows of ${ROW_NOTES} notes: ${rows.size} rows, ${(texts.join('').length / 1e6).toFixed(1)} M characters`,
+  );
+  console.log(`JSON.parse of each row  median of ${RUNS}: ${median(bareTimes).toFixed(1)} ms`);
+  console.log(`read and check the rows median of ${RUNS}: ${median(readTimes).toFixed(1)} ms`);
+  console.log(
+    `ratio ${rowsRatio.toFixed(2)} (goal at most ${ROWS_GOAL}): ${rowsRatio <= ROWS_GOAL ? 'met' : 'NOT MET'}`,
+  );
 }

@@ -1,32 +1,44 @@
 // The stored record at 100, 1,000 and 10,000 notes in Chromium, against the
-// web export: the cold start to Today, a press of a tick to its checked state
-// in the page and to the record written, and the writes a burst of 20 quick
-// ticks issues. All sizes are measured side by side in one run.
+// web export, with the CPU at full speed and slowed 4× (a mid-range phone):
+// the cold start to Today, a tick's first paint, the longest main-thread task
+// and the total blocking time in the 3 s after it, the bytes a tick writes,
+// and the writes a burst of 20 quick ticks issues. Every size and speed is
+// measured side by side in one run.
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { recordOfNotes } from '../e2e/bigRecord';
 import { QUIET_CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
-import { writeStore } from '../e2e/webStore';
-import { DATA_KEY } from '../store';
+import { writeRecord } from '../e2e/webStore';
 import { WEB_DIR, ensureWebBuild, median } from './support';
 
 const SIZES = [100, 1_000, 10_000];
+const SLOWDOWNS = [1, 4];
 const COLD_RUNS = 3;
-const TICKS = 11;
+const TICKS = 5;
 const BURST = 20;
-const PAUSE_MILLIS = 1000;
-const TICK_GOAL = 1.5;
+const AFTER_TICK_MILLIS = 3000;
+const LONGEST_GOAL_MS = 100;
+const BYTES_GOAL = 64 * 1024;
+const COLD_GOAL = 3;
 const BURST_GOAL = 3;
 
 const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
 
-/** Marks in the page: the first moment Today is shown, and every write of the record (start and end). */
+interface Marks {
+  today: number;
+  /** Every write transaction of the record's rows: when it was issued, its bytes, when it completed. */
+  writes: { start: number; bytes: number; end: number }[];
+  /** Every long task the page ran (50 ms and more). */
+  tasks: { start: number; duration: number }[];
+}
+
+/** Marks in the page: the first moment Today is shown, every write of the rows, every long task. */
 // Runs in the page: everything it needs comes as its argument.
-function instrument(dataKey: string): void {
-  const marks = { today: 0, writes: [] as { start: number; end: number }[] };
-  (window as unknown as { __bench: typeof marks }).__bench = marks;
+function instrument(rowsStore: string): void {
+  const marks: Marks = { today: 0, writes: [], tasks: [] };
+  (window as unknown as { __bench: Marks }).__bench = marks;
   const observer = new MutationObserver(() => {
     if (marks.today === 0 && document.body?.innerText.includes('Bugün yapılacaklar')) {
       marks.today = performance.now();
@@ -35,20 +47,31 @@ function instrument(dataKey: string): void {
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
   (window as unknown as { __benchObserver: MutationObserver }).__benchObserver = observer;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // One transaction of the rows is one write; its puts are summed, UTF-16 as the browser keeps a string.
+  const seen = new WeakMap<IDBTransaction, { start: number; bytes: number; end: number }>();
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
     const request = put.call(this, value, key);
-    if (key === dataKey) {
-      const write = { start: performance.now(), end: 0 };
-      marks.writes.push(write);
-      this.transaction.addEventListener('complete', () => (write.end = performance.now()));
+    if (this.name === rowsStore) {
+      let write = seen.get(this.transaction);
+      if (write === undefined) {
+        write = { start: performance.now(), bytes: 0, end: 0 };
+        const made = write;
+        seen.set(this.transaction, made);
+        marks.writes.push(made);
+        this.transaction.addEventListener('complete', () => (made.end = performance.now()));
+      }
+      write.bytes += typeof value === 'string' ? value.length * 2 : 0;
     }
     return request;
   };
 }
 
-/** A fresh browser context whose store holds `text`, written before the app first runs. */
-async function deviceWith(browser: Browser, url: string, text: string): Promise<Page> {
+/** A fresh browser context whose store holds `data` as the app keeps it, its CPU slowed `slowdown` times. */
+async function deviceWith(browser: Browser, url: string, data: string, slowdown: number): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'tr-TR',
@@ -57,154 +80,156 @@ async function deviceWith(browser: Browser, url: string, text: string): Promise<
   const page = await context.newPage();
   // A file of the site that is not the app, so the store is written before any start.
   await page.goto(`${url}/favicon.ico`);
-  await writeStore(page, { [DATA_KEY]: text });
-  await page.addInitScript(instrument, DATA_KEY);
+  await writeRecord(page, JSON.parse(data));
+  await page.addInitScript(instrument, 'rows');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return page;
 }
 
-async function coldStart(browser: Browser, url: string, text: string): Promise<number> {
-  const page = await deviceWith(browser, url, text);
-  await page.goto(url);
-  await page.getByText('Bugün yapılacaklar', { exact: true }).waitFor({ timeout: 120_000 });
-  const ms = await page.evaluate(() => (window as unknown as { __bench: { today: number } }).__bench.today);
-  await page.context().close();
-  return ms;
-}
+const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
 
-interface TickTimes {
-  shown: number[];
-  written: number[];
-  burstWrites: number;
+async function coldStart(browser: Browser, url: string, data: string, slowdown: number): Promise<number> {
+  const page = await deviceWith(browser, url, data, slowdown);
+  await page.goto(url);
+  await page.getByText('Bugün yapılacaklar', { exact: true }).waitFor({ timeout: 300_000 });
+  const { today } = await marksOf(page);
+  await page.context().close();
+  return today;
 }
 
 /** The Tasks tab with done items shown, so a ticked row stays and turns checked. */
-async function tasksPage(browser: Browser, url: string, text: string): Promise<Page> {
-  const page = await deviceWith(browser, url, text);
+async function tasksPage(browser: Browser, url: string, data: string, slowdown: number): Promise<Page> {
+  const page = await deviceWith(browser, url, data, slowdown);
   await page.goto(url);
-  await page.getByText('Bugün yapılacaklar', { exact: true }).waitFor({ timeout: 120_000 });
-  await page.getByRole('tab', { name: 'Görevler' }).click();
+  await page.getByText('Bugün yapılacaklar', { exact: true }).waitFor({ timeout: 300_000 });
+  await page.getByRole('tab', { name: /^Görevler/ }).click();
   await page.getByRole('checkbox', { name: '○ Tamamlananları göster', exact: true }).click();
-  await openBoxes(page).first().waitFor();
+  await openBoxes(page).first().waitFor({ timeout: 120_000 });
+  // The start-up work (the reminder window, the first writes) settles first.
+  await page.waitForTimeout(AFTER_TICK_MILLIS);
   return page;
 }
 
 const openBoxes = (page: Page) => page.getByRole('checkbox', { name: /, tamamla$/ });
 
-const writeCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __bench: { writes: unknown[] } }).__bench.writes.length);
+interface Tick {
+  /** From the press to the first frame that shows the box checked. */
+  painted: number;
+  /** The longest main-thread task, and the total blocking time, in the 3 s after the press. */
+  longest: number;
+  blocking: number;
+  /** What the tick wrote. */
+  bytes: number;
+}
 
-/** One tick on its own: milliseconds from the press to the checked box in the page, and to the record written. */
-async function oneTick(page: Page): Promise<{ shown: number; written: number }> {
-  const before = await writeCount(page);
+/** One tick on its own, measured from the press. */
+async function oneTick(page: Page): Promise<Tick> {
   const label = (await openBoxes(page).first().getAttribute('aria-label')) ?? '';
   const checked = label.replace(/, tamamla$/, ', tamamlandı');
+  const before = (await marksOf(page)).writes.length;
   await page.evaluate((wanted) => {
-    const state = { pressed: 0, shown: 0 };
+    const state = { pressed: 0, painted: 0 };
     (window as unknown as { __benchTick: typeof state }).__benchTick = state;
-    document.addEventListener('pointerdown', () => (state.pressed = performance.now()), {
-      capture: true,
-      once: true,
-    });
-    // Headless Chromium paints on demand: the moment the page holds the checked box is taken.
+    document.addEventListener('pointerdown', () => (state.pressed = performance.now()), { capture: true, once: true });
+    // The frame after the one whose callbacks see the checked box is the first that shows it.
     const observer = new MutationObserver(() => {
       const box = document.querySelector(`[aria-label="${CSS.escape(wanted)}"]`);
-      if (state.pressed > 0 && state.shown === 0 && box?.getAttribute('aria-checked') === 'true') {
-        state.shown = performance.now();
+      if (state.pressed > 0 && state.painted === 0 && box?.getAttribute('aria-checked') === 'true') {
         observer.disconnect();
+        requestAnimationFrame(() => (state.painted = performance.now()));
       }
     });
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
     (window as unknown as { __benchTickObserver: MutationObserver }).__benchTickObserver = observer;
   }, checked);
   await openBoxes(page).first().click();
-  await page.waitForFunction(
-    (count) => {
-      const w = window as unknown as { __bench: { writes: { end: number }[] }; __benchTick: { shown: number } };
-      return w.__benchTick.shown > 0 && w.__bench.writes.length > count && w.__bench.writes[count].end > 0;
-    },
-    before,
-    { timeout: 120_000, polling: 20 },
+  await page.waitForTimeout(AFTER_TICK_MILLIS);
+  const { pressed, painted } = await page.evaluate(
+    () => (window as unknown as { __benchTick: { pressed: number; painted: number } }).__benchTick,
   );
-  return page.evaluate((count) => {
-    const w = window as unknown as {
-      __bench: { writes: { end: number }[] };
-      __benchTick: { pressed: number; shown: number };
-    };
-    return {
-      shown: w.__benchTick.shown - w.__benchTick.pressed,
-      written: w.__bench.writes[count].end - w.__benchTick.pressed,
-    };
-  }, before);
+  const marks = await marksOf(page);
+  const tasks = marks.tasks.filter((task) => task.start >= pressed - 50 && task.start < pressed + AFTER_TICK_MILLIS);
+  return {
+    painted: painted - pressed,
+    longest: Math.max(0, ...tasks.map((task) => task.duration)),
+    blocking: tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+    bytes: marks.writes.slice(before).reduce((sum, write) => sum + write.bytes, 0),
+  };
 }
 
 /** Twenty quick ticks after a pause, then the writes they caused once all have settled. */
 async function burst(page: Page): Promise<number> {
-  await page.waitForTimeout(PAUSE_MILLIS);
-  const before = await writeCount(page);
+  const before = (await marksOf(page)).writes.length;
   for (let tick = 0; tick < BURST; tick += 1) await openBoxes(page).first().click({ delay: 0 });
   let settled = -1;
   for (;;) {
-    await page.waitForTimeout(1500);
-    const state = await page.evaluate(() => {
-      const writes = (window as unknown as { __bench: { writes: { end: number }[] } }).__bench.writes;
-      return { count: writes.length, busy: writes.some((write) => write.end === 0) };
-    });
-    if (!state.busy && state.count === settled) break;
-    settled = state.count;
+    await page.waitForTimeout(2000);
+    const { writes } = await marksOf(page);
+    const busy = writes.some((write) => write.end === 0);
+    if (!busy && writes.length === settled) break;
+    settled = writes.length;
   }
   return settled - before;
 }
 
-/** Ticks on every size in turn, so drift in the machine's speed falls on all sizes alike. */
-async function ticks(browser: Browser, url: string, texts: string[]): Promise<TickTimes[]> {
-  const pages: Page[] = [];
-  for (const text of texts) pages.push(await tasksPage(browser, url, text));
-  const results: TickTimes[] = pages.map(() => ({ shown: [], written: [], burstWrites: 0 }));
-  for (let round = 0; round < TICKS; round += 1) {
-    // Each tick on its own, after the changes before it have paused.
-    await pages[0].waitForTimeout(PAUSE_MILLIS);
-    for (let index = 0; index < pages.length; index += 1) {
-      const { shown, written } = await oneTick(pages[index]);
-      results[index].shown.push(shown);
-      results[index].written.push(written);
-    }
-  }
-  for (let index = 0; index < pages.length; index += 1) results[index].burstWrites = await burst(pages[index]);
-  for (const page of pages) await page.context().close();
-  return results;
+interface Result {
+  cold: number[];
+  ticks: Tick[];
+  burstWrites: number;
 }
 
 export default async function storageBench(): Promise<void> {
   ensureWebBuild();
-  const texts = SIZES.map((size) => JSON.stringify(recordOfNotes(size)));
+  const records = SIZES.map((size) => JSON.stringify(recordOfNotes(size)));
   const site = await serveStatic(WEB_DIR);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM_ARGS });
   try {
-    await coldStart(browser, site.url, texts[0]);
-    const cold = SIZES.map(() => [] as number[]);
-    for (let run = 0; run < COLD_RUNS; run += 1) {
-      // Sizes alternate, so drift in the machine's speed falls on all alike.
-      for (let index = 0; index < SIZES.length; index += 1)
-        cold[index].push(await coldStart(browser, site.url, texts[index]));
-    }
-    const results = await ticks(browser, site.url, texts);
+    for (const slowdown of SLOWDOWNS) {
+      await coldStart(browser, site.url, records[0], slowdown);
+      const results: Result[] = SIZES.map(() => ({ cold: [], ticks: [], burstWrites: 0 }));
+      for (let run = 0; run < COLD_RUNS; run += 1) {
+        // Sizes alternate, so drift in the machine's speed falls on all alike.
+        for (let index = 0; index < SIZES.length; index += 1)
+          results[index].cold.push(await coldStart(browser, site.url, records[index], slowdown));
+      }
+      const pages: Page[] = [];
+      for (const record of records) pages.push(await tasksPage(browser, site.url, record, slowdown));
+      for (let round = 0; round < TICKS; round += 1) {
+        for (let index = 0; index < pages.length; index += 1) results[index].ticks.push(await oneTick(pages[index]));
+      }
+      for (let index = 0; index < pages.length; index += 1) results[index].burstWrites = await burst(pages[index]);
+      for (const page of pages) await page.context().close();
 
-    SIZES.forEach((size, index) => {
-      const { shown, written, burstWrites } = results[index];
-      console.log(
-        `${size} notes (${(texts[index].length / 1e6).toFixed(1)} M units): cold start to Today median ${median(cold[index]).toFixed(0)} ms (${list(cold[index])}); ` +
-          `tick shown median ${median(shown).toFixed(1)} ms (${list(shown)}); record written median ${median(written).toFixed(0)} ms (${list(written)}); ` +
-          `${BURST} quick ticks issued ${burstWrites} writes`,
-      );
-    });
-    const ratio = median(results[SIZES.length - 1].shown) / median(results[0].shown);
-    const mostWrites = Math.max(...results.map((result) => result.burstWrites));
-    console.log(
-      `tick shown at ${SIZES[SIZES.length - 1]} vs ${SIZES[0]} notes: ${ratio.toFixed(2)}× (goal: at most ${TICK_GOAL}×) ${ratio <= TICK_GOAL ? 'met' : 'NOT met'}`,
-    );
-    console.log(
-      `writes for a burst of ${BURST} ticks: at most ${mostWrites} (goal: at most ${BURST_GOAL}) ${mostWrites <= BURST_GOAL ? 'met' : 'NOT met'}`,
-    );
+      console.log(`CPU ${slowdown === 1 ? 'at full speed' : `slowed ${slowdown}×`}:`);
+      SIZES.forEach((size, index) => {
+        const { cold, ticks, burstWrites } = results[index];
+        const of = (pick: (tick: Tick) => number) => ticks.map(pick);
+        console.log(
+          `  ${size} notes (${(records[index].length / 1e6).toFixed(1)} M units): cold start to Today median ${median(cold).toFixed(0)} ms (${list(cold)}); ` +
+            `tick painted median ${median(of((t) => t.painted)).toFixed(0)} ms (${list(of((t) => t.painted))}); ` +
+            `longest task median ${median(of((t) => t.longest)).toFixed(0)} ms (${list(of((t) => t.longest))}), ` +
+            `TBT median ${median(of((t) => t.blocking)).toFixed(0)} ms in the ${AFTER_TICK_MILLIS / 1000} s after; ` +
+            `${(median(of((t) => t.bytes)) / 1024).toFixed(1)} KB written per tick; ${BURST} quick ticks issued ${burstWrites} writes`,
+        );
+      });
+      if (slowdown === SLOWDOWNS[SLOWDOWNS.length - 1]) {
+        const largest = results[SIZES.length - 1];
+        const longest = median(largest.ticks.map((tick) => tick.longest));
+        const bytes = Math.max(...largest.ticks.map((tick) => tick.bytes));
+        const cold = median(largest.cold) / median(results[0].cold);
+        const writes = Math.max(...results.map((result) => result.burstWrites));
+        const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+        console.log(
+          `  at ${SIZES[SIZES.length - 1]} notes: longest task after a tick ${longest.toFixed(0)} ms (goal: at most ${LONGEST_GOAL_MS}) ${verdict(longest <= LONGEST_GOAL_MS)}; ` +
+            `at most ${(bytes / 1024).toFixed(1)} KB per tick (goal: at most ${BYTES_GOAL / 1024}) ${verdict(bytes <= BYTES_GOAL)}; ` +
+            `cold start ${cold.toFixed(2)}× the ${SIZES[0]}-note one (goal: at most ${COLD_GOAL}×) ${verdict(cold <= COLD_GOAL)}`,
+        );
+        console.log(
+          `  writes for a burst of ${BURST} ticks: at most ${writes} (goal: at most ${BURST_GOAL}) ${verdict(writes <= BURST_GOAL)}`,
+        );
+      }
+    }
   } finally {
     await browser.close();
     await site.close();

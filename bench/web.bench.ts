@@ -6,7 +6,8 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { QUIET_CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
-import { DATA_KEY, commitLocal, emptyData, localCapture, type AppData } from '../store';
+import { writeRecord } from '../e2e/webStore';
+import { commitLocal, emptyData, localCapture, type AppData } from '../store';
 import { WEB_DIR, ensureWebBuild, median } from './support';
 
 const ZONE = 'Europe/Istanbul';
@@ -43,20 +44,18 @@ export function recordWithItems(count: number): AppData {
   return data;
 }
 
-async function freshContext(browser: Browser, seeded: string | null): Promise<BrowserContext> {
+async function freshContext(browser: Browser, url: string, seeded: AppData | null): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'tr-TR',
     timezoneId: ZONE,
   });
   if (seeded !== null) {
-    await context.addInitScript(
-      ([key, text]) => {
-        // Only before the first start: a reload must not undo what the app wrote.
-        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, text);
-      },
-      [DATA_KEY, seeded] as const,
-    );
+    // Stored as the app keeps it, from a file of the site that is not the app, before any start.
+    const page = await context.newPage();
+    await page.goto(`${url}/favicon.ico`);
+    await writeRecord(page, seeded);
+    await page.close();
   }
   // Times the first moment a text is on screen, counted from the navigation's start.
   await context.addInitScript(() => {
@@ -77,7 +76,7 @@ async function freshContext(browser: Browser, seeded: string | null): Promise<Br
 
 /** Cold load of an empty app: milliseconds to the Today screen and the bytes of JavaScript fetched. */
 async function coldLoad(browser: Browser, url: string): Promise<{ ms: number; jsBytes: number }> {
-  const context = await freshContext(browser, null);
+  const context = await freshContext(browser, url, null);
   const page = await context.newPage();
   const sizes: Promise<number>[] = [];
   page.on('response', (response) => {
@@ -100,15 +99,15 @@ async function coldLoad(browser: Browser, url: string): Promise<{ ms: number; js
 async function openTasks(
   browser: Browser,
   url: string,
-  seeded: string,
+  seeded: AppData,
   open: number,
 ): Promise<{ load: number; tasks: number }> {
-  const context = await freshContext(browser, seeded);
+  const context = await freshContext(browser, url, seeded);
   const page = await context.newPage();
   await page.goto(url);
   await page.getByText('Bugün yapılacaklar', { exact: true }).waitFor({ timeout: 60_000 });
   // The app read the seeded record rather than starting empty.
-  const counted = await page.getByRole('button', { name: /Açık görev/ }).innerText();
+  const counted = await page.getByRole('button', { name: /^\s*\d+\s*Açık görev\s*$/ }).innerText();
   if (Number.parseInt(counted, 10) !== open) throw new Error(`Today counts "${counted}", not ${open} open items`);
   await page.evaluate(() => {
     const state = { pressed: 0, shown: 0 };
@@ -117,7 +116,12 @@ async function openTasks(
     // for; the moment React has put the list into the page is taken.
     const observer = new MutationObserver(() => {
       const search = document.querySelector('[aria-label="Görev ve maddelerde ara"]');
-      const row = document.querySelector('[aria-label$=" detayını ve düzenleme ekranını aç"]');
+      // A row is named by what it shows; the hint it points to says whose detail it opens.
+      const row = [...document.querySelectorAll('[role="button"][aria-describedby]')].some((element) =>
+        document
+          .getElementById(element.getAttribute('aria-describedby') ?? '')
+          ?.textContent?.endsWith(' detayını ve düzenleme ekranını aç'),
+      );
       if (state.pressed > 0 && search && row && state.shown === 0) {
         state.shown = performance.now();
         observer.disconnect();
@@ -149,8 +153,8 @@ export default async function webBench(): Promise<void> {
   ensureWebBuild();
   const smallRecord = recordWithItems(SMALL);
   const largeRecord = recordWithItems(LARGE);
-  const small = JSON.stringify(smallRecord);
-  const large = JSON.stringify(largeRecord);
+  const small = smallRecord;
+  const large = largeRecord;
   const openSmall = smallRecord.items.filter((item) => item.kind !== 'note').length;
   const openLarge = largeRecord.items.filter((item) => item.kind !== 'note').length;
   const site = await serveStatic(WEB_DIR);

@@ -4,7 +4,6 @@ import { restoreData } from '../store';
 import {
   dialog,
   counter,
-  DATA_KEY,
   expect,
   expectDialogOnTop,
   expectToday,
@@ -14,7 +13,7 @@ import {
   tab,
   test,
 } from './fixtures';
-import { readStored } from './webStore';
+import { readRecord } from './webStore';
 
 test.describe('backup and reset', () => {
   test('the JSON backup is downloaded and reads back; reset empties the app for good', async ({
@@ -37,7 +36,7 @@ test.describe('backup and reset', () => {
     const text = await readFile(await download.path(), 'utf8');
 
     // The record as stored, indented by two spaces, with the moment of the export last.
-    const stored = JSON.parse((await readStored(page, DATA_KEY)) ?? 'null');
+    const stored = JSON.parse(JSON.stringify(await readRecord(page)));
     const backup = JSON.parse(text) as Record<string, unknown>;
     expect(Object.keys(backup)).toEqual([...Object.keys(stored), 'exportedAt']);
     const { exportedAt, ...record } = backup;

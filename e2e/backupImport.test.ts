@@ -4,8 +4,8 @@ import type { Page } from '@playwright/test';
 
 import { emptyData, type AppData } from '../store';
 import { recordOfNotes } from './bigRecord';
-import { byHint, DATA_KEY, dialog, expect, expectToday, notice, storedData, tab, test } from './fixtures';
-import { readStored, seedStore } from './webStore';
+import { byHint, dialog, expect, expectToday, notice, storedData, tab, test } from './fixtures';
+import { readRecord, seedRecord } from './webStore';
 
 // Monday 8 November 2027, 09:00 in Istanbul: every note of the backups lies before it.
 const NOW = new Date('2027-11-08T06:00:00.000Z');
@@ -134,7 +134,7 @@ test.describe('reading a backup back in', () => {
 
   test('a file that is no backup is refused with restore’s message, and nothing changes', async ({ page }) => {
     const record = recordOfNotes(3);
-    await seedStore(page, { [DATA_KEY]: JSON.stringify(record) });
+    await seedRecord(page, record);
     await page.goto('/');
     await expectToday(page);
     await openSettings(page);
@@ -143,12 +143,12 @@ test.describe('reading a backup back in', () => {
     await expect(refused).toContainText('Yedek sürümü desteklenmiyor.');
     await refused.getByRole('button', { name: 'Tamam', exact: true }).click();
     await expect(refused).toHaveCount(0);
-    expect(await readStored(page, DATA_KEY)).toBe(JSON.stringify(record));
+    expect(await readRecord(page)).toEqual(record);
   });
 
   test('"Vazgeç" at the question leaves the device as it was', async ({ page }) => {
     const record = recordOfNotes(3);
-    await seedStore(page, { [DATA_KEY]: JSON.stringify(record) });
+    await seedRecord(page, record);
     await page.goto('/');
     await expectToday(page);
     await openSettings(page);
@@ -159,7 +159,7 @@ test.describe('reading a backup back in', () => {
     await expect(confirm).toHaveCount(0);
     await page.reload();
     await expectToday(page);
-    expect(await readStored(page, DATA_KEY)).toBe(JSON.stringify(record));
-    expect(JSON.parse((await readStored(page, DATA_KEY)) ?? 'null')).not.toEqual(emptyData());
+    expect(await readRecord(page)).toEqual(record);
+    expect(await readRecord(page)).not.toEqual(emptyData());
   });
 });

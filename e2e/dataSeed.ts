@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { commitLocal, emptyData, type AppData, type Capture, type DraftItem } from '../store';
-import { DATA_KEY } from './fixtures';
-import { seedStore } from './webStore';
+import { seedRecord, seedStore } from './webStore';
 
 /** One saved item of its own note; the note's text is the item's title. */
 export interface SeedItem {
@@ -64,5 +63,6 @@ export function seededRecord(entries: readonly SeedItem[], settings: Partial<App
 /** Stores the record before the app's first script runs, so the app starts on it. */
 export async function startWith(page: Page, data: AppData, entries: Record<string, string> = {}): Promise<void> {
   // Only on the first load: a reload must find what the app wrote since.
-  await seedStore(page, { [DATA_KEY]: JSON.stringify(data), ...entries }, 'once');
+  await seedRecord(page, data, 'once');
+  if (Object.keys(entries).length > 0) await seedStore(page, entries, 'once');
 }

@@ -6,7 +6,7 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { DATA_KEY, WORKING_KEY } from '../store';
 import { PINNED_NOW } from './clock';
 import { makeDeviceKey } from './standIn';
-import { readStored } from './webStore';
+import { readRecord, readStored } from './webStore';
 
 export { DATA_KEY, expect, PINNED_NOW, WORKING_KEY };
 
@@ -170,8 +170,7 @@ export async function storedData(page: Page): Promise<{
   items: (StoredItem & { id: string; title: string; captureId: string })[];
   settings: { engine: string; apiBase: string; timeZone: string };
 } | null> {
-  const text = await readStored(page, DATA_KEY);
-  return text === null ? null : JSON.parse(text);
+  return readRecord(page);
 }
 
 /** The unsent note and pending recording as stored. */

@@ -1,3 +1,4 @@
+import { rowTextsOf } from '../store';
 import { recordOfNotes } from './bigRecord';
 import {
   byHint,
@@ -11,7 +12,7 @@ import {
   tab,
   test,
 } from './fixtures';
-import { readStored, seedStore } from './webStore';
+import { readRecord, readStored, seedRecord } from './webStore';
 
 const NOW = new Date('2027-11-08T06:00:00.000Z');
 const FULL =
@@ -25,18 +26,18 @@ test.describe('the store on the web', () => {
     page,
   }) => {
     const record = recordOfNotes(3);
-    await seedStore(page, { [DATA_KEY]: JSON.stringify(record) });
-    // The browser's quota is used up: the record no longer fits, the small draft still does.
+    await seedRecord(page, record);
+    // The browser's quota is used up: the record's rows no longer fit, the small draft still does.
     await page.addInitScript(
-      ([key, seeded]) => {
+      (seeded: string[]) => {
         const put = IDBObjectStore.prototype.put;
         IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, name?: IDBValidKey) {
-          if (name === key && value !== seeded)
+          if (this.name === 'rows' && typeof value === 'string' && !seeded.includes(value))
             throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
           return put.call(this, value, name);
         };
       },
-      [DATA_KEY, JSON.stringify(record)] as const,
+      [...rowTextsOf(record).values(), 'seeded'],
     );
     await page.goto('/');
     await expectToday(page);
@@ -74,7 +75,8 @@ test.describe('the store on the web', () => {
     await expectToday(page);
     await tab(page, 'Notlar').click();
     await expect(byHint(page, `${record.captures[0].title} kaydını aç`)).toBeVisible();
-    expect(await readStored(page, DATA_KEY)).toBe(JSON.stringify(record));
+    expect(await readRecord(page)).toEqual(record);
+    expect(await readStored(page, DATA_KEY)).toBeNull();
     expect(
       await page.evaluate((keys) => keys.map((key) => window.localStorage.getItem(key)), [DATA_KEY, WORKING_KEY]),
     ).toEqual([null, null]);

@@ -77,6 +77,8 @@ export interface SettingsViewProps {
   onExportFullBackup?: () => void;
   onImportJson: () => void;
   onResetAllLocalData: () => void;
+  /** Where the data lives and for how long; nothing shows when empty. */
+  storageNote?: string;
 }
 
 export function SettingsView({
@@ -97,6 +99,7 @@ export function SettingsView({
   onExportFullBackup,
   onImportJson,
   onResetAllLocalData,
+  storageNote = '',
 }: SettingsViewProps) {
   const { brandColors, sharedStyles } = useTheme();
   const styles = useStyles();
@@ -202,6 +205,7 @@ export function SettingsView({
         <Text role="heading" aria-level={2} style={styles.cardTitle}>
           Veri ve izinler
         </Text>
+        {storageNote === '' ? null : <Text style={sharedStyles.caption}>{storageNote}</Text>}
         <View style={styles.buttons}>
           <ActionButton secondary label="Bildirim iznini kontrol et" onPress={onCheckNotificationPermission} />
           <ActionButton secondary label="JSON olarak dışa aktar" onPress={onExportJson} />

@@ -1,12 +1,12 @@
 import type { AppData, Capture, DraftItem, Item, Settings } from './records';
-import { restoreData } from './restore';
+import { checkRecord } from './restore';
 
 /**
  * Refuses a new capture that the start-up restore would refuse, so that a
  * stored record can always be read back. Throws restore's own message.
  */
 export function checkNewCapture(data: AppData, capture: Capture): void {
-  restoreData(JSON.stringify({ version: 1, captures: [capture], items: [], settings: data.settings }));
+  checkRecord({ version: 1, captures: [capture], items: [], settings: data.settings });
   if (data.captures.some((other) => other.id === capture.id)) throw new Error('Kayıt biçimi bozuk.');
 }
 

@@ -19,7 +19,29 @@ export {
 } from './records';
 export { validatedOrigin } from './origin';
 export { reminderOffsetLabel, zoneLabel } from './labels';
-export { restoreData } from './restore';
+export { restoreData, checkRecord } from './restore';
+export {
+  HEAD_ROW,
+  ORDER_ROW,
+  captureRowKey,
+  captureIdOfRow,
+  headOf,
+  orderOf,
+  itemsByCapture,
+  assembleRecord,
+  rowTextsOf,
+  readRecordRows,
+  readHeadRow,
+  readCaptureRow,
+  readOrderRow,
+  layOver,
+  sameRow,
+  captureRowsOf,
+  type RecordHead,
+  type RecordOrder,
+  type CaptureRow,
+  type ReadRows,
+} from './schema';
 export { mergeBackup, withoutAudio, type BackupMerge } from './merge';
 export {
   BACKUP_JSON_NAME,

@@ -1,14 +1,14 @@
 import { screen } from '@testing-library/react-native';
 
 import type { FakeHttpReply } from '../../services/platform/testing/fakes';
-import { restoreData, type Item } from '../../store';
+import { checkRecord, type Item } from '../../store';
 import {
-  DATA_KEY,
   SAMPLE_NOTE,
   WORKING_KEY,
   alertsOf,
   ctl,
   deferred,
+  holdRecordWrites,
   newFakes,
   press,
   restart,
@@ -236,7 +236,7 @@ describe('analysing a note', () => {
     await analyse();
     expect(alertsOf(fakes)).toEqual([{ title: 'Öneriler oluşturulamadı', message: 'Kayıt biçimi bozuk.' }]);
     expect(ctl().data.captures).toHaveLength(1);
-    expect(() => restoreData(fakes.keyValue.entries.get(DATA_KEY))).not.toThrow();
+    expect(() => checkRecord(storedRecord(fakes))).not.toThrow();
   });
 });
 
@@ -473,7 +473,7 @@ describe('saving a capture', () => {
   it('changes nothing and schedules nothing when the first write fails', async () => {
     const { fakes } = await analysedOnServer();
     const before = ctl().data;
-    fakes.fail('keyValue.set', new Error('Disk dolu.'));
+    fakes.fail('recordRows.commit', new Error('Disk dolu.'));
     await saveSelected(3);
     expect(alertsOf(fakes)).toEqual([{ title: 'Kaydedilemedi', message: 'Disk dolu.' }]);
     expect(ctl().data).toBe(before);
@@ -484,11 +484,11 @@ describe('saving a capture', () => {
 
   it('keeps the first record when the second write fails', async () => {
     const { fakes } = await analysedOnServer();
-    const set = fakes.keyValue.set;
-    fakes.keyValue.set = async (key: string, value: string) => {
-      // The first record holding notification ids is the save's second write.
-      if (key === DATA_KEY && value.includes('"notificationId"')) throw new Error('Disk dolu.');
-      return set(key, value);
+    const commit = fakes.recordRows.commit;
+    fakes.recordRows.commit = async (...args: Parameters<typeof commit>) => {
+      // The first write of notification ids is the save's second write.
+      if ([...args[1].values()].some((text) => text.includes('"notificationId"'))) throw new Error('Disk dolu.');
+      return commit(...args);
     };
     await saveSelected(3);
     expect(alertsOf(fakes)).toEqual([{ title: 'Kaydedilemedi', message: 'Disk dolu.' }]);
@@ -498,18 +498,10 @@ describe('saving a capture', () => {
     expect(storedRecord(fakes)).toEqual(ctl().data);
   });
 
-  it('loses a change applied while it waits, since it sets the record it computed', async () => {
+  it('keeps a change applied while it waits, since it lays its own changes over the current record', async () => {
     const { fakes } = await analysedOnServer();
     const gate = deferred();
-    const set = fakes.keyValue.set;
-    let held = false;
-    fakes.keyValue.set = async (key: string, value: string) => {
-      if (key === DATA_KEY && !held) {
-        held = true;
-        await gate.promise;
-      }
-      return set(key, value);
-    };
+    holdRecordWrites(fakes, gate.promise);
     await saveSelected(3);
     expect(ctl().busy).toBe(true);
     expect(screen.getByRole('button', { name: 'Kaydediliyor…' })).toBeDisabled();
@@ -518,18 +510,15 @@ describe('saving a capture', () => {
     expect(ctl().data.settings.defaultReminder).toBe(60);
     await user(() => gate.resolve());
     expect(ctl().data.captures[0].status).toBe('saved');
-    expect(ctl().data.settings.defaultReminder).toBe(15);
-    expect(storedRecord(fakes).settings.defaultReminder).toBe(15);
+    expect(ctl().data.settings.defaultReminder).toBe(60);
+    expect(storedRecord(fakes).settings.defaultReminder).toBe(60);
+    expect(storedRecord(fakes).captures[0].status).toBe('saved');
   });
 
   it('does nothing while busy', async () => {
     const { fakes } = await analysedOnServer();
     const gate = deferred();
-    const set = fakes.keyValue.set;
-    fakes.keyValue.set = async (key: string, value: string) => {
-      if (key === DATA_KEY) await gate.promise;
-      return set(key, value);
-    };
+    holdRecordWrites(fakes, gate.promise);
     await saveSelected(3);
     // The sheet disables its button; a second call reaches the controller only directly.
     await user((c) => c.saveCapture());

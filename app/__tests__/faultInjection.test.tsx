@@ -1,32 +1,38 @@
 import { screen } from '@testing-library/react-native';
 
 import type { FakeServices } from '../../services/platform/testing/fakes';
-import { restoreData } from '../../store';
+import { checkRecord, readRecordRows } from '../../store';
 import { DATA_KEY, alertsOf, ctl, newFakes, press, restart, startApp, typeInto } from './harness';
 import { SERVER_NOTE, captureReply, pair, savedNotes } from './fixtures';
 import { frame } from './standInFrame';
 
 jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
 
-/**
- * Makes the key-value write number `failAt` fail and collects every record text the app tried
- * to store after `before`.
- */
-function failWriteNumber(
-  fakes: FakeServices,
-  failAt: number,
-  before: string[],
-): { attempted: string[]; writeCount: () => number } {
-  const attempted = [...before];
+/** Makes write number `failAt` fail, counting the record's and the working draft's writes together. */
+function failWriteNumber(fakes: FakeServices, failAt: number): { writeCount: () => number } {
   const set = fakes.keyValue.set;
+  const commit = fakes.recordRows.commit;
   let writes = 0;
-  fakes.keyValue.set = async (key: string, value: string) => {
+  const next = () => {
     writes += 1;
-    if (key === DATA_KEY) attempted.push(value);
     if (writes === failAt) throw new Error('Yazma hatası.');
+  };
+  fakes.keyValue.set = async (key: string, value: string) => {
+    next();
     return set(key, value);
   };
-  return { attempted, writeCount: () => writes };
+  fakes.recordRows.commit = async (...args: Parameters<typeof commit>) => {
+    next();
+    return commit(...args);
+  };
+  return { writeCount: () => writes };
+}
+
+/** The stored rows read back whole: no row fails, and together they make a record restore reads. */
+function expectWholeRecord(fakes: FakeServices, failAt: number): void {
+  const read = readRecordRows(fakes.recordRows.disk.rows);
+  expect({ failAt, failed: [...read.failed.keys()] }).toEqual({ failAt, failed: [] });
+  expect(() => checkRecord(read.data)).not.toThrow();
 }
 
 /**
@@ -36,9 +42,9 @@ function failWriteNumber(
 async function mainRoad(failAt: number) {
   const fakes = newFakes();
   pair(fakes);
-  // What the device held before the road: the record pairing leaves.
-  const { attempted, writeCount } = failWriteNumber(fakes, failAt, [fakes.keyValue.entries.get(DATA_KEY) ?? '']);
+  const { writeCount } = failWriteNumber(fakes, failAt);
   frame.notices = [];
+  frame.warnings = [];
   const started = await startApp(fakes);
   await press('Ayarlar');
   await press('Yapay zekâ', 'radio');
@@ -49,12 +55,12 @@ async function mainRoad(failAt: number) {
   await press('Oluştur →');
   // A failure stops the road where the user would be stopped.
   if (screen.queryByRole('button', { name: 'Seçilenleri kaydet (3)' }) === null)
-    return { started, fakes, attempted, writes: writeCount() };
+    return { started, fakes, writes: writeCount() };
   await press('Seçilenleri kaydet (3)');
-  if (ctl().reviewCaptureId !== null) return { started, fakes, attempted, writes: writeCount() };
+  if (ctl().reviewCaptureId !== null) return { started, fakes, writes: writeCount() };
   await press('Görevler', 'tab');
   await press('Müşteri toplantısı, tamamla', 'checkbox');
-  return { started, fakes, attempted, writes: writeCount() };
+  return { started, fakes, writes: writeCount() };
 }
 
 describe('a failing key-value write on the main road', () => {
@@ -70,17 +76,13 @@ describe('a failing key-value write on the main road', () => {
     const { writes, started: cleanRun } = await mainRoad(0);
     await cleanRun.unmount();
     for (let failAt = 1; failAt <= writes; failAt += 1) {
-      const { started, fakes, attempted } = await mainRoad(failAt);
-      const stored = fakes.keyValue.entries.get(DATA_KEY);
+      const { started, fakes } = await mainRoad(failAt);
       const told =
         alertsOf(fakes).length > 0 ||
-        ctl().storageWarning !== '' ||
+        frame.warnings.length > 0 ||
         frame.notices.includes('Taslak otomatik kaydı başarısız.');
       expect({ failAt, told }).toEqual({ failAt, told: true });
-      if (stored !== undefined) {
-        expect(attempted).toContain(stored);
-        expect(() => restoreData(stored)).not.toThrow();
-      }
+      expectWholeRecord(fakes, failAt);
       await restart(started);
       expect({ failAt, warning: ctl().storageWarning }).toEqual({ failAt, warning: '' });
     }
@@ -105,14 +107,15 @@ async function importRoad(failAt: number) {
     Date.UTC(2026, 10, 1, 11, 0),
     'm_other',
   );
-  const { attempted, writeCount } = failWriteNumber(fakes, failAt, []);
+  const { writeCount } = failWriteNumber(fakes, failAt);
   frame.notices = [];
+  frame.warnings = [];
   const started = await startApp(fakes);
   await press('Ayarlar');
   fakes.documents.nextText = JSON.stringify({ ...backup, exportedAt: '2026-11-01T11:30:00.000Z' });
   fakes.dialogs.answerNext(true);
   await press('JSON yedeğini geri yükle');
-  return { started, fakes, attempted, writes: writeCount(), backup, seeded: JSON.stringify(device) };
+  return { started, fakes, writes: writeCount(), backup };
 }
 
 describe('a failing key-value write on the import road', () => {
@@ -128,16 +131,14 @@ describe('a failing key-value write on the import road', () => {
     const { writes, started: cleanRun } = await importRoad(0);
     await cleanRun.unmount();
     for (let failAt = 1; failAt <= writes; failAt += 1) {
-      const { started, fakes, attempted, seeded } = await importRoad(failAt);
-      const stored = fakes.keyValue.entries.get(DATA_KEY);
+      const { started, fakes } = await importRoad(failAt);
       const told =
         alertsOf(fakes).length > 0 ||
-        ctl().storageWarning !== '' ||
+        frame.warnings.length > 0 ||
         frame.notices.includes('Taslak otomatik kaydı başarısız.') ||
         frame.notices.some((text) => text.includes('Yazma hatası.'));
       expect({ failAt, told }).toEqual({ failAt, told: true });
-      expect([seeded, ...attempted]).toContain(stored);
-      expect(() => restoreData(stored)).not.toThrow();
+      expectWholeRecord(fakes, failAt);
       await restart(started);
       expect({ failAt, warning: ctl().storageWarning }).toEqual({ failAt, warning: '' });
     }

@@ -1,5 +1,5 @@
-import { readBackupFile, restoreData, type AppData } from '../../store';
-import { DATA_KEY, alertsOf, ctl, newFakes, press, startApp } from './harness';
+import { checkRecord, readBackupFile, type AppData } from '../../store';
+import { DATA_KEY, alertsOf, ctl, newFakes, press, startApp, storedRecord } from './harness';
 import { savedNotes } from './fixtures';
 
 jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
@@ -57,7 +57,7 @@ describe('the full backup', () => {
     expect(fresh.files.contents.get(spoken!.audioUri!)).toEqual(SPOKEN_BYTES);
     expect(ctl().data.captures.find((capture) => capture.id === 'm_note0')).not.toHaveProperty('audioUri');
     expect(ctl().notice).toBe('Yedek geri yüklendi: 2 kayıt, 2 öğe eklendi.');
-    expect(() => restoreData(fresh.keyValue.entries.get(DATA_KEY))).not.toThrow();
+    expect(() => checkRecord(storedRecord(fresh))).not.toThrow();
   });
 
   it('says how many recordings it could not find, on the way out and on the way in', async () => {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ServicesProvider } from '../../services';
+import { RECORD_WRITE_PACE, ServicesProvider } from '../../services';
 import { createFakeServices, nextTurn, type FakeServices } from '../../services/platform/testing/fakes';
 import type { AppData } from '../../store';
 import type { QuelvoController } from '../controllerTypes';
 import { QuelvoApp } from '../QuelvoApp';
-import { RECORD_WRITE_PACE } from '../recordWriter';
+import { recordOnDisk } from '../../services/platform/testing/fakeRecordRows';
 import { DATA_KEY, WORKING_KEY } from '../../store';
 import { TEST_NOW } from './fixtures';
 import { frame } from './standInFrame';
@@ -98,23 +98,32 @@ export async function restart(started: Started): Promise<Started> {
   return startApp(started.fakes);
 }
 
+/** The record as stored in rows (a record of an earlier version under the data key is not read). */
 export function storedRecord(fakes: FakeServices): AppData {
-  const text = fakes.keyValue.entries.get(DATA_KEY);
-  if (text === undefined) throw new Error('nothing stored');
-  return JSON.parse(text) as AppData;
+  const stored = recordOnDisk(fakes.recordRows.disk);
+  if (stored === null) throw new Error('nothing stored');
+  return stored;
 }
 
-/** Makes the next `times` writes under the data key fail with `error`; other keys are written. */
+/** The writes of the record's rows so far, each as the rows it put. */
+export function recordWrites(fakes: FakeServices): ReadonlyMap<string, string>[] {
+  return fakes
+    .callsOf('recordRows.commit')
+    .map((args) => args[1] as ReadonlyMap<string, string>)
+    .concat(fakes.callsOf('recordRows.commitNow').map((args) => args[0] as ReadonlyMap<string, string>));
+}
+
+/** Makes the next `times` writes of the record fail with `error`; the working draft is still written. */
 export function failRecordWrites(fakes: FakeServices, error: Error = new Error('Yazma hatası.'), times = 1): void {
-  const set = fakes.keyValue.set;
-  let left = times;
-  fakes.keyValue.set = async (key: string, value: string) => {
-    if (key === DATA_KEY && left > 0) {
-      left -= 1;
-      fakes.calls.push({ name: 'keyValue.set', args: [key, value] });
-      throw error;
-    }
-    return set(key, value);
+  fakes.fail('recordRows.commit', error, { times });
+}
+
+/** Holds every write of the record until the returned gate opens. */
+export function holdRecordWrites(fakes: FakeServices, gate: Promise<void>): void {
+  const commit = fakes.recordRows.commit;
+  fakes.recordRows.commit = async (...args: Parameters<typeof commit>) => {
+    await gate;
+    return commit(...args);
   };
 }
 

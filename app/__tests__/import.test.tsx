@@ -1,6 +1,16 @@
 import { restoreData, type AppData } from '../../store';
 import { STORAGE_FULL_TEXT } from '../errorText';
-import { DATA_KEY, alertsOf, ctl, failRecordWrites, newFakes, press, startApp, storedRecord } from './harness';
+import {
+  DATA_KEY,
+  alertsOf,
+  ctl,
+  failRecordWrites,
+  newFakes,
+  press,
+  recordWrites,
+  startApp,
+  storedRecord,
+} from './harness';
 import { savedNotes } from './fixtures';
 import { frame } from './standInFrame';
 
@@ -177,7 +187,7 @@ describe('reading a backup back in', () => {
   it('does nothing when the picker is closed or the confirmation is cancelled', async () => {
     const { fakes } = await deviceWithNotes();
     const before = ctl().data;
-    const writesBefore = fakes.callsOf('keyValue.set').filter(([key]) => key === DATA_KEY).length;
+    const writes = recordWrites(fakes).length;
     await press('JSON yedeğini geri yükle');
     expect(fakes.dialogs.confirms).toEqual([]);
     fakes.documents.nextText = backupText(otherPhone());
@@ -186,13 +196,13 @@ describe('reading a backup back in', () => {
     expect(fakes.dialogs.confirms).toHaveLength(1);
     expect(ctl().data).toBe(before);
     expect(alertsOf(fakes)).toEqual([]);
-    expect(fakes.callsOf('keyValue.set').filter(([key]) => key === DATA_KEY)).toHaveLength(writesBefore);
+    expect(recordWrites(fakes)).toHaveLength(writes);
   });
 
   it('changes nothing and says so when the record cannot be written', async () => {
     const { fakes } = await deviceWithNotes();
     const before = ctl().data;
-    const stored = fakes.keyValue.entries.get(DATA_KEY);
+    const stored = storedRecord(fakes);
     const scheduledBefore = [...fakes.notifications.scheduled.keys()];
     failRecordWrites(fakes, new Error('database or disk is full'));
     fakes.documents.nextText = backupText(otherPhone());
@@ -200,7 +210,7 @@ describe('reading a backup back in', () => {
     await press('JSON yedeğini geri yükle');
     expect(alertsOf(fakes)).toEqual([{ title: 'Geri yüklenemedi', message: STORAGE_FULL_TEXT }]);
     expect(ctl().data).toBe(before);
-    expect(fakes.keyValue.entries.get(DATA_KEY)).toBe(stored);
+    expect(storedRecord(fakes)).toEqual(stored);
     expect([...fakes.notifications.scheduled.keys()]).toEqual(scheduledBefore);
   });
 

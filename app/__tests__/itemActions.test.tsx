@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { exportIcsForItems } from '../../domain';
 import type { Item } from '../../store';
-import { DATA_KEY, alertsOf, ctl, deferred, newFakes, press, startApp, storedRecord, typeInto, user } from './harness';
+import { alertsOf, ctl, deferred, newFakes, press, startApp, storedRecord, typeInto, user } from './harness';
 import { SERVER_NOTE, captureReply, pair, pastInstant } from './fixtures';
 
 jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
@@ -180,7 +180,7 @@ describe('editing a saved item', () => {
     expect(fakes.notifications.scheduled.has('quelvo-c1_1')).toBe(true);
   });
 
-  it('loses a change applied while it waits, since it sets the record it computed', async () => {
+  it('keeps a change applied while it waits, since it lays its own change over the current record', async () => {
     const { fakes } = await withSavedCapture();
     const gate = hold(fakes.notifications, 'cancel');
     await openItem('c1_1');
@@ -190,7 +190,7 @@ describe('editing a saved item', () => {
     expect(item('c1_2').status).toBe('done');
     await user(() => gate.resolve());
     expect(item('c1_1').dueAt).toBe('2031-11-10T11:00:00.000Z');
-    expect(item('c1_2').status).toBe('open');
+    expect(item('c1_2').status).toBe('done');
   });
 });
 
@@ -240,8 +240,7 @@ describe('deleting', () => {
     expect(fakes.notifications.scheduled.get('quelvo-c1_0')?.date.toISOString()).toBe(scheduledBefore);
     expect(ctl()).toMatchObject({ notice: 'Öğe geri getirildi.', canUndo: false });
     expect(screen.queryByRole('button', { name: 'Geri al' })).toBeNull();
-    const stored = JSON.parse(fakes.keyValue.entries.get(DATA_KEY) ?? '{}') as { items: Item[] };
-    expect(stored.items.map((one) => one.id)).toEqual(['c1_0', 'c1_1', 'c1_2']);
+    expect(storedRecord(fakes).items.map((one) => one.id)).toEqual(['c1_0', 'c1_1', 'c1_2']);
   });
 
   it('offers "Geri al" only with the notice of the deletion: another notice takes the offer away', async () => {
@@ -323,7 +322,7 @@ describe('deleting', () => {
   it.each([
     ['a reminder cannot be cancelled', 'notifications.cancel'],
     ['the recording cannot be deleted', 'files.exists'],
-    ['the record cannot be written', 'keyValue.set'],
+    ['the record cannot be written', 'recordRows.commit'],
   ])('keeps the record when %s', async (_case, failing) => {
     const { fakes } = await withSavedCapture('file:///kayit.m4a');
     await openCaptureReview();
@@ -337,18 +336,19 @@ describe('deleting', () => {
     expect(ctl().reviewCaptureId).toBe('c1');
   });
 
-  it('loses a change applied while it waits', async () => {
+  it('keeps a change applied while it waits, since it lays its own changes over the current record', async () => {
     const { fakes } = await withSavedCapture();
     await openCaptureReview();
-    const gate = hold(fakes.keyValue, 'set');
+    const gate = hold(fakes.recordRows, 'commit');
     fakes.dialogs.answerNext(true);
     await press('Kaydı sil');
     // The review sheet covers the frame; the settings change comes from the controller directly.
     await user((c) => c.onUpdateSettings({ engine: 'rules' }));
     expect(ctl().data.settings.engine).toBe('rules');
     await user(() => gate.resolve());
-    expect(ctl().data.settings.engine).toBe('openai');
+    expect(ctl().data.settings.engine).toBe('rules');
     expect(ctl().data.captures).toEqual([]);
+    expect(storedRecord(fakes)).toMatchObject({ captures: [], items: [], settings: { engine: 'rules' } });
   });
 });
 
@@ -543,6 +543,6 @@ describe('the record written', () => {
     await press('Cihaz takvimi ↗');
     await press('Kapat');
     await tick('c1_0');
-    expect(fakes.keyValue.entries.get(DATA_KEY)).toBe(JSON.stringify(ctl().data));
+    expect(JSON.stringify(storedRecord(fakes))).toBe(JSON.stringify(ctl().data));
   });
 });

@@ -1,16 +1,18 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { STORAGE_FULL_TEXT } from '../errorText';
+import { putOnDisk } from '../../services/platform/testing/fakeRecordRows';
 import {
-  DATA_KEY,
   WORKING_KEY,
   alertsOf,
   ctl,
   deferred,
   failRecordWrites,
   flush,
+  holdRecordWrites,
   newFakes,
   press,
+  recordWrites,
   restart,
   startApp,
   storedRecord,
@@ -25,12 +27,9 @@ const NOTES = ['Cuma raporu bitir', 'Perşembe faturayı öde', 'Pazartesi ekibi
 /** A device whose stored record holds `NOTES`, stored as the app writes it. */
 function deviceWithNotes() {
   const fakes = newFakes();
-  fakes.keyValue.entries.set(DATA_KEY, JSON.stringify(savedNotes(NOTES)));
+  putOnDisk(fakes.recordRows.disk, savedNotes(NOTES));
   return fakes;
 }
-
-const recordWrites = (fakes: ReturnType<typeof newFakes>) =>
-  fakes.callsOf('keyValue.set').filter(([key]) => key === DATA_KEY) as [string, string][];
 
 describe('automatic writes of the record', () => {
   it('skips the start-up write of a record that did not change', async () => {
@@ -45,16 +44,19 @@ describe('automatic writes of the record', () => {
     await startApp(fakes);
     await press('Görevler', 'tab');
     const held = deferred();
-    const set = fakes.keyValue.set;
+    const commit = fakes.recordRows.commit;
     let inFlight = 0;
     let most = 0;
-    fakes.keyValue.set = async (key: string, value: string) => {
-      if (key !== DATA_KEY) return set(key, value);
+    let first = true;
+    fakes.recordRows.commit = async (...args: Parameters<typeof commit>) => {
       inFlight += 1;
       most = Math.max(most, inFlight);
-      if (recordWrites(fakes).length === 0) await held.promise;
+      if (first) {
+        first = false;
+        await held.promise;
+      }
       try {
-        return await set(key, value);
+        return await commit(...args);
       } finally {
         inFlight -= 1;
       }
@@ -68,8 +70,7 @@ describe('automatic writes of the record', () => {
     expect(ctl().data.items.every((item) => item.status === 'done')).toBe(true);
     await act(async () => held.resolve());
     await flush();
-    const writes = fakes.callsOf('keyValue.set').filter(([key]) => key === DATA_KEY);
-    expect(writes.length).toBeLessThanOrEqual(2);
+    expect(recordWrites(fakes).length).toBeLessThanOrEqual(2);
     expect(most).toBe(1);
     expect(storedRecord(fakes)).toEqual(ctl().data);
   });
@@ -81,12 +82,55 @@ describe('automatic writes of the record', () => {
       fakes,
       Object.assign(new Error('QuotaExceededError: The quota has been exceeded.'), { name: 'QuotaExceededError' }),
     );
-    const stored = fakes.keyValue.entries.get(DATA_KEY);
+    const stored = storedRecord(fakes);
     await press('Görevler', 'tab');
     await press(/tamamla$/, 'checkbox', 0);
     expect(ctl().storageWarning).toBe(`Cihaza kaydedilemedi: ${STORAGE_FULL_TEXT}`);
     expect(ctl().data.items.some((item) => item.status === 'done')).toBe(true);
-    expect(fakes.keyValue.entries.get(DATA_KEY)).toBe(stored);
+    expect(storedRecord(fakes)).toEqual(stored);
+  });
+});
+
+describe('a full store', () => {
+  const full = (name: string, message: string) => Object.assign(new Error(message), { name });
+
+  it.each([
+    ['Chromium with its disk full', full('UnknownError', 'Failed to write blobs (IOError)')],
+    ['a browser past its quota', full('QuotaExceededError', 'The quota has been exceeded.')],
+    ['Firefox before its quota error had that name', full('Error', 'NS_ERROR_DOM_QUOTA_REACHED')],
+    ['the phone', full('Error', 'Error code 13: database or disk is full')],
+  ])('is told in Turkish for %s', async (_case, error) => {
+    const fakes = deviceWithNotes();
+    await startApp(fakes);
+    failRecordWrites(fakes, error);
+    await press('Görevler', 'tab');
+    await press(/tamamla$/, 'checkbox', 0);
+    expect(ctl().storageWarning).toBe(`Cihaza kaydedilemedi: ${STORAGE_FULL_TEXT}`);
+  });
+
+  it('lets a note be deleted to free space, and writes it once the store takes writes again', async () => {
+    const fakes = deviceWithNotes();
+    await startApp(fakes);
+    const quota = full('QuotaExceededError', 'The quota has been exceeded.');
+    failRecordWrites(fakes, quota, Infinity);
+    await press('Görevler', 'tab');
+    await press(/tamamla$/, 'checkbox', 0);
+    const gone = ctl().data.captures[0];
+    await press('Notlar', 'tab');
+    await press(`${gone.title} kaydını aç`);
+    fakes.dialogs.answerNext(true);
+    await press('Kaydı sil');
+    expect(alertsOf(fakes)).toEqual([]);
+    expect(ctl().data.captures.map((capture) => capture.id)).not.toContain(gone.id);
+    expect(storedRecord(fakes).captures.map((capture) => capture.id)).toContain(gone.id);
+    expect(ctl().storageWarning).toBe(`Cihaza kaydedilemedi: ${STORAGE_FULL_TEXT}`);
+
+    // Space comes back: the next change writes everything that waited, and the warning goes.
+    fakes.clearFailures();
+    await press('Görevler', 'tab');
+    await press(/tamamla$/, 'checkbox', 0);
+    expect(ctl().storageWarning).toBe('');
+    expect(storedRecord(fakes)).toEqual(ctl().data);
   });
 });
 
@@ -119,11 +163,7 @@ describe('the note and the record write that holds it', () => {
     await press('Yeni kayıt ekle');
     await typeInto('Not metni', 'Cuma teklif gönder');
     const held = deferred();
-    const set = fakes.keyValue.set;
-    fakes.keyValue.set = async (key: string, value: string) => {
-      if (key === DATA_KEY) await held.promise;
-      return set(key, value);
-    };
+    holdRecordWrites(fakes, held.promise);
     await press('Oluştur →');
     expect(JSON.parse(fakes.keyValue.entries.get(WORKING_KEY) ?? '{}')).toEqual({ text: 'Cuma teklif gönder' });
     await act(async () => held.resolve());

@@ -299,7 +299,7 @@ describe('backup export', () => {
 
   it('shares the record in memory after a failed write', async () => {
     const fakes = newFakes();
-    failRecordWrites(fakes);
+    failRecordWrites(fakes, undefined, Infinity);
     await startOnSettings(fakes);
     await press('Yapay zekâ', 'radio');
     await press('Mevcut veriyi paylaş');
@@ -414,7 +414,8 @@ describe('reset', () => {
 
   it.each([
     ['a reminder cannot be cancelled', 'notifications.cancel'],
-    ['a key cannot be removed', 'keyValue.remove'],
+    ['the draft cannot be emptied', 'keyValue.set'],
+    ['the stored rows cannot be removed', 'recordRows.reset'],
   ])('keeps the record when %s', async (_case, failing) => {
     const { fakes } = await withLocalData();
     const before = ctl().data;

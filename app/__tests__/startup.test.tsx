@@ -10,8 +10,10 @@ import {
   flush,
   newFakes,
   press,
+  recordWrites,
   restart,
   startApp,
+  storedRecord,
   typeInto,
 } from './harness';
 import { pair } from './fixtures';
@@ -34,7 +36,7 @@ describe('start-up load', () => {
     expect(controller.serverInput).toBe(DEFAULT_SETTINGS.apiBase);
     expect(controller.zoneInput).toBe(DEFAULT_SETTINGS.timeZone);
     expect(controller.paired).toBe(false);
-    expect(fakes.keyValue.entries.get(DATA_KEY)).toBe(JSON.stringify(emptyData()));
+    expect(storedRecord(fakes)).toEqual(emptyData());
     expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":""}');
   });
 
@@ -52,6 +54,7 @@ describe('start-up load', () => {
     expect(ctl().data.settings.engine).toBe('openai');
     expect(fakes.keyValue.entries.get(DATA_KEY)).toBe(stored);
     expect(fakes.callsOf('keyValue.set').filter(([key]) => key === DATA_KEY)).toEqual([]);
+    expect(recordWrites(fakes)).toEqual([]);
 
     await press('Mevcut veriyi paylaş');
     expect(fakes.callsOf('share.share')).toEqual([
@@ -86,6 +89,7 @@ describe('start-up load', () => {
     expect(controller.zoneInput).toBe('');
     expect(controller.noteText).toBe('');
     expect(fakes.callsOf('keyValue.set')).toEqual([]);
+    expect(recordWrites(fakes)).toEqual([]);
     expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":"yarım not"}');
 
     // The empty record in memory is not the user's: export says nothing could be read.
@@ -197,24 +201,29 @@ describe('a reinstall', () => {
 });
 
 describe('automatic writes', () => {
-  it('stops writing the record after a failed write, while the draft is still written', async () => {
+  it('writes again on the next change after a failed write, and drops the warning once one succeeds', async () => {
     const fakes = newFakes();
-    failRecordWrites(fakes, new Error('Disk dolu.'));
+    failRecordWrites(fakes, new Error('Disk dolu.'), 2);
     await startApp(fakes);
     expect(ctl().storageWarning).toBe('Cihaza kaydedilemedi: Disk dolu.');
-    const dataWrites = () => fakes.callsOf('keyValue.set').filter(([key]) => key === DATA_KEY).length;
-    const before = dataWrites();
+    const before = recordWrites(fakes).length;
 
     await press('Ayarlar');
     await press('30 dk önce', 'radio');
     expect(ctl().data.settings.defaultReminder).toBe(30);
-    expect(dataWrites()).toBe(before);
-
+    expect(recordWrites(fakes).length).toBe(before + 1);
+    // The draft is written all along.
     await press('quelvo');
     await press('Ekle');
     await typeInto('Not metni', 'market');
     expect(fakes.keyValue.entries.get(WORKING_KEY)).toBe('{"text":"market"}');
     expect(ctl().storageWarning).toBe('Cihaza kaydedilemedi: Disk dolu.');
+
+    await press('Kapat');
+    await press('Ayarlar');
+    await press('5 dk önce', 'radio');
+    expect(ctl().storageWarning).toBe('');
+    expect(storedRecord(fakes).settings.defaultReminder).toBe(5);
   });
 
   it('tells the user when the draft cannot be written, and writes again on the next change', async () => {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, Text, View } from 'react-native';
 
 import { ActionButton, themedStyles } from '../../screens';
-import { useServices } from '../../services';
+import { OUTDATED_TEXT, useServices } from '../../services';
 
 export function StorageBanner({ warning, onExport }: { warning: string; onExport: () => void }) {
   const styles = useStyles();
@@ -11,6 +11,22 @@ export function StorageBanner({ warning, onExport }: { warning: string; onExport
     <View style={styles.banner}>
       <Text style={styles.bannerText}>{warning}</Text>
       <ActionButton small secondary label="Mevcut veriyi paylaş" onPress={onExport} />
+    </View>
+  );
+}
+
+/**
+ * A newer version took the store over in another tab: this tab writes
+ * nothing more and asks to be reloaded (into the newer version, when the
+ * service worker holds it).
+ */
+export function OutdatedNotice({ shown }: { shown: boolean }) {
+  const styles = useStyles();
+  const { appUpdates } = useServices();
+  return (
+    <View aria-live="assertive" style={shown ? styles.banner : null}>
+      {shown ? <Text style={styles.bannerText}>{OUTDATED_TEXT}</Text> : null}
+      {shown ? <ActionButton small label="Yenile" onPress={appUpdates.apply} /> : null}
     </View>
   );
 }

@@ -186,10 +186,10 @@ describe('the main frame', () => {
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const set = fakes.keyValue.set;
-    fakes.keyValue.set = async (key: string, value: string) => {
-      if (key === DATA_KEY) await gate;
-      return set(key, value);
+    const commit = fakes.recordRows.commit;
+    fakes.recordRows.commit = async (...args: Parameters<typeof commit>) => {
+      await gate;
+      return commit(...args);
     };
     await press(save);
     expect(screen.getByRole('button', { name: 'Kaydediliyor…' })).toBeDisabled();

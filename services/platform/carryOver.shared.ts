@@ -13,8 +13,8 @@ export const CARRY_OVER_MISMATCH = 'Önceki kayıt yeni depoya eksiksiz taşına
  * first read of its key: read old, write new, read back and compare, and only
  * then remove old. A failing old read rejects and leaves everything where it
  * is; a failing write or a copy that reads back different leaves the old
- * value in place too. A removal clears both, so a reset is not undone by a
- * value still waiting in the old store.
+ * value in place too. A removal clears both, the old store first, so a reset
+ * is not undone by a value still waiting there.
  */
 export function withCarryOver(next: KeyValuePort, old: OldStore): KeyValuePort {
   return {
@@ -33,9 +33,10 @@ export function withCarryOver(next: KeyValuePort, old: OldStore): KeyValuePort {
       return found;
     },
     set: (key, value) => next.set(key, value),
+    // The old copy goes first: with it left behind, the new store's empty key would carry it back.
     async remove(key) {
-      await next.remove(key);
       await old.remove(key);
+      await next.remove(key);
     },
   };
 }

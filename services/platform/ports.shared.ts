@@ -11,6 +11,10 @@
  * platform fails; nothing here swallows a failure.
  */
 
+import type { RecordRowsPort } from '../persisted/types';
+
+export type { RecordRowsPort };
+
 /**
  * Texts under keys, of any size the device can hold: SQLite on the phone,
  * IndexedDB on the web. A value still under the old store (AsyncStorage,
@@ -140,10 +144,19 @@ export interface FilesPort {
   writeRecording(bytes: Uint8Array, extension: string): Promise<string>;
 }
 
+/**
+ * How long the platform keeps the app's data: for good, until it needs the
+ * space, or only while the (private) window is open; null where the user
+ * need not be told (the phone keeps an app's data until it is removed).
+ */
+export type StorageKept = 'always' | 'until-cleared' | 'window' | null;
+
 /** Asks the platform to keep the app's stored data under storage pressure. */
 export interface StoragePersistencePort {
   /** True when the data is kept (granted now or before); never shows anything. */
   requestPersistence(): Promise<boolean>;
+  /** How long the data is kept, as far as the platform tells; never shows anything. */
+  keptFor(): Promise<StorageKept>;
 }
 
 /** Lets the user pick a file to read back in. */
@@ -399,6 +412,8 @@ export interface RandomPort {
 
 export interface PlatformServices {
   keyValue: KeyValuePort;
+  /** The record's rows (see `services/persisted`). */
+  recordRows: RecordRowsPort;
   persistence: StoragePersistencePort;
   documents: DocumentsPort;
   secureStore: SecureStorePort;

@@ -11,6 +11,7 @@ import { keyValuePort } from './keyValue';
 import { linksPort } from './links';
 import { notificationsPort } from './notifications';
 import { persistencePort } from './persistence';
+import { recordRowsPort } from '../persisted';
 import type { PlatformServices } from './ports.shared';
 import { secureStorePort } from './secureStore';
 import { sharePort } from './share';
@@ -19,6 +20,7 @@ import { appStatePort, backKeyPort, clockPort, randomPort } from './system.share
 
 export const realServices: PlatformServices = {
   keyValue: keyValuePort,
+  recordRows: recordRowsPort,
   persistence: persistencePort,
   documents: documentsPort,
   secureStore: secureStorePort,

@@ -1,3 +1,4 @@
+import type { StorageKept } from '../ports.shared';
 import type { CallLog } from './callLog';
 
 /** A store of texts by key, as the key-value and secure stores keep them. */
@@ -23,7 +24,10 @@ export function fakePersistence({ async }: CallLog) {
   const persistence = {
     /** What the next request answers. */
     granted: true,
+    /** How long the platform says it keeps the data. */
+    kept: null as StorageKept,
     requestPersistence: async('persistence.requestPersistence', (): boolean => persistence.granted),
+    keptFor: async('persistence.keptFor', (): StorageKept => persistence.kept),
   };
   return persistence;
 }

@@ -26,6 +26,7 @@ import { fakeHttp } from './fakeHttp';
 import { fakeNotifications } from './fakeNotifications';
 import { fakeSpeech } from './fakeSpeech';
 import { fakeCalendar, fakeLinks, fakeShare } from './fakeOutward';
+import { fakeRecordRows } from './fakeRecordRows';
 import { fakeDocuments, fakeFiles, fakeKeyValue, fakePersistence, fakeSecureStore } from './fakeStores';
 
 export type { FakeHttpReply } from './fakeHttp';
@@ -36,6 +37,7 @@ export function createFakeServices() {
   const files = fakeFiles(log);
   const services = {
     keyValue: fakeKeyValue(log),
+    recordRows: fakeRecordRows(log),
     persistence: fakePersistence(log),
     documents: fakeDocuments(log),
     secureStore: fakeSecureStore(log),

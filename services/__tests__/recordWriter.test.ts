@@ -1,5 +1,5 @@
 import { emptyData, type AppData } from '../../store';
-import { createRecordWriter } from '../recordWriter';
+import { createRecordWriter } from '../persisted/writer.shared';
 
 /** Distinct records, told apart by their default reminder. */
 const record = (n: number): AppData => {
@@ -11,13 +11,19 @@ function writerOnFakeTime() {
   let time = 0;
   const stored: number[] = [];
   const failures: unknown[] = [];
+  const recovered: number[] = [];
+  let refusing = false;
   let release: (() => void) | null = null;
   const writer = createRecordWriter({
     // Each write takes until the test lets it finish.
-    store: (text) =>
-      new Promise<void>((resolve) => {
+    store: (data) =>
+      new Promise<void>((resolve, reject) => {
         release = () => {
-          stored.push((JSON.parse(text) as AppData).settings.defaultReminder);
+          if (refusing) {
+            reject(new Error('Disk dolu.'));
+            return;
+          }
+          stored.push(data.settings.defaultReminder);
           resolve();
         };
       }),
@@ -26,6 +32,7 @@ function writerOnFakeTime() {
       return () => undefined;
     },
     onAutoFailure: (error) => failures.push(error),
+    onRecovered: () => recovered.push(stored.length),
     pace: { quietMillis: 500, longestMillis: 2000 },
     now: () => time,
   });
@@ -46,7 +53,10 @@ function writerOnFakeTime() {
   const jump = (ms: number) => {
     time += ms;
   };
-  return { writer, stored, failures, finish, advance, jump, pending: () => release !== null };
+  const refuse = (on: boolean) => {
+    refusing = on;
+  };
+  return { writer, stored, failures, recovered, refuse, finish, advance, jump, pending: () => release !== null };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -103,15 +113,58 @@ describe('the record writer', () => {
     expect(stored).toEqual([1, 2, 3]);
   });
 
-  it('skips the record known to be stored, and a text equal to it', async () => {
+  it('skips the record known to be stored', async () => {
     const { writer, stored, finish, pending } = writerOnFakeTime();
     const start = record(7);
-    writer.known(start, JSON.stringify(start));
+    writer.known(start);
     writer.schedule(start);
-    writer.schedule(JSON.parse(JSON.stringify(start)) as AppData);
     await finish();
     expect(pending()).toBe(false);
     expect(stored).toEqual([]);
+  });
+
+  it('keeps trying after a failed write: on the next change, and once more a minute later', async () => {
+    const { writer, stored, failures, recovered, refuse, finish, advance } = writerOnFakeTime();
+    refuse(true);
+    writer.schedule(record(1));
+    await finish();
+    expect(failures).toHaveLength(1);
+    writer.schedule(record(2));
+    await advance(2000);
+    await finish();
+    expect(failures).toHaveLength(2);
+    // Space comes back; no change follows, the retry writes the newest record.
+    refuse(false);
+    await advance(60_000);
+    await finish();
+    expect(stored).toEqual([2]);
+    expect(recovered).toEqual([1]);
+    writer.schedule(record(3));
+    await advance(2000);
+    await finish();
+    expect(stored).toEqual([2, 3]);
+    expect(recovered).toEqual([1]);
+  });
+
+  it('lays a change over what waits, and drops what waits on a reset', async () => {
+    const { writer, stored, finish, advance } = writerOnFakeTime();
+    writer.schedule(record(1));
+    const waited = writer.write(record(2));
+    writer.rebase((data) => ({
+      ...data,
+      settings: { ...data.settings, defaultReminder: data.settings.defaultReminder * 10 },
+    }));
+    await finish();
+    await finish();
+    await expect(waited).resolves.toBeUndefined();
+    expect(stored).toEqual([1, 20]);
+    writer.schedule(record(3));
+    const dropped = writer.write(record(4));
+    writer.drop(new Error('sıfırlandı'));
+    await finish();
+    await expect(dropped).rejects.toThrow('sıfırlandı');
+    await advance(2000);
+    expect(stored).toEqual([1, 20, 3]);
   });
 
   it('never lays the automatic write of a record written by its caller over a newer one', async () => {
