@@ -90,7 +90,7 @@ function RunningFrame({ controller: c }: MainFrameProps) {
       <View role="main" {...focusableByCode} style={styles.body}>
         <OutdatedNotice shown={c.storeState === 'outdated'} />
         <StorageBanner warning={c.storageWarning} onExport={c.onExportJson} />
-        <NoticeLine notice={c.notice} onUndo={c.canUndo ? c.onUndoDelete : undefined} />
+        <NoticeLine notice={c.notice} onUndo={c.canUndo ? c.onUndo : undefined} />
         <UpdateNotice />
         <View style={styles.body}>
           <TabScreen controller={c} lists={lists} />
@@ -142,6 +142,7 @@ function RunningFrame({ controller: c }: MainFrameProps) {
         onShareSingleIcs={c.onShareSingleIcs}
         onOpenSourceCapture={c.onOpenSourceCapture}
         onOpenCalendarComposer={c.onOpenCalendarComposer}
+        onEndRepeat={c.onEndRepeat}
       />
     </SafeAreaView>
   );

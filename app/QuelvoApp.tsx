@@ -85,7 +85,9 @@ export function QuelvoApp() {
       onSelectTab: (tab: TabId) => cells.activeTab.set(tab),
       ...sheets,
       onReviewCapture: (captureId: string) => cells.reviewCaptureId.set(captureId),
-      onOpenDetail: (item: Item) => cells.detailItem.set(item),
+      // A row may show a later occurrence of a series: the editor opens the stored item.
+      onOpenDetail: (item: Item) =>
+        cells.detailItem.set(cells.data.get().items.find((one) => one.id === item.id) ?? item),
       onChangeSearch: (text: string) => cells.search.set(text),
       onChangeText: (text: string) => cells.noteText.set(text),
       onChangeServer: (text: string) => cells.serverInput.set(text),
@@ -124,7 +126,8 @@ export function QuelvoApp() {
       toggleDone: items.toggleDone,
       onToggleDone: items.toggleDone,
       onDeleteSingle: items.onDeleteSingle,
-      onUndoDelete: items.onUndoDelete,
+      onUndo: items.onUndo,
+      onEndRepeat: items.onEndRepeat,
       deleteCapture: items.deleteCapture,
       onDeleteCapture: items.deleteCapture,
       handleAddToCalendar: items.handleAddToCalendar,

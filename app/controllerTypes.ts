@@ -43,7 +43,7 @@ export interface QuelvoController {
   storeState: 'open' | 'outdated' | 'blocked';
   /** Where the data lives and for how long, as Settings says it; empty where there is nothing to say. */
   storageNote: string;
-  /** Whether the notice offers "Geri al" for the item just deleted. */
+  /** Whether the notice offers "Geri al" for the item just deleted or ticked. */
   canUndo: boolean;
   recorderState: RecorderState;
   /** Live dictation by the platform's recogniser: whether it runs here, where the audio goes, whether it listens. */
@@ -96,8 +96,10 @@ export interface QuelvoController {
   toggleDone(item: Item): void;
   onToggleDone(item: Item): void;
   onDeleteSingle(): void;
-  /** Puts the item of the last "Bu öğeyi sil" back, while the notice offers it. */
-  onUndoDelete(): void;
+  /** Takes back the last deletion or tick, while the notice that told of it offers "Geri al". */
+  onUndo(): void;
+  /** Ends the series of the saved repeating item open in the editor ("Tekrarı bitir"). */
+  onEndRepeat(): void;
   deleteCapture(capture: Capture): void;
   onDeleteCapture(capture: Capture): void;
   handleAddToCalendar(item: Item): void;

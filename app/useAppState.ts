@@ -58,18 +58,21 @@ function initialView() {
     serverInput: '',
     zoneInput: '',
     notice: '',
-    /** The item the last deletion took, offered back while the notice that told of it shows. */
+    /** What the last deletion or tick changed, offered back while the notice that told of it shows. */
     undo: null as UndoOffer | null,
     storeState: 'open' as StoreState,
     storageKept: null as StorageKept,
   };
 }
 
-export interface UndoOffer {
-  removed: RemovedItem;
+export type UndoOffer = {
   /** The notice the offer goes with; another notice hides it. */
   notice: string;
-}
+} & (
+  | { kind: 'delete'; removed: RemovedItem }
+  /** A tick: the item before it and as the tick left it. */
+  | { kind: 'tick'; before: Item; after: Item }
+);
 
 /** The values of the cells as of this render. */
 export type AppView = ReturnType<typeof initialView>;

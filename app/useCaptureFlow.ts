@@ -10,6 +10,7 @@ import {
   localCapture,
   parseDateInput,
   reminderTime,
+  repeatOfChoice,
   withCapture,
   withDefaultReminders,
   withNewCapture,
@@ -185,7 +186,12 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
           needsReview: false,
         };
         // A note has no date, so nothing to repeat either.
-        if (fields.kind === 'note') delete edited.repeat;
+        const repeat =
+          fields.kind === 'note'
+            ? undefined
+            : repeatOfChoice(fields.repeat, { dueAt, allDay }, capture.timeZone, editing.repeat);
+        if (repeat === undefined) delete edited.repeat;
+        else edited.repeat = repeat;
         validateDraftItems([edited], capture.text);
         forms.apply((data) => withSuggestion(data, capture.id, edited));
         cells.editingDraftItem.set(null);

@@ -6,13 +6,19 @@ import {
   currentCaptureItems,
   deleteLocalItem,
   editCommittedItem,
+  isRepeating,
+  nextOccurrenceText,
+  nextOfSeries,
+  parseDateInput,
   removedItemOf,
+  repeatOfChoice,
   updateLocalItem,
   withCapture,
   withItemBack,
   type AppData,
   type Capture,
   type Item,
+  type ItemPatch,
 } from '../store';
 import type { EditorFields } from './controllerTypes';
 import { errorText, isStorageFull, storageErrorText } from './errorText';
@@ -21,6 +27,11 @@ import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 import { reminderFromInput } from './useCaptureFlow';
 
 export const DELETED_NOTICE = 'Öğe silindi.';
+export const DONE_NOTICE = 'Görev tamamlandı.';
+export const REOPENED_NOTICE = 'Görev yeniden açıldı.';
+export const TICK_UNDONE_NOTICE = 'Geri alındı.';
+export const TICK_UNDO_STALE_NOTICE = 'Öğe o arada değiştiği için geri alınmadı.';
+export const REPEAT_ENDED_NOTICE = 'Tekrar bitirildi; öğe bir kez kalır.';
 
 export interface ItemActionsDeps {
   cells: AppCells;
@@ -37,24 +48,60 @@ export function useItemActions({ cells, forms, record, services, server, reminde
   const { files, dialogs, share, links, clock } = services;
   const { cancelReminder, openCalendarComposer } = reminders;
 
+  /**
+   * Ticks an item done or opens it again; an open repeating item moves on to
+   * its next occurrence instead and stays open (done once its series has
+   * ended). `shown` may be a later occurrence of a series (a row of the
+   * calendar week): the series then moves on past that one. The notice
+   * offers "Geri al" while it stands.
+   */
   const toggleDone = useCallback(
-    async (item: Item) => {
+    async (shown: Item) => {
+      const item = cells.data.get().items.find((one) => one.id === shown.id);
+      if (item === undefined) return;
       try {
-        if (item.status === 'open') await cancelReminder(item);
-        forms.apply((data) =>
-          updateLocalItem(data, item.id, {
-            status: item.status !== 'done' ? 'done' : 'open',
-            notificationId: undefined,
-          }),
-        );
-        // A done item frees its place; one opened again may take one.
+        const opening = item.status === 'done';
+        const step =
+          !opening && isRepeating(item)
+            ? nextOfSeries(item, clock.now(), shown.dueAt !== item.dueAt ? shown.dueAt : null)
+            : null;
+        if (!opening) await cancelReminder(item);
+        const patch: ItemPatch =
+          step === null
+            ? { status: opening ? 'open' : 'done', notificationId: undefined }
+            : { dueAt: step.dueAt, repeat: step.repeat, notificationId: undefined };
+        forms.apply((data) => updateLocalItem(data, item.id, patch));
+        const after = cells.data.get().items.find((one) => one.id === item.id) ?? item;
+        const notice =
+          step !== null ? `Sonraki: ${nextOccurrenceText(after)}` : opening ? REOPENED_NOTICE : DONE_NOTICE;
+        cells.notice.set(notice);
+        cells.undo.set({ kind: 'tick', before: item, after, notice });
+        // A done item frees its place; one opened again, or moved on, may take one.
         void refill();
       } catch (error) {
         dialogs.alert('Durum değiştirilemedi', errorText(error));
       }
     },
-    [forms, dialogs, cancelReminder, refill],
+    [cells, forms, dialogs, clock, cancelReminder, refill],
   );
+
+  /**
+   * Ends the series of the saved repeating item open in the editor: it keeps
+   * its current `dueAt` and rings once; the window takes the later
+   * occurrences' reminders back.
+   */
+  const onEndRepeat = useCallback(() => {
+    const opened = cells.detailItem.get();
+    if (opened === null) return;
+    try {
+      forms.apply((data) => updateLocalItem(data, opened.id, { repeat: undefined }));
+      cells.detailItem.set(null);
+      cells.notice.set(REPEAT_ENDED_NOTICE);
+      void refill();
+    } catch (error) {
+      dialogs.alert('Tekrar bitirilemedi', errorText(error));
+    }
+  }, [cells, forms, dialogs, refill]);
 
   /** Saves the saved item open in the editor; false when none is open. */
   const saveSavedEditorFields = useCallback(
@@ -64,6 +111,7 @@ export function useItemActions({ cells, forms, record, services, server, reminde
       const start = cells.data.get();
       try {
         const reminderMinutes = reminderFromInput(fields.reminderInput);
+        const date = parseDateInput(fields.dateInput, opened.timeZone);
         // Computed before the old reminder goes, so a refused edit leaves it in place.
         let next: AppData = editCommittedItem(start, opened.id, {
           kind: fields.kind,
@@ -72,8 +120,10 @@ export function useItemActions({ cells, forms, record, services, server, reminde
           dateInput: fields.dateInput,
           reminderMinutes,
           priority: fields.priority,
+          repeat: repeatOfChoice(fields.repeat, date, opened.timeZone, opened.repeat) ?? null,
         });
-        await cancelReminder(opened);
+        // What is pending now, which a pass since the editor opened may have changed.
+        await cancelReminder(start.items.find((one) => one.id === opened.id) ?? opened);
         // The cancelled notification is not named any more; the window
         // schedules the new time, asking for permission as a save does.
         next = updateLocalItem(next, opened.id, { notificationId: undefined });
@@ -95,35 +145,64 @@ export function useItemActions({ cells, forms, record, services, server, reminde
     try {
       // Refused deletions (the capture's last item) keep their reminder.
       deleteLocalItem(cells.data.get(), opened.id);
-      await cancelReminder(opened);
+      await cancelReminder(cells.data.get().items.find((one) => one.id === opened.id) ?? opened);
       const removed = removedItemOf(cells.data.get(), opened.id);
       forms.apply((data) => deleteLocalItem(data, opened.id));
       cells.detailItem.set(null);
       cells.notice.set(DELETED_NOTICE);
-      cells.undo.set(removed === null ? null : { removed, notice: DELETED_NOTICE });
+      cells.undo.set(removed === null ? null : { kind: 'delete', removed, notice: DELETED_NOTICE });
       void refill();
     } catch (error) {
       dialogs.alert('Silinemedi', errorText(error));
     }
   }, [cells, forms, dialogs, cancelReminder, refill]);
 
-  /** Puts the last deleted item back as it was; the reminder window schedules it again. */
-  const onUndoDelete = useCallback(() => {
+  /**
+   * Takes back what the notice tells of, while it stands: puts the last
+   * deleted item back as it was, or a tick's item as it was before the tick
+   * (unless it has been changed since). The reminder window follows.
+   */
+  const onUndo = useCallback(async () => {
     const offer = cells.undo.get();
     if (offer === null || offer.notice !== cells.notice.get()) return;
     cells.undo.set(null);
     try {
-      // The old notification was cancelled with the deletion; its id names nothing now.
-      const { notificationId: _cancelled, ...item } = offer.removed.item;
-      void _cancelled;
-      const current = cells.data.get();
-      forms.replace(withItemBack(current, { ...offer.removed, item }), current);
-      cells.notice.set('Öğe geri getirildi.');
+      if (offer.kind === 'delete') {
+        // The old notification was cancelled with the deletion; its id names nothing now.
+        const { notificationId: _cancelled, ...item } = offer.removed.item;
+        void _cancelled;
+        const current = cells.data.get();
+        forms.replace(withItemBack(current, { ...offer.removed, item }), current);
+        cells.notice.set('Öğe geri getirildi.');
+      } else {
+        const { before, after } = offer;
+        const stored = cells.data.get().items.find((one) => one.id === before.id);
+        if (
+          stored === undefined ||
+          stored.status !== after.status ||
+          stored.dueAt !== after.dueAt ||
+          stored.repeat !== after.repeat
+        ) {
+          cells.notice.set(TICK_UNDO_STALE_NOTICE);
+          return;
+        }
+        // Done again: what was placed since it opened is taken back.
+        if (before.status === 'done') await cancelReminder(stored);
+        forms.apply((data) =>
+          updateLocalItem(data, before.id, {
+            status: before.status,
+            dueAt: before.dueAt,
+            repeat: before.repeat,
+            ...(before.status === 'done' ? { notificationId: undefined } : {}),
+          }),
+        );
+        cells.notice.set(TICK_UNDONE_NOTICE);
+      }
       void refill();
     } catch (error) {
       dialogs.alert('Geri alınamadı', errorText(error));
     }
-  }, [cells, forms, dialogs, refill]);
+  }, [cells, forms, dialogs, cancelReminder, refill]);
 
   const deleteCapture = useCallback(
     async (capture: Capture) => {
@@ -256,7 +335,8 @@ export function useItemActions({ cells, forms, record, services, server, reminde
       toggleDoneAndWait: toggleDone,
       saveSavedEditorFields,
       onDeleteSingle: () => void onDeleteSingle(),
-      onUndoDelete: () => void onUndoDelete(),
+      onUndo: () => void onUndo(),
+      onEndRepeat,
       deleteCapture: (capture: Capture) => void deleteCapture(capture),
       handleAddToCalendar: (item: Item) => void handleAddToCalendar(item),
       shareIcs: (items: Item[]) => void shareIcs(items),
@@ -268,7 +348,8 @@ export function useItemActions({ cells, forms, record, services, server, reminde
       toggleDone,
       saveSavedEditorFields,
       onDeleteSingle,
-      onUndoDelete,
+      onUndo,
+      onEndRepeat,
       deleteCapture,
       handleAddToCalendar,
       shareIcs,

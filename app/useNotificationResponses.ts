@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { reminderAnswer, type NotificationResponse, type PlatformServices, type Reminders } from '../services';
-import type { Item } from '../store';
+import { isRepeating, type Item } from '../store';
 import { errorText, storageErrorText } from './errorText';
 import type { AppCells, StoredRecord } from './useAppState';
 
@@ -18,7 +18,7 @@ export interface NotificationResponsesDeps {
 
 /**
  * Carries out what the user did with a reminder notification: "Tamamlandı"
- * ticks the item, "10 dk ertele" rings it again in ten minutes, a tap opens
+ * ticks the item (a repeating one moves on past the occurrence rung for), "10 dk ertele" rings it again in ten minutes, a tap opens
  * it in the editor. The listener is there from the first render, and the
  * response that started the app is taken at once; both wait until the
  * record is loaded, and each response is carried out once, even when the
@@ -62,7 +62,17 @@ export function useNotificationResponses({
         }
         return;
       }
-      await toggleDone(item);
+      if (isRepeating(item) && answer.dueAt !== null && item.dueAt !== null) {
+        // A notification of an occurrence the series has already moved past has nothing left to do.
+        const passed = item.allDay
+          ? answer.dueAt.slice(0, 10) < item.dueAt
+          : Date.parse(answer.dueAt) < Date.parse(item.dueAt);
+        if (passed) return;
+        // The series moves on past the occurrence the notification was for.
+        await toggleDone({ ...item, dueAt: answer.dueAt });
+      } else {
+        await toggleDone(item);
+      }
       // The app may stay in the background, where no frame comes to write the record after.
       if (cells.storageWarning.get() !== '') return;
       try {

@@ -1,7 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { REMINDER_MESSAGES, type PlatformServices, type Reminders } from '../services';
-import { reminderWindow, updateLocalItem, type AppData, type Item } from '../store';
+import {
+  REMINDER_MESSAGES,
+  notificationIdOf,
+  pendingIdentifiers,
+  reminderIdentifier,
+  type PlatformServices,
+  type Reminders,
+} from '../services';
+import { reminderWindow, updateLocalItem, type AppData, type Item, type ReminderEntry } from '../store';
 import { afterPaint } from './afterPaint';
 import { errorText } from './errorText';
 import type { AppCells, RecordForms } from './useAppState';
@@ -112,20 +119,38 @@ export function useReminderWindow({ cells, forms, services, reminders, loaded }:
   /** Schedules the window of `data` and cancels what fell out of it. */
   const fillWindow = useCallback(
     async (data: AppData, { ask, replaceAll = false }: PassOptions): Promise<WindowPass> => {
-      const wanted = windowOf(data);
-      const wantedIds = new Set(wanted.map(({ item }) => item.id));
+      const wanted = new Map<string, Map<string, ReminderEntry>>();
+      for (const entry of windowOf(data)) {
+        const own = wanted.get(entry.item.id) ?? new Map<string, ReminderEntry>();
+        own.set(reminderIdentifier(entry.item, entry.dueAt), entry);
+        wanted.set(entry.item.id, own);
+      }
       const pass: WindowPass = { next: data, placed: [], problems: [] };
-      // Places are freed first: iOS counts what is pending when one is added.
+      // What stays pending of each item; places are freed first, as iOS counts what is pending when one is added.
+      const kept = new Map<string, string[]>();
       for (const item of data.items) {
-        if (item.notificationId === undefined || wantedIds.has(item.id)) continue;
+        const pending = pendingIdentifiers(item);
+        if (pending.length === 0) continue;
+        const own = wanted.get(item.id);
+        const leaving = pending.filter((identifier) => own?.has(identifier) !== true);
+        const staying = pending.filter((identifier) => own?.has(identifier) === true);
+        kept.set(item.id, staying);
+        if (leaving.length === 0) continue;
         try {
-          await releaseReminder(item);
-          pass.next = updateLocalItem(pass.next, item.id, { notificationId: undefined });
+          await releaseReminder(item, leaving);
+          pass.next = updateLocalItem(pass.next, item.id, { notificationId: notificationIdOf(staying) });
         } catch (error) {
+          kept.set(item.id, pending);
           pass.problems.push(errorText(error));
         }
       }
-      const toPlace = wanted.filter(({ item }) => replaceAll || item.notificationId === undefined);
+      const toPlace: { itemId: string; identifier: string; entry: ReminderEntry }[] = [];
+      for (const [itemId, own] of wanted) {
+        const staying = new Set(kept.get(itemId) ?? []);
+        for (const [identifier, entry] of own) {
+          if (replaceAll || !staying.has(identifier)) toPlace.push({ itemId, identifier, entry });
+        }
+      }
       if (toPlace.length === 0) return pass;
       try {
         const allowed = ask ? await notificationPermission() : await notificationsAllowed();
@@ -137,14 +162,22 @@ export function useReminderWindow({ cells, forms, services, reminders, loaded }:
         pass.problems.push(errorText(error));
         return pass;
       }
-      for (const entry of toPlace) {
+      const placedIds = new Map<string, Set<string>>();
+      for (const { itemId, entry } of toPlace) {
         try {
-          const notificationId = await placeReminder(entry);
-          pass.next = updateLocalItem(pass.next, entry.item.id, { notificationId });
-          pass.placed.push(entry.item.id);
+          const identifier = await placeReminder(entry);
+          const own = placedIds.get(itemId) ?? new Set(kept.get(itemId) ?? []);
+          own.add(identifier);
+          placedIds.set(itemId, own);
         } catch (error) {
           pass.problems.push(errorText(error));
         }
+      }
+      for (const [itemId, identifiers] of placedIds) {
+        // Kept in the order of the series, so the same pending set is always written the same.
+        const ordered = [...identifiers].sort();
+        pass.next = updateLocalItem(pass.next, itemId, { notificationId: notificationIdOf(ordered) });
+        pass.placed.push(itemId);
       }
       return pass;
     },

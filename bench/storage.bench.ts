@@ -2,8 +2,9 @@
 // web export, with the CPU at full speed and slowed 4× (a mid-range phone):
 // the cold start to Today, a tick's first paint, the longest main-thread task
 // and the total blocking time in the 3 s after it, the bytes a tick writes,
-// and the writes a burst of 20 quick ticks issues. Every size and speed is
-// measured side by side in one run.
+// and the writes a burst of 20 quick ticks issues. A fifth of the items
+// repeat, so Today, the week and the reminder window are built from their
+// occurrences. Every size and speed is measured side by side in one run.
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -23,6 +24,8 @@ const LONGEST_GOAL_MS = 100;
 const BYTES_GOAL = 64 * 1024;
 const COLD_GOAL = 3;
 const BURST_GOAL = 3;
+/** The share of the items that repeat. */
+const REPEATING = 0.2;
 
 const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
 
@@ -181,7 +184,7 @@ interface Result {
 
 export default async function storageBench(): Promise<void> {
   ensureWebBuild();
-  const records = SIZES.map((size) => JSON.stringify(recordOfNotes(size)));
+  const records = SIZES.map((size) => JSON.stringify(recordOfNotes(size, undefined, { repeating: REPEATING })));
   const site = await serveStatic(WEB_DIR);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM_ARGS });
   try {

@@ -1,6 +1,7 @@
 import { utcInstantText } from './days';
 import { GOOGLE_CALENDAR_ORIGIN, ICS_UID_DOMAIN, OUTLOOK_WEB_ORIGIN } from './product';
-import { addDays, instantMs, type InstantInput } from './zoned';
+import { formatRepeat, parseRepeat } from './recurrence';
+import { addDays, instantMs, wallClock, zonedDateTimeOrLater, type InstantInput } from './zoned';
 
 /** What the calendar exports read of an item; saved items carry more. */
 export interface CalendarItem {
@@ -14,8 +15,10 @@ export interface CalendarItem {
   allDay: boolean;
   status: string;
   reminderMinutes: number | null;
-  /** Zone of a saved item; the Google link names it. */
+  /** Zone of a saved item; the Google link names it, and a series' last day is read in it. */
   timeZone?: string;
+  /** The recurrence rule of a repeating item (the subset of recurrence.ts, without "RRULE:"). */
+  repeat?: string;
 }
 
 const CRLF = '\r\n';
@@ -70,6 +73,26 @@ function compactDay(text: string): string {
   return text.slice(0, 10).replace(/-/g, '');
 }
 
+/**
+ * The item's rule as RFC 5545 writes it beside its start, or null when it
+ * does not repeat. UNTIL takes the start's value type: a day for an all-day
+ * series, and for a timed one the last instant of that day in the item's
+ * zone, in UTC.
+ */
+export function icsRule(item: CalendarItem): string | null {
+  if (item.repeat === undefined || !item.dueAt || item.kind === 'note') return null;
+  const rule = parseRepeat(item.repeat);
+  if (rule === null) return null;
+  const text = formatRepeat({ ...rule, until: null });
+  if (rule.until === null) return text;
+  const untilDay = compactDay(rule.until);
+  if (item.allDay) return `${text};UNTIL=${untilDay}`;
+  const nextMidnight = zonedDateTimeOrLater(addDays(rule.until, 1), 0, 0, item.timeZone ?? 'UTC');
+  const until = nextMidnight === null ? Date.parse(`${rule.until}T23:59:59Z`) : Date.parse(nextMidnight) - 1000;
+  // The canonical order writes UNTIL before COUNT, and never both.
+  return `${text};UNTIL=${icsStamp(until)}`;
+}
+
 function isExported(item: CalendarItem): boolean {
   return Boolean(item.dueAt) && item.kind !== 'note' && item.status !== 'done';
 }
@@ -77,7 +100,10 @@ function isExported(item: CalendarItem): boolean {
 function componentLines(item: CalendarItem, dueAt: string, stamp: string): string[] {
   const name = item.kind === 'event' ? 'VEVENT' : 'VTODO';
   const isEvent = name === 'VEVENT';
-  const dateProperty = isEvent ? 'DTSTART' : 'DUE';
+  const rule = icsRule(item);
+  // A series is anchored at DTSTART, and a to-do's DUE must lie after it:
+  // a repeating to-do carries DTSTART alone, its alarm counted from it.
+  const dateProperty = isEvent || rule !== null ? 'DTSTART' : 'DUE';
   const lines = [
     `BEGIN:${name}`,
     `UID:${escapeIcs(item.id)}@${ICS_UID_DOMAIN}`,
@@ -92,16 +118,23 @@ function componentLines(item: CalendarItem, dueAt: string, stamp: string): strin
       const end = item.endAt ? item.endAt : addDays(dueAt.slice(0, 10), 1);
       lines.push(`DTEND;VALUE=DATE:${compactDay(end)}`);
     }
+    if (rule !== null) lines.push(`RRULE:${rule}`);
   } else {
-    lines.push(`${dateProperty}:${icsStamp(dueAt)}`);
+    // A series keeps its wall clock in its zone across changes of summer
+    // time: its times are local ones of that zone (a VTIMEZONE describes it).
+    const zone = rule !== null ? seriesZone(item) : null;
+    const time = (instant: InstantInput) =>
+      zone === null ? `:${icsStamp(instant)}` : `;TZID=${zone}:${localStamp(instantMs(instant), zone)}`;
+    lines.push(`${dateProperty}${time(dueAt)}`);
     if (isEvent) {
       const end = item.endAt ? item.endAt : instantMs(dueAt) + DEFAULT_EVENT_MS;
-      lines.push(`DTEND:${icsStamp(end)}`);
+      lines.push(`DTEND${time(end)}`);
     }
+    if (rule !== null) lines.push(`RRULE:${rule}`);
     if (item.reminderMinutes !== null && item.reminderMinutes !== undefined) {
-      // A relative trigger counts from DTSTART unless told otherwise; a to-do
-      // has only DUE, so its alarm must be anchored at the end (RFC 5545 3.8.6.3).
-      const anchor = isEvent ? '' : ';RELATED=END';
+      // A relative trigger counts from DTSTART unless told otherwise; a one-off
+      // to-do has only DUE, so its alarm must be anchored at the end (RFC 5545 3.8.6.3).
+      const anchor = dateProperty === 'DUE' ? ';RELATED=END' : '';
       lines.push(
         'BEGIN:VALARM',
         `TRIGGER${anchor}:-PT${item.reminderMinutes}M`,
@@ -115,10 +148,99 @@ function componentLines(item: CalendarItem, dueAt: string, stamp: string): strin
   return lines;
 }
 
+/** The zone a timed series is written in: its item's, when it has one. */
+function seriesZone(item: CalendarItem): string | null {
+  return typeof item.timeZone === 'string' && item.timeZone !== '' ? item.timeZone : null;
+}
+
+/** YYYYMMDDTHHMMSS of an instant's wall clock in a zone. */
+function localStamp(ms: number, zone: string): string {
+  return icsStamp(ms + offsetMinutes(ms, zone) * MINUTE_MS).slice(0, -1);
+}
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
+/** How far a series' zone is described: ten years from its start, or to its end. */
+const ZONE_YEARS = 10;
+
+/** Minutes the zone's clock is ahead of UTC at an instant. */
+function offsetMinutes(ms: number, zone: string): number {
+  const clock = wallClock(ms, zone);
+  const wall = Date.UTC(clock.year, clock.month - 1, clock.day, clock.hour, clock.minute, clock.second);
+  return Math.round((wall - Math.floor(ms / 1000) * 1000) / MINUTE_MS);
+}
+
+function offsetText(minutes: number): string {
+  const sign = minutes < 0 ? '-' : '+';
+  const size = Math.abs(minutes);
+  return `${sign}${String(Math.floor(size / 60)).padStart(2, '0')}${String(size % 60).padStart(2, '0')}`;
+}
+
+/**
+ * A VTIMEZONE for `zone` over [fromMs, toMs]: the offset at the start, then
+ * each change of it, found a day at a time and placed to the minute. A
+ * change forward is written as DAYLIGHT, one back as STANDARD; each onset is
+ * the local time before the change, as RFC 5545 writes it.
+ */
+function zoneLines(zone: string, fromMs: number, toMs: number): string[] {
+  let offset = offsetMinutes(fromMs, zone);
+  const lines = [
+    'BEGIN:VTIMEZONE',
+    `TZID:${zone}`,
+    'BEGIN:STANDARD',
+    'DTSTART:19700101T000000',
+    `TZOFFSETFROM:${offsetText(offset)}`,
+    `TZOFFSETTO:${offsetText(offset)}`,
+    'END:STANDARD',
+  ];
+  for (let day = fromMs; day < toMs; day += DAY_MS) {
+    const next = offsetMinutes(day + DAY_MS, zone);
+    if (next === offset) continue;
+    let before = day;
+    let after = day + DAY_MS;
+    while (after - before > MINUTE_MS) {
+      const middle = before + Math.floor((after - before) / 2 / MINUTE_MS) * MINUTE_MS;
+      if (offsetMinutes(middle, zone) === offset) before = middle;
+      else after = middle;
+    }
+    const name = next > offset ? 'DAYLIGHT' : 'STANDARD';
+    lines.push(
+      `BEGIN:${name}`,
+      `DTSTART:${icsStamp(after + offset * MINUTE_MS).slice(0, -1)}`,
+      `TZOFFSETFROM:${offsetText(offset)}`,
+      `TZOFFSETTO:${offsetText(next)}`,
+      `END:${name}`,
+    );
+    offset = next;
+  }
+  lines.push('END:VTIMEZONE');
+  return lines;
+}
+
+/** The spans the exported timed series need their zones described over. */
+function seriesZoneSpans(items: readonly CalendarItem[]): Map<string, { from: number; to: number }> {
+  const spans = new Map<string, { from: number; to: number }>();
+  for (const item of items) {
+    const zone = seriesZone(item);
+    if (!isExported(item) || item.allDay || !item.dueAt || zone === null || icsRule(item) === null) continue;
+    const from = instantMs(item.dueAt);
+    const until = parseRepeat(item.repeat)?.until ?? null;
+    const tenYears = from + ZONE_YEARS * 365.25 * DAY_MS;
+    const to = until === null ? tenYears : Math.min(tenYears, Date.parse(`${until}T23:59:59Z`) + DAY_MS);
+    const known = spans.get(zone);
+    spans.set(
+      zone,
+      known === undefined ? { from, to } : { from: Math.min(known.from, from), to: Math.max(known.to, to) },
+    );
+  }
+  return spans;
+}
+
 /**
  * iCalendar document of the dated, open tasks, reminders and events of the
- * list, in list order. Timed values are UTC stamps and days are floating
- * dates, so no VTIMEZONE is needed.
+ * list, in list order. One-off timed values are UTC stamps and days are
+ * floating dates; a timed series is written in its own zone's local time, so
+ * it keeps its hour across summer time, with a VTIMEZONE for that zone.
  */
 export function toIcs(items: readonly CalendarItem[], now: InstantInput = Date.now()): string {
   const stamp = icsStamp(now);
@@ -130,6 +252,7 @@ export function toIcs(items: readonly CalendarItem[], now: InstantInput = Date.n
     'METHOD:PUBLISH',
     'X-WR-CALNAME:Quelvo',
   ];
+  for (const [zone, { from, to }] of seriesZoneSpans(items)) lines.push(...zoneLines(zone, from, to));
   for (const item of items) {
     if (isExported(item) && item.dueAt) lines.push(...componentLines(item, item.dueAt, stamp));
   }
@@ -157,9 +280,15 @@ function formQuery(pairs: readonly (readonly [string, string])[]): string {
 /**
  * Link to a new-event form filled from the event, in Google Calendar or
  * Outlook on the web (any provider other than "google"); null unless the
- * item is an event with a date.
+ * item is an event with a date. A series goes to Google as its rule; Outlook's
+ * form has no place for one, so it opens the first occurrence and its body
+ * ends with `repeatWords`, the rule in words.
  */
-export function calendarComposeUrl(item: CalendarItem, provider: string): string | null {
+export function calendarComposeUrl(
+  item: CalendarItem,
+  provider: string,
+  repeatWords: string | null = null,
+): string | null {
   const dueAt = item.dueAt;
   if (item.kind !== 'event' || !dueAt) return null;
   const end = item.endAt
@@ -177,13 +306,15 @@ export function calendarComposeUrl(item: CalendarItem, provider: string): string
     ];
     // A draft has no zone yet; a missing ctz lets Google use the viewer's own.
     if (typeof item.timeZone === 'string' && item.timeZone !== '') pairs.push(['ctz', item.timeZone]);
+    const rule = icsRule(item);
+    if (rule !== null) pairs.push(['recur', `RRULE:${rule}`]);
     return `${GOOGLE_CALENDAR_ORIGIN}/calendar/render?${formQuery(pairs)}`;
   }
   return `${OUTLOOK_WEB_ORIGIN}/calendar/0/deeplink/compose?${formQuery([
     ['path', '/calendar/action/compose'],
     ['rru', 'addevent'],
     ['subject', item.title],
-    ['body', item.detail],
+    ['body', icsRule(item) !== null && repeatWords !== null ? `${item.detail}\n\n${repeatWords}` : item.detail],
     ['startdt', dueAt],
     ['enddt', end],
     ['allday', item.allDay ? 'true' : 'false'],
@@ -196,6 +327,10 @@ export function exportIcsForItems(items: readonly CalendarItem[], now: InstantIn
 }
 
 /** The compose link the item editor opens. */
-export function googleOrOutlookUrl(item: CalendarItem, provider: string): string | null {
-  return calendarComposeUrl(item, provider);
+export function googleOrOutlookUrl(
+  item: CalendarItem,
+  provider: string,
+  repeatWords: string | null = null,
+): string | null {
+  return calendarComposeUrl(item, provider, repeatWords);
 }

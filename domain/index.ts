@@ -58,7 +58,14 @@ export {
   formatTurkishMediumDate,
   formatTurkishNumber,
 } from './intl';
-export { toIcs, calendarComposeUrl, exportIcsForItems, googleOrOutlookUrl, type CalendarItem } from './calendarExport';
+export {
+  toIcs,
+  icsRule,
+  calendarComposeUrl,
+  exportIcsForItems,
+  googleOrOutlookUrl,
+  type CalendarItem,
+} from './calendarExport';
 export {
   validateCaptureInput,
   validateExtraction,

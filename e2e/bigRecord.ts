@@ -15,11 +15,41 @@ const CLAUSES = [
 ];
 
 /**
+ * The rules the repeating items of a big record take, in turn: each occurs
+ * in every week, so the calendar's week lists every series by its
+ * occurrences there, after the record's one-off items of earlier months.
+ */
+const RULES = [
+  'FREQ=DAILY',
+  'FREQ=WEEKLY;BYDAY=MO,WE,FR',
+  'FREQ=WEEKLY',
+  'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR',
+  'FREQ=WEEKLY;BYDAY=SA,SU',
+];
+/**
+ * The newest notes keep one-off items: the first open rows of Tasks, newest
+ * first, which a benchmark ticks and expects to turn done.
+ */
+const ONE_OFF_NEWEST = 40;
+
+export interface BigRecordOptions {
+  /** The share of the items, 0 to 1, that repeat: every n-th dated one takes a rule. */
+  repeating?: number;
+}
+
+/**
  * A record of `count` saved notes of 100–300 characters with one to five
  * items each, made with the store's own operations, newest first. Note `n`
  * begins with the word `iz{n}z`, which no other note holds, so a search finds it.
  */
-export function recordOfNotes(count: number, start = Date.UTC(2026, 0, 5, 7, 0)): AppData {
+export function recordOfNotes(
+  count: number,
+  start = Date.UTC(2026, 0, 5, 7, 0),
+  { repeating = 0 }: BigRecordOptions = {},
+): AppData {
+  const every = repeating > 0 ? Math.round(1 / repeating) : 0;
+  let counted = 0;
+  let owed = 0;
   const captures: Capture[] = [];
   const items: Item[] = [];
   for (let n = 0; n < count; n += 1) {
@@ -32,7 +62,20 @@ export function recordOfNotes(count: number, start = Date.UTC(2026, 0, 5, 7, 0))
     const at = start + n * 40 * 60 * 1000;
     const made = localCapture(text, 'text', ZONE, null, at, () => `m_big${n.toString(36)}`);
     // As the user leaves them after looking at each suggestion.
-    const capture = { ...made, items: made.items.map((item) => ({ ...item, needsReview: false })) };
+    const oneOff = n >= count - ONE_OFF_NEWEST;
+    const capture = {
+      ...made,
+      items: made.items.map((item) => {
+        const reviewed = { ...item, needsReview: false };
+        if (every === 0) return reviewed;
+        counted += 1;
+        if (counted % every === 0) owed += 1;
+        // An undated item or a note cannot repeat: the next dated one takes its turn.
+        if (owed === 0 || oneOff || item.dueAt === null || item.kind === 'note') return reviewed;
+        owed -= 1;
+        return { ...reviewed, repeat: RULES[Math.floor(counted / every) % RULES.length] };
+      }),
+    };
     const one = commitLocal({ ...emptyData(), captures: [capture] }, capture, capture.items);
     captures.push(...one.captures);
     items.push(...one.items);

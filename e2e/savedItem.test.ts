@@ -38,8 +38,13 @@ test.describe('a saved item in the editor', () => {
     await expect(editor).toBeVisible();
     const date = page.getByLabel('Tarih ve saat', { exact: true });
     const minutes = page.getByLabel('Hatırlatma dakika', { exact: true });
+    // "Yok" is the repeat group's first choice too.
+    const reminderChoices = page.getByRole('radiogroup', { name: 'Hatırlatıcı (dakika önce)', exact: true });
     await expect(date).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
-    await expect(page.getByRole('radio', { name: 'Yok', exact: true })).toHaveAttribute('aria-checked', 'true');
+    await expect(reminderChoices.getByRole('radio', { name: 'Yok', exact: true })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
 
     await page.getByLabel('Başlık', { exact: true }).fill('Teklifi İlet');
     await page.getByRole('radio', { name: 'Etkinlik', exact: true }).click();
@@ -71,7 +76,7 @@ test.describe('a saved item in the editor', () => {
     await expect(date).toHaveValue('');
     // As a task it may stay undated.
     await page.getByRole('radio', { name: 'Görev', exact: true }).click();
-    await page.getByRole('radio', { name: 'Yok', exact: true }).click();
+    await reminderChoices.getByRole('radio', { name: 'Yok', exact: true }).click();
     await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
     await expect(notice(page, 'Öğe güncellendi.')).toBeVisible();
     await expect

@@ -2,7 +2,15 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import { dateInZone, formatTurkishShortDay, formatTurkishWeekday } from '../domain';
-import { byDueText, itemDayInZone, itemsForDay, weekDatesForZone, type Item } from '../store';
+import {
+  byDueText,
+  itemDayInZone,
+  itemsForDay,
+  occurrencesInSpan,
+  sortedOccurrencesInSpan,
+  weekDatesForZone,
+  type Item,
+} from '../store';
 import { currentState, MIN_TARGET, toggleState } from './a11y';
 import { ActionButton, EmptyPanel, ItemCard, TextLink } from './controls';
 import { themedStyles, useTheme } from './theme';
@@ -18,7 +26,7 @@ export interface CalendarViewProps {
 }
 
 type Row =
-  | { key: string; type: 'item'; item: Item }
+  | { key: string; type: 'item'; item: Item; rowKey?: string }
   | { key: string; type: 'empty' }
   | { key: string; type: 'undatedHeading'; count: number };
 
@@ -29,32 +37,40 @@ export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail
   const [selectedDay, setSelectedDay] = useState<'all' | string>('all');
   const now = useNow();
   const today = dateInZone(now, timeZone);
-  const week = weekDatesForZone(now, weekOffset, timeZone);
+  const week = useMemo(() => weekDatesForZone(now, weekOffset, timeZone), [now, weekOffset, timeZone]);
 
-  // Array#sort is stable, so items with equal dates keep their stored order.
-  const dated = useMemo(
-    () => items.filter((item) => item.dueAt !== null && item.kind !== 'note').sort(byDueText),
-    [items],
-  );
+  const weekStart = week[0];
+  const weekEnd = week[6];
+  // A repeating item once for each of its occurrences in the shown week, by due time.
+  const dated = useMemo(() => sortedOccurrencesInSpan(items, weekStart, weekEnd), [items, weekStart, weekEnd]);
   const undated = useMemo(
     () => items.filter((item) => item.dueAt === null && item.kind !== 'note' && item.status !== 'done'),
     [items],
   );
   const busyDays = useMemo(() => {
     const days = new Set<string>();
-    for (const item of dated) {
-      const day = itemDayInZone(item);
+    for (const { shown } of dated) {
+      const day = itemDayInZone(shown);
       if (day !== null) days.add(day);
     }
     return days;
   }, [dated]);
-  const listed = useMemo(
-    () => (selectedDay === 'all' ? dated : itemsForDay(items, selectedDay)),
-    [selectedDay, dated, items],
-  );
+  const listed = useMemo(() => {
+    if (selectedDay === 'all') return dated;
+    // A chosen day stays chosen while other weeks are shown: its occurrences are its own.
+    const entries = occurrencesInSpan(items, selectedDay, selectedDay);
+    const byShown = new Map(entries.map((entry) => [entry.shown, entry]));
+    return itemsForDay(
+      entries.map((entry) => entry.shown),
+      selectedDay,
+    ).flatMap((shown) => byShown.get(shown) ?? []);
+  }, [selectedDay, dated, items]);
 
   const rows = useMemo<Row[]>(() => {
-    const out: Row[] = listed.map((item) => ({ key: `d:${item.id}`, type: 'item', item }));
+    const out: Row[] = listed.map(({ item, shown }) => {
+      const key = shown === item ? item.id : `${item.id}-${shown.dueAt ?? ''}`;
+      return { key: `d:${key}`, type: 'item', item: shown, rowKey: key };
+    });
     if (out.length === 0) out.push({ key: 'empty', type: 'empty' });
     if (undated.length > 0) {
       out.push({ key: 'undated', type: 'undatedHeading', count: undated.length });
@@ -69,7 +85,15 @@ export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail
   const renderRow = useCallback<ListRenderItem<Row>>(
     ({ item: row }) => {
       if (row.type === 'item') {
-        return <ItemCard item={row.item} busy={busy} onToggleDone={onToggleDone} onOpenDetail={onOpenDetail} />;
+        return (
+          <ItemCard
+            item={row.item}
+            rowKey={row.rowKey}
+            busy={busy}
+            onToggleDone={onToggleDone}
+            onOpenDetail={onOpenDetail}
+          />
+        );
       }
       if (row.type === 'undatedHeading') {
         return (
@@ -130,7 +154,10 @@ export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail
           <TextLink
             label="ICS Paylaş ↗"
             hint="Takvim kayıtlarını ICS olarak paylaş"
-            onPress={() => onShareIcs(dated)}
+            // Every dated item, once, whatever week is shown: what the calendar file holds.
+            onPress={() =>
+              onShareIcs(items.filter((item) => item.dueAt !== null && item.kind !== 'note').sort(byDueText))
+            }
           />
         </View>
       </View>

@@ -6,6 +6,7 @@ import {
   MAX_DETAIL,
   MAX_REMINDER_MINUTES,
   MAX_TITLE,
+  dateInZone,
   googleOrOutlookUrl,
   type ItemKind,
   type ItemPriority,
@@ -13,15 +14,23 @@ import {
 import {
   editableDate,
   exampleDateInput,
+  isRepeating,
+  itemRepeatWords,
   kindLabels,
   QUICK_DATE_PRESETS,
   quickDatePreset,
+  parseDateInput,
+  REPEAT_CHOICES,
+  repeatChoiceOf,
+  repeatInWords,
+  repeatOfChoice,
   reminderOffsetLabel,
   zoneLabel,
   type DraftItem,
   type Item,
+  type RepeatChoice,
 } from '../store';
-import { ActionButton, Chip, RadioChips, TextLink } from './controls';
+import { ActionButton, Chip, RadioChips, TextLink, type RadioChoice } from './controls';
 import { DatePickers } from './DatePickers';
 import { Sheet, SheetTitle } from './Sheet';
 import { serifFont, themedStyles, useTheme } from './theme';
@@ -58,6 +67,7 @@ function formOf(item: DraftItem, timeZone: string): EditorFields {
     dateInput: editableDate(item, timeZone),
     reminderInput: item.reminderMinutes === null ? '' : String(item.reminderMinutes),
     priority: item.priority,
+    repeat: repeatChoiceOf({ ...item, timeZone }),
   };
 }
 
@@ -72,6 +82,33 @@ function typedReminderWords(reminderInput: string): string | null {
   if (!/^\d+$/.test(typed) || reminderPresets.some((preset) => preset.value === typed)) return null;
   const minutes = Number(typed);
   return minutes <= MAX_REMINDER_MINUTES ? `◷ ${reminderOffsetLabel(minutes)}` : null;
+}
+
+const presetRepeatRadios: RadioChoice<RepeatChoice>[] = REPEAT_CHOICES.map((choice) => ({
+  value: choice.id,
+  label: choice.label,
+}));
+
+/** The rule the form would save, in words: what "Her hafta" or "Her ay" means for the date typed. */
+function formRepeatWords(form: EditorFields, item: DraftItem, timeZone: string): string | null {
+  try {
+    const entry = parseDateInput(form.dateInput, timeZone);
+    const rule = repeatOfChoice(form.repeat, entry, timeZone, item.repeat);
+    if (rule === undefined || entry.dueAt === null) return null;
+    return repeatInWords(rule, entry.allDay ? entry.dueAt : dateInZone(entry.dueAt, timeZone));
+  } catch {
+    // A date not yet typed whole has no day to read the rule from.
+    return null;
+  }
+}
+
+/**
+ * The editor's repeat choices; an item whose rule none of them writes has
+ * that rule, in words, as a choice of its own until another is picked.
+ */
+function repeatRadiosOf(item: DraftItem, timeZone: string): RadioChoice<RepeatChoice>[] {
+  const words = repeatChoiceOf({ ...item, timeZone }) === 'kept' ? itemRepeatWords({ ...item, timeZone }) : null;
+  return words === null ? presetRepeatRadios : [...presetRepeatRadios, { value: 'kept', label: words }];
 }
 
 function isSavedItem(item: DraftItem | Item): item is Item {
@@ -92,6 +129,8 @@ export interface ItemEditorModalProps {
   onShareSingleIcs?: (item: Item) => void;
   /** Leaves for the source capture; `unsaved` as for `onClose`. */
   onOpenSourceCapture?: (captureId: string, unsaved: boolean) => void;
+  /** Ends a saved item's series ("Tekrarı bitir"). */
+  onEndRepeat?: () => void;
 }
 
 /**
@@ -110,6 +149,7 @@ export function ItemEditorModal({
   onOpenCalendarComposer,
   onShareSingleIcs,
   onOpenSourceCapture,
+  onEndRepeat,
 }: ItemEditorModalProps) {
   const given = item ?? null;
   const saved = mode === 'saved' && given !== null && isSavedItem(given) ? given : null;
@@ -146,6 +186,7 @@ export function ItemEditorModal({
               onDeleteSingle={onDeleteSingle}
               onOpenCalendarComposer={onOpenCalendarComposer}
               onShareSingleIcs={onShareSingleIcs}
+              onEndRepeat={onEndRepeat}
             />
           )}
         </EditorForm>
@@ -175,6 +216,10 @@ function EditorForm({ item, timeZone, heading, unsavedRef, onClose, onSave, onOp
   const { clock } = useScreenServices();
   const [loaded] = useState(() => formOf(item, timeZone));
   const [form, setForm] = useState(loaded);
+  const repeatRadios = useMemo(() => repeatRadiosOf(item, timeZone), [item, timeZone]);
+  // A series starts at its first occurrence: without a date there is nothing to repeat.
+  const canRepeat = form.dateInput.trim() !== '';
+  const repeatWords = useMemo(() => formRepeatWords(form, item, timeZone), [form, item, timeZone]);
   const set = <K extends keyof EditorFields>(field: K, value: EditorFields[K]) =>
     setForm((current) => ({ ...current, [field]: value }));
   const showEvidence = item.evidence !== '' && item.evidence !== item.title;
@@ -261,6 +306,21 @@ function EditorForm({ item, timeZone, heading, unsavedRef, onClose, onSave, onOp
             onChangeText={(text) => set('dateInput', text)}
             style={sharedStyles.input}
           />
+          <Text style={sharedStyles.label}>Tekrar</Text>
+          <RadioChips
+            label="Tekrar"
+            choices={repeatRadios}
+            value={form.repeat}
+            disabled={!canRepeat}
+            onChange={(repeat) => set('repeat', repeat)}
+          />
+          {canRepeat ? null : <Text style={sharedStyles.caption}>Tekrar için önce bir tarih seçin.</Text>}
+          {canRepeat && repeatWords !== null ? (
+            <Text style={sharedStyles.caption}>
+              <Text aria-hidden>↻ </Text>
+              {repeatWords}
+            </Text>
+          ) : null}
           <Text style={sharedStyles.label}>Hatırlatıcı (dakika önce)</Text>
           <RadioChips
             label="Hatırlatıcı (dakika önce)"
@@ -304,21 +364,26 @@ interface SavedItemActionsProps {
   onDeleteSingle?: () => void;
   onOpenCalendarComposer?: (item: Item) => void;
   onShareSingleIcs?: (item: Item) => void;
+  onEndRepeat?: () => void;
 }
 
-/** A saved item's ways into a calendar, when it has a date, and its deletion. */
+/** A saved item's ways into a calendar, when it has a date, the end of its series, and its deletion. */
 function SavedItemActions({
   item,
   canDeleteSingle,
   onDeleteSingle,
   onOpenCalendarComposer,
   onShareSingleIcs,
+  onEndRepeat,
 }: SavedItemActionsProps) {
   const { sharedStyles } = useTheme();
   const styles = useStyles();
   const { links } = useScreenServices();
   const calendarUrls = useMemo(
-    () => ({ google: googleOrOutlookUrl(item, 'google'), outlook: googleOrOutlookUrl(item, 'outlook') }),
+    () => ({
+      google: googleOrOutlookUrl(item, 'google'),
+      outlook: googleOrOutlookUrl(item, 'outlook', itemRepeatWords(item)),
+    }),
     [item],
   );
   const openLink = (url: string) => {
@@ -352,6 +417,17 @@ function SavedItemActions({
             )}
           </View>
         </View>
+      ) : null}
+
+      {onEndRepeat && isRepeating(item) && item.status === 'open' ? (
+        <ActionButton
+          small
+          secondary
+          label="Tekrarı bitir"
+          hint="Öğe şimdiki tarihinde bir kez kalır, sonraki tekrarlar silinir."
+          onPress={onEndRepeat}
+          style={styles.delete}
+        />
       ) : null}
 
       {canDeleteSingle && onDeleteSingle ? (

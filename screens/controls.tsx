@@ -13,7 +13,8 @@ import {
 
 import { turkishUpper } from '../domain';
 import { arrowKeysMove, MIN_TARGET, spacePresses, useHint } from './a11y';
-import { displayItemDate, type Item } from '../store';
+import { displayItemDate, itemRepeatWords, type Item } from '../store';
+import { keepFocusAfterTick, tickTargetId } from './tickFocus';
 import { FADED_OPACITY, themedStyles, useTheme } from './theme';
 
 export interface ActionButtonProps {
@@ -128,6 +129,8 @@ export interface RadioChipsProps<T> {
   /** The chosen value; a value no choice holds checks none. */
   value: T;
   onChange: (value: T) => void;
+  /** Shown with its choice, but nothing can be chosen. */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -135,12 +138,25 @@ export interface RadioChipsProps<T> {
  * A row of chips of which one is chosen: a radio group. One tab stop for the group
  * (the checked chip, else the first); arrow keys move along it and choose.
  */
-export function RadioChips<T extends string | number>({ label, choices, value, onChange, style }: RadioChipsProps<T>) {
+export function RadioChips<T extends string | number>({
+  label,
+  choices,
+  value,
+  onChange,
+  disabled = false,
+  style,
+}: RadioChipsProps<T>) {
   const { sharedStyles } = useTheme();
   const checkedIndex = choices.findIndex((choice) => choice.value === value);
   const keys = arrowKeysMove('radio', choices.length, (index) => onChange(choices[index].value));
   return (
-    <View role="radiogroup" aria-label={label} style={[sharedStyles.chipsRow, style]} {...keys}>
+    <View
+      role="radiogroup"
+      aria-label={label}
+      aria-disabled={disabled}
+      style={[sharedStyles.chipsRow, style]}
+      {...(disabled ? {} : keys)}
+    >
       {choices.map((choice, index) => (
         <RadioChip
           key={String(choice.value)}
@@ -148,6 +164,7 @@ export function RadioChips<T extends string | number>({ label, choices, value, o
           checked={index === checkedIndex}
           tabStop={checkedIndex < 0 ? index === 0 : index === checkedIndex}
           value={choice.value}
+          disabled={disabled}
           onChoose={onChange}
         />
       ))}
@@ -160,10 +177,11 @@ interface RadioChipProps<T> {
   checked: boolean;
   tabStop: boolean;
   value: T;
+  disabled: boolean;
   onChoose: (value: T) => void;
 }
 
-function RadioChipInner<T>({ label, checked, tabStop, value, onChoose }: RadioChipProps<T>) {
+function RadioChipInner<T>({ label, checked, tabStop, value, disabled, onChoose }: RadioChipProps<T>) {
   const { ripple, sharedStyles } = useTheme();
   const styles = useStyles();
   const choose = () => onChoose(value);
@@ -172,14 +190,23 @@ function RadioChipInner<T>({ label, checked, tabStop, value, onChoose }: RadioCh
       role="radio"
       aria-label={label}
       aria-checked={checked}
+      aria-disabled={disabled}
+      disabled={disabled}
       tabIndex={tabStop ? 0 : -1}
       onPress={choose}
       android_ripple={ripple('subtle')}
-      {...spacePresses(choose)}
+      {...spacePresses(choose, disabled)}
       style={styles.chipTarget}
     >
       {({ pressed }) => (
-        <View style={[sharedStyles.chip, checked && sharedStyles.chipSelected, pressed && styles.pressed]}>
+        <View
+          style={[
+            sharedStyles.chip,
+            checked && sharedStyles.chipSelected,
+            pressed && styles.pressed,
+            disabled && styles.faded,
+          ]}
+        >
           <Text style={[sharedStyles.chipText, checked && sharedStyles.chipSelectedText]}>{label}</Text>
         </View>
       )}
@@ -272,26 +299,35 @@ export function Mascot({ size, label, style }: MascotProps) {
 
 export interface ItemCardProps {
   item: Item;
+  /** Tells the row apart within its list, where one item shows more than once (the occurrences of a week). */
+  rowKey?: string;
   busy: boolean;
   onToggleDone: (item: Item) => void;
   onOpenDetail: (item: Item) => void;
 }
 
 /** One committed item: tick box at the start, the body opens its detail. */
-export const ItemCard = memo(function ItemCard({ item, busy, onToggleDone, onOpenDetail }: ItemCardProps) {
+export const ItemCard = memo(function ItemCard({ item, rowKey, busy, onToggleDone, onOpenDetail }: ItemCardProps) {
   const { brandColors, kindPalettes, priorityPalettes, ripple, sharedStyles } = useTheme();
   const styles = useStyles();
   const done = item.status === 'done';
   const kind = kindPalettes[item.kind];
   const priority = priorityPalettes[item.priority];
   const showDetail = item.detail !== '' && item.detail !== item.title;
-  const toggle = () => onToggleDone(item);
+  // A done item's series has ended: it no longer repeats.
+  const repeatWords = done ? null : itemRepeatWords(item);
+  const tickKey = tickTargetId(rowKey ?? item.id);
+  const toggle = () => {
+    keepFocusAfterTick(tickKey);
+    onToggleDone(item);
+  };
   // The body is named by what it shows; what a press does is its hint.
   const described = useHint(`${item.title} detayını ve düzenleme ekranını aç`);
   return (
     <View style={[sharedStyles.card, styles.itemCard, done && styles.itemCardDone]}>
       <Pressable
         role="checkbox"
+        nativeID={tickKey}
         aria-checked={done}
         aria-label={`${item.title}, ${done ? 'tamamlandı' : 'tamamla'}`}
         aria-disabled={busy}
@@ -330,6 +366,12 @@ export const ItemCard = memo(function ItemCard({ item, busy, onToggleDone, onOpe
           )}
           {item.dueAt === null ? null : (
             <Text style={sharedStyles.caption}>{displayItemDate(item, item.timeZone)}</Text>
+          )}
+          {repeatWords === null ? null : (
+            <Text style={sharedStyles.caption}>
+              <Text aria-hidden>↻ </Text>
+              {repeatWords}
+            </Text>
           )}
         </View>
         <Text style={[styles.itemTitle, done && styles.itemTitleDone]}>{item.title}</Text>

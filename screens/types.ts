@@ -1,6 +1,6 @@
 // What the screens hand back to their owner: the forms and choices they edit.
 import type { DictationPlace } from './useScreenServices';
-import type { DraftItem, Settings } from '../store';
+import type { DraftItem, RepeatChoice, Settings } from '../store';
 
 /** Tab ids in the order the tab bar shows them. */
 export type TabId = 'today' | 'tasks' | 'notes' | 'calendar' | 'settings';
@@ -13,6 +13,8 @@ export interface EditorFields {
   dateInput: string;
   reminderInput: string;
   priority: DraftItem['priority'];
+  /** "kept" keeps the item's own rule, one none of the editor's choices writes. */
+  repeat: RepeatChoice;
 }
 
 /** What the capture sheet shows of live dictation. */

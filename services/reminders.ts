@@ -7,8 +7,18 @@
  * "Nothing" is `undefined`, so the ids can go straight into the optional
  * `notificationId` / `calendarEventId` members, which are left out when empty.
  */
-import { calendarBounds, reminderTime, type Item, type ReminderEntry } from '../store';
+import { REPEAT_WEEKDAYS, addDays, parseRepeat, weekdayOfDay, zonedDateTimeOrLater } from '../domain';
+import {
+  calendarBounds,
+  isRepeating,
+  itemDayInZone,
+  itemRepeatWords,
+  reminderTime,
+  type Item,
+  type ReminderEntry,
+} from '../store';
 import type {
+  CalendarRecurrence,
   ClockPort,
   DeviceCalendarPort,
   NotificationCategory,
@@ -50,8 +60,26 @@ export class CalendarPermissionError extends Error {
   }
 }
 
-export function reminderIdentifier(item: Pick<Item, 'id'>): string {
-  return `quelvo-${item.id}`;
+/**
+ * The identifier of an item's notification: "quelvo-{id}" for a one-off
+ * item, and for each occurrence of a series "quelvo-{id}-" with the
+ * occurrence's due time (YYYYMMDD, or YYYYMMDDTHHMMSSZ), so the pending
+ * occurrences of one item are told apart.
+ */
+export function reminderIdentifier(item: Pick<Item, 'id' | 'repeat'>, dueAt: string | null = null): string {
+  const own = `quelvo-${item.id}`;
+  if (item.repeat === undefined || dueAt === null) return own;
+  return `${own}-${dueAt.replace(/[-:]/g, '').replace(/\.\d{3}/, '')}`;
+}
+
+/** The identifiers of what is pending for an item: its `notificationId` holds them, one space between two. */
+export function pendingIdentifiers(item: Pick<Item, 'notificationId'>): string[] {
+  return item.notificationId ? item.notificationId.split(' ').filter((identifier) => identifier !== '') : [];
+}
+
+/** The `notificationId` that records these identifiers as pending; none for none. */
+export function notificationIdOf(identifiers: readonly string[]): string | undefined {
+  return identifiers.length === 0 ? undefined : identifiers.join(' ');
 }
 
 /** A snooze has its own identifier, so the reminder window, which knows nothing of it, leaves it be. */
@@ -88,12 +116,15 @@ export interface Reminders {
   /** Like `notificationPermission`, but never shows the system's request. */
   notificationsAllowed(): Promise<boolean>;
   scheduleReminder(item: Item, allDayReminder: string | null): Promise<string | undefined>;
-  /** Schedules one entry of the reminder window, for a caller that has checked the permission already. */
+  /**
+   * Schedules one entry of the reminder window, for a caller that has checked
+   * the permission already; an entry already pending is replaced.
+   */
   placeReminder(entry: ReminderEntry): Promise<string>;
-  /** Cancels the item's pending reminder and a snooze of it made in this run. */
+  /** Cancels the item's pending reminders and a snooze of it made in this run. */
   cancelReminder(item: Item): Promise<void>;
-  /** Cancels only the pending reminder: what the window does to an item that leaves it. */
-  releaseReminder(item: Item): Promise<void>;
+  /** Cancels only pending reminders, all of the item's or those named: what the window does to what leaves it. */
+  releaseReminder(item: Item, identifiers?: readonly string[]): Promise<void>;
   /** A one-off notification of the item `SNOOZE_MINUTES` from now; the item itself is not changed. */
   snoozeReminder(item: Item, dueAt: string | null): Promise<string>;
   openCalendarComposer(item: Item): Promise<string | undefined>;
@@ -139,13 +170,14 @@ export function createReminders({
     const at = reminderTime(item, allDayReminder, clock.now());
     if (at === null) return undefined;
     if (!(await notificationPermission())) throw new Error(REMINDER_MESSAGES.permissionRefused);
-    return placeReminder({ item, at });
+    await withCategory();
+    await releaseReminder(item);
+    return placeReminder({ item, dueAt: item.dueAt ?? '', at });
   }
 
-  async function placeReminder({ item, at }: ReminderEntry): Promise<string> {
+  async function placeReminder({ item, dueAt, at }: ReminderEntry): Promise<string> {
     await withCategory();
-    if (item.notificationId) await notifications.cancel(item.notificationId);
-    return notifications.schedule(notificationOf(item, reminderIdentifier(item), item.dueAt, new Date(at)));
+    return notifications.schedule(notificationOf(item, reminderIdentifier(item, dueAt), dueAt, new Date(at)));
   }
 
   /** The data names the item and the due time rung for, so a response says which one it answers. */
@@ -172,8 +204,8 @@ export function createReminders({
     return identifier;
   }
 
-  async function releaseReminder(item: Item): Promise<void> {
-    if (item.notificationId) await notifications.cancel(item.notificationId);
+  async function releaseReminder(item: Item, identifiers: readonly string[] = pendingIdentifiers(item)): Promise<void> {
+    for (const identifier of identifiers) await notifications.cancel(identifier);
   }
 
   async function cancelReminder(item: Item): Promise<void> {
@@ -189,9 +221,11 @@ export function createReminders({
     if (!(await calendar.isAvailable())) throw new Error(REMINDER_MESSAGES.calendarUnavailable);
     const bounds = calendarBounds(item);
     if (!(await calendar.editorPermission())) throw new CalendarPermissionError();
+    const words = itemRepeatWords(item);
     const result = await calendar.openEventEditor({
       title: item.title,
-      notes: `${item.detail}\n\nKaynak: ${item.evidence}`,
+      // The rule in words too: not every device calendar's editor takes every rule.
+      notes: `${item.detail}\n\nKaynak: ${item.evidence}${words === null ? '' : `\n\n${words}`}`,
       startDate: new Date(bounds.startDate),
       endDate: new Date(bounds.endDate),
       allDay: item.allDay,
@@ -201,6 +235,7 @@ export function createReminders({
         item.reminderMinutes === null || item.reminderMinutes === undefined
           ? []
           : [{ relativeOffset: 0 - item.reminderMinutes }],
+      recurrence: calendarRecurrence(item),
     });
     return result.action === 'saved' && result.id ? result.id : undefined;
   }
@@ -215,4 +250,54 @@ export function createReminders({
     snoozeReminder,
     openCalendarComposer,
   };
+}
+
+/**
+ * The device calendar's recurrence of a repeating item, or null for a
+ * one-off item and for a rule the device calendars cannot say exactly (every
+ * n-th year on a day of every month). What the start already says is left
+ * out; the last day of a month in a yearly rule becomes every 12 months on
+ * the month's last day, which is the same series.
+ */
+export function calendarRecurrence(item: Item): CalendarRecurrence | null {
+  const rule = isRepeating(item) ? parseRepeat(item.repeat) : null;
+  const startDay = rule === null ? null : itemDayInZone(item);
+  if (rule === null || startDay === null) return null;
+  const weekday = REPEAT_WEEKDAYS[weekdayOfDay(startDay)];
+  const monthDay = Number(startDay.slice(8, 10));
+  const month = Number(startDay.slice(5, 7));
+  let recurrence: CalendarRecurrence;
+  switch (rule.freq) {
+    case 'DAILY':
+      recurrence = { frequency: 'daily', interval: rule.interval };
+      break;
+    case 'WEEKLY':
+      recurrence = { frequency: 'weekly', interval: rule.interval };
+      if (rule.byDay.length > 0 && !(rule.byDay.length === 1 && rule.byDay[0] === weekday)) {
+        recurrence.daysOfTheWeek = rule.byDay.map((day) => REPEAT_WEEKDAYS.indexOf(day) + 1);
+      }
+      break;
+    case 'MONTHLY':
+      recurrence = { frequency: 'monthly', interval: rule.interval };
+      if (rule.byMonthDay !== null && rule.byMonthDay !== monthDay) recurrence.daysOfTheMonth = [rule.byMonthDay];
+      break;
+    case 'YEARLY':
+      if (rule.byMonth === null && rule.byMonthDay !== null) {
+        if (rule.interval !== 1) return null;
+        recurrence = { frequency: 'monthly', interval: 1, daysOfTheMonth: [rule.byMonthDay] };
+      } else if (rule.byMonthDay === -1) {
+        recurrence = { frequency: 'monthly', interval: 12 * rule.interval, daysOfTheMonth: [-1] };
+      } else if ((rule.byMonth ?? month) === month && (rule.byMonthDay ?? monthDay) === monthDay) {
+        recurrence = { frequency: 'yearly', interval: rule.interval };
+      } else {
+        return null;
+      }
+      break;
+  }
+  if (rule.count !== null) recurrence.occurrence = rule.count;
+  if (rule.until !== null) {
+    const nextMidnight = zonedDateTimeOrLater(addDays(rule.until, 1), 0, 0, item.timeZone);
+    if (nextMidnight !== null) recurrence.endDate = new Date(Date.parse(nextMidnight) - 1000);
+  }
+  return recurrence;
 }

@@ -4,6 +4,8 @@ import {
   dayNoonMs,
   instantMs,
   instantText,
+  nextOccurrenceDueAt,
+  occurrenceDueAts,
   turkishLower,
   type InstantInput,
   type ItemKind,
@@ -179,18 +181,98 @@ export function reminderTime(
   return at !== null && at > nowMs ? new Date(at).toISOString() : null;
 }
 
-/** One notification the window keeps pending: the item, and when it rings. */
+/** One notification the window keeps pending: the item, the occurrence it is for, and when it rings. */
 export interface ReminderEntry {
   item: Item;
+  /** The due time of the occurrence rung for: the item's own `dueAt`, or a later one of its series. */
+  dueAt: string;
   /** The instant the notification fires, as a UTC instant text. */
   at: string;
 }
 
+const DAY_MS = 86_400_000;
+/** How far ahead the occurrences of a series are kept pending. */
+export const REMINDER_HORIZON_DAYS = 14;
+/** Reminders ring at most a week before their time, so the occurrences up to 22 days ahead are read. */
+const SERIES_READ_DAYS = REMINDER_HORIZON_DAYS + 8;
+
+interface Ring {
+  dueAt: string;
+  ms: number;
+}
+
+/** The rings of one occurrence of an item at `dueAt`, whenever it is (0: no instant is too early). */
+function ringOf(item: Item, dueAt: string, allDayReminder: string | null): Ring | null {
+  const at = reminderTime(dueAt === item.dueAt ? item : { ...item, dueAt }, allDayReminder, 0);
+  return at === null ? null : { dueAt, ms: Date.parse(at) };
+}
+
+const seriesRings = new WeakMap<object, { key: string; rings: Ring[]; after: number }>();
+
+/**
+ * The rings of a series' occurrences from the day before `nowMs` to
+ * `SERIES_READ_DAYS` after it, kept per record, day and all-day hour: a pass
+ * reads again only the series that changed, or all of them once a day.
+ */
+function seriesRingsOf(item: Item, nowMs: number, allDayReminder: string | null): { rings: Ring[]; after: number } {
+  const today = new Date(nowMs).toISOString().slice(0, 10);
+  const key = `${today}|${allDayReminder ?? ''}`;
+  const known = seriesRings.get(item);
+  if (known !== undefined && known.key === key) return known;
+  const fromDay = addDays(today, -2);
+  const toDay = addDays(today, SERIES_READ_DAYS);
+  let rings: Ring[] = [];
+  try {
+    const series = { dueAt: item.dueAt ?? '', allDay: item.allDay, repeat: item.repeat ?? '' };
+    rings = occurrenceDueAts(series, item.timeZone, fromDay, toDay).flatMap((dueAt) => {
+      const ring = ringOf(item, dueAt, allDayReminder);
+      return ring === null ? [] : [ring];
+    });
+  } catch {
+    // A series whose zone cannot be read rings never.
+  }
+  const entry = { key, rings, after: dayNoonMs(toDay) + DAY_REACH_MS };
+  seriesRings.set(item, entry);
+  return entry;
+}
+
+/**
+ * The occurrences of an open repeating item that should ring: every one
+ * whose reminder falls within the next `REMINDER_HORIZON_DAYS` days, or,
+ * when none does, the next one, so every series has its next reminder
+ * pending as a one-off item has.
+ */
+function seriesEntries(item: Item, nowMs: number, allDayReminder: string | null): Ring[] {
+  // A series that never rings needs no reading of its occurrences.
+  if (item.allDay ? allDayReminder === null : item.kind !== 'reminder' && (item.reminderMinutes ?? null) === null) {
+    return [];
+  }
+  const { rings, after } = seriesRingsOf(item, nowMs, allDayReminder);
+  const ahead = rings.filter((ring) => ring.ms > nowMs);
+  const soon = ahead.filter((ring) => ring.ms <= nowMs + REMINDER_HORIZON_DAYS * DAY_MS);
+  if (soon.length > 0) return soon;
+  if (ahead.length > 0) return ahead.slice(0, 1);
+  try {
+    const series = { dueAt: item.dueAt ?? '', allDay: item.allDay, repeat: item.repeat ?? '' };
+    const later = nextOccurrenceDueAt(series, item.timeZone, after);
+    const ring = later === null ? null : ringOf(item, later, allDayReminder);
+    return ring === null || ring.ms <= nowMs ? [] : [ring];
+  } catch {
+    return [];
+  }
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 /**
  * The notifications that should be pending now: the `limit` soonest
- * reminder instants ahead of `now` (ties by id, so every pass agrees), in the
- * order of `items`. The system keeps only so many per app; the rest wait for
- * their turn with their reminder time unchanged.
+ * reminder instants ahead of `now` (ties by id and due time, so every pass
+ * agrees), in the order of `items`, a series' occurrences in their order.
+ * An open repeating item counts once for every occurrence within the next
+ * `REMINDER_HORIZON_DAYS` days. The system keeps only so many per app; the
+ * rest wait for their turn with their reminder time unchanged.
  */
 export function reminderWindow(
   items: readonly Item[],
@@ -198,13 +280,17 @@ export function reminderWindow(
   limit: number,
   allDayReminder: string | null,
 ): ReminderEntry[] {
+  const nowMs = instantMs(now);
   const timed = items.flatMap((item, position) => {
-    const at = reminderTime(item, allDayReminder, now);
-    return at === null ? [] : [{ item, at, ms: Date.parse(at), position }];
+    if (item.repeat !== undefined && item.dueAt !== null && item.kind !== 'note' && item.status !== 'done') {
+      return seriesEntries(item, nowMs, allDayReminder).map(({ dueAt, ms }) => ({ item, dueAt, ms, position }));
+    }
+    const at = reminderTime(item, allDayReminder, nowMs);
+    return at === null || item.dueAt === null ? [] : [{ item, dueAt: item.dueAt, ms: Date.parse(at), position }];
   });
-  timed.sort((a, b) => a.ms - b.ms || (a.item.id < b.item.id ? -1 : a.item.id > b.item.id ? 1 : 0));
+  timed.sort((a, b) => a.ms - b.ms || compareText(a.item.id, b.item.id) || compareText(a.dueAt, b.dueAt));
   return timed
     .slice(0, Math.max(0, limit))
-    .sort((a, b) => a.position - b.position)
-    .map(({ item, at }) => ({ item, at }));
+    .sort((a, b) => a.position - b.position || compareText(a.dueAt, b.dueAt))
+    .map(({ item, dueAt, ms }) => ({ item, dueAt, at: new Date(ms).toISOString() }));
 }

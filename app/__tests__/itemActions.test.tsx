@@ -254,7 +254,7 @@ describe('deleting', () => {
     expect(ctl().notice).not.toBe('Öğe silindi.');
     expect(screen.queryByRole('button', { name: 'Geri al' })).toBeNull();
     // A late call changes nothing once the offer has gone.
-    await user((c) => c.onUndoDelete());
+    await user((c) => c.onUndo());
     expect(ctl().data.items.map((one) => one.id)).toEqual(['c1_0', 'c1_1']);
   });
 

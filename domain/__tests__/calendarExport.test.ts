@@ -8,7 +8,10 @@ import {
   toIcs,
   type CalendarItem,
 } from '../calendarExport';
+import ICAL from 'ical.js';
+
 import { ICS_UID_DOMAIN, PRODUCT_ORIGIN } from '../product';
+import { occurrenceDueAts } from '../recurrence';
 
 const NOW = '2026-11-09T07:00:00Z';
 const HEADER = [
@@ -372,5 +375,125 @@ describe('calendarComposeUrl', () => {
     const url = calendarComposeUrl(event, 'google') as string;
     expect(url).not.toContain('ctz');
     expect(url).not.toContain('undefined');
+  });
+});
+
+describe('repeating items', () => {
+  /** The first `count` occurrences ical.js expands from the exported document, as UTC instant or day texts. */
+  function expandedByIcalJs(text: string, count: number): string[][] {
+    const calendar = new ICAL.Component(ICAL.parse(text));
+    for (const zone of calendar.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone);
+    return calendar
+      .getAllSubcomponents()
+      .filter((component) => component.name !== 'vtimezone')
+      .map((component) => {
+        const start = component.getFirstPropertyValue('dtstart') as ICAL.Time;
+        const rule = component.getFirstPropertyValue('rrule') as ICAL.Recur;
+        const iterator = rule.iterator(start);
+        const out: string[] = [];
+        for (let next = iterator.next(); next && out.length < count; next = iterator.next()) {
+          out.push(next.isDate ? next.toString() : next.toJSDate().toISOString());
+        }
+        return out;
+      });
+  }
+
+  /** The same occurrences as the app's own series reads them. */
+  function ours(item: CalendarItem, count: number): string[] {
+    const series = { dueAt: item.dueAt ?? '', allDay: item.allDay, repeat: item.repeat ?? '' };
+    const start = item.allDay ? series.dueAt : new Date(Date.parse(series.dueAt) - 86_400_000).toISOString();
+    return occurrenceDueAts(series, item.timeZone ?? 'UTC', start.slice(0, 10), '2240-12-31').slice(0, count);
+  }
+
+  afterEach(() => ICAL.TimezoneService.reset());
+
+  test.each<[string, Partial<CalendarItem>]>([
+    [
+      'a weekly meeting on two days in Berlin, across the end and the start of summer time',
+      {
+        kind: 'event',
+        allDay: false,
+        dueAt: '2026-10-20T07:00:00.000Z',
+        repeat: 'FREQ=WEEKLY;BYDAY=TU,TH',
+        timeZone: 'Europe/Berlin',
+      },
+    ],
+    [
+      'every other Friday in New York',
+      {
+        kind: 'event',
+        allDay: false,
+        dueAt: '2026-10-30T13:30:00.000Z',
+        repeat: 'FREQ=WEEKLY;INTERVAL=2;BYDAY=FR',
+        timeZone: 'America/New_York',
+      },
+    ],
+    ['the last day of every month, all day', { dueAt: '2027-01-31', repeat: 'FREQ=MONTHLY;BYMONTHDAY=-1' }],
+    ['the 31st, which some months lack', { dueAt: '2027-01-31', repeat: 'FREQ=MONTHLY;BYMONTHDAY=31' }],
+    ['29 February every year', { kind: 'event', dueAt: '2028-02-29', repeat: 'FREQ=YEARLY;BYMONTHDAY=29;BYMONTH=2' }],
+    [
+      'every third day, five times, timed',
+      { kind: 'reminder', allDay: false, dueAt: '2026-12-21T06:00:00.000Z', repeat: 'FREQ=DAILY;INTERVAL=3;COUNT=5' },
+    ],
+    [
+      'weekdays until a day, timed in Istanbul',
+      { allDay: false, dueAt: '2026-12-21T06:00:00.000Z', repeat: 'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR;UNTIL=20261231' },
+    ],
+  ])('%s: a real parser expands the same occurrences', (_name, overrides) => {
+    const item = saved(overrides);
+    const text = toIcs([item], NOW);
+    const lines = contentLines(text);
+    expect(lines.filter((line) => line.startsWith('RRULE:'))).toHaveLength(1);
+    // The first occurrence is the start, and a repeating to-do has no DUE before or after it.
+    expect(lines.some((line) => line.startsWith('DUE'))).toBe(false);
+    const [expanded] = expandedByIcalJs(text, 40);
+    expect(expanded).toEqual(ours(item, 40));
+    expect(expanded[0]).toBe(item.dueAt);
+  });
+
+  test('a timed series is written in its zone with UNTIL in UTC; a timed one-off stays in UTC', () => {
+    const weekly = saved({
+      id: 'series',
+      kind: 'event',
+      allDay: false,
+      dueAt: '2026-12-21T06:00:00.000Z',
+      repeat: 'FREQ=WEEKLY;BYDAY=MO;UNTIL=20270329',
+      timeZone: 'Europe/Berlin',
+      reminderMinutes: 15,
+    });
+    const lines = body(toIcs([weekly, meeting], NOW));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'TZID:Europe/Berlin',
+        'DTSTART;TZID=Europe/Berlin:20261221T070000',
+        'DTEND;TZID=Europe/Berlin:20261221T073000',
+        'RRULE:FREQ=WEEKLY;BYDAY=MO;UNTIL=20270329T215959Z',
+        'TRIGGER:-PT15M',
+        'DTSTART:20261110T110000Z',
+      ]),
+    );
+    // Berlin's clocks go forward on 28 March 2027 at 02:00.
+    expect(lines.join('\n')).toContain('BEGIN:DAYLIGHT\nDTSTART:20270328T020000\nTZOFFSETFROM:+0100\nTZOFFSETTO:+0200');
+  });
+
+  test('a repeating to-do carries DTSTART and its rule; its alarm counts from the start', () => {
+    const item = saved({ allDay: false, dueAt: '2026-12-21T06:00:00.000Z', repeat: 'FREQ=DAILY', reminderMinutes: 10 });
+    const lines = body(toIcs([item], NOW));
+    expect(lines).toEqual(
+      expect.arrayContaining(['DTSTART;TZID=Europe/Istanbul:20261221T090000', 'RRULE:FREQ=DAILY', 'TRIGGER:-PT10M']),
+    );
+  });
+
+  test("Google's link carries the rule as recur; Outlook's opens the first occurrence and ends its body with the words", () => {
+    const event = saved({ kind: 'event', dueAt: '2026-12-21', repeat: 'FREQ=WEEKLY;BYDAY=MO', detail: 'Gündem' });
+    const google = new URL(googleOrOutlookUrl(event, 'google', 'Her pazartesi') as string).searchParams;
+    expect(google.get('recur')).toBe('RRULE:FREQ=WEEKLY;BYDAY=MO');
+    expect(google.get('dates')).toBe('20261221/20261222');
+    const outlook = new URL(googleOrOutlookUrl(event, 'outlook', 'Her pazartesi') as string).searchParams;
+    expect(outlook.get('startdt')).toBe('2026-12-21');
+    expect(outlook.get('body')).toBe('Gündem\n\nHer pazartesi');
+    expect([...outlook.keys()]).not.toContain('recur');
+    // A one-off event's links are as they were.
+    expect(new URL(calendarComposeUrl(meeting, 'google') as string).searchParams.has('recur')).toBe(false);
   });
 });

@@ -325,10 +325,10 @@ describe('ItemEditorModal', () => {
   ])('reminder %p opens as %j with chip %p', async (reminderMinutes, text, chip) => {
     await show({ item: item({ reminderMinutes }) });
     expect(field('Hatırlatma dakika')).toBe(text);
-    const selected = screen
+    // "Yok" is also the repeat group's first choice: the reminder group is read alone.
+    const selected = within(screen.getByLabelText('Hatırlatıcı (dakika önce)'))
       .queryAllByRole('radio', { checked: true })
-      .map((element) => element.props.accessibilityLabel as string)
-      .filter((label) => ['Yok', 'Tam vaktinde', '15 dk önce', '30 dk önce', '1 saat önce'].includes(label));
+      .map((element) => element.props.accessibilityLabel as string);
     expect(selected).toEqual(chip === null ? [] : [chip]);
   });
 
@@ -420,6 +420,7 @@ describe('ItemEditorModal', () => {
       dateInput: '2026-11-10',
       reminderInput: '30',
       priority: 'high',
+      repeat: 'none',
     });
     await fireEvent.press(screen.getByRole('radio', { name: 'Etkinlik' }));
     expect(field('Tarih ve saat')).toBe('2026-11-10');

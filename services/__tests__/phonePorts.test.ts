@@ -10,6 +10,7 @@ import { Alert, Platform } from 'react-native';
 import { fetch as expoFetch } from 'expo/fetch';
 
 import { calendarPort } from '../platform/calendar';
+import type { CalendarRecurrence } from '../platform/ports.shared';
 import { dialogsPort } from '../platform/dialogs';
 import { httpPort } from '../platform/http';
 import { encodeMultipart } from '../platform/multipart';
@@ -192,6 +193,7 @@ describe('device calendar on the phone', () => {
     allDay: false,
     timeZone: 'Europe/Istanbul',
     alarms: [{ relativeOffset: -15 }],
+    recurrence: null,
   };
 
   it('hands the editor the event with its dates, zone and alarm', async () => {
@@ -209,6 +211,45 @@ describe('device calendar on the phone', () => {
     });
     expect(new Date(sent.startDate as string).toISOString()).toBe('2026-11-12T11:00:00.000Z');
     expect(new Date(sent.endDate as string).toISOString()).toBe('2026-11-12T11:30:00.000Z');
+  });
+
+  const tuesdayAndThursday = {
+    ...draft,
+    recurrence: { frequency: 'weekly', interval: 1, daysOfTheWeek: [3, 5], occurrence: 10 },
+  } as const;
+
+  it("hands iOS the whole rule, with EventKit's weekdays", async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    mocked(ExpoCalendar.createEventInCalendarAsync).mockResolvedValueOnce({ action: 'saved', id: 'EK-2' });
+    await calendarPort.openEventEditor({
+      ...tuesdayAndThursday,
+      recurrence: { ...tuesdayAndThursday.recurrence, daysOfTheWeek: [3, 5] },
+    });
+    const [sent] = mocked(ExpoCalendar.createEventInCalendarAsync).mock.calls[0] as [Record<string, unknown>];
+    expect(sent.recurrenceRule).toEqual({
+      frequency: 'weekly',
+      interval: 1,
+      daysOfTheWeek: [
+        { dayOfTheWeek: 3, weekNumber: 0 },
+        { dayOfTheWeek: 5, weekNumber: 0 },
+      ],
+      occurrence: 10,
+    });
+  });
+
+  it.each([
+    ['a rule with days of its own goes without recurrence', tuesdayAndThursday.recurrence, null],
+    [
+      'a rule the start says the rest of goes whole',
+      { frequency: 'monthly', interval: 2, endDate: new Date('2027-06-30T20:59:59.000Z') },
+      { frequency: 'monthly', interval: 2, endDate: '2027-06-30T20:59:59.000Z' },
+    ],
+  ] as const)('on Android %s', async (_, recurrence, expected) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    mocked(ExpoCalendar.createEventInCalendarAsync).mockResolvedValueOnce({ action: 'done', id: null });
+    await calendarPort.openEventEditor({ ...draft, recurrence: { ...recurrence } as CalendarRecurrence });
+    const [sent] = mocked(ExpoCalendar.createEventInCalendarAsync).mock.calls[0] as [Record<string, unknown>];
+    expect(sent.recurrenceRule ?? null).toEqual(expected);
   });
 
   const results: [string, unknown, { action: string; id: string | null }][] = [

@@ -294,6 +294,7 @@ describe('openCalendarComposer', () => {
           allDay: true,
           timeZone: 'Europe/Istanbul',
           alarms: [],
+          recurrence: null,
         },
       ],
     ]);

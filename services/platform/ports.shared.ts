@@ -259,6 +259,25 @@ export interface CalendarEventDraft {
   timeZone: string;
   /** Relative offsets in minutes; negative means before the start. */
   alarms: { relativeOffset: number }[];
+  /** How a repeating event recurs, from its start; null for a one-off event. */
+  recurrence: CalendarRecurrence | null;
+}
+
+/**
+ * A recurrence as the device calendars take it: what it leaves out (the
+ * weekday, the day of the month, the month) is the start's.
+ */
+export interface CalendarRecurrence {
+  frequency: 'daily' | 'weekly' | 'monthly' | 'yearly';
+  interval: number;
+  /** Sunday 1 to Saturday 7. */
+  daysOfTheWeek?: number[];
+  /** 1 to 31, or -1 for the last day. */
+  daysOfTheMonth?: number[];
+  /** The last instant an occurrence may start. */
+  endDate?: Date;
+  /** How many occurrences, the first included. */
+  occurrence?: number;
 }
 
 export interface CalendarEditorResult {
