@@ -214,6 +214,7 @@ function TabScreen({
       return (
         <CalendarView
           items={c.data.items}
+          settledItems={lists.items}
           timeZone={c.data.settings.timeZone}
           busy={c.busy}
           onToggleDone={c.onToggleDone}

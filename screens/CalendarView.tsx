@@ -18,6 +18,12 @@ import { useNow } from './useScreenServices';
 
 export interface CalendarViewProps {
   items: Item[];
+  /**
+   * The items as the last drawn frame knew them (`items` unless given): the
+   * week's lists follow them, so a tick shows on its row at once and the
+   * lists of every item are walked again after that frame.
+   */
+  settledItems?: Item[];
   timeZone: string;
   busy: boolean;
   onToggleDone: (item: Item) => void;
@@ -30,7 +36,15 @@ type Row =
   | { key: string; type: 'empty' }
   | { key: string; type: 'undatedHeading'; count: number };
 
-export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail, onShareIcs }: CalendarViewProps) {
+export function CalendarView({
+  items,
+  settledItems = items,
+  timeZone,
+  busy,
+  onToggleDone,
+  onOpenDetail,
+  onShareIcs,
+}: CalendarViewProps) {
   const { screenListProps, sharedStyles } = useTheme();
   const styles = useStyles();
   const [weekOffset, setWeekOffset] = useState(0);
@@ -42,11 +56,16 @@ export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail
   const weekStart = week[0];
   const weekEnd = week[6];
   // A repeating item once for each of its occurrences in the shown week, by due time.
-  const dated = useMemo(() => sortedOccurrencesInSpan(items, weekStart, weekEnd), [items, weekStart, weekEnd]);
-  const undated = useMemo(
-    () => items.filter((item) => item.dueAt === null && item.kind !== 'note' && item.status !== 'done'),
-    [items],
+  const dated = useMemo(
+    () => sortedOccurrencesInSpan(settledItems, weekStart, weekEnd),
+    [settledItems, weekStart, weekEnd],
   );
+  const undated = useMemo(
+    () => settledItems.filter((item) => item.dueAt === null && item.kind !== 'note' && item.status !== 'done'),
+    [settledItems],
+  );
+  // The items changed since the lists were built, laid over their rows until the lists follow.
+  const newer = useMemo(() => newerItems(items, settledItems), [items, settledItems]);
   const busyDays = useMemo(() => {
     const days = new Set<string>();
     for (const { shown } of dated) {
@@ -58,13 +77,13 @@ export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail
   const listed = useMemo(() => {
     if (selectedDay === 'all') return dated;
     // A chosen day stays chosen while other weeks are shown: its occurrences are its own.
-    const entries = occurrencesInSpan(items, selectedDay, selectedDay);
+    const entries = occurrencesInSpan(settledItems, selectedDay, selectedDay);
     const byShown = new Map(entries.map((entry) => [entry.shown, entry]));
     return itemsForDay(
       entries.map((entry) => entry.shown),
       selectedDay,
     ).flatMap((shown) => byShown.get(shown) ?? []);
-  }, [selectedDay, dated, items]);
+  }, [selectedDay, dated, settledItems]);
 
   const rows = useMemo<Row[]>(() => {
     const out: Row[] = listed.map(({ item, shown }) => {
@@ -74,20 +93,28 @@ export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail
     if (out.length === 0) out.push({ key: 'empty', type: 'empty' });
     if (undated.length > 0) {
       out.push({ key: 'undated', type: 'undatedHeading', count: undated.length });
-      for (const item of undated) out.push({ key: `u:${item.id}`, type: 'item', item });
+      for (const item of undated) out.push({ key: `u:${item.id}`, type: 'item', item, rowKey: item.id });
     }
     return out;
   }, [listed, undated]);
 
+  const extraData = useMemo(() => ({ selectedDay, newer }), [selectedDay, newer]);
   const showAll = useCallback(() => setSelectedDay('all'), []);
   const chooseDay = useCallback((day: string) => setSelectedDay((current) => (current === day ? 'all' : day)), []);
 
   const renderRow = useCallback<ListRenderItem<Row>>(
     ({ item: row }) => {
       if (row.type === 'item') {
+        const current = newer.get(row.item.id);
+        const shown =
+          current === undefined
+            ? row.item
+            : row.rowKey === row.item.id
+              ? current
+              : { ...current, dueAt: row.item.dueAt };
         return (
           <ItemCard
-            item={row.item}
+            item={shown}
             rowKey={row.rowKey}
             busy={busy}
             onToggleDone={onToggleDone}
@@ -114,7 +141,7 @@ export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail
         </EmptyPanel>
       );
     },
-    [busy, onToggleDone, onOpenDetail, selectedDay, showAll, sharedStyles],
+    [busy, onToggleDone, onOpenDetail, selectedDay, showAll, sharedStyles, newer],
   );
 
   const header = (
@@ -187,11 +214,23 @@ export function CalendarView({ items, timeZone, busy, onToggleDone, onOpenDetail
       data={rows}
       keyExtractor={keyOfRow}
       renderItem={renderRow}
-      extraData={selectedDay}
+      extraData={extraData}
       ListHeaderComponent={header}
       {...screenListProps}
     />
   );
+}
+
+const NO_NEWER = new Map<string, Item>();
+
+/** The items of `items` that differ from their place in `settled`, by id; none when the lists differ in length. */
+function newerItems(items: readonly Item[], settled: readonly Item[]): Map<string, Item> {
+  if (items === settled || items.length !== settled.length) return NO_NEWER;
+  const newer = new Map<string, Item>();
+  for (let index = 0; index < items.length; index += 1) {
+    if (items[index] !== settled[index]) newer.set(items[index].id, items[index]);
+  }
+  return newer;
 }
 
 function keyOfRow(row: Row): string {

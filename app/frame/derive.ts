@@ -5,6 +5,8 @@ import { itemDayInZone, type AppData, type Item } from '../../store';
 import { afterPaint } from '../afterPaint';
 
 export interface FrameLists {
+  /** The items as the last drawn frame knew them. */
+  items: Item[];
   activeItems: Item[];
   todayDate: string;
   todayItems: Item[];
@@ -37,7 +39,7 @@ export function useFrameLists(data: AppData, now: number): FrameLists {
   const activeItems = useMemo(() => activeItemsOf(items), [items]);
   const todayItems = useMemo(() => todayItemsOf(activeItems, todayDate), [activeItems, todayDate]);
   const doneCount = useMemo(() => items.reduce((count, item) => count + (item.status === 'done' ? 1 : 0), 0), [items]);
-  return { activeItems, todayDate, todayItems, doneCount };
+  return { items, activeItems, todayDate, todayItems, doneCount };
 }
 
 /** `value` as the last drawn frame knew it: a change arrives once the frame after it has been drawn. */
