@@ -12,6 +12,7 @@ import { take, type ClauseContext } from './extraction/clause';
 import { PART_DEFAULT_HOURS, placeHour, readClock, type PartOfDay, type SaidTime } from './extraction/clockPhrases';
 import { readDay, type DayReading } from './extraction/dayPhrases';
 import { kindOfWords } from './extraction/kinds';
+import { numberWordsValue } from './extraction/numbers';
 import { readRepeat, type RepeatReading } from './extraction/repeatPhrases';
 import { titleWithout } from './extraction/titles';
 import { tokenize, type Token } from './extraction/tokens';
@@ -175,27 +176,11 @@ const ASK_AFTER = /^\s*hatırlat\p{L}*/u;
 const ASK_BEFORE = /bana\s+$/u;
 const INNER_SPACE = /\s+/gu;
 
-const NUMBER_WORDS: Readonly<Record<string, number>> = {
-  bir: 1,
-  iki: 2,
-  üç: 3,
-  dört: 4,
-  beş: 5,
-  altı: 6,
-  yedi: 7,
-  sekiz: 8,
-  dokuz: 9,
-  on: 10,
-  yirmi: 20,
-  otuz: 30,
-  kırk: 40,
-  elli: 50,
-};
 const UNIT_MINUTES: Readonly<Record<string, number>> = { gün: 1440, hafta: 10080, saat: 60 };
 
 function amountOf(words: string): number {
   if (/^\d/u.test(words)) return Number(words);
-  return words.split(INNER_SPACE).reduce((sum, word) => sum + (NUMBER_WORDS[word] ?? 0), 0);
+  return numberWordsValue(words.split(INNER_SPACE));
 }
 
 interface ReminderReading {

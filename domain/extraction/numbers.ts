@@ -23,6 +23,11 @@ const TENS: Readonly<Record<string, number>> = {
   doksan: 90,
 };
 
+/** The value of number words written apart ("yirmi beş" → 25), 0 for a word that is none. */
+export function numberWordsValue(words: readonly string[]): number {
+  return words.reduce((sum, word) => sum + (ONES[word] ?? TENS[word] ?? 0), 0);
+}
+
 export interface NumberReading {
   value: number;
   /** Index of the token after the number. */
