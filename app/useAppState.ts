@@ -8,7 +8,7 @@ import {
   type StorageKept,
   type StoragePersistencePort,
 } from '../services';
-import { emptyData, layOver, type AppData, type DraftItem, type Item, type RemovedItem } from '../store';
+import { emptyData, applyChangesOver, type AppData, type DraftItem, type Item, type RemovedItem } from '../store';
 import type { CaptureSource, TabId } from './controllerTypes';
 import { afterPaint } from './afterPaint';
 import { errorText, storageErrorText } from './errorText';
@@ -137,7 +137,7 @@ export function useAppState({
     () => ({
       // The change runs here, synchronously, so a refusal reaches the caller.
       apply: (change) => cells.data.set(change(cells.data.get())),
-      replace: (next, start) => cells.data.set(layOver(start, next, cells.data.get())),
+      replace: (next, start) => cells.data.set(applyChangesOver(start, next, cells.data.get())),
     }),
     [cells.data],
   );
@@ -161,11 +161,11 @@ export function useAppState({
       write: (next) => persisted.write(next),
       async save(next, start) {
         const before = cells.data.get();
-        const merged = layOver(start, next, before);
+        const merged = applyChangesOver(start, next, before);
         await persisted.write(merged);
         // The record written is the one shown, unless it changed meanwhile.
         const current = cells.data.get();
-        cells.data.set(current === before ? merged : layOver(start, next, current));
+        cells.data.set(current === before ? merged : applyChangesOver(start, next, current));
       },
       reset: () => persisted.reset(),
       exportText: (exportedAt) => persisted.exportText(cells.data.get(), exportedAt),

@@ -34,7 +34,7 @@ export {
   readHeadRow,
   readCaptureRow,
   readOrderRow,
-  layOver,
+  applyChangesOver,
   sameRow,
   captureRowsOf,
   type RecordHead,

@@ -306,7 +306,7 @@ function mergeOrder(from: RecordOrder, to: RecordOrder, onto: RecordOrder): Reco
  * `onto`'s version; a row both changed is merged item by item; a capture
  * removed on either side stays removed, so a deletion is never undone.
  */
-export function layOver(from: AppData, to: AppData, onto: AppData): AppData {
+export function applyChangesOver(from: AppData, to: AppData, onto: AppData): AppData {
   if (onto === from) return to;
   if (to === from) return onto;
   const fromRows = captureRowsOf(from);

@@ -21,7 +21,7 @@ import {
   captureRowsOf,
   emptyData,
   headOf,
-  layOver,
+  applyChangesOver,
   orderOf,
   readCaptureRow,
   readHeadRow,
@@ -174,7 +174,7 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
 
   /** Lays what another tab changed over what waits here and tells the controller. */
   function changedElsewhere(before: AppData, after: AppData): (data: AppData) => AppData {
-    const change = (data: AppData) => layOver(before, after, data);
+    const change = (data: AppData) => applyChangesOver(before, after, data);
     writer.rebase(change);
     changeListeners.forEach((listener) => listener({ kind: 'change', change }));
     return change;
