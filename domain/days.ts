@@ -6,8 +6,6 @@
 
 export const MS_PER_DAY = 86_400_000;
 
-const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 /** Days from 1970-01-01 to the given civil date. */
 export function daysFromCivil(year: number, month: number, day: number): number {
   const y = month <= 2 ? year - 1 : year;
@@ -41,16 +39,36 @@ export function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
-/** Year, month and day of a YYYY-MM-DD text that names a real day; null otherwise. */
-export function parseDay(text: unknown): { year: number; month: number; day: number } | null {
-  if (typeof text !== 'string') return null;
-  const match = DAY_PATTERN.exec(text);
-  if (match === null) return null;
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  return { year, month, day };
+/**
+ * The number that the `width` ASCII digits of `text` from `at` spell, or -1
+ * when one of them is not a digit (or the text ends first). Stored dates are
+ * read this way instead of by a pattern: they are read by the thousand at start.
+ */
+function digitsAt(text: string, at: number, width: number): number {
+  let value = 0;
+  for (let end = at + width; at < end; at += 1) {
+    const digit = text.charCodeAt(at) - 48;
+    // Past the end the code is NaN, which neither comparison lets through.
+    if (!(digit >= 0 && digit <= 9)) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/** Whether `text` holds a YYYY-MM-DD day that exists from `at` on. */
+export function hasDayAt(text: string, at: number): boolean {
+  const year = digitsAt(text, at, 4);
+  const month = digitsAt(text, at + 5, 2);
+  const day = digitsAt(text, at + 8, 2);
+  return (
+    year >= 0 &&
+    text.charCodeAt(at + 4) === 45 &&
+    text.charCodeAt(at + 7) === 45 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month)
+  );
 }
 
 /**
@@ -58,7 +76,13 @@ export function parseDay(text: unknown): { year: number; month: number; day: num
  * reading it at 12:00 UTC and printing the date back, without the parsing.
  */
 export function isCalendarDay(text: unknown): text is string {
-  return parseDay(text) !== null;
+  return typeof text === 'string' && text.length === 10 && hasDayAt(text, 0);
+}
+
+/** Year, month and day of a YYYY-MM-DD text that names a real day; null otherwise. */
+export function parseDay(text: unknown): { year: number; month: number; day: number } | null {
+  if (!isCalendarDay(text)) return null;
+  return { year: digitsAt(text, 0, 4), month: digitsAt(text, 5, 2), day: digitsAt(text, 8, 2) };
 }
 
 function pad(value: number, width: number): string {
@@ -91,6 +115,31 @@ export function instantText(ms: number): string | null {
 /** YYYY-MM-DDTHH:mm:ss.sssZ of an instant in years 0000–9999. */
 export function utcInstantText(ms: number): string {
   return new Date(ms).toISOString();
+}
+
+/**
+ * Whether the text is already what `utcInstantText` writes for some instant:
+ * the form every stored date-time takes, so reading it back needs no parse.
+ */
+export function isUtcInstantText(text: string): boolean {
+  if (text.length !== 24 || !hasDayAt(text, 0)) return false;
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  return (
+    text.charCodeAt(10) === 84 && // T
+    hour >= 0 &&
+    hour <= 23 &&
+    text.charCodeAt(13) === 58 && // :
+    minute >= 0 &&
+    minute <= 59 &&
+    text.charCodeAt(16) === 58 &&
+    second >= 0 &&
+    second <= 59 &&
+    text.charCodeAt(19) === 46 && // .
+    digitsAt(text, 20, 3) >= 0 &&
+    text.charCodeAt(23) === 90 // Z
+  );
 }
 
 /** Instant of a UTC civil date and time. */

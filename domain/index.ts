@@ -19,7 +19,7 @@ export {
   type ItemPriority,
   type ItemStatus,
 } from './vocabulary';
-export { isCalendarDay, instantText } from './days';
+export { isCalendarDay, isUtcInstantText, instantText } from './days';
 export {
   zonedDateTime,
   zonedDateTimeOrLater,

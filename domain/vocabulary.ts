@@ -1,4 +1,4 @@
-import { hasInstantText, isCalendarDay, utcInstantText, utcMs } from './days';
+import { hasDayAt, hasInstantText, isCalendarDay, isUtcInstantText, utcInstantText, utcMs } from './days';
 import { isKnownTimeZone } from './intl';
 import { normalRepeat } from './recurrence';
 
@@ -122,7 +122,7 @@ const INSTANT_PATTERN =
 /** Instant of a date-time text with a zone designator, or null when it names none. */
 function readInstant(text: string): number | null {
   const match = INSTANT_PATTERN.exec(text);
-  if (match === null || !isCalendarDay(text.slice(0, 10))) return null;
+  if (match === null || !hasDayAt(text, 0)) return null;
   const hour = Number(match[4]);
   const minute = Number(match[5]);
   const second = match[6] === undefined ? 0 : Number(match[6]);
@@ -155,23 +155,33 @@ export function validateDate(value: unknown, allDay: boolean): string | null {
     if (isCalendarDay(value)) return value;
     throw new DomainError('INVALID_DATE', 'Gün geçersiz.');
   }
+  // The form the app writes is its own normal form.
+  if (isUtcInstantText(value)) return value;
   const ms = readInstant(value);
   if (ms === null) throw new DomainError('INVALID_DATE', 'Saat dilimi içeren bir tarih gerekli.');
   return utcInstantText(ms);
 }
 
 const ID_PATTERN = /^[a-zA-Z0-9_-]+$/;
+const MAX_ID = 80;
 
-/** Checks one suggested item against the note; `seenIds` collects the ids of the list so far. */
-function checkDraftItem(value: unknown, noteText: string, seenIds: Set<string>): DraftItem {
-  if (!isJsonObject(value)) throw new DomainError('INVALID_ITEMS', 'Öneri geçersiz.');
-  const id = requireText(value.id, 'Öneri kimliği', 1, 80);
+function checkedId(value: unknown): string {
+  // An id of the pattern has no control characters and nothing to trim: the text rule holds.
+  if (typeof value === 'string' && value.length <= MAX_ID && ID_PATTERN.test(value)) return value;
+  const id = requireText(value, 'Öneri kimliği', 1, MAX_ID);
   if (!ID_PATTERN.test(id)) {
     throw new DomainError(
       'INVALID_ITEMS',
       'Öneri kimliği yalnızca harf (A–Z, a–z), rakam, alt çizgi ve tire içerebilir.',
     );
   }
+  return id;
+}
+
+/** Checks one suggested item against the note; `seenIds` collects the ids of the list so far. */
+function checkDraftItem(value: unknown, noteText: string, seenIds: Set<string>): DraftItem {
+  if (!isJsonObject(value)) throw new DomainError('INVALID_ITEMS', 'Öneri geçersiz.');
+  const id = checkedId(value.id);
   if (seenIds.has(id)) throw new DomainError('INVALID_ITEMS', 'Öneri kimlikleri tekil olmalı.');
   seenIds.add(id);
   const { kind, priority, status, allDay, needsReview } = value;
@@ -200,7 +210,12 @@ function checkDraftItem(value: unknown, noteText: string, seenIds: Set<string>):
     throw new DomainError('MISSING_DATE', 'Etkinliği kaydetmeden önce tarihini belirleyin.');
   }
   const title = requireText(value.title, 'Başlık', 1, MAX_TITLE);
-  const detail = requireText(value.detail, 'Açıklama', 0, MAX_DETAIL);
+  // A detail that repeats the evidence, checked above, has only its own limit left to meet.
+  const given = value.detail;
+  const detail =
+    given === value.evidence && typeof given === 'string' && given.length <= MAX_DETAIL
+      ? evidence
+      : requireText(given, 'Açıklama', 0, MAX_DETAIL);
   const repeat = value.repeat === undefined ? undefined : normalRepeat(value.repeat);
   // A series starts at its first occurrence, so it needs a date.
   if (repeat === null || (repeat !== undefined && dueAt === null)) {

@@ -7,6 +7,7 @@ import {
   PRODUCT_ORIGIN,
   deviceTimeZone,
   isCalendarDay,
+  isUtcInstantText,
   validTimeZone,
   type CaptureSource,
   type DraftItem as CheckedDraftItem,
@@ -144,6 +145,7 @@ const DATE_TIME = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?
  */
 export function isDateTimeText(value: unknown): value is string {
   if (typeof value !== 'string') return false;
+  if (isUtcInstantText(value)) return true;
   const match = DATE_TIME.exec(value);
   if (match === null || !isCalendarDay(match[1])) return false;
   if (Number(match[2]) > 23 || Number(match[3]) > 59) return false;

@@ -38,12 +38,21 @@ function isOptionalText(value: unknown): boolean {
   return value === undefined || typeof value === 'string';
 }
 
-/** What the item check needs of a capture: its text and the ids of its drafts. */
-interface CaptureIndexEntry {
-  text: string;
-  draftIds: Set<string>;
-  /** The capture's creation time, checked already: an item copies it. */
-  createdAt: string;
+/** A capture checked so far, with what the check of its items needs. */
+interface CheckedCapture {
+  capture: Capture;
+  /** The capture's drafts as stored; an item must have its copy among them. */
+  drafts: readonly unknown[];
+  /** How many of its items were checked so far: where the next one's copy sits in a saved capture. */
+  itemsSeen: number;
+}
+
+/** Whether the capture holds a draft of the id; the draft at `at` is tried first. */
+function hasDraft(drafts: readonly unknown[], id: string, at: number): boolean {
+  const near = drafts[at];
+  if (isJsonObject(near) && near.id === id) return true;
+  for (const draft of drafts) if (isJsonObject(draft) && draft.id === id) return true;
+  return false;
 }
 
 /** The version and the settings' zone and values; the address is checked last, by `settingsOver`. */
@@ -86,38 +95,25 @@ function checkZone(zone: unknown): void {
   acceptedZones.add(validTimeZone(zone));
 }
 
-/** One capture without its drafts; its id must be new to `index`, where it is noted with the drafts' ids. */
-function checkCaptureHead(capture: unknown, index: Map<string, CaptureIndexEntry>): Capture {
+/** One capture without its drafts; its id must not be in `taken`. */
+function checkCaptureHead(capture: unknown, taken: ReadonlyMap<string, unknown> | null): CheckedCapture {
   if (
     !isJsonObject(capture) ||
     typeof capture.id !== 'string' ||
     capture.id === '' ||
-    index.has(capture.id) ||
+    taken?.has(capture.id) === true ||
     typeof capture.text !== 'string' ||
     (capture.status !== 'draft' && capture.status !== 'saved') ||
     !isDateTimeText(capture.createdAt)
   ) {
     fail(RESTORE_MESSAGES.record);
   }
-  const entry: CaptureIndexEntry = { text: capture.text, draftIds: new Set(), createdAt: capture.createdAt };
-  index.set(capture.id, entry);
   checkZone(capture.timeZone);
   dropProtoMember(capture);
-  if (Array.isArray(capture.items)) {
-    for (const draft of capture.items as unknown[]) {
-      if (!isJsonObject(draft)) continue;
-      if (typeof draft.id === 'string') entry.draftIds.add(draft.id);
-      dropProtoMember(draft);
-    }
-  }
-  return capture as unknown as Capture;
-}
-
-/** One capture and its drafts; its id must be new to `index`, where it is noted. */
-function checkCapture(capture: unknown, index: Map<string, CaptureIndexEntry>): Capture {
-  const checked = checkCaptureHead(capture, index);
-  validateDraftItems(checked.items, checked.text);
-  return checked;
+  const drafts: unknown = capture.items;
+  if (!Array.isArray(drafts)) return { capture: capture as unknown as Capture, drafts: [], itemsSeen: 0 };
+  for (const draft of drafts) if (isJsonObject(draft)) dropProtoMember(draft);
+  return { capture: capture as unknown as Capture, drafts, itemsSeen: 0 };
 }
 
 /** The members a saved capture's draft copies of its items, as `asDraft` writes them. */
@@ -145,27 +141,40 @@ function copiesItem(draft: unknown, item: Record<string, unknown>): boolean {
   }
   let members = COPIED.length;
   if (draft.repeat !== undefined || item.repeat !== undefined) {
-    if (JSON.stringify(draft.repeat) !== JSON.stringify(item.repeat)) return false;
+    if (draft.repeat !== item.repeat && JSON.stringify(draft.repeat) !== JSON.stringify(item.repeat)) return false;
     members += 1;
   }
-  return Object.keys(draft).length === members;
+  // Counted in place: a list of the names would be made and dropped for every draft.
+  for (const member in draft) {
+    void member;
+    members -= 1;
+  }
+  return members === 0;
 }
 
-/** One item against its capture; its id must be new to `itemIds`, where it is noted. */
-function checkItem(item: unknown, index: Map<string, CaptureIndexEntry>, itemIds: Set<string>): Item {
+/**
+ * One item against the capture `sourceOf` finds for it; its id must be new
+ * to `itemIds`, where it is noted.
+ */
+function checkItem(
+  item: unknown,
+  sourceOf: (captureId: string) => CheckedCapture | undefined,
+  itemIds: Set<string>,
+): Item {
+  const source = isJsonObject(item) && typeof item.captureId === 'string' ? sourceOf(item.captureId) : undefined;
   if (
     !isJsonObject(item) ||
     typeof item.captureId !== 'string' ||
     typeof item.id !== 'string' ||
     itemIds.has(item.id) ||
-    (item.createdAt !== index.get(item.captureId)?.createdAt && !isDateTimeText(item.createdAt))
+    (item.createdAt !== source?.capture.createdAt && !isDateTimeText(item.createdAt))
   ) {
     fail(RESTORE_MESSAGES.item);
   }
-  const source = index.get(item.captureId);
-  if (source === undefined || !source.draftIds.has(item.id)) fail(RESTORE_MESSAGES.itemSource);
+  if (source === undefined || !hasDraft(source.drafts, item.id, source.itemsSeen)) fail(RESTORE_MESSAGES.itemSource);
+  source.itemsSeen += 1;
   checkZone(item.timeZone);
-  validateDraftItems([item], source.text);
+  validateDraftItems([item], source.capture.text);
   itemIds.add(item.id);
   // Null is not "none": the app leaves these members out when empty.
   if (!isOptionalText(item.notificationId) || !isOptionalText(item.calendarEventId)) {
@@ -203,14 +212,18 @@ export function checkRecord(value: unknown): AppData {
   const stored = checkHeadStart(value);
 
   // Built once, so the item checks below never scan the capture list.
-  const index = new Map<string, CaptureIndexEntry>();
+  const index = new Map<string, CheckedCapture>();
   const savedIds: string[] = [];
   for (const capture of captures) {
-    if (checkCapture(capture, index).status === 'saved') savedIds.push((capture as Capture).id);
+    const checked = checkCaptureHead(capture, index);
+    validateDraftItems(checked.capture.items, checked.capture.text);
+    index.set(checked.capture.id, checked);
+    if (checked.capture.status === 'saved') savedIds.push(checked.capture.id);
   }
+  const sourceOf = (captureId: string) => index.get(captureId);
   const itemIds = new Set<string>();
   const capturesWithItems = new Set<string>();
-  for (const item of items) capturesWithItems.add(checkItem(item, index, itemIds).captureId);
+  for (const item of items) capturesWithItems.add(checkItem(item, sourceOf, itemIds).captureId);
   for (const captureId of savedIds) {
     if (!capturesWithItems.has(captureId)) fail(RESTORE_MESSAGES.savedWithoutItems);
   }
@@ -236,17 +249,18 @@ export function checkCaptureWithItems(
   items: unknown,
   itemIds: Set<string>,
 ): { capture: Capture; items: Item[] } {
-  const index = new Map<string, CaptureIndexEntry>();
-  const checked = checkCaptureHead(capture, index);
+  const checked = checkCaptureHead(capture, null);
+  const own = (captureId: string) => (captureId === checked.capture.id ? checked : undefined);
   if (!Array.isArray(items)) fail(RESTORE_MESSAGES.record);
-  for (const item of items) checkItem(item, index, itemIds);
-  if (checked.status === 'saved' && items.length === 0) fail(RESTORE_MESSAGES.savedWithoutItems);
+  for (const item of items) checkItem(item, own, itemIds);
+  const { capture: head } = checked;
+  if (head.status === 'saved' && items.length === 0) fail(RESTORE_MESSAGES.savedWithoutItems);
   // A saved capture's drafts are copies of its items, just checked: each is looked at once, not twice.
-  const drafts: unknown = checked.items;
+  const drafts: unknown = head.items;
   const copies =
     Array.isArray(drafts) &&
     drafts.length === items.length &&
     drafts.every((draft, at) => copiesItem(draft, items[at] as Record<string, unknown>));
-  if (!copies) validateDraftItems(drafts, checked.text);
-  return { capture: checked, items: items as Item[] };
+  if (!copies) validateDraftItems(drafts, head.text);
+  return { capture: head, items: items as Item[] };
 }
