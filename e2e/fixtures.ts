@@ -148,6 +148,15 @@ export async function expectToday(page: Page): Promise<void> {
   await expect(page.getByText('Quelvo hazırlanıyor…')).toHaveCount(0);
 }
 
+/** Waits until the service worker has precached the export and is active (for tests that allow the worker). */
+export async function workerReady(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), {
+      timeout: 20_000,
+    })
+    .toBe('activated');
+}
+
 interface StoredItem {
   kind: string;
   dueAt: string | null;

@@ -1,7 +1,9 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+
+import { CONTENT_HASHED_NAME } from '../scripts/hashedNames';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,8 +58,10 @@ export async function serveStatic(rootDir: string, port = 0): Promise<StaticSite
     response.writeHead(200, {
       'Content-Type': type,
       'Content-Length': statSync(file).size,
-      // A fresh export must never be hidden behind an old cached bundle.
-      'Cache-Control': 'no-store',
+      // A file named by its content's hash is kept for good, so the service worker's
+      // precache takes the page's download of it from the HTTP cache; anything
+      // else is asked for again, so a fresh export is never hidden behind an old page.
+      'Cache-Control': CONTENT_HASHED_NAME.test(basename(file)) ? 'public, max-age=31536000, immutable' : 'no-store',
     });
     if (request.method === 'HEAD') {
       response.end();

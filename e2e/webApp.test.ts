@@ -3,10 +3,8 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
-
 import { palettes } from '../screens/palettes';
-import { expect, expectToday, itemCard, notice, tab, test } from './fixtures';
+import { expect, expectToday, itemCard, notice, tab, test, workerReady } from './fixtures';
 import { WEB_DIR } from './globalSetup';
 import { ROOT } from './standIn';
 import { serveStatic } from './staticServer';
@@ -26,15 +24,6 @@ function pngSize(bytes: Buffer): { width: number; height: number } | null {
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   if (bytes.length < 24 || !bytes.subarray(0, 8).equals(signature)) return null;
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
-
-/** Waits until the service worker has precached the export and is active. */
-async function workerReady(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), {
-      timeout: 20_000,
-    })
-    .toBe('activated');
 }
 
 test.describe('the installable web app', () => {

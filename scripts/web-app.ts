@@ -9,6 +9,7 @@ import { Jimp } from 'jimp';
 import { generateSW } from 'workbox-build';
 
 import { palettes } from '../screens/palettes';
+import { CONTENT_HASHED_NAME } from './hashedNames';
 
 const root = resolve(__dirname, '..');
 const outDir = resolve(process.argv[2] ?? join(root, 'dist', 'web'));
@@ -84,8 +85,10 @@ async function main(): Promise<void> {
     importScripts: [CLICKS_WORKER],
     // Any address of the app opens the one page, also offline.
     navigateFallback: '/index.html',
-    // Bundles and assets carry a content hash in their names: no revision needed.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\./,
+    // Bundles and assets carry a content hash in their names: no revision needed,
+    // and the worker's request may be answered by the HTTP cache, where the
+    // page's own download of them already is, so a first visit loads them once.
+    dontCacheBustURLsMatching: CONTENT_HASHED_NAME,
     maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
