@@ -116,30 +116,36 @@ function checkCaptureHead(capture: unknown, taken: ReadonlyMap<string, unknown> 
   return { capture: capture as unknown as Capture, drafts, itemsSeen: 0 };
 }
 
-/** The members a saved capture's draft copies of its items, as `asDraft` writes them. */
-const COPIED = [
-  'id',
-  'kind',
-  'title',
-  'detail',
-  'evidence',
-  'dueAt',
-  'endAt',
-  'allDay',
-  'priority',
-  'reminderMinutes',
-  'needsReview',
-  'status',
-] as const;
+/** A member as `asDraft` copies it: the same value, or null for one the item leaves out. */
+function copied(copy: unknown, original: unknown): boolean {
+  return copy === original || (copy === null && original === undefined);
+}
 
-/** Whether `draft` is exactly the draft form of `item`, so that checking the item checks it too. */
+/**
+ * Whether `draft` is exactly the draft form of `item` (the members `asDraft`
+ * writes and nothing else), so that checking the item checks it too. Each
+ * member is named, not looked up by a name in a list: this runs for every
+ * item at start.
+ */
 function copiesItem(draft: unknown, item: Record<string, unknown>): boolean {
-  if (!isJsonObject(draft)) return false;
-  for (const member of COPIED) {
-    const copy = draft[member];
-    if (copy !== item[member] && !(copy === null && item[member] === undefined)) return false;
+  if (
+    !isJsonObject(draft) ||
+    !copied(draft.id, item.id) ||
+    !copied(draft.kind, item.kind) ||
+    !copied(draft.title, item.title) ||
+    !copied(draft.detail, item.detail) ||
+    !copied(draft.evidence, item.evidence) ||
+    !copied(draft.dueAt, item.dueAt) ||
+    !copied(draft.endAt, item.endAt) ||
+    !copied(draft.allDay, item.allDay) ||
+    !copied(draft.priority, item.priority) ||
+    !copied(draft.reminderMinutes, item.reminderMinutes) ||
+    !copied(draft.needsReview, item.needsReview) ||
+    !copied(draft.status, item.status)
+  ) {
+    return false;
   }
-  let members = COPIED.length;
+  let members = 12;
   if (draft.repeat !== undefined || item.repeat !== undefined) {
     if (draft.repeat !== item.repeat && JSON.stringify(draft.repeat) !== JSON.stringify(item.repeat)) return false;
     members += 1;
@@ -153,15 +159,10 @@ function copiesItem(draft: unknown, item: Record<string, unknown>): boolean {
 }
 
 /**
- * One item against the capture `sourceOf` finds for it; its id must be new
- * to `itemIds`, where it is noted.
+ * One item against `source`, the capture its `captureId` names (undefined
+ * when there is none); its id must be new to `itemIds`, where it is noted.
  */
-function checkItem(
-  item: unknown,
-  sourceOf: (captureId: string) => CheckedCapture | undefined,
-  itemIds: Set<string>,
-): Item {
-  const source = isJsonObject(item) && typeof item.captureId === 'string' ? sourceOf(item.captureId) : undefined;
+function checkItem(item: unknown, source: CheckedCapture | undefined, itemIds: Set<string>): Item {
   if (
     !isJsonObject(item) ||
     typeof item.captureId !== 'string' ||
@@ -173,7 +174,8 @@ function checkItem(
   }
   if (source === undefined || !hasDraft(source.drafts, item.id, source.itemsSeen)) fail(RESTORE_MESSAGES.itemSource);
   source.itemsSeen += 1;
-  checkZone(item.timeZone);
+  // The capture's zone is checked already.
+  if (item.timeZone !== source.capture.timeZone) checkZone(item.timeZone);
   validateDraftItems([item], source.capture.text);
   itemIds.add(item.id);
   // Null is not "none": the app leaves these members out when empty.
@@ -182,6 +184,11 @@ function checkItem(
   }
   dropProtoMember(item);
   return item as unknown as Item;
+}
+
+/** The capture id an item names, when it is an object that names one as a text. */
+function captureIdOf(item: unknown): string | undefined {
+  return isJsonObject(item) && typeof item.captureId === 'string' ? item.captureId : undefined;
 }
 
 /**
@@ -220,10 +227,13 @@ export function checkRecord(value: unknown): AppData {
     index.set(checked.capture.id, checked);
     if (checked.capture.status === 'saved') savedIds.push(checked.capture.id);
   }
-  const sourceOf = (captureId: string) => index.get(captureId);
   const itemIds = new Set<string>();
   const capturesWithItems = new Set<string>();
-  for (const item of items) capturesWithItems.add(checkItem(item, sourceOf, itemIds).captureId);
+  for (const item of items) {
+    const captureId = captureIdOf(item);
+    const source = captureId === undefined ? undefined : index.get(captureId);
+    capturesWithItems.add(checkItem(item, source, itemIds).captureId);
+  }
   for (const captureId of savedIds) {
     if (!capturesWithItems.has(captureId)) fail(RESTORE_MESSAGES.savedWithoutItems);
   }
@@ -250,9 +260,8 @@ export function checkCaptureWithItems(
   itemIds: Set<string>,
 ): { capture: Capture; items: Item[] } {
   const checked = checkCaptureHead(capture, null);
-  const own = (captureId: string) => (captureId === checked.capture.id ? checked : undefined);
   if (!Array.isArray(items)) fail(RESTORE_MESSAGES.record);
-  for (const item of items) checkItem(item, own, itemIds);
+  for (const item of items) checkItem(item, captureIdOf(item) === checked.capture.id ? checked : undefined, itemIds);
   const { capture: head } = checked;
   if (head.status === 'saved' && items.length === 0) fail(RESTORE_MESSAGES.savedWithoutItems);
   // A saved capture's drafts are copies of its items, just checked: each is looked at once, not twice.

@@ -103,19 +103,49 @@ export function assembleRecord(
   order: RecordOrder | null,
   rows: ReadonlyMap<string, CaptureRow>,
 ): AppData {
-  const captures: Capture[] = [];
-  const placed = new Set<string>();
+  const placed: CaptureRow[] = [];
+  const placedIds = new Set<string>();
   for (const id of order?.captures ?? []) {
     const row = rows.get(id);
-    if (row === undefined || placed.has(id)) continue;
-    placed.add(id);
-    captures.push(row.capture);
+    if (row === undefined || placedIds.has(id)) continue;
+    placedIds.add(id);
+    placed.push(row);
   }
-  for (const [id, row] of rows) if (!placed.has(id)) captures.push(row.capture);
+  if (placed.length < rows.size) for (const [id, row] of rows) if (!placedIds.has(id)) placed.push(row);
+  const captures = placed.map((row) => row.capture);
+  const runs = order?.items ?? [];
+  const items = wholeRuns(placed, runs) ?? itemsInRuns(placed, runs, rows);
+  const { version, ...rest } = head;
+  return { version, captures, items, ...rest } as AppData;
+}
 
+/**
+ * The items when every run is all of one capture's items, in the captures'
+ * order (as a record the app wrote keeps them); null when they are not.
+ */
+function wholeRuns(placed: readonly CaptureRow[], runs: readonly [string, number][]): Item[] | null {
+  let at = 0;
+  for (const row of placed) {
+    if (row.items.length === 0) continue;
+    const run = runs[at];
+    if (run === undefined || run[0] !== row.capture.id || run[1] !== row.items.length) return null;
+    at += 1;
+  }
+  if (at !== runs.length) return null;
+  const items: Item[] = [];
+  for (const row of placed) for (const item of row.items) items.push(item);
+  return items;
+}
+
+/** The items in the order of `runs`, then any of a row's items the runs did not reach. */
+function itemsInRuns(
+  placed: readonly CaptureRow[],
+  runs: readonly [string, number][],
+  rows: ReadonlyMap<string, CaptureRow>,
+): Item[] {
   const items: Item[] = [];
   const taken = new Map<string, number>();
-  for (const [id, count] of order?.items ?? []) {
+  for (const [id, count] of runs) {
     const row = rows.get(id);
     if (row === undefined) continue;
     const from = taken.get(id) ?? 0;
@@ -123,12 +153,10 @@ export function assembleRecord(
     for (let at = from; at < to; at += 1) items.push(row.items[at]);
     taken.set(id, to);
   }
-  for (const capture of captures) {
-    const row = rows.get(capture.id) as CaptureRow;
-    for (let at = taken.get(capture.id) ?? 0; at < row.items.length; at += 1) items.push(row.items[at]);
+  for (const row of placed) {
+    for (let at = taken.get(row.capture.id) ?? 0; at < row.items.length; at += 1) items.push(row.items[at]);
   }
-  const { version, ...rest } = head;
-  return { version, captures, items, ...rest } as AppData;
+  return items;
 }
 
 /** Every row of a whole record as stored: key and JSON text. */
