@@ -11,6 +11,7 @@ export {
   MAX_AUDIO_BYTES,
   validTimeZone,
   validateDraftItems,
+  validateDraftItem,
   requireText,
   isJsonObject,
   type DomainErrorCode,

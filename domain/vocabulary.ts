@@ -178,12 +178,15 @@ function checkedId(value: unknown): string {
   return id;
 }
 
-/** Checks one suggested item against the note; `seenIds` collects the ids of the list so far. */
-function checkDraftItem(value: unknown, noteText: string, seenIds: Set<string>): DraftItem {
+/**
+ * Checks one suggested item against the note; `seenIds` collects the ids of
+ * the list so far (null for an item checked on its own).
+ */
+function checkDraftItem(value: unknown, noteText: string, seenIds: Set<string> | null): DraftItem {
   if (!isJsonObject(value)) throw new DomainError('INVALID_ITEMS', 'Öneri geçersiz.');
   const id = checkedId(value.id);
-  if (seenIds.has(id)) throw new DomainError('INVALID_ITEMS', 'Öneri kimlikleri tekil olmalı.');
-  seenIds.add(id);
+  if (seenIds?.has(id) === true) throw new DomainError('INVALID_ITEMS', 'Öneri kimlikleri tekil olmalı.');
+  seenIds?.add(id);
   const { kind, priority, status, allDay, needsReview } = value;
   if (!isItemKind(kind)) throw new DomainError('INVALID_ITEMS', 'Öneri türü geçersiz.');
   if (!isOneOf(ITEM_PRIORITIES, priority) || !isOneOf(ITEM_STATUSES, status)) {
@@ -257,4 +260,12 @@ export function validateDraftItems(items: unknown, noteText: string): DraftItem[
   const result: DraftItem[] = [];
   for (const element of list) result.push(checkDraftItem(element, noteText, seenIds));
   return result;
+}
+
+/**
+ * Checks one item as `validateDraftItems` checks each of a list (the list's
+ * own rules aside) and returns it in normal form.
+ */
+export function validateDraftItem(item: unknown, noteText: string): DraftItem {
+  return checkDraftItem(item, noteText, null);
 }

@@ -1,4 +1,11 @@
-import { MAX_REMINDER_MINUTES, isAllDayReminder, isJsonObject, validTimeZone, validateDraftItems } from '../domain';
+import {
+  MAX_REMINDER_MINUTES,
+  isAllDayReminder,
+  isJsonObject,
+  validTimeZone,
+  validateDraftItem,
+  validateDraftItems,
+} from '../domain';
 import { validatedOrigin } from './origin';
 import {
   DEFAULT_SETTINGS,
@@ -176,7 +183,7 @@ function checkItem(item: unknown, source: CheckedCapture | undefined, itemIds: S
   source.itemsSeen += 1;
   // The capture's zone is checked already.
   if (item.timeZone !== source.capture.timeZone) checkZone(item.timeZone);
-  validateDraftItems([item], source.capture.text);
+  validateDraftItem(item, source.capture.text);
   itemIds.add(item.id);
   // Null is not "none": the app leaves these members out when empty.
   if (!isOptionalText(item.notificationId) || !isOptionalText(item.calendarEventId)) {
