@@ -62,6 +62,49 @@ function hasDraft(drafts: readonly unknown[], id: string, at: number): boolean {
   return false;
 }
 
+/**
+ * The ids of the items read so far, so that no id is read twice. An id as
+ * the app makes it (its capture's id, "_" and a part without "_") can belong
+ * to that one capture only, and capture ids are unique, so it can repeat only
+ * within its capture: while every id read is of that kind, and each
+ * capture's items come together (a row), the ids are only listed and a new
+ * one is compared with its own row's. The first other id puts all of them in
+ * a set, which from then on holds every id.
+ */
+export interface ItemIds {
+  listed: string[];
+  /** Where the current row's ids begin in `listed`. */
+  rowStart: number;
+  all: Set<string> | null;
+}
+
+/** Ids read row by row (`byRow`), or in any order, as a whole record's items are. */
+export function newItemIds(byRow: boolean): ItemIds {
+  return { listed: [], rowStart: 0, all: byRow ? null : new Set() };
+}
+
+function namesCapture(id: string, captureId: string): boolean {
+  const after = captureId.length;
+  return (
+    id.length > after + 1 &&
+    id.charCodeAt(after) === 95 &&
+    id.startsWith(captureId) &&
+    id.indexOf('_', after + 1) === -1
+  );
+}
+
+function hasItemId(ids: ItemIds, id: string, captureId: string): boolean {
+  if (ids.all === null && !namesCapture(id, captureId)) ids.all = new Set(ids.listed);
+  if (ids.all !== null) return ids.all.has(id);
+  for (let at = ids.rowStart; at < ids.listed.length; at += 1) if (ids.listed[at] === id) return true;
+  return false;
+}
+
+function noteItemId(ids: ItemIds, id: string): void {
+  if (ids.all === null) ids.listed.push(id);
+  else ids.all.add(id);
+}
+
 /** The version and the settings' zone and values; the address is checked last, by `settingsOver`. */
 function checkHeadStart(value: unknown): Record<string, unknown> {
   if (!isJsonObject(value) || value.version !== 1) fail(RESTORE_MESSAGES.version);
@@ -169,12 +212,12 @@ function copiesItem(draft: unknown, item: Record<string, unknown>): boolean {
  * One item against `source`, the capture its `captureId` names (undefined
  * when there is none); its id must be new to `itemIds`, where it is noted.
  */
-function checkItem(item: unknown, source: CheckedCapture | undefined, itemIds: Set<string>): Item {
+function checkItem(item: unknown, source: CheckedCapture | undefined, itemIds: ItemIds): Item {
   if (
     !isJsonObject(item) ||
     typeof item.captureId !== 'string' ||
     typeof item.id !== 'string' ||
-    itemIds.has(item.id) ||
+    hasItemId(itemIds, item.id, item.captureId) ||
     (item.createdAt !== source?.capture.createdAt && !isDateTimeText(item.createdAt))
   ) {
     fail(RESTORE_MESSAGES.item);
@@ -184,7 +227,7 @@ function checkItem(item: unknown, source: CheckedCapture | undefined, itemIds: S
   // The capture's zone is checked already.
   if (item.timeZone !== source.capture.timeZone) checkZone(item.timeZone);
   validateDraftItem(item, source.capture.text);
-  itemIds.add(item.id);
+  noteItemId(itemIds, item.id);
   // Null is not "none": the app leaves these members out when empty.
   if (!isOptionalText(item.notificationId) || !isOptionalText(item.calendarEventId)) {
     fail(RESTORE_MESSAGES.deviceLinks);
@@ -234,7 +277,7 @@ export function checkRecord(value: unknown): AppData {
     index.set(checked.capture.id, checked);
     if (checked.capture.status === 'saved') savedIds.push(checked.capture.id);
   }
-  const itemIds = new Set<string>();
+  const itemIds = newItemIds(false);
   const capturesWithItems = new Set<string>();
   for (const item of items) {
     const captureId = captureIdOf(item);
@@ -264,10 +307,11 @@ export function checkRecordHead(value: unknown): { version: 1; settings: Setting
 export function checkCaptureWithItems(
   capture: unknown,
   items: unknown,
-  itemIds: Set<string>,
+  itemIds: ItemIds,
 ): { capture: Capture; items: Item[] } {
   const checked = checkCaptureHead(capture, null);
   if (!Array.isArray(items)) fail(RESTORE_MESSAGES.record);
+  itemIds.rowStart = itemIds.listed.length;
   for (const item of items) checkItem(item, captureIdOf(item) === checked.capture.id ? checked : undefined, itemIds);
   const { capture: head } = checked;
   if (head.status === 'saved' && items.length === 0) fail(RESTORE_MESSAGES.savedWithoutItems);

@@ -15,7 +15,7 @@ import {
   type Settings,
   type UnknownMembers,
 } from './records';
-import { RESTORE_MESSAGES, checkCaptureWithItems, checkRecordHead } from './restore';
+import { RESTORE_MESSAGES, checkCaptureWithItems, checkRecordHead, newItemIds, type ItemIds } from './restore';
 
 export const HEAD_ROW = 'head';
 export const ORDER_ROW = 'order';
@@ -181,8 +181,11 @@ export function readHeadRow(text: string): RecordHead {
   return checkRecordHead(parseRow(text));
 }
 
-/** A capture row, checked as restore checks a capture and its items; `itemIds` as in `checkCaptureWithItems`. */
-export function readCaptureRow(text: string, itemIds: Set<string>): CaptureRow {
+/**
+ * A capture row, checked as restore checks a capture and its items;
+ * `itemIds` as in `checkCaptureWithItems`, none for a row read on its own.
+ */
+export function readCaptureRow(text: string, itemIds: ItemIds = newItemIds(true)): CaptureRow {
   const value = parseRow(text);
   if (typeof value !== 'object' || value === null) throw new Error(RESTORE_MESSAGES.record);
   const { capture, items } = value as { capture?: unknown; items?: unknown };
@@ -234,7 +237,7 @@ export function readRecordRows(texts: ReadonlyMap<string, string>): ReadRows {
     }
   }
   const rows = new Map<string, CaptureRow>();
-  const itemIds = new Set<string>();
+  const itemIds = newItemIds(true);
   for (const [key, text] of texts) {
     const id = captureIdOfRow(key);
     if (id === null) continue;

@@ -226,7 +226,7 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
           const id = captureIdOfRow(key);
           if (id === null || held.has(key)) continue;
           if (text === null) captureRows.delete(id);
-          else captureRows.set(id, readCaptureRow(text, new Set()));
+          else captureRows.set(id, readCaptureRow(text));
         }
       } catch {
         // A row this version cannot read keeps what this run knew of it.
