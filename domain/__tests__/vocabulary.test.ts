@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   DomainError,
   MAX_TEXT,
@@ -147,6 +149,11 @@ describe('validateDate', () => {
     ['', false, null],
     ['2026-11-10', true, '2026-11-10'],
     ['2028-02-29', true, '2028-02-29'],
+    ['2000-02-29', true, '2000-02-29'],
+    ['0000-01-01', true, '0000-01-01'],
+    ['0000-01-01T00:00:00.000Z', false, '0000-01-01T00:00:00.000Z'],
+    ['9999-12-31T23:59:59.999Z', false, '9999-12-31T23:59:59.999Z'],
+    ['2028-02-29T23:59:59.999Z', false, '2028-02-29T23:59:59.999Z'],
     ['2026-11-10T14:00+03:00', false, '2026-11-10T11:00:00.000Z'],
     ['2026-11-10T14:00:30.5-05:00', false, '2026-11-10T19:00:30.500Z'],
     ['2026-11-10T14:00:30.05Z', false, '2026-11-10T14:00:30.050Z'],
@@ -174,6 +181,12 @@ describe('validateDate', () => {
     ' 2026-11-10',
     '2026-1-10',
     '10.11.2026',
+    '2026-00-10',
+    '2026-11-00',
+    '1900-02-29',
+    '２０２６-11-10',
+    '2026/11/10',
+    '2026-11-1x',
   ])('all-day %p: "Gün geçersiz."', (value) => {
     expectRefusal(() => validateDate(value, true), 'INVALID_DATE', 'Gün geçersiz.');
   });
@@ -193,8 +206,80 @@ describe('validateDate', () => {
     '2026-11-10T14:00+24:00',
     '0000-01-01T00:00+05:00',
     '9999-12-31T23:00-05:00',
+    '2026-11-10T24:00:00.000Z',
+    '2026-11-10T14:60:00.000Z',
+    '2026-11-10T14:00:60.000Z',
+    '2026-02-29T10:00:00.000Z',
+    '2026-11-10T14:00:00.00xZ',
+    '2026-11-10T14:00:00.000z',
+    '2026-11-10 14:00:00.000Z',
+    '2026-11-10T14:00:00,000Z',
   ])('timed %p: "Saat dilimi içeren bir tarih gerekli."', (value) => {
     expectRefusal(() => validateDate(value, false), 'INVALID_DATE', 'Saat dilimi içeren bir tarih gerekli.');
+  });
+});
+
+describe('validateDate on texts of the written form', () => {
+  const digits = (width: number) => fc.stringMatching(new RegExp(`^[0-9]{${width}}$`));
+  // Mostly digits, now and then any character, in the 24 places of YYYY-MM-DDTHH:mm:ss.sssZ.
+  const place = (usual: fc.Arbitrary<string>, width: number) =>
+    fc.oneof(
+      { weight: 9, arbitrary: usual },
+      { weight: 1, arbitrary: fc.string({ minLength: width, maxLength: width }) },
+    );
+  const written = fc
+    .tuple(
+      place(digits(4), 4),
+      place(
+        fc.integer({ min: 0, max: 13 }).map((n) => String(n).padStart(2, '0')),
+        2,
+      ),
+      place(
+        fc.integer({ min: 0, max: 32 }).map((n) => String(n).padStart(2, '0')),
+        2,
+      ),
+      place(
+        fc.integer({ min: 0, max: 25 }).map((n) => String(n).padStart(2, '0')),
+        2,
+      ),
+      place(
+        fc.integer({ min: 0, max: 61 }).map((n) => String(n).padStart(2, '0')),
+        2,
+      ),
+      place(
+        fc.integer({ min: 0, max: 61 }).map((n) => String(n).padStart(2, '0')),
+        2,
+      ),
+      place(digits(3), 3),
+    )
+    .map(
+      ([year, month, day, hour, minute, second, ms]) => `${year}-${month}-${day}T${hour}:${minute}:${second}.${ms}Z`,
+    );
+
+  test('keeps a text exactly when it is the UTC text of the instant it names, and refuses any other', () => {
+    fc.assert(
+      fc.property(written, (text) => {
+        const ms = Date.parse(text);
+        const names = Number.isFinite(ms) && new Date(ms).toISOString() === text;
+        if (names) expect(validateDate(text, false)).toBe(text);
+        else expect(() => validateDate(text, false)).toThrow(DomainError);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('reads a day text as an all-day date exactly when the calendar has that day', () => {
+    fc.assert(
+      fc.property(written, (text) => {
+        const day = text.slice(0, 10);
+        const noon = Date.parse(`${day}T12:00:00Z`);
+        const real =
+          /^\d{4}-\d{2}-\d{2}$/.test(day) && Number.isFinite(noon) && new Date(noon).toISOString().startsWith(day);
+        if (real) expect(validateDate(day, true)).toBe(day);
+        else expect(() => validateDate(day, true)).toThrow('Gün geçersiz.');
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 
@@ -327,6 +412,13 @@ describe('validateDraftItems: each fault and its message', () => {
     ['id missing', without('id'), 'INVALID_INPUT', 'Öneri kimliği geçersiz.'],
     ['id blank', item({ id: '  ' }), 'INVALID_INPUT', 'Öneri kimliği geçersiz.'],
     ['id of 81 characters', item({ id: 'a'.repeat(81) }), 'INVALID_INPUT', 'Öneri kimliği geçersiz.'],
+    [
+      'id of 81 characters of the pattern',
+      item({ id: 'c1_0'.repeat(20) + 'x' }),
+      'INVALID_INPUT',
+      'Öneri kimliği geçersiz.',
+    ],
+    ['id with a control character', item({ id: 'c1\u0000' }), 'INVALID_INPUT', 'Öneri kimliği geçersiz.'],
     ['id with a dot', item({ id: 'a.1' }), 'INVALID_ITEMS', BAD_ID_CHARACTERS],
     ['id with a Turkish letter', item({ id: 'öneri' }), 'INVALID_ITEMS', BAD_ID_CHARACTERS],
     ['id with an inner space', item({ id: 'a 1' }), 'INVALID_ITEMS', BAD_ID_CHARACTERS],
@@ -459,6 +551,20 @@ describe('validateDraftItems: each fault and its message', () => {
     ['an exact repeat', [item({ id: 'a1' }), item({ id: 'b2' }), item({ id: 'a1' })]],
   ])('ids: %s', (_name, list) => {
     expectRefusal(() => validateDraftItems(list, NOTE), 'INVALID_ITEMS', 'Öneri kimlikleri tekil olmalı.');
+  });
+
+  test('a detail that repeats the evidence keeps to the detail limit and is trimmed as the evidence is', () => {
+    const note = `Cuma ${'teklif gönder, '.repeat(300)}`;
+    const long = note.slice(0, 4001);
+    expectRefusal(
+      () => validateDraftItems([item({ detail: long, evidence: long })], note),
+      'INVALID_INPUT',
+      'Açıklama geçersiz.',
+    );
+    const fits = ` ${note.slice(0, 3998)} `;
+    const [checked] = validateDraftItems([item({ detail: fits, evidence: fits })], ` ${note}`);
+    expect(checked.detail).toBe(fits.trim());
+    expect(checked.evidence).toBe(fits.trim());
   });
 
   test('ids that differ only in case are distinct', () => {
