@@ -208,6 +208,15 @@ function copiesItem(draft: unknown, item: Record<string, unknown>): boolean {
   return members === 0;
 }
 
+/** Whether the drafts are the draft forms of the items, one for one. */
+function copiesItems(drafts: unknown, items: readonly unknown[]): boolean {
+  if (!Array.isArray(drafts) || drafts.length !== items.length) return false;
+  for (let at = 0; at < items.length; at += 1) {
+    if (!copiesItem(drafts[at], items[at] as Record<string, unknown>)) return false;
+  }
+  return true;
+}
+
 /**
  * One item against `source`, the capture its `captureId` names (undefined
  * when there is none); its id must be new to `itemIds`, where it is noted.
@@ -317,10 +326,6 @@ export function checkCaptureWithItems(
   if (head.status === 'saved' && items.length === 0) fail(RESTORE_MESSAGES.savedWithoutItems);
   // A saved capture's drafts are copies of its items, just checked: each is looked at once, not twice.
   const drafts: unknown = head.items;
-  const copies =
-    Array.isArray(drafts) &&
-    drafts.length === items.length &&
-    drafts.every((draft, at) => copiesItem(draft, items[at] as Record<string, unknown>));
-  if (!copies) validateDraftItems(drafts, head.text);
+  if (!copiesItems(drafts, items)) validateDraftItems(drafts, head.text);
   return { capture: head, items: items as Item[] };
 }

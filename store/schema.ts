@@ -244,7 +244,8 @@ export function readRecordRows(texts: ReadonlyMap<string, string>): ReadRows {
     try {
       const row = readCaptureRow(text, itemIds);
       if (row.capture.id !== id) throw new Error(RESTORE_MESSAGES.record);
-      rows.set(id, row);
+      // The same id, as a whole text: a piece cut from the key is slower to hash.
+      rows.set(row.capture.id, row);
     } catch (error) {
       failed.set(key, error instanceof Error ? error.message : RESTORE_MESSAGES.record);
     }
