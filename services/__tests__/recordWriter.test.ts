@@ -81,6 +81,53 @@ describe('the record writer', () => {
     expect(stored.length).toBeLessThanOrEqual(3);
   });
 
+  it('keeps a burst longer than the longest wait to a few writes, and one that never pauses still written now and then', async () => {
+    const { writer, stored, finish, advance, pending } = writerOnFakeTime();
+    let time = 0;
+    const writtenAt: number[] = [];
+    const settle = async () => {
+      if (!pending()) return;
+      writtenAt.push(time);
+      await finish();
+    };
+    const change = async (n: number) => {
+      writer.schedule(record(n));
+      await settle();
+    };
+    const step = async (ms: number) => {
+      time += ms;
+      await advance(ms);
+    };
+    // The write right after the start, then, after a while, sixty changes 100 ms apart (six seconds,
+    // three longest waits), then a pause.
+    await change(0);
+    await step(10_000);
+    await change(1);
+    expect(writtenAt).toEqual([0, 10_000]);
+    for (let n = 2; n <= 60; n += 1) {
+      await step(100);
+      await change(n);
+    }
+    for (let waited = 0; waited < 10_000; waited += 500) {
+      await step(500);
+      await settle();
+    }
+    expect(stored.length - 1).toBeLessThanOrEqual(3);
+    expect(stored[stored.length - 1]).toBe(60);
+
+    // After the pause a change is written at once again; then a minute of changes without one.
+    const before = writtenAt.length;
+    await change(61);
+    expect(writtenAt.length).toBe(before + 1);
+    for (let n = 62; n <= 661; n += 1) {
+      await step(100);
+      await change(n);
+    }
+    const gaps = writtenAt.slice(before + 1).map((at, index) => at - writtenAt[before + index]);
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(4 * 2000 + 100);
+    expect(gaps.length).toBeGreaterThanOrEqual(60_000 / (4 * 2000 + 100) - 1);
+  });
+
   it.each([
     ['stands still', 0],
     ['jumps back an hour', -3_600_000],

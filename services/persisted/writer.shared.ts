@@ -6,7 +6,9 @@ import type { AppData } from '../../store';
  * waits, and a newer record replaces the waiting one, so the last write
  * still carries the current record. During a burst of changes the waiting
  * write is held until the changes pause (or for a longest wait), so twenty
- * quick ticks cost a few writes, not twenty. A write of the record known to
+ * quick ticks cost a few writes, not twenty; in a burst that outlasts the
+ * longest wait, each further hold may wait twice as long as the one before
+ * (up to a limit), so a long burst still costs a few. A write of the record known to
  * be stored is skipped. After a failed automatic write the next change
  * writes again, and so does a retry a while later, so the record is written
  * as soon as the store takes it again.
@@ -34,9 +36,12 @@ export interface RecordWriter {
 export interface WritePace {
   /** The pause in changes after which a held write goes out. */
   quietMillis: number;
-  /** The longest a held write waits while changes keep coming. */
+  /** The longest a held write waits while changes keep coming (the first hold of a burst). */
   longestMillis: number;
 }
+
+/** How many times the first hold's longest wait a later hold of one burst may wait. */
+const LONGEST_STRETCH = 4;
 
 export const RECORD_WRITE_PACE: WritePace = { quietMillis: 400, longestMillis: 1500 };
 
@@ -72,6 +77,8 @@ interface Entry {
   changes: number;
   /** How long it has been held so far, counted by the hold's own timer. */
   heldMillis: number;
+  /** The longest it may be held. */
+  longestMillis: number;
 }
 
 export function createRecordWriter({
@@ -90,6 +97,8 @@ export function createRecordWriter({
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let lastUserWrite = Number.NEGATIVE_INFINITY;
   let scheduled = false;
+  /** The next hold's longest wait, as a multiple of the pace's: doubled each time a hold reaches its longest. */
+  let stretch = 1;
   let failing = false;
   let storedData: AppData | null = null;
   /** The newest record scheduled, retried after a failure. */
@@ -146,11 +155,19 @@ export function createRecordWriter({
       // Timed by the hold's own timer, not the wall clock, which may stand still or jump back.
       if (holdTimer === null) {
         const seen = entry.changes;
-        const step = Math.max(0, Math.min(pace.quietMillis, pace.longestMillis - entry.heldMillis));
+        const step = Math.max(0, Math.min(pace.quietMillis, entry.longestMillis - entry.heldMillis));
         holdTimer = setTimeout(() => {
           holdTimer = null;
           entry.heldMillis += step;
-          if (entry.changes === seen || entry.heldMillis >= pace.longestMillis) entry.held = false;
+          if (entry.changes === seen) {
+            // The burst paused: the next one starts from the pace's own longest wait.
+            entry.held = false;
+            stretch = 1;
+          } else if (entry.heldMillis >= entry.longestMillis) {
+            // Still going: this much is written now, and the rest may wait longer.
+            entry.held = false;
+            stretch = Math.min(stretch * 2, LONGEST_STRETCH);
+          }
           pump();
         }, step);
       }
@@ -187,7 +204,16 @@ export function createRecordWriter({
         last.data = data;
         last.changes += 1;
       } else {
-        queue.push({ data, waiters: null, held: burst, byUser: scheduled, changes: 0, heldMillis: 0 });
+        if (!burst) stretch = 1;
+        queue.push({
+          data,
+          waiters: null,
+          held: burst,
+          byUser: scheduled,
+          changes: 0,
+          heldMillis: 0,
+          longestMillis: pace.longestMillis * stretch,
+        });
       }
       scheduled = true;
       pump();
@@ -195,7 +221,15 @@ export function createRecordWriter({
     write(data) {
       waited.add(data);
       return new Promise<void>((resolve, reject) => {
-        queue.push({ data, waiters: [{ resolve, reject }], held: false, byUser: false, changes: 0, heldMillis: 0 });
+        queue.push({
+          data,
+          waiters: [{ resolve, reject }],
+          held: false,
+          byUser: false,
+          changes: 0,
+          heldMillis: 0,
+          longestMillis: pace.longestMillis,
+        });
         pump();
       });
     },
@@ -208,6 +242,7 @@ export function createRecordWriter({
     },
     drop(reason) {
       clearHold();
+      stretch = 1;
       clearRetry();
       failing = false;
       newest = null;
