@@ -13,7 +13,7 @@ import {
 } from '../store';
 import { currentState, MIN_TARGET, toggleState } from './a11y';
 import { ActionButton, EmptyPanel, ItemCard, TextLink } from './controls';
-import { themedStyles, useTheme } from './theme';
+import { leading, space, themedStyles, type, useTheme } from './theme';
 import { useNow } from './useScreenServices';
 
 export interface CalendarViewProps {
@@ -283,8 +283,12 @@ const DayCell = memo(function DayCell({
   );
 });
 
+/** The narrowest phone the week strip fits across. */
+const NARROWEST_PHONE = 320;
+const STRIP_OVERHANG = space.lg - (NARROWEST_PHONE - 7 * MIN_TARGET) / 2;
+
 const useStyles = themedStyles(({ brandColors }) => ({
-  toolbar: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, marginBottom: 12 },
+  toolbar: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.xs, marginBottom: space.md },
   arrow: {
     width: MIN_TARGET,
     height: MIN_TARGET,
@@ -295,26 +299,26 @@ const useStyles = themedStyles(({ brandColors }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  arrowText: { fontSize: 22, color: brandColors.ink, lineHeight: 24 },
-  range: { fontSize: 15, fontWeight: '700', color: brandColors.ink, minWidth: 110, textAlign: 'center' },
-  toolbarLinks: { flexDirection: 'row', gap: 12, marginLeft: 'auto' },
-  // On a 320-wide phone seven 44-wide cells need the column's side padding too.
-  strip: { flexDirection: 'row', marginHorizontal: -10 },
-  cellTarget: { flex: 1, minWidth: MIN_TARGET, paddingHorizontal: 2 },
+  arrowText: { ...type.heading, color: brandColors.ink, lineHeight: leading(type.heading, 1.2) },
+  range: { ...type.control, fontWeight: '700', color: brandColors.ink, minWidth: 110, textAlign: 'center' },
+  toolbarLinks: { flexDirection: 'row', gap: space.md, marginLeft: 'auto' },
+  // On the narrowest phone seven MIN_TARGET-wide cells need most of the column's side padding too.
+  strip: { flexDirection: 'row', marginHorizontal: -STRIP_OVERHANG },
+  cellTarget: { flex: 1, minWidth: MIN_TARGET, paddingHorizontal: space.xxs },
   cell: {
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: space.sm,
     borderRadius: 14,
     backgroundColor: brandColors.surface,
     borderWidth: 1,
     borderColor: brandColors.line,
-    gap: 2,
+    gap: space.xxs,
   },
   cellToday: { borderColor: brandColors.borderStrong, borderWidth: 2 },
   cellSelected: { backgroundColor: brandColors.darkPill, borderColor: brandColors.darkPill },
   cellText: { textAlign: 'center' },
-  cellWeekday: { fontSize: 11, color: brandColors.muted, fontWeight: '600' },
-  cellDay: { fontSize: 17, fontWeight: '800', color: brandColors.ink },
+  cellWeekday: { ...type.badge, color: brandColors.muted, fontWeight: '600' },
+  cellDay: { ...type.subheading, fontWeight: '800', color: brandColors.ink },
   cellTextSelected: { color: brandColors.onDark },
-  dot: { width: 6, height: 6, borderRadius: 3, marginTop: 2 },
+  dot: { width: 6, height: 6, borderRadius: 3, marginTop: space.xxs },
 }));

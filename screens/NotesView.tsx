@@ -5,7 +5,7 @@ import { formatTurkishMediumDate, turkishLower } from '../domain';
 import { kindLabels, type Capture } from '../store';
 import { useHint } from './a11y';
 import { ActionButton, EmptyPanel, RadioChips, TextLink } from './controls';
-import { themedStyles, useTheme } from './theme';
+import { leading, space, themedStyles, type, useTheme } from './theme';
 
 export const sourceFilters = [
   { id: 'all', label: 'Tümü' },
@@ -184,20 +184,20 @@ const NoteCard = memo(function NoteCard({ capture, onOpen }: { capture: Capture;
 });
 
 const useStyles = themedStyles(({ brandColors }) => ({
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  headline: { marginBottom: 10 },
-  chips: { marginBottom: 12 },
-  card: { marginBottom: 10, gap: 6 },
-  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  source: { fontSize: 11, fontWeight: '800', letterSpacing: 0.5, color: brandColors.fathom },
-  title: { fontSize: 17, fontWeight: '700', color: brandColors.ink },
-  summary: { fontSize: 14, color: brandColors.muted, lineHeight: 19 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  headline: { marginBottom: space.sm },
+  chips: { marginBottom: space.md },
+  card: { marginBottom: space.sm, gap: space.xs },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.sm },
+  source: { ...type.badge, fontWeight: '800', letterSpacing: 0.5, color: brandColors.fathom },
+  title: { ...type.subheading, fontWeight: '700', color: brandColors.ink },
+  summary: { ...type.small, color: brandColors.muted, lineHeight: leading(type.small) },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
   pill: {
-    fontSize: 12,
+    ...type.badge,
     fontWeight: '700',
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
     borderRadius: 999,
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',

@@ -4,7 +4,7 @@ import { FlatList, Pressable, Text, TextInput, View, type ListRenderItem } from 
 import { filterItems, type Item } from '../store';
 import { MIN_TARGET, spacePresses } from './a11y';
 import { ActionButton, EmptyPanel, ItemCard, RadioChips } from './controls';
-import { themedStyles, useTheme } from './theme';
+import { space, themedStyles, type, useTheme } from './theme';
 
 export const kindFilters = [
   { id: 'all', label: 'Tümü' },
@@ -132,7 +132,7 @@ function keyOfItem(item: Item): string {
 }
 
 const useStyles = themedStyles(({ brandColors }) => ({
-  switches: { flexDirection: 'row', gap: 8, marginBottom: 12, flexWrap: 'wrap' },
+  switches: { flexDirection: 'row', gap: space.sm, marginBottom: space.md, flexWrap: 'wrap' },
   switch: {
     flexGrow: 1,
     flexBasis: 150,
@@ -141,13 +141,13 @@ const useStyles = themedStyles(({ brandColors }) => ({
     borderWidth: 1,
     borderColor: brandColors.line,
     backgroundColor: brandColors.surface,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
     justifyContent: 'center',
   },
   switchOn: { borderColor: brandColors.fathom },
   switchHigh: { backgroundColor: brandColors.errorBg, borderColor: brandColors.errorFg },
-  switchText: { fontSize: 13, fontWeight: '700', color: brandColors.muted },
+  switchText: { ...type.caption, fontWeight: '700', color: brandColors.muted },
   switchTextOn: { color: brandColors.fathom },
   switchTextHigh: { color: brandColors.errorFg },
 }));

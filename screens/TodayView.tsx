@@ -6,7 +6,7 @@ import { byDueText, type Capture, type CaptureSource, type Item } from '../store
 import { useHint } from './a11y';
 import { ActionButton, EmptyPanel, ItemCard, TextLink } from './controls';
 import { MascotHeroCard } from './MascotHeroCard';
-import { serifFont, themedStyles, useTheme } from './theme';
+import { serifFont, space, themedStyles, type, useTheme } from './theme';
 
 const UPCOMING_LIMIT = 3;
 
@@ -166,10 +166,15 @@ const DraftCard = memo(function DraftCard({
 });
 
 const useStyles = themedStyles(({ brandColors }) => ({
-  counters: { flexDirection: 'row', marginTop: 14, paddingVertical: 10, paddingHorizontal: 4 },
-  counter: { flex: 1, alignItems: 'center', paddingVertical: 6, gap: 2 },
-  counterValue: { fontFamily: serifFont, fontSize: 26, fontWeight: '700', color: brandColors.ink },
-  draftCard: { backgroundColor: brandColors.warningBg, borderColor: brandColors.warningFg, marginBottom: 10, gap: 4 },
-  draftBadge: { color: brandColors.warningFg, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
-  draftTitle: { fontSize: 16, fontWeight: '700', color: brandColors.ink },
+  counters: { flexDirection: 'row', marginTop: space.md, paddingVertical: space.sm, paddingHorizontal: space.xs },
+  counter: { flex: 1, alignItems: 'center', paddingVertical: space.xs, gap: space.xxs },
+  counterValue: { fontFamily: serifFont, ...type.title, fontWeight: '700', color: brandColors.ink },
+  draftCard: {
+    backgroundColor: brandColors.warningBg,
+    borderColor: brandColors.warningFg,
+    marginBottom: space.sm,
+    gap: space.xs,
+  },
+  draftBadge: { color: brandColors.warningFg, ...type.badge, fontWeight: '800', letterSpacing: 0.5 },
+  draftTitle: { ...type.body, fontWeight: '700', color: brandColors.ink },
 }));

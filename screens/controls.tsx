@@ -15,7 +15,7 @@ import { turkishUpper } from '../domain';
 import { arrowKeysMove, MIN_TARGET, spacePresses, useHint } from './a11y';
 import { displayItemDate, itemRepeatWords, type Item } from '../store';
 import { keepFocusAfterTick, tickTargetId } from './tickFocus';
-import { FADED_OPACITY, themedStyles, useTheme } from './theme';
+import { COMPACT_HEIGHT, FADED_OPACITY, leading, space, themedStyles, type, useTheme } from './theme';
 
 export interface ActionButtonProps {
   label: string;
@@ -411,46 +411,63 @@ export function PriorityBadge({ priority }: { priority: Item['priority'] }) {
 const useStyles = themedStyles(({ brandColors }) => ({
   faded: { opacity: FADED_OPACITY },
   target: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center' },
-  // The chip's own padding of 4 above and below makes up the 44 of its touch area.
-  chipTarget: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center', paddingVertical: 4 },
+  // Padding above and below the chip's shape makes up its touch area.
+  chipTarget: {
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    justifyContent: 'center',
+    paddingVertical: (MIN_TARGET - COMPACT_HEIGHT) / 2,
+  },
   linkTarget: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center', alignSelf: 'flex-start' },
   // Larger than the drawn box; the negative margin keeps the card's layout.
   checkTarget: {
     width: MIN_TARGET,
     height: MIN_TARGET,
-    margin: -4,
+    margin: -(MIN_TARGET - COMPACT_HEIGHT) / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  smallText: { fontSize: 13 },
-  emptyActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 4 },
-  itemCard: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 10, padding: 12 },
+  smallText: type.caption,
+  emptyActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: space.sm,
+    marginTop: space.xs,
+  },
+  itemCard: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: space.md,
+    marginBottom: space.sm,
+    padding: space.md,
+  },
   // A done item reads as done by its tick, stroke and grey, not by fading: faded text falls under AA contrast.
   itemCardDone: { backgroundColor: brandColors.warmSurface },
   check: {
-    width: 36,
-    height: 36,
+    width: COMPACT_HEIGHT,
+    height: COMPACT_HEIGHT,
     borderRadius: 12,
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkGlyph: { fontSize: 16, fontWeight: '800' },
-  itemBody: { flex: 1, gap: 4, minHeight: MIN_TARGET },
-  badgeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  checkGlyph: { ...type.body, fontWeight: '800' },
+  itemBody: { flex: 1, gap: space.xs, minHeight: MIN_TARGET },
+  badgeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.xs },
   badge: {
-    fontSize: 11,
+    ...type.badge,
     fontWeight: '800',
     letterSpacing: 0.4,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
     borderRadius: 999,
     overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'transparent',
   },
-  itemTitle: { fontSize: 16, fontWeight: '700', color: brandColors.ink },
+  itemTitle: { ...type.body, fontWeight: '700', color: brandColors.ink },
   itemTitleDone: { textDecorationLine: 'line-through', color: brandColors.muted },
-  itemDetail: { fontSize: 14, color: brandColors.muted, lineHeight: 19 },
+  itemDetail: { ...type.small, color: brandColors.muted, lineHeight: leading(type.small) },
 }));
