@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import { dateInZone, formatTurkishShortDay, formatTurkishWeekday } from '../domain';
 import {
@@ -12,7 +12,8 @@ import {
   type Item,
 } from '../store';
 import { currentState, MIN_TARGET, toggleState } from './a11y';
-import { ActionButton, EmptyPanel, ItemCard, TextLink } from './controls';
+import { ItemCard, TextLink } from './controls';
+import { FilteredEmpty, ListScreen, SectionTop } from './ListScreen';
 import { leading, space, themedStyles, type, useTheme } from './theme';
 import { useNow } from './useScreenServices';
 
@@ -45,7 +46,6 @@ export function CalendarView({
   onOpenDetail,
   onShareIcs,
 }: CalendarViewProps) {
-  const { screenListProps, sharedStyles } = useTheme();
   const styles = useStyles();
   const [weekOffset, setWeekOffset] = useState(0);
   const [selectedDay, setSelectedDay] = useState<'all' | string>('all');
@@ -123,32 +123,24 @@ export function CalendarView({
         );
       }
       if (row.type === 'undatedHeading') {
-        return (
-          <View style={sharedStyles.sectionTop}>
-            <Text
-              role="heading"
-              aria-level={2}
-              style={sharedStyles.sectionTitle}
-            >{`Tarihsiz maddeler (${row.count})`}</Text>
-          </View>
-        );
+        return <SectionTop title={`Tarihsiz maddeler (${row.count})`} />;
       }
-      return selectedDay === 'all' ? (
-        <EmptyPanel icon="▦" title="Henüz tarihli bir kayıt yok." />
-      ) : (
-        <EmptyPanel icon="▦" title="Bu gün için kayıt yok.">
-          <ActionButton small secondary label="Tümünü göster" onPress={showAll} />
-        </EmptyPanel>
+      return (
+        <FilteredEmpty
+          icon="▦"
+          filtered={selectedDay !== 'all'}
+          noMatchTitle="Bu gün için kayıt yok."
+          onClearFilters={showAll}
+          clearLabel="Tümünü göster"
+          emptyTitle="Henüz tarihli bir kayıt yok."
+        />
       );
     },
-    [busy, onToggleDone, onOpenDetail, selectedDay, showAll, sharedStyles, newer],
+    [busy, onToggleDone, onOpenDetail, selectedDay, showAll, newer],
   );
 
-  const header = (
-    <View>
-      <Text role="heading" aria-level={1} style={sharedStyles.headline}>
-        Takvim
-      </Text>
+  return (
+    <ListScreen title="Takvim" rows={rows} keyOf={keyOfRow} renderRow={renderRow} extraData={extraData}>
       <View style={styles.toolbar}>
         <Pressable
           role="button"
@@ -200,24 +192,13 @@ export function CalendarView({
           />
         ))}
       </View>
-      <View style={sharedStyles.sectionTop}>
-        <Text role="heading" aria-level={2} style={sharedStyles.sectionTitle}>
-          {selectedDay === 'all' ? `Planlı maddeler (${dated.length})` : `${formatTurkishShortDay(selectedDay)} planı`}
-        </Text>
-        {selectedDay === 'all' ? null : <TextLink label="Tümünü göster" onPress={showAll} />}
-      </View>
-    </View>
-  );
-
-  return (
-    <FlatList
-      data={rows}
-      keyExtractor={keyOfRow}
-      renderItem={renderRow}
-      extraData={extraData}
-      ListHeaderComponent={header}
-      {...screenListProps}
-    />
+      <SectionTop
+        title={
+          selectedDay === 'all' ? `Planlı maddeler (${dated.length})` : `${formatTurkishShortDay(selectedDay)} planı`
+        }
+        action={selectedDay === 'all' ? null : <TextLink label="Tümünü göster" onPress={showAll} />}
+      />
+    </ListScreen>
   );
 }
 

@@ -1,10 +1,11 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { formatTurkishMediumDate, turkishLower } from '../domain';
 import { kindLabels, type Capture } from '../store';
 import { useHint } from './a11y';
-import { ActionButton, EmptyPanel, RadioChips, TextLink } from './controls';
+import { ActionButton, RadioChips, TextLink } from './controls';
+import { FilteredEmpty, ListScreen } from './ListScreen';
 import { leading, space, themedStyles, type, useTheme } from './theme';
 
 export const sourceFilters = [
@@ -50,7 +51,6 @@ export const NotesView = memo(function NotesView({
   onOpenNewCapture,
   onExportJson,
 }: NotesViewProps) {
-  const { brandColors, screenListProps, sharedStyles } = useTheme();
   const styles = useStyles();
   const [sourceFilter, setSourceFilter] = useState<SourceFilter>('all');
 
@@ -82,23 +82,26 @@ export const NotesView = memo(function NotesView({
     [onOpenCaptureReview],
   );
 
-  const header = (
-    <View>
-      <View style={styles.titleRow}>
-        <Text role="heading" aria-level={1} style={[sharedStyles.headline, styles.headline]}>
-          Notlar
-        </Text>
-        {captures.length > 0 ? <TextLink label="JSON yedekle ↗" onPress={onExportJson} /> : null}
-      </View>
-      <TextInput
-        aria-label="Notlarda ara"
-        placeholder="Ara…"
-        placeholderTextColor={brandColors.muted}
-        value={search}
-        onChangeText={onChangeSearch}
-        style={sharedStyles.search}
-        returnKeyType="search"
-      />
+  return (
+    <ListScreen
+      title="Notlar"
+      titleAction={captures.length > 0 ? <TextLink label="JSON yedekle ↗" onPress={onExportJson} /> : null}
+      search={{ label: 'Notlarda ara', placeholder: 'Ara…', value: search, onChange: onChangeSearch }}
+      rows={listed}
+      keyOf={keyOfCapture}
+      renderRow={renderItem}
+      empty={
+        <FilteredEmpty
+          icon="≡"
+          filtered={filtersSet}
+          noMatchTitle="Sonuç bulunamadı."
+          onClearFilters={clearFilters}
+          emptyTitle="Henüz not yok."
+        >
+          <ActionButton small label="Not ekle" onPress={onOpenNewCapture} />
+        </FilteredEmpty>
+      }
+    >
       <RadioChips
         label="Kaynak"
         choices={sourceChoices}
@@ -106,28 +109,7 @@ export const NotesView = memo(function NotesView({
         onChange={setSourceFilter}
         style={styles.chips}
       />
-    </View>
-  );
-
-  const empty = filtersSet ? (
-    <EmptyPanel icon="≡" title="Sonuç bulunamadı.">
-      <ActionButton small secondary label="Filtreleri temizle" onPress={clearFilters} />
-    </EmptyPanel>
-  ) : (
-    <EmptyPanel icon="≡" title="Henüz not yok.">
-      <ActionButton small label="Not ekle" onPress={onOpenNewCapture} />
-    </EmptyPanel>
-  );
-
-  return (
-    <FlatList
-      data={listed}
-      keyExtractor={keyOfCapture}
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      {...screenListProps}
-    />
+    </ListScreen>
   );
 });
 
@@ -184,8 +166,6 @@ const NoteCard = memo(function NoteCard({ capture, onOpen }: { capture: Capture;
 });
 
 const useStyles = themedStyles(({ brandColors }) => ({
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
-  headline: { marginBottom: space.sm },
   chips: { marginBottom: space.md },
   card: { marginBottom: space.sm, gap: space.xs },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.sm },
