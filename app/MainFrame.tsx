@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   CalendarView,
   CaptureModal,
+  COLUMN_WIDTH,
   ItemEditorModal,
   NotesView,
   ReviewModal,
@@ -53,8 +54,8 @@ export function MainFrame({ controller }: MainFrameProps) {
 
 /** From this window width on, the frame's column shows its edges. */
 export const WIDE_WINDOW = 900;
-/** The frame's widest: the tab screens' 720-wide column with its margins. */
-export const FRAME_MAX_WIDTH = 760;
+/** The frame's widest: the tab screens' column with its margins. */
+export const FRAME_MAX_WIDTH = COLUMN_WIDTH + 2 * space.xl;
 
 function RunningFrame({ controller: c }: MainFrameProps) {
   const { statusBarStyle } = useTheme();

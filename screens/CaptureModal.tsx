@@ -319,7 +319,7 @@ const useStyles = themedStyles(({ brandColors }) => ({
     borderColor: 'rgba(255, 255, 235, 0.4)',
     borderRadius: 999,
     paddingHorizontal: space.sm,
-    paddingVertical: space.xxs,
+    paddingVertical: space.xs,
     overflow: 'hidden',
   },
   badgeLive: { backgroundColor: brandColors.glow, borderColor: brandColors.glow, color: brandColors.onGlow },

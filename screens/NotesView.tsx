@@ -174,10 +174,10 @@ const useStyles = themedStyles(({ brandColors }) => ({
   summary: { ...type.small, color: brandColors.muted, lineHeight: leading(type.small) },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
   pill: {
-    ...type.badge,
+    ...type.caption,
     fontWeight: '700',
     paddingHorizontal: space.sm,
-    paddingVertical: space.xxs,
+    paddingVertical: space.xs,
     borderRadius: 999,
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',

@@ -19,7 +19,7 @@ export const useControlStyles = themedStyles(() => ({
     fontWeight: '800',
     letterSpacing: 0.4,
     paddingHorizontal: space.sm,
-    paddingVertical: space.xxs,
+    paddingVertical: space.xs,
     borderRadius: 999,
     overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth,
