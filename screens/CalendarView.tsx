@@ -13,7 +13,7 @@ import {
 } from '../store';
 import { currentState, MIN_TARGET, toggleState } from './a11y';
 import { ItemCard, TextLink } from './controls';
-import { FilteredEmpty, ListScreen, SectionTop } from './ListScreen';
+import { FilteredEmpty, ListScreen, SectionHeading } from './ListScreen';
 import { leading, space, themedStyles, type, useTheme } from './theme';
 import { useNow } from './useScreenServices';
 
@@ -123,7 +123,7 @@ export function CalendarView({
         );
       }
       if (row.type === 'undatedHeading') {
-        return <SectionTop title={`Tarihsiz maddeler (${row.count})`} />;
+        return <SectionHeading title={`Tarihsiz maddeler (${row.count})`} />;
       }
       return (
         <FilteredEmpty
@@ -192,7 +192,7 @@ export function CalendarView({
           />
         ))}
       </View>
-      <SectionTop
+      <SectionHeading
         title={
           selectedDay === 'all' ? `Planlı maddeler (${dated.length})` : `${formatTurkishShortDay(selectedDay)} planı`
         }

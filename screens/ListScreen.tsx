@@ -87,7 +87,7 @@ export function ListScreen<T>({
 }
 
 /** A section's title in a list, level 2, with an action at the end of its row. */
-export function SectionTop({ title, action }: { title: string; action?: ReactNode }) {
+export function SectionHeading({ title, action }: { title: string; action?: ReactNode }) {
   const { sharedStyles } = useTheme();
   return (
     <View style={sharedStyles.sectionTop}>

@@ -5,7 +5,7 @@ import type { TabId } from './types';
 import { byDueText, type Capture, type CaptureSource, type Item } from '../store';
 import { useHint } from './a11y';
 import { ActionButton, EmptyPanel, ItemCard, TextLink } from './controls';
-import { keyOfItem, ListScreen, SectionTop, useItemRow } from './ListScreen';
+import { keyOfItem, ListScreen, SectionHeading, useItemRow } from './ListScreen';
 import { MascotHeroCard } from './MascotHeroCard';
 import { serifFont, space, themedStyles, type, useTheme } from './theme';
 
@@ -62,7 +62,7 @@ export const TodayView = memo(function TodayView({
   const footer =
     upcoming.length === 0 ? null : (
       <View>
-        <SectionTop
+        <SectionHeading
           title="Yaklaşanlar"
           action={<TextLink label={`Tümünü gör (${activeItems.length}) →`} onPress={() => onSelectTab('tasks')} />}
         />
@@ -82,13 +82,13 @@ export const TodayView = memo(function TodayView({
       </View>
       {drafts.length > 0 ? (
         <View>
-          <SectionTop title={`Taslaklar (${drafts.length})`} />
+          <SectionHeading title={`Taslaklar (${drafts.length})`} />
           {drafts.map((capture) => (
             <DraftCard key={capture.id} capture={capture} onReviewCapture={onReviewCapture} />
           ))}
         </View>
       ) : null}
-      <SectionTop
+      <SectionHeading
         title="Bugün yapılacaklar"
         action={<TextLink label="Takvim ↗" onPress={() => onSelectTab('calendar')} />}
       />
