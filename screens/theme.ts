@@ -36,7 +36,7 @@ export const type = {
   small: { fontSize: 14 },
   /** Captions, links, field labels, counters. */
   caption: { fontSize: 13 },
-  /** Badges, pills and the tab labels. */
+  /** Badges, the tab labels, the week strip's day names. */
   badge: { fontSize: 11 },
 } as const satisfies Record<string, TextStyle>;
 
