@@ -75,9 +75,6 @@ export {
   type Preferences,
 } from './requests';
 export {
-  CAPTURE_SOURCES,
-  CAPTURE_ENGINES,
-  CAPTURE_STATUSES,
   API_PATHS,
   TRANSCRIBE_FORM,
   UNREADABLE_REPLY_TEXT,
