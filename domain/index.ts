@@ -75,6 +75,7 @@ export {
   type Preferences,
 } from './requests';
 export {
+  CAPTURE_ENGINES,
   API_PATHS,
   TRANSCRIBE_FORM,
   UNREADABLE_REPLY_TEXT,
