@@ -418,10 +418,10 @@ async function serve(
   }
 
   // The app asks this once when a key is saved, to tell a refused key from an unreachable server.
-  app.get(API_PATHS.device, { onRequest: [requireDevice] }, async (request): Promise<DeviceReply> => {
+  app.get(API_PATHS.device, { onRequest: [requireDevice] }, async (request) => {
     const device = await deviceSummary(db, request.deviceId);
     if (device === null) throw new HttpError(401, MESSAGES.unauthorized);
-    return { device };
+    return { device } satisfies DeviceReply;
   });
 
   app.post(
@@ -467,27 +467,23 @@ async function serve(
     return { consent, recording };
   }
 
-  app.post(
-    API_PATHS.transcribe,
-    { onRequest: [requireDevice, requireUpload] },
-    async (request): Promise<TranscribeReply> => {
-      let upload: Awaited<ReturnType<typeof readUpload>>;
-      try {
-        upload = await readUpload(request);
-      } catch (error) {
-        // The form parser's own errors (a missing or wrong boundary, a body
-        // that ends inside a part) are the client's broken form.
-        if (error instanceof HttpError || String((error as FastifyError).code).startsWith('FST_')) throw error;
-        throw Object.assign(new HttpError(400, MESSAGES.brokenForm), { cause: error });
-      }
-      const { consent, recording } = upload;
-      if (consent !== TRANSCRIBE_FORM.consentGiven) throw new HttpError(400, MESSAGES.consentRequired);
-      if (!recording) throw new HttpError(400, MESSAGES.audioMissing);
-      if (recording.bytes.length === 0) throw new HttpError(400, MESSAGES.audioEmpty);
-      if (!speech) throw new HttpError(503, MESSAGES.speechNotConfigured);
-      return { text: await transcribeRecording(speech, recording) };
-    },
-  );
+  app.post(API_PATHS.transcribe, { onRequest: [requireDevice, requireUpload] }, async (request) => {
+    let upload: Awaited<ReturnType<typeof readUpload>>;
+    try {
+      upload = await readUpload(request);
+    } catch (error) {
+      // The form parser's own errors (a missing or wrong boundary, a body
+      // that ends inside a part) are the client's broken form.
+      if (error instanceof HttpError || String((error as FastifyError).code).startsWith('FST_')) throw error;
+      throw Object.assign(new HttpError(400, MESSAGES.brokenForm), { cause: error });
+    }
+    const { consent, recording } = upload;
+    if (consent !== TRANSCRIBE_FORM.consentGiven) throw new HttpError(400, MESSAGES.consentRequired);
+    if (!recording) throw new HttpError(400, MESSAGES.audioMissing);
+    if (recording.bytes.length === 0) throw new HttpError(400, MESSAGES.audioEmpty);
+    if (!speech) throw new HttpError(503, MESSAGES.speechNotConfigured);
+    return { text: await transcribeRecording(speech, recording) } satisfies TranscribeReply;
+  });
 
   const sendPage = (html: string) => async (_request: FastifyRequest, reply: FastifyReply) =>
     reply.type('text/html; charset=utf-8').send(html);
