@@ -62,8 +62,6 @@ export {
   toIcs,
   icsRule,
   calendarComposeUrl,
-  exportIcsForItems,
-  googleOrOutlookUrl,
   type CalendarItem,
 } from './calendarExport';
 export {

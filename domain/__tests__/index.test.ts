@@ -11,8 +11,6 @@ describe('the domain entry point', () => {
     'ruleExtract',
     'toIcs',
     'calendarComposeUrl',
-    'exportIcsForItems',
-    'googleOrOutlookUrl',
     'validateCaptureInput',
     'validateExtraction',
     'validatePreferences',
