@@ -67,12 +67,10 @@ export {
 export {
   validateCaptureInput,
   validateExtraction,
-  validatePreferences,
   isAllDayReminder,
   type CaptureInput,
   type CaptureSource,
   type CaptureEngine,
   type CheckedExtraction,
-  type Preferences,
 } from './requests';
 export * from './extract';

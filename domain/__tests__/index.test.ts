@@ -13,7 +13,6 @@ describe('the domain entry point', () => {
     'calendarComposeUrl',
     'validateCaptureInput',
     'validateExtraction',
-    'validatePreferences',
     'parseRepeat',
     'formatRepeat',
     'normalRepeat',
