@@ -8,7 +8,8 @@ import { QuelvoApp } from '../../app/QuelvoApp';
 import { DATA_KEY } from '../../store';
 import { ServicesProvider } from '../../services';
 import { ActionButton, darkTheme, ItemCard, lightTheme, themeFor } from '..';
-import { contrastPairs, contrastRatio, palettes, relativeLuminance, type ColorScheme } from '../palettes';
+import { palettes, type ColorScheme } from '../palettes';
+import { contrastPairs, contrastRatio, relativeLuminance } from './contrast';
 import { fakeServices, item, record, renderOn, savedCapture, settle, shapeOf } from './support';
 
 jest.mock('../../services/platform/real.shared', () => ({ realServices: {} }));
