@@ -1,11 +1,4 @@
-import {
-  calendarComposeUrl,
-  escapeIcs,
-  foldIcs,
-  icsStamp,
-  toIcs,
-  type CalendarItem,
-} from '../calendarExport';
+import { calendarComposeUrl, escapeIcs, foldIcs, icsStamp, toIcs, type CalendarItem } from '../calendarExport';
 import ICAL from 'ical.js';
 
 import { ICS_UID_DOMAIN, PRODUCT_ORIGIN } from '../product';
