@@ -11,7 +11,6 @@ export {
   MAX_AUDIO_BYTES,
   validTimeZone,
   validateDraftItems,
-  requireText,
   isJsonObject,
   type DomainErrorCode,
   type DraftItem,
@@ -33,12 +32,9 @@ export {
   type WallClock,
 } from './zoned';
 export {
-  REPEAT_FREQUENCIES,
   REPEAT_WEEKDAYS,
   parseRepeat,
   formatRepeat,
-  normalRepeat,
-  firstRepeatDay,
   nextRepeatDay,
   occurrenceDueAts,
   nextOccurrenceDueAt,
@@ -56,12 +52,7 @@ export {
   formatTurkishMediumDate,
   formatTurkishNumber,
 } from './intl';
-export {
-  toIcs,
-  icsRule,
-  calendarComposeUrl,
-  type CalendarItem,
-} from './calendarExport';
+export { toIcs, calendarComposeUrl, type CalendarItem } from './calendarExport';
 export {
   validateCaptureInput,
   validateExtraction,

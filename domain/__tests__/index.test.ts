@@ -15,8 +15,6 @@ describe('the domain entry point', () => {
     'validateExtraction',
     'parseRepeat',
     'formatRepeat',
-    'normalRepeat',
-    'firstRepeatDay',
     'nextRepeatDay',
     'occurrenceDueAts',
     'nextOccurrenceDueAt',
@@ -33,6 +31,11 @@ describe('the domain entry point', () => {
     'ITEM_PRIORITIES',
     'ITEM_STATUSES',
     'CONTROL_CHARS',
+    'requireText',
+    'icsRule',
+    'REPEAT_FREQUENCIES',
+    'normalRepeat',
+    'firstRepeatDay',
   ])('keeps %s internal', (name) => {
     expect(name in domain).toBe(false);
   });
