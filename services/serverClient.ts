@@ -12,7 +12,7 @@
  *   confirmPairing(): Promise<void>               marks the stored key as recognised
  *
  * Plain functions over two ports, so Node code (the stand-in server's tests)
- * can use it with `nodeHttpPort`; in the app, `useServerClient()`.
+ * can use it with `createNodeHttpPort` (platform/testing); in the app, `useServerClient()`.
  *
  * The key is read from the secure store on every call and sent only to the
  * origin it was stored for. It never goes into an error message.
