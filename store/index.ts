@@ -55,6 +55,7 @@ export {
 } from './backupZip';
 export {
   checkNewCapture,
+  findCapture,
   withNewCapture,
   withCapture,
   withoutSuggestion,
@@ -68,6 +69,9 @@ export { localCapture, withDefaultReminders, commitSelectedLocal, commitLocal, c
 export {
   updateLocalItem,
   editCommittedItem,
+  editOfForm,
+  withEdit,
+  type EditorForm,
   deleteLocalItem,
   canDeleteSingleItem,
   type ItemPatch,
