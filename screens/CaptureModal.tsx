@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
 import { formatTurkishNumber, MAX_TEXT } from '../domain';
@@ -182,26 +182,25 @@ export function CaptureModal({
         ? 'Ses kaydı hazır'
         : 'En fazla 5 dakika';
   const badge = live ? 'CANLI' : engine === 'openai' ? 'YZ' : 'HIZLI';
-  const bars = waveBars(isRecording, durationMillis);
   const caption = dictation.available ? dictationCaptions[dictation.place] : paired ? null : TYPED_ONLY_CAPTION;
   const dictationOff = busy || isRecording;
   const recordOff = busy || listening;
   const noteField = useRef<TextInput>(null);
 
-  return (
-    <Sheet
-      visible={visible}
-      title="Yeni kayıt"
-      initialFocus={noteField}
-      onBack={() => {
-        if (!locked) onClose();
-      }}
-    >
+  // Everything but the note field and its counter is made once per change of
+  // what it shows, so a keystroke renders the field alone.
+  const header = useMemo(
+    () => (
       <View style={styles.header}>
         <SheetTitle style={styles.title}>Yeni kayıt</SheetTitle>
         <ActionButton small secondary label="Kapat" disabled={locked} onPress={onClose} />
       </View>
+    ),
+    [styles, locked, onClose],
+  );
 
+  const voiceCard = useMemo(
+    () => (
       <View style={[styles.voiceCard, live && styles.voiceCardLive]}>
         <View style={styles.voiceTop}>
           <Mascot size={52} />
@@ -212,7 +211,7 @@ export function CaptureModal({
           <Text style={[styles.badge, live && styles.badgeLive]}>{badge}</Text>
         </View>
         <View style={styles.wave} aria-hidden importantForAccessibility="no-hide-descendants">
-          {bars.map((height, index) => (
+          {waveBars(isRecording, durationMillis).map((height, index) => (
             <View
               key={index}
               style={[
@@ -247,8 +246,30 @@ export function CaptureModal({
         />
         {caption !== null ? <Text style={styles.caption}>{caption}</Text> : null}
       </View>
+    ),
+    [
+      styles,
+      brandColors,
+      live,
+      status,
+      timer,
+      badge,
+      isRecording,
+      durationMillis,
+      dictation.available,
+      listening,
+      dictationOff,
+      recordOff,
+      clock,
+      caption,
+      onToggleDictation,
+      onToggleRecording,
+    ],
+  );
 
-      {hasAudio ? (
+  const audioPanel = useMemo(
+    () =>
+      hasAudio ? (
         <View style={[sharedStyles.card, styles.audioPanel]}>
           <Text role="heading" aria-level={3} style={styles.audioTitle}>
             Ses kaydı hazır
@@ -259,7 +280,48 @@ export function CaptureModal({
             <ActionButton small danger label="Sesi sil" disabled={busy} onPress={onDeleteAudio} />
           </View>
         </View>
-      ) : null}
+      ) : null,
+    [sharedStyles, styles, hasAudio, audioUri, busy, onTranscribe, onDeleteAudio],
+  );
+
+  const samples = useMemo(
+    () => (
+      <View style={sharedStyles.chipsRow}>
+        {captureSamples.map((sample) => (
+          <Chip key={sample.label} label={`+ Örnek: ${sample.label}`} onPress={() => onSelectSample(sample.text)} />
+        ))}
+      </View>
+    ),
+    [sharedStyles, onSelectSample],
+  );
+
+  const footer = useMemo(
+    () => (
+      <>
+        <ActionButton
+          label={busy ? 'Hazırlanıyor…' : 'Oluştur →'}
+          disabled={locked}
+          onPress={onAnalyse}
+          style={styles.main}
+        />
+        {busy ? <ActivityIndicator color={brandColors.cobalt} style={styles.spinner} /> : null}
+      </>
+    ),
+    [styles, brandColors, busy, locked, onAnalyse],
+  );
+
+  return (
+    <Sheet
+      visible={visible}
+      title="Yeni kayıt"
+      initialFocus={noteField}
+      onBack={() => {
+        if (!locked) onClose();
+      }}
+    >
+      {header}
+      {voiceCard}
+      {audioPanel}
 
       <View style={styles.textHeader}>
         <Text style={[sharedStyles.label, styles.textLabel]}>Metin</Text>
@@ -278,18 +340,8 @@ export function CaptureModal({
         textAlignVertical="top"
         style={[sharedStyles.input, styles.note, (busy || listening) && styles.faded]}
       />
-      <View style={sharedStyles.chipsRow}>
-        {captureSamples.map((sample) => (
-          <Chip key={sample.label} label={`+ Örnek: ${sample.label}`} onPress={() => onSelectSample(sample.text)} />
-        ))}
-      </View>
-      <ActionButton
-        label={busy ? 'Hazırlanıyor…' : 'Oluştur →'}
-        disabled={locked}
-        onPress={onAnalyse}
-        style={styles.main}
-      />
-      {busy ? <ActivityIndicator color={brandColors.cobalt} style={styles.spinner} /> : null}
+      {samples}
+      {footer}
     </Sheet>
   );
 }
