@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { createContext, memo, useContext, useMemo, useRef, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
 import { formatTurkishNumber, MAX_TEXT } from '../domain';
@@ -187,8 +187,8 @@ export function CaptureModal({
   const recordOff = busy || listening;
   const noteField = useRef<TextInput>(null);
 
-  // Everything but the note field and its counter is made once per change of
-  // what it shows, so a keystroke renders the field alone.
+  // Each part is made again only when what it shows changes; a keystroke
+  // changes the note alone, which its field reads below the sheet.
   const header = useMemo(
     () => (
       <View style={styles.header}>
@@ -310,41 +310,67 @@ export function CaptureModal({
     [styles, brandColors, busy, locked, onAnalyse],
   );
 
-  return (
-    <Sheet
-      visible={visible}
-      title="Yeni kayıt"
-      initialFocus={noteField}
-      onBack={() => {
-        if (!locked) onClose();
-      }}
-    >
-      {header}
-      {voiceCard}
-      {audioPanel}
+  const sheet = useMemo(
+    () => (
+      <Sheet
+        visible={visible}
+        title="Yeni kayıt"
+        initialFocus={noteField}
+        onBack={() => {
+          if (!locked) onClose();
+        }}
+      >
+        {header}
+        {voiceCard}
+        {audioPanel}
+        <NoteField fieldRef={noteField} locked={busy || listening} onChangeText={onChangeText} />
+        {samples}
+        {footer}
+      </Sheet>
+    ),
+    [visible, locked, onClose, header, voiceCard, audioPanel, busy, listening, onChangeText, samples, footer],
+  );
 
+  // The note reaches its field past the sheet, which a keystroke leaves as it was.
+  return <NoteText.Provider value={text}>{sheet}</NoteText.Provider>;
+}
+
+const NoteText = createContext('');
+
+interface NoteFieldProps {
+  fieldRef: RefObject<TextInput | null>;
+  /** Busy or listening: the note is not typed meanwhile. */
+  locked: boolean;
+  onChangeText: (text: string) => void;
+}
+
+/** The note and its counter: the one part of the sheet a keystroke renders. */
+const NoteField = memo(function NoteField({ fieldRef, locked, onChangeText }: NoteFieldProps) {
+  const text = useContext(NoteText);
+  const { brandColors, sharedStyles } = useTheme();
+  const styles = useStyles();
+  return (
+    <>
       <View style={styles.textHeader}>
         <Text style={[sharedStyles.label, styles.textLabel]}>Metin</Text>
         <Text style={styles.counter}>{`${formatTurkishNumber(text.length)} / 20.000`}</Text>
       </View>
       <TextInput
-        ref={noteField}
+        ref={fieldRef}
         aria-label="Not metni"
         placeholder="Yarın saat 14:00 müşteri toplantısı. Cuma teklif gönder…"
         placeholderTextColor={brandColors.muted}
         multiline
         maxLength={MAX_TEXT}
-        editable={!busy && !listening}
+        editable={!locked}
         value={text}
         onChangeText={onChangeText}
         textAlignVertical="top"
-        style={[sharedStyles.input, styles.note, (busy || listening) && styles.faded]}
+        style={[sharedStyles.input, styles.note, locked && styles.faded]}
       />
-      {samples}
-      {footer}
-    </Sheet>
+    </>
   );
-}
+});
 
 const useStyles = themedStyles(({ brandColors }) => ({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
