@@ -60,7 +60,7 @@ export interface CaptureFlowDeps {
   notify: Notice['notify'];
   busy: Busy;
   services: PlatformServices;
-  server: Pick<ServerClient, 'api'>;
+  server: Pick<ServerClient, 'createCapture'>;
   /** Schedules the reminder window of the saved record (see useReminderWindow). */
   scheduleWindowOf(data: AppData): Promise<WindowPass>;
 }
@@ -113,15 +113,14 @@ export function useCaptureFlow({
               settings.defaultReminder,
             );
           } else {
-            const body = JSON.stringify({
+            const reply = await server.createCapture(settings.apiBase, {
               text,
               source,
               timeZone: settings.timeZone,
               idempotencyKey: id(clock.now(), random.fraction),
               engine: 'openai',
             });
-            const reply = await server.api(settings.apiBase, '/api/captures', { method: 'POST', body });
-            const received = captureFromReply(reply, text, audioUri);
+            const received = captureFromReply(reply, audioUri);
             capture = { ...received, items: withDefaultReminders(received.items, settings.defaultReminder) };
           }
           change.apply((data) => {

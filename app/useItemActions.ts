@@ -22,7 +22,6 @@ import {
 import type { Cells } from './cells';
 import type { EditorFields } from './controllerTypes';
 import { errorText, isStorageFull, storageErrorText } from './errorText';
-import { replyCaptureId } from './serverReplies';
 import type { RecordChange, RecordView, StoredRecord } from './useAppState';
 import type { Busy } from './useBusy';
 import type { Notice } from './useNotice';
@@ -43,7 +42,7 @@ export interface ItemActionsDeps {
   notice: Notice;
   busy: Busy;
   services: PlatformServices;
-  server: Pick<ServerClient, 'api'>;
+  server: Pick<ServerClient, 'registerCapture' | 'commitCapture'>;
   reminders: Pick<Reminders, 'cancelReminder' | 'openCalendarComposer'>;
   /** Schedules the reminder window again after a change (see useReminderWindow). */
   refill(options?: { ask?: boolean }): Promise<void>;
@@ -303,21 +302,16 @@ export function useItemActions({
           const { apiBase } = dataCell.get().settings;
           let serverId = capture.cloudId;
           if (!serverId) {
-            const body = JSON.stringify({
+            serverId = await server.registerCapture(apiBase, {
               text: capture.text,
               source: capture.source,
               timeZone: capture.timeZone,
               idempotencyKey: capture.id,
               engine: 'rules',
             });
-            serverId = replyCaptureId(await server.api(apiBase, '/api/captures', { method: 'POST', body }));
           }
           const items = currentCaptureItems(dataCell.get(), capture.id);
-          const reply = await server.api(apiBase, `/api/captures/${encodeURIComponent(serverId)}/commit`, {
-            method: 'POST',
-            body: JSON.stringify({ items }),
-          });
-          const cloudId = replyCaptureId(reply);
+          const cloudId = await server.commitCapture(apiBase, serverId, items);
           const syncedAt = new Date(clock.now()).toISOString();
           change.apply((data) => withCapture(data, capture.id, (one) => ({ ...one, cloudId, syncedAt })));
           notify('Metin ve onaylı öğeler buluta aktarıldı.');

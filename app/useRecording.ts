@@ -1,18 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { MAX_AUDIO_BYTES } from '../domain';
-import {
-  MESSAGES,
-  type DialogsPort,
-  type LinksPort,
-  type MultipartBody,
-  type PlatformServices,
-  type ServerClient,
-} from '../services';
+import { MESSAGES, type DialogsPort, type LinksPort, type PlatformServices, type ServerClient } from '../services';
 import { useCells, type Cell, type Cells } from './cells';
 import type { RecorderState } from './controllerTypes';
 import { errorText } from './errorText';
-import { replyTranscript } from './serverReplies';
 import type { RecordView } from './useAppState';
 import type { Busy } from './useBusy';
 import type { CaptureDraftView } from './useCaptureFlow';
@@ -46,7 +38,7 @@ export interface RecordingDeps {
   notify: Notice['notify'];
   busy: Busy;
   services: PlatformServices;
-  server: Pick<ServerClient, 'api'>;
+  server: Pick<ServerClient, 'transcribe'>;
   /** Whether the note can be dictated here instead of transcribed by a server. */
   dictationAvailable(): boolean;
 }
@@ -182,15 +174,8 @@ export function useRecording({
     await busy.whileBusy(async () => {
       try {
         if ((await files.size(uri)) > MAX_AUDIO_BYTES) throw new Error('Kayıt 20 MB sınırını aşıyor.');
-        const body: MultipartBody = {
-          kind: 'multipart',
-          parts: [
-            { name: 'consent', value: 'true' },
-            { name: 'audio', file: { uri, name: 'quelvo-kayit.m4a', type: 'audio/m4a' } },
-          ],
-        };
-        const reply = await server.api(data.get().settings.apiBase, '/api/transcribe', { method: 'POST', body });
-        draft.noteText.set(replyTranscript(reply));
+        const recording = { uri, name: 'quelvo-kayit.m4a', type: 'audio/m4a' };
+        draft.noteText.set(await server.transcribe(data.get().settings.apiBase, recording));
         draft.source.set('voice');
         notify('Metin hazır. Kontrol edip maddeleri oluşturabilirsin.');
       } catch (error) {

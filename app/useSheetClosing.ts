@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef } from 'react';
 
+import { isCaptureSource } from '../domain';
 import type { DialogsPort } from '../services';
 import { findCapture, type DraftItem, type Item } from '../store';
 import { useCells, type Cell, type Cells } from './cells';
@@ -86,7 +87,7 @@ export function useSheetClosing({ sheets, draft, data, busy, dialogs }: SheetClo
 
   const onOpenCapture = useCallback(
     (source?: CaptureSource) => {
-      if (source === 'text' || source === 'voice') draft.source.set(source);
+      if (isCaptureSource(source)) draft.source.set(source);
       if (!sheets.captureSheetVisible.get()) {
         captureOpened.current = { text: draft.noteText.get(), audioUri: draft.audioUri.get() };
       }

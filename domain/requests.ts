@@ -10,18 +10,7 @@ import {
   validateDraftItems,
   type DraftItem,
 } from './vocabulary';
-
-export type CaptureSource = 'text' | 'voice';
-export type CaptureEngine = 'openai' | 'rules';
-
-/** A capture request body in normal form. */
-export interface CaptureInput {
-  text: string;
-  source: CaptureSource;
-  timeZone: string;
-  idempotencyKey: string;
-  engine: CaptureEngine;
-}
+import { isCaptureEngine, isCaptureSource, type CaptureInput } from './protocol';
 
 /** A language-model extraction in normal form. */
 export interface CheckedExtraction {
@@ -47,16 +36,16 @@ export function isAllDayReminder(value: unknown): value is string | null {
 
 const REQUEST_KEY_PATTERN = /^[a-zA-Z0-9._:-]+$/;
 
-/** Checks the body of a capture request. */
+/** Checks the body of a capture request; gives it in normal form. */
 export function validateCaptureInput(body: unknown): CaptureInput {
   if (!isJsonObject(body)) throw new DomainError('INVALID_INPUT', 'Kayıt verisi geçersiz.');
   const text = requireText(body.text, 'Metin', 2, MAX_TEXT);
   const source = body.source;
-  if (source !== 'text' && source !== 'voice') {
+  if (!isCaptureSource(source)) {
     throw new DomainError('INVALID_INPUT', 'Kaynak türü geçersiz.');
   }
   const engine = body.engine ?? 'openai';
-  if (engine !== 'openai' && engine !== 'rules') {
+  if (!isCaptureEngine(engine)) {
     throw new DomainError('INVALID_INPUT', 'İşleme yöntemi geçersiz.');
   }
   const idempotencyKey = requireText(body.idempotencyKey, 'İstek kimliği', 8, 120);

@@ -6,7 +6,7 @@ import { createServerClient, type ServerClient } from './serverClient';
 const buildServerClient = (services: PlatformServices) => createServerClient(services);
 const buildReminders = (services: PlatformServices) => createReminders(services);
 
-/** `storeToken`, `removeToken`, `hasToken`, `api` on the current services. */
+/** The server client (the key, the named calls, `api`) on the current services. */
 export function useServerClient(): ServerClient {
   return useFromServices(buildServerClient);
 }

@@ -12,7 +12,6 @@ export {
   type Capture,
   type DraftItem,
   type Item,
-  type Engine,
   type CaptureSource,
   type CaptureStatus,
   type UnknownMembers,
