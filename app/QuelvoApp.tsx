@@ -72,7 +72,7 @@ export function QuelvoApp() {
   });
   const { dictation, onToggleDictation, dictationAvailable } = useDictation({
     draft,
-    busy: busy.cell,
+    busy: busy.held,
     notify,
     services,
   });
@@ -126,7 +126,7 @@ export function QuelvoApp() {
     sheets,
     draft,
     data: record.data,
-    busy: busy.cell,
+    busy: busy.held,
     dialogs: services.dialogs,
   });
 
@@ -144,8 +144,8 @@ export function QuelvoApp() {
   const state = useMemo(
     () => ({
       record,
-      notice: notice.cells,
-      busy: busy.cell,
+      notice: notice.line,
+      busy: busy.held,
       sheets,
       navigation,
       pairing,
@@ -156,8 +156,8 @@ export function QuelvoApp() {
     }),
     [
       record,
-      notice.cells,
-      busy.cell,
+      notice.line,
+      busy.held,
       sheets,
       navigation,
       pairing,

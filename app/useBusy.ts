@@ -3,8 +3,8 @@ import { useMemo } from 'react';
 import { useCells, type Cell } from './cells';
 
 export interface Busy {
-  /** An action that takes the sheets' controls away is under way. */
-  cell: Cell<boolean>;
+  /** Whether an action that takes the sheets' controls away is under way. */
+  held: Cell<boolean>;
   /** Runs `task` with the controls held, releasing them however it ends. */
   whileBusy<T>(task: () => Promise<T>): Promise<T>;
 }
@@ -13,7 +13,7 @@ export function useBusy(): Busy {
   const { busy } = useCells(() => ({ busy: false }));
   return useMemo<Busy>(
     () => ({
-      cell: busy,
+      held: busy,
       async whileBusy(task) {
         busy.set(true);
         try {

@@ -219,7 +219,7 @@ export function useCaptureFlow({
   const saveCapture = useCallback(async () => {
     const start = record.data.get();
     const capture = findCapture(start, sheets.reviewCaptureId.get());
-    if (capture === null || busy.cell.get()) return;
+    if (capture === null || busy.held.get()) return;
     await whileBusy(async () => {
       try {
         // Replace form: both writes carry the changes computed from `start`.

@@ -172,8 +172,8 @@ export function useItemActions({
    * (unless it has been changed since). The reminder window follows.
    */
   const onUndo = useCallback(async () => {
-    const offer = notice.cells.undo.get();
-    if (offer === null || offer.notice !== notice.cells.text.get()) return;
+    const offer = notice.line.undo.get();
+    if (offer === null || offer.notice !== notice.line.text.get()) return;
     notice.dropUndo();
     try {
       if (offer.kind === 'delete') {

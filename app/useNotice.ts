@@ -23,7 +23,8 @@ export interface NoticeView {
 }
 
 export interface Notice {
-  cells: Cells<NoticeView>;
+  /** The line as it shows now. */
+  line: Cells<NoticeView>;
   /** Shows `text` for a while; with `undo`, the notice offers "Geri al" for that change. */
   notify(text: string, undo?: UndoChange): void;
   /** Withdraws the offer to undo; the notice stays. */
@@ -37,7 +38,7 @@ export function undoOffered({ text, undo }: NoticeView): boolean {
 
 /** The notice line: one text at a time, cleared by itself; a new text starts the period again. */
 export function useNotice(): Notice {
-  const cells = useCells<NoticeView>(() => ({ text: '', undo: null }));
+  const line = useCells<NoticeView>(() => ({ text: '', undo: null }));
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -47,23 +48,23 @@ export function useNotice(): Notice {
   );
   return useMemo<Notice>(
     () => ({
-      cells,
+      line,
       notify(text, undo) {
-        if (undo !== undefined) cells.undo.set({ ...undo, notice: text });
-        if (text === cells.text.get()) return;
-        cells.text.set(text);
+        if (undo !== undefined) line.undo.set({ ...undo, notice: text });
+        if (text === line.text.get()) return;
+        line.text.set(text);
         if (timer.current !== null) clearTimeout(timer.current);
         timer.current = null;
         if (text === '') return;
         timer.current = setTimeout(() => {
           timer.current = null;
-          cells.text.set('');
+          line.text.set('');
           // The offer to undo lasts as long as the notice.
-          cells.undo.set(null);
+          line.undo.set(null);
         }, NOTICE_MILLIS);
       },
-      dropUndo: () => cells.undo.set(null),
+      dropUndo: () => line.undo.set(null),
     }),
-    [cells],
+    [line],
   );
 }
