@@ -41,7 +41,7 @@ function keptBySource(capture: Capture, filter: SourceFilter): boolean {
   }
 }
 
-// Memoised: the frame redraws on every controller change (a recorder tick, a notice), the list need not.
+// Memoised: the frame redraws on a notice or a change of the busy state; the list need not.
 export const NotesView = memo(function NotesView({
   captures,
   search,

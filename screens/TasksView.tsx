@@ -26,7 +26,7 @@ export interface TasksViewProps {
   onOpenCapture: () => void;
 }
 
-// Memoised: the frame redraws on every controller change (a recorder tick, a notice), the list need not.
+// Memoised: the frame redraws on a notice or a change of the busy state; the list need not.
 export const TasksView = memo(function TasksView({
   items,
   busy,

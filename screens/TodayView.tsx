@@ -24,7 +24,7 @@ export interface TodayViewProps {
   onOpenDetail: (item: Item) => void;
 }
 
-// Memoised: the frame redraws on every controller change (a recorder tick, a notice), the list need not.
+// Memoised: the frame redraws on a notice or a change of the busy state; the list need not.
 export const TodayView = memo(function TodayView({
   activeItems,
   todayItems,
