@@ -41,7 +41,7 @@ function keptBySource(capture: Capture, filter: SourceFilter): boolean {
   }
 }
 
-// Memoised: the frame redraws on a notice or a change of the busy state; the list need not.
+// Memoised: its owner may render again for what the list does not show.
 export const NotesView = memo(function NotesView({
   captures,
   search,

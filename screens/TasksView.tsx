@@ -26,7 +26,7 @@ export interface TasksViewProps {
   onOpenCapture: () => void;
 }
 
-// Memoised: the frame redraws on a notice or a change of the busy state; the list need not.
+// Memoised: its owner may render again for what the list does not show.
 export const TasksView = memo(function TasksView({
   items,
   busy,

@@ -24,7 +24,7 @@ export interface TodayViewProps {
   onOpenDetail: (item: Item) => void;
 }
 
-// Memoised: the frame redraws on a notice or a change of the busy state; the list need not.
+// Memoised: its owner may render again for what the list does not show.
 export const TodayView = memo(function TodayView({
   activeItems,
   todayItems,
