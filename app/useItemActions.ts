@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
-import { exportIcsForItems } from '../domain';
+import { toIcs } from '../domain';
 import { CalendarPermissionError, type PlatformServices, type Reminders, type ServerClient } from '../services';
 import {
   currentCaptureItems,
@@ -287,7 +287,7 @@ export function useItemActions({
   const shareIcs = useCallback(
     async (items: Item[]) => {
       try {
-        await share.share({ title: 'Quelvo Takvim (.ics)', message: exportIcsForItems(items), fileName: 'quelvo.ics' });
+        await share.share({ title: 'Quelvo Takvim (.ics)', message: toIcs(items), fileName: 'quelvo.ics' });
       } catch (error) {
         dialogs.alert('ICS paylaşılamadı', errorText(error));
       }

@@ -11,7 +11,6 @@ export {
   MAX_AUDIO_BYTES,
   validTimeZone,
   validateDraftItems,
-  requireText,
   isJsonObject,
   type DomainErrorCode,
   type DraftItem,
@@ -33,14 +32,9 @@ export {
   type WallClock,
 } from './zoned';
 export {
-  REPEAT_FREQUENCIES,
   REPEAT_WEEKDAYS,
   parseRepeat,
   formatRepeat,
-  normalRepeat,
-  matchesRepeatPattern,
-  firstRepeatDay,
-  repeatDays,
   nextRepeatDay,
   occurrenceDueAts,
   nextOccurrenceDueAt,
@@ -58,21 +52,12 @@ export {
   formatTurkishMediumDate,
   formatTurkishNumber,
 } from './intl';
-export {
-  toIcs,
-  icsRule,
-  calendarComposeUrl,
-  exportIcsForItems,
-  googleOrOutlookUrl,
-  type CalendarItem,
-} from './calendarExport';
+export { toIcs, calendarComposeUrl, type CalendarItem } from './calendarExport';
 export {
   validateCaptureInput,
   validateExtraction,
-  validatePreferences,
   isAllDayReminder,
   type CheckedExtraction,
-  type Preferences,
 } from './requests';
 export {
   CAPTURE_ENGINES,

@@ -4,7 +4,6 @@ import {
   MAX_TEXT,
   MAX_TITLE,
   isJsonObject,
-  isReminderMinutes,
   requireText,
   validTimeZone,
   validateDraftItems,
@@ -17,14 +16,6 @@ export interface CheckedExtraction {
   title: string;
   summary: string;
   items: DraftItem[];
-}
-
-export interface Preferences {
-  timeZone: string;
-  defaultReminderMinutes: number;
-  retainAudio: boolean;
-  /** When all-day items ring, "HH:MM"; null: never. Only when the record names it. */
-  allDayReminder?: string | null;
 }
 
 const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -65,24 +56,4 @@ export function validateExtraction(extraction: unknown, noteText: string): Check
   const summary = requireText(extraction.summary, 'Özet', 1, MAX_SUMMARY);
   const items = validateDraftItems(extraction.items, noteText);
   return { title, summary, items };
-}
-
-/** Checks a preferences record. */
-export function validatePreferences(preferences: unknown): Preferences {
-  if (
-    !isJsonObject(preferences) ||
-    !isReminderMinutes(preferences.defaultReminderMinutes) ||
-    typeof preferences.retainAudio !== 'boolean' ||
-    (preferences.allDayReminder !== undefined && !isAllDayReminder(preferences.allDayReminder))
-  ) {
-    throw new DomainError('INVALID_INPUT', 'Tercihler geçersiz.');
-  }
-  const timeZone = validTimeZone(preferences.timeZone);
-  const checked: Preferences = {
-    timeZone,
-    defaultReminderMinutes: preferences.defaultReminderMinutes,
-    retainAudio: preferences.retainAudio,
-  };
-  if (preferences.allDayReminder !== undefined) checked.allDayReminder = preferences.allDayReminder;
-  return checked;
 }

@@ -6,8 +6,8 @@ import {
   MAX_DETAIL,
   MAX_REMINDER_MINUTES,
   MAX_TITLE,
+  calendarComposeUrl,
   dateInZone,
-  googleOrOutlookUrl,
   type ItemKind,
   type ItemPriority,
 } from '../domain';
@@ -381,8 +381,8 @@ function SavedItemActions({
   const { links } = useScreenServices();
   const calendarUrls = useMemo(
     () => ({
-      google: googleOrOutlookUrl(item, 'google'),
-      outlook: googleOrOutlookUrl(item, 'outlook', itemRepeatWords(item)),
+      google: calendarComposeUrl(item, 'google'),
+      outlook: calendarComposeUrl(item, 'outlook', itemRepeatWords(item)),
     }),
     [item],
   );

@@ -43,7 +43,6 @@ declare module 'fastify' {
   }
 }
 
-/** Largest recording accepted, as the app checks it before sending. */
 /** Room for the form's boundaries, headers and consent field around the audio. */
 const FORM_OVERHEAD_BYTES = 64 * 1024;
 /** A note of 20000 UTF-16 units is at most 60000 bytes of UTF-8, plus the other members. */

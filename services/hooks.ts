@@ -11,7 +11,7 @@ export function useServerClient(): ServerClient {
   return useFromServices(buildServerClient);
 }
 
-/** `notificationPermission`, `scheduleReminder`, `cancelReminder`, `openCalendarComposer` on the current services. */
+/** `notificationPermission`, `placeReminder`, `cancelReminder`, `openCalendarComposer` on the current services. */
 export function useReminders(): Reminders {
   return useFromServices(buildReminders);
 }

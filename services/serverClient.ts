@@ -16,9 +16,9 @@
  *   confirmPairing(): Promise<void>               marks the stored key as recognised
  *
  * Plain functions over two ports, so Node code (the stand-in server's tests)
- * can use it with `nodeHttpPort`; in the app, `useServerClient()`. The
- * paths, bodies and reply checks of the named calls are the domain's
- * protocol, which the server answers in.
+ * can use it with `createNodeHttpPort` (platform/testing); in the app,
+ * `useServerClient()`. The paths, bodies and reply checks of the named calls
+ * are the domain's protocol, which the server answers in.
  *
  * The key is read from the secure store on every call and sent only to the
  * origin it was stored for. It never goes into an error message.

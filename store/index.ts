@@ -6,7 +6,6 @@ export {
   emptyData,
   id,
   kindLabels,
-  asDraft,
   type AppData,
   type Settings,
   type Capture,
@@ -26,7 +25,6 @@ export {
   captureIdOfRow,
   headOf,
   orderOf,
-  itemsByCapture,
   assembleRecord,
   rowTextsOf,
   readRecordRows,
@@ -43,8 +41,6 @@ export {
 } from './schema';
 export { mergeBackup, withoutAudio, type BackupMerge } from './merge';
 export {
-  BACKUP_JSON_NAME,
-  FULL_BACKUP_UNREADABLE,
   capturesWithAudio,
   packFullBackup,
   readBackupFile,
@@ -100,7 +96,6 @@ export {
   calendarBounds,
   reminderTime,
   reminderWindow,
-  REMINDER_HORIZON_DAYS,
   type ReminderEntry,
   type RemindedItem,
   type ItemFilters,
