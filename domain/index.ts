@@ -53,12 +53,7 @@ export {
   formatTurkishNumber,
 } from './intl';
 export { toIcs, calendarComposeUrl, type CalendarItem } from './calendarExport';
-export {
-  validateCaptureInput,
-  validateExtraction,
-  isAllDayReminder,
-  type CheckedExtraction,
-} from './requests';
+export { validateCaptureInput, validateExtraction, isAllDayReminder, type CheckedExtraction } from './requests';
 export {
   CAPTURE_ENGINES,
   API_PATHS,
