@@ -12,7 +12,6 @@ export {
   validTimeZone,
   validateDraftItems,
   validateDraftItem,
-  requireText,
   isJsonObject,
   type DomainErrorCode,
   type DraftItem,
@@ -34,14 +33,9 @@ export {
   type WallClock,
 } from './zoned';
 export {
-  REPEAT_FREQUENCIES,
   REPEAT_WEEKDAYS,
   parseRepeat,
   formatRepeat,
-  normalRepeat,
-  matchesRepeatPattern,
-  firstRepeatDay,
-  repeatDays,
   nextRepeatDay,
   occurrenceDueAts,
   nextOccurrenceDueAt,
@@ -59,23 +53,33 @@ export {
   formatTurkishMediumDate,
   formatTurkishNumber,
 } from './intl';
+export { toIcs, calendarComposeUrl, type CalendarItem } from './calendarExport';
+export { validateCaptureInput, validateExtraction, isAllDayReminder, type CheckedExtraction } from './requests';
 export {
-  toIcs,
-  icsRule,
-  calendarComposeUrl,
-  exportIcsForItems,
-  googleOrOutlookUrl,
-  type CalendarItem,
-} from './calendarExport';
-export {
-  validateCaptureInput,
-  validateExtraction,
-  validatePreferences,
-  isAllDayReminder,
-  type CaptureInput,
+  CAPTURE_ENGINES,
+  API_PATHS,
+  TRANSCRIBE_FORM,
+  UNREADABLE_REPLY_TEXT,
+  isCaptureSource,
+  isCaptureEngine,
+  isCaptureStatus,
+  commitPath,
+  readCaptureReply,
+  readCaptureId,
+  readTranscript,
+  readDevice,
+  readErrorMessage,
   type CaptureSource,
   type CaptureEngine,
-  type CheckedExtraction,
-  type Preferences,
-} from './requests';
+  type CaptureStatus,
+  type CaptureInput,
+  type CommitRequest,
+  type ServerCapture,
+  type CaptureReply,
+  type ReceivedCapture,
+  type TranscribeReply,
+  type DeviceInfo,
+  type DeviceReply,
+  type ErrorReply,
+} from './protocol';
 export * from './extract';

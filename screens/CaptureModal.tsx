@@ -1,10 +1,10 @@
-import { useRef } from 'react';
+import { createContext, memo, useContext, useMemo, useRef, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
-import { formatTurkishNumber, MAX_TEXT } from '../domain';
+import { formatTurkishNumber, MAX_TEXT, type CaptureEngine } from '../domain';
 import { ActionButton, Chip, Mascot } from './controls';
 import { Sheet, SheetTitle } from './Sheet';
-import { monoFont, serifFont, themedStyles, useTheme } from './theme';
+import { CONTROL_HEIGHT, leading, monoFont, serifFont, space, themedStyles, type, useTheme } from './theme';
 import type { DictationState } from './types';
 import { useScreenServices, type DictationPlace } from './useScreenServices';
 
@@ -132,7 +132,7 @@ export interface CaptureModalProps {
   durationMillis: number;
   audioUri?: string | null;
   text: string;
-  engine: string;
+  engine: CaptureEngine;
   /** Live dictation; none when left out. */
   dictation?: DictationState;
   /** A key is stored for the server, so a recording can be transcribed there. */
@@ -182,26 +182,25 @@ export function CaptureModal({
         ? 'Ses kaydı hazır'
         : 'En fazla 5 dakika';
   const badge = live ? 'CANLI' : engine === 'openai' ? 'YZ' : 'HIZLI';
-  const bars = waveBars(isRecording, durationMillis);
   const caption = dictation.available ? dictationCaptions[dictation.place] : paired ? null : TYPED_ONLY_CAPTION;
   const dictationOff = busy || isRecording;
   const recordOff = busy || listening;
   const noteField = useRef<TextInput>(null);
 
-  return (
-    <Sheet
-      visible={visible}
-      title="Yeni kayıt"
-      initialFocus={noteField}
-      onBack={() => {
-        if (!locked) onClose();
-      }}
-    >
+  // Each part is made again only when what it shows changes; a keystroke
+  // changes the note alone, which its field reads below the sheet.
+  const header = useMemo(
+    () => (
       <View style={styles.header}>
         <SheetTitle style={styles.title}>Yeni kayıt</SheetTitle>
         <ActionButton small secondary label="Kapat" disabled={locked} onPress={onClose} />
       </View>
+    ),
+    [styles, locked, onClose],
+  );
 
+  const voiceCard = useMemo(
+    () => (
       <View style={[styles.voiceCard, live && styles.voiceCardLive]}>
         <View style={styles.voiceTop}>
           <Mascot size={52} />
@@ -212,7 +211,7 @@ export function CaptureModal({
           <Text style={[styles.badge, live && styles.badgeLive]}>{badge}</Text>
         </View>
         <View style={styles.wave} aria-hidden importantForAccessibility="no-hide-descendants">
-          {bars.map((height, index) => (
+          {waveBars(isRecording, durationMillis).map((height, index) => (
             <View
               key={index}
               style={[
@@ -247,8 +246,30 @@ export function CaptureModal({
         />
         {caption !== null ? <Text style={styles.caption}>{caption}</Text> : null}
       </View>
+    ),
+    [
+      styles,
+      brandColors,
+      live,
+      status,
+      timer,
+      badge,
+      isRecording,
+      durationMillis,
+      dictation.available,
+      listening,
+      dictationOff,
+      recordOff,
+      clock,
+      caption,
+      onToggleDictation,
+      onToggleRecording,
+    ],
+  );
 
-      {hasAudio ? (
+  const audioPanel = useMemo(
+    () =>
+      hasAudio ? (
         <View style={[sharedStyles.card, styles.audioPanel]}>
           <Text role="heading" aria-level={3} style={styles.audioTitle}>
             Ses kaydı hazır
@@ -259,97 +280,154 @@ export function CaptureModal({
             <ActionButton small danger label="Sesi sil" disabled={busy} onPress={onDeleteAudio} />
           </View>
         </View>
-      ) : null}
+      ) : null,
+    [sharedStyles, styles, hasAudio, audioUri, busy, onTranscribe, onDeleteAudio],
+  );
 
-      <View style={styles.textHeader}>
-        <Text style={[sharedStyles.label, styles.textLabel]}>Metin</Text>
-        <Text style={styles.counter}>{`${formatTurkishNumber(text.length)} / 20.000`}</Text>
-      </View>
-      <TextInput
-        ref={noteField}
-        aria-label="Not metni"
-        placeholder="Yarın saat 14:00 müşteri toplantısı. Cuma teklif gönder…"
-        placeholderTextColor={brandColors.muted}
-        multiline
-        maxLength={MAX_TEXT}
-        editable={!busy && !listening}
-        value={text}
-        onChangeText={onChangeText}
-        textAlignVertical="top"
-        style={[sharedStyles.input, styles.note, (busy || listening) && styles.faded]}
-      />
+  const samples = useMemo(
+    () => (
       <View style={sharedStyles.chipsRow}>
         {captureSamples.map((sample) => (
           <Chip key={sample.label} label={`+ Örnek: ${sample.label}`} onPress={() => onSelectSample(sample.text)} />
         ))}
       </View>
-      <ActionButton
-        label={busy ? 'Hazırlanıyor…' : 'Oluştur →'}
-        disabled={locked}
-        onPress={onAnalyse}
-        style={styles.main}
-      />
-      {busy ? <ActivityIndicator color={brandColors.cobalt} style={styles.spinner} /> : null}
-    </Sheet>
+    ),
+    [sharedStyles, onSelectSample],
   );
+
+  const footer = useMemo(
+    () => (
+      <>
+        <ActionButton
+          label={busy ? 'Hazırlanıyor…' : 'Oluştur →'}
+          disabled={locked}
+          onPress={onAnalyse}
+          style={styles.main}
+        />
+        {busy ? <ActivityIndicator color={brandColors.cobalt} style={styles.spinner} /> : null}
+      </>
+    ),
+    [styles, brandColors, busy, locked, onAnalyse],
+  );
+
+  const sheet = useMemo(
+    () => (
+      <Sheet
+        visible={visible}
+        title="Yeni kayıt"
+        initialFocus={noteField}
+        onBack={() => {
+          if (!locked) onClose();
+        }}
+      >
+        {header}
+        {voiceCard}
+        {audioPanel}
+        <NoteField fieldRef={noteField} locked={busy || listening} onChangeText={onChangeText} />
+        {samples}
+        {footer}
+      </Sheet>
+    ),
+    [visible, locked, onClose, header, voiceCard, audioPanel, busy, listening, onChangeText, samples, footer],
+  );
+
+  // The note reaches its field past the sheet, which a keystroke leaves as it was.
+  return <NoteText.Provider value={text}>{sheet}</NoteText.Provider>;
 }
 
+const NoteText = createContext('');
+
+interface NoteFieldProps {
+  fieldRef: RefObject<TextInput | null>;
+  /** Busy or listening: the note is not typed meanwhile. */
+  locked: boolean;
+  onChangeText: (text: string) => void;
+}
+
+/** The note and its counter: the one part of the sheet a keystroke renders. */
+const NoteField = memo(function NoteField({ fieldRef, locked, onChangeText }: NoteFieldProps) {
+  const text = useContext(NoteText);
+  const { brandColors, sharedStyles } = useTheme();
+  const styles = useStyles();
+  return (
+    <>
+      <View style={styles.textHeader}>
+        <Text style={[sharedStyles.label, styles.textLabel]}>Metin</Text>
+        <Text style={styles.counter}>{`${formatTurkishNumber(text.length)} / 20.000`}</Text>
+      </View>
+      <TextInput
+        ref={fieldRef}
+        aria-label="Not metni"
+        placeholder="Yarın saat 14:00 müşteri toplantısı. Cuma teklif gönder…"
+        placeholderTextColor={brandColors.muted}
+        multiline
+        maxLength={MAX_TEXT}
+        editable={!locked}
+        value={text}
+        onChangeText={onChangeText}
+        textAlignVertical="top"
+        style={[sharedStyles.input, styles.note, locked && styles.faded]}
+      />
+    </>
+  );
+});
+
 const useStyles = themedStyles(({ brandColors }) => ({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
-  title: { fontFamily: serifFont, fontSize: 26, fontWeight: '700', color: brandColors.ink },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.md },
+  title: { fontFamily: serifFont, ...type.title, fontWeight: '700', color: brandColors.ink },
   voiceCard: {
     backgroundColor: brandColors.darkPill,
     borderRadius: 22,
-    padding: 14,
-    gap: 14,
+    padding: space.md,
+    gap: space.md,
     borderWidth: 2,
     borderColor: brandColors.darkPill,
   },
   voiceCardLive: { borderColor: brandColors.glow },
-  voiceTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  voiceLines: { flex: 1, gap: 2 },
-  status: { color: brandColors.onDark, fontSize: 16, fontWeight: '700' },
-  timer: { color: 'rgba(255, 255, 235, 0.7)', fontSize: 13, fontFamily: monoFont },
+  voiceTop: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  voiceLines: { flex: 1, gap: space.xxs },
+  status: { color: brandColors.onDark, ...type.body, fontWeight: '700' },
+  timer: { color: 'rgba(255, 255, 235, 0.7)', ...type.caption, fontFamily: monoFont },
   badge: {
     fontFamily: monoFont,
-    fontSize: 11,
+    ...type.badge,
     fontWeight: '800',
     color: brandColors.onDark,
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 235, 0.4)',
     borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
     overflow: 'hidden',
   },
   badgeLive: { backgroundColor: brandColors.glow, borderColor: brandColors.glow, color: brandColors.onGlow },
-  wave: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5, height: 34 },
+  wave: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.xs, height: 34 },
   bar: { width: 5, borderRadius: 3 },
   barStill: { backgroundColor: 'rgba(255, 255, 235, 0.28)' },
   record: {
     flexDirection: 'row',
-    gap: 8,
-    minHeight: 50,
+    gap: space.sm,
+    minHeight: CONTROL_HEIGHT,
     borderRadius: 14,
     backgroundColor: brandColors.glow,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   recordLive: { backgroundColor: brandColors.errorFg },
   recordSecondary: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: brandColors.glow },
-  caption: { color: 'rgba(255, 255, 235, 0.78)', fontSize: 13, lineHeight: 18 },
-  recordText: { fontSize: 16, fontWeight: '800', color: brandColors.onGlow },
+  caption: { color: 'rgba(255, 255, 235, 0.78)', ...type.caption, lineHeight: leading(type.caption) },
+  recordText: { ...type.body, fontWeight: '800', color: brandColors.onGlow },
   recordTextSecondary: { color: brandColors.onDark },
   recordTextLive: { color: brandColors.errorBg },
   faded: { opacity: 0.58 },
-  audioPanel: { marginTop: 14, gap: 10 },
-  audioTitle: { fontFamily: serifFont, fontSize: 17, fontWeight: '700', color: brandColors.ink },
-  audioRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  textHeader: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: 6 },
-  textLabel: { marginBottom: 6 },
-  counter: { fontFamily: monoFont, fontSize: 12, color: brandColors.muted, marginBottom: 6 },
+  audioPanel: { marginTop: space.md, gap: space.sm },
+  audioTitle: { fontFamily: serifFont, ...type.subheading, fontWeight: '700', color: brandColors.ink },
+  audioRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  textHeader: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: space.xs },
+  textLabel: { marginBottom: space.xs },
+  counter: { fontFamily: monoFont, ...type.caption, color: brandColors.muted, marginBottom: space.xs },
   note: { minHeight: 140 },
-  main: { marginTop: 10 },
-  spinner: { marginTop: 14 },
+  main: { marginTop: space.sm },
+  spinner: { marginTop: space.md },
 }));

@@ -1,6 +1,8 @@
 import {
   MAX_REMINDER_MINUTES,
   isAllDayReminder,
+  isCaptureEngine,
+  isCaptureStatus,
   isJsonObject,
   validTimeZone,
   validateDraftItem,
@@ -123,7 +125,7 @@ function checkHeadStart(value: unknown): Record<string, unknown> {
     typeof stored.retainAudio !== 'boolean' ||
     // A record written before the setting existed takes the default.
     (stored.allDayReminder !== undefined && !isAllDayReminder(stored.allDayReminder)) ||
-    (stored.engine !== 'rules' && stored.engine !== 'openai')
+    !isCaptureEngine(stored.engine)
   ) {
     fail(RESTORE_MESSAGES.settings);
   }
@@ -153,7 +155,7 @@ function checkCaptureHead(capture: unknown, taken: ReadonlyMap<string, unknown> 
     capture.id === '' ||
     taken?.has(capture.id) === true ||
     typeof capture.text !== 'string' ||
-    (capture.status !== 'draft' && capture.status !== 'saved') ||
+    !isCaptureStatus(capture.status) ||
     !isDateTimeText(capture.createdAt)
   ) {
     fail(RESTORE_MESSAGES.record);

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { exportIcsForItems } from '../../domain';
+import { toIcs } from '../../domain';
 import type { Item } from '../../store';
 import { alertsOf, ctl, deferred, newFakes, press, startApp, storedRecord, typeInto, user } from './harness';
 import { SERVER_NOTE, captureReply, pair, pastInstant } from './fixtures';
@@ -418,7 +418,7 @@ describe('device calendar and iCalendar', () => {
     await openItem('c1_1');
     expect(screen.queryByRole('button', { name: 'Cihaz takvimi ↗' })).toBeNull();
     // The editor offers the device calendar only for events; the controller refuses a task all the same.
-    await user((c) => c.handleAddToCalendar(item('c1_1')));
+    await user((c) => c.onOpenCalendarComposer(item('c1_1')));
     expect(alertsOf(fakes)).toEqual([
       { title: 'Takvim açılamadı', message: 'Takvime aktarım için tarihli bir etkinlik gerekli.' },
     ]);
@@ -434,7 +434,7 @@ describe('device calendar and iCalendar', () => {
     const shared = fakes.callsOf('share.share') as [{ title: string; message: string }][];
     expect(shared.map(([content]) => content.title)).toEqual(['Quelvo Takvim (.ics)', 'Quelvo Takvim (.ics)']);
     const [calendarShare, singleShare] = shared.map(([content]) => content.message);
-    expect(singleShare).toBe(exportIcsForItems([item('c1_0')]));
+    expect(singleShare).toBe(toIcs([item('c1_0')]));
     expect(calendarShare).toMatch(/SUMMARY:Müşteri toplantısı/);
     expect(shared[1][0].message).toMatch(/^BEGIN:VCALENDAR[\s\S]*SUMMARY:Müşteri toplantısı/);
 
