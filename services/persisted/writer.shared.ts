@@ -8,8 +8,8 @@ import type { AppData } from '../../store';
  * write is held until the changes pause (or for a longest wait), so twenty
  * quick ticks cost a few writes, not twenty; in a burst that outlasts the
  * longest wait, each further hold may wait twice as long as the one before
- * (up to a limit), so a long burst still costs a few. A write of the record known to
- * be stored is skipped. After a failed automatic write the next change
+ * (up to a limit), so a long burst still costs a few. A write of the record
+ * known to be stored is skipped. After a failed automatic write the next change
  * writes again, and so does a retry a while later, so the record is written
  * as soon as the store takes it again.
  */
