@@ -81,7 +81,8 @@ describe('the record writer', () => {
     expect(stored.length).toBeLessThanOrEqual(3);
   });
 
-  it('keeps a burst longer than the longest wait to a few writes, and one that never pauses still written now and then', async () => {
+  /** The writer on fake time, its changes and the times its writes went out. */
+  function burstsOnFakeTime() {
     const { writer, stored, finish, advance, pending } = writerOnFakeTime();
     let time = 0;
     const writtenAt: number[] = [];
@@ -98,34 +99,54 @@ describe('the record writer', () => {
       time += ms;
       await advance(ms);
     };
-    // The write right after the start, then, after a while, sixty changes 100 ms apart (six seconds,
-    // three longest waits), then a pause.
+    const pause = async (ms: number) => {
+      for (let waited = 0; waited < ms; waited += 100) {
+        await step(100);
+        await settle();
+      }
+    };
+    return { stored, writtenAt, change, step, pause };
+  }
+
+  it.each<[string, (n: number) => number, number]>([
+    ['even, 100 ms apart for six seconds (three longest waits)', () => 100, 60],
+    [
+      'uneven, 300 and 600 ms apart in turn, pauses longer than the pause that ends a hold',
+      (n) => (n % 2 === 0 ? 300 : 600),
+      14,
+    ],
+  ])('writes a burst of changes %s at most three times, the first at once', async (_, gap, count) => {
+    const { stored, writtenAt, change, step, pause } = burstsOnFakeTime();
+    // The write right after the start, then a while later the burst.
     await change(0);
-    await step(10_000);
+    await pause(10_000);
     await change(1);
     expect(writtenAt).toEqual([0, 10_000]);
-    for (let n = 2; n <= 60; n += 1) {
-      await step(100);
+    for (let n = 2; n <= count; n += 1) {
+      await step(gap(n));
       await change(n);
     }
-    for (let waited = 0; waited < 10_000; waited += 500) {
-      await step(500);
-      await settle();
-    }
+    await pause(10_000);
     expect(stored.length - 1).toBeLessThanOrEqual(3);
-    expect(stored[stored.length - 1]).toBe(60);
+    expect(stored[stored.length - 1]).toBe(count);
+  });
 
-    // After the pause a change is written at once again; then a minute of changes without one.
-    const before = writtenAt.length;
-    await change(61);
-    expect(writtenAt.length).toBe(before + 1);
-    for (let n = 62; n <= 661; n += 1) {
+  it('writes a burst that never pauses at least every four longest waits, and a change after it at once', async () => {
+    const { writtenAt, change, step, pause } = burstsOnFakeTime();
+    await change(0);
+    await pause(10_000);
+    await change(1);
+    for (let n = 2; n <= 600; n += 1) {
       await step(100);
       await change(n);
     }
-    const gaps = writtenAt.slice(before + 1).map((at, index) => at - writtenAt[before + index]);
+    const gaps = writtenAt.slice(2).map((at, index) => at - writtenAt[1 + index]);
     expect(Math.max(...gaps)).toBeLessThanOrEqual(4 * 2000 + 100);
     expect(gaps.length).toBeGreaterThanOrEqual(60_000 / (4 * 2000 + 100) - 1);
+    await pause(10_000);
+    const before = writtenAt.length;
+    await change(601);
+    expect(writtenAt).toHaveLength(before + 1);
   });
 
   it.each([

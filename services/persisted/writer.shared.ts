@@ -6,10 +6,10 @@ import type { AppData } from '../../store';
  * waits, and a newer record replaces the waiting one, so the last write
  * still carries the current record. During a burst of changes the waiting
  * write is held until the changes pause (or for a longest wait), so twenty
- * quick ticks cost a few writes, not twenty; in a burst that outlasts the
- * longest wait, each further hold may wait twice as long as the one before
- * (up to a limit), so a long burst still costs a few. A write of the record
- * known to be stored is skipped. After a failed automatic write the next change
+ * quick ticks cost a few writes, not twenty; once a hold of a burst has
+ * gone out, the next hold of the same burst waits for a pause and a longest
+ * wait four times as long, so a long or uneven burst (a slow phone) still
+ * costs a few. A write of the record known to be stored is skipped. After a failed automatic write the next change
  * writes again, and so does a retry a while later, so the record is written
  * as soon as the store takes it again.
  */
@@ -40,8 +40,8 @@ export interface WritePace {
   longestMillis: number;
 }
 
-/** How many times the first hold's longest wait a later hold of one burst may wait. */
-const LONGEST_STRETCH = 4;
+/** How many times the pace's pause and longest wait a later hold of one burst waits. */
+const LATER_HOLD_STRETCH = 4;
 
 export const RECORD_WRITE_PACE: WritePace = { quietMillis: 400, longestMillis: 1500 };
 
@@ -77,7 +77,8 @@ interface Entry {
   changes: number;
   /** How long it has been held so far, counted by the hold's own timer. */
   heldMillis: number;
-  /** The longest it may be held. */
+  /** The pause that ends its hold, and the longest it may be held. */
+  quietMillis: number;
   longestMillis: number;
 }
 
@@ -97,7 +98,7 @@ export function createRecordWriter({
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let lastUserWrite = Number.NEGATIVE_INFINITY;
   let scheduled = false;
-  /** The next hold's longest wait, as a multiple of the pace's: doubled each time a hold reaches its longest. */
+  /** The next hold's pause and longest wait, as a multiple of the pace's: more once a hold of the burst went out. */
   let stretch = 1;
   let failing = false;
   let storedData: AppData | null = null;
@@ -155,18 +156,14 @@ export function createRecordWriter({
       // Timed by the hold's own timer, not the wall clock, which may stand still or jump back.
       if (holdTimer === null) {
         const seen = entry.changes;
-        const step = Math.max(0, Math.min(pace.quietMillis, entry.longestMillis - entry.heldMillis));
+        const step = Math.max(0, Math.min(entry.quietMillis, entry.longestMillis - entry.heldMillis));
         holdTimer = setTimeout(() => {
           holdTimer = null;
           entry.heldMillis += step;
-          if (entry.changes === seen) {
-            // The burst paused: the next one starts from the pace's own longest wait.
+          if (entry.changes === seen || entry.heldMillis >= entry.longestMillis) {
             entry.held = false;
-            stretch = 1;
-          } else if (entry.heldMillis >= entry.longestMillis) {
-            // Still going: this much is written now, and the rest may wait longer.
-            entry.held = false;
-            stretch = Math.min(stretch * 2, LONGEST_STRETCH);
+            // Changes that come on while this goes out belong to the same burst: they may wait longer.
+            stretch = LATER_HOLD_STRETCH;
           }
           pump();
         }, step);
@@ -204,6 +201,7 @@ export function createRecordWriter({
         last.data = data;
         last.changes += 1;
       } else {
+        // A change on its own ends the burst before it.
         if (!burst) stretch = 1;
         queue.push({
           data,
@@ -212,6 +210,7 @@ export function createRecordWriter({
           byUser: scheduled,
           changes: 0,
           heldMillis: 0,
+          quietMillis: pace.quietMillis * stretch,
           longestMillis: pace.longestMillis * stretch,
         });
       }
@@ -228,6 +227,7 @@ export function createRecordWriter({
           byUser: false,
           changes: 0,
           heldMillis: 0,
+          quietMillis: pace.quietMillis,
           longestMillis: pace.longestMillis,
         });
         pump();
