@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { validateDraftItems } from '../domain';
+import { takesDate, validateDraftItems } from '../domain';
 import { SAMPLE_NOTE } from '../screens';
 import type { ServerClient, PlatformServices } from '../services';
 import {
@@ -178,7 +178,7 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
           kind: fields.kind,
           title: fields.title.trim(),
           detail: fields.detail.trim(),
-          dueAt: fields.kind === 'note' ? null : dueAt,
+          dueAt: takesDate(fields.kind) ? dueAt : null,
           allDay,
           endAt: null,
           reminderMinutes,
@@ -186,10 +186,9 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
           needsReview: false,
         };
         // A note has no date, so nothing to repeat either.
-        const repeat =
-          fields.kind === 'note'
-            ? undefined
-            : repeatOfChoice(fields.repeat, { dueAt, allDay }, capture.timeZone, editing.repeat);
+        const repeat = takesDate(fields.kind)
+          ? repeatOfChoice(fields.repeat, { dueAt, allDay }, capture.timeZone, editing.repeat)
+          : undefined;
         if (repeat === undefined) delete edited.repeat;
         else edited.repeat = repeat;
         validateDraftItems([edited], capture.text);

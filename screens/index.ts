@@ -19,7 +19,7 @@ export { DialogHost } from './DialogHost';
 export { useBackKey } from './useScreenServices';
 export { TodayView, type TodayViewProps } from './TodayView';
 export { MascotHeroCard, HERO_STEP_MS, heroSteps } from './MascotHeroCard';
-export { TasksView, kindFilters, type TasksViewProps } from './TasksView';
+export { TasksView, type TasksViewProps } from './TasksView';
 export { NotesView, sourceFilters, type NotesViewProps } from './NotesView';
 export { CalendarView, type CalendarViewProps } from './CalendarView';
 export {

@@ -5,7 +5,6 @@ export {
   WORKING_KEY,
   emptyData,
   id,
-  kindLabels,
   asDraft,
   type AppData,
   type Settings,

@@ -1,4 +1,4 @@
-import { validateDraftItems, type ItemKind, type ItemPriority } from '../domain';
+import { takesDate, validateDraftItems, type ItemKind, type ItemPriority } from '../domain';
 import { parseDateInput, type DateEntry } from './dates';
 import { asDraft, type AppData, type DraftItem, type Item } from './records';
 
@@ -109,7 +109,7 @@ export function editCommittedItem(data: AppData, itemId: string, fields: ItemEdi
     detail: trimmed(fields.detail, item.detail),
     kind,
     priority: fields.priority ?? item.priority,
-    dueAt: kind === 'note' ? null : date.dueAt,
+    dueAt: takesDate(kind) ? date.dueAt : null,
     allDay: date.allDay,
     endAt: null,
     reminderMinutes: fields.reminderMinutes === undefined ? item.reminderMinutes : fields.reminderMinutes,
@@ -117,7 +117,7 @@ export function editCommittedItem(data: AppData, itemId: string, fields: ItemEdi
   };
   const repeat = fields.repeat === undefined ? item.repeat : fields.repeat;
   // A note has no date, so nothing to repeat either.
-  if (kind === 'note' || repeat === null || repeat === '') delete edited.repeat;
+  if (!takesDate(kind) || repeat === null || repeat === '') delete edited.repeat;
   else if (repeat !== undefined) edited.repeat = repeat;
   const [normal] = validateDraftItems([edited], capture.text);
   const next: Item = { ...item, ...normal };

@@ -10,7 +10,6 @@ import {
   validTimeZone,
   type CaptureSource,
   type DraftItem as CheckedDraftItem,
-  type ItemKind,
 } from '../domain';
 
 /** Members of a record that this version does not read. */
@@ -106,13 +105,6 @@ export function emptyData(): AppData {
 export function id(now: number = Date.now(), random: () => number = Math.random): string {
   return `m_${now.toString(36)}_${random().toString(36).slice(2, 12)}`;
 }
-
-export const kindLabels: Readonly<Record<ItemKind, string>> = Object.freeze({
-  note: 'Not',
-  task: 'Görev',
-  reminder: 'Hatırlatıcı',
-  event: 'Etkinlik',
-});
 
 /** The draft members of an item, in their written order (`repeat` last, when the item repeats); nothing else. */
 export function asDraft(item: DraftItem): DraftItem {

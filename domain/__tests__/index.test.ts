@@ -29,17 +29,17 @@ describe('the domain entry point', () => {
     expect(typeof (domain as Record<string, unknown>)[name]).toBe('function');
   });
 
-  test.each([
-    'escapeIcs',
-    'foldIcs',
-    'icsStamp',
-    'validateDate',
-    'ITEM_KINDS',
-    'ITEM_PRIORITIES',
-    'ITEM_STATUSES',
-    'CONTROL_CHARS',
-  ])('keeps %s internal', (name) => {
-    expect(name in domain).toBe(false);
+  test.each(['escapeIcs', 'foldIcs', 'icsStamp', 'validateDate', 'ITEM_STATUSES', 'CONTROL_CHARS'])(
+    'keeps %s internal',
+    (name) => {
+      expect(name in domain).toBe(false);
+    },
+  );
+
+  test('exports the kinds, in the order the editor offers them, and the priorities', () => {
+    expect(domain.ITEM_KINDS).toEqual(['note', 'task', 'reminder', 'event']);
+    expect(Object.keys(domain.KINDS)).toEqual(domain.ITEM_KINDS);
+    expect(domain.ITEM_PRIORITIES).toEqual(['low', 'normal', 'high']);
   });
 
   test('exports the constants and the error type', () => {

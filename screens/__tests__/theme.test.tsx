@@ -8,7 +8,7 @@ import { QuelvoApp } from '../../app/QuelvoApp';
 import { DATA_KEY } from '../../store';
 import { ServicesProvider } from '../../services';
 import { ActionButton, darkTheme, ItemCard, lightTheme, themeFor } from '..';
-import { contrastPairs, contrastRatio, palettes, relativeLuminance, type ColorScheme } from '../palettes';
+import { contrastPairs, contrastRatio, kindLooks, palettes, relativeLuminance, type ColorScheme } from '../palettes';
 import { fakeServices, item, record, renderOn, savedCapture, settle, shapeOf } from './support';
 
 jest.mock('../../services/platform/real.shared', () => ({ realServices: {} }));
@@ -57,6 +57,11 @@ describe('the theme of the system colour scheme', () => {
     expect(theme.brandColors).toEqual(palettes[expected].brandColors);
     expect(theme.sharedStyles.screen.backgroundColor).toBe(palettes[expected].brandColors.paper);
     expect(theme.statusBarStyle).toBe(expected === 'dark' ? 'light' : 'dark');
+  });
+
+  it('names every kind in Turkish', () => {
+    const labels = Object.fromEntries(Object.entries(kindLooks).map(([kind, look]) => [kind, look.label]));
+    expect(labels).toEqual({ note: 'Not', task: 'Görev', reminder: 'Hatırlatıcı', event: 'Etkinlik' });
   });
 
   it('gives both palettes the same tokens, kinds and priorities, with the same labels and glyphs', () => {
