@@ -27,11 +27,11 @@ function oneOf(values: readonly string[]): string {
   return values.map((value) => JSON.stringify(value)).join(' | ');
 }
 
-/** The kinds whose rules pass `test`, as a list in words: "a", "b". */
+/** The kinds whose rules pass `test`, as a list in words: "a" or "b". */
 function kindsWhere(test: (rules: KindRules) => boolean): string {
   return ITEM_KINDS.filter((kind) => test(KINDS[kind]))
     .map((kind) => JSON.stringify(kind))
-    .join(', ');
+    .join(' or ');
 }
 
 /** What the kinds' rules demand of dates, one sentence per rule some kind has. */

@@ -296,22 +296,23 @@ describe('suggestions', () => {
     await postCapture(client, analyseBody(NOTE, 'openai'));
     const prompt: string = JSON.parse(chat.requests[chat.requests.length - 1].body.toString('utf8')).messages[0]
       .content;
-    const offered = (member: string) => {
-      const type = new RegExp(`"${member}": ((?:"[a-z]+"(?: \\| )?)+);`).exec(prompt)?.[1] ?? '';
-      return [...type.matchAll(/"([a-z]+)"/g)].map((match) => match[1]);
-    };
+    const quoted = (text: string) => [...text.matchAll(/"([a-z]+)"/g)].map((match) => match[1]);
+    const offered = (member: string) =>
+      quoted(new RegExp(`"${member}": ((?:"[a-z]+"(?: \\| )?)+);`).exec(prompt)?.[1] ?? '');
+    const mustHaveDate = quoted(
+      /An item of kind ((?:"[a-z]+"(?: or )?)+) always has a dueAt\./.exec(prompt)?.[1] ?? '',
+    );
     expect(offered('kind')).toEqual([...ITEM_KINDS]);
     expect(offered('priority')).toEqual([...ITEM_PRIORITIES]);
     const dated = { ...MODEL_ANSWER.items[1], id: 'x', status: 'open' };
     const undated = { ...dated, dueAt: null };
     for (const kind of offered('kind')) {
       expect(validateDraftItems([{ ...dated, kind }], NOTE)[0].kind).toBe(kind);
-      const mustHaveDate = prompt.includes(`An item of kind "${kind}" always has a dueAt.`);
       const check = () => validateDraftItems([{ ...undated, kind }], NOTE);
-      if (mustHaveDate) expect(check).toThrow(expect.objectContaining({ code: 'MISSING_DATE' }));
+      if (mustHaveDate.includes(kind)) expect(check).toThrow(expect.objectContaining({ code: 'MISSING_DATE' }));
       else expect(check()[0].dueAt).toBeNull();
     }
-    expect(prompt).toContain('An item of kind "event" always has a dueAt.');
+    expect(mustHaveDate).toContain('event');
     expect(prompt).toContain('INTERVAL=1..99,');
     expect(prompt).toContain('COUNT=1..999.');
   });
