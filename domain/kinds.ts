@@ -43,7 +43,6 @@ const KIND_TABLE = {
     rings: 'withMinutes',
     expectsTime: true,
   },
-  birthday: { date: 'required', missingDate: 'Doğum gününü kaydetmeden önce tarihini belirleyin.', calendar: 'VEVENT', rings: 'withMinutes', expectsTime: false },
 } as const satisfies Record<string, KindRules>;
 
 export type ItemKind = keyof typeof KIND_TABLE;

@@ -130,16 +130,6 @@ export const kindLooks: Readonly<Record<ItemKind, KindLook>> = {
       dark: { text: '#F3F1E4', fill: '#15131A', border: '#3A3644' },
     },
   },
-  birthday: {
-    label: 'Doğum günü',
-    plural: 'Doğum günleri',
-    glyph: '✦',
-    heroOrb: null,
-    colors: {
-      light: { text: '#85521A', fill: '#FCF8D8', border: '#E4D5A0' },
-      dark: { text: '#F2C27A', fill: '#332A1A', border: '#5E4B2A' },
-    },
-  },
 };
 
 /** How a priority shows: its pill on cards (normal has none) and its name among the editor's choices. */
