@@ -19,12 +19,12 @@ function checkedDrafts(items: unknown, noteText: string): DraftItem[] {
 
 /**
  * Suggestions as a new capture proposes them: every timed item of a kind
- * that rings only with minutes (tasks, events) whose clause named no reminder
- * rings `defaultReminder` minutes before its time. A reminder keeps what its
- * clause said (none: at its time), an
- * all-day item rings at the all-day hour, and a note never rings. A
- * suggestion that carries no `reminderMinutes` at all (the server may leave
- * it out) counts as naming none.
+ * that rings only with minutes (tasks, events) whose clause named no
+ * reminder rings `defaultReminder` minutes before its time. A reminder keeps
+ * what its clause said (none: at its time), an all-day item rings at the
+ * all-day hour, and a note never rings. A suggestion that carries no
+ * `reminderMinutes` at all (the server may leave it out) counts as naming
+ * none.
  */
 export function withDefaultReminders<T extends DraftItem>(items: readonly T[], defaultReminder: number | null): T[] {
   if (defaultReminder === null) return items.slice();
