@@ -74,6 +74,6 @@ export function timedItemRings(kind: ItemKind, minutes: number | null): boolean 
 }
 
 /** The compiler's check that a switch names every value of a vocabulary. */
-export function unhandled(value: never): never {
+function unhandled(value: never): never {
   throw new Error(`Unhandled value: ${String(value)}`);
 }
