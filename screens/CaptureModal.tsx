@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
-import { formatTurkishNumber, MAX_TEXT } from '../domain';
+import { formatTurkishNumber, MAX_TEXT, type CaptureEngine } from '../domain';
 import { ActionButton, Chip, Mascot } from './controls';
 import { Sheet, SheetTitle } from './Sheet';
 import { monoFont, serifFont, themedStyles, useTheme } from './theme';
@@ -132,7 +132,7 @@ export interface CaptureModalProps {
   durationMillis: number;
   audioUri?: string | null;
   text: string;
-  engine: string;
+  engine: CaptureEngine;
   /** Live dictation; none when left out. */
   dictation?: DictationState;
   /** A key is stored for the server, so a recording can be transcribed there. */

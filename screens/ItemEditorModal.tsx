@@ -9,11 +9,9 @@ import {
   MAX_DETAIL,
   MAX_REMINDER_MINUTES,
   MAX_TITLE,
+  calendarComposeUrl,
   dateInZone,
-  googleOrOutlookUrl,
   takesDate,
-  type ItemKind,
-  type ItemPriority,
 } from '../domain';
 import {
   editableDate,
@@ -40,8 +38,6 @@ import { Sheet, SheetTitle } from './Sheet';
 import { serifFont, themedStyles, useTheme } from './theme';
 import { useScreenServices } from './useScreenServices';
 
-export const kindChoices: readonly ItemKind[] = ITEM_KINDS;
-
 /** The quick dates, in the order the editor offers them. */
 export const datePresets = QUICK_DATE_PRESETS;
 
@@ -50,14 +46,12 @@ export const reminderPresets: readonly { value: string; label: string }[] = [
   ...[0, 15, 30, 60].map((minutes) => ({ value: String(minutes), label: reminderOffsetLabel(minutes) })),
 ];
 
-export const priorityChoices: readonly { id: ItemPriority; label: string }[] = ITEM_PRIORITIES.map((id) => ({
-  id,
-  label: priorityLooks[id].choiceLabel,
-}));
-
-const kindRadios = kindChoices.map((kind) => ({ value: kind, label: kindLooks[kind].label }));
+const kindRadios = ITEM_KINDS.map((kind) => ({ value: kind, label: kindLooks[kind].label }));
 const reminderRadios = reminderPresets.map((preset) => ({ value: preset.value, label: preset.label }));
-const priorityRadios = priorityChoices.map((choice) => ({ value: choice.id, label: choice.label }));
+const priorityRadios = ITEM_PRIORITIES.map((priority) => ({
+  value: priority,
+  label: priorityLooks[priority].choiceLabel,
+}));
 
 // Browsers have no device calendar: the button could only ever fail there.
 const deviceCalendarOffered = Platform.OS !== 'web';
@@ -384,8 +378,8 @@ function SavedItemActions({
   const { links } = useScreenServices();
   const calendarUrls = useMemo(
     () => ({
-      google: googleOrOutlookUrl(item, 'google'),
-      outlook: googleOrOutlookUrl(item, 'outlook', itemRepeatWords(item)),
+      google: calendarComposeUrl(item, 'google'),
+      outlook: calendarComposeUrl(item, 'outlook', itemRepeatWords(item)),
     }),
     [item],
   );

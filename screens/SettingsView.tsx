@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { Platform, Pressable, Text, TextInput, View } from 'react-native';
 
 import type { SettingsPatch } from './types';
-import { DEVICE_KEY_PREFIX } from '../domain';
+import { CAPTURE_ENGINES, DEVICE_KEY_PREFIX, type CaptureEngine } from '../domain';
 import { reminderOffsetLabel, zoneLabel, type Settings } from '../store';
 import { KeyboardScroll } from './KeyboardScroll';
 import { MIN_TARGET, spacePresses } from './a11y';
@@ -10,10 +10,15 @@ import { ActionButton, RadioChips } from './controls';
 import { serifFont, themedStyles, useTheme } from './theme';
 import { useNow, useScreenServices } from './useScreenServices';
 
-export const engineChoices = [
-  { value: 'rules', label: 'Hızlı mod (Çevrimdışı)' },
-  { value: 'openai', label: 'Yapay zekâ' },
-] as const;
+const engineLabels: Readonly<Record<CaptureEngine, string>> = {
+  rules: 'Hızlı mod (Çevrimdışı)',
+  openai: 'Yapay zekâ',
+};
+
+export const engineChoices: readonly { value: CaptureEngine; label: string }[] = CAPTURE_ENGINES.map((value) => ({
+  value,
+  label: engineLabels[value],
+}));
 
 export const defaultReminderChoices: readonly { value: number; label: string }[] = [0, 5, 15, 30, 60].map(
   (minutes) => ({ value: minutes, label: reminderOffsetLabel(minutes) }),

@@ -5,13 +5,11 @@ export {
   WORKING_KEY,
   emptyData,
   id,
-  asDraft,
   type AppData,
   type Settings,
   type Capture,
   type DraftItem,
   type Item,
-  type Engine,
   type CaptureSource,
   type CaptureStatus,
   type UnknownMembers,
@@ -26,7 +24,6 @@ export {
   captureIdOfRow,
   headOf,
   orderOf,
-  itemsByCapture,
   assembleRecord,
   rowTextsOf,
   readRecordRows,
@@ -43,8 +40,6 @@ export {
 } from './schema';
 export { mergeBackup, withoutAudio, type BackupMerge } from './merge';
 export {
-  BACKUP_JSON_NAME,
-  FULL_BACKUP_UNREADABLE,
   capturesWithAudio,
   packFullBackup,
   readBackupFile,
@@ -96,7 +91,6 @@ export {
   calendarBounds,
   reminderTime,
   reminderWindow,
-  REMINDER_HORIZON_DAYS,
   type ReminderEntry,
   type RemindedItem,
   type ItemFilters,

@@ -11,17 +11,10 @@ describe('the domain entry point', () => {
     'ruleExtract',
     'toIcs',
     'calendarComposeUrl',
-    'exportIcsForItems',
-    'googleOrOutlookUrl',
     'validateCaptureInput',
     'validateExtraction',
-    'validatePreferences',
     'parseRepeat',
     'formatRepeat',
-    'normalRepeat',
-    'matchesRepeatPattern',
-    'firstRepeatDay',
-    'repeatDays',
     'nextRepeatDay',
     'occurrenceDueAts',
     'nextOccurrenceDueAt',
@@ -29,12 +22,20 @@ describe('the domain entry point', () => {
     expect(typeof (domain as Record<string, unknown>)[name]).toBe('function');
   });
 
-  test.each(['escapeIcs', 'foldIcs', 'icsStamp', 'validateDate', 'ITEM_STATUSES', 'CONTROL_CHARS'])(
-    'keeps %s internal',
-    (name) => {
-      expect(name in domain).toBe(false);
-    },
-  );
+  test.each([
+    'escapeIcs',
+    'foldIcs',
+    'icsStamp',
+    'validateDate',
+    'ITEM_STATUSES',
+    'CONTROL_CHARS',
+    'requireText',
+    'icsRule',
+    'normalRepeat',
+    'firstRepeatDay',
+  ])('keeps %s internal', (name) => {
+    expect(name in domain).toBe(false);
+  });
 
   test('exports the kinds, in the order the editor offers them, and the priorities', () => {
     expect(domain.ITEM_KINDS).toEqual(['note', 'task', 'reminder', 'event']);
