@@ -35,7 +35,7 @@ import { ActionButton, Chip, RadioChips, TextLink, type RadioChoice } from './co
 import { DatePickers } from './DatePickers';
 import { kindLooks, priorityLooks } from './palettes';
 import { Sheet, SheetTitle } from './Sheet';
-import { serifFont, themedStyles, useTheme } from './theme';
+import { leading, serifFont, space, themedStyles, type, useTheme } from './theme';
 import { useScreenServices } from './useScreenServices';
 
 /** The quick dates, in the order the editor offers them. */
@@ -435,17 +435,23 @@ function SavedItemActions({
 }
 
 const useStyles = themedStyles(({ brandColors }) => ({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
-  title: { fontFamily: serifFont, fontSize: 26, fontWeight: '700', color: brandColors.ink },
-  evidence: { backgroundColor: brandColors.warmSurface, gap: 10, marginBottom: 4 },
-  evidenceText: { fontFamily: serifFont, fontStyle: 'italic', fontSize: 15, lineHeight: 21, color: brandColors.ink },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.sm },
+  title: { fontFamily: serifFont, ...type.title, fontWeight: '700', color: brandColors.ink },
+  evidence: { backgroundColor: brandColors.warmSurface, gap: space.sm, marginBottom: space.xs },
+  evidenceText: {
+    fontFamily: serifFont,
+    fontStyle: 'italic',
+    ...type.control,
+    lineHeight: leading(type.control),
+    color: brandColors.ink,
+  },
   detail: { minHeight: 96 },
   clearChip: { backgroundColor: brandColors.errorBg, borderColor: brandColors.errorFg },
   clearChipText: { color: brandColors.errorFg },
-  reminderWords: { marginTop: 6 },
-  save: { marginTop: 18 },
-  calendarCard: { marginTop: 16, gap: 10 },
-  calendarTitle: { fontFamily: serifFont, fontSize: 17, fontWeight: '700', color: brandColors.ink },
-  calendarRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  delete: { marginTop: 16, alignSelf: 'flex-start' },
+  reminderWords: { marginTop: space.xs },
+  save: { marginTop: space.lg },
+  calendarCard: { marginTop: space.lg, gap: space.sm },
+  calendarTitle: { fontFamily: serifFont, ...type.subheading, fontWeight: '700', color: brandColors.ink },
+  calendarRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  delete: { marginTop: space.lg, alignSelf: 'flex-start' },
 }));
