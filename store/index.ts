@@ -49,6 +49,7 @@ export {
 } from './backupZip';
 export {
   checkNewCapture,
+  findCapture,
   withNewCapture,
   withCapture,
   withoutSuggestion,
@@ -62,6 +63,9 @@ export { localCapture, withDefaultReminders, commitSelectedLocal, commitLocal, c
 export {
   updateLocalItem,
   editCommittedItem,
+  editOfForm,
+  withEdit,
+  type EditorForm,
   deleteLocalItem,
   canDeleteSingleItem,
   type ItemPatch,
