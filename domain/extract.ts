@@ -17,6 +17,7 @@ import { readRepeat, type RepeatReading } from './extraction/repeatPhrases';
 import { titleWithout } from './extraction/titles';
 import { tokenize, type Token } from './extraction/tokens';
 import { turkishLower } from './intl';
+import { KINDS, takesDate } from './kinds';
 import { REPEAT_WEEKDAYS, firstRepeatDay, formatRepeat, type RepeatRule } from './recurrence';
 import {
   MAX_DETAIL,
@@ -461,11 +462,11 @@ function suggest(clause: string, lower: string, position: number, moment: Moment
   const timed = !placement.allDay;
   let kind: ItemKind = kindOfWords(lower) ?? (placement.hasDay ? (timed ? 'event' : 'task') : 'note');
   let demoted = false;
-  if (kind === 'event' && placement.dueAt === null) {
+  if (KINDS[kind].date === 'required' && placement.dueAt === null) {
     kind = 'task';
     demoted = true;
   }
-  const isNote = kind === 'note';
+  const isNote = !takesDate(kind);
   const dueAt = isNote ? null : placement.dueAt;
 
   tokens.forEach((token, index) => {
@@ -485,7 +486,12 @@ function suggest(clause: string, lower: string, position: number, moment: Moment
     allDay: placement.allDay,
     priority: URGENT_WORD.test(lower) ? 'high' : 'normal',
     reminderMinutes: reminder?.minutes ?? null,
-    needsReview: review || demoted || (kind === 'event' && placement.allDay) || (kind === 'reminder' && dueAt === null),
+    needsReview:
+      review ||
+      demoted ||
+      (KINDS[kind].expectsTime && placement.allDay) ||
+      // Without a date it could never ring at its time.
+      (KINDS[kind].rings === 'atTime' && dueAt === null),
     status: 'open',
   };
   if (!isNote && dueAt !== null && placement.repeat !== undefined) item.repeat = placement.repeat;

@@ -15,10 +15,11 @@ export {
   isJsonObject,
   type DomainErrorCode,
   type DraftItem,
-  type ItemKind,
+  ITEM_PRIORITIES,
   type ItemPriority,
   type ItemStatus,
 } from './vocabulary';
+export { KINDS, ITEM_KINDS, takesDate, timedItemRings, type ItemKind, type KindRules } from './kinds';
 export { isCalendarDay, isUtcInstantText, instantText } from './days';
 export {
   zonedDateTime,
@@ -33,7 +34,10 @@ export {
   type WallClock,
 } from './zoned';
 export {
+  REPEAT_FREQUENCIES,
   REPEAT_WEEKDAYS,
+  MAX_REPEAT_INTERVAL,
+  MAX_REPEAT_COUNT,
   parseRepeat,
   formatRepeat,
   nextRepeatDay,

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, Text, View, type ListRenderItem } from 'react-native';
 
-import { dateInZone, formatTurkishShortDay, formatTurkishWeekday } from '../domain';
+import { KINDS, dateInZone, formatTurkishShortDay, formatTurkishWeekday, takesDate } from '../domain';
 import {
   byDueText,
   itemDayInZone,
@@ -61,7 +61,7 @@ export function CalendarView({
     [settledItems, weekStart, weekEnd],
   );
   const undated = useMemo(
-    () => settledItems.filter((item) => item.dueAt === null && item.kind !== 'note' && item.status !== 'done'),
+    () => settledItems.filter((item) => item.dueAt === null && takesDate(item.kind) && item.status !== 'done'),
     [settledItems],
   );
   // The items changed since the lists were built, laid over their rows until the lists follow.
@@ -175,7 +175,9 @@ export function CalendarView({
             hint="Takvim kayıtlarını ICS olarak paylaş"
             // Every dated item, once, whatever week is shown: what the calendar file holds.
             onPress={() =>
-              onShareIcs(items.filter((item) => item.dueAt !== null && item.kind !== 'note').sort(byDueText))
+              onShareIcs(
+                items.filter((item) => item.dueAt !== null && KINDS[item.kind].calendar !== null).sort(byDueText),
+              )
             }
           />
         </View>

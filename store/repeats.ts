@@ -18,6 +18,7 @@ import {
   nextRepeatDay,
   occurrenceDueAts,
   parseRepeat,
+  takesDate,
   turkishLower,
   weekdayOfDay,
   type RepeatRule,
@@ -40,9 +41,9 @@ function startDayOf(item: SeriesItem): string | null {
   }
 }
 
-/** A dated item that is not a note and carries a rule: the items that repeat. */
+/** A dated item of a kind that takes dates, carrying a rule: the items that repeat. */
 export function isRepeating(item: Pick<DraftItem, 'repeat' | 'dueAt' | 'kind'>): boolean {
-  return item.repeat !== undefined && item.dueAt !== null && item.kind !== 'note';
+  return item.repeat !== undefined && item.dueAt !== null && takesDate(item.kind);
 }
 
 // ---- The rule in words ----
@@ -330,7 +331,7 @@ export function occurrencesInSpan<T extends Item>(
 ): Occurrence<T>[] {
   const out: Occurrence<T>[] = [];
   for (const item of items) {
-    if (item.dueAt === null || item.kind === 'note') continue;
+    if (item.dueAt === null || !takesDate(item.kind)) continue;
     if (item.status === 'done' || !isRepeating(item)) {
       out.push({ item, shown: item });
       continue;

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { dateInZone } from '../../domain';
+import { dateInZone, takesDate } from '../../domain';
 import { itemDayInZone, type AppData, type Item } from '../../store';
 import { afterPaint } from '../afterPaint';
 
@@ -13,9 +13,9 @@ export interface FrameLists {
   doneCount: number;
 }
 
-/** Open items that are not notes, in stored order. */
+/** Open items of the kinds that take dates (not notes), in stored order. */
 export function activeItemsOf(items: readonly Item[]): Item[] {
-  return items.filter((item) => item.status !== 'done' && item.kind !== 'note');
+  return items.filter((item) => item.status !== 'done' && takesDate(item.kind));
 }
 
 /** Open items due today or earlier (overdue ones stay), in stored order. */
