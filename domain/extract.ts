@@ -9,7 +9,14 @@
  */
 import { hasInstantText, instantText, isCalendarDay, parseDay, utcMs } from './days';
 import { take, type ClauseContext } from './extraction/clause';
-import { PART_DEFAULT_HOURS, placeHour, readClock, type PartOfDay, type SaidTime } from './extraction/clockPhrases';
+import {
+  PART_DEFAULT_HOURS,
+  isBareMorningHour,
+  placeHour,
+  readClock,
+  type PartOfDay,
+  type SaidTime,
+} from './extraction/clockPhrases';
 import { readDay, type DayReading } from './extraction/dayPhrases';
 import { kindOfWords } from './extraction/kinds';
 import { numberWordsValue } from './extraction/numbers';
@@ -234,6 +241,15 @@ const SOON = /yakında/u;
 const LATER = /sonra/gu;
 const WORD_CHARACTER = /[\p{L}\p{M}\p{N}]/u;
 
+/** Whether a taken token covers lower[at, end). */
+function isRead(context: ClauseContext, at: number, end: number): boolean {
+  const { tokens, used } = context;
+  for (let index = 0; index < tokens.length; index += 1) {
+    if (used[index] && tokens[index].start <= at && tokens[index].end >= end) return true;
+  }
+  return false;
+}
+
 /** "yakında", or a "sonra" that no phrase has read ("sonra market", not "öğleden sonra"). */
 function isVague(lower: string, context: ClauseContext): boolean {
   if (SOON.test(lower)) return true;
@@ -243,8 +259,7 @@ function isVague(lower: string, context: ClauseContext): boolean {
     const end = at + match[0].length;
     if ((at > 0 && WORD_CHARACTER.test(lower[at - 1])) || (end < lower.length && WORD_CHARACTER.test(lower[end])))
       continue;
-    const read = context.tokens.some((token, index) => context.used[index] && token.start <= at && token.end >= end);
-    if (!read) return true;
+    if (!isRead(context, at, end)) return true;
   }
   return false;
 }
@@ -265,6 +280,12 @@ interface Placed {
   ms: number;
 }
 
+/** Whether a wall time of today has gone by. */
+function passedToday(hour: number, minute: number, moment: Moment): boolean {
+  const at = zonedDateTime(moment.today, hour, minute, moment.timeZone, moment.offsetMs);
+  return at !== null && Date.parse(at) < moment.nowMs;
+}
+
 /** The said time on `day`, as an instant; `evening` allows a bare 7–11 to be an evening hour. */
 function placeOn(
   day: string,
@@ -274,15 +295,13 @@ function placeOn(
   moment: Moment,
   keepDay = false,
 ): Placed | null {
-  const passed = (hour: number, minute: number): boolean => {
-    const at = zonedDateTime(moment.today, hour, minute, moment.timeZone, moment.offsetMs);
-    return at !== null && Date.parse(at) < moment.nowMs;
-  };
-  const placed = placeHour(
-    time,
-    part,
-    (hour) => allowEvening && day === moment.today && passed(hour, time.minute) && !passed(hour + 12, time.minute),
-  );
+  const evening =
+    allowEvening &&
+    isBareMorningHour(time, part) &&
+    day === moment.today &&
+    passedToday(time.hour, time.minute, moment) &&
+    !passedToday(time.hour + 12, time.minute, moment);
+  const placed = placeHour(time, part, evening);
   if (placed === null) return null;
   const onDay = placed.dayOffset === 0 || keepDay ? day : addDays(day, placed.dayOffset);
   if (!isCalendarDay(onDay)) return { at: null, ms: Number.NaN };
@@ -355,7 +374,7 @@ function placeRepeat(
   const said = time ?? (part === null ? null : partTime(part));
   // "her salı gece 12'de" falls after midnight: the weekly days move with it, so every
   // occurrence is placed on a day of the rule.
-  const offset = said === null ? 0 : (placeHour(said, part, () => false)?.dayOffset ?? 0);
+  const offset = said === null ? 0 : (placeHour(said, part, false)?.dayOffset ?? 0);
   const weekdays = offset === 0 ? repeat.weekdays : repeat.weekdays.map((weekday) => (weekday + offset + 7) % 7);
   const rule = ruleOf({ ...repeat, weekdays }, offset === 0 ? start : addDays(start, offset), named);
   let day = firstRepeatDay(rule, start);
@@ -433,7 +452,7 @@ function suggest(clause: string, lower: string, position: number, moment: Moment
   const tokens: Token[] = tokenize(lower);
   const context: ClauseContext = {
     tokens,
-    used: tokens.map(() => false),
+    used: new Array<boolean>(tokens.length).fill(false),
     today: moment.today,
     nowMs: moment.nowMs,
     timeZone: moment.timeZone,
@@ -442,9 +461,10 @@ function suggest(clause: string, lower: string, position: number, moment: Moment
   const reminder = readReminder(lower);
   if (reminder !== null) {
     spans.push(reminder.span);
-    tokens.forEach((token, index) => {
-      if (token.start < reminder.span[1] && token.end > reminder.span[0]) take(context, index, index + 1);
-    });
+    for (let index = 0; index < tokens.length; index += 1) {
+      if (tokens[index].start < reminder.span[1] && tokens[index].end > reminder.span[0])
+        take(context, index, index + 1);
+    }
   }
   const repeat = readRepeat(context);
   const named = readDay(context);
@@ -468,9 +488,9 @@ function suggest(clause: string, lower: string, position: number, moment: Moment
   const isNote = kind === 'note';
   const dueAt = isNote ? null : placement.dueAt;
 
-  tokens.forEach((token, index) => {
-    if (context.used[index]) spans.push([token.start, token.end]);
-  });
+  for (let index = 0; index < tokens.length; index += 1) {
+    if (context.used[index]) spans.push([tokens[index].start, tokens[index].end]);
+  }
   const title = titleWithout(clause, spans) ?? clause;
 
   const item: DraftItem = {

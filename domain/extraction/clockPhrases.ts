@@ -298,11 +298,13 @@ export function readClock(context: ClauseContext): ClockReading {
     }
   }
   if (reading === null) return { start: null, end: null, part, doubtful: false };
-  const impossible = (time: SaidTime | null): boolean =>
-    time !== null && (time.hour > 24 || time.minute > 59 || (time.written && time.hour > 23));
   if (impossible(reading.start)) return { start: null, end: null, part, doubtful: true };
   if (impossible(reading.end)) return { start: reading.start, end: null, part, doubtful: true };
   return { start: reading.start, end: reading.end, part, doubtful: false };
+}
+
+function impossible(time: SaidTime | null): boolean {
+  return time !== null && (time.hour > 24 || time.minute > 59 || (time.written && time.hour > 23));
 }
 
 export interface PlacedTime {
@@ -312,17 +314,18 @@ export interface PlacedTime {
   dayOffset: number;
 }
 
+/** A bare hour of 7 to 11: a morning hour, unless the caller lets it be the evening one. */
+export function isBareMorningHour(time: SaidTime, part: PartOfDay | null): boolean {
+  return part === null && !time.written && time.hour >= 7 && time.hour <= 11;
+}
+
 /**
  * The clock time of an hour as said. With a part of the day the hour follows
  * it; a bare hour of 1 to 6 is an afternoon hour; 7 to 11 stay morning hours
  * unless `evening` allows the evening one (a one-off item on a day that is
  * today, once the morning hour has gone).
  */
-export function placeHour(
-  time: SaidTime,
-  part: PartOfDay | null,
-  evening: (hour: number) => boolean,
-): PlacedTime | null {
+export function placeHour(time: SaidTime, part: PartOfDay | null, evening: boolean): PlacedTime | null {
   let { hour } = time;
   let dayOffset = 0;
   if (hour === 24 && !time.written) {
@@ -343,7 +346,7 @@ export function placeHour(
     dayOffset = 1;
   } else if (part === null && !time.written) {
     if (hour >= 1 && hour <= 6) hour += 12;
-    else if (hour >= 7 && hour <= 11 && evening(hour)) hour += 12;
+    else if (evening && isBareMorningHour(time, part)) hour += 12;
   }
   let minutes = hour * 60 + time.minute - time.before;
   if (minutes < 0) {

@@ -387,6 +387,16 @@ function saysNextWeek(context: ClauseContext): boolean {
   return false;
 }
 
+function namesTwoWeekdays(found: readonly Phrase[]): boolean {
+  let first: number | undefined;
+  for (const { weekday } of found) {
+    if (weekday === undefined) continue;
+    if (first === undefined) first = weekday;
+    else if (weekday !== first) return true;
+  }
+  return false;
+}
+
 /** The day of the clause, taking every day phrase's tokens. */
 export function readDay(context: ClauseContext): DayReading {
   const { tokens, used } = context;
@@ -423,6 +433,5 @@ export function readDay(context: ClauseContext): DayReading {
   if (found.length === 0) return NONE;
   let best = found[0];
   for (const phrase of found) if (phrase.strength < best.strength) best = phrase;
-  const weekdays = new Set(found.flatMap((phrase) => (phrase.weekday === undefined ? [] : [phrase.weekday])));
-  return { ...best.reading, ambiguous: best.strength === Strength.Weekday && weekdays.size > 1 };
+  return { ...best.reading, ambiguous: best.strength === Strength.Weekday && namesTwoWeekdays(found) };
 }

@@ -21,6 +21,10 @@ const EMPTY_BRACKETS = /\(\s*\)/gu;
 const KEPT_ENOUGH = 320;
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 
+function byStart(a: readonly [number, number], b: readonly [number, number]): number {
+  return a[0] - b[0];
+}
+
 /**
  * The clause without the given spans (start, end pairs in UTF-16 units),
  * tidied and with its first letter capitalised; null when nothing is left.
@@ -28,7 +32,7 @@ const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 export function titleWithout(clause: string, spans: readonly (readonly [number, number])[]): string | null {
   // Nothing read: the clause as written, only capitalised.
   if (spans.length === 0) return capitalised(clause);
-  const sorted = [...spans].sort((a, b) => a[0] - b[0]);
+  const sorted = [...spans].sort(byStart);
   let kept = '';
   let at = 0;
   for (const [start, end] of sorted) {
