@@ -397,37 +397,24 @@ function partEndsIn(text: string, from: number, to: number): boolean {
   return false;
 }
 
-/**
- * Calls `visit` with the bounds of each word of text[from, to), in order,
- * and the end of the word before it (-1 for none); stops at the first visit
- * that returns true, and returns whether one did.
- */
-function scanWords(
-  text: string,
-  from: number,
-  to: number,
-  visit: (start: number, end: number, previousEnd: number) => boolean,
-): boolean {
-  let previousEnd = -1;
+/** Whether text[index] is in a word; most characters are lowercase ASCII letters or spaces, told apart without a call. */
+function inWord(text: string, index: number): boolean {
+  const code = text.charCodeAt(index);
+  return code !== 0x20 && ((code >= 0x61 && code <= 0x7a) || isWordAt(text, index));
+}
+
+/** Where the first word of text[from, to) starts, `to` when there is none. */
+function nextWordStart(text: string, from: number, to: number): number {
   let index = from;
-  while (index < to) {
-    // Most characters are lowercase ASCII letters or spaces: tell those apart without a call.
-    const code = text.charCodeAt(index);
-    if (code === 0x20 || (!(code >= 0x61 && code <= 0x7a) && !isWordAt(text, index))) {
-      index += 1;
-      continue;
-    }
-    const start = index;
-    index += 1;
-    while (index < to) {
-      const next = text.charCodeAt(index);
-      if (next === 0x20 || (!(next >= 0x61 && next <= 0x7a) && !isWordAt(text, index))) break;
-      index += 1;
-    }
-    if (visit(start, index, previousEnd)) return true;
-    previousEnd = index;
-  }
-  return false;
+  while (index < to && !inWord(text, index)) index += 1;
+  return index;
+}
+
+/** Where the word that starts at `start` ends, at `to` at the latest. */
+function wordEnd(text: string, start: number, to: number): number {
+  let index = start + 1;
+  while (index < to && inWord(text, index)) index += 1;
+  return index;
 }
 
 /** Whether the word starting at `start` is an apostrophe suffix of the word ending at `previousEnd`. */
@@ -438,7 +425,9 @@ function isSuffix(text: string, start: number, previousEnd: number): boolean {
 /** The words of text[from, to), with what lies between them. */
 function wordsOf(text: string, from: number, to: number): Word[] {
   const words: Word[] = [];
-  scanWords(text, from, to, (start, end, previousEnd) => {
+  let previousEnd = -1;
+  for (let start = nextWordStart(text, from, to); start < to; start = nextWordStart(text, previousEnd, to)) {
+    const end = wordEnd(text, start, to);
     const suffix = isSuffix(text, start, previousEnd);
     const last = words[words.length - 1];
     if (last !== undefined) {
@@ -447,8 +436,8 @@ function wordsOf(text: string, from: number, to: number): Word[] {
     }
     const word = text.slice(start, end);
     words.push({ text: word, suffix, suffixed: false, partEnds: true, numeric: DIGITS.test(word) });
-    return false;
-  });
+    previousEnd = end;
+  }
   return words;
 }
 
@@ -566,25 +555,29 @@ export function hasTaskVerb(lower: string): boolean {
   let headStart = -1;
   let headEnd = -1;
   let headSuffixed = false;
-  return scanWords(lower, 0, lower.length, (start, end, previousEnd) => {
+  const to = lower.length;
+  let previousEnd = -1;
+  for (let start = nextWordStart(lower, 0, to); start < to; start = nextWordStart(lower, previousEnd, to)) {
+    const end = wordEnd(lower, start, to);
     if (isSuffix(lower, start, previousEnd)) {
       headSuffixed = true;
-      return false;
+    } else {
+      const found =
+        end - start <= MAX_FORM_LENGTH && hasShape(shapes, shapeOf(lower, start, end))
+          ? searched.get(lower.slice(start, end))
+          : undefined;
+      if (found !== undefined) {
+        const place: Place = { lower, start, end, headStart, headEnd, headSuffixed, previousEnd, nextStart: -1 };
+        if (found.form !== undefined && formAsks(found.form, place)) return true;
+        if (found.compound !== undefined && compoundAsks(found.compound, place)) return true;
+      }
+      headStart = start;
+      headEnd = end;
+      headSuffixed = false;
     }
-    const found =
-      end - start <= MAX_FORM_LENGTH && hasShape(shapes, shapeOf(lower, start, end))
-        ? searched.get(lower.slice(start, end))
-        : undefined;
-    if (found !== undefined) {
-      const place: Place = { lower, start, end, headStart, headEnd, headSuffixed, previousEnd, nextStart: -1 };
-      if (found.form !== undefined && formAsks(found.form, place)) return true;
-      if (found.compound !== undefined && compoundAsks(found.compound, place)) return true;
-    }
-    headStart = start;
-    headEnd = end;
-    headSuffixed = false;
-    return false;
-  });
+    previousEnd = end;
+  }
+  return false;
 }
 
 /** A word found by the search; its neighbours are read only when a rule asks for them. */
