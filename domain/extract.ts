@@ -7,7 +7,7 @@
  * it. Each is written so that no input makes it backtrack more than linearly:
  * the notes are up to 20000 units and are read on the interface thread.
  */
-import { hasInstantText, instantText, isCalendarDay, parseDay, utcMs } from './days';
+import { instantText, isCalendarDay, parseDay, utcInstantText, utcMs } from './days';
 import { take, type ClauseContext } from './extraction/clause';
 import {
   PART_DEFAULT_HOURS,
@@ -36,7 +36,7 @@ import {
   type DraftItem,
   type ItemKind,
 } from './vocabulary';
-import { addDays, dateInZone, instantMs, wallClock, weekdayOfDay, zonedDateTime, type InstantInput } from './zoned';
+import { addDays, dateInZone, instantMs, wallClock, weekdayOfDay, zonedMs, type InstantInput } from './zoned';
 
 export { MONTH_NAMES, WEEKDAY_NAMES } from './extraction/words';
 
@@ -282,8 +282,8 @@ interface Placed {
 
 /** Whether a wall time of today has gone by. */
 function passedToday(hour: number, minute: number, moment: Moment): boolean {
-  const at = zonedDateTime(moment.today, hour, minute, moment.timeZone, moment.offsetMs);
-  return at !== null && Date.parse(at) < moment.nowMs;
+  const at = zonedMs(moment.today, hour, minute, moment.timeZone, moment.offsetMs);
+  return at !== null && at < moment.nowMs;
 }
 
 /** The said time on `day`, as an instant; `evening` allows a bare 7–11 to be an evening hour. */
@@ -304,11 +304,10 @@ function placeOn(
   const placed = placeHour(time, part, evening);
   if (placed === null) return null;
   const onDay = placed.dayOffset === 0 || keepDay ? day : addDays(day, placed.dayOffset);
-  if (!isCalendarDay(onDay)) return { at: null, ms: Number.NaN };
-  const at = zonedDateTime(onDay, placed.hour, placed.minute, moment.timeZone, moment.offsetMs);
-  // Near year 0 or 9999 the instant may have no four-digit UTC text.
-  if (at === null || !hasInstantText(Date.parse(at))) return { at: null, ms: Number.NaN };
-  return { at, ms: Date.parse(at) };
+  // Null also for a day past 9999, and near year 0 or 9999 for an instant without a four-digit UTC text.
+  const ms = zonedMs(onDay, placed.hour, placed.minute, moment.timeZone, moment.offsetMs);
+  if (ms === null) return { at: null, ms: Number.NaN };
+  return { at: utcInstantText(ms), ms };
 }
 
 /** The end of a range on the start's day: an hour that would fall before the start is read in the afternoon. */

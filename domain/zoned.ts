@@ -42,6 +42,12 @@ export function zonedDateTime(
   timeZone: string,
   offsetGuessMs = 0,
 ): string | null {
+  const ms = zonedMs(day, hour, minute, timeZone, offsetGuessMs);
+  return ms === null ? null : utcInstantText(ms);
+}
+
+/** `zonedDateTime` as epoch milliseconds, for a caller that compares instants before it writes one. */
+export function zonedMs(day: string, hour: number, minute: number, timeZone: string, offsetGuessMs = 0): number | null {
   const parts = parseDay(day);
   if (parts === null) return null;
   if (!Number.isInteger(hour) || hour < 0 || hour > 23) return null;
@@ -71,7 +77,7 @@ export function zonedDateTime(
   }
   // Near 0000-01-01 or 9999-12-31 the offset can carry the instant into a
   // year that only the expanded six-digit form could write.
-  return hasInstantText(guess) ? utcInstantText(guess) : null;
+  return hasInstantText(guess) ? guess : null;
 }
 
 const MINUTE_MS = 60_000;
