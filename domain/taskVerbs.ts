@@ -360,6 +360,16 @@ interface Word {
 
 const WORD_LETTER = /^[\p{L}\p{M}\p{N}]$/u;
 const DIGITS = /^\p{N}+$/u;
+/** Whether a word is all digits; ASCII is told without a search. */
+function isNumeric(word: string): boolean {
+  for (let index = 0; index < word.length; index += 1) {
+    const code = word.charCodeAt(index);
+    if (code >= 0x80) return DIGITS.test(word);
+    if (code < 0x30 || code > 0x39) return false;
+  }
+  return word.length > 0;
+}
+
 /** Longer words are no verb form; they are skipped without a lookup. */
 const MAX_FORM_LENGTH = 40;
 
@@ -435,7 +445,7 @@ function wordsOf(text: string, from: number, to: number): Word[] {
       if (suffix) last.suffixed = true;
     }
     const word = text.slice(start, end);
-    words.push({ text: word, suffix, suffixed: false, partEnds: true, numeric: DIGITS.test(word) });
+    words.push({ text: word, suffix, suffixed: false, partEnds: true, numeric: isNumeric(word) });
     previousEnd = end;
   }
   return words;
@@ -637,7 +647,7 @@ function headOf(place: Place): Word | undefined {
     suffix: false,
     suffixed: place.headSuffixed,
     partEnds: partEndsIn(place.lower, place.previousEnd, place.start),
-    numeric: DIGITS.test(text),
+    numeric: isNumeric(text),
   };
 }
 

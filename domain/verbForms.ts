@@ -233,6 +233,9 @@ function passiveOf(stem: string, lexicon: VerbLexicon): string {
 
 /** The root whose causative is the stem. */
 function rootOfCausative(stem: string, lexicon: VerbLexicon): string | null {
+  // Every causative ends in -t or -Ir.
+  const last = stem[stem.length - 1];
+  if (last !== 't' && last !== 'r') return null;
   for (const cut of [1, 3]) {
     if (stem.length <= cut + 1) continue;
     const root = rootOfStem(stem.slice(0, -cut), false, false, lexicon);
@@ -243,6 +246,9 @@ function rootOfCausative(stem: string, lexicon: VerbLexicon): string | null {
 
 /** The root whose passive, or whose causative's passive, is the stem: öden ← öde, gidil ← git, yıkatıl ← yıka. */
 function rootOfPassive(stem: string, lexicon: VerbLexicon): { root: string; derivation: Derivation } | null {
+  // Every passive ends in -n or -Il.
+  const last = stem[stem.length - 1];
+  if (last !== 'n' && last !== 'l') return null;
   for (const cut of [1, 2]) {
     if (stem.length <= cut + 1) continue;
     const base = stem.slice(0, -cut);

@@ -92,6 +92,7 @@ const PARTS: readonly (readonly [string, PartOfDay, readonly string[]])[] = [
 /** The part of the day a token names, and how many tokens it spans ("öğleden sonra"). */
 export function partAt(tokens: readonly Token[], index: number): [PartOfDay, number] | null {
   const token = tokens[index];
+  if (token?.type !== 'word') return null;
   if (isWord(token, 'öğleden')) {
     if (isWord(tokens[index + 1], 'sonra') || isWord(tokens[index + 1], 'sonraki')) return ['öğleden sonra', 2];
     if (isWord(tokens[index + 1], 'önce')) return ['sabah', 2];
