@@ -17,6 +17,8 @@ const SPACE_RUNS = / {2,}/gu;
 const SPACE_BEFORE_MARK = /\s+([,;:.!?)])/gu;
 const REPEATED_MARKS = /([,;:])(?:\s*[,;:])+/gu;
 const EMPTY_BRACKETS = /\(\s*\)/gu;
+/** What the tidying beyond runs of spaces looks at: without any of it, only those runs change. */
+const TIDIED_MARKS = /[^\S ]|[(),;:.!?]/u;
 /** Enough of the clause to fill a title of 240 units after tidying. */
 const KEPT_ENOUGH = 320;
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
@@ -43,18 +45,23 @@ export function titleWithout(clause: string, spans: readonly (readonly [number, 
   }
   // A title is cut to 240 units anyway: tidying the rest of a long clause would be wasted.
   kept += clause.slice(at, at + KEPT_ENOUGH);
-  let title = kept
-    .replace(ODD_BLANKS, ' ')
-    .replace(SPACE_RUNS, ' ')
-    .replace(EMPTY_BRACKETS, ' ')
-    .replace(SPACE_BEFORE_MARK, '$1')
-    .replace(REPEATED_MARKS, '$1');
-  title = title.replace(LEADING, '');
+  let title = tidied(kept).replace(LEADING, '');
   const tail = TRAILING.exec(title.slice(-TAIL));
   if (tail !== null) title = title.slice(0, title.length - tail[0].length);
   title = title.trim();
   if (!LETTER_OR_DIGIT.test(title)) return null;
   return capitalised(title);
+}
+
+/** Blanks made single spaces, empty brackets and the blanks before marks taken out, repeated marks made one. */
+function tidied(text: string): string {
+  if (!TIDIED_MARKS.test(text)) return text.includes('  ') ? text.replace(SPACE_RUNS, ' ') : text;
+  return text
+    .replace(ODD_BLANKS, ' ')
+    .replace(SPACE_RUNS, ' ')
+    .replace(EMPTY_BRACKETS, ' ')
+    .replace(SPACE_BEFORE_MARK, '$1')
+    .replace(REPEATED_MARKS, '$1');
 }
 
 /** The text with its first letter in capitals by the Turkish rules ("i" → "İ"). */
