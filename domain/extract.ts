@@ -7,7 +7,7 @@
  * it. Each is written so that no input makes it backtrack more than linearly:
  * the notes are up to 20000 units and are read on the interface thread.
  */
-import { instantText, isCalendarDay, parseDay, utcInstantText, utcMs } from './days';
+import { dayText, daysFromCivil, instantText, isCalendarDay, parseDay, utcInstantText, utcMs } from './days';
 import { take, type ClauseContext } from './extraction/clause';
 import {
   PART_DEFAULT_HOURS,
@@ -36,7 +36,7 @@ import {
   type DraftItem,
   type ItemKind,
 } from './vocabulary';
-import { addDays, dateInZone, instantMs, wallClock, weekdayOfDay, zonedMs, type InstantInput } from './zoned';
+import { addDays, instantMs, wallClock, weekdayOfDay, zonedMs, type InstantInput, type WallClock } from './zoned';
 
 export { MONTH_NAMES, WEEKDAY_NAMES } from './extraction/words';
 
@@ -268,6 +268,8 @@ function isVague(lower: string, context: ClauseContext): boolean {
 
 interface Moment {
   today: string;
+  /** Today as days from 1970-01-01. */
+  todayNumber: number;
   nowMs: number;
   timeZone: string;
   /** The zone's offset now: the first guess for every wall time placed. */
@@ -453,6 +455,7 @@ function suggest(clause: string, lower: string, position: number, moment: Moment
     tokens,
     used: new Array<boolean>(tokens.length).fill(false),
     today: moment.today,
+    todayNumber: moment.todayNumber,
     nowMs: moment.nowMs,
     timeZone: moment.timeZone,
   };
@@ -512,18 +515,20 @@ function suggest(clause: string, lower: string, position: number, moment: Moment
 }
 
 /**
- * The instant and today's day text. Past marks and day counting need a
- * real instant on a day of the years 0000–9999; any other counts as none
- * given, rather than failing after the input checks.
+ * The instant, its wall clock and today's day text. Past marks and day
+ * counting need a real instant on a day of the years 0000–9999; any other
+ * counts as none given, rather than failing after the input checks.
  */
-function readNow(now: InstantInput, timeZone: string): { nowMs: number; today: string } {
+function readNow(now: InstantInput, timeZone: string): { nowMs: number; clock: WallClock; today: string } {
   const given = new Date(instantMs(now)).getTime();
   if (!Number.isNaN(given)) {
-    const today = dateInZone(given, timeZone);
-    if (isCalendarDay(today)) return { nowMs: given, today };
+    const clock = wallClock(given, timeZone);
+    const today = dayText(clock.year, clock.month, clock.day);
+    if (isCalendarDay(today)) return { nowMs: given, clock, today };
   }
   const current = Date.now();
-  return { nowMs: current, today: dateInZone(current, timeZone) };
+  const clock = wallClock(current, timeZone);
+  return { nowMs: current, clock, today: dayText(clock.year, clock.month, clock.day) };
 }
 
 /**
@@ -542,11 +547,11 @@ export function ruleExtract(
   const clauses = splitClauses(note);
   // One lowering of the whole note: a call per clause costs more than the lowering itself.
   const noteLower = lowerInPlace(note);
-  const { nowMs, today } = readNow(now, zone);
-  const clock = wallClock(nowMs, zone);
+  const { nowMs, clock, today } = readNow(now, zone);
   const offsetMs =
     utcMs(clock.year, clock.month, clock.day, clock.hour, clock.minute, clock.second) - (nowMs - (nowMs % 1000));
-  const moment: Moment = { today, nowMs, timeZone: zone, offsetMs };
+  const todayNumber = daysFromCivil(clock.year, clock.month, clock.day);
+  const moment: Moment = { today, todayNumber, nowMs, timeZone: zone, offsetMs };
   return {
     title: clauses.length === 0 ? NO_CLAUSE_TITLE : cutUnits(clauses[0].text, MAX_NOTE_TITLE),
     summary: cutUnits(

@@ -4,7 +4,7 @@
  * it out); the strongest kind of phrase decides, and among equals the first.
  */
 import { daysInMonth, dayText, isCalendarDay, parseDay } from '../days';
-import { addDays, weekdayOfDay } from '../zoned';
+import { addDays, dayAfter, weekdayOfDay, weekdayOfDayNumber } from '../zoned';
 import { take, type ClauseContext } from './clause';
 import { readNumber } from './numbers';
 import { endingAfter, isNounEnding, isWord, type Token } from './tokens';
@@ -52,9 +52,18 @@ function phraseOf(from: number, to: number, strength: StrengthValue, reading: Da
   return weekday === undefined ? { from, to, strength, reading } : { from, to, strength, reading, weekday };
 }
 
+/** The reading of a day that exists, or of none (a doubtful one). */
+function known(day: string | null, source: DayReading['source'] = 'other'): DayReading {
+  return day === null ? { ...NONE, doubtful: true } : { ...NONE, day, source };
+}
+
 function fixed(day: string | null, source: DayReading['source'] = 'other'): DayReading {
-  if (day === null || !isCalendarDay(day)) return { ...NONE, doubtful: true };
-  return { ...NONE, day, source };
+  return known(day !== null && isCalendarDay(day) ? day : null, source);
+}
+
+/** The day `count` days after today. */
+function fromToday(context: ClauseContext, count: number): string | null {
+  return dayAfter(context.todayNumber, count);
 }
 
 function mondayOf(day: string): string {
@@ -166,8 +175,8 @@ function spanAt(context: ClauseContext, index: number): Phrase | null {
   if (!DAY_UNITS.has(unit.text) || !Number.isInteger(amount)) return null;
   const { today } = context;
   let day: string | null;
-  if (unit.text === 'gün') day = safeAddDays(today, amount);
-  else if (unit.text === 'hafta') day = safeAddDays(today, amount * 7);
+  if (unit.text === 'gün') day = fromToday(context, amount);
+  else if (unit.text === 'hafta') day = fromToday(context, amount * 7);
   else day = amount > 120_000 ? null : addMonths(today, unit.text === 'ay' ? amount : amount * 12);
   return { ...phrase, reading: fixed(day) };
 }
@@ -253,7 +262,7 @@ function relativeAt(context: ClauseContext, index: number): Phrase | null {
   const found = relativeDays(context.tokens, index);
   if (found === null) return null;
   const [days, to, source] = found;
-  return phraseOf(index, to, Strength.Relative, fixed(safeAddDays(context.today, days), source));
+  return phraseOf(index, to, Strength.Relative, known(fromToday(context, days), source));
 }
 
 function periodOf(index: number, reading: DayReading, to: number): Phrase {
@@ -279,10 +288,10 @@ function periodAt(context: ClauseContext, index: number): Phrase | null {
   }
   const weekend = weekendAt(tokens, at);
   if (weekend !== -1) {
-    const weekday = weekdayOfDay(today);
+    const weekday = weekdayOfDayNumber(context.todayNumber);
     // On the weekend itself, "hafta sonu" is today; next week's is counted from its Monday.
     const ahead = modifier === 'next' ? 12 - ((weekday + 6) % 7) : weekday === 0 || weekday === 6 ? 0 : 6 - weekday;
-    return periodOf(index, fixed(safeAddDays(today, ahead)), weekend);
+    return periodOf(index, known(fromToday(context, ahead)), weekend);
   }
   const monthEnd = monthEndAt(tokens, at);
   if (monthEnd !== -1) return periodOf(index, dayOfMonth(today, modifier === 'next' ? 1 : 0, -1), monthEnd);
@@ -330,7 +339,7 @@ function weekdayPhrase(
   source: DayReading['source'],
   weekday: number,
 ): Phrase {
-  return phraseOf(from, to, Strength.Weekday, fixed(day, source), weekday);
+  return phraseOf(from, to, Strength.Weekday, known(day, source), weekday);
 }
 
 function weekdayAt(context: ClauseContext, index: number, nextWeek: boolean): Phrase | null {
@@ -339,7 +348,7 @@ function weekdayAt(context: ClauseContext, index: number, nextWeek: boolean): Ph
   if (found === null || found.plural) return null;
   const { weekday } = found;
   const before = tokens[index - 1];
-  const todayWeekday = weekdayOfDay(today);
+  const todayWeekday = weekdayOfDayNumber(context.todayNumber);
   const to = weekdayEnd(tokens, index);
   // That weekday in the Monday–Sunday week after this one.
   if (nextWeek) {
@@ -347,14 +356,14 @@ function weekdayAt(context: ClauseContext, index: number, nextWeek: boolean): Ph
   }
   const ahead = (weekday - todayWeekday + 7) % 7;
   if (before?.type === 'word' && NEXT_WORDS.has(before.text)) {
-    return weekdayPhrase(index - 1, to, safeAddDays(today, ahead === 0 ? 7 : ahead), 'other', weekday);
+    return weekdayPhrase(index - 1, to, fromToday(context, ahead === 0 ? 7 : ahead), 'other', weekday);
   }
   if (isWord(before, 'geçen')) {
     const back = (todayWeekday - weekday + 7) % 7 || 7;
-    return weekdayPhrase(index - 1, to, safeAddDays(today, -back), 'other', weekday);
+    return weekdayPhrase(index - 1, to, fromToday(context, -back), 'other', weekday);
   }
   const from = isWord(before, 'bu') ? index - 1 : index;
-  return weekdayPhrase(from, to, safeAddDays(today, ahead), 'weekday', weekday);
+  return weekdayPhrase(from, to, fromToday(context, ahead), 'weekday', weekday);
 }
 
 /** A weekday takes a following "günü" with it. */
@@ -367,7 +376,7 @@ function nextWeekAloneAt(context: ClauseContext, index: number): Phrase | null {
   const { tokens, today } = context;
   const after = nextWeekAt(tokens, index);
   if (after !== -1 && !isWord(tokens[index], 'haftaki')) {
-    return { from: index, to: after, strength: Strength.NextWeek, reading: fixed(safeAddDays(today, 7)) };
+    return { from: index, to: after, strength: Strength.NextWeek, reading: known(fromToday(context, 7)) };
   }
   const token = tokens[index];
   if (token?.type === 'word' && NEXT_WORDS.has(token.text) && isWord(tokens[index + 1], 'ay')) {
