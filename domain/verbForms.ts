@@ -168,11 +168,15 @@ interface Ending {
   buffered: boolean;
 }
 
-let endingsByLastLetter: Map<string, Ending[]> | null = null;
+let endingsByTail: Map<string, Ending[]> | null = null;
 
-/** Every written ending, grouped by its last letter; built once. */
+/**
+ * Every written ending, grouped by its last two letters (every ending has at
+ * least two), in the order of the templates; built once. A word is tried
+ * only against the endings it can end with.
+ */
 function endings(): Map<string, Ending[]> {
-  if (endingsByLastLetter !== null) return endingsByLastLetter;
+  if (endingsByTail !== null) return endingsByTail;
   const byLast = new Map<string, Ending[]>();
   for (const template of TEMPLATES) {
     if (template.pattern === '') continue;
@@ -191,14 +195,14 @@ function endings(): Map<string, Ending[]> {
           vowelInitial: isVowel(text[0]),
           buffered: buffer && vowelStem === true,
         };
-        const last = text[text.length - 1];
-        const group = byLast.get(last);
-        if (group === undefined) byLast.set(last, [ending]);
+        const tail = text.slice(-2);
+        const group = byLast.get(tail);
+        if (group === undefined) byLast.set(tail, [ending]);
         else group.push(ending);
       }
     }
   }
-  endingsByLastLetter = byLast;
+  endingsByTail = byLast;
   return byLast;
 }
 
@@ -287,7 +291,7 @@ export function readVerbForm(word: string, lexicon: VerbLexicon, kinds: readonly
       return { ...bare, kind: 'order', ending: '', passive: false };
     }
   }
-  const group = endings().get(word[word.length - 1]);
+  const group = endings().get(word.slice(-2));
   if (group === undefined) return null;
   let best: VerbReading | null = null;
   for (const ending of group) {
