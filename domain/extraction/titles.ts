@@ -13,7 +13,8 @@ const TRAILING = /(?:[\s,;:\-–—/(]+|\s+(?:ve|veya))+$/iu;
 const TAIL = 16;
 // Replacing every single blank costs more than the rest of the tidying; only runs and odd blanks are rewritten.
 const ODD_BLANKS = /[^\S ]+/gu;
-const SPACE_RUNS = / {2,}/gu;
+// Only U+0020: searched faster without the Unicode flag, which changes nothing for it.
+const SPACE_RUNS = / {2,}/g;
 const SPACE_BEFORE_MARK = /\s+([,;:.!?)])/gu;
 const REPEATED_MARKS = /([,;:])(?:\s*[,;:])+/gu;
 const EMPTY_BRACKETS = /\(\s*\)/gu;
@@ -55,7 +56,7 @@ export function titleWithout(clause: string, spans: readonly (readonly [number, 
 
 /** Blanks made single spaces, empty brackets and the blanks before marks taken out, repeated marks made one. */
 function tidied(text: string): string {
-  if (!TIDIED_MARKS.test(text)) return text.includes('  ') ? text.replace(SPACE_RUNS, ' ') : text;
+  if (!TIDIED_MARKS.test(text)) return text.replace(SPACE_RUNS, ' ');
   return text
     .replace(ODD_BLANKS, ' ')
     .replace(SPACE_RUNS, ' ')
