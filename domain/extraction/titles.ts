@@ -18,8 +18,8 @@ const SPACE_RUNS = / {2,}/g;
 const SPACE_BEFORE_MARK = /\s+([,;:.!?)])/gu;
 const REPEATED_MARKS = /([,;:])(?:\s*[,;:])+/gu;
 const EMPTY_BRACKETS = /\(\s*\)/gu;
-/** What the tidying beyond runs of spaces looks at: without any of it, only those runs change. */
-const TIDIED_MARKS = /[^\S ]|[(),;:.!?]/u;
+/** What the tidying looks at: a text without any of it is already tidy. */
+const UNTIDY = /[^\S ]| {2}|[(),;:.!?]/u;
 /** Enough of the clause to fill a title of 240 units after tidying. */
 const KEPT_ENOUGH = 320;
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
@@ -36,16 +36,23 @@ export function titleWithout(clause: string, spans: readonly (readonly [number, 
   // Nothing read: the clause as written, only capitalised.
   if (spans.length === 0) return capitalised(clause);
   const sorted = [...spans].sort(byStart);
+  // What is kept, with one space where each span was. The blanks around such a space would
+  // become that one space when tidied, so they are left out at once; the length is counted
+  // as if they were there.
   let kept = '';
+  let counted = 0;
   let at = 0;
   for (const [start, end] of sorted) {
-    if (kept.length > KEPT_ENOUGH) break;
+    if (counted > KEPT_ENOUGH) break;
     if (end <= at) continue;
-    kept += `${clause.slice(at, Math.max(at, start))} `;
+    const piece = clause.slice(at, Math.max(at, start));
+    kept = at === 0 ? `${piece.trimEnd()} ` : `${kept}${piece.trim()}`.trimEnd() + ' ';
+    counted += piece.length + 1;
     at = Math.max(at, end);
   }
   // A title is cut to 240 units anyway: tidying the rest of a long clause would be wasted.
-  kept += clause.slice(at, at + KEPT_ENOUGH);
+  const rest = clause.slice(at, at + KEPT_ENOUGH);
+  kept += at === 0 ? rest : rest.trimStart();
   let title = tidied(kept).replace(LEADING, '');
   const tail = TRAILING.exec(title.slice(-TAIL));
   if (tail !== null) title = title.slice(0, title.length - tail[0].length);
@@ -56,7 +63,7 @@ export function titleWithout(clause: string, spans: readonly (readonly [number, 
 
 /** Blanks made single spaces, empty brackets and the blanks before marks taken out, repeated marks made one. */
 function tidied(text: string): string {
-  if (!TIDIED_MARKS.test(text)) return text.replace(SPACE_RUNS, ' ');
+  if (!UNTIDY.test(text)) return text;
   return text
     .replace(ODD_BLANKS, ' ')
     .replace(SPACE_RUNS, ' ')
