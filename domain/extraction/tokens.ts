@@ -296,10 +296,9 @@ export function endingAfter(token: Token | undefined, stem: string): string | nu
   return null;
 }
 
-/** Whether the token is the word `text` with one of the endings (any ending when none are given). */
-export function isWord(token: Token | undefined, text: string, ...endings: string[]): boolean {
-  const ending = endingAfter(token, text);
-  return ending !== null && (endings.length === 0 ? ending === '' : endings.includes(ending));
+/** Whether the token is the word `text` itself, without an ending. */
+export function isWord(token: Token | undefined, text: string): boolean {
+  return token !== undefined && token.type === 'word' && token.text === text && token.ending === '';
 }
 
 /**
