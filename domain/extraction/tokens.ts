@@ -139,8 +139,11 @@ function token(type: TokenType, lower: string, start: number, end: number, value
   return { type, text: lower.slice(start, end), ending: '', apostrophe: false, start, end, values, opens: false };
 }
 
+/** The value of the ASCII digits text[from, to), at most six of them. */
 function numberIn(text: string, from: number, to: number): number {
-  return Number(text.slice(from, to));
+  let value = 0;
+  for (let index = from; index < to; index += 1) value = value * 10 + text.charCodeAt(index) - 0x30;
+  return value;
 }
 
 /** The token of digits at `start`: an ISO day, a "D.M.YYYY" day, a clock time or a number. */
