@@ -18,8 +18,12 @@ const SPACE_RUNS = / {2,}/g;
 const SPACE_BEFORE_MARK = /\s+([,;:.!?)])/gu;
 const REPEATED_MARKS = /([,;:])(?:\s*[,;:])+/gu;
 const EMPTY_BRACKETS = /\(\s*\)/gu;
-/** What the tidying looks at: a text without any of it is already tidy. */
-const UNTIDY = /[^\S ]| {2}|[(),;:.!?]/u;
+/**
+ * What the tidying looks at: a text without any of it is already tidy. The
+ * blanks other than a space are spelt out, those beyond Latin-1 apart, and
+ * no character here needs the Unicode flag: the search runs faster so.
+ */
+const UNTIDY = /[\t-\r\u00a0(),;:.!?]| {2}|[\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/;
 /** Enough of the clause to fill a title of 240 units after tidying. */
 const KEPT_ENOUGH = 320;
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
