@@ -521,12 +521,32 @@ export function endsWithTaskVerb(lower: string): boolean {
   while (end > 0 && isTrailing(lower.charCodeAt(end - 1))) end -= 1;
   // A question asks nothing to be done: "kapıyı kapattın mı?".
   if (end === 0 || lower.charCodeAt(end - 1) === 0x3f) return false;
+  if (lastWordNeverAsks(lower, end, vocabularyOnce())) return false;
   const from = tailStart(lower, end);
   const words = wordsOf(lower, from, end);
   // The first word may have been cut by the window; it is then no word of its own.
   if (from > 0 && isWordAt(lower, from) && isWordAt(lower, from - 1)) words.shift();
   if (words.length > 1 && words[words.length - 1].text === TRAILING_POLITE) words.pop();
   return lastWordAsks(words, vocabularyOnce());
+}
+
+/**
+ * Whether the word that ends at `end` asks for nothing whatever stands
+ * before it: most clauses end in a word that is no verb form, and this
+ * settles them without reading the words before. False when unsure: the
+ * word is cut by the window, follows an apostrophe, or is one whose reading
+ * depends on its neighbours ("lütfen", "lazım", "unutma"), or a verb form.
+ */
+function lastWordNeverAsks(lower: string, end: number, vocabulary: Vocabulary): boolean {
+  if (!isWordAt(lower, end - 1)) return false;
+  const limit = Math.max(0, end - TAIL);
+  let start = end - 1;
+  while (start > limit && isWordAt(lower, start - 1)) start -= 1;
+  if ((start === limit && limit > 0) || (start > 0 && isApostrophe(lower.charCodeAt(start - 1)))) return false;
+  const text = lower.slice(start, end);
+  if (text === TRAILING_POLITE || NEED_WORDS.has(text) || text.startsWith(REMEMBER_WORD)) return false;
+  if (text.length > MAX_FORM_LENGTH || isNumeric(text) || vocabulary.notVerbs.has(text)) return true;
+  return readVerbForm(text, vocabulary.lexicon, ['order', 'noun']) === null;
 }
 
 function lastWordAsks(words: Word[], vocabulary: Vocabulary): boolean {
