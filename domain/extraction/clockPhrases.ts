@@ -89,10 +89,13 @@ const PARTS: readonly (readonly [string, PartOfDay, readonly string[]])[] = [
   ['gece', 'gece', ['', 'si', 'leyin', 'ye', 'de', 'ki']],
 ];
 
+/** The first letters of the parts' words ("öğleden" among them): any other word is passed over at once. */
+const PART_INITIALS = new Set(PARTS.map(([stem]) => stem[0]));
+
 /** The part of the day a token names, and how many tokens it spans ("öğleden sonra"). */
 export function partAt(tokens: readonly Token[], index: number): [PartOfDay, number] | null {
   const token = tokens[index];
-  if (token?.type !== 'word') return null;
+  if (token?.type !== 'word' || !PART_INITIALS.has(token.text[0])) return null;
   if (isWord(token, 'öğleden')) {
     if (isWord(tokens[index + 1], 'sonra') || isWord(tokens[index + 1], 'sonraki')) return ['öğleden sonra', 2];
     if (isWord(tokens[index + 1], 'önce')) return ['sabah', 2];
