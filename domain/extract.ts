@@ -317,7 +317,13 @@ function placeEnd(day: string, end: SaidTime, part: PartOfDay | null, startMs: n
   const first = placeOn(day, end, part, false, moment);
   if (first?.at != null && first.ms > startMs) return first.at;
   if (!end.written && end.hour < 12) {
-    const later = placeOn(day, { ...end, hour: end.hour + 12, written: true }, null, false, moment);
+    const later = placeOn(
+      day,
+      { hour: end.hour + 12, minute: end.minute, written: true, before: end.before },
+      null,
+      false,
+      moment,
+    );
     if (later?.at != null && later.ms > startMs) return later.at;
   }
   return null;

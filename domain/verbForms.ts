@@ -288,7 +288,8 @@ export function readVerbForm(word: string, lexicon: VerbLexicon, kinds: readonly
   if (kinds.includes('order')) {
     const bare = readStem(word, false, false, lexicon);
     if (bare !== null && !bare.derivation.endsWith('passive')) {
-      return { ...bare, kind: 'order', ending: '', passive: false };
+      // Written out: a spread of the stem's reading costs far more here than the five fields.
+      return { root: bare.root, derivation: bare.derivation, kind: 'order', ending: '', passive: false };
     }
   }
   const group = endings().get(word.slice(-2));
@@ -306,7 +307,13 @@ export function readVerbForm(word: string, lexicon: VerbLexicon, kinds: readonly
     const derivedPassive = read.derivation.endsWith('passive');
     if (derivedPassive && !template.passive) continue;
     const passive = derivedPassive || (read.derivation === 'root' && rootOfPassive(stem, lexicon) !== null);
-    const reading: VerbReading = { ...read, kind: template.kind, ending: ending.text, passive };
+    const reading: VerbReading = {
+      root: read.root,
+      derivation: read.derivation,
+      kind: template.kind,
+      ending: ending.text,
+      passive,
+    };
     if (read.derivation === 'root') return reading;
     best ??= reading;
   }

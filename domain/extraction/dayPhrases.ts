@@ -22,7 +22,21 @@ export interface DayReading {
   instantMs: number | null;
 }
 
-const NONE: DayReading = { day: null, doubtful: false, source: 'none', ambiguous: false, instantMs: null };
+/**
+ * A reading built whole rather than spread from another: copying an object
+ * with a spread costs far more than writing its five fields.
+ */
+function dayReading(
+  day: string | null,
+  doubtful: boolean,
+  source: DayReading['source'],
+  instantMs: number | null = null,
+  ambiguous = false,
+): DayReading {
+  return { day, doubtful, source, ambiguous, instantMs };
+}
+
+const NONE: DayReading = dayReading(null, false, 'none');
 
 /** Lower is stronger: a written date beats a relative word, which beats a weekday. */
 const Strength = { Date: 0, Span: 1, Relative: 2, Period: 3, Weekday: 4, NextWeek: 5 } as const;
@@ -54,7 +68,7 @@ function phraseOf(from: number, to: number, strength: StrengthValue, reading: Da
 
 /** The reading of a day that exists, or of none (a doubtful one). */
 function known(day: string | null, source: DayReading['source'] = 'other'): DayReading {
-  return day === null ? { ...NONE, doubtful: true } : { ...NONE, day, source };
+  return day === null ? dayReading(null, true, 'none') : dayReading(day, false, source);
 }
 
 function fixed(day: string | null, source: DayReading['source'] = 'other'): DayReading {
@@ -84,11 +98,11 @@ export function addMonths(day: string, months: number): string | null {
 /** Day `wanted` of the month `months` after today's, clamped to the month's last day (doubtful then). */
 function dayOfMonth(today: string, months: number, wanted: number): DayReading {
   const first = addMonths(`${today.slice(0, 8)}01`, months);
-  if (first === null) return { ...NONE, doubtful: true };
+  if (first === null) return dayReading(null, true, 'none');
   const parts = parseDay(first)!;
   const last = daysInMonth(parts.year, parts.month);
   const reading = fixed(dayText(parts.year, parts.month, wanted === -1 ? last : Math.min(wanted, last)));
-  return wanted > last ? { ...reading, doubtful: true } : reading;
+  return wanted > last ? dayReading(reading.day, true, reading.source) : reading;
 }
 
 function safeAddDays(day: string, count: number): string | null {
@@ -166,11 +180,10 @@ function spanAt(context: ClauseContext, index: number): Phrase | null {
   if (unit?.type !== 'word' || unit.ending !== '' || end?.type !== 'word' || !SPAN_ENDS.has(end.text)) return null;
   if (!(amount > 0) || !Number.isFinite(amount)) return null;
   const minutes = MINUTES_OF_UNIT[unit.text];
-  const phrase = { from: index, to: next + 2, strength: Strength.Span };
   if (minutes !== undefined) {
     const at = context.nowMs + amount * minutes * 60_000;
     // To the minute: a reminder set "1 saat sonra" should not ring at :59 seconds.
-    return { ...phrase, reading: { ...NONE, source: 'other', instantMs: Math.floor(at / 60_000) * 60_000 } };
+    return phraseOf(index, next + 2, Strength.Span, dayReading(null, false, 'other', Math.floor(at / 60_000) * 60_000));
   }
   if (!DAY_UNITS.has(unit.text) || !Number.isInteger(amount)) return null;
   const { today } = context;
@@ -178,7 +191,7 @@ function spanAt(context: ClauseContext, index: number): Phrase | null {
   if (unit.text === 'gün') day = fromToday(context, amount);
   else if (unit.text === 'hafta') day = fromToday(context, amount * 7);
   else day = amount > 120_000 ? null : addMonths(today, unit.text === 'ay' ? amount : amount * 12);
-  return { ...phrase, reading: fixed(day) };
+  return phraseOf(index, next + 2, Strength.Span, fixed(day));
 }
 
 function dateOf(index: number, day: string | null, to: number): Phrase {
@@ -442,5 +455,6 @@ export function readDay(context: ClauseContext): DayReading {
   if (found.length === 0) return NONE;
   let best = found[0];
   for (const phrase of found) if (phrase.strength < best.strength) best = phrase;
-  return { ...best.reading, ambiguous: best.strength === Strength.Weekday && namesTwoWeekdays(found) };
+  const { day, doubtful, source, instantMs } = best.reading;
+  return dayReading(day, doubtful, source, instantMs, best.strength === Strength.Weekday && namesTwoWeekdays(found));
 }
