@@ -114,6 +114,7 @@ function safeAddDays(day: string, count: number): string | null {
 /** "haftaya", "gelecek hafta", "önümüzdeki hafta", "next week" at `index`: the index after it, or -1. */
 export function nextWeekAt(tokens: readonly Token[], index: number): number {
   const token = tokens[index];
+  if (token?.type !== 'word') return -1;
   if (isWord(token, 'haftaya') || isWord(token, 'haftaki')) return index + 1;
   if (token?.type === 'word' && NEXT_WORDS.has(token.text) && isForm(tokens[index + 1], 'hafta', HAFTA_FORMS)) {
     return index + 2;
@@ -164,6 +165,8 @@ function weekendAt(tokens: readonly Token[], index: number): number {
 
 function spanAt(context: ClauseContext, index: number): Phrase | null {
   const { tokens } = context;
+  // Whatever the amount, the token after its first word or number is a word: the unit, a second number word or "buçuk".
+  if (tokens[index + 1]?.type !== 'word') return null;
   let amount: number;
   let next: number;
   if (isWord(tokens[index], 'yarım')) {
@@ -205,7 +208,7 @@ function dateAt(context: ClauseContext, index: number): Phrase | null {
     const [year, month, day] = token.values;
     return dateOf(index, parseDay(dayText(year, month, day)) === null ? null : dayText(year, month, day), index + 1);
   }
-  if (token.type !== 'number' || token.ending !== '') return null;
+  if (token.type !== 'number' || token.ending !== '' || tokens[index + 1]?.type !== 'word') return null;
   const month = monthWord(tokens[index + 1]);
   if (month === 0) return null;
   const dayNumber = token.values[0];
