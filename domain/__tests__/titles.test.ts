@@ -18,6 +18,8 @@ describe('titleWithout', () => {
     ['Ali ile  yarın', ['yarın'], 'Ali ile'],
     ['acil: cuma sunucu faturasını öde', ['acil', 'cuma'], 'Sunucu faturasını öde'],
     ['yarın 14:00', ['yarın', '14:00'], null],
+    ['Toplantı (yarın) salonda', ['yarın'], 'Toplantı salonda'],
+    ['Toplantı ( yarın ) salonda', ['yarın'], 'Toplantı salonda'],
   ])('%p without %p is %p', (clause, words, expected) => {
     expect(
       titleWithout(

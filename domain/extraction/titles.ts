@@ -68,12 +68,15 @@ export function titleWithout(clause: string, spans: readonly (readonly [number, 
 /** Blanks made single spaces, empty brackets and the blanks before marks taken out, repeated marks made one. */
 function tidied(text: string): string {
   if (!UNTIDY.test(text)) return text;
-  return text
-    .replace(ODD_BLANKS, ' ')
-    .replace(SPACE_RUNS, ' ')
-    .replace(EMPTY_BRACKETS, ' ')
-    .replace(SPACE_BEFORE_MARK, '$1')
-    .replace(REPEATED_MARKS, '$1');
+  return (
+    text
+      .replace(ODD_BLANKS, ' ')
+      // Before the runs are made single: the blanks on both sides of a bracket left empty meet.
+      .replace(EMPTY_BRACKETS, ' ')
+      .replace(SPACE_RUNS, ' ')
+      .replace(SPACE_BEFORE_MARK, '$1')
+      .replace(REPEATED_MARKS, '$1')
+  );
 }
 
 /** The text with its first letter in capitals by the Turkish rules ("i" → "İ"). */
