@@ -89,7 +89,12 @@ describe('parseDateInput', () => {
         fc.constantFrom(...zones),
         (minutes, zone) => {
           const dueAt = new Date(minutes * 60_000).toISOString();
-          expect(parseDateInput(editableDate({ dueAt, allDay: false }, zone), zone)).toEqual({ dueAt, allDay: false });
+          const text = editableDate({ dueAt, allDay: false }, zone);
+          // The hour repeated when clocks go back (Istanbul until 2016) reads as one of its two instants.
+          const hourAway = (sign: number) =>
+            editableDate({ dueAt: new Date((minutes + sign * 60) * 60_000).toISOString(), allDay: false }, zone);
+          fc.pre(hourAway(-1) !== text && hourAway(1) !== text);
+          expect(parseDateInput(text, zone)).toEqual({ dueAt, allDay: false });
         },
       ),
     );
