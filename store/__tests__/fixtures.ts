@@ -143,6 +143,8 @@ export const RESTORE_REFUSALS = new Set([
   'Onaylı kaydın öğeleri bulunamadı.',
   'Sunucu için yalnızca HTTPS kök adresi kullanın.',
   'Sunucu adresi okunamadı.',
+  // A stored address changed into a host name beyond Latin letters.
+  'Bu sunucu adı okunamadı: uygulama yalnızca Latin harfli sunucu adlarını okur. Sunucunun IP adresini ya da Latin harfli bir adını yazın.',
   'Geçerli bir saat dilimi seçin.',
   'Saat dilimi tanınmadı.',
   'Tarih biçimi geçersiz.',
