@@ -27,7 +27,8 @@ export const WORKING_KEY = 'quelvo-working-v1';
 
 export type { CaptureSource, CaptureStatus };
 
-export interface Settings extends UnknownMembers {
+/** The settings this version reads; restore has a check for each (a new one must add its own). */
+export interface KnownSettings {
   /** Server root in origin form: https, host, optional port, nothing else. */
   apiBase: string;
   timeZone: string;
@@ -38,6 +39,8 @@ export interface Settings extends UnknownMembers {
   retainAudio: boolean;
   engine: CaptureEngine;
 }
+
+export interface Settings extends KnownSettings, UnknownMembers {}
 
 /** One suggestion of a capture, or the draft form of a committed item. */
 export interface DraftItem extends CheckedDraftItem, UnknownMembers {}

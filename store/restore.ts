@@ -16,6 +16,7 @@ import {
   type AppData,
   type Capture,
   type Item,
+  type KnownSettings,
   type Settings,
 } from './records';
 
@@ -117,20 +118,24 @@ function checkHeadStart(value: unknown): Record<string, unknown> {
   dropProtoMember(value);
   dropProtoMember(stored);
   validTimeZone(stored.timeZone);
-  const reminder = stored.defaultReminder;
-  if (
-    !Number.isInteger(reminder) ||
-    (reminder as number) < 0 ||
-    (reminder as number) > MAX_REMINDER_MINUTES ||
-    typeof stored.retainAudio !== 'boolean' ||
-    // A record written before the setting existed takes the default.
-    (stored.allDayReminder !== undefined && !isAllDayReminder(stored.allDayReminder)) ||
-    !isCaptureEngine(stored.engine)
-  ) {
-    fail(RESTORE_MESSAGES.settings);
-  }
+  for (const name of SETTING_NAMES) if (!SETTING_CHECKS[name](stored[name])) fail(RESTORE_MESSAGES.settings);
   return stored;
 }
+
+/** Each setting's check on restore, keyed by every setting so that the compiler asks for a new one's. */
+const SETTING_CHECKS: { readonly [Name in keyof KnownSettings]-?: (value: unknown) => boolean } = {
+  // Read in origin form by `settingsOver`, once the rest of the record has passed.
+  apiBase: () => true,
+  // `validTimeZone` has refused an unknown zone already, in its own words.
+  timeZone: () => true,
+  defaultReminder: (value) =>
+    Number.isInteger(value) && (value as number) >= 0 && (value as number) <= MAX_REMINDER_MINUTES,
+  // A record written before the setting existed takes the default.
+  allDayReminder: (value) => value === undefined || isAllDayReminder(value),
+  retainAudio: (value) => typeof value === 'boolean',
+  engine: isCaptureEngine,
+};
+const SETTING_NAMES = Object.keys(SETTING_CHECKS) as (keyof KnownSettings)[];
 
 /** The stored settings over the defaults, the server address in origin form. */
 function settingsOver(stored: Record<string, unknown>): Settings {
