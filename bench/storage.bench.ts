@@ -85,16 +85,15 @@ function instrument(rowsStore: string): void {
 function pinDay(startMs: number): void {
   const Real = Date;
   const shift = startMs - Real.now();
-  function Pinned(this: unknown, ...args: unknown[]): Date | string {
+  const page = window as unknown as { Date: DateConstructor };
+  // Assigned, never declared: the functions of an in-page script carry no names the bundler would wrap.
+  page.Date = function (this: unknown, ...args: unknown[]): Date | string {
     const now = new Real(Real.now() + shift);
     if (new.target === undefined) return now.toString();
     return args.length === 0 ? now : (Reflect.construct(Real, args) as Date);
-  }
-  Pinned.prototype = Real.prototype;
-  Pinned.now = () => Real.now() + shift;
-  Pinned.parse = Real.parse;
-  Pinned.UTC = Real.UTC;
-  (window as unknown as { Date: unknown }).Date = Pinned;
+  } as unknown as DateConstructor;
+  Object.assign(page.Date, { prototype: Real.prototype, parse: Real.parse, UTC: Real.UTC });
+  page.Date.now = () => Real.now() + shift;
 }
 
 /** A fresh browser context whose store holds `data` as the app keeps it, its CPU slowed `slowdown` times. */
@@ -179,7 +178,9 @@ async function oneTick(page: Page): Promise<Tick> {
     const state = { pressed: 0, painted: 0 };
     (window as unknown as { __benchTick: typeof state }).__benchTick = state;
     // What the pressed row shows: gone, checked, or its card's text (a series moved on shows its new date).
-    const shows = () => {
+    // Assigned, never declared: the functions of an in-page script carry no names the bundler would wrap.
+    const probe = {} as { shows: () => string };
+    probe.shows = () => {
       const own = document.getElementById(pressedId);
       if (own === null) return 'gone';
       return `${own.getAttribute('aria-checked')}|${own.parentElement?.textContent ?? ''}`;
@@ -189,13 +190,13 @@ async function oneTick(page: Page): Promise<Tick> {
       'pointerdown',
       () => {
         state.pressed = performance.now();
-        atPress = shows();
+        atPress = probe.shows();
       },
       { capture: true, once: true },
     );
     // The frame after the one whose callbacks see the change is the first that shows it.
     const observer = new MutationObserver(() => {
-      if (state.pressed > 0 && state.painted === 0 && shows() !== atPress) {
+      if (state.pressed > 0 && state.painted === 0 && probe.shows() !== atPress) {
         observer.disconnect();
         requestAnimationFrame(() => (state.painted = performance.now()));
       }
