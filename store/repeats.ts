@@ -329,19 +329,35 @@ export function occurrencesInSpan<T extends Item>(
   toDay: string,
 ): Occurrence<T>[] {
   const out: Occurrence<T>[] = [];
-  for (const item of items) {
-    if (item.dueAt === null || item.kind === 'note') continue;
-    if (item.status === 'done' || !isRepeating(item)) {
-      out.push({ item, shown: item });
-      continue;
-    }
-    for (const shown of shownOccurrences(item, fromDay, toDay)) out.push({ item, shown });
-  }
+  for (const item of items) pushEntriesOf(item, fromDay, toDay, out);
   return out;
 }
 
+/** The entries of one item in a span, as `occurrencesInSpan` lists them. */
+function pushEntriesOf<T extends Item>(item: T, fromDay: string, toDay: string, out: Occurrence<T>[]): void {
+  if (item.dueAt === null || item.kind === 'note') return;
+  if (item.status === 'done' || !isRepeating(item)) {
+    out.push({ item, shown: item });
+    return;
+  }
+  for (const shown of shownOccurrences(item, fromDay, toDay)) out.push({ item, shown });
+}
+
+/** A span's entries in order, and the place of each item among the items they were read from. */
+interface SortedSpan {
+  items: readonly Item[];
+  from: string;
+  to: string;
+  entries: Occurrence[];
+  /** By id: equal due times keep the order of the items, as a stable sort leaves them. */
+  places: Map<string, number>;
+}
+
 /** The last sorted list of a span, kept so that a tick of one item need not sort every entry again. */
-let lastSorted: { items: readonly Item[]; from: string; to: string; entries: Occurrence[] } | null = null;
+let lastSorted: SortedSpan | null = null;
+
+/** Beyond this many items whose entries move (an import, a zone changed), one sort of all costs less. */
+const MOVED_AT_MOST = 64;
 
 function byShownDue(a: Occurrence, b: Occurrence): number {
   const left = a.shown.dueAt ?? '';
@@ -352,7 +368,6 @@ function byShownDue(a: Occurrence, b: Occurrence): number {
 /** Whether a changed item keeps its place and its count of entries in a list by occurrence. */
 function keepsItsEntries(before: Item, after: Item): boolean {
   return (
-    before.id === after.id &&
     before.dueAt === after.dueAt &&
     before.kind === after.kind &&
     before.repeat === after.repeat &&
@@ -364,11 +379,13 @@ function keepsItsEntries(before: Item, after: Item): boolean {
 
 /**
  * `occurrencesInSpan` in the order of the due times shown (stable: equal
- * ones keep the order of the items). When the items differ from the last
- * call's only in members that move no entry (a one-off ticked done, a
- * title edited), the last order is kept with the new records laid in,
- * instead of sorting every entry again: thousands of notes make that sort
- * cost a frame.
+ * ones keep the order of the items). When the items are those of the last
+ * call, in the same order, with a few of them changed, the last order is
+ * kept: a change that moves no entry (a one-off ticked done, a title edited)
+ * lays the new record into its entries, and one that moves its entries (a
+ * series ticked on, a date changed) takes them out and puts that item's new
+ * ones in their places. Thousands of notes make a sort of every entry cost
+ * a frame.
  */
 export function sortedOccurrencesInSpan<T extends Item>(
   items: readonly T[],
@@ -376,31 +393,64 @@ export function sortedOccurrencesInSpan<T extends Item>(
   toDay: string,
 ): Occurrence<T>[] {
   const last = lastSorted;
-  if (last !== null && last.items === items && last.from === fromDay && last.to === toDay) {
-    return last.entries as Occurrence<T>[];
-  }
-  let entries: Occurrence<T>[] | null = null;
-  if (last !== null && last.from === fromDay && last.to === toDay && last.items.length === items.length) {
-    const changed = new Map<string, T>();
-    let kept = true;
-    for (let index = 0; index < items.length && kept; index += 1) {
-      const before = last.items[index];
-      const after = items[index];
-      if (before === after) continue;
-      if (keepsItsEntries(before, after)) changed.set(after.id, after);
-      else kept = false;
-    }
-    if (kept) {
-      entries = (last.entries as Occurrence<T>[]).map((entry) => {
-        const now = changed.get(entry.item.id);
-        if (now === undefined) return entry;
-        return { item: now, shown: entry.shown === entry.item ? now : { ...now, dueAt: entry.shown.dueAt } };
-      });
+  if (last !== null && last.from === fromDay && last.to === toDay) {
+    if (last.items === items) return last.entries as Occurrence<T>[];
+    const followed = followChanges(last, items);
+    if (followed !== null) {
+      lastSorted = followed;
+      return followed.entries as Occurrence<T>[];
     }
   }
-  entries ??= occurrencesInSpan(items, fromDay, toDay).sort(byShownDue);
-  lastSorted = { items, from: fromDay, to: toDay, entries };
+  const entries = occurrencesInSpan(items, fromDay, toDay).sort(byShownDue);
+  const places = new Map<string, number>();
+  items.forEach((item, place) => places.set(item.id, place));
+  lastSorted = { items, from: fromDay, to: toDay, entries, places };
   return entries;
+}
+
+/** The last span's entries following the changed records of `items`; null when items came, went or changed places. */
+function followChanges(last: SortedSpan, items: readonly Item[]): SortedSpan | null {
+  if (last.items.length !== items.length) return null;
+  // Keyed by the record the last entries hold.
+  const laidIn = new Map<Item, Item>();
+  const moved = new Map<Item, Item>();
+  for (let index = 0; index < items.length; index += 1) {
+    const before = last.items[index];
+    const after = items[index];
+    if (before === after) continue;
+    if (before.id !== after.id) return null;
+    (keepsItsEntries(before, after) ? laidIn : moved).set(before, after);
+    if (moved.size > MOVED_AT_MOST) return null;
+  }
+  const entries: Occurrence[] = [];
+  for (const entry of last.entries) {
+    if (moved.has(entry.item)) continue;
+    const now = laidIn.get(entry.item);
+    if (now === undefined) entries.push(entry);
+    else entries.push({ item: now, shown: entry.shown === entry.item ? now : { ...now, dueAt: entry.shown.dueAt } });
+  }
+  const { places } = last;
+  const placeOf = (entry: Occurrence) => places.get(entry.item.id) ?? 0;
+  for (const after of moved.values()) {
+    const own: Occurrence[] = [];
+    pushEntriesOf(after, last.from, last.to, own);
+    const place = placeOf({ item: after, shown: after });
+    for (const entry of own) {
+      // After every entry that sorts before it or level with it from an item placed earlier.
+      const dueAt = entry.shown.dueAt ?? '';
+      let low = 0;
+      let high = entries.length;
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        const other = entries[middle];
+        const otherDue = other.shown.dueAt ?? '';
+        if (otherDue < dueAt || (otherDue === dueAt && placeOf(other) <= place)) low = middle + 1;
+        else high = middle;
+      }
+      entries.splice(low, 0, entry);
+    }
+  }
+  return { items, from: last.from, to: last.to, entries, places };
 }
 
 function shownOccurrences<T extends Item>(item: T, fromDay: string, toDay: string): T[] {

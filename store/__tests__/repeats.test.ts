@@ -359,6 +359,82 @@ describe('sortedOccurrencesInSpan', () => {
   });
 });
 
+describe('sortedOccurrencesInSpan after a change, against a full reading', () => {
+  // The week of the year's end, Monday 28 December 2026 to Sunday 3 January 2027.
+  const span = ['2026-12-28', '2027-01-03'] as const;
+  const mondayNine = '2026-12-28T06:00:00.000Z';
+  // Tuesday 29 December, 10:00 in Istanbul.
+  const now = Date.parse('2026-12-29T07:00:00.000Z');
+  const base = [
+    series('2026-12-07T06:00:00.000Z', 'FREQ=WEEKLY;BYDAY=MO,WE', { id: 'weekly' }),
+    allDaySeries('2026-10-31', 'FREQ=MONTHLY;BYMONTHDAY=31', { id: 'monthEnd' }),
+    // Level with the weekly series' first occurrence of the week, placed after it and before the last item.
+    item({ id: 'levelMonday', allDay: false, dueAt: mondayNine }),
+    allDaySeries('2026-12-28', 'FREQ=DAILY', { id: 'daily' }),
+    item({ id: 'oneOff', dueAt: '2026-12-31' }),
+    item({ id: 'undated', dueAt: null }),
+    item({ id: 'note', kind: 'note', dueAt: '2026-12-30' }),
+    series(mondayNine, 'FREQ=WEEKLY;BYDAY=MO', { id: 'lastMonday' }),
+  ];
+  const step = (one: Item, through: string | null = null): Item => {
+    const next = nextOfSeries(one, now, through);
+    return next === null ? { ...one, status: 'done' } : { ...one, ...next };
+  };
+  const change = (id: string, edit: (one: Item) => Item) => (list: readonly Item[]) =>
+    list.map((one) => (one.id === id ? edit(one) : one));
+  /** What a stable sort of a fresh reading gives, by item and shown due time. */
+  const fullReading = (list: readonly Item[]) =>
+    occurrencesInSpan(list, ...span)
+      .map((entry, at) => ({ entry, at }))
+      .sort((a, b) => {
+        const left = a.entry.shown.dueAt ?? '';
+        const right = b.entry.shown.dueAt ?? '';
+        return left < right ? -1 : left > right ? 1 : a.at - b.at;
+      })
+      .map(({ entry }) => `${entry.item.id} ${entry.shown.dueAt ?? ''} ${entry.item.status}`);
+  const shownOf = (list: readonly Item[]) =>
+    sortedOccurrencesInSpan(list, ...span).map(
+      (entry) => `${entry.item.id} ${entry.shown.dueAt ?? ''} ${entry.item.status}`,
+    );
+
+  test.each<[string, (list: readonly Item[]) => Item[]]>([
+    // Ticked weeks late, on its first occurrence: it moves past now, to Wednesday 30th.
+    ['a weekly series ticked late', change('weekly', (one) => step(one))],
+    // Ticked on its Monday row of the week: Wednesday stays.
+    ['a weekly series ticked on a later row', change('weekly', (one) => step(one, mondayNine))],
+    // Its 31st falls on Thursday; ticked there, the next is 31 January, out of the week.
+    ['a monthly series on the 31st ticked', change('monthEnd', (one) => step(one, '2026-12-31'))],
+    ['a daily series ticked on Friday', change('daily', (one) => step(one, '2027-01-01'))],
+    ['a series ended by its editor', change('daily', ({ repeat: _dropped, ...one }) => one)],
+    ['a series ticked done at its last occurrence', change('daily', (one) => ({ ...one, status: 'done' }))],
+    ['a one-off ticked done', change('oneOff', (one) => ({ ...one, status: 'done' }))],
+    [
+      'a one-off moved level with another item',
+      change('oneOff', (one) => ({ ...one, allDay: false, dueAt: mondayNine })),
+    ],
+    ['an undated item given a day', change('undated', (one) => ({ ...one, dueAt: '2026-12-30' }))],
+    [
+      'two series ticked in a row',
+      (list) => change('lastMonday', (one) => step(one, mondayNine))(change('weekly', (one) => step(one))(list)),
+    ],
+    ['an item deleted', (list) => list.filter((one) => one.id !== 'levelMonday')],
+  ])('%s: the same list as a full reading', (_case, edit) => {
+    expect(shownOf(base)).toEqual(fullReading(base));
+    const after = edit(base);
+    expect(shownOf(after)).toEqual(fullReading(after));
+    // And back: an undo lands where it was.
+    expect(shownOf(base)).toEqual(fullReading(base));
+  });
+
+  test('the entries of the items a tick left alone are the ones the list held', () => {
+    const before = sortedOccurrencesInSpan(base, ...span);
+    const after = sortedOccurrencesInSpan(change('weekly', (one) => step(one))(base), ...span);
+    const daily = (list: typeof before) => list.filter((entry) => entry.item.id === 'daily');
+    expect(daily(after)).toHaveLength(7);
+    daily(after).forEach((entry, at) => expect(entry).toBe(daily(before)[at]));
+  });
+});
+
 describe('reminderWindow with repeating items', () => {
   const now = '2026-12-21T06:30:00.000Z';
   const HOUR = 3_600_000;
