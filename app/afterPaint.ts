@@ -26,3 +26,24 @@ export function afterPaint(run: () => void): () => void {
   }
   return once;
 }
+
+/**
+ * Runs `run` after the frame that shows a change and the one after it, in
+ * which the frame's lists follow the change (they come a frame late), so
+ * work over every item waits until both are drawn. The result runs it at once.
+ */
+export function afterListsPaint(run: () => void): () => void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    run();
+  };
+  // The wait now running; run at once, the first one starts the second, which runs `run`.
+  let waiting = afterPaint(() => {
+    waiting = afterPaint(once);
+  });
+  return () => {
+    while (!ran) waiting();
+  };
+}

@@ -10,7 +10,7 @@ import {
 } from '../services';
 import { emptyData, layOver, type AppData, type DraftItem, type Item, type RemovedItem } from '../store';
 import type { CaptureSource, TabId } from './controllerTypes';
-import { afterPaint } from './afterPaint';
+import { afterListsPaint } from './afterPaint';
 import { errorText, storageErrorText } from './errorText';
 import { useLatestCells, type Cells } from './useLatestState';
 
@@ -151,7 +151,7 @@ export function useAppState({
   const writeFailing = useRef(false);
 
   const persisted = useMemo<PersistedRecord>(
-    () => createPersisted({ rows: recordRows, keyValue, later: afterPaint }),
+    () => createPersisted({ rows: recordRows, keyValue, later: afterListsPaint }),
     [recordRows, keyValue],
   );
   useEffect(() => () => persisted.close(), [persisted]);

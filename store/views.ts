@@ -294,3 +294,135 @@ export function reminderWindow(
     .sort((a, b) => a.position - b.position || compareText(a.dueAt, b.dueAt))
     .map(({ item, dueAt, ms }) => ({ item, dueAt, at: new Date(ms).toISOString() }));
 }
+
+/** What `followedFilter` keeps of a call, for the next. */
+export interface FilterTrail<T> {
+  items: readonly T[];
+  /** What else the kept items were chosen by (the day of Today's list). */
+  key: string;
+  kept: T[];
+  /** The place in `items` of each kept record. */
+  places: number[];
+}
+
+/** Beyond this many records replaced, filtering every item again costs no more. */
+const FOLLOWED_AT_MOST = 64;
+
+/**
+ * `items.filter(keep)` in a trail for the next call. When `items` holds the
+ * records of `trail` in the same places (by id) with a few replaced, and
+ * `key` is the same, only those few are tested and put in, taken out or
+ * swapped in the last result: a tick among thousands of items does not walk
+ * every kept list again. `keep` must read nothing but the item and `key`.
+ */
+export function followedFilter<T extends { id: string }>(
+  trail: FilterTrail<T> | null,
+  items: readonly T[],
+  key: string,
+  keep: (item: T) => boolean,
+): FilterTrail<T> {
+  if (trail !== null && trail.items === items && trail.key === key) return trail;
+  const changed = trail === null || trail.key !== key ? null : replacedPlaces(trail.items, items);
+  if (trail === null || changed === null) {
+    const kept: T[] = [];
+    const places: number[] = [];
+    items.forEach((item, place) => {
+      if (!keep(item)) return;
+      kept.push(item);
+      places.push(place);
+    });
+    return { items, key, kept, places };
+  }
+  let kept = trail.kept;
+  let places = trail.places;
+  let copied = false;
+  const edit = () => {
+    if (copied) return;
+    copied = true;
+    kept = kept.slice();
+    places = places.slice();
+  };
+  for (const place of changed) {
+    let at = 0;
+    let high = places.length;
+    while (at < high) {
+      const middle = (at + high) >>> 1;
+      if (places[middle] < place) at = middle + 1;
+      else high = middle;
+    }
+    const was = places[at] === place;
+    const item = items[place];
+    if (!keep(item)) {
+      if (!was) continue;
+      edit();
+      kept.splice(at, 1);
+      places.splice(at, 1);
+    } else if (was) {
+      edit();
+      kept[at] = item;
+    } else {
+      edit();
+      kept.splice(at, 0, item);
+      places.splice(at, 0, place);
+    }
+  }
+  // Nothing kept changed: the same list, so what shows it need not draw again.
+  return { items, key, kept, places };
+}
+
+/**
+ * A `followedFilter` by `keep` that keeps its trail between calls, for a
+ * list derived again on every change. Any earlier call may lay the trail:
+ * the places and ids are checked before any of it is used.
+ */
+export function filterFollower<T extends { id: string }>(
+  keep: (item: T, key: string) => boolean,
+): (items: readonly T[], key?: string) => T[] {
+  let trail: FilterTrail<T> | null = null;
+  return (items, key = '') => {
+    trail = followedFilter(trail, items, key, (item) => keep(item, key));
+    return trail.kept;
+  };
+}
+
+/** The places, in order, where `after` holds another record of the same id than `before`; null when ids or lengths differ, or too many changed. */
+function replacedPlaces<T extends { id: string }>(before: readonly T[], after: readonly T[]): number[] | null {
+  if (before.length !== after.length) return null;
+  const places: number[] = [];
+  for (let place = 0; place < after.length; place += 1) {
+    if (before[place] === after[place]) continue;
+    if (before[place].id !== after[place].id || places.length >= FOLLOWED_AT_MOST) return null;
+    places.push(place);
+  }
+  return places;
+}
+
+/**
+ * The `limit` dated items of `items` with the earliest `dueAt` text (stable:
+ * the earlier in `items` first on a tie) that are not in `shown`, a list of
+ * some of them in the same order. One walk, without sorting every item.
+ */
+export function soonestNotShown<T extends Item>(items: readonly T[], shown: readonly T[], limit: number): T[] {
+  const soonest: T[] = [];
+  if (limit <= 0) return soonest;
+  let next = 0;
+  for (const item of items) {
+    if (next < shown.length && shown[next] === item) {
+      next += 1;
+      continue;
+    }
+    if (item.dueAt === null) continue;
+    if (soonest.length === limit && byDueText(item, soonest[limit - 1]) >= 0) continue;
+    let at = soonest.length;
+    while (at > 0 && byDueText(item, soonest[at - 1]) < 0) at -= 1;
+    soonest.splice(at, 0, item);
+    if (soonest.length > limit) soonest.pop();
+  }
+  if (next === shown.length) return soonest;
+  // `shown` is not in the order of `items`: the plain way.
+  const inShown = new Set(shown);
+  return items
+    .filter((item) => item.dueAt !== null && !inShown.has(item))
+    .sort(byDueText)
+    .slice(0, limit);
+}
