@@ -16,7 +16,10 @@ import { PINNED_NOW } from '../e2e/clock';
 import { writeRecord } from '../e2e/webStore';
 import { WEB_DIR, ensureWebBuild, median } from './support';
 
-const SIZES = [100, 1_000, 10_000];
+/** `--sizes=100,10000` measures those sizes only (the first and last give the ratios). */
+const SIZES = (process.argv.find((arg) => arg.startsWith('--sizes='))?.slice('--sizes='.length) ?? '100,1000,10000')
+  .split(',')
+  .map(Number);
 const SLOWDOWNS = [1, 4];
 const COLD_RUNS = 3;
 const TICKS = 5;
@@ -125,15 +128,21 @@ async function coldStart(browser: Browser, url: string, data: string, slowdown: 
   return today;
 }
 
-type TickScreen = 'tasks' | 'calendar' | 'today';
-const SCREENS: readonly TickScreen[] = ['tasks', 'calendar', 'today'];
-const SCREEN_NAMES: Record<TickScreen, string> = { tasks: 'Tasks', calendar: 'calendar week', today: 'Today' };
+type TickScreen = 'tasks' | 'calendar' | 'day' | 'today';
+const SCREENS: readonly TickScreen[] = ['tasks', 'calendar', 'day', 'today'];
+const SCREEN_NAMES: Record<TickScreen, string> = {
+  tasks: 'Tasks',
+  calendar: 'calendar week',
+  day: "calendar's today",
+  today: 'Today',
+};
 
 /**
  * The screen a tick is pressed on: the Tasks tab with done items shown, so a
- * ticked row stays and turns checked; the calendar's week, whose first row is
- * an occurrence of a series, which a tick moves on; Today, which a ticked row
- * leaves.
+ * ticked row stays and turns checked; the calendar's week, which lists every
+ * dated item, the oldest one-off first, which turns checked; today's day
+ * chosen in the week, whose rows are occurrences of series, which a tick
+ * moves on to a later day, so the row leaves; Today, which a ticked row leaves.
  */
 async function tickPage(
   browser: Browser,
@@ -148,8 +157,9 @@ async function tickPage(
   if (screen === 'tasks') {
     await page.getByRole('tab', { name: /^Görevler/ }).click();
     await page.getByRole('checkbox', { name: '○ Tamamlananları göster', exact: true }).click();
-  } else if (screen === 'calendar') {
+  } else if (screen === 'calendar' || screen === 'day') {
     await page.getByRole('tab', { name: /^Takvim/ }).click();
+    if (screen === 'day') await page.getByRole('button', { name: /günü, bugün,/ }).click();
   }
   await openBoxes(page).first().waitFor({ timeout: 120_000 });
   // The start-up work (the reminder window, the first writes) settles first.
@@ -254,7 +264,7 @@ export default async function storageBench(): Promise<void> {
       await coldStart(browser, site.url, records[0], slowdown);
       const results: Result[] = SIZES.map(() => ({
         cold: [],
-        ticks: { tasks: [], calendar: [], today: [] },
+        ticks: { tasks: [], calendar: [], day: [], today: [] },
         burstWrites: 0,
       }));
       for (let run = 0; run < COLD_RUNS; run += 1) {

@@ -5,11 +5,10 @@ import { dateInZone, formatTurkishShortDay, formatTurkishWeekday } from '../doma
 import {
   byDueText,
   itemDayInZone,
-  itemsForDay,
-  occurrencesInSpan,
   sortedOccurrencesInSpan,
   weekDatesForZone,
   type Item,
+  type Occurrence,
 } from '../store';
 import { currentState, MIN_TARGET, toggleState } from './a11y';
 import { ActionButton, EmptyPanel, ItemCard, TextLink } from './controls';
@@ -77,19 +76,13 @@ export function CalendarView({
   const listed = useMemo(() => {
     if (selectedDay === 'all') return dated;
     // A chosen day stays chosen while other weeks are shown: its occurrences are its own.
-    const entries = occurrencesInSpan(settledItems, selectedDay, selectedDay);
-    const byShown = new Map(entries.map((entry) => [entry.shown, entry]));
-    return itemsForDay(
-      entries.map((entry) => entry.shown),
-      selectedDay,
-    ).flatMap((shown) => byShown.get(shown) ?? []);
+    return sortedOccurrencesInSpan(settledItems, selectedDay, selectedDay).filter(
+      ({ shown }) => itemDayInZone(shown) === selectedDay,
+    );
   }, [selectedDay, dated, settledItems]);
 
   const rows = useMemo<Row[]>(() => {
-    const out: Row[] = listed.map(({ item, shown }) => {
-      const key = shown === item ? item.id : `${item.id}-${shown.dueAt ?? ''}`;
-      return { key: `d:${key}`, type: 'item', item: shown, rowKey: key };
-    });
+    const out: Row[] = listed.map(rowOfEntry);
     if (out.length === 0) out.push({ key: 'empty', type: 'empty' });
     if (undated.length > 0) {
       out.push({ key: 'undated', type: 'undatedHeading', count: undated.length });
@@ -231,6 +224,19 @@ function newerItems(items: readonly Item[], settled: readonly Item[]): Map<strin
     if (items[index] !== settled[index]) newer.set(items[index].id, items[index]);
   }
   return newer;
+}
+
+const rowsOfEntries = new WeakMap<Occurrence, Row>();
+
+/** The row of a dated entry; entries a change left alone keep theirs, so the list is not made anew. */
+function rowOfEntry(entry: Occurrence): Row {
+  const known = rowsOfEntries.get(entry);
+  if (known !== undefined) return known;
+  const { item, shown } = entry;
+  const key = shown === item ? item.id : `${item.id}-${shown.dueAt ?? ''}`;
+  const row: Row = { key: `d:${key}`, type: 'item', item: shown, rowKey: key };
+  rowsOfEntries.set(entry, row);
+  return row;
 }
 
 function keyOfRow(row: Row): string {

@@ -353,8 +353,11 @@ interface SortedSpan {
   places: Map<string, number>;
 }
 
-/** The last sorted list of a span, kept so that a tick of one item need not sort every entry again. */
-let lastSorted: SortedSpan | null = null;
+/**
+ * The last sorted lists of the spans asked for (the week, a chosen day), the
+ * latest first, kept so that a tick of one item need not sort every entry again.
+ */
+const sortedSpans: SortedSpan[] = [];
 
 /** Beyond this many items whose entries move (an import, a zone changed), one sort of all costs less. */
 const MOVED_AT_MOST = 64;
@@ -392,20 +395,20 @@ export function sortedOccurrencesInSpan<T extends Item>(
   fromDay: string,
   toDay: string,
 ): Occurrence<T>[] {
-  const last = lastSorted;
-  if (last !== null && last.from === fromDay && last.to === toDay) {
-    if (last.items === items) return last.entries as Occurrence<T>[];
-    const followed = followChanges(last, items);
-    if (followed !== null) {
-      lastSorted = followed;
-      return followed.entries as Occurrence<T>[];
-    }
+  const at = sortedSpans.findIndex((span) => span.from === fromDay && span.to === toDay);
+  const last = at === -1 ? null : sortedSpans[at];
+  if (last !== null && last.items === items) return last.entries as Occurrence<T>[];
+  let span = last === null ? null : followChanges(last, items);
+  if (span === null) {
+    const entries = occurrencesInSpan(items, fromDay, toDay).sort(byShownDue);
+    const places = new Map<string, number>();
+    items.forEach((item, place) => places.set(item.id, place));
+    span = { items, from: fromDay, to: toDay, entries, places };
   }
-  const entries = occurrencesInSpan(items, fromDay, toDay).sort(byShownDue);
-  const places = new Map<string, number>();
-  items.forEach((item, place) => places.set(item.id, place));
-  lastSorted = { items, from: fromDay, to: toDay, entries, places };
-  return entries;
+  if (at !== -1) sortedSpans.splice(at, 1);
+  sortedSpans.unshift(span);
+  if (sortedSpans.length > SPANS_KEPT) sortedSpans.pop();
+  return span.entries as Occurrence<T>[];
 }
 
 /** The last span's entries following the changed records of `items`; null when items came, went or changed places. */

@@ -383,8 +383,8 @@ describe('sortedOccurrencesInSpan after a change, against a full reading', () =>
   const change = (id: string, edit: (one: Item) => Item) => (list: readonly Item[]) =>
     list.map((one) => (one.id === id ? edit(one) : one));
   /** What a stable sort of a fresh reading gives, by item and shown due time. */
-  const fullReading = (list: readonly Item[]) =>
-    occurrencesInSpan(list, ...span)
+  const fullReading = (list: readonly Item[], days: readonly [string, string] = span) =>
+    occurrencesInSpan(list, ...days)
       .map((entry, at) => ({ entry, at }))
       .sort((a, b) => {
         const left = a.entry.shown.dueAt ?? '';
@@ -392,8 +392,8 @@ describe('sortedOccurrencesInSpan after a change, against a full reading', () =>
         return left < right ? -1 : left > right ? 1 : a.at - b.at;
       })
       .map(({ entry }) => `${entry.item.id} ${entry.shown.dueAt ?? ''} ${entry.item.status}`);
-  const shownOf = (list: readonly Item[]) =>
-    sortedOccurrencesInSpan(list, ...span).map(
+  const shownOf = (list: readonly Item[], days: readonly [string, string] = span) =>
+    sortedOccurrencesInSpan(list, ...days).map(
       (entry) => `${entry.item.id} ${entry.shown.dueAt ?? ''} ${entry.item.status}`,
     );
 
@@ -424,6 +424,15 @@ describe('sortedOccurrencesInSpan after a change, against a full reading', () =>
     expect(shownOf(after)).toEqual(fullReading(after));
     // And back: an undo lands where it was.
     expect(shownOf(base)).toEqual(fullReading(base));
+  });
+
+  test('a chosen day and the week, asked in turn, each follow a tick', () => {
+    const wednesday = ['2026-12-30', '2026-12-30'] as const;
+    shownOf(base, wednesday);
+    shownOf(base);
+    const ticked = change('daily', (one) => step(one, '2026-12-30'))(base);
+    expect(shownOf(ticked, wednesday)).toEqual(fullReading(ticked, wednesday));
+    expect(shownOf(ticked)).toEqual(fullReading(ticked));
   });
 
   test('the entries of the items a tick left alone are the ones the list held', () => {
