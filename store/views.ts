@@ -165,8 +165,13 @@ export function reminderTime(
   allDayReminder: string | null,
   now: InstantInput = new Date(),
 ): string | null {
+  const at = reminderMs(item, allDayReminder, instantMs(now));
+  return at === null ? null : new Date(at).toISOString();
+}
+
+/** `reminderTime` in milliseconds, without the text a pass over every item would make and read back. */
+function reminderMs(item: RemindedItem, allDayReminder: string | null, nowMs: number): number | null {
   if (!item.dueAt || item.status === 'done' || item.kind === 'note') return null;
-  const nowMs = instantMs(now);
   let at: number | null;
   if (item.allDay) {
     if (allDayReminder === null) return null;
@@ -178,7 +183,7 @@ export function reminderTime(
     if (item.kind !== 'reminder' && minutes === null) return null;
     at = Date.parse(item.dueAt) - (minutes ?? 0) * MINUTE_MS;
   }
-  return at !== null && at > nowMs ? new Date(at).toISOString() : null;
+  return at !== null && at > nowMs ? at : null;
 }
 
 /** One notification the window keeps pending: the item, the occurrence it is for, and when it rings. */
@@ -203,8 +208,8 @@ interface Ring {
 
 /** The rings of one occurrence of an item at `dueAt`, whenever it is (0: no instant is too early). */
 function ringOf(item: Item, dueAt: string, allDayReminder: string | null): Ring | null {
-  const at = reminderTime(dueAt === item.dueAt ? item : { ...item, dueAt }, allDayReminder, 0);
-  return at === null ? null : { dueAt, ms: Date.parse(at) };
+  const ms = reminderMs(dueAt === item.dueAt ? item : { ...item, dueAt }, allDayReminder, 0);
+  return ms === null ? null : { dueAt, ms };
 }
 
 const seriesRings = new WeakMap<object, { key: string; rings: Ring[]; after: number }>();
@@ -281,18 +286,57 @@ export function reminderWindow(
   allDayReminder: string | null,
 ): ReminderEntry[] {
   const nowMs = instantMs(now);
-  const timed = items.flatMap((item, position) => {
+  const timed: { item: Item; dueAt: string; ms: number; position: number }[] = [];
+  items.forEach((item, position) => {
     if (item.repeat !== undefined && item.dueAt !== null && item.kind !== 'note' && item.status !== 'done') {
-      return seriesEntries(item, nowMs, allDayReminder).map(({ dueAt, ms }) => ({ item, dueAt, ms, position }));
+      for (const { dueAt, ms } of seriesEntries(item, nowMs, allDayReminder)) timed.push({ item, dueAt, ms, position });
+      return;
     }
-    const at = reminderTime(item, allDayReminder, nowMs);
-    return at === null || item.dueAt === null ? [] : [{ item, dueAt: item.dueAt, ms: Date.parse(at), position }];
+    const ms = reminderMs(item, allDayReminder, nowMs);
+    if (ms !== null && item.dueAt !== null) timed.push({ item, dueAt: item.dueAt, ms, position });
   });
-  timed.sort((a, b) => a.ms - b.ms || compareText(a.item.id, b.item.id) || compareText(a.dueAt, b.dueAt));
+  const places = Math.max(0, limit);
+  // Only the soonest can win a place: those up to the instant of the last place are sorted, not all.
+  const last =
+    places > 0 && timed.length > places
+      ? smallestAt(
+          timed.map((entry) => entry.ms),
+          places - 1,
+        )
+      : Infinity;
   return timed
-    .slice(0, Math.max(0, limit))
+    .filter((entry) => entry.ms <= last)
+    .sort((a, b) => a.ms - b.ms || compareText(a.item.id, b.item.id) || compareText(a.dueAt, b.dueAt))
+    .slice(0, places)
     .sort((a, b) => a.position - b.position || compareText(a.dueAt, b.dueAt))
     .map(({ item, dueAt, ms }) => ({ item, dueAt, at: new Date(ms).toISOString() }));
+}
+
+/** The value that would stand at `rank` (from 0) were `values` sorted; `values` is reordered. */
+function smallestAt(values: number[], rank: number): number {
+  let low = 0;
+  let high = values.length - 1;
+  while (low < high) {
+    // Hoare's partition around the middle value.
+    const pivot = values[(low + high) >>> 1];
+    let left = low;
+    let right = high;
+    while (left <= right) {
+      while (values[left] < pivot) left += 1;
+      while (values[right] > pivot) right -= 1;
+      if (left <= right) {
+        const swap = values[left];
+        values[left] = values[right];
+        values[right] = swap;
+        left += 1;
+        right -= 1;
+      }
+    }
+    if (rank <= right) high = right;
+    else if (rank >= left) low = left;
+    else return values[rank];
+  }
+  return values[rank];
 }
 
 /** What `followedFilter` keeps of a call, for the next. */

@@ -425,3 +425,29 @@ describe('soonestNotShown', () => {
     expect(ids(soonestNotShown(items, [items[3], items[0]], 2))).toEqual(['wednesdayToo', 'thursdayTimed']);
   });
 });
+
+describe('reminderWindow at its limit', () => {
+  const now = '2026-12-21T06:00:00.000Z';
+  test('keeps the soonest as a sort of all would, ties by id, whatever the limit', () => {
+    // Few instants for many items, so the last place is often shared; some in the past, which never ring.
+    const hours = fc.integer({ min: -2, max: 5 });
+    fc.assert(
+      fc.property(fc.array(hours, { maxLength: 40 }), fc.integer({ min: 0, max: 45 }), (at, limit) => {
+        const items = at.map((hour, index) =>
+          timed(new Date(Date.parse(now) + hour * 3_600_000).toISOString(), {
+            id: `r${(index * 7) % 40}-${index}`,
+            kind: 'reminder',
+          }),
+        );
+        const expected = items
+          .map((one, position) => ({ one, position, at: reminderTime(one, null, now) }))
+          .filter((entry) => entry.at !== null)
+          .sort((a, b) => (a.at ?? '').localeCompare(b.at ?? '') || (a.one.id < b.one.id ? -1 : 1))
+          .slice(0, limit)
+          .sort((a, b) => a.position - b.position)
+          .map((entry) => entry.one.id);
+        expect(reminderWindow(items, now, limit, null).map((entry) => entry.item.id)).toEqual(expected);
+      }),
+    );
+  });
+});
