@@ -1,7 +1,8 @@
 // The stored record at 100, 1,000 and 10,000 notes in Chromium, against the
 // web export, with the CPU at full speed and slowed 4× (a mid-range phone):
 // the cold start to Today, a tick's first paint on the Tasks tab, in the
-// calendar's week and on Today, the longest main-thread task and the total
+// calendar's week, on today's day chosen in it and on Today, each against its
+// time at the smallest size, the longest main-thread task and the total
 // blocking time in the 3 s after it, the bytes a tick writes, and the writes
 // a burst of 20 quick ticks issues. A fifth of the items repeat, so Today,
 // the week and the reminder window are built from their occurrences. Every
