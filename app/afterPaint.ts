@@ -27,10 +27,15 @@ export function afterPaint(run: () => void): () => void {
   return once;
 }
 
+/** Frames drawn before work over every item runs; see `afterListsPaint`. */
+const LISTS_FRAMES = 3;
+
 /**
- * Runs `run` after the frame that shows a change and the one after it, in
- * which the frame's lists follow the change (they come a frame late), so
- * work over every item waits until both are drawn. The result runs it at once.
+ * Runs `run` once the lists that follow a change are drawn: they come in the
+ * frame after the one that shows the change, and that one may itself be the
+ * second after the change when its render misses a frame. So work over every
+ * item (a write of the record, the reminder pass) waits for three drawn
+ * frames and never holds up the lists. The result runs it at once.
  */
 export function afterListsPaint(run: () => void): () => void {
   let ran = false;
@@ -39,10 +44,9 @@ export function afterListsPaint(run: () => void): () => void {
     ran = true;
     run();
   };
-  // The wait now running; run at once, the first one starts the second, which runs `run`.
-  let waiting = afterPaint(() => {
-    waiting = afterPaint(once);
-  });
+  // The wait now running; run at once, each one starts the next, the last runs `run`.
+  const wait = (left: number): (() => void) => afterPaint(left === 1 ? once : () => (waiting = wait(left - 1)));
+  let waiting = wait(LISTS_FRAMES);
   return () => {
     while (!ran) waiting();
   };

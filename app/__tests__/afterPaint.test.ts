@@ -24,9 +24,10 @@ describe('afterListsPaint', () => {
     jest.useRealTimers();
   });
 
-  test('runs once the frame of the change and the next are drawn, not after the first', () => {
+  test('runs once three frames are drawn: the change, the lists that follow it, one to spare', () => {
     const run = jest.fn();
     afterListsPaint(run);
+    drawFrame();
     drawFrame();
     expect(run).not.toHaveBeenCalled();
     drawFrame();
@@ -38,7 +39,8 @@ describe('afterListsPaint', () => {
 
   test.each([
     ['before any frame', 0],
-    ['between the two frames', 1],
+    ['after one frame', 1],
+    ['after two frames', 2],
   ])('run at once %s, it runs once and leaves no timer behind', (_case, drawn) => {
     const run = jest.fn();
     const now = afterListsPaint(run);
@@ -52,7 +54,7 @@ describe('afterListsPaint', () => {
   test('a page that draws no frames still runs it, after the waits run out', () => {
     const run = jest.fn();
     afterListsPaint(run);
-    jest.advanceTimersByTime(250);
+    jest.advanceTimersByTime(500);
     expect(run).not.toHaveBeenCalled();
     jest.advanceTimersByTime(250);
     expect(run).toHaveBeenCalledTimes(1);
