@@ -411,49 +411,62 @@ export function sortedOccurrencesInSpan<T extends Item>(
   return span.entries as Occurrence<T>[];
 }
 
-/** The last span's entries following the changed records of `items`; null when items came, went or changed places. */
+/**
+ * The last span's entries following the changed records of `items`: each
+ * changed item's entries are found where they sort (by due time, then the
+ * item's place) and swapped for the new record, or taken out and the new
+ * ones put in. Null when items came, went or changed places, or too many
+ * moved.
+ */
 function followChanges(last: SortedSpan, items: readonly Item[]): SortedSpan | null {
   if (last.items.length !== items.length) return null;
-  // Keyed by the record the last entries hold.
-  const laidIn = new Map<Item, Item>();
-  const moved = new Map<Item, Item>();
+  const changed: number[] = [];
+  let moved = 0;
   for (let index = 0; index < items.length; index += 1) {
     const before = last.items[index];
     const after = items[index];
     if (before === after) continue;
     if (before.id !== after.id) return null;
-    (keepsItsEntries(before, after) ? laidIn : moved).set(before, after);
-    if (moved.size > MOVED_AT_MOST) return null;
+    if (!keepsItsEntries(before, after) && ++moved > MOVED_AT_MOST) return null;
+    changed.push(index);
   }
-  const entries: Occurrence[] = [];
-  for (const entry of last.entries) {
-    if (moved.has(entry.item)) continue;
-    const now = laidIn.get(entry.item);
-    if (now === undefined) entries.push(entry);
-    else entries.push({ item: now, shown: entry.shown === entry.item ? now : { ...now, dueAt: entry.shown.dueAt } });
-  }
-  const { places } = last;
-  const placeOf = (entry: Occurrence) => places.get(entry.item.id) ?? 0;
-  for (const after of moved.values()) {
-    const own: Occurrence[] = [];
-    pushEntriesOf(after, last.from, last.to, own);
-    const place = placeOf({ item: after, shown: after });
-    for (const entry of own) {
-      // After every entry that sorts before it or level with it from an item placed earlier.
-      const dueAt = entry.shown.dueAt ?? '';
-      let low = 0;
-      let high = entries.length;
-      while (low < high) {
-        const middle = (low + high) >>> 1;
-        const other = entries[middle];
-        const otherDue = other.shown.dueAt ?? '';
-        if (otherDue < dueAt || (otherDue === dueAt && placeOf(other) <= place)) low = middle + 1;
-        else high = middle;
-      }
-      entries.splice(low, 0, entry);
+  const { from, to, places } = last;
+  const entries = last.entries.slice();
+  // Where an entry of the item at `place` due at `dueAt` sorts: after every entry before it.
+  const sortsAt = (dueAt: string, place: number) => {
+    let low = 0;
+    let high = entries.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      const other = entries[middle];
+      const otherDue = other.shown.dueAt ?? '';
+      if (otherDue < dueAt || (otherDue === dueAt && (places.get(other.item.id) ?? 0) < place)) low = middle + 1;
+      else high = middle;
     }
+    return low;
+  };
+  for (const place of changed) {
+    const before = last.items[place];
+    const after = items[place];
+    const keeps = keepsItsEntries(before, after);
+    const old: Occurrence[] = [];
+    pushEntriesOf(before, from, to, old);
+    for (const { shown } of old) {
+      const at = sortsAt(shown.dueAt ?? '', place);
+      const found = entries[at];
+      // Not where it sorts: the list is not the one this span made; read it again.
+      if (found === undefined || found.item !== before || found.shown.dueAt !== shown.dueAt) return null;
+      if (keeps)
+        entries[at] = { item: after, shown: found.shown === before ? after : { ...after, dueAt: shown.dueAt } };
+      else entries.splice(at, 1);
+    }
+    if (keeps) continue;
+    const own: Occurrence[] = [];
+    pushEntriesOf(after, from, to, own);
+    // Equal due times keep the order of the items: after those of items placed earlier.
+    for (const entry of own) entries.splice(sortsAt(entry.shown.dueAt ?? '', place), 0, entry);
   }
-  return { items, from: last.from, to: last.to, entries, places };
+  return { items, from, to, entries, places };
 }
 
 function shownOccurrences<T extends Item>(item: T, fromDay: string, toDay: string): T[] {
