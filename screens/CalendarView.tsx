@@ -3,8 +3,10 @@ import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-nati
 
 import { dateInZone, formatTurkishShortDay, formatTurkishWeekday } from '../domain';
 import {
+  busyDaysOf,
   byDueText,
-  itemDayInZone,
+  filterFollower,
+  occurrencesOfDay,
   sortedOccurrencesInSpan,
   weekDatesForZone,
   type Item,
@@ -59,26 +61,14 @@ export function CalendarView({
     () => sortedOccurrencesInSpan(settledItems, weekStart, weekEnd),
     [settledItems, weekStart, weekEnd],
   );
-  const undated = useMemo(
-    () => settledItems.filter((item) => item.dueAt === null && item.kind !== 'note' && item.status !== 'done'),
-    [settledItems],
-  );
+  const undated = useMemo(() => followUndated(settledItems), [settledItems]);
   // The items changed since the lists were built, laid over their rows until the lists follow.
   const newer = useMemo(() => newerItems(items, settledItems), [items, settledItems]);
-  const busyDays = useMemo(() => {
-    const days = new Set<string>();
-    for (const { shown } of dated) {
-      const day = itemDayInZone(shown);
-      if (day !== null) days.add(day);
-    }
-    return days;
-  }, [dated]);
+  const busyDays = useMemo(() => busyDaysOf(dated, week), [dated, week]);
   const listed = useMemo(() => {
     if (selectedDay === 'all') return dated;
     // A chosen day stays chosen while other weeks are shown: its occurrences are its own.
-    return sortedOccurrencesInSpan(settledItems, selectedDay, selectedDay).filter(
-      ({ shown }) => itemDayInZone(shown) === selectedDay,
-    );
+    return occurrencesOfDay(settledItems, selectedDay);
   }, [selectedDay, dated, settledItems]);
 
   const rows = useMemo<Row[]>(() => {
@@ -213,6 +203,11 @@ export function CalendarView({
     />
   );
 }
+
+// A change to a few items changes this list only where those items are.
+const followUndated = filterFollower(
+  (item: Item) => item.dueAt === null && item.kind !== 'note' && item.status !== 'done',
+);
 
 const NO_NEWER = new Map<string, Item>();
 

@@ -118,6 +118,8 @@ export {
   nextOccurrenceText,
   occurrencesInSpan,
   sortedOccurrencesInSpan,
+  occurrencesOfDay,
+  busyDaysOf,
   type RepeatChoice,
   type SeriesStep,
   type Occurrence,

@@ -24,6 +24,7 @@ import {
   type RepeatWeekday,
 } from '../domain';
 import { displayItemDate } from './dates';
+import { itemDayInZone } from './views';
 import type { DraftItem, Item } from './records';
 
 /** What a series reads of an item. */
@@ -467,6 +468,60 @@ function followChanges(last: SortedSpan, items: readonly Item[]): SortedSpan | n
     for (const entry of own) entries.splice(sortsAt(entry.shown.dueAt ?? '', place), 0, entry);
   }
   return { items, from, to, entries, places };
+}
+
+/** The place of the first entry of `entries` (sorted by shown due text) whose due text is not before `text`. */
+function firstDueAt(entries: readonly Occurrence[], text: string): number {
+  let low = 0;
+  let high = entries.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((entries[middle].shown.dueAt ?? '') < text) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * The span of `entries` (sorted by shown due text) that can hold an entry of
+ * `day`: an instant of that day in any zone has its UTC date within a day of it.
+ */
+function nearDay(entries: readonly Occurrence[], day: string): [number, number] {
+  return [firstDueAt(entries, addDays(day, -1)), firstDueAt(entries, addDays(day, 2))];
+}
+
+/**
+ * The entries of one day, in the order of `sortedOccurrencesInSpan` of that
+ * day: those whose shown day, in their own zone, is `day`. Only the entries
+ * near that day in due text are read.
+ */
+export function occurrencesOfDay<T extends Item>(items: readonly T[], day: string): Occurrence<T>[] {
+  const entries = sortedOccurrencesInSpan(items, day, day);
+  const [from, to] = nearDay(entries, day);
+  return entries.slice(from, to).filter(({ shown }) => itemDayInZone(shown) === day);
+}
+
+/**
+ * Which of `days` has an entry of `entries` (sorted by shown due text, as
+ * `sortedOccurrencesInSpan` gives them) in its own zone. Each day is looked
+ * for from its own date on, where a busy day's entries begin, so a week of
+ * thousands reads a few entries, not all.
+ */
+export function busyDaysOf(entries: readonly Occurrence[], days: readonly string[]): Set<string> {
+  const busy = new Set<string>();
+  for (const day of days) {
+    const [from, to] = nearDay(entries, day);
+    const start = firstDueAt(entries, day);
+    for (let at = start; at < to + (start - from); at += 1) {
+      // From the day's own date to the end of the span, then back from it to the span's start.
+      const entry = entries[at < to ? at : start - 1 - (at - to)];
+      if (itemDayInZone(entry.shown) === day) {
+        busy.add(day);
+        break;
+      }
+    }
+  }
+  return busy;
 }
 
 function shownOccurrences<T extends Item>(item: T, fromDay: string, toDay: string): T[] {

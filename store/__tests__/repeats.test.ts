@@ -1,7 +1,11 @@
 import {
   itemRepeatWords,
+  busyDaysOf,
+  itemDayInZone,
+  itemsForDay,
   nextOfSeries,
   occurrencesInSpan,
+  occurrencesOfDay,
   reminderWindow,
   repeatChoiceOf,
   repeatInWords,
@@ -441,6 +445,88 @@ describe('sortedOccurrencesInSpan after a change, against a full reading', () =>
     const daily = (list: typeof before) => list.filter((entry) => entry.item.id === 'daily');
     expect(daily(after)).toHaveLength(7);
     daily(after).forEach((entry, at) => expect(entry).toBe(daily(before)[at]));
+  });
+});
+
+describe('occurrencesOfDay', () => {
+  // Items of zones far from Istanbul, near the ends of Thursday 24 December in their own zones.
+  const items = [
+    series('2026-12-21T06:00:00.000Z', 'FREQ=DAILY', { id: 'daily' }),
+    item({ id: 'kiritimatiEarly', allDay: false, dueAt: '2026-12-23T10:30:00.000Z', timeZone: 'Pacific/Kiritimati' }),
+    item({ id: 'pagoPagoLate', allDay: false, dueAt: '2026-12-25T10:30:00.000Z', timeZone: 'Pacific/Pago_Pago' }),
+    item({ id: 'pagoPagoNextDay', allDay: false, dueAt: '2026-12-25T11:30:00.000Z', timeZone: 'Pacific/Pago_Pago' }),
+    allDaySeries('2026-12-22', 'FREQ=WEEKLY;BYDAY=TU,TH', { id: 'tueThu' }),
+    item({ id: 'allDay', dueAt: '2026-12-24' }),
+    item({ id: 'dayBefore', dueAt: '2026-12-23' }),
+    item({ id: 'note', kind: 'note', dueAt: '2026-12-24' }),
+    item({ id: 'done', allDay: false, dueAt: '2026-12-24T09:00:00.000Z', status: 'done' }),
+  ];
+  const ids = (entries: { item: Item; shown: Item }[]) =>
+    entries.map(({ item: one, shown }) => `${one.id} ${shown.dueAt ?? ''}`);
+
+  test('the entries shown on a day in their own zones, as a filter of all entries by day gives', () => {
+    const day = '2026-12-24';
+    const entries = occurrencesInSpan(items, day, day);
+    const byShown = new Map(entries.map((entry) => [entry.shown, entry]));
+    const expected = itemsForDay(
+      entries.map((entry) => entry.shown),
+      day,
+    ).flatMap((shown) => byShown.get(shown) ?? []);
+    expect(ids(occurrencesOfDay(items, day))).toEqual(ids(expected));
+    expect(ids(occurrencesOfDay(items, day))).toEqual([
+      // 00:30 on Thursday at +14 hours, still Wednesday in UTC.
+      'kiritimatiEarly 2026-12-23T10:30:00.000Z',
+      'tueThu 2026-12-24',
+      'allDay 2026-12-24',
+      'daily 2026-12-24T06:00:00.000Z',
+      'done 2026-12-24T09:00:00.000Z',
+      'pagoPagoLate 2026-12-25T10:30:00.000Z',
+    ]);
+  });
+});
+
+describe('busyDaysOf', () => {
+  const week = ['2026-12-21', '2026-12-22', '2026-12-23', '2026-12-24', '2026-12-25', '2026-12-26', '2026-12-27'];
+  const naive = (list: readonly Item[]) => {
+    const entries = sortedOccurrencesInSpan(list, week[0], week[6]);
+    return new Set(week.filter((day) => entries.some(({ shown }) => itemDayInZone(shown) === day)));
+  };
+  test.each<[string, Item[]]>([
+    [
+      'dense: series on every day, one-offs of other months',
+      [
+        item({ id: 'old', dueAt: '2026-03-02' }),
+        series('2026-12-01T06:00:00.000Z', 'FREQ=DAILY', { id: 'daily' }),
+        allDaySeries('2026-12-05', 'FREQ=WEEKLY;BYDAY=SA,SU', { id: 'weekend' }),
+        item({ id: 'later', dueAt: '2027-02-01' }),
+      ],
+    ],
+    [
+      'sparse: Wednesday only by a zone far ahead, Saturday only by one far behind, and a Tuesday',
+      [
+        // 00:30 on Wednesday in Kiritimati, Tuesday in UTC; 23:30 on Saturday in Pago Pago, Sunday in UTC.
+        item({ id: 'ahead', allDay: false, dueAt: '2026-12-22T10:30:00.000Z', timeZone: 'Pacific/Kiritimati' }),
+        item({ id: 'behind', allDay: false, dueAt: '2026-12-27T10:30:00.000Z', timeZone: 'Pacific/Pago_Pago' }),
+        // Tuesday 18:00 in Istanbul: between Wednesday's entry and Wednesday's own date.
+        item({ id: 'tuesday', allDay: false, dueAt: '2026-12-22T15:00:00.000Z' }),
+        item({ id: 'weekAfter', dueAt: '2026-12-28' }),
+      ],
+    ],
+    ['empty', []],
+  ])('%s: the days an entry is shown on', (_case, list) => {
+    const entries = sortedOccurrencesInSpan(list, week[0], week[6]);
+    expect(busyDaysOf(entries, week)).toEqual(naive(list));
+  });
+
+  test('the sparse week has exactly its two days', () => {
+    const list = [
+      item({ id: 'ahead', allDay: false, dueAt: '2026-12-22T10:30:00.000Z', timeZone: 'Pacific/Kiritimati' }),
+      item({ id: 'behind', allDay: false, dueAt: '2026-12-27T10:30:00.000Z', timeZone: 'Pacific/Pago_Pago' }),
+    ];
+    expect([...busyDaysOf(sortedOccurrencesInSpan(list, week[0], week[6]), week)].sort()).toEqual([
+      '2026-12-23',
+      '2026-12-26',
+    ]);
   });
 });
 
