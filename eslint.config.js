@@ -23,6 +23,23 @@ const SCREEN_SERVICES = {
   message: "Screens reach the platform only through './useScreenServices'.",
 };
 
+// Sizes of text and room between things come from the scales in screens/theme.ts, so one change there restyles every screen.
+const SPACING_KEY = '/^((padding|margin)(Top|Bottom|Left|Right|Start|End|Horizontal|Vertical)?|gap|rowGap|columnGap)$/';
+const SCALES = [
+  {
+    selector: "Property[key.name='fontSize']",
+    message: 'Take the size from the type scale: spread `type.body` (or another of `type`) from the theme.',
+  },
+  {
+    selector: `Property[key.name=${SPACING_KEY}][value.type='Literal'][value.value!=0][value.value!='auto']`,
+    message: 'Take paddings, margins and gaps from `space` in the theme, or name the size they are derived from.',
+  },
+  {
+    selector: `Property[key.name=${SPACING_KEY}] > UnaryExpression.value > Literal.argument`,
+    message: 'Take paddings, margins and gaps from `space` in the theme, or name the size they are derived from.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -65,5 +82,10 @@ module.exports = defineConfig([
   {
     files: ['screens/useScreenServices.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [upward(['app']), INTERNALS] }] },
+  },
+  {
+    files: ['screens/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', 'screens/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...SCALES] },
   },
 ]);

@@ -6,13 +6,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   CalendarView,
   CaptureModal,
+  COLUMN_WIDTH,
   ItemEditorModal,
   NotesView,
   ReviewModal,
   SettingsView,
+  space,
   TasksView,
   themedStyles,
   TodayView,
+  type,
   useBackKey,
   useHint,
   useTheme,
@@ -51,8 +54,8 @@ export function MainFrame({ controller }: MainFrameProps) {
 
 /** From this window width on, the frame's column shows its edges. */
 export const WIDE_WINDOW = 900;
-/** The frame's widest: the tab screens' 720-wide column with its margins. */
-export const FRAME_MAX_WIDTH = 760;
+/** The frame's widest: the tab screens' column with its margins. */
+export const FRAME_MAX_WIDTH = COLUMN_WIDTH + 2 * space.xl;
 
 function RunningFrame({ controller: c }: MainFrameProps) {
   const { statusBarStyle } = useTheme();
@@ -265,8 +268,14 @@ function TabScreen({
 }
 
 const useStyles = themedStyles(({ brandColors }) => ({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: brandColors.paper, gap: 14 },
-  loadingText: { color: brandColors.ink, fontSize: 16, textAlign: 'center' },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: brandColors.paper,
+    gap: space.md,
+  },
+  loadingText: { color: brandColors.ink, ...type.body, textAlign: 'center' },
   page: { flex: 1, backgroundColor: brandColors.paper },
   window: {
     flex: 1,
@@ -280,29 +289,29 @@ const useStyles = themedStyles(({ brandColors }) => ({
   addBar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingHorizontal: 18,
-    paddingVertical: 8,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: brandColors.line,
   },
   add: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: space.xs,
     backgroundColor: brandColors.darkPill,
     borderWidth: 1.5,
     borderColor: brandColors.borderStrong,
     borderRadius: 999,
-    paddingHorizontal: 18,
-    paddingVertical: 12,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     elevation: 4,
     shadowColor: '#000000',
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  addPlus: { color: brandColors.glow, fontSize: 20, fontWeight: '800' },
-  addText: { color: brandColors.onDark, fontSize: 15, fontWeight: '700' },
+  addPlus: { color: brandColors.glow, ...type.heading, fontWeight: '800' },
+  addText: { color: brandColors.onDark, ...type.control, fontWeight: '700' },
 }));
 
 export default MainFrame;

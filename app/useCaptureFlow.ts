@@ -43,7 +43,7 @@ export interface CaptureFlowDeps {
   forms: RecordForms;
   record: StoredRecord;
   services: PlatformServices;
-  server: Pick<ServerClient, 'api'>;
+  server: Pick<ServerClient, 'createCapture'>;
   /** Schedules the reminder window of the saved record (see useReminderWindow). */
   fillForSave(data: AppData): Promise<WindowPass>;
   /** The id of the capture under review as of this render, or null when there is none. */
@@ -85,15 +85,14 @@ export function useCaptureFlow({ cells, forms, record, services, server, fillFor
             settings.defaultReminder,
           );
         } else {
-          const body = JSON.stringify({
+          const reply = await server.createCapture(settings.apiBase, {
             text,
             source,
             timeZone: settings.timeZone,
             idempotencyKey: id(clock.now(), random.fraction),
             engine: 'openai',
           });
-          const reply = await server.api(settings.apiBase, '/api/captures', { method: 'POST', body });
-          const received = captureFromReply(reply, text, audioUri);
+          const received = captureFromReply(reply, audioUri);
           capture = { ...received, items: withDefaultReminders(received.items, settings.defaultReminder) };
         }
         forms.apply((data) => {

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
-import { exportIcsForItems } from '../domain';
+import { toIcs } from '../domain';
 import { CalendarPermissionError, type PlatformServices, type Reminders, type ServerClient } from '../services';
 import {
   currentCaptureItems,
@@ -22,7 +22,6 @@ import {
 } from '../store';
 import type { EditorFields } from './controllerTypes';
 import { errorText, isStorageFull, storageErrorText } from './errorText';
-import { replyCaptureId } from './serverReplies';
 import type { AppCells, RecordForms, StoredRecord } from './useAppState';
 import { reminderFromInput } from './useCaptureFlow';
 
@@ -38,7 +37,7 @@ export interface ItemActionsDeps {
   forms: RecordForms;
   record: StoredRecord;
   services: PlatformServices;
-  server: Pick<ServerClient, 'api'>;
+  server: Pick<ServerClient, 'registerCapture' | 'commitCapture'>;
   reminders: Pick<Reminders, 'cancelReminder' | 'openCalendarComposer'>;
   /** Schedules the reminder window again after a change (see useReminderWindow). */
   refill(options?: { ask?: boolean }): Promise<void>;
@@ -278,7 +277,7 @@ export function useItemActions({ cells, forms, record, services, server, reminde
   const shareIcs = useCallback(
     async (items: Item[]) => {
       try {
-        await share.share({ title: 'Quelvo Takvim (.ics)', message: exportIcsForItems(items), fileName: 'quelvo.ics' });
+        await share.share({ title: 'Quelvo Takvim (.ics)', message: toIcs(items), fileName: 'quelvo.ics' });
       } catch (error) {
         dialogs.alert('ICS paylaşılamadı', errorText(error));
       }
@@ -293,21 +292,16 @@ export function useItemActions({ cells, forms, record, services, server, reminde
         const { apiBase } = cells.data.get().settings;
         let serverId = capture.cloudId;
         if (!serverId) {
-          const body = JSON.stringify({
+          serverId = await server.registerCapture(apiBase, {
             text: capture.text,
             source: capture.source,
             timeZone: capture.timeZone,
             idempotencyKey: capture.id,
             engine: 'rules',
           });
-          serverId = replyCaptureId(await server.api(apiBase, '/api/captures', { method: 'POST', body }));
         }
         const items = currentCaptureItems(cells.data.get(), capture.id);
-        const reply = await server.api(apiBase, `/api/captures/${encodeURIComponent(serverId)}/commit`, {
-          method: 'POST',
-          body: JSON.stringify({ items }),
-        });
-        const cloudId = replyCaptureId(reply);
+        const cloudId = await server.commitCapture(apiBase, serverId, items);
         const syncedAt = new Date(clock.now()).toISOString();
         forms.apply((data) => withCapture(data, capture.id, (one) => ({ ...one, cloudId, syncedAt })));
         cells.notice.set('Metin ve onaylı öğeler buluta aktarıldı.');

@@ -1,17 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { MAX_AUDIO_BYTES } from '../domain';
-import {
-  MESSAGES,
-  type DialogsPort,
-  type LinksPort,
-  type MultipartBody,
-  type PlatformServices,
-  type ServerClient,
-} from '../services';
+import { MESSAGES, type DialogsPort, type LinksPort, type PlatformServices, type ServerClient } from '../services';
 import type { RecorderState } from './controllerTypes';
 import { errorText } from './errorText';
-import { replyTranscript } from './serverReplies';
 import type { AppCells } from './useAppState';
 
 export const RECORDING_LIMIT_MILLIS = 300000;
@@ -38,7 +30,7 @@ export function alertMicrophoneOff(dialogs: DialogsPort, links: LinksPort): void
 export interface RecordingDeps {
   cells: AppCells;
   services: PlatformServices;
-  server: Pick<ServerClient, 'api'>;
+  server: Pick<ServerClient, 'transcribe'>;
   /** Whether the note can be dictated here instead of transcribed by a server. */
   dictationAvailable(): boolean;
 }
@@ -156,15 +148,8 @@ export function useRecording({ cells, services, server, dictationAvailable }: Re
     cells.busy.set(true);
     try {
       if ((await files.size(uri)) > MAX_AUDIO_BYTES) throw new Error('Kayıt 20 MB sınırını aşıyor.');
-      const body: MultipartBody = {
-        kind: 'multipart',
-        parts: [
-          { name: 'consent', value: 'true' },
-          { name: 'audio', file: { uri, name: 'quelvo-kayit.m4a', type: 'audio/m4a' } },
-        ],
-      };
-      const reply = await server.api(cells.data.get().settings.apiBase, '/api/transcribe', { method: 'POST', body });
-      cells.noteText.set(replyTranscript(reply));
+      const recording = { uri, name: 'quelvo-kayit.m4a', type: 'audio/m4a' };
+      cells.noteText.set(await server.transcribe(cells.data.get().settings.apiBase, recording));
       cells.source.set('voice');
       cells.notice.set('Metin hazır. Kontrol edip maddeleri oluşturabilirsin.');
     } catch (error) {

@@ -1,12 +1,11 @@
 import { useCallback, useMemo } from 'react';
 import { Platform } from 'react-native';
 
-import { validTimeZone } from '../domain';
+import { validTimeZone, type DeviceInfo } from '../domain';
 import {
   checkedKeyText,
   ServerStatusError,
   ServerUnreachableError,
-  type DeviceInfo,
   type DialogsPort,
   type Reminders,
   type ServerClient,

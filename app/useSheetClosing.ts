@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef } from 'react';
 
+import { isCaptureSource } from '../domain';
 import type { DialogsPort } from '../services';
 import type { CaptureSource } from './controllerTypes';
 import { findCapture } from './useCaptureFlow';
@@ -63,7 +64,7 @@ export function useSheetClosing({ cells, dialogs, openSourceCapture }: SheetClos
 
   const onOpenCapture = useCallback(
     (source?: CaptureSource) => {
-      if (source === 'text' || source === 'voice') cells.source.set(source);
+      if (isCaptureSource(source)) cells.source.set(source);
       if (!cells.captureSheetVisible.get()) {
         captureOpened.current = { text: cells.noteText.get(), audioUri: cells.audioUri.get() };
       }

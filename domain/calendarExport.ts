@@ -320,17 +320,3 @@ export function calendarComposeUrl(
     ['allday', item.allDay ? 'true' : 'false'],
   ])}`;
 }
-
-/** The iCalendar text the app shares. */
-export function exportIcsForItems(items: readonly CalendarItem[], now: InstantInput = Date.now()): string {
-  return toIcs(items, now);
-}
-
-/** The compose link the item editor opens. */
-export function googleOrOutlookUrl(
-  item: CalendarItem,
-  provider: string,
-  repeatWords: string | null = null,
-): string | null {
-  return calendarComposeUrl(item, provider, repeatWords);
-}

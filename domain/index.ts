@@ -11,7 +11,6 @@ export {
   MAX_AUDIO_BYTES,
   validTimeZone,
   validateDraftItems,
-  requireText,
   isJsonObject,
   type DomainErrorCode,
   type DraftItem,
@@ -33,14 +32,9 @@ export {
   type WallClock,
 } from './zoned';
 export {
-  REPEAT_FREQUENCIES,
   REPEAT_WEEKDAYS,
   parseRepeat,
   formatRepeat,
-  normalRepeat,
-  matchesRepeatPattern,
-  firstRepeatDay,
-  repeatDays,
   nextRepeatDay,
   occurrenceDueAts,
   nextOccurrenceDueAt,
@@ -58,23 +52,33 @@ export {
   formatTurkishMediumDate,
   formatTurkishNumber,
 } from './intl';
+export { toIcs, calendarComposeUrl, type CalendarItem } from './calendarExport';
+export { validateCaptureInput, validateExtraction, isAllDayReminder, type CheckedExtraction } from './requests';
 export {
-  toIcs,
-  icsRule,
-  calendarComposeUrl,
-  exportIcsForItems,
-  googleOrOutlookUrl,
-  type CalendarItem,
-} from './calendarExport';
-export {
-  validateCaptureInput,
-  validateExtraction,
-  validatePreferences,
-  isAllDayReminder,
-  type CaptureInput,
+  CAPTURE_ENGINES,
+  API_PATHS,
+  TRANSCRIBE_FORM,
+  UNREADABLE_REPLY_TEXT,
+  isCaptureSource,
+  isCaptureEngine,
+  isCaptureStatus,
+  commitPath,
+  readCaptureReply,
+  readCaptureId,
+  readTranscript,
+  readDevice,
+  readErrorMessage,
   type CaptureSource,
   type CaptureEngine,
-  type CheckedExtraction,
-  type Preferences,
-} from './requests';
+  type CaptureStatus,
+  type CaptureInput,
+  type CommitRequest,
+  type ServerCapture,
+  type CaptureReply,
+  type ReceivedCapture,
+  type TranscribeReply,
+  type DeviceInfo,
+  type DeviceReply,
+  type ErrorReply,
+} from './protocol';
 export * from './extract';

@@ -195,16 +195,6 @@ function untilNumber(rule: RepeatRule): number {
 
 // ---- Pattern ----
 
-/** Whether `day` has the rule's pattern (weekday, day of month, month), ignoring interval/until/count: used to start a series. */
-export function matchesRepeatPattern(rule: RepeatRule, day: string): boolean {
-  const parts = parseDay(day);
-  if (parts === null) return false;
-  const number = daysFromCivil(parts.year, parts.month, parts.day);
-  if (rule.byDay.length > 0 && !rule.byDay.includes(REPEAT_WEEKDAYS[weekdayOf(number)])) return false;
-  if (rule.byMonth !== null && parts.month !== rule.byMonth) return false;
-  return rule.byMonthDay === null || dayOfMonth(parts.year, parts.month, rule.byMonthDay) === number;
-}
-
 /** The first day at or after `from` whose month and day of month fit the rule's BYMONTH and BYMONTHDAY. */
 function firstMonthlyPatternDay(rule: RepeatRule, from: number): number | null {
   const start = civilFromDays(from);
@@ -355,11 +345,6 @@ function nextOccurrenceNumber(rule: RepeatRule, start: number, after: number): n
     return false;
   });
   return next;
-}
-
-/** Occurrence days of the series whose first occurrence is `startDay`, within [fromDay, toDay] inclusive, in order, honouring interval, until and count (count counted from startDay). */
-export function repeatDays(rule: RepeatRule, startDay: string, fromDay: string, toDay: string): string[] {
-  return occurrenceNumbers(rule, dayNumberOf(startDay), dayNumberOf(fromDay), dayNumberOf(toDay)).map(dayTextOf);
 }
 
 /** The first occurrence day strictly after `afterDay`, or null when the series has ended. */

@@ -4,38 +4,18 @@ import {
   MAX_TEXT,
   MAX_TITLE,
   isJsonObject,
-  isReminderMinutes,
   requireText,
   validTimeZone,
   validateDraftItems,
   type DraftItem,
 } from './vocabulary';
-
-export type CaptureSource = 'text' | 'voice';
-export type CaptureEngine = 'openai' | 'rules';
-
-/** A capture request body in normal form. */
-export interface CaptureInput {
-  text: string;
-  source: CaptureSource;
-  timeZone: string;
-  idempotencyKey: string;
-  engine: CaptureEngine;
-}
+import { isCaptureEngine, isCaptureSource, type CaptureInput } from './protocol';
 
 /** A language-model extraction in normal form. */
 export interface CheckedExtraction {
   title: string;
   summary: string;
   items: DraftItem[];
-}
-
-export interface Preferences {
-  timeZone: string;
-  defaultReminderMinutes: number;
-  retainAudio: boolean;
-  /** When all-day items ring, "HH:MM"; null: never. Only when the record names it. */
-  allDayReminder?: string | null;
 }
 
 const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -47,16 +27,16 @@ export function isAllDayReminder(value: unknown): value is string | null {
 
 const REQUEST_KEY_PATTERN = /^[a-zA-Z0-9._:-]+$/;
 
-/** Checks the body of a capture request. */
+/** Checks the body of a capture request; gives it in normal form. */
 export function validateCaptureInput(body: unknown): CaptureInput {
   if (!isJsonObject(body)) throw new DomainError('INVALID_INPUT', 'Kayıt verisi geçersiz.');
   const text = requireText(body.text, 'Metin', 2, MAX_TEXT);
   const source = body.source;
-  if (source !== 'text' && source !== 'voice') {
+  if (!isCaptureSource(source)) {
     throw new DomainError('INVALID_INPUT', 'Kaynak türü geçersiz.');
   }
   const engine = body.engine ?? 'openai';
-  if (engine !== 'openai' && engine !== 'rules') {
+  if (!isCaptureEngine(engine)) {
     throw new DomainError('INVALID_INPUT', 'İşleme yöntemi geçersiz.');
   }
   const idempotencyKey = requireText(body.idempotencyKey, 'İstek kimliği', 8, 120);
@@ -76,24 +56,4 @@ export function validateExtraction(extraction: unknown, noteText: string): Check
   const summary = requireText(extraction.summary, 'Özet', 1, MAX_SUMMARY);
   const items = validateDraftItems(extraction.items, noteText);
   return { title, summary, items };
-}
-
-/** Checks a preferences record. */
-export function validatePreferences(preferences: unknown): Preferences {
-  if (
-    !isJsonObject(preferences) ||
-    !isReminderMinutes(preferences.defaultReminderMinutes) ||
-    typeof preferences.retainAudio !== 'boolean' ||
-    (preferences.allDayReminder !== undefined && !isAllDayReminder(preferences.allDayReminder))
-  ) {
-    throw new DomainError('INVALID_INPUT', 'Tercihler geçersiz.');
-  }
-  const timeZone = validTimeZone(preferences.timeZone);
-  const checked: Preferences = {
-    timeZone,
-    defaultReminderMinutes: preferences.defaultReminderMinutes,
-    retainAudio: preferences.retainAudio,
-  };
-  if (preferences.allDayReminder !== undefined) checked.allDayReminder = preferences.allDayReminder;
-  return checked;
 }

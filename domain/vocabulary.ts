@@ -10,7 +10,8 @@ export type DomainErrorCode =
   | 'UNSUPPORTED_EVIDENCE'
   | 'INVALID_REMINDER'
   | 'MISSING_DATE'
-  | 'INVALID_AI_OUTPUT';
+  | 'INVALID_AI_OUTPUT'
+  | 'INVALID_REPLY';
 
 /** A refusal of the domain rules: a Turkish message for the user, with a code and an HTTP-style status. */
 export class DomainError extends Error {
@@ -80,7 +81,7 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isOneOf<T extends string>(list: readonly T[], value: unknown): value is T {
+export function isOneOf<T extends string>(list: readonly T[], value: unknown): value is T {
   return typeof value === 'string' && (list as readonly string[]).includes(value);
 }
 

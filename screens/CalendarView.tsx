@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import { dateInZone, formatTurkishShortDay, formatTurkishWeekday } from '../domain';
 import {
@@ -13,8 +13,9 @@ import {
   type Occurrence,
 } from '../store';
 import { currentState, MIN_TARGET, toggleState } from './a11y';
-import { ActionButton, EmptyPanel, ItemCard, TextLink } from './controls';
-import { themedStyles, useTheme } from './theme';
+import { ItemCard, TextLink } from './controls';
+import { FilteredEmpty, ListScreen, SectionHeading } from './ListScreen';
+import { leading, space, themedStyles, type, useTheme } from './theme';
 import { useNow } from './useScreenServices';
 
 export interface CalendarViewProps {
@@ -46,7 +47,6 @@ export function CalendarView({
   onOpenDetail,
   onShareIcs,
 }: CalendarViewProps) {
-  const { screenListProps, sharedStyles } = useTheme();
   const styles = useStyles();
   const [weekOffset, setWeekOffset] = useState(0);
   const [selectedDay, setSelectedDay] = useState<'all' | string>('all');
@@ -106,32 +106,24 @@ export function CalendarView({
         );
       }
       if (row.type === 'undatedHeading') {
-        return (
-          <View style={sharedStyles.sectionTop}>
-            <Text
-              role="heading"
-              aria-level={2}
-              style={sharedStyles.sectionTitle}
-            >{`Tarihsiz maddeler (${row.count})`}</Text>
-          </View>
-        );
+        return <SectionHeading title={`Tarihsiz maddeler (${row.count})`} />;
       }
-      return selectedDay === 'all' ? (
-        <EmptyPanel icon="▦" title="Henüz tarihli bir kayıt yok." />
-      ) : (
-        <EmptyPanel icon="▦" title="Bu gün için kayıt yok.">
-          <ActionButton small secondary label="Tümünü göster" onPress={showAll} />
-        </EmptyPanel>
+      return (
+        <FilteredEmpty
+          icon="▦"
+          filtered={selectedDay !== 'all'}
+          noMatchTitle="Bu gün için kayıt yok."
+          onClearFilters={showAll}
+          clearLabel="Tümünü göster"
+          emptyTitle="Henüz tarihli bir kayıt yok."
+        />
       );
     },
-    [busy, onToggleDone, onOpenDetail, selectedDay, showAll, sharedStyles, newer],
+    [busy, onToggleDone, onOpenDetail, selectedDay, showAll, newer],
   );
 
-  const header = (
-    <View>
-      <Text role="heading" aria-level={1} style={sharedStyles.headline}>
-        Takvim
-      </Text>
+  return (
+    <ListScreen title="Takvim" rows={rows} keyOf={keyOfRow} renderRow={renderRow} extraData={extraData}>
       <View style={styles.toolbar}>
         <Pressable
           role="button"
@@ -183,24 +175,13 @@ export function CalendarView({
           />
         ))}
       </View>
-      <View style={sharedStyles.sectionTop}>
-        <Text role="heading" aria-level={2} style={sharedStyles.sectionTitle}>
-          {selectedDay === 'all' ? `Planlı maddeler (${dated.length})` : `${formatTurkishShortDay(selectedDay)} planı`}
-        </Text>
-        {selectedDay === 'all' ? null : <TextLink label="Tümünü göster" onPress={showAll} />}
-      </View>
-    </View>
-  );
-
-  return (
-    <FlatList
-      data={rows}
-      keyExtractor={keyOfRow}
-      renderItem={renderRow}
-      extraData={extraData}
-      ListHeaderComponent={header}
-      {...screenListProps}
-    />
+      <SectionHeading
+        title={
+          selectedDay === 'all' ? `Planlı maddeler (${dated.length})` : `${formatTurkishShortDay(selectedDay)} planı`
+        }
+        action={selectedDay === 'all' ? null : <TextLink label="Tümünü göster" onPress={showAll} />}
+      />
+    </ListScreen>
   );
 }
 
@@ -284,8 +265,12 @@ const DayCell = memo(function DayCell({
   );
 });
 
+/** The narrowest phone the week strip fits across. */
+const NARROWEST_PHONE = 320;
+const STRIP_OVERHANG = space.lg - (NARROWEST_PHONE - 7 * MIN_TARGET) / 2;
+
 const useStyles = themedStyles(({ brandColors }) => ({
-  toolbar: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, marginBottom: 12 },
+  toolbar: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.xs, marginBottom: space.md },
   arrow: {
     width: MIN_TARGET,
     height: MIN_TARGET,
@@ -296,26 +281,26 @@ const useStyles = themedStyles(({ brandColors }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  arrowText: { fontSize: 22, color: brandColors.ink, lineHeight: 24 },
-  range: { fontSize: 15, fontWeight: '700', color: brandColors.ink, minWidth: 110, textAlign: 'center' },
-  toolbarLinks: { flexDirection: 'row', gap: 12, marginLeft: 'auto' },
-  // On a 320-wide phone seven 44-wide cells need the column's side padding too.
-  strip: { flexDirection: 'row', marginHorizontal: -10 },
-  cellTarget: { flex: 1, minWidth: MIN_TARGET, paddingHorizontal: 2 },
+  arrowText: { ...type.heading, color: brandColors.ink, lineHeight: leading(type.heading, 1.2) },
+  range: { ...type.control, fontWeight: '700', color: brandColors.ink, minWidth: 110, textAlign: 'center' },
+  toolbarLinks: { flexDirection: 'row', gap: space.md, marginLeft: 'auto' },
+  // On the narrowest phone seven MIN_TARGET-wide cells need most of the column's side padding too.
+  strip: { flexDirection: 'row', marginHorizontal: -STRIP_OVERHANG },
+  cellTarget: { flex: 1, minWidth: MIN_TARGET, paddingHorizontal: space.xxs },
   cell: {
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: space.sm,
     borderRadius: 14,
     backgroundColor: brandColors.surface,
     borderWidth: 1,
     borderColor: brandColors.line,
-    gap: 2,
+    gap: space.xxs,
   },
   cellToday: { borderColor: brandColors.borderStrong, borderWidth: 2 },
   cellSelected: { backgroundColor: brandColors.darkPill, borderColor: brandColors.darkPill },
   cellText: { textAlign: 'center' },
-  cellWeekday: { fontSize: 11, color: brandColors.muted, fontWeight: '600' },
-  cellDay: { fontSize: 17, fontWeight: '800', color: brandColors.ink },
+  cellWeekday: { ...type.badge, color: brandColors.muted, fontWeight: '600' },
+  cellDay: { ...type.subheading, fontWeight: '800', color: brandColors.ink },
   cellTextSelected: { color: brandColors.onDark },
-  dot: { width: 6, height: 6, borderRadius: 3, marginTop: 2 },
+  dot: { width: 6, height: 6, borderRadius: 3, marginTop: space.xxs },
 }));

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
-import { formatTurkishNumber, MAX_TEXT } from '../domain';
+import { formatTurkishNumber, MAX_TEXT, type CaptureEngine } from '../domain';
 import { ActionButton, Chip, Mascot } from './controls';
 import { Sheet, SheetTitle } from './Sheet';
-import { monoFont, serifFont, themedStyles, useTheme } from './theme';
+import { CONTROL_HEIGHT, leading, monoFont, serifFont, space, themedStyles, type, useTheme } from './theme';
 import type { DictationState } from './types';
 import { useScreenServices, type DictationPlace } from './useScreenServices';
 
@@ -132,7 +132,7 @@ export interface CaptureModalProps {
   durationMillis: number;
   audioUri?: string | null;
   text: string;
-  engine: string;
+  engine: CaptureEngine;
   /** Live dictation; none when left out. */
   dictation?: DictationState;
   /** A key is stored for the server, so a recording can be transcribed there. */
@@ -295,61 +295,61 @@ export function CaptureModal({
 }
 
 const useStyles = themedStyles(({ brandColors }) => ({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
-  title: { fontFamily: serifFont, fontSize: 26, fontWeight: '700', color: brandColors.ink },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.md },
+  title: { fontFamily: serifFont, ...type.title, fontWeight: '700', color: brandColors.ink },
   voiceCard: {
     backgroundColor: brandColors.darkPill,
     borderRadius: 22,
-    padding: 14,
-    gap: 14,
+    padding: space.md,
+    gap: space.md,
     borderWidth: 2,
     borderColor: brandColors.darkPill,
   },
   voiceCardLive: { borderColor: brandColors.glow },
-  voiceTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  voiceLines: { flex: 1, gap: 2 },
-  status: { color: brandColors.onDark, fontSize: 16, fontWeight: '700' },
-  timer: { color: 'rgba(255, 255, 235, 0.7)', fontSize: 13, fontFamily: monoFont },
+  voiceTop: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  voiceLines: { flex: 1, gap: space.xxs },
+  status: { color: brandColors.onDark, ...type.body, fontWeight: '700' },
+  timer: { color: 'rgba(255, 255, 235, 0.7)', ...type.caption, fontFamily: monoFont },
   badge: {
     fontFamily: monoFont,
-    fontSize: 11,
+    ...type.badge,
     fontWeight: '800',
     color: brandColors.onDark,
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 235, 0.4)',
     borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
     overflow: 'hidden',
   },
   badgeLive: { backgroundColor: brandColors.glow, borderColor: brandColors.glow, color: brandColors.onGlow },
-  wave: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5, height: 34 },
+  wave: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.xs, height: 34 },
   bar: { width: 5, borderRadius: 3 },
   barStill: { backgroundColor: 'rgba(255, 255, 235, 0.28)' },
   record: {
     flexDirection: 'row',
-    gap: 8,
-    minHeight: 50,
+    gap: space.sm,
+    minHeight: CONTROL_HEIGHT,
     borderRadius: 14,
     backgroundColor: brandColors.glow,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   recordLive: { backgroundColor: brandColors.errorFg },
   recordSecondary: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: brandColors.glow },
-  caption: { color: 'rgba(255, 255, 235, 0.78)', fontSize: 13, lineHeight: 18 },
-  recordText: { fontSize: 16, fontWeight: '800', color: brandColors.onGlow },
+  caption: { color: 'rgba(255, 255, 235, 0.78)', ...type.caption, lineHeight: leading(type.caption) },
+  recordText: { ...type.body, fontWeight: '800', color: brandColors.onGlow },
   recordTextSecondary: { color: brandColors.onDark },
   recordTextLive: { color: brandColors.errorBg },
   faded: { opacity: 0.58 },
-  audioPanel: { marginTop: 14, gap: 10 },
-  audioTitle: { fontFamily: serifFont, fontSize: 17, fontWeight: '700', color: brandColors.ink },
-  audioRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  textHeader: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: 6 },
-  textLabel: { marginBottom: 6 },
-  counter: { fontFamily: monoFont, fontSize: 12, color: brandColors.muted, marginBottom: 6 },
+  audioPanel: { marginTop: space.md, gap: space.sm },
+  audioTitle: { fontFamily: serifFont, ...type.subheading, fontWeight: '700', color: brandColors.ink },
+  audioRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  textHeader: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: space.xs },
+  textLabel: { marginBottom: space.xs },
+  counter: { fontFamily: monoFont, ...type.caption, color: brandColors.muted, marginBottom: space.xs },
   note: { minHeight: 140 },
-  main: { marginTop: 10 },
-  spinner: { marginTop: 14 },
+  main: { marginTop: space.sm },
+  spinner: { marginTop: space.md },
 }));

@@ -4,7 +4,7 @@ import { Platform, View } from 'react-native';
 import { dateInZone } from '../domain';
 import { pickedWallTime, pickerInstant, withPickedDay, withPickedTime } from '../store';
 import { ActionButton } from './controls';
-import { themedStyles, useTheme } from './theme';
+import { space, themedStyles, useTheme } from './theme';
 import { useNow } from './useScreenServices';
 
 export interface DatePickersProps {
@@ -72,5 +72,5 @@ export function DatePickers({ value, timeZone, onChange }: DatePickersProps) {
 }
 
 const useStyles = themedStyles(() => ({
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginBottom: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm, marginBottom: space.sm },
 }));

@@ -5,7 +5,7 @@ import { dateInZone } from '../domain';
 import { dateInputParts, withPickedDay, withPickedTime } from '../store';
 import type { DatePickersProps } from './DatePickers';
 import { MIN_TARGET } from './a11y';
-import { themedStyles, useTheme, type Theme } from './theme';
+import { CONTROL_HEIGHT, space, type Theme, themedStyles, type, useTheme } from './theme';
 import { useNow } from './useScreenServices';
 
 export type { DatePickersProps } from './DatePickers';
@@ -19,16 +19,16 @@ const fieldStyles: Partial<Record<Theme['scheme'], CSSProperties>> = {};
 function fieldStyle({ scheme, brandColors }: Theme): CSSProperties {
   return (fieldStyles[scheme] ??= {
     boxSizing: 'border-box',
-    minHeight: 48,
+    minHeight: CONTROL_HEIGHT,
     minWidth: MIN_TARGET * 3,
     flexGrow: 1,
-    padding: '10px 14px',
+    padding: `${space.sm}px ${space.md}px`,
     borderRadius: 14,
     border: `1.5px solid ${brandColors.borderStrong}`,
     backgroundColor: brandColors.surface,
     color: brandColors.ink,
     fontFamily: SYSTEM_FONT,
-    fontSize: 16,
+    ...type.body,
     colorScheme: scheme,
   });
 }
@@ -71,5 +71,5 @@ export function DatePickers({ value, timeZone, onChange }: DatePickersProps) {
 }
 
 const useStyles = themedStyles(() => ({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginBottom: space.sm },
 }));

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Modal, Text, View } from 'react-native';
 
 import { ActionButton } from './controls';
-import { serifFont, themedStyles } from './theme';
+import { leading, serifFont, space, themedStyles, type } from './theme';
 import { useQueuedDialog } from './useScreenServices';
 
 /**
@@ -81,19 +81,19 @@ const useStyles = themedStyles(({ brandColors, scheme }) => ({
     backgroundColor: scheme === 'dark' ? 'rgba(0, 0, 0, 0.66)' : 'rgba(34, 34, 34, 0.5)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxl,
   },
   card: {
     width: '100%',
     maxWidth: 420,
     borderRadius: 18,
-    padding: 20,
+    padding: space.xl,
     backgroundColor: brandColors.surface,
     borderWidth: 1,
     borderColor: brandColors.line,
-    gap: 12,
+    gap: space.md,
   },
-  title: { fontFamily: serifFont, color: brandColors.ink, fontSize: 19, fontWeight: '700' },
-  message: { color: brandColors.ink, fontSize: 15, lineHeight: 21 },
-  row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 10, marginTop: 6 },
+  title: { fontFamily: serifFont, color: brandColors.ink, ...type.heading, fontWeight: '700' },
+  message: { color: brandColors.ink, ...type.control, lineHeight: leading(type.control) },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: space.sm, marginTop: space.xs },
 }));

@@ -6,8 +6,8 @@ import {
   MAX_DETAIL,
   MAX_REMINDER_MINUTES,
   MAX_TITLE,
+  calendarComposeUrl,
   dateInZone,
-  googleOrOutlookUrl,
   type ItemKind,
   type ItemPriority,
 } from '../domain';
@@ -33,7 +33,7 @@ import {
 import { ActionButton, Chip, RadioChips, TextLink, type RadioChoice } from './controls';
 import { DatePickers } from './DatePickers';
 import { Sheet, SheetTitle } from './Sheet';
-import { serifFont, themedStyles, useTheme } from './theme';
+import { leading, serifFont, space, themedStyles, type, useTheme } from './theme';
 import { useScreenServices } from './useScreenServices';
 
 export const kindChoices: readonly ItemKind[] = ['note', 'task', 'reminder', 'event'];
@@ -381,8 +381,8 @@ function SavedItemActions({
   const { links } = useScreenServices();
   const calendarUrls = useMemo(
     () => ({
-      google: googleOrOutlookUrl(item, 'google'),
-      outlook: googleOrOutlookUrl(item, 'outlook', itemRepeatWords(item)),
+      google: calendarComposeUrl(item, 'google'),
+      outlook: calendarComposeUrl(item, 'outlook', itemRepeatWords(item)),
     }),
     [item],
   );
@@ -438,17 +438,23 @@ function SavedItemActions({
 }
 
 const useStyles = themedStyles(({ brandColors }) => ({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
-  title: { fontFamily: serifFont, fontSize: 26, fontWeight: '700', color: brandColors.ink },
-  evidence: { backgroundColor: brandColors.warmSurface, gap: 10, marginBottom: 4 },
-  evidenceText: { fontFamily: serifFont, fontStyle: 'italic', fontSize: 15, lineHeight: 21, color: brandColors.ink },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.sm },
+  title: { fontFamily: serifFont, ...type.title, fontWeight: '700', color: brandColors.ink },
+  evidence: { backgroundColor: brandColors.warmSurface, gap: space.sm, marginBottom: space.xs },
+  evidenceText: {
+    fontFamily: serifFont,
+    fontStyle: 'italic',
+    ...type.control,
+    lineHeight: leading(type.control),
+    color: brandColors.ink,
+  },
   detail: { minHeight: 96 },
   clearChip: { backgroundColor: brandColors.errorBg, borderColor: brandColors.errorFg },
   clearChipText: { color: brandColors.errorFg },
-  reminderWords: { marginTop: 6 },
-  save: { marginTop: 18 },
-  calendarCard: { marginTop: 16, gap: 10 },
-  calendarTitle: { fontFamily: serifFont, fontSize: 17, fontWeight: '700', color: brandColors.ink },
-  calendarRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  delete: { marginTop: 16, alignSelf: 'flex-start' },
+  reminderWords: { marginTop: space.xs },
+  save: { marginTop: space.lg },
+  calendarCard: { marginTop: space.lg, gap: space.sm },
+  calendarTitle: { fontFamily: serifFont, ...type.subheading, fontWeight: '700', color: brandColors.ink },
+  calendarRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  delete: { marginTop: space.lg, alignSelf: 'flex-start' },
 }));

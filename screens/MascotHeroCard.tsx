@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CaptureSource } from '../store';
 import { currentState, MIN_TARGET, toggleState, useHint, useReducedMotion } from './a11y';
 import { Mascot } from './controls';
-import { themedStyles, useTheme } from './theme';
+import { CONTROL_HEIGHT, space, themedStyles, type, useTheme } from './theme';
 
 /** How long each step of the hero picture stays before the next one. */
 export const HERO_STEP_MS = 3200;
@@ -236,10 +236,10 @@ const useStyles = themedStyles(({ brandColors }) => ({
     flexDirection: 'column-reverse',
     backgroundColor: brandColors.darkPill,
     borderRadius: 26,
-    padding: 12,
-    gap: 10,
+    padding: space.md,
+    gap: space.sm,
   },
-  animation: { gap: 10 },
+  animation: { gap: space.sm },
   stage: {
     // Compact enough that on a 390×844 phone the empty panel shows whole under the hero.
     height: 150,
@@ -249,7 +249,7 @@ const useStyles = themedStyles(({ brandColors }) => ({
     backgroundColor: 'rgba(255, 255, 235, 0.05)',
     overflow: 'hidden',
   },
-  stageInner: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 18 },
+  stageInner: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.lg },
   mascotWrap: { alignItems: 'center', justifyContent: 'center' },
   readyBadge: {
     position: 'absolute',
@@ -263,7 +263,7 @@ const useStyles = themedStyles(({ brandColors }) => ({
     zIndex: 1,
   },
   readyBadgeText: { color: brandColors.onGlow, fontWeight: '800' },
-  bars: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  bars: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   bar: { width: 6, borderRadius: 3, backgroundColor: brandColors.glow },
   orb: {
     position: 'absolute',
@@ -273,9 +273,9 @@ const useStyles = themedStyles(({ brandColors }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  orbGlyph: { color: '#FFFFFF', fontWeight: '800', fontSize: 15 },
-  pillsRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
-  pills: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  orbGlyph: { color: '#FFFFFF', fontWeight: '800', ...type.control },
+  pillsRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: space.sm },
+  pills: { flexDirection: 'row', justifyContent: 'center', gap: space.sm },
   pause: {
     width: MIN_TARGET,
     height: MIN_TARGET,
@@ -285,7 +285,7 @@ const useStyles = themedStyles(({ brandColors }) => ({
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 235, 0.3)',
   },
-  pillBars: { flexDirection: 'row', alignItems: 'center', gap: 2, height: 15 },
+  pillBars: { flexDirection: 'row', alignItems: 'center', gap: space.xxs, height: 15 },
   pillBarGlyph: { width: 3, borderRadius: 1.5 },
   pill: {
     minWidth: MIN_TARGET,
@@ -294,23 +294,23 @@ const useStyles = themedStyles(({ brandColors }) => ({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(255, 255, 235, 0.1)',
-    paddingHorizontal: 10,
+    paddingHorizontal: space.sm,
   },
   pillSelected: { backgroundColor: brandColors.glow },
-  pillGlyph: { color: brandColors.onDark, fontWeight: '700', fontSize: 15 },
+  pillGlyph: { color: brandColors.onDark, fontWeight: '700', ...type.control },
   pillGlyphSelected: { color: brandColors.onGlow },
-  pillBar: { width: 16, height: 3, borderRadius: 2, backgroundColor: brandColors.onGlow, marginTop: 3 },
-  heroButtons: { flexDirection: 'row', gap: 10 },
+  pillBar: { width: 16, height: 3, borderRadius: 2, backgroundColor: brandColors.onGlow, marginTop: space.xxs },
+  heroButtons: { flexDirection: 'row', gap: space.sm },
   heroButton: {
     flex: 1,
-    minHeight: 48,
+    minHeight: CONTROL_HEIGHT,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: space.sm,
   },
   heroVoice: { borderWidth: 1.5, borderColor: brandColors.glow },
-  heroVoiceText: { color: brandColors.onDark, fontWeight: '700', fontSize: 15 },
+  heroVoiceText: { color: brandColors.onDark, fontWeight: '700', ...type.control },
   heroText: { backgroundColor: brandColors.glow, borderWidth: 1.5, borderColor: brandColors.borderStrong },
-  heroTextText: { color: brandColors.onGlow, fontWeight: '700', fontSize: 15 },
+  heroTextText: { color: brandColors.onGlow, fontWeight: '700', ...type.control },
 }));

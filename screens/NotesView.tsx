@@ -1,11 +1,12 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { formatTurkishMediumDate, turkishLower } from '../domain';
 import { kindLabels, type Capture } from '../store';
 import { useHint } from './a11y';
-import { ActionButton, EmptyPanel, RadioChips, TextLink } from './controls';
-import { themedStyles, useTheme } from './theme';
+import { ActionButton, RadioChips, TextLink } from './controls';
+import { FilteredEmpty, ListScreen } from './ListScreen';
+import { leading, space, themedStyles, type, useTheme } from './theme';
 
 export const sourceFilters = [
   { id: 'all', label: 'Tümü' },
@@ -50,7 +51,6 @@ export const NotesView = memo(function NotesView({
   onOpenNewCapture,
   onExportJson,
 }: NotesViewProps) {
-  const { brandColors, screenListProps, sharedStyles } = useTheme();
   const styles = useStyles();
   const [sourceFilter, setSourceFilter] = useState<SourceFilter>('all');
 
@@ -82,23 +82,26 @@ export const NotesView = memo(function NotesView({
     [onOpenCaptureReview],
   );
 
-  const header = (
-    <View>
-      <View style={styles.titleRow}>
-        <Text role="heading" aria-level={1} style={[sharedStyles.headline, styles.headline]}>
-          Notlar
-        </Text>
-        {captures.length > 0 ? <TextLink label="JSON yedekle ↗" onPress={onExportJson} /> : null}
-      </View>
-      <TextInput
-        aria-label="Notlarda ara"
-        placeholder="Ara…"
-        placeholderTextColor={brandColors.muted}
-        value={search}
-        onChangeText={onChangeSearch}
-        style={sharedStyles.search}
-        returnKeyType="search"
-      />
+  return (
+    <ListScreen
+      title="Notlar"
+      titleAction={captures.length > 0 ? <TextLink label="JSON yedekle ↗" onPress={onExportJson} /> : null}
+      search={{ label: 'Notlarda ara', placeholder: 'Ara…', value: search, onChange: onChangeSearch }}
+      rows={listed}
+      keyOf={keyOfCapture}
+      renderRow={renderItem}
+      empty={
+        <FilteredEmpty
+          icon="≡"
+          filtered={filtersSet}
+          noMatchTitle="Sonuç bulunamadı."
+          onClearFilters={clearFilters}
+          emptyTitle="Henüz not yok."
+        >
+          <ActionButton small label="Not ekle" onPress={onOpenNewCapture} />
+        </FilteredEmpty>
+      }
+    >
       <RadioChips
         label="Kaynak"
         choices={sourceChoices}
@@ -106,28 +109,7 @@ export const NotesView = memo(function NotesView({
         onChange={setSourceFilter}
         style={styles.chips}
       />
-    </View>
-  );
-
-  const empty = filtersSet ? (
-    <EmptyPanel icon="≡" title="Sonuç bulunamadı.">
-      <ActionButton small secondary label="Filtreleri temizle" onPress={clearFilters} />
-    </EmptyPanel>
-  ) : (
-    <EmptyPanel icon="≡" title="Henüz not yok.">
-      <ActionButton small label="Not ekle" onPress={onOpenNewCapture} />
-    </EmptyPanel>
-  );
-
-  return (
-    <FlatList
-      data={listed}
-      keyExtractor={keyOfCapture}
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      {...screenListProps}
-    />
+    </ListScreen>
   );
 });
 
@@ -184,20 +166,18 @@ const NoteCard = memo(function NoteCard({ capture, onOpen }: { capture: Capture;
 });
 
 const useStyles = themedStyles(({ brandColors }) => ({
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  headline: { marginBottom: 10 },
-  chips: { marginBottom: 12 },
-  card: { marginBottom: 10, gap: 6 },
-  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  source: { fontSize: 11, fontWeight: '800', letterSpacing: 0.5, color: brandColors.fathom },
-  title: { fontSize: 17, fontWeight: '700', color: brandColors.ink },
-  summary: { fontSize: 14, color: brandColors.muted, lineHeight: 19 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chips: { marginBottom: space.md },
+  card: { marginBottom: space.sm, gap: space.xs },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.sm },
+  source: { ...type.badge, fontWeight: '800', letterSpacing: 0.5, color: brandColors.fathom },
+  title: { ...type.subheading, fontWeight: '700', color: brandColors.ink },
+  summary: { ...type.small, color: brandColors.muted, lineHeight: leading(type.small) },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
   pill: {
-    fontSize: 12,
+    ...type.caption,
     fontWeight: '700',
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
     borderRadius: 999,
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',

@@ -6,7 +6,7 @@ import { AudioClip } from './CaptureModal';
 import { MIN_TARGET, spacePresses } from './a11y';
 import { ActionButton, KindBadge, Mascot, PriorityBadge, TextLink } from './controls';
 import { Sheet, SheetTitle } from './Sheet';
-import { serifFont, themedStyles, useTheme } from './theme';
+import { leading, serifFont, space, themedStyles, type, useTheme } from './theme';
 
 export interface ReviewModalProps {
   capture?: Capture | null;
@@ -205,29 +205,38 @@ const ReviewItemCard = memo(function ReviewItemCard({
   );
 });
 
+/** The drawn tick box of a suggestion, smaller than its touch area. */
+const CHECK_SIZE = 30;
+
 const useStyles = themedStyles(({ brandColors }) => ({
-  header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: space.md },
   // minWidth 0 lets a title with a long word wrap instead of pushing "Kapat" off the screen.
-  title: { flex: 1, minWidth: 0, fontFamily: serifFont, fontSize: 24, fontWeight: '700', color: brandColors.ink },
+  title: { flex: 1, minWidth: 0, fontFamily: serifFont, ...type.title, fontWeight: '700', color: brandColors.ink },
   mascotBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     backgroundColor: brandColors.darkPill,
     borderRadius: 18,
-    padding: 12,
-    marginVertical: 14,
+    padding: space.md,
+    marginVertical: space.md,
   },
-  mascotLine: { flex: 1, color: brandColors.onDark, fontSize: 14, fontWeight: '600' },
-  itemCard: { marginBottom: 10, gap: 6 },
+  mascotLine: { flex: 1, color: brandColors.onDark, ...type.small, fontWeight: '600' },
+  itemCard: { marginBottom: space.sm, gap: space.xs },
   dimmed: { opacity: 0.55 },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  topLeft: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, flexShrink: 1 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  topLeft: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.xs, flexShrink: 1 },
   // A 44×44 touch area around the drawn box; the negative margin keeps the row's height.
-  checkTarget: { width: MIN_TARGET, height: MIN_TARGET, margin: -7, alignItems: 'center', justifyContent: 'center' },
+  checkTarget: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    margin: -(MIN_TARGET - CHECK_SIZE) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   check: {
-    width: 30,
-    height: 30,
+    width: CHECK_SIZE,
+    height: CHECK_SIZE,
     borderRadius: 9,
     borderWidth: 1.5,
     borderColor: brandColors.borderStrong,
@@ -237,21 +246,21 @@ const useStyles = themedStyles(({ brandColors }) => ({
   },
   checkOn: { backgroundColor: brandColors.fathom, borderColor: brandColors.fathom },
   checkGlyph: { color: brandColors.onFathom, fontWeight: '800' },
-  itemTitle: { fontSize: 16, fontWeight: '700', color: brandColors.ink },
+  itemTitle: { ...type.body, fontWeight: '700', color: brandColors.ink },
   quote: {
     borderLeftWidth: 3,
     borderLeftColor: brandColors.glow,
     backgroundColor: brandColors.paper,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
     borderRadius: 6,
   },
-  quoteText: { fontFamily: serifFont, fontStyle: 'italic', fontSize: 14, color: brandColors.ink },
-  warning: { backgroundColor: brandColors.warningBg, borderRadius: 10, padding: 8 },
-  warningText: { color: brandColors.warningFg, fontSize: 13, fontWeight: '700' },
+  quoteText: { fontFamily: serifFont, fontStyle: 'italic', ...type.small, color: brandColors.ink },
+  warning: { backgroundColor: brandColors.warningBg, borderRadius: 10, padding: space.sm },
+  warningText: { color: brandColors.warningFg, ...type.caption, fontWeight: '700' },
   remove: { color: brandColors.errorFg, alignSelf: 'flex-start' },
-  fullText: { marginTop: 16, gap: 8 },
-  fullTextTitle: { fontFamily: serifFont, fontSize: 18, fontWeight: '700', color: brandColors.ink },
-  fullTextBody: { fontFamily: serifFont, fontSize: 15, lineHeight: 22, color: brandColors.ink },
-  delete: { marginTop: 16, alignSelf: 'flex-start' },
+  fullText: { marginTop: space.lg, gap: space.sm },
+  fullTextTitle: { fontFamily: serifFont, ...type.subheading, fontWeight: '700', color: brandColors.ink },
+  fullTextBody: { fontFamily: serifFont, ...type.control, lineHeight: leading(type.control), color: brandColors.ink },
+  delete: { marginTop: space.lg, alignSelf: 'flex-start' },
 }));

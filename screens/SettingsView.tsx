@@ -2,18 +2,23 @@ import { useCallback } from 'react';
 import { Platform, Pressable, Text, TextInput, View } from 'react-native';
 
 import type { SettingsPatch } from './types';
-import { DEVICE_KEY_PREFIX } from '../domain';
+import { CAPTURE_ENGINES, DEVICE_KEY_PREFIX, type CaptureEngine } from '../domain';
 import { reminderOffsetLabel, zoneLabel, type Settings } from '../store';
 import { KeyboardScroll } from './KeyboardScroll';
 import { MIN_TARGET, spacePresses } from './a11y';
 import { ActionButton, RadioChips } from './controls';
-import { serifFont, themedStyles, useTheme } from './theme';
+import { serifFont, space, themedStyles, type, useTheme } from './theme';
 import { useNow, useScreenServices } from './useScreenServices';
 
-export const engineChoices = [
-  { value: 'rules', label: 'Hızlı mod (Çevrimdışı)' },
-  { value: 'openai', label: 'Yapay zekâ' },
-] as const;
+const engineLabels: Readonly<Record<CaptureEngine, string>> = {
+  rules: 'Hızlı mod (Çevrimdışı)',
+  openai: 'Yapay zekâ',
+};
+
+export const engineChoices: readonly { value: CaptureEngine; label: string }[] = CAPTURE_ENGINES.map((value) => ({
+  value,
+  label: engineLabels[value],
+}));
 
 export const defaultReminderChoices: readonly { value: number; label: string }[] = [0, 5, 15, 30, 60].map(
   (minutes) => ({ value: minutes, label: reminderOffsetLabel(minutes) }),
@@ -228,29 +233,40 @@ export function SettingsView({
   );
 }
 
+// A switch's track and the round thumb that slides along it.
+const TRACK_WIDTH = 46;
+const TRACK_HEIGHT = 26;
+const THUMB_SIZE = 20;
+
 const useStyles = themedStyles(({ brandColors }) => ({
-  card: { marginBottom: 14, gap: 4 },
-  cardTitle: { fontFamily: serifFont, fontSize: 19, fontWeight: '700', color: brandColors.ink, marginBottom: 6 },
+  card: { marginBottom: space.md, gap: space.xs },
+  cardTitle: {
+    fontFamily: serifFont,
+    ...type.heading,
+    fontWeight: '700',
+    color: brandColors.ink,
+    marginBottom: space.xs,
+  },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: MIN_TARGET,
-    marginTop: 10,
-    gap: 12,
+    marginTop: space.sm,
+    gap: space.md,
   },
   track: {
-    width: 46,
-    height: 26,
-    borderRadius: 13,
-    padding: 3,
+    width: TRACK_WIDTH,
+    height: TRACK_HEIGHT,
+    borderRadius: TRACK_HEIGHT / 2,
+    padding: (TRACK_HEIGHT - THUMB_SIZE) / 2,
     backgroundColor: brandColors.line,
     justifyContent: 'center',
   },
   trackOn: { backgroundColor: brandColors.cobalt },
-  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: brandColors.surface },
+  thumb: { width: THUMB_SIZE, height: THUMB_SIZE, borderRadius: THUMB_SIZE / 2, backgroundColor: brandColors.surface },
   thumbOn: { alignSelf: 'flex-end' },
-  switchTitle: { flex: 1, fontSize: 15, fontWeight: '600', color: brandColors.ink },
-  buttons: { gap: 10, marginTop: 14 },
-  footer: { textAlign: 'center', marginTop: 8 },
+  switchTitle: { flex: 1, ...type.control, fontWeight: '600', color: brandColors.ink },
+  buttons: { gap: space.sm, marginTop: space.md },
+  footer: { textAlign: 'center', marginTop: space.sm },
 }));

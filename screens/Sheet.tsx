@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useReducedMotion } from './a11y';
 import { KeyboardScroll } from './KeyboardScroll';
 import { SHEET_ROOT_PREFIX, sheetClosed, sheetOpened, sheetSettled } from './sheetFocus';
-import { themedStyles, useTheme } from './theme';
+import { COLUMN_WIDTH, space, themedStyles, useTheme } from './theme';
 import { useBackKey, useDialogShown } from './useScreenServices';
 
 export interface SheetProps {
@@ -123,5 +123,11 @@ const useStyles = themedStyles(({ brandColors }) => ({
     backgroundColor: brandColors.paper,
   },
   // The same column as the content above it.
-  footerContent: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  footerContent: {
+    width: '100%',
+    maxWidth: COLUMN_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+  },
 }));

@@ -1,10 +1,11 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { filterItems, type Item } from '../store';
 import { MIN_TARGET, spacePresses } from './a11y';
-import { ActionButton, EmptyPanel, ItemCard, RadioChips } from './controls';
-import { themedStyles, useTheme } from './theme';
+import { ActionButton, RadioChips } from './controls';
+import { FilteredEmpty, keyOfItem, ListScreen, useItemRow } from './ListScreen';
+import { space, themedStyles, type } from './theme';
 
 export const kindFilters = [
   { id: 'all', label: 'Tümü' },
@@ -34,7 +35,6 @@ export const TasksView = memo(function TasksView({
   onOpenDetail,
   onOpenCapture,
 }: TasksViewProps) {
-  const { brandColors, screenListProps, sharedStyles } = useTheme();
   const styles = useStyles();
   const [query, setQuery] = useState('');
   const [kind, setKind] = useState<KindFilter>('all');
@@ -58,25 +58,32 @@ export const TasksView = memo(function TasksView({
   const toggleDone = useCallback(() => setShowDone((on) => !on), []);
   const toggleHigh = useCallback(() => setPriority((current) => (current === 'high' ? 'all' : 'high')), []);
 
-  const renderItem = useCallback<ListRenderItem<Item>>(
-    ({ item }) => <ItemCard item={item} busy={busy} onToggleDone={onToggleDone} onOpenDetail={onOpenDetail} />,
-    [busy, onToggleDone, onOpenDetail],
-  );
+  const renderItem = useItemRow(busy, onToggleDone, onOpenDetail);
 
-  const header = (
-    <View>
-      <Text role="heading" aria-level={1} style={sharedStyles.headline}>
-        Görevler
-      </Text>
-      <TextInput
-        aria-label="Görev ve maddelerde ara"
-        placeholder="Başlık, açıklama veya kaynak cümlede ara…"
-        placeholderTextColor={brandColors.muted}
-        value={query}
-        onChangeText={setQuery}
-        style={sharedStyles.search}
-        returnKeyType="search"
-      />
+  return (
+    <ListScreen
+      title="Görevler"
+      search={{
+        label: 'Görev ve maddelerde ara',
+        placeholder: 'Başlık, açıklama veya kaynak cümlede ara…',
+        value: query,
+        onChange: setQuery,
+      }}
+      rows={listed}
+      keyOf={keyOfItem}
+      renderRow={renderItem}
+      empty={
+        <FilteredEmpty
+          icon="✓"
+          filtered={filtersSet}
+          noMatchTitle="Eşleşen görev bulunamadı."
+          onClearFilters={clearFilters}
+          emptyTitle="Henüz açık bir görev yok."
+        >
+          <ActionButton small label="Yeni kayıt ekle" onPress={onOpenCapture} />
+        </FilteredEmpty>
+      }
+    >
       <RadioChips label="Tür" choices={kindChoices} value={kind} onChange={setKind} />
       <View style={styles.switches}>
         <Pressable
@@ -102,37 +109,12 @@ export const TasksView = memo(function TasksView({
           </Text>
         </Pressable>
       </View>
-    </View>
-  );
-
-  const empty = filtersSet ? (
-    <EmptyPanel icon="✓" title="Eşleşen görev bulunamadı.">
-      <ActionButton small secondary label="Filtreleri temizle" onPress={clearFilters} />
-    </EmptyPanel>
-  ) : (
-    <EmptyPanel icon="✓" title="Henüz açık bir görev yok.">
-      <ActionButton small label="Yeni kayıt ekle" onPress={onOpenCapture} />
-    </EmptyPanel>
-  );
-
-  return (
-    <FlatList
-      data={listed}
-      keyExtractor={keyOfItem}
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      {...screenListProps}
-    />
+    </ListScreen>
   );
 });
 
-function keyOfItem(item: Item): string {
-  return item.id;
-}
-
 const useStyles = themedStyles(({ brandColors }) => ({
-  switches: { flexDirection: 'row', gap: 8, marginBottom: 12, flexWrap: 'wrap' },
+  switches: { flexDirection: 'row', gap: space.sm, marginBottom: space.md, flexWrap: 'wrap' },
   switch: {
     flexGrow: 1,
     flexBasis: 150,
@@ -141,13 +123,13 @@ const useStyles = themedStyles(({ brandColors }) => ({
     borderWidth: 1,
     borderColor: brandColors.line,
     backgroundColor: brandColors.surface,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
     justifyContent: 'center',
   },
   switchOn: { borderColor: brandColors.fathom },
   switchHigh: { backgroundColor: brandColors.errorBg, borderColor: brandColors.errorFg },
-  switchText: { fontSize: 13, fontWeight: '700', color: brandColors.muted },
+  switchText: { ...type.caption, fontWeight: '700', color: brandColors.muted },
   switchTextOn: { color: brandColors.fathom },
   switchTextHigh: { color: brandColors.errorFg },
 }));

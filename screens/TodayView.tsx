@@ -1,12 +1,13 @@
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useMemo } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
 import type { TabId } from './types';
 import { soonestNotShown, type Capture, type CaptureSource, type Item } from '../store';
 import { useHint } from './a11y';
 import { ActionButton, EmptyPanel, ItemCard, TextLink } from './controls';
+import { keyOfItem, ListScreen, SectionHeading, useItemRow } from './ListScreen';
 import { MascotHeroCard } from './MascotHeroCard';
-import { serifFont, themedStyles, useTheme } from './theme';
+import { serifFont, space, themedStyles, type, useTheme } from './theme';
 
 const UPCOMING_LIMIT = 3;
 
@@ -38,50 +39,13 @@ export const TodayView = memo(function TodayView({
   onToggleDone,
   onOpenDetail,
 }: TodayViewProps) {
-  const { screenListProps, sharedStyles } = useTheme();
+  const { sharedStyles } = useTheme();
   const styles = useStyles();
   const drafts = useMemo(() => captures.filter((capture) => capture.status === 'draft'), [captures]);
   // One walk of the open items, without a sort of all of them.
   const upcoming = useMemo(() => soonestNotShown(activeItems, todayItems, UPCOMING_LIMIT), [activeItems, todayItems]);
 
-  const renderItem = useCallback<ListRenderItem<Item>>(
-    ({ item }) => <ItemCard item={item} busy={busy} onToggleDone={onToggleDone} onOpenDetail={onOpenDetail} />,
-    [busy, onToggleDone, onOpenDetail],
-  );
-
-  const header = (
-    <View>
-      <Text role="heading" aria-level={1} style={sharedStyles.headline}>
-        Bugün
-      </Text>
-      <MascotHeroCard onOpenCapture={onOpenCapture} />
-      <View style={[sharedStyles.card, styles.counters]}>
-        <Counter value={activeItems.length} caption="Açık görev" onPress={() => onSelectTab('tasks')} />
-        <Counter value={captures.length} caption="Not" onPress={() => onSelectTab('notes')} />
-        <Counter value={doneCount} caption="Tamamlanan" onPress={() => onSelectTab('tasks')} />
-      </View>
-      {drafts.length > 0 ? (
-        <View>
-          <View style={sharedStyles.sectionTop}>
-            <Text
-              role="heading"
-              aria-level={2}
-              style={sharedStyles.sectionTitle}
-            >{`Taslaklar (${drafts.length})`}</Text>
-          </View>
-          {drafts.map((capture) => (
-            <DraftCard key={capture.id} capture={capture} onReviewCapture={onReviewCapture} />
-          ))}
-        </View>
-      ) : null}
-      <View style={sharedStyles.sectionTop}>
-        <Text role="heading" aria-level={2} style={sharedStyles.sectionTitle}>
-          Bugün yapılacaklar
-        </Text>
-        <TextLink label="Takvim ↗" onPress={() => onSelectTab('calendar')} />
-      </View>
-    </View>
-  );
+  const renderItem = useItemRow(busy, onToggleDone, onOpenDetail);
 
   const empty = (
     <EmptyPanel icon="↗" title="Bugün için açık görev yok.">
@@ -93,12 +57,10 @@ export const TodayView = memo(function TodayView({
   const footer =
     upcoming.length === 0 ? null : (
       <View>
-        <View style={sharedStyles.sectionTop}>
-          <Text role="heading" aria-level={2} style={sharedStyles.sectionTitle}>
-            Yaklaşanlar
-          </Text>
-          <TextLink label={`Tümünü gör (${activeItems.length}) →`} onPress={() => onSelectTab('tasks')} />
-        </View>
+        <SectionHeading
+          title="Yaklaşanlar"
+          action={<TextLink label={`Tümünü gör (${activeItems.length}) →`} onPress={() => onSelectTab('tasks')} />}
+        />
         {upcoming.map((item) => (
           <ItemCard key={item.id} item={item} busy={busy} onToggleDone={onToggleDone} onOpenDetail={onOpenDetail} />
         ))}
@@ -106,21 +68,28 @@ export const TodayView = memo(function TodayView({
     );
 
   return (
-    <FlatList
-      data={todayItems}
-      keyExtractor={keyOfItem}
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      ListFooterComponent={footer}
-      {...screenListProps}
-    />
+    <ListScreen title="Bugün" rows={todayItems} keyOf={keyOfItem} renderRow={renderItem} empty={empty} footer={footer}>
+      <MascotHeroCard onOpenCapture={onOpenCapture} />
+      <View style={[sharedStyles.card, styles.counters]}>
+        <Counter value={activeItems.length} caption="Açık görev" onPress={() => onSelectTab('tasks')} />
+        <Counter value={captures.length} caption="Not" onPress={() => onSelectTab('notes')} />
+        <Counter value={doneCount} caption="Tamamlanan" onPress={() => onSelectTab('tasks')} />
+      </View>
+      {drafts.length > 0 ? (
+        <View>
+          <SectionHeading title={`Taslaklar (${drafts.length})`} />
+          {drafts.map((capture) => (
+            <DraftCard key={capture.id} capture={capture} onReviewCapture={onReviewCapture} />
+          ))}
+        </View>
+      ) : null}
+      <SectionHeading
+        title="Bugün yapılacaklar"
+        action={<TextLink label="Takvim ↗" onPress={() => onSelectTab('calendar')} />}
+      />
+    </ListScreen>
   );
 });
-
-function keyOfItem(item: Item): string {
-  return item.id;
-}
 
 function Counter({ value, caption, onPress }: { value: number; caption: string; onPress: () => void }) {
   const { ripple, sharedStyles } = useTheme();
@@ -161,10 +130,15 @@ const DraftCard = memo(function DraftCard({
 });
 
 const useStyles = themedStyles(({ brandColors }) => ({
-  counters: { flexDirection: 'row', marginTop: 14, paddingVertical: 10, paddingHorizontal: 4 },
-  counter: { flex: 1, alignItems: 'center', paddingVertical: 6, gap: 2 },
-  counterValue: { fontFamily: serifFont, fontSize: 26, fontWeight: '700', color: brandColors.ink },
-  draftCard: { backgroundColor: brandColors.warningBg, borderColor: brandColors.warningFg, marginBottom: 10, gap: 4 },
-  draftBadge: { color: brandColors.warningFg, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
-  draftTitle: { fontSize: 16, fontWeight: '700', color: brandColors.ink },
+  counters: { flexDirection: 'row', marginTop: space.md, paddingVertical: space.sm, paddingHorizontal: space.xs },
+  counter: { flex: 1, alignItems: 'center', paddingVertical: space.xs, gap: space.xxs },
+  counterValue: { fontFamily: serifFont, ...type.title, fontWeight: '700', color: brandColors.ink },
+  draftCard: {
+    backgroundColor: brandColors.warningBg,
+    borderColor: brandColors.warningFg,
+    marginBottom: space.sm,
+    gap: space.xs,
+  },
+  draftBadge: { color: brandColors.warningFg, ...type.badge, fontWeight: '800', letterSpacing: 0.5 },
+  draftTitle: { ...type.body, fontWeight: '700', color: brandColors.ink },
 }));

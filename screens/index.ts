@@ -1,50 +1,15 @@
-// The screens and sheets, their shared controls and the theme.
+// The screens and sheets, their shared controls and the theme: what the app's frame draws.
 export type { DictationState, EditorFields, SettingsPatch, TabId } from './types';
 export * from './theme';
-export {
-  ActionButton,
-  Chip,
-  EmptyPanel,
-  ItemCard,
-  KindBadge,
-  Mascot,
-  PriorityBadge,
-  RadioChips,
-  TextLink,
-} from './controls';
-export { MIN_TARGET, arrowKeysMove, spacePresses, useHint, useReducedMotion } from './a11y';
-export type { ActionButtonProps, ItemCardProps } from './controls';
-export { Sheet } from './Sheet';
+export { ActionButton } from './controls';
+export { MIN_TARGET, arrowKeysMove, spacePresses, useHint } from './a11y';
 export { DialogHost } from './DialogHost';
 export { useBackKey } from './useScreenServices';
-export { TodayView, type TodayViewProps } from './TodayView';
-export { MascotHeroCard, HERO_STEP_MS, heroSteps } from './MascotHeroCard';
-export { TasksView, kindFilters, type TasksViewProps } from './TasksView';
-export { NotesView, sourceFilters, type NotesViewProps } from './NotesView';
-export { CalendarView, type CalendarViewProps } from './CalendarView';
-export {
-  SettingsView,
-  engineChoices,
-  defaultReminderChoices,
-  zoneChoices,
-  type SettingsViewProps,
-} from './SettingsView';
-export {
-  CaptureModal,
-  AudioClip,
-  captureSamples,
-  SAMPLE_NOTE,
-  waveformHeights,
-  recordingClock,
-  waveBars,
-  type CaptureModalProps,
-} from './CaptureModal';
-export { ReviewModal, type ReviewModalProps } from './ReviewModal';
-export {
-  ItemEditorModal,
-  kindChoices,
-  datePresets,
-  reminderPresets,
-  priorityChoices,
-  type ItemEditorModalProps,
-} from './ItemEditorModal';
+export { TodayView } from './TodayView';
+export { TasksView } from './TasksView';
+export { NotesView } from './NotesView';
+export { CalendarView } from './CalendarView';
+export { SettingsView } from './SettingsView';
+export { CaptureModal, SAMPLE_NOTE } from './CaptureModal';
+export { ReviewModal } from './ReviewModal';
+export { ItemEditorModal } from './ItemEditorModal';

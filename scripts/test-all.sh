@@ -45,6 +45,7 @@ step "type check" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings 0
 step "format" npx prettier --check .
 step "dead code" npx knip --no-progress
+step "dead code (production)" npx knip --production --no-progress
 count_json "jest" "$out/jest.json" npx jest --ci --json --outputFile="$out/jest.json"
 step "web export" npm run --silent export:web
 step "android export (Hermes)" npx expo export --platform android --output-dir dist/android

@@ -9,8 +9,11 @@ import {
   ruleExtract,
   validateCaptureInput,
   validateDraftItems,
+  type CaptureEngine,
   type CaptureInput,
+  type CaptureSource,
   type DraftItem,
+  type ServerCapture,
 } from '../domain';
 import type { Db, SqlRunner } from './database';
 import { modelExtract } from './languageModel';
@@ -18,28 +21,14 @@ import { HttpError, MESSAGES } from './messages';
 import { refuseBrokenText } from './text';
 import type { ModelEndpoint } from './upstream';
 
-/** A capture as the app stores it. */
-export interface ServerCapture {
-  title: string;
-  summary: string;
-  items: DraftItem[];
-  id: string;
-  text: string;
-  source: 'text' | 'voice';
-  timeZone: string;
-  createdAt: string;
-  status: 'draft' | 'saved';
-  engine: 'openai' | 'rules';
-}
-
 interface CaptureRow {
   id: string;
   device_id: string;
   idempotency_key: string;
   text: string;
-  source: 'text' | 'voice';
+  source: CaptureSource;
   time_zone: string;
-  engine: 'openai' | 'rules';
+  engine: CaptureEngine;
   title: string;
   summary: string;
   suggestions: string;

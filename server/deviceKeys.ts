@@ -5,7 +5,7 @@
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { DEVICE_KEY_PREFIX } from '../domain';
+import { DEVICE_KEY_PREFIX, type DeviceInfo } from '../domain';
 import type { Db } from './database';
 
 const ID_BYTES = 6;
@@ -77,14 +77,8 @@ export async function authenticateKey(db: Db, key: string): Promise<string | nul
   return keyMatches(key, row) && row!.revoked_at === null ? id : null;
 }
 
-/** What the app shows of its own key once the server has recognised it. */
-export interface DeviceSummary {
-  label: string;
-  /** The UTC day the key was made, YYYY-MM-DD. */
-  createdDay: string;
-}
-
-export async function deviceSummary(db: Db, id: string): Promise<DeviceSummary | null> {
+/** What the app shows of its own key once the server has recognised it; the day is the UTC day it was made. */
+export async function deviceSummary(db: Db, id: string): Promise<DeviceInfo | null> {
   const [row] = await db.all<{ label: string; created_at: string }>(
     'SELECT label, created_at FROM devices WHERE id = $1',
     [id],

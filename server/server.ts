@@ -16,7 +16,16 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { DomainError, MAX_AUDIO_BYTES } from '../domain';
+import {
+  API_PATHS,
+  DomainError,
+  MAX_AUDIO_BYTES,
+  TRANSCRIBE_FORM,
+  type CaptureReply,
+  type DeviceReply,
+  type ErrorReply,
+  type TranscribeReply,
+} from '../domain';
 import { createCaptureService } from './captures';
 import { loadOrCreateCertificate } from './certificate';
 import { openDatabase, type Db } from './database';
@@ -34,7 +43,6 @@ declare module 'fastify' {
   }
 }
 
-/** Largest recording accepted, as the app checks it before sending. */
 /** Room for the form's boundaries, headers and consent field around the audio. */
 const FORM_OVERHEAD_BYTES = 64 * 1024;
 /** A note of 20000 UTF-16 units is at most 60000 bytes of UTF-8, plus the other members. */
@@ -118,6 +126,11 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** The body of every refusal, also of those written before a request reaches a route. */
+function refusal(message: string): ErrorReply {
+  return { error: { message } };
+}
+
 function statusAndMessage(error: FastifyError | Error): { status: number; message: string } {
   if (error instanceof HttpError) return { status: error.status, message: error.message };
   if (error instanceof DomainError) return { status: error.status, message: error.message };
@@ -177,7 +190,7 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
     return;
   }
   const { status, message } = clientErrorReply(error.code);
-  const body = JSON.stringify({ error: { message } });
+  const body = JSON.stringify(refusal(message));
   const headers = {
     ...SECURITY_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
@@ -308,7 +321,7 @@ async function serve(
         .headers(SECURITY_HEADERS)
         .code(tooLong ? 414 : 400)
         .type('application/json; charset=utf-8')
-        .send({ error: { message: tooLong ? MESSAGES.urlTooLong : MESSAGES.badUrl } });
+        .send(refusal(tooLong ? MESSAGES.urlTooLong : MESSAGES.badUrl));
     },
   });
   app.decorateRequest('deviceId', '');
@@ -364,10 +377,7 @@ async function serve(
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (clientWentAway(request, error)) {
       // Nobody is there to read it; the reply only closes the exchange.
-      reply
-        .header('Connection', 'close')
-        .code(400)
-        .send({ error: { message: MESSAGES.badRequest } });
+      reply.header('Connection', 'close').code(400).send(refusal(MESSAGES.badRequest));
       return;
     }
     const { status, message } = statusAndMessage(error);
@@ -381,15 +391,12 @@ async function serve(
     // A body left unread (too large, refused before it was read) is not
     // received any further: the connection ends with this reply.
     if (!request.raw.complete) reply.header('Connection', 'close');
-    reply.code(status).type('application/json; charset=utf-8').send({ error: { message } });
+    reply.code(status).type('application/json; charset=utf-8').send(refusal(message));
   });
 
   app.setNotFoundHandler((request, reply) => {
     if (!request.raw.complete) reply.header('Connection', 'close');
-    reply
-      .code(404)
-      .type('application/json; charset=utf-8')
-      .send({ error: { message: MESSAGES.notFound } });
+    reply.code(404).type('application/json; charset=utf-8').send(refusal(MESSAGES.notFound));
   });
 
   async function requireDevice(request: FastifyRequest): Promise<void> {
@@ -410,22 +417,26 @@ async function serve(
   }
 
   // The app asks this once when a key is saved, to tell a refused key from an unreachable server.
-  app.get('/api/device', { onRequest: [requireDevice] }, async (request) => {
+  app.get(API_PATHS.device, { onRequest: [requireDevice] }, async (request) => {
     const device = await deviceSummary(db, request.deviceId);
     if (device === null) throw new HttpError(401, MESSAGES.unauthorized);
-    return { device };
+    return { device } satisfies DeviceReply;
   });
 
   app.post(
-    '/api/captures',
+    API_PATHS.captures,
     { bodyLimit: CAPTURE_BODY_LIMIT, onRequest: [requireDevice, requireJson] },
-    async (request) => ({ capture: await captures.createCapture(request.deviceId, request.body) }),
+    async (request): Promise<CaptureReply> => ({
+      capture: await captures.createCapture(request.deviceId, request.body),
+    }),
   );
 
   app.post<{ Params: { id: string } }>(
-    '/api/captures/:id/commit',
+    API_PATHS.commit,
     { bodyLimit: COMMIT_BODY_LIMIT, onRequest: [requireDevice, requireJson] },
-    async (request) => ({ capture: await captures.commitCapture(request.deviceId, request.params.id, request.body) }),
+    async (request): Promise<CaptureReply> => ({
+      capture: await captures.commitCapture(request.deviceId, request.params.id, request.body),
+    }),
   );
 
   /** The consent and the recording of an upload, refused at the first part out of place. */
@@ -434,15 +445,17 @@ async function serve(
     let recording: Recording | undefined;
     for await (const part of request.parts()) {
       if (part.type === 'field') {
-        if (part.fieldname !== 'consent' || consent !== undefined) throw new HttpError(400, MESSAGES.badForm);
+        if (part.fieldname !== TRANSCRIBE_FORM.consent || consent !== undefined) {
+          throw new HttpError(400, MESSAGES.badForm);
+        }
         consent = typeof part.value === 'string' ? part.value : '';
         continue;
       }
-      if (part.fieldname !== 'audio') throw new HttpError(400, MESSAGES.badForm);
+      if (part.fieldname !== TRANSCRIBE_FORM.audio) throw new HttpError(400, MESSAGES.badForm);
       // Refused before a byte of the recording is read: first without
       // consent, whatever the server's set-up, then when nothing here could
       // transcribe it.
-      if (consent !== 'true') throw new HttpError(400, MESSAGES.consentRequired);
+      if (consent !== TRANSCRIBE_FORM.consentGiven) throw new HttpError(400, MESSAGES.consentRequired);
       if (!speech) throw new HttpError(503, MESSAGES.speechNotConfigured);
       recording = {
         bytes: await readRecording(part.file),
@@ -453,7 +466,7 @@ async function serve(
     return { consent, recording };
   }
 
-  app.post('/api/transcribe', { onRequest: [requireDevice, requireUpload] }, async (request) => {
+  app.post(API_PATHS.transcribe, { onRequest: [requireDevice, requireUpload] }, async (request) => {
     let upload: Awaited<ReturnType<typeof readUpload>>;
     try {
       upload = await readUpload(request);
@@ -464,11 +477,11 @@ async function serve(
       throw Object.assign(new HttpError(400, MESSAGES.brokenForm), { cause: error });
     }
     const { consent, recording } = upload;
-    if (consent !== 'true') throw new HttpError(400, MESSAGES.consentRequired);
+    if (consent !== TRANSCRIBE_FORM.consentGiven) throw new HttpError(400, MESSAGES.consentRequired);
     if (!recording) throw new HttpError(400, MESSAGES.audioMissing);
     if (recording.bytes.length === 0) throw new HttpError(400, MESSAGES.audioEmpty);
     if (!speech) throw new HttpError(503, MESSAGES.speechNotConfigured);
-    return { text: await transcribeRecording(speech, recording) };
+    return { text: await transcribeRecording(speech, recording) } satisfies TranscribeReply;
   });
 
   const sendPage = (html: string) => async (_request: FastifyRequest, reply: FastifyReply) =>

@@ -6,12 +6,12 @@ import { createServerClient, type ServerClient } from './serverClient';
 const buildServerClient = (services: PlatformServices) => createServerClient(services);
 const buildReminders = (services: PlatformServices) => createReminders(services);
 
-/** `storeToken`, `removeToken`, `hasToken`, `api` on the current services. */
+/** The server client (the key, the named calls, `api`) on the current services. */
 export function useServerClient(): ServerClient {
   return useFromServices(buildServerClient);
 }
 
-/** `notificationPermission`, `scheduleReminder`, `cancelReminder`, `openCalendarComposer` on the current services. */
+/** `notificationPermission`, `placeReminder`, `cancelReminder`, `openCalendarComposer` on the current services. */
 export function useReminders(): Reminders {
   return useFromServices(buildReminders);
 }

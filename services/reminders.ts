@@ -1,22 +1,14 @@
 /**
  * Reminders (local notifications) and the device calendar's event editor.
  *
- *   const { notificationPermission, scheduleReminder, cancelReminder, openCalendarComposer } =
+ *   const { notificationPermission, placeReminder, cancelReminder, openCalendarComposer } =
  *     createReminders({ notifications, calendar, clock });
  *
  * "Nothing" is `undefined`, so the ids can go straight into the optional
  * `notificationId` / `calendarEventId` members, which are left out when empty.
  */
 import { REPEAT_WEEKDAYS, addDays, parseRepeat, weekdayOfDay, zonedDateTimeOrLater } from '../domain';
-import {
-  calendarBounds,
-  isRepeating,
-  itemDayInZone,
-  itemRepeatWords,
-  reminderTime,
-  type Item,
-  type ReminderEntry,
-} from '../store';
+import { calendarBounds, isRepeating, itemDayInZone, itemRepeatWords, type Item, type ReminderEntry } from '../store';
 import type {
   CalendarRecurrence,
   ClockPort,
@@ -115,7 +107,6 @@ export interface Reminders {
   notificationPermission(): Promise<boolean>;
   /** Like `notificationPermission`, but never shows the system's request. */
   notificationsAllowed(): Promise<boolean>;
-  scheduleReminder(item: Item, allDayReminder: string | null): Promise<string | undefined>;
   /**
    * Schedules one entry of the reminder window, for a caller that has checked
    * the permission already; an entry already pending is replaced.
@@ -139,7 +130,7 @@ export function createReminders({
 }: {
   notifications: NotificationsPort;
   calendar: DeviceCalendarPort;
-  /** Decides which reminder instants still lie ahead; the system clock unless given. */
+  /** The "now" a snooze counts its minutes from; the system clock unless given. */
   clock?: ClockPort;
 }): Reminders {
   // Snoozes placed in this run; only those are cancelled with their item.
@@ -164,15 +155,6 @@ export function createReminders({
   async function notificationsAllowed(): Promise<boolean> {
     await notifications.setChannel({ ...REMINDER_CHANNEL });
     return notifications.getPermission();
-  }
-
-  async function scheduleReminder(item: Item, allDayReminder: string | null): Promise<string | undefined> {
-    const at = reminderTime(item, allDayReminder, clock.now());
-    if (at === null) return undefined;
-    if (!(await notificationPermission())) throw new Error(REMINDER_MESSAGES.permissionRefused);
-    await withCategory();
-    await releaseReminder(item);
-    return placeReminder({ item, dueAt: item.dueAt ?? '', at });
   }
 
   async function placeReminder({ item, dueAt, at }: ReminderEntry): Promise<string> {
@@ -243,7 +225,6 @@ export function createReminders({
   return {
     notificationPermission,
     notificationsAllowed,
-    scheduleReminder,
     placeReminder,
     cancelReminder,
     releaseReminder,

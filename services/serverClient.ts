@@ -6,20 +6,48 @@
  *   storeToken(address, key): Promise<void>      key bound to the address's origin
  *   removeToken(): Promise<void>                  both entries, failure reported
  *   hasToken(address): Promise<boolean>           a key is stored for this origin
- *   api(address, path, options): Promise<unknown> the reply's parsed JSON
+ *   api(address, path, options): Promise<unknown> the reply's parsed JSON, for any path under "/api/"
+ *   createCapture(address, input): Promise<ReceivedCapture> the server's draft of a note
+ *   registerCapture(address, input): Promise<string> the server's id for a capture made on the device
+ *   commitCapture(address, serverId, items): Promise<string> sends the confirmed items; the server's id
+ *   transcribe(address, recording): Promise<string> the text of a recording, sent with the user's consent
  *   checkDevice(address, key?): Promise<DeviceInfo> asks the server whether it knows a key (by default the stored one)
  *   pairingChecked(address): Promise<boolean>     the stored key was recognised by the server once
  *   confirmPairing(): Promise<void>               marks the stored key as recognised
  *
  * Plain functions over two ports, so Node code (the stand-in server's tests)
- * can use it with `nodeHttpPort`; in the app, `useServerClient()`.
+ * can use it with `createNodeHttpPort` (platform/testing); in the app,
+ * `useServerClient()`. The paths, bodies and reply checks of the named calls
+ * are the domain's protocol, which the server answers in.
  *
  * The key is read from the secure store on every call and sent only to the
  * origin it was stored for. It never goes into an error message.
  */
-import { DEVICE_KEY_PREFIX } from '../domain';
+import {
+  API_PATHS,
+  DEVICE_KEY_PREFIX,
+  TRANSCRIBE_FORM,
+  UNREADABLE_REPLY_TEXT,
+  commitPath,
+  readCaptureId,
+  readCaptureReply,
+  readDevice,
+  readErrorMessage,
+  readTranscript,
+  type CaptureInput,
+  type CommitRequest,
+  type DeviceInfo,
+  type DraftItem,
+  type ReceivedCapture,
+} from '../domain';
 import { validatedOrigin } from '../store';
-import { isMultipartBody, type HttpPort, type MultipartBody, type SecureStorePort } from './platform/ports.shared';
+import {
+  isMultipartBody,
+  type HttpPort,
+  type MultipartBody,
+  type MultipartFile,
+  type SecureStorePort,
+} from './platform/ports.shared';
 
 export const TOKEN_KEY = 'quelvo-device-token';
 export const ORIGIN_KEY = 'quelvo-device-origin';
@@ -47,7 +75,7 @@ export const MESSAGES = {
   keyRefused: 'Bu cihaz anahtarı sunucuda tanınmadı.',
   notJson: 'Sunucu API yerine giriş sayfası döndürdü. Cihaz bağlantısı ve erişim politikasını kontrol edin.',
   timeout: 'Sunucu 45 saniye içinde yanıt vermedi. Bağlantınızı kontrol edip yeniden deneyin.',
-  unreadable: 'Sunucu yanıtı okunamadı.',
+  unreadable: UNREADABLE_REPLY_TEXT,
   unreachable: 'Sunucuya bağlanılamadı. İnternet bağlantınızı kontrol edip yeniden deneyin.',
 } as const;
 
@@ -79,13 +107,6 @@ export class ServerUnreachableError extends Error {
   }
 }
 
-/** What the server tells of a key it recognises. */
-export interface DeviceInfo {
-  label: string;
-  /** The day the key was made, YYYY-MM-DD. */
-  createdDay: string;
-}
-
 export interface ApiOptions {
   method: string;
   /** The caller's serialised JSON, or a multipart form. */
@@ -99,6 +120,14 @@ export interface ServerClient {
   removeToken(): Promise<void>;
   hasToken(address: string): Promise<boolean>;
   api<T = unknown>(address: string, path: string, options: ApiOptions): Promise<T>;
+  /** POST "/api/captures": the server's suggestions for `input.text`, refused unless they belong to that text. */
+  createCapture(address: string, input: CaptureInput): Promise<ReceivedCapture>;
+  /** POST "/api/captures" for a capture made on the device: the id the server keeps it under, all that is read. */
+  registerCapture(address: string, input: CaptureInput): Promise<string>;
+  /** POST the confirmed items to the capture's commit path: the server's id of the capture. */
+  commitCapture(address: string, serverId: string, items: readonly DraftItem[]): Promise<string>;
+  /** POST "/api/transcribe" with the consent the user just gave: the recording's text. */
+  transcribe(address: string, recording: MultipartFile): Promise<string>;
   /**
    * GET "/api/device" with `key` (not yet stored), or with the stored key:
    * the key's label and day when the server knows it. A refused key fails
@@ -116,6 +145,47 @@ export function checkedKeyText(key: string): string {
   const trimmed = key.trim();
   if (!KEY_FORM.test(trimmed)) throw new Error(MESSAGES.badKeyCharacters);
   return trimmed;
+}
+
+/** The generic call, over which the named calls are made. */
+export type ApiCall = (address: string, path: string, options: ApiOptions) => Promise<unknown>;
+
+export type ServerCalls = Pick<ServerClient, 'createCapture' | 'registerCapture' | 'commitCapture' | 'transcribe'>;
+
+/** The calls of the app's server, each with its path, body and reply check, made through `api`. */
+export function serverCalls(api: ApiCall): ServerCalls {
+  /** The capture request, its members in their written order whatever the caller's object holds. */
+  function postCapture(address: string, input: CaptureInput): Promise<unknown> {
+    const { text, source, timeZone, idempotencyKey, engine } = input;
+    const body = JSON.stringify({ text, source, timeZone, idempotencyKey, engine } satisfies CaptureInput);
+    return api(address, API_PATHS.captures, { method: 'POST', body });
+  }
+
+  async function createCapture(address: string, input: CaptureInput): Promise<ReceivedCapture> {
+    return readCaptureReply(await postCapture(address, input), input.text);
+  }
+
+  async function registerCapture(address: string, input: CaptureInput): Promise<string> {
+    return readCaptureId(await postCapture(address, input));
+  }
+
+  async function commitCapture(address: string, serverId: string, items: readonly DraftItem[]): Promise<string> {
+    const body = JSON.stringify({ items } satisfies CommitRequest);
+    return readCaptureId(await api(address, commitPath(serverId), { method: 'POST', body }));
+  }
+
+  async function transcribe(address: string, recording: MultipartFile): Promise<string> {
+    const body: MultipartBody = {
+      kind: 'multipart',
+      parts: [
+        { name: TRANSCRIBE_FORM.consent, value: TRANSCRIBE_FORM.consentGiven },
+        { name: TRANSCRIBE_FORM.audio, file: recording },
+      ],
+    };
+    return readTranscript(await api(address, API_PATHS.transcribe, { method: 'POST', body }));
+  }
+
+  return { createCapture, registerCapture, commitCapture, transcribe };
 }
 
 export function createServerClient({
@@ -179,18 +249,14 @@ export function createServerClient({
     const sent = key === undefined ? await storedKey(origin) : checkedKeyText(key);
     let reply: unknown;
     try {
-      reply = await send(origin, sent, '/api/device', { method: 'GET' });
+      reply = await send(origin, sent, API_PATHS.device, { method: 'GET' });
     } catch (error) {
       if (error instanceof ServerStatusError && (error.status === 401 || error.status === 403)) {
         throw new ServerStatusError(MESSAGES.keyRefused, error.status);
       }
       throw error;
     }
-    const device = (reply as { device?: { label?: unknown; createdDay?: unknown } } | null)?.device;
-    return {
-      label: typeof device?.label === 'string' ? device.label : '',
-      createdDay: typeof device?.createdDay === 'string' ? device.createdDay : '',
-    };
+    return readDevice(reply);
   }
 
   async function pairingChecked(address: string): Promise<boolean> {
@@ -248,7 +314,7 @@ export function createServerClient({
         throw new Error(MESSAGES.unreadable);
       }
       if (response.status >= 200 && response.status <= 299) return parsed as T;
-      throw new ServerStatusError(serverMessage(parsed) ?? `Sunucu yanıtı: ${response.status}`, response.status);
+      throw new ServerStatusError(readErrorMessage(parsed) ?? `Sunucu yanıtı: ${response.status}`, response.status);
     } catch (error) {
       if (timedOut) throw new ServerUnreachableError(MESSAGES.timeout);
       if (isTransportFailure(error)) throw new ServerUnreachableError(MESSAGES.unreachable);
@@ -258,13 +324,14 @@ export function createServerClient({
     }
   }
 
-  return { storeToken, removeToken, hasToken, api, checkDevice, pairingChecked, confirmPairing };
-}
-
-function serverMessage(reply: unknown): string | null {
-  if (typeof reply !== 'object' || reply === null) return null;
-  const error = (reply as { error?: unknown }).error;
-  if (typeof error !== 'object' || error === null) return null;
-  const message = (error as { message?: unknown }).message;
-  return typeof message === 'string' && message !== '' ? message : null;
+  return {
+    storeToken,
+    removeToken,
+    hasToken,
+    api,
+    ...serverCalls(api),
+    checkDevice,
+    pairingChecked,
+    confirmPairing,
+  };
 }

@@ -6,13 +6,11 @@ export {
   emptyData,
   id,
   kindLabels,
-  asDraft,
   type AppData,
   type Settings,
   type Capture,
   type DraftItem,
   type Item,
-  type Engine,
   type CaptureSource,
   type CaptureStatus,
   type UnknownMembers,
@@ -27,7 +25,6 @@ export {
   captureIdOfRow,
   headOf,
   orderOf,
-  itemsByCapture,
   assembleRecord,
   rowTextsOf,
   readRecordRows,
@@ -44,8 +41,6 @@ export {
 } from './schema';
 export { mergeBackup, withoutAudio, type BackupMerge } from './merge';
 export {
-  BACKUP_JSON_NAME,
-  FULL_BACKUP_UNREADABLE,
   capturesWithAudio,
   packFullBackup,
   readBackupFile,
@@ -97,7 +92,6 @@ export {
   calendarBounds,
   reminderTime,
   reminderWindow,
-  REMINDER_HORIZON_DAYS,
   filterFollower,
   followedFilter,
   soonestNotShown,

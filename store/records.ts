@@ -8,9 +8,12 @@ import {
   deviceTimeZone,
   isCalendarDay,
   validTimeZone,
+  type CaptureEngine,
   type CaptureSource,
+  type CaptureStatus,
   type DraftItem as CheckedDraftItem,
   type ItemKind,
+  type ServerCapture,
 } from '../domain';
 
 /** Members of a record that this version does not read. */
@@ -22,9 +25,7 @@ export interface UnknownMembers {
 export const DATA_KEY = 'quelvo-data-v1';
 export const WORKING_KEY = 'quelvo-working-v1';
 
-export type Engine = 'rules' | 'openai';
-export type { CaptureSource };
-export type CaptureStatus = 'draft' | 'saved';
+export type { CaptureSource, CaptureStatus };
 
 export interface Settings extends UnknownMembers {
   /** Server root in origin form: https, host, optional port, nothing else. */
@@ -35,22 +36,16 @@ export interface Settings extends UnknownMembers {
   /** The wall time ("HH:MM") at which all-day items ring on their day; null: they never ring. */
   allDayReminder: string | null;
   retainAudio: boolean;
-  engine: Engine;
+  engine: CaptureEngine;
 }
 
 /** One suggestion of a capture, or the draft form of a committed item. */
 export interface DraftItem extends CheckedDraftItem, UnknownMembers {}
 
-export interface Capture extends UnknownMembers {
-  title: string;
-  summary: string;
+/** A capture as the server sends it, with the members only the device keeps. */
+export interface Capture extends Omit<ServerCapture, 'items' | 'engine'>, UnknownMembers {
   items: DraftItem[];
-  id: string;
-  text: string;
-  source: CaptureSource;
-  timeZone: string;
-  createdAt: string;
-  status: CaptureStatus;
+  /** Not checked when a record is read back, so it may name an engine this version does not know. */
   engine: string;
   audioUri?: string;
   cloudId?: string;

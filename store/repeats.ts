@@ -24,7 +24,7 @@ import {
   type RepeatWeekday,
 } from '../domain';
 import { displayItemDate } from './dates';
-import { itemDayInZone } from './views';
+import { itemDayInZone, itemsForDay } from './views';
 import type { DraftItem, Item } from './records';
 
 /** What a series reads of an item. */
@@ -498,7 +498,12 @@ function nearDay(entries: readonly Occurrence[], day: string): [number, number] 
 export function occurrencesOfDay<T extends Item>(items: readonly T[], day: string): Occurrence<T>[] {
   const entries = sortedOccurrencesInSpan(items, day, day);
   const [from, to] = nearDay(entries, day);
-  return entries.slice(from, to).filter(({ shown }) => itemDayInZone(shown) === day);
+  const near = entries.slice(from, to);
+  const byShown = new Map(near.map((entry) => [entry.shown, entry]));
+  return itemsForDay(
+    near.map((entry) => entry.shown),
+    day,
+  ).flatMap((shown) => byShown.get(shown) ?? []);
 }
 
 /**

@@ -1,4 +1,12 @@
-import { MAX_REMINDER_MINUTES, isAllDayReminder, isJsonObject, validTimeZone, validateDraftItems } from '../domain';
+import {
+  MAX_REMINDER_MINUTES,
+  isAllDayReminder,
+  isCaptureEngine,
+  isCaptureStatus,
+  isJsonObject,
+  validTimeZone,
+  validateDraftItems,
+} from '../domain';
 import { validatedOrigin } from './origin';
 import {
   DEFAULT_SETTINGS,
@@ -64,7 +72,7 @@ function checkHeadStart(value: unknown): Record<string, unknown> {
     typeof stored.retainAudio !== 'boolean' ||
     // A record written before the setting existed takes the default.
     (stored.allDayReminder !== undefined && !isAllDayReminder(stored.allDayReminder)) ||
-    (stored.engine !== 'rules' && stored.engine !== 'openai')
+    !isCaptureEngine(stored.engine)
   ) {
     fail(RESTORE_MESSAGES.settings);
   }
@@ -94,7 +102,7 @@ function checkCaptureHead(capture: unknown, index: Map<string, CaptureIndexEntry
     capture.id === '' ||
     index.has(capture.id) ||
     typeof capture.text !== 'string' ||
-    (capture.status !== 'draft' && capture.status !== 'saved') ||
+    !isCaptureStatus(capture.status) ||
     !isDateTimeText(capture.createdAt)
   ) {
     fail(RESTORE_MESSAGES.record);

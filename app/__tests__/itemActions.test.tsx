@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { exportIcsForItems } from '../../domain';
+import { toIcs } from '../../domain';
 import type { Item } from '../../store';
 import { alertsOf, ctl, deferred, newFakes, press, startApp, storedRecord, typeInto, user } from './harness';
 import { SERVER_NOTE, captureReply, pair, pastInstant } from './fixtures';
@@ -434,7 +434,7 @@ describe('device calendar and iCalendar', () => {
     const shared = fakes.callsOf('share.share') as [{ title: string; message: string }][];
     expect(shared.map(([content]) => content.title)).toEqual(['Quelvo Takvim (.ics)', 'Quelvo Takvim (.ics)']);
     const [calendarShare, singleShare] = shared.map(([content]) => content.message);
-    expect(singleShare).toBe(exportIcsForItems([item('c1_0')]));
+    expect(singleShare).toBe(toIcs([item('c1_0')]));
     expect(calendarShare).toMatch(/SUMMARY:Müşteri toplantısı/);
     expect(shared[1][0].message).toMatch(/^BEGIN:VCALENDAR[\s\S]*SUMMARY:Müşteri toplantısı/);
 

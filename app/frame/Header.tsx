@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
-import { MIN_TARGET, serifFont, themedStyles, useTheme } from '../../screens';
+import { MIN_TARGET, serifFont, space, themedStyles, type, useTheme } from '../../screens';
 
 const appIcon = require('../../assets/icon.png') as number;
 
@@ -59,23 +59,23 @@ const useStyles = themedStyles(({ brandColors }) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
     backgroundColor: brandColors.paper,
   },
-  logo: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: MIN_TARGET },
+  logo: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: MIN_TARGET },
   icon: { width: 32, height: 32, borderRadius: 9 },
-  wordmark: { fontFamily: serifFont, fontSize: 22, fontWeight: '700', color: brandColors.ink },
-  right: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  wordmark: { fontFamily: serifFont, ...type.heading, fontWeight: '700', color: brandColors.ink },
+  right: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   pill: {
     borderRadius: 999,
     borderWidth: 1,
     borderColor: brandColors.line,
     backgroundColor: brandColors.surface,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
   },
-  pillText: { fontSize: 12, fontWeight: '700', color: brandColors.fathom },
+  pillText: { ...type.badge, fontWeight: '700', color: brandColors.fathom },
   settings: {
     width: MIN_TARGET,
     height: MIN_TARGET,
@@ -84,5 +84,5 @@ const useStyles = themedStyles(({ brandColors }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  settingsText: { color: brandColors.onDark, fontWeight: '800', fontSize: 16 },
+  settingsText: { color: brandColors.onDark, fontWeight: '800', ...type.body },
 }));

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, Text, View } from 'react-native';
 
-import { ActionButton, themedStyles } from '../../screens';
+import { ActionButton, space, themedStyles, type } from '../../screens';
 import { OUTDATED_TEXT, useServices } from '../../services';
 
 export function StorageBanner({ warning, onExport }: { warning: string; onExport: () => void }) {
@@ -74,25 +74,25 @@ const useStyles = themedStyles(({ brandColors }) => ({
     borderWidth: 1,
     borderColor: brandColors.warningFg,
     borderRadius: 14,
-    marginHorizontal: 16,
-    marginBottom: 8,
-    padding: 12,
-    gap: 8,
+    marginHorizontal: space.lg,
+    marginBottom: space.sm,
+    padding: space.md,
+    gap: space.sm,
   },
-  bannerText: { color: brandColors.warningFg, fontSize: 14, fontWeight: '600' },
+  bannerText: { color: brandColors.warningFg, ...type.small, fontWeight: '600' },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.sm,
     backgroundColor: brandColors.dawn,
     borderRadius: 14,
-    marginHorizontal: 16,
-    marginBottom: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    marginHorizontal: space.lg,
+    marginBottom: space.sm,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
   },
   noticeTextBox: { flex: 1 },
-  noticeText: { color: brandColors.ink, fontSize: 14, fontWeight: '600' },
-  update: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  noticeText: { color: brandColors.ink, ...type.small, fontWeight: '600' },
+  update: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   updateText: { flex: 1 },
 }));

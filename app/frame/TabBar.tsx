@@ -1,7 +1,16 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { arrowKeysMove, FADED_OPACITY, MIN_TARGET, spacePresses, themedStyles, useTheme } from '../../screens';
+import {
+  arrowKeysMove,
+  FADED_OPACITY,
+  MIN_TARGET,
+  space,
+  spacePresses,
+  themedStyles,
+  type,
+  useTheme,
+} from '../../screens';
 import type { TabId } from '../controllerTypes';
 import { frameTabs } from './tabs';
 
@@ -73,30 +82,37 @@ const useStyles = themedStyles(({ brandColors }) => ({
     backgroundColor: brandColors.paper,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: brandColors.line,
-    paddingTop: 6,
-    paddingBottom: 4,
+    paddingTop: space.xs,
+    paddingBottom: space.xs,
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: MIN_TARGET, paddingVertical: 4, gap: 1 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TARGET,
+    paddingVertical: space.xs,
+    gap: space.xxs,
+  },
   disabled: { opacity: FADED_OPACITY },
-  icon: { fontSize: 20, color: brandColors.muted, textAlign: 'center' },
-  label: { fontSize: 11, color: brandColors.muted },
+  icon: { ...type.heading, color: brandColors.muted, textAlign: 'center' },
+  label: { ...type.badge, color: brandColors.muted },
   selected: { color: brandColors.cobalt },
   labelSelected: { fontWeight: '800' },
-  dot: { width: 5, height: 5, borderRadius: 3, marginTop: 2, backgroundColor: 'transparent' },
+  dot: { width: 5, height: 5, borderRadius: 3, marginTop: space.xxs, backgroundColor: 'transparent' },
   dotSelected: { backgroundColor: brandColors.glow },
   badge: {
     position: 'absolute',
     // The icon is centred in the tab: the badge starts 4 right of the centre, 2 above the tab.
     top: -2,
     left: '50%',
-    marginLeft: 4,
+    marginLeft: space.xs,
     minWidth: 18,
     height: 18,
     borderRadius: 9,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
     backgroundColor: brandColors.glow,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, fontWeight: '800', color: brandColors.onGlow },
+  badgeText: { ...type.badge, fontWeight: '800', color: brandColors.onGlow },
 }));

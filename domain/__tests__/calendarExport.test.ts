@@ -1,13 +1,4 @@
-import {
-  calendarComposeUrl,
-  escapeIcs,
-  exportIcsForItems,
-  foldIcs,
-  googleOrOutlookUrl,
-  icsStamp,
-  toIcs,
-  type CalendarItem,
-} from '../calendarExport';
+import { calendarComposeUrl, escapeIcs, foldIcs, icsStamp, toIcs, type CalendarItem } from '../calendarExport';
 import ICAL from 'ical.js';
 
 import { ICS_UID_DOMAIN, PRODUCT_ORIGIN } from '../product';
@@ -96,7 +87,6 @@ describe('toIcs', () => {
     const text = toIcs([meeting, offer, idea], NOW);
     expect(text).toBe(expected.join('\r\n') + '\r\n');
     expect(octets('DESCRIPTION:Yarın saat 14:00 müşteri toplantısı\\n\\nKaynak: Yarın sa')).toBe(73);
-    expect(exportIcsForItems([meeting, offer, idea], NOW)).toBe(text);
   });
 
   test('the UID domain is the host of the product server', () => {
@@ -285,7 +275,6 @@ describe('calendarComposeUrl', () => {
     expect(calendarComposeUrl(meeting, 'outlook')).toBe(
       'https://outlook.live.com/calendar/0/deeplink/compose?path=%2Fcalendar%2Faction%2Fcompose&rru=addevent&subject=Yar%C4%B1n+saat+14%3A00+m%C3%BC%C5%9Fteri+toplant%C4%B1s%C4%B1&body=Yar%C4%B1n+saat+14%3A00+m%C3%BC%C5%9Fteri+toplant%C4%B1s%C4%B1&startdt=2026-11-10T11%3A00%3A00.000Z&enddt=2026-11-10T11%3A30%3A00.000Z&allday=false',
     );
-    expect(googleOrOutlookUrl(meeting, 'outlook')).toBe(calendarComposeUrl(meeting, 'outlook'));
   });
 
   function query(url: string): Record<string, string> {
@@ -486,10 +475,10 @@ describe('repeating items', () => {
 
   test("Google's link carries the rule as recur; Outlook's opens the first occurrence and ends its body with the words", () => {
     const event = saved({ kind: 'event', dueAt: '2026-12-21', repeat: 'FREQ=WEEKLY;BYDAY=MO', detail: 'Gündem' });
-    const google = new URL(googleOrOutlookUrl(event, 'google', 'Her pazartesi') as string).searchParams;
+    const google = new URL(calendarComposeUrl(event, 'google', 'Her pazartesi') as string).searchParams;
     expect(google.get('recur')).toBe('RRULE:FREQ=WEEKLY;BYDAY=MO');
     expect(google.get('dates')).toBe('20261221/20261222');
-    const outlook = new URL(googleOrOutlookUrl(event, 'outlook', 'Her pazartesi') as string).searchParams;
+    const outlook = new URL(calendarComposeUrl(event, 'outlook', 'Her pazartesi') as string).searchParams;
     expect(outlook.get('startdt')).toBe('2026-12-21');
     expect(outlook.get('body')).toBe('Gündem\n\nHer pazartesi');
     expect([...outlook.keys()]).not.toContain('recur');

@@ -2,8 +2,9 @@ import * as fc from 'fast-check';
 
 import { DomainError, MAX_TEXT, requireText, validateDraftItems, type DraftItem } from '../vocabulary';
 import { ruleExtract } from '../extract';
-import { matchesRepeatPattern, normalRepeat, parseRepeat } from '../recurrence';
+import { normalRepeat, parseRepeat } from '../recurrence';
 import { dateInZone } from '../zoned';
+import { hasRepeatPattern } from './repeatPattern';
 
 const ZONES = ['Europe/Istanbul', 'UTC', 'America/New_York', 'Europe/Berlin', 'Asia/Kolkata', 'Pacific/Kiritimati'];
 
@@ -208,7 +209,7 @@ function checkDates(item: DraftItem, zone: string, now: Date): void {
   expect(normalRepeat(item.repeat)).toBe(item.repeat);
   const rule = parseRepeat(item.repeat)!;
   const day = item.allDay ? item.dueAt! : dateInZone(item.dueAt!, zone);
-  expect(matchesRepeatPattern(rule, day)).toBe(true);
+  expect(hasRepeatPattern(rule, day)).toBe(true);
   if (item.allDay) expect(day >= dateInZone(now, zone)).toBe(true);
   else expect(Date.parse(item.dueAt!)).toBeGreaterThanOrEqual(now.getTime());
 }

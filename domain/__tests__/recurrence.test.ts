@@ -6,17 +6,16 @@ import {
   REPEAT_WEEKDAYS,
   firstRepeatDay,
   formatRepeat,
-  matchesRepeatPattern,
   nextOccurrenceDueAt,
   nextRepeatDay,
   normalRepeat,
   occurrenceDueAts,
   parseRepeat,
-  repeatDays,
   type RepeatRule,
   type RepeatWeekday,
 } from '../recurrence';
 import { addDays, weekdayOfDay } from '../zoned';
+import { hasRepeatPattern } from './repeatPattern';
 
 /** The forms the extractor writes. */
 const EXTRACTOR_FORMS = [
@@ -35,6 +34,11 @@ function rule(text: string): RepeatRule {
   const parsed = parseRepeat(text);
   if (parsed === null) throw new Error(`test rule refused: ${text}`);
   return parsed;
+}
+
+/** The days of the series that starts on `start`, within [from, to]: the occurrences of an all-day item. */
+function seriesDays(series: RepeatRule, start: string, from: string, to: string): string[] {
+  return occurrenceDueAts({ dueAt: start, allDay: true, repeat: formatRepeat(series) }, 'UTC', from, to);
 }
 
 describe('the rule text', () => {
@@ -170,7 +174,7 @@ describe('the pattern of a rule', () => {
   ])('%s from %s first falls on %s', (text, from, first) => {
     const parsed = rule(text);
     expect(firstRepeatDay(parsed, from)).toBe(first);
-    if (first !== null) expect(matchesRepeatPattern(parsed, first)).toBe(true);
+    if (first !== null) expect(hasRepeatPattern(parsed, first)).toBe(true);
   });
 
   test.each<[string, string, boolean]>([
@@ -181,10 +185,12 @@ describe('the pattern of a rule', () => {
     ['FREQ=MONTHLY;BYMONTHDAY=31', '2026-04-30', false],
     ['FREQ=YEARLY;BYMONTHDAY=12;BYMONTH=3', '2026-03-11', false],
     ['FREQ=YEARLY;BYMONTHDAY=12;BYMONTH=3', '2026-04-12', false],
-    ['FREQ=DAILY', '2026-02-29', false],
-    ['FREQ=DAILY', 'yarın', false],
-  ])('%s on %s: %p', (text, day, expected) => {
-    expect(matchesRepeatPattern(rule(text), day)).toBe(expected);
+  ])('%s on %s: a series may start there: %p', (text, day, expected) => {
+    expect(firstRepeatDay(rule(text), day) === day).toBe(expected);
+  });
+
+  test.each(['2026-02-29', 'yarın'])('%s is no calendar day to look from: a caller fault', (day) => {
+    expect(() => firstRepeatDay(rule('FREQ=DAILY'), day)).toThrow(RangeError);
   });
 });
 
@@ -301,7 +307,7 @@ describe('the occurrences of a series', () => {
     ['FREQ=YEARLY;UNTIL=20260101', '2026-03-12', '2026-01-01', '2030-12-31', []],
     ['FREQ=DAILY', '2026-11-09', '2026-11-12', '2026-11-10', []],
   ])('%s from %s, within %s to %s', (text, start, from, to, expected) => {
-    expect(repeatDays(rule(text), start, from, to)).toEqual(expected);
+    expect(seriesDays(rule(text), start, from, to)).toEqual(expected);
   });
 
   test.each([
@@ -310,7 +316,7 @@ describe('the occurrences of a series', () => {
     // Every fourth year from a year after a leap year: never a 29 February.
     ['FREQ=YEARLY;INTERVAL=4;BYMONTHDAY=29;BYMONTH=2', '2025-03-01'],
   ])('%s from %s has its start and then ends', (text, start) => {
-    expect(repeatDays(rule(text), start, '2000-01-01', '9999-12-31')).toEqual([start]);
+    expect(seriesDays(rule(text), start, '2000-01-01', '9999-12-31')).toEqual([start]);
     expect(nextRepeatDay(rule(text), start, start)).toBeNull();
   });
 
@@ -333,7 +339,7 @@ describe('the occurrences of a series', () => {
   });
 
   test('a day that is not a calendar day is a caller fault', () => {
-    expect(() => repeatDays(rule('FREQ=DAILY'), '2026-02-30', '2026-02-01', '2026-03-01')).toThrow(RangeError);
+    expect(() => seriesDays(rule('FREQ=DAILY'), '2026-02-01', '2026-02-30', '2026-03-01')).toThrow(RangeError);
     expect(() => nextRepeatDay(rule('FREQ=DAILY'), '2026-02-01', '1 mart')).toThrow(RangeError);
   });
 });
@@ -542,11 +548,11 @@ describe('every series', () => {
           const series: RepeatRule =
             untilAfter === null || base.count !== null ? base : { ...base, until: addDays(start, untilAfter) };
           const to = addDays(start, span);
-          const days = repeatDays(series, start, start, to);
+          const days = seriesDays(series, start, start, to);
           expect(days[0]).toBe(start);
           const full = withStartParts(series, start);
           days.forEach((day, index) => {
-            expect(matchesRepeatPattern(full, day)).toBe(true);
+            expect(hasRepeatPattern(full, day)).toBe(true);
             expect((periodIndex(series, day) - periodIndex(series, start)) % series.interval).toBe(0);
             if (index > 0) expect(day > days[index - 1]).toBe(true);
             if (series.until !== null) expect(day <= series.until).toBe(true);
@@ -559,7 +565,7 @@ describe('every series', () => {
           const from = addDays(start, windowStart);
           const until = addDays(from, windowLength);
           if (until <= to) {
-            expect(repeatDays(series, start, from, until)).toEqual(days.filter((day) => day >= from && day <= until));
+            expect(seriesDays(series, start, from, until)).toEqual(days.filter((day) => day >= from && day <= until));
           }
         },
       ),

@@ -1,4 +1,4 @@
-import { validateCaptureInput, validateExtraction, validatePreferences } from '../requests';
+import { validateCaptureInput, validateExtraction } from '../requests';
 import { DomainError, type DomainErrorCode } from '../vocabulary';
 
 const NOTE = 'Yarın saat 14:00 müşteri toplantısı; Cuma teklif gönder';
@@ -173,58 +173,5 @@ describe('validateExtraction', () => {
     expect(refusal(() => validateExtraction(extraction({ title: '', summary: '' }), NOTE)).message).toBe(
       'Başlık geçersiz.',
     );
-  });
-});
-
-describe('validatePreferences', () => {
-  test.each([
-    [{ timeZone: 'Europe/Istanbul', defaultReminderMinutes: 10080, retainAudio: false }],
-    [{ timeZone: 'UTC', defaultReminderMinutes: 0, retainAudio: true }],
-  ])('%p passes', (preferences) => {
-    expect(Object.entries(validatePreferences({ ...preferences, theme: 'dark' }))).toEqual([
-      ['timeZone', preferences.timeZone],
-      ['defaultReminderMinutes', preferences.defaultReminderMinutes],
-      ['retainAudio', preferences.retainAudio],
-    ]);
-  });
-
-  test.each([null, '09:00', '23:59', '00:00'])(
-    'passes the all-day hour %p and gives it back last',
-    (allDayReminder) => {
-      const preferences = { timeZone: 'UTC', defaultReminderMinutes: 15, retainAudio: true, allDayReminder };
-      expect(Object.entries(validatePreferences(preferences))).toEqual(Object.entries(preferences));
-    },
-  );
-
-  const good = { timeZone: 'Europe/Istanbul', defaultReminderMinutes: 15, retainAudio: true };
-
-  test.each<[string, unknown, DomainErrorCode, string]>([
-    ['not an object', 'x', 'INVALID_INPUT', 'Tercihler geçersiz.'],
-    ['a list', [good], 'INVALID_INPUT', 'Tercihler geçersiz.'],
-    ['minutes as the text 15', { ...good, defaultReminderMinutes: '15' }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
-    ['minutes 10081', { ...good, defaultReminderMinutes: 10081 }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
-    ['minutes -1', { ...good, defaultReminderMinutes: -1 }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
-    ['minutes 1.5', { ...good, defaultReminderMinutes: 1.5 }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
-    ['minutes null', { ...good, defaultReminderMinutes: null }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
-    ['retain flag a text', { ...good, retainAudio: 'true' }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
-    ['an all-day hour of one digit', { ...good, allDayReminder: '9:00' }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
-    ['an all-day hour 24:00', { ...good, allDayReminder: '24:00' }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
-    ['an all-day hour as a number', { ...good, allDayReminder: 9 }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
-    ['an all-day hour the empty text', { ...good, allDayReminder: '' }, 'INVALID_INPUT', 'Tercihler geçersiz.'],
-    [
-      'bad minutes before a bad zone',
-      { ...good, timeZone: 5, defaultReminderMinutes: 'x' },
-      'INVALID_INPUT',
-      'Tercihler geçersiz.',
-    ],
-    [
-      'a zone of 81 characters',
-      { ...good, timeZone: 'x'.repeat(81) },
-      'INVALID_TIMEZONE',
-      'Geçerli bir saat dilimi seçin.',
-    ],
-    ['an unknown zone', { ...good, timeZone: 'Mars/Base' }, 'INVALID_TIMEZONE', 'Saat dilimi tanınmadı.'],
-  ])('%s', (_name, value, code, message) => {
-    expect(refusal(() => validatePreferences(value))).toEqual({ code, message, status: 400 });
   });
 });

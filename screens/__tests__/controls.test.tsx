@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ActionButton, ItemCard, lightTheme } from '..';
+import { ActionButton, lightTheme } from '..';
+import { ItemCard } from '../controls';
 import { item, shapeOf } from './support';
 
 jest.mock('../../services/platform/real.shared', () => ({ realServices: {} }));

@@ -4,7 +4,8 @@ import { QuelvoApp } from '../../app/QuelvoApp';
 import { DATA_KEY } from '../../store';
 import { ServicesProvider } from '../../services';
 import type { FakeServices } from '../../services/platform/testing/fakes';
-import { asDraft, type AppData, type Item } from '../../store';
+import type { AppData, Item } from '../../store';
+import { asDraft } from '../../store/records';
 import { fakeServices, labelOf, settings, settle, ZONE, hintOf } from './support';
 
 jest.mock('../../services/platform/real.shared', () => ({ realServices: {} }));

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { SettingsView, type SettingsViewProps } from '..';
+import { SettingsView } from '..';
+import type { SettingsViewProps } from '../SettingsView';
 import { renderOn, settings } from './support';
 
 jest.mock('../../services/platform/real.shared', () => ({ realServices: {} }));

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { CaptureModal, ItemEditorModal, ReviewModal, type CaptureModalProps, type ItemEditorModalProps } from '..';
+import { CaptureModal, ItemEditorModal, ReviewModal } from '..';
+import type { CaptureModalProps } from '../CaptureModal';
+import type { ItemEditorModalProps } from '../ItemEditorModal';
 import { MAX_TEXT } from '../../domain';
 import type { Capture, DraftItem } from '../../store';
 import { capture, draftItem, fakeServices, item, renderOn, settle, ZONE } from './support';

@@ -7,8 +7,10 @@ import { StyleSheet, type ColorSchemeName } from 'react-native';
 import { QuelvoApp } from '../../app/QuelvoApp';
 import { DATA_KEY } from '../../store';
 import { ServicesProvider } from '../../services';
-import { ActionButton, darkTheme, ItemCard, lightTheme, themeFor } from '..';
-import { contrastPairs, contrastRatio, palettes, relativeLuminance, type ColorScheme } from '../palettes';
+import { ActionButton, darkTheme, lightTheme, themeFor } from '..';
+import { ItemCard } from '../controls';
+import { palettes, type ColorScheme } from '../palettes';
+import { contrastPairs, contrastRatio, relativeLuminance } from './contrast';
 import { fakeServices, item, record, renderOn, savedCapture, settle, shapeOf } from './support';
 
 jest.mock('../../services/platform/real.shared', () => ({ realServices: {} }));

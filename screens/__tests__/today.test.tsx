@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { MascotHeroCard, TodayView, type TodayViewProps } from '..';
+import { TodayView } from '..';
+import { MascotHeroCard } from '../MascotHeroCard';
+import type { TodayViewProps } from '../TodayView';
 import { activeItemsOf, todayItemsOf } from '../../app/frame/derive';
 import type { CaptureSource, TabId } from '../../app/controllerTypes';
 import type { Item } from '../../store';

@@ -3,7 +3,9 @@ import { renderToStaticMarkup } from 'react-dom/server';
 
 import { NoticeLine } from '../../app/frame/Notices';
 import { TabBar } from '../../app/frame/TabBar';
-import { ActionButton, CalendarView, ItemCard, Mascot, MascotHeroCard, RadioChips } from '..';
+import { ActionButton, CalendarView } from '..';
+import { ItemCard, Mascot, RadioChips } from '../controls';
+import { MascotHeroCard } from '../MascotHeroCard';
 import { ServicesProvider } from '../../services/platform/context.shared';
 import { createFakeServices } from '../../services/platform/testing/fakes';
 import { item } from './support';

@@ -17,9 +17,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import type { ServerCapture } from '../../domain';
 import { ensurePrivateDataDir } from '../dataDir';
 import { DATABASE_FILE } from '../database';
-import type { ServerCapture } from '../captures';
 import { appClient, ON_POSTGRES, startTestServer, type TestServer } from './support';
 
 const run = promisify(execFile);

@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ruleExtract, validateDraftItems } from '../../domain';
+import { ruleExtract, validateDraftItems, type ServerCapture } from '../../domain';
 import {
   commitSelectedLocal,
   currentCaptureItems,
@@ -19,7 +19,6 @@ import {
 } from '../../store';
 import { createDeviceKey, listDeviceKeys, revokeDeviceKey } from '../deviceKeys';
 import { MESSAGES } from '../messages';
-import type { ServerCapture } from '../captures';
 import { NOTE, appClient, formOf, startStandIn, startTestServer, type StandIn, type TestServer } from './support';
 
 const ZONE = 'Europe/Istanbul';

@@ -45,12 +45,15 @@ describe('services provider', () => {
   });
 
   it('gives reminders that read "now" from the services\' clock', async () => {
-    // The system clock is past the reminder instant; the services' clock is not.
+    // The system clock and the services' clock disagree; a snooze counts from the services' one.
     jest.useFakeTimers({ now: new Date('2027-01-01T00:00:00.000Z') });
     const fakes = createFakeServices();
     fakes.clock.set('2026-11-09T09:00:00.000Z');
     const { result } = await renderHook(() => useReminders(), { wrapper: wrapperFor(fakes) });
-    await expect(result.current.scheduleReminder(item, '09:00')).resolves.toBe('quelvo-m_ctx_0000000001');
+    await expect(result.current.snoozeReminder(item, item.dueAt)).resolves.toBe('quelvo-m_ctx_0000000001-snooze');
+    expect((fakes.callsOf('notifications.schedule')[0][0] as { date: Date }).date).toEqual(
+      new Date('2026-11-09T09:10:00.000Z'),
+    );
     expect(fakes.callsOf('clock.now')).toHaveLength(1);
   });
 

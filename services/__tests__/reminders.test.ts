@@ -37,11 +37,16 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('scheduleReminder', () => {
-  it('schedules a one-time notification at the reminder instant on the reminders channel, with the two buttons', async () => {
+describe('placeReminder', () => {
+  const at = '2026-11-10T07:30:00.000Z';
+
+  it('schedules a one-time notification at the entry instant on the reminders channel, with the two buttons', async () => {
     const { fakes, reminders } = setup();
     const subject = item();
-    await expect(reminders.scheduleReminder(subject, '09:00')).resolves.toBe(`quelvo-${subject.id}`);
+    await expect(reminders.notificationPermission()).resolves.toBe(true);
+    await expect(reminders.placeReminder({ item: subject, dueAt: subject.dueAt!, at })).resolves.toBe(
+      `quelvo-${subject.id}`,
+    );
     expect(fakes.callsOf('notifications.schedule')).toEqual([
       [
         {
@@ -51,7 +56,7 @@ describe('scheduleReminder', () => {
           sound: true,
           // The due time tells which time of the item a response answers.
           data: { itemId: subject.id, dueAt: '2026-11-10T08:00:00.000Z' },
-          date: new Date('2026-11-10T07:30:00.000Z'),
+          date: new Date(at),
           channelId: 'reminders',
           categoryId: 'reminder',
         },
@@ -69,7 +74,7 @@ describe('scheduleReminder', () => {
       ],
     ]);
     // Registered once a run.
-    await reminders.scheduleReminder(item({ id: 'm_test_0000000002' }), '09:00');
+    await reminders.placeReminder({ item: item({ id: 'm_test_0000000002' }), dueAt: subject.dueAt!, at });
     expect(fakes.callsOf('notifications.setCategory')).toHaveLength(1);
     expect(REMINDER_BODY).toBe('Quelvo \u00b7 Planladığınız zamanı hatırlatıyor.');
     expect(fakes.notifications.channels.get('reminders')).toEqual({
@@ -79,94 +84,27 @@ describe('scheduleReminder', () => {
     });
   });
 
-  const when: [string, Partial<Item>, string | null, string | null][] = [
-    ['a reminder without minutes fires at its time', { reminderMinutes: null }, '09:00', '2026-11-10T08:00:00.000Z'],
-    [
-      'a task with minutes fires before its time',
-      { kind: 'task', reminderMinutes: 15 },
-      '09:00',
-      '2026-11-10T07:45:00.000Z',
-    ],
-    ['a task without minutes gets nothing', { kind: 'task', reminderMinutes: null }, '09:00', null],
-    [
-      'an all-day item fires at the all-day hour in its zone, less its minutes',
-      { dueAt: '2026-11-10', allDay: true },
-      '09:00',
-      '2026-11-10T05:30:00.000Z',
-    ],
-    ['an all-day item gets nothing while the all-day hour is off', { dueAt: '2026-11-10', allDay: true }, null, null],
-    ['a note gets nothing', { kind: 'note' }, '09:00', null],
-    ['a done item gets nothing', { status: 'done' }, '09:00', null],
-    ['an item without a date gets nothing', { dueAt: null }, '09:00', null],
-    ['an instant already past gets nothing', { dueAt: '2026-11-09T09:20:00.000Z', reminderMinutes: 30 }, '09:00', null],
-  ];
-
-  it.each(when)('%s', async (_, overrides, allDayReminder, at) => {
+  it('names each occurrence of a series apart, by its due time', async () => {
     const { fakes, reminders } = setup();
-    fakes.notifications.permission = 'undetermined';
-    const result = await reminders.scheduleReminder(item(overrides), allDayReminder);
-    if (at === null) {
-      expect(result).toBeUndefined();
-      // Nothing to schedule: no permission question, nothing cancelled.
-      expect(fakes.calls.filter((call) => call.name.startsWith('notifications.'))).toEqual([]);
-    } else {
-      expect(result).toBe('quelvo-m_test_0000000001');
-      expect((fakes.callsOf('notifications.schedule')[0][0] as { date: Date }).date.toISOString()).toBe(at);
-    }
-  });
-
-  it('fails when permission is refused, keeping the earlier notification', async () => {
-    const { fakes, reminders } = setup();
-    fakes.notifications.scheduled.set('quelvo-old', {} as never);
-    fakes.notifications.permission = 'denied';
-    fakes.notifications.requestAnswer = false;
-    await expect(reminders.scheduleReminder(item({ notificationId: 'quelvo-old' }), '09:00')).rejects.toThrow(
-      REMINDER_MESSAGES.permissionRefused,
-    );
-    expect(REMINDER_MESSAGES.permissionRefused).toBe(
-      'Bildirim izni verilmedi. Kayıt saklandı; hatırlatıcı planlanamadı.',
-    );
-    expect(fakes.callsOf('notifications.cancel')).toEqual([]);
-    expect(fakes.callsOf('notifications.schedule')).toEqual([]);
-    expect([...fakes.notifications.scheduled.keys()]).toEqual(['quelvo-old']);
-  });
-
-  it('cancels the recorded notification after the permission check and before scheduling', async () => {
-    const { fakes, reminders } = setup();
-    await reminders.scheduleReminder(item({ notificationId: 'quelvo-m_test_0000000001' }), '09:00');
-    const order = fakes.calls.map((call) => call.name).filter((name) => name.startsWith('notifications.'));
-    expect(order).toEqual([
-      'notifications.setChannel',
-      'notifications.getPermission',
-      'notifications.setCategory',
-      'notifications.cancel',
-      'notifications.schedule',
+    const series = item({ dueAt: '2026-11-10T08:00:00.000Z', repeat: 'FREQ=DAILY' });
+    await reminders.placeReminder({ item: series, dueAt: '2026-11-11T08:00:00.000Z', at: '2026-11-11T07:30:00.000Z' });
+    expect(fakes.callsOf('notifications.schedule')).toEqual([
+      [
+        expect.objectContaining({
+          identifier: `quelvo-${series.id}-20261111T080000Z`,
+          data: { itemId: series.id, dueAt: '2026-11-11T08:00:00.000Z' },
+          date: new Date('2026-11-11T07:30:00.000Z'),
+        }),
+      ],
     ]);
-    expect(fakes.callsOf('notifications.cancel')).toEqual([['quelvo-m_test_0000000001']]);
-  });
-
-  it('takes "now" from the clock it is given, else from the system clock', async () => {
-    const subject = item({ dueAt: '2026-11-10T08:00:00.000Z', reminderMinutes: 30 });
-    const ahead = createFakeServices();
-    ahead.clock.set('2026-11-10T07:29:59.999Z');
-    const passed = createFakeServices();
-    passed.clock.set('2026-11-10T07:30:00.000Z');
-    // The system clock says 2026-11-09 throughout; only the given clocks decide.
-    await expect(createReminders(ahead).scheduleReminder(subject, '09:00')).resolves.toBe(`quelvo-${subject.id}`);
-    await expect(createReminders(passed).scheduleReminder(subject, '09:00')).resolves.toBeUndefined();
-    expect(passed.calls.filter((call) => call.name.startsWith('notifications.'))).toEqual([]);
-
-    const withoutClock = createFakeServices();
-    const reminders = createReminders({ notifications: withoutClock.notifications, calendar: withoutClock.calendar });
-    await expect(reminders.scheduleReminder(subject, '09:00')).resolves.toBe(`quelvo-${subject.id}`);
-    jest.setSystemTime(new Date('2026-11-10T07:30:00.000Z'));
-    await expect(reminders.scheduleReminder(subject, '09:00')).resolves.toBeUndefined();
   });
 
   it('passes a failing schedule through', async () => {
     const { fakes, reminders } = setup();
     fakes.fail('notifications.schedule', new Error('Alarm sınırı aşıldı'));
-    await expect(reminders.scheduleReminder(item(), '09:00')).rejects.toThrow('Alarm sınırı aşıldı');
+    await expect(reminders.placeReminder({ item: item(), dueAt: item().dueAt!, at })).rejects.toThrow(
+      'Alarm sınırı aşıldı',
+    );
   });
 });
 
@@ -220,6 +158,24 @@ describe('snoozeReminder', () => {
     ]);
     expect(fakes.callsOf('notifications.setCategory')).toHaveLength(1);
     expect(fakes.callsOf('notifications.cancel')).toEqual([]);
+  });
+
+  it('takes "now" from the clock it is given, else from the system clock', async () => {
+    const subject = item();
+    const given = createFakeServices();
+    given.clock.set('2026-11-10T07:29:59.999Z');
+    await createReminders(given).snoozeReminder(subject, subject.dueAt);
+    // The system clock says 2026-11-09 throughout; only the given clock decides.
+    expect((given.callsOf('notifications.schedule')[0][0] as { date: Date }).date).toEqual(
+      new Date('2026-11-10T07:39:59.999Z'),
+    );
+
+    const withoutClock = createFakeServices();
+    const reminders = createReminders({ notifications: withoutClock.notifications, calendar: withoutClock.calendar });
+    await reminders.snoozeReminder(subject, subject.dueAt);
+    expect((withoutClock.callsOf('notifications.schedule')[0][0] as { date: Date }).date).toEqual(
+      new Date('2026-11-09T09:10:00.000Z'),
+    );
   });
 
   it('is cancelled with its item, but not when the window lets the item go', async () => {

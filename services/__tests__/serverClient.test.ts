@@ -1,5 +1,5 @@
 import { createFakeServices } from '../platform/testing/fakes';
-import type { HttpPort } from '../platform/ports.shared';
+import type { HttpPort, MultipartBody } from '../platform/ports.shared';
 import {
   API_TIMEOUT_MS,
   createServerClient,
@@ -377,5 +377,155 @@ describe('api transport failures', () => {
     await expect(client.api(SERVER, '/api/captures', { method: 'POST', body: '{}' })).rejects.toThrow(
       new Error(message),
     );
+  });
+});
+
+describe('the named calls', () => {
+  const NOTE_TEXT = 'Süt al';
+  const suggestion = {
+    id: 's1',
+    kind: 'task',
+    title: 'Süt al',
+    detail: '',
+    evidence: NOTE_TEXT,
+    dueAt: null,
+    endAt: null,
+    allDay: false,
+    priority: 'normal',
+    reminderMinutes: null,
+    needsReview: false,
+    status: 'open',
+  } as const;
+  const draftReply = (capture: Record<string, unknown> = {}) => ({
+    capture: {
+      id: 'c1',
+      title: 'Süt',
+      summary: 'Süt al',
+      text: NOTE_TEXT,
+      source: 'text',
+      timeZone: 'Europe/Istanbul',
+      createdAt: '2026-11-10T06:00:00.000Z',
+      status: 'draft',
+      engine: 'openai',
+      items: [suggestion],
+      ...capture,
+    },
+  });
+  // Written in another order and with a member of its own: the body keeps the wire's order and nothing else.
+  const input = {
+    engine: 'openai',
+    idempotencyKey: 'm_mhs1a2b3_0123456789',
+    timeZone: 'Europe/Istanbul',
+    source: 'text',
+    text: NOTE_TEXT,
+    audioUri: 'file:///kayit.m4a',
+  } as const;
+  const recording = { uri: 'file:///kayit.m4a', name: 'quelvo-kayit.m4a', type: 'audio/m4a' };
+  type Client = ReturnType<typeof setup>['client'];
+
+  async function paired() {
+    const started = setup();
+    await started.client.storeToken(SERVER, 'qlv_0123456789');
+    return started;
+  }
+
+  it.each<[string, (client: Client) => Promise<unknown>, unknown, string, string | MultipartBody, unknown]>([
+    [
+      'createCapture',
+      (client) => client.createCapture(SERVER, input),
+      draftReply(),
+      '/api/captures',
+      '{"text":"Süt al","source":"text","timeZone":"Europe/Istanbul","idempotencyKey":"m_mhs1a2b3_0123456789","engine":"openai"}',
+      draftReply().capture,
+    ],
+    [
+      'registerCapture',
+      (client) => client.registerCapture(SERVER, { ...input, engine: 'rules' }),
+      { capture: { id: 'bulut-1' } },
+      '/api/captures',
+      '{"text":"Süt al","source":"text","timeZone":"Europe/Istanbul","idempotencyKey":"m_mhs1a2b3_0123456789","engine":"rules"}',
+      'bulut-1',
+    ],
+    [
+      'commitCapture',
+      (client) => client.commitCapture(SERVER, 'bulut/1 a', [suggestion]),
+      { capture: { id: 'bulut/1 a' } },
+      '/api/captures/bulut%2F1%20a/commit',
+      `{"items":[${JSON.stringify(suggestion)}]}`,
+      'bulut/1 a',
+    ],
+    [
+      'transcribe',
+      (client) => client.transcribe(SERVER, recording),
+      { text: 'Süt al' },
+      '/api/transcribe',
+      {
+        kind: 'multipart',
+        parts: [
+          { name: 'consent', value: 'true' },
+          { name: 'audio', file: recording },
+        ],
+      },
+      'Süt al',
+    ],
+  ])('%s posts its body to its path and gives what the reply holds', async (_, call, reply, path, body, given) => {
+    const { client, fakes } = await paired();
+    fakes.http.reply(200, reply);
+    await expect(call(client)).resolves.toEqual(given);
+    const [request] = fakes.http.requests;
+    expect(request).toMatchObject({ method: 'POST', url: SERVER + path });
+    expect(request.body).toEqual(body);
+  });
+
+  const UNREADABLE = 'Sunucu yanıtı okunamadı.';
+  it.each<[string, (client: Client) => Promise<unknown>, unknown, string]>([
+    ['a draft reply without a capture', (client) => client.createCapture(SERVER, input), { ok: true }, UNREADABLE],
+    ['a draft that is a list', (client) => client.createCapture(SERVER, input), { capture: [] }, UNREADABLE],
+    [
+      'a draft of another text',
+      (client) => client.createCapture(SERVER, input),
+      draftReply({ text: `${NOTE_TEXT} ve ekmek al` }),
+      UNREADABLE,
+    ],
+    [
+      'a draft without a title',
+      (client) => client.createCapture(SERVER, input),
+      draftReply({ title: null }),
+      UNREADABLE,
+    ],
+    [
+      'a draft of an unknown source',
+      (client) => client.createCapture(SERVER, input),
+      draftReply({ source: 'audio' }),
+      UNREADABLE,
+    ],
+    ['a saved capture', (client) => client.createCapture(SERVER, input), draftReply({ status: 'saved' }), UNREADABLE],
+    [
+      'a draft whose id is a number',
+      (client) => client.createCapture(SERVER, input),
+      draftReply({ id: 7 }),
+      UNREADABLE,
+    ],
+    // The suggestions are checked first, so their own refusal is what is shown.
+    [
+      'a suggestion whose evidence is not in the note',
+      (client) => client.createCapture(SERVER, input),
+      draftReply({ text: 'Ekmek al', items: [{ ...suggestion, evidence: 'Ekmek al' }] }),
+      'Önerinin kaynak cümlesi orijinal kayıtta bulunamadı.',
+    ],
+    ['an id that is empty', (client) => client.registerCapture(SERVER, input), { capture: { id: '' } }, UNREADABLE],
+    ['an id that is no text', (client) => client.registerCapture(SERVER, input), { capture: { id: 7 } }, UNREADABLE],
+    ['a commit reply without a capture', (client) => client.commitCapture(SERVER, 'c1', []), [], UNREADABLE],
+    [
+      'a transcript under another name',
+      (client) => client.transcribe(SERVER, recording),
+      { transcript: 'x' },
+      UNREADABLE,
+    ],
+    ['a transcript that is no text', (client) => client.transcribe(SERVER, recording), { text: 42 }, UNREADABLE],
+  ])('refuses %s', async (_, call, reply, message) => {
+    const { client, fakes } = await paired();
+    fakes.http.reply(200, reply);
+    await expect(call(client)).rejects.toThrow(new Error(message));
   });
 });

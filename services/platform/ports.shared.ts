@@ -378,9 +378,15 @@ export interface DialogsPort {
   confirm(options: ConfirmOptions): Promise<boolean>;
 }
 
+/** A file sent in a form: where it is, and the name and media type it goes out with. */
+export interface MultipartFile {
+  uri: string;
+  name: string;
+  type: string;
+}
+
 /** A multipart form part: a text field or a recorded file. */
-export type MultipartPart =
-  { name: string; value: string } | { name: string; file: { uri: string; name: string; type: string } };
+export type MultipartPart = { name: string; value: string } | { name: string; file: MultipartFile };
 
 export interface MultipartBody {
   kind: 'multipart';

@@ -1,13 +1,7 @@
 import { strToU8, unzipSync, zipSync } from 'fflate';
 
-import {
-  BACKUP_JSON_NAME,
-  FULL_BACKUP_UNREADABLE,
-  packFullBackup,
-  readBackupFile,
-  recordingExtension,
-  type BackupRecording,
-} from '..';
+import { BACKUP_JSON_NAME, FULL_BACKUP_UNREADABLE } from '../backupZip';
+import { packFullBackup, readBackupFile, recordingExtension, type BackupRecording } from '..';
 
 const JSON_TEXT = JSON.stringify({ version: 1, note: 'Şükrü’nün İğdır notu 🎙️' }, null, 2);
 

@@ -1,5 +1,5 @@
+import { asDraft } from '../records';
 import {
-  asDraft,
   commitSelectedLocal,
   deleteLocalItem,
   editCommittedItem,

@@ -1,4 +1,5 @@
-import { DEFAULT_SETTINGS, asDraft, emptyData, id, kindLabels, validatedOrigin, type Item } from '..';
+import { DEFAULT_SETTINGS, emptyData, id, kindLabels, validatedOrigin, type Item } from '..';
+import { asDraft } from '../records';
 import { PRODUCT_ORIGIN, validTimeZone } from '../../domain';
 import { DRAFT_MEMBERS, suggestion, thrownMessage } from './fixtures';
 

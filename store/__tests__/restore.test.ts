@@ -82,6 +82,7 @@ describe('restoreData', () => {
     ['defaultReminder -1', settingsOf((s) => (s.defaultReminder = -1)), 'Tercih biçimi bozuk.'],
     ['defaultReminder 2.5', settingsOf((s) => (s.defaultReminder = 2.5)), 'Tercih biçimi bozuk.'],
     ['defaultReminder "15"', settingsOf((s) => (s.defaultReminder = '15')), 'Tercih biçimi bozuk.'],
+    ['defaultReminder null', settingsOf((s) => (s.defaultReminder = null)), 'Tercih biçimi bozuk.'],
     ['retainAudio "yes"', settingsOf((s) => (s.retainAudio = 'yes')), 'Tercih biçimi bozuk.'],
     ['engine "gpt"', settingsOf((s) => (s.engine = 'gpt')), 'Tercih biçimi bozuk.'],
     ['allDayReminder "9:00"', settingsOf((s) => (s.allDayReminder = '9:00')), 'Tercih biçimi bozuk.'],
