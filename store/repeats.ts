@@ -499,11 +499,15 @@ export function occurrencesOfDay<T extends Item>(items: readonly T[], day: strin
   const entries = sortedOccurrencesInSpan(items, day, day);
   const [from, to] = nearDay(entries, day);
   const near = entries.slice(from, to);
-  const byShown = new Map(near.map((entry) => [entry.shown, entry]));
+  // Already in due order, the day's items come back in the order of their entries.
+  let at = 0;
   return itemsForDay(
     near.map((entry) => entry.shown),
     day,
-  ).flatMap((shown) => byShown.get(shown) ?? []);
+  ).map((shown) => {
+    while (near[at].shown !== shown) at += 1;
+    return near[at];
+  });
 }
 
 /**
