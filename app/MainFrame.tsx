@@ -1,45 +1,39 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  CalendarView,
-  CaptureModal,
-  COLUMN_WIDTH,
-  ItemEditorModal,
-  NotesView,
-  ReviewModal,
-  SettingsView,
-  space,
-  TasksView,
-  themedStyles,
-  TodayView,
-  type,
-  useBackKey,
-  useHint,
-  useTheme,
-} from '../screens';
+import { COLUMN_WIDTH, space, themedStyles, type, useBackKey, useHint, useTheme } from '../screens';
 import { BLOCKED_TEXT, useServices } from '../services';
-import { canDeleteSingleItem } from '../store';
-import type { MainFrameProps, QuelvoController } from './controllerTypes';
+import { findCapture } from '../store';
+import { useCell, useSelected } from './cells';
+import type { MainFrameProps } from './controllerTypes';
 import { useFrameLists } from './frame/derive';
 import { Header } from './frame/Header';
 import { NoticeLine, OutdatedNotice, StorageBanner, UpdateNotice } from './frame/Notices';
+import { CaptureSheet, EditorSheet, ReviewSheet } from './frame/Sheets';
 import { TabBar } from './frame/TabBar';
+import { TabScreen } from './frame/TabScreen';
+import { undoOffered } from './useNotice';
 
-/** The window the controller shows: loading screen, then header, tab screen, tab bar and sheets. */
-export function MainFrame({ controller }: MainFrameProps) {
+/**
+ * The window the controller shows: loading screen, then header, tab screen,
+ * tab bar and sheets. The controller it gets never changes; each part reads
+ * the state it shows.
+ */
+export const MainFrame = memo(function MainFrame({ controller }: MainFrameProps) {
   const { brandColors, statusBarStyle } = useTheme();
   const styles = useStyles();
-  if (!controller.loaded) {
+  const loaded = useCell(controller.state.record.loaded);
+  const storeState = useCell(controller.state.record.storeState);
+  if (!loaded) {
     return (
       <View style={styles.loading}>
         <StatusBar style={statusBarStyle} />
         <ActivityIndicator color={brandColors.cobalt} size="large" />
         <Text style={styles.loadingText}>Quelvo hazırlanıyor…</Text>
         <View aria-live="polite">
-          {controller.storeState === 'blocked' ? <Text style={styles.loadingText}>{BLOCKED_TEXT}</Text> : null}
+          {storeState === 'blocked' ? <Text style={styles.loadingText}>{BLOCKED_TEXT}</Text> : null}
         </View>
       </View>
     );
@@ -50,28 +44,41 @@ export function MainFrame({ controller }: MainFrameProps) {
       <RunningFrame controller={controller} />
     </View>
   );
-}
+});
 
 /** From this window width on, the frame's column shows its edges. */
 export const WIDE_WINDOW = 900;
 /** The frame's widest: the tab screens' column with its margins. */
 export const FRAME_MAX_WIDTH = COLUMN_WIDTH + 2 * space.xl;
 
-function RunningFrame({ controller: c }: MainFrameProps) {
+function RunningFrame({ controller }: MainFrameProps) {
+  const { state, actions } = controller;
   const { statusBarStyle } = useTheme();
   const styles = useStyles();
   const wide = useWindowDimensions().width >= WIDE_WINDOW;
   const now = useServices().clock.now();
-  const lists = useFrameLists(c.data, now);
-  const { onSelectTab, onOpenCapture } = c;
+  const data = useCell(state.record.data);
+  const lists = useFrameLists(data, now);
+  const { onSelectTab, onOpenCapture } = actions;
+  const activeTab = useCell(state.navigation.activeTab);
+  const busy = useCell(state.busy);
+  const paired = useCell(state.pairing.paired);
+  const unchecked = useCell(state.pairing.unchecked);
+  const storeState = useCell(state.record.storeState);
+  const storageWarning = useCell(state.record.storageWarning);
+  const notice = useCell(state.notice.text);
+  const canUndo = useSelected(state.notice.undo, (undo) => undoOffered({ text: notice, undo }));
 
-  const reviewShown = c.reviewCapture !== null && c.editingDraftItem === null;
-  const editorShown = c.editingDraftItem !== null || c.detailItem !== null;
-  const anySheet = c.captureSheetVisible || reviewShown || editorShown;
+  const captureShown = useCell(state.sheets.captureSheetVisible);
+  const reviewCaptureId = useCell(state.sheets.reviewCaptureId);
+  const editingDraft = useCell(state.sheets.editingDraftItem) !== null;
+  const detailShown = useCell(state.sheets.detailItem) !== null;
+  const reviewShown = findCapture(data, reviewCaptureId) !== null && !editingDraft;
+  const anySheet = captureShown || reviewShown || editingDraft || detailShown;
 
   // Sheets take the key themselves; the frame only steps back to Today.
   useBackKey(!anySheet, () => {
-    if (c.activeTab === 'today') return false;
+    if (activeTab === 'today') return false;
     onSelectTab('today');
     return true;
   });
@@ -80,73 +87,25 @@ function RunningFrame({ controller: c }: MainFrameProps) {
   const goSettings = useCallback(() => onSelectTab('settings'), [onSelectTab]);
   const openCapture = useCallback(() => onOpenCapture(), [onOpenCapture]);
 
-  const detailCaptureId = c.detailItem?.captureId ?? null;
-  const canDeleteSingle = useMemo(
-    () => detailCaptureId !== null && canDeleteSingleItem(c.data.items, detailCaptureId),
-    [detailCaptureId, c.data.items],
-  );
-
   return (
     <SafeAreaView style={[styles.window, wide && styles.windowWide]} edges={['top', 'bottom', 'left', 'right']}>
       <StatusBar style={statusBarStyle} />
-      <Header paired={c.paired} unchecked={c.pairingUnchecked} onHome={goHome} onSettings={goSettings} />
+      <Header paired={paired} unchecked={unchecked} onHome={goHome} onSettings={goSettings} />
       <View role="main" {...focusableByCode} style={styles.body}>
-        <OutdatedNotice shown={c.storeState === 'outdated'} />
-        <StorageBanner warning={c.storageWarning} onExport={c.onExportJson} />
-        <NoticeLine notice={c.notice} onUndo={c.canUndo ? c.onUndo : undefined} />
+        <OutdatedNotice shown={storeState === 'outdated'} />
+        <StorageBanner warning={storageWarning} onExport={actions.onExportJson} />
+        <NoticeLine notice={notice} onUndo={canUndo ? actions.onUndo : undefined} />
         <UpdateNotice />
         <View style={styles.body}>
-          <TabScreen controller={c} lists={lists} />
+          <TabScreen tab={activeTab} controller={controller} lists={lists} />
         </View>
-        {c.activeTab === 'settings' ? null : <AddButton onPress={openCapture} />}
+        {activeTab === 'settings' ? null : <AddButton onPress={openCapture} />}
       </View>
-      <TabBar activeTab={c.activeTab} busy={c.busy} openCount={lists.activeItems.length} onSelectTab={onSelectTab} />
+      <TabBar activeTab={activeTab} busy={busy} openCount={lists.activeItems.length} onSelectTab={onSelectTab} />
 
-      <CaptureModal
-        visible={c.captureSheetVisible}
-        busy={c.busy}
-        isRecording={c.recorderState.isRecording}
-        durationMillis={c.recorderState.durationMillis}
-        audioUri={c.audioUri}
-        text={c.noteText}
-        engine={c.data.settings.engine}
-        dictation={c.dictation}
-        paired={c.paired}
-        onClose={c.onCloseCapture}
-        onToggleRecording={c.onToggleRecording}
-        onToggleDictation={c.onToggleDictation}
-        onTranscribe={c.onTranscribe}
-        onDeleteAudio={c.onDeleteAudio}
-        onChangeText={c.onChangeText}
-        onSelectSample={c.onSelectSample}
-        onAnalyse={c.onAnalyse}
-      />
-      <ReviewModal
-        capture={reviewShown ? c.reviewCapture : null}
-        selectedIds={c.selectedIds}
-        busy={c.busy}
-        onClose={c.onCloseReview}
-        onToggleSelect={c.onToggleSelect}
-        onEditDraftItem={c.onEditDraftItem}
-        onRemoveDraftItem={c.onRemoveDraftItem}
-        onSaveSelected={c.onSaveSelected}
-        onSyncCapture={c.onSyncCapture}
-        onDeleteCapture={c.onDeleteCapture}
-      />
-      <ItemEditorModal
-        visible={editorShown}
-        mode={c.editingDraftItem !== null ? 'draft' : 'saved'}
-        item={c.editingDraftItem ?? c.detailItem}
-        timeZone={c.reviewCapture?.timeZone ?? c.detailItem?.timeZone ?? c.data.settings.timeZone}
-        canDeleteSingle={c.detailItem !== null && canDeleteSingle}
-        onClose={c.onCloseEditor}
-        onSave={c.saveEditorFields}
-        onDeleteSingle={c.onDeleteSingle}
-        onShareSingleIcs={c.onShareSingleIcs}
-        onOpenSourceCapture={c.onOpenSourceCapture}
-        onOpenCalendarComposer={c.onOpenCalendarComposer}
-        onEndRepeat={c.onEndRepeat}
-      />
+      <CaptureSheet state={state} actions={actions} />
+      <ReviewSheet state={state} actions={actions} />
+      <EditorSheet state={state} actions={actions} />
     </SafeAreaView>
   );
 }
@@ -181,90 +140,6 @@ function AddButton({ onPress }: { onPress: () => void }) {
       </Pressable>
     </View>
   );
-}
-
-/** Exactly one screen, the one of the shown tab; leaving a tab drops its filters. */
-function TabScreen({
-  controller: c,
-  lists,
-}: {
-  controller: QuelvoController;
-  lists: ReturnType<typeof useFrameLists>;
-}) {
-  switch (c.activeTab) {
-    case 'tasks':
-      return (
-        <TasksView
-          items={c.data.items}
-          busy={c.busy}
-          onToggleDone={c.onToggleDone}
-          onOpenDetail={c.onOpenDetail}
-          onOpenCapture={c.onOpenCapture}
-        />
-      );
-    case 'notes':
-      return (
-        <NotesView
-          captures={c.data.captures}
-          search={c.search}
-          onChangeSearch={c.onChangeSearch}
-          onOpenCaptureReview={c.onReviewCapture}
-          onOpenNewCapture={c.onOpenCapture}
-          onExportJson={c.onExportJson}
-        />
-      );
-    case 'calendar':
-      return (
-        <CalendarView
-          items={c.data.items}
-          settledItems={lists.items}
-          timeZone={c.data.settings.timeZone}
-          busy={c.busy}
-          onToggleDone={c.onToggleDone}
-          onOpenDetail={c.onOpenDetail}
-          onShareIcs={c.onShareIcs}
-        />
-      );
-    case 'settings':
-      return (
-        <SettingsView
-          settings={c.data.settings}
-          paired={c.paired}
-          pairingUnchecked={c.pairingUnchecked}
-          serverInput={c.serverInput}
-          zoneInput={c.zoneInput}
-          tokenInput={c.tokenInput}
-          onChangeServer={c.onChangeServer}
-          onChangeZone={c.onChangeZone}
-          onChangeToken={c.onChangeToken}
-          onUpdateSettings={c.onUpdateSettings}
-          onSaveConnection={c.onSaveConnection}
-          onRemoveConnection={c.onRemoveConnection}
-          onCheckNotificationPermission={c.onCheckNotificationPermission}
-          storageNote={c.storageNote}
-          onExportJson={c.onExportJson}
-          onExportFullBackup={c.onExportFullBackup}
-          onImportJson={c.onImportJson}
-          onResetAllLocalData={c.onResetAllLocalData}
-        />
-      );
-    default:
-      return (
-        <TodayView
-          activeItems={lists.activeItems}
-          todayItems={lists.todayItems}
-          captures={c.data.captures}
-          doneCount={lists.doneCount}
-          busy={c.busy}
-          onOpenCapture={c.onOpenCapture}
-          onLoadSampleCapture={c.onLoadSampleCapture}
-          onSelectTab={c.onSelectTab}
-          onReviewCapture={c.onReviewCapture}
-          onToggleDone={c.onToggleDone}
-          onOpenDetail={c.onOpenDetail}
-        />
-      );
-  }
 }
 
 const useStyles = themedStyles(({ brandColors }) => ({

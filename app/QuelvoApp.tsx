@@ -1,29 +1,51 @@
 import { useCallback, useMemo } from 'react';
 
 import { useReminders, useServerClient, useServices } from '../services';
-import type { Item } from '../store';
-import type { EditorFields, QuelvoController, TabId } from './controllerTypes';
+import { useCell } from './cells';
+import type { EditorFields, QuelvoActions, QuelvoController } from './controllerTypes';
 import { MainFrame } from './MainFrame';
-import { STORAGE_KEPT_TEXTS, useAppState } from './useAppState';
-import { findCapture, useCaptureFlow } from './useCaptureFlow';
+import { useAppState } from './useAppState';
+import { useBusy } from './useBusy';
+import { useCaptureDraft, useCaptureFlow } from './useCaptureFlow';
 import { useFullBackup } from './fullBackup';
-import { useConfirmedPairing } from './useConfirmedPairing';
+import { useConfirmedPairing, usePairing } from './useConfirmedPairing';
 import { useDictation } from './useDictation';
 import { useExportAndReset } from './useExportAndReset';
 import { useImport } from './useImport';
 import { useItemActions } from './useItemActions';
+import { useNavigation } from './useNavigation';
+import { useNotice } from './useNotice';
 import { useNotificationResponses } from './useNotificationResponses';
 import { useRecording } from './useRecording';
 import { useReminderWindow } from './useReminderWindow';
-import { useSettingsActions } from './useSettingsActions';
-import { useSheetClosing } from './useSheetClosing';
+import { useSettingsActions, useSettingsForm } from './useSettingsActions';
+import { useSheetClosing, useSheetState } from './useSheetClosing';
 
-/** The controller: owns all state of the running app and carries out every action. */
+/**
+ * The controller: owns all state of the running app and carries out every
+ * action. Each concern keeps its own cells; the frame gets them and the
+ * actions once, so a change renders only the parts of the window that show it.
+ */
 export function QuelvoApp() {
   const services = useServices();
   const platformServer = useServerClient();
   const reminders = useReminders();
-  const { view, cells, forms, record } = useAppState({
+
+  const notice = useNotice();
+  const { notify } = notice;
+  const busy = useBusy();
+  const sheets = useSheetState();
+  const draft = useCaptureDraft();
+  const pairing = usePairing();
+  const settingsForm = useSettingsForm();
+  const { navigation, onSelectTab, onChangeSearch } = useNavigation();
+
+  const { record, change, storage } = useAppState({
+    notice,
+    sheets,
+    draft,
+    pairing,
+    settingsForm,
     keyValue: services.keyValue,
     recordRows: services.recordRows,
     persistence: services.persistence,
@@ -31,43 +53,82 @@ export function QuelvoApp() {
     pairingChecked: platformServer.pairingChecked,
     removeToken: platformServer.removeToken,
   });
-  const server = useConfirmedPairing(platformServer, cells);
+  const loaded = useCell(record.loaded);
+  const server = useConfirmedPairing(platformServer, pairing);
 
-  const reviewCapture = useMemo(() => findCapture(view.data, view.reviewCaptureId), [view.data, view.reviewCaptureId]);
-
-  const reminderWindow = useReminderWindow({ cells, forms, services, reminders, loaded: view.loaded });
+  const reminderWindow = useReminderWindow({ record, change, services, reminders, loaded });
+  const { refill, scheduleWindowOf } = reminderWindow;
   const capture = useCaptureFlow({
-    cells,
-    forms,
     record,
+    change,
+    storage,
+    draft,
+    sheets,
+    notify,
+    busy,
     services,
     server,
-    fillForSave: reminderWindow.fillForSave,
-    reviewedId: reviewCapture?.id ?? null,
+    scheduleWindowOf,
   });
-  const { dictation, onToggleDictation, dictationAvailable } = useDictation({ cells, services });
-  const recording = useRecording({ cells, services, server, dictationAvailable });
-  const items = useItemActions({ cells, forms, record, services, server, reminders, refill: reminderWindow.refill });
-  useNotificationResponses({
-    cells,
-    record,
+  const { dictation, onToggleDictation, dictationAvailable } = useDictation({
+    draft,
+    busy: busy.held,
+    notify,
     services,
-    reminders,
-    toggleDone: items.toggleDoneAndWait,
-    loaded: view.loaded,
   });
+  const recording = useRecording({
+    data: record.data,
+    draft,
+    paired: pairing.paired,
+    notify,
+    busy,
+    services,
+    server,
+    dictationAvailable,
+  });
+  const items = useItemActions({
+    data: record.data,
+    change,
+    storage,
+    sheets,
+    notice,
+    busy,
+    services,
+    server,
+    reminders,
+    refill,
+  });
+  useNotificationResponses({ record, storage, sheets, services, reminders, toggleDone: items.toggleDone, loaded });
   const settings = useSettingsActions({
-    cells,
-    forms,
+    data: record.data,
+    change,
+    form: settingsForm,
+    pairing,
+    notify,
     dialogs: services.dialogs,
     server,
     reminders,
-    refill: reminderWindow.refill,
+    refill,
   });
-  const backup = useExportAndReset({ cells, record, services, server, reminders });
-  const fullBackup = useFullBackup({ cells, record, services });
-  const backupImport = useImport({ cells, forms, record, services, fillForSave: reminderWindow.fillForSave });
-  const sheets = useSheetClosing({ cells, dialogs: services.dialogs, openSourceCapture: items.onOpenSourceCapture });
+  const backup = useExportAndReset({
+    record,
+    storage,
+    draft,
+    paired: pairing.paired,
+    notify,
+    services,
+    server,
+    reminders,
+  });
+  const fullBackup = useFullBackup({ record, storage, notify, busy, services });
+  const backupImport = useImport({ record, change, storage, notify, busy, services, scheduleWindowOf });
+  const sheetActions = useSheetClosing({
+    sheets,
+    draft,
+    data: record.data,
+    busy: busy.held,
+    dialogs: services.dialogs,
+  });
 
   const { saveDraftEditorFields } = capture;
   const { saveSavedEditorFields } = items;
@@ -80,88 +141,82 @@ export function QuelvoApp() {
     [saveDraftEditorFields, saveSavedEditorFields],
   );
 
-  const navigation = useMemo(
+  const state = useMemo(
     () => ({
-      onSelectTab: (tab: TabId) => cells.activeTab.set(tab),
-      ...sheets,
-      onReviewCapture: (captureId: string) => cells.reviewCaptureId.set(captureId),
-      // A row may show a later occurrence of a series: the editor opens the stored item.
-      onOpenDetail: (item: Item) =>
-        cells.detailItem.set(cells.data.get().items.find((one) => one.id === item.id) ?? item),
-      onChangeSearch: (text: string) => cells.search.set(text),
-      onChangeText: (text: string) => cells.noteText.set(text),
-      onChangeServer: (text: string) => cells.serverInput.set(text),
-      onChangeZone: (text: string) => cells.zoneInput.set(text),
-      onChangeToken: (text: string) => cells.tokenInput.set(text),
+      record,
+      notice: notice.line,
+      busy: busy.held,
+      sheets,
+      navigation,
+      pairing,
+      settingsForm,
+      draft,
+      recorderState: recording.recorderState,
+      dictation,
     }),
-    [cells, sheets],
+    [
+      record,
+      notice.line,
+      busy.held,
+      sheets,
+      navigation,
+      pairing,
+      settingsForm,
+      draft,
+      recording.recorderState,
+      dictation,
+    ],
   );
 
-  const { recorderState, actions: recordingActions } = recording;
-  const controller = useMemo<QuelvoController>(
+  const actions = useMemo<QuelvoActions>(
     () => ({
-      ...view,
-      canUndo: view.undo !== null && view.notice !== '' && view.undo.notice === view.notice,
-      storageNote: view.storageKept === null ? '' : STORAGE_KEPT_TEXTS[view.storageKept],
-      reviewCapture,
-      recorderState,
-      dictation,
-      onToggleDictation,
-      ...navigation,
+      onSelectTab,
+      onChangeSearch,
+      ...sheetActions,
 
-      analyse: capture.analyse,
+      onChangeText: capture.onChangeText,
       onAnalyse: capture.onAnalyse,
       onLoadSampleCapture: capture.onLoadSampleCapture,
       onSelectSample: capture.onSelectSample,
-      saveCapture: capture.saveCapture,
-      onSaveSelected: capture.saveCapture,
+      onSaveSelected: capture.onSaveSelected,
       onToggleSelect: capture.onToggleSelect,
       onRemoveDraftItem: capture.onRemoveDraftItem,
-      onEditDraftItem: capture.onEditDraftItem,
       saveEditorFields,
 
-      ...recordingActions,
-      onTranscribe: recordingActions.transcribe,
+      ...recording.actions,
+      onToggleDictation,
 
-      toggleDone: items.toggleDone,
-      onToggleDone: items.toggleDone,
+      onToggleDone: items.onToggleDone,
       onDeleteSingle: items.onDeleteSingle,
       onUndo: items.onUndo,
       onEndRepeat: items.onEndRepeat,
-      deleteCapture: items.deleteCapture,
-      onDeleteCapture: items.deleteCapture,
-      handleAddToCalendar: items.handleAddToCalendar,
-      onOpenCalendarComposer: items.handleAddToCalendar,
-      shareIcs: items.shareIcs,
-      onShareIcs: items.shareIcs,
+      onDeleteCapture: items.onDeleteCapture,
+      onOpenCalendarComposer: items.onOpenCalendarComposer,
+      onShareIcs: items.onShareIcs,
       onShareSingleIcs: items.onShareSingleIcs,
       onSyncCapture: items.onSyncCapture,
 
       ...settings,
-      exportData: backup.exportData,
-      onExportJson: backup.exportData,
-      onExportFullBackup: fullBackup.onExportFullBackup,
-      onImportJson: backupImport.onImportJson,
-      resetAllLocalData: backup.resetAllLocalData,
-      onResetAllLocalData: backup.resetAllLocalData,
+      ...backup,
+      ...fullBackup,
+      ...backupImport,
     }),
     [
-      view,
-      reviewCapture,
-      recorderState,
-      dictation,
-      onToggleDictation,
-      navigation,
+      onSelectTab,
+      onChangeSearch,
+      sheetActions,
       capture,
-      recordingActions,
+      saveEditorFields,
+      recording.actions,
+      onToggleDictation,
       items,
       settings,
       backup,
       fullBackup,
       backupImport,
-      saveEditorFields,
     ],
   );
 
+  const controller = useMemo<QuelvoController>(() => ({ state, actions }), [state, actions]);
   return <MainFrame controller={controller} />;
 }

@@ -11,7 +11,10 @@ import {
   type Capture,
 } from '../store';
 import { errorText } from './errorText';
-import type { AppCells, StoredRecord } from './useAppState';
+import type { Cells } from './cells';
+import type { RecordView, StoredRecord } from './useAppState';
+import type { Busy } from './useBusy';
+import type { Notice } from './useNotice';
 import { NOTHING_READ_TEXT } from './useExportAndReset';
 
 export const FULL_BACKUP_TITLE = 'Quelvo tam yedeği';
@@ -52,21 +55,23 @@ export function missingRecordings(backup: AppData, added: readonly Capture[]): n
 }
 
 export interface FullBackupDeps {
-  cells: AppCells;
-  record: StoredRecord;
+  record: Pick<Cells<RecordView>, 'data' | 'unreadableStoredText'>;
+  storage: StoredRecord;
+  notify: Notice['notify'];
+  busy: Busy;
   services: Pick<PlatformServices, 'files' | 'share' | 'dialogs' | 'clock'>;
 }
 
 /** "Tam yedek (ses kayıtlarıyla)": one ZIP of the JSON backup and every kept recording. */
-export function useFullBackup({ cells, record, services }: FullBackupDeps) {
+export function useFullBackup({ record, storage, notify, busy, services }: FullBackupDeps) {
   const { files, share, dialogs, clock } = services;
 
   const exportFullBackup = useCallback(async () => {
-    if (record.unread()) {
+    if (storage.unread()) {
       dialogs.alert(FULL_BACKUP_FAILED, NOTHING_READ_TEXT);
       return;
     }
-    if (cells.unreadableStoredText.get() !== null) {
+    if (record.unreadableStoredText.get() !== null) {
       // Only the stored text as found can go out: the record in memory is not the user's.
       dialogs.alert(
         FULL_BACKUP_FAILED,
@@ -74,41 +79,40 @@ export function useFullBackup({ cells, record, services }: FullBackupDeps) {
       );
       return;
     }
-    cells.busy.set(true);
-    try {
-      const data = cells.data.get();
-      const now = clock.now();
-      const recordings: BackupRecording[] = [];
-      let missing = 0;
-      for (const { captureId, uri } of capturesWithAudio(data)) {
-        let bytes: Uint8Array;
-        try {
-          if (!(await files.exists(uri))) {
+    await busy.whileBusy(async () => {
+      try {
+        const data = record.data.get();
+        const now = clock.now();
+        const recordings: BackupRecording[] = [];
+        let missing = 0;
+        for (const { captureId, uri } of capturesWithAudio(data)) {
+          let bytes: Uint8Array;
+          try {
+            if (!(await files.exists(uri))) {
+              missing += 1;
+              continue;
+            }
+            bytes = await files.readBytes(uri);
+          } catch {
             missing += 1;
             continue;
           }
-          bytes = await files.readBytes(uri);
-        } catch {
-          missing += 1;
-          continue;
+          recordings.push({ captureId, extension: recordingExtension(uri, bytes), bytes });
         }
-        recordings.push({ captureId, extension: recordingExtension(uri, bytes), bytes });
+        const zip = packFullBackup(storage.exportText(new Date(now).toISOString()), recordings);
+        await share.shareFile({
+          title: FULL_BACKUP_TITLE,
+          fileName: `quelvo-tam-yedek-${dateInZone(now, data.settings.timeZone)}.zip`,
+          mimeType: 'application/zip',
+          bytes: zip,
+        });
+        const lost = missing > 0 ? ` ${missing} ses kaydının dosyası cihazda bulunamadı.` : '';
+        notify(`Tam yedek hazırlandı: ${recordings.length} ses kaydıyla.${lost}`);
+      } catch (error) {
+        dialogs.alert(FULL_BACKUP_FAILED, errorText(error));
       }
-      const zip = packFullBackup(record.exportText(new Date(now).toISOString()), recordings);
-      await share.shareFile({
-        title: FULL_BACKUP_TITLE,
-        fileName: `quelvo-tam-yedek-${dateInZone(now, data.settings.timeZone)}.zip`,
-        mimeType: 'application/zip',
-        bytes: zip,
-      });
-      const lost = missing > 0 ? ` ${missing} ses kaydının dosyası cihazda bulunamadı.` : '';
-      cells.notice.set(`Tam yedek hazırlandı: ${recordings.length} ses kaydıyla.${lost}`);
-    } catch (error) {
-      dialogs.alert(FULL_BACKUP_FAILED, errorText(error));
-    } finally {
-      cells.busy.set(false);
-    }
-  }, [cells, record, files, share, dialogs, clock]);
+    });
+  }, [record, storage, notify, busy, files, share, dialogs, clock]);
 
   return useMemo(() => ({ onExportFullBackup: () => void exportFullBackup() }), [exportFullBackup]);
 }

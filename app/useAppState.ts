@@ -8,13 +8,15 @@ import {
   type StorageKept,
   type StoragePersistencePort,
 } from '../services';
-import { emptyData, layOver, type AppData, type DraftItem, type Item, type RemovedItem } from '../store';
-import type { CaptureSource, TabId } from './controllerTypes';
+import { emptyData, layOver, type AppData } from '../store';
 import { afterListsPaint } from './afterPaint';
+import { useAfterChanges, useCell, useCells, type Cell, type Cells } from './cells';
 import { errorText, storageErrorText } from './errorText';
-import { useLatestCells, type Cells } from './useLatestState';
-
-export const NOTICE_MILLIS = 6500;
+import type { CaptureDraftView } from './useCaptureFlow';
+import type { PairingView } from './useConfirmedPairing';
+import type { Notice } from './useNotice';
+import type { SettingsFormView } from './useSettingsActions';
+import type { SheetsView } from './useSheetClosing';
 
 export const START_WARNING_PREFIX = 'Önceki kayıtlar okunamadı. Yeni kayıtlar mevcut yedeğin üzerine yazılmayacak: ';
 export const DRAFT_UNREADABLE_NOTICE = 'Yarım kalan taslak okunamadı. Kaydedilmiş notlarınız korundu.';
@@ -33,52 +35,19 @@ export const STORAGE_KEPT_TEXTS: Record<Exclude<StorageKept, null>, string> = {
   window: 'Bu gizli pencere kapanınca tarayıcı bu verileri siler. Saklamak için JSON yedeği alın.',
 };
 
-/** Every piece of controller state as the controller first shows it. */
-function initialView() {
-  return {
-    data: emptyData(),
-    loaded: false,
-    storageWarning: '',
-    unreadableStoredText: null as string | null,
-    activeTab: 'today' as TabId,
-    search: '',
-    captureSheetVisible: false,
-    noteText: '',
-    audioUri: null as string | null,
-    source: 'text' as CaptureSource,
-    busy: false,
-    reviewCaptureId: null as string | null,
-    selectedIds: [] as string[],
-    editingDraftItem: null as DraftItem | null,
-    detailItem: null as Item | null,
-    tokenInput: '',
-    paired: false,
-    /** The stored key has not yet been recognised by its server. */
-    pairingUnchecked: false,
-    serverInput: '',
-    zoneInput: '',
-    notice: '',
-    /** What the last deletion or tick changed, offered back while the notice that told of it shows. */
-    undo: null as UndoOffer | null,
-    storeState: 'open' as StoreState,
-    storageKept: null as StorageKept,
-  };
+/** The record as this tab holds it, and where its storage stands. */
+export interface RecordView {
+  data: AppData;
+  /** The start-up load has ended. */
+  loaded: boolean;
+  /** Standing storage problem; while non-empty nothing is written automatically. */
+  storageWarning: string;
+  /** The raw stored text that restore refused, offered for export unchanged. */
+  unreadableStoredText: string | null;
+  storeState: StoreState;
+  /** How long the platform keeps the data, once it has said. */
+  storageKept: StorageKept;
 }
-
-export type UndoOffer = {
-  /** The notice the offer goes with; another notice hides it. */
-  notice: string;
-} & (
-  | { kind: 'delete'; removed: RemovedItem }
-  /** A tick: the item before it and as the tick left it. */
-  | { kind: 'tick'; before: Item; after: Item }
-);
-
-/** The values of the cells as of this render. */
-export type AppView = ReturnType<typeof initialView>;
-
-/** Every piece of controller state, each readable at once by waiting actions. */
-export type AppCells = Cells<AppView>;
 
 /**
  * The two ways an action changes the record:
@@ -87,7 +56,7 @@ export type AppCells = Cells<AppView>;
  *   there is laid over the current record, so a change made meanwhile (here
  *   or in another tab) stays.
  */
-export interface RecordForms {
+export interface RecordChange {
   apply(change: (data: AppData) => AppData): void;
   replace(next: AppData, start: AppData): void;
 }
@@ -107,6 +76,11 @@ export interface StoredRecord {
 }
 
 export interface AppStateDeps {
+  notice: Pick<Notice, 'notify' | 'dropUndo'>;
+  sheets: Cells<SheetsView>;
+  draft: Pick<Cells<CaptureDraftView>, 'noteText' | 'audioUri' | 'source'>;
+  pairing: Cells<PairingView>;
+  settingsForm: Pick<Cells<SettingsFormView>, 'serverInput' | 'zoneInput'>;
   keyValue: KeyValuePort;
   recordRows: RecordRowsPort;
   persistence: StoragePersistencePort;
@@ -118,7 +92,13 @@ export interface AppStateDeps {
   removeToken(): Promise<void>;
 }
 
+/** The stored record: loaded at start, written after each change, and followed across the site's tabs. */
 export function useAppState({
+  notice,
+  sheets,
+  draft,
+  pairing,
+  settingsForm,
   keyValue,
   recordRows,
   persistence,
@@ -126,20 +106,28 @@ export function useAppState({
   pairingChecked,
   removeToken,
 }: AppStateDeps): {
-  view: AppView;
-  cells: AppCells;
-  forms: RecordForms;
-  record: StoredRecord;
+  record: Cells<RecordView>;
+  change: RecordChange;
+  storage: StoredRecord;
 } {
-  const [view, cells] = useLatestCells(initialView);
-  const { data, loaded, noteText, audioUri, notice } = view;
-  const forms = useMemo<RecordForms>(
+  const record = useCells<RecordView>(() => ({
+    data: emptyData(),
+    loaded: false,
+    storageWarning: '',
+    unreadableStoredText: null,
+    storeState: 'open',
+    storageKept: null,
+  }));
+  const dataCell: Cell<AppData> = record.data;
+  const loaded = useCell(record.loaded);
+  const { notify, dropUndo } = notice;
+  const change = useMemo<RecordChange>(
     () => ({
       // The change runs here, synchronously, so a refusal reaches the caller.
-      apply: (change) => cells.data.set(change(cells.data.get())),
-      replace: (next, start) => cells.data.set(layOver(start, next, cells.data.get())),
+      apply: (made) => dataCell.set(made(dataCell.get())),
+      replace: (next, start) => dataCell.set(layOver(start, next, dataCell.get())),
     }),
-    [cells.data],
+    [dataCell],
   );
 
   // After a failed start the stored draft was not read back; it is kept until
@@ -156,22 +144,22 @@ export function useAppState({
   );
   useEffect(() => () => persisted.close(), [persisted]);
 
-  const record = useMemo<StoredRecord>(
+  const storage = useMemo<StoredRecord>(
     () => ({
       write: (next) => persisted.write(next),
       async save(next, start) {
-        const before = cells.data.get();
+        const before = dataCell.get();
         const merged = layOver(start, next, before);
         await persisted.write(merged);
         // The record written is the one shown, unless it changed meanwhile.
-        const current = cells.data.get();
-        cells.data.set(current === before ? merged : layOver(start, next, current));
+        const current = dataCell.get();
+        dataCell.set(current === before ? merged : layOver(start, next, current));
       },
       reset: () => persisted.reset(),
-      exportText: (exportedAt) => persisted.exportText(cells.data.get(), exportedAt),
+      exportText: (exportedAt) => persisted.exportText(dataCell.get(), exportedAt),
       unread: () => readFailed.current,
     }),
-    [persisted, cells.data],
+    [persisted, dataCell],
   );
 
   useEffect(
@@ -179,19 +167,19 @@ export function useAppState({
       persisted.onStatus((status) => {
         if (status.kind === 'writeFailed') {
           writeFailing.current = true;
-          if (cells.storageWarning.get() === '')
-            cells.storageWarning.set(WRITE_FAILED_PREFIX + storageErrorText(status.error));
+          if (record.storageWarning.get() === '')
+            record.storageWarning.set(WRITE_FAILED_PREFIX + storageErrorText(status.error));
         } else if (status.kind === 'written') {
           // The store takes the record again: the warning of the failed write goes.
-          if (writeFailing.current && !startProblem.current) cells.storageWarning.set('');
+          if (writeFailing.current && !startProblem.current) record.storageWarning.set('');
           writeFailing.current = false;
         } else if (status.kind === 'draftFailed') {
-          cells.notice.set(DRAFT_WRITE_FAILED_NOTICE);
+          notify(DRAFT_WRITE_FAILED_NOTICE);
         } else {
-          cells.storeState.set(status.kind === 'unblocked' ? 'open' : status.kind);
+          record.storeState.set(status.kind === 'unblocked' ? 'open' : status.kind);
         }
       }),
-    [persisted, cells],
+    [persisted, record, notify],
   );
 
   // Another tab changed the stored record: its change is laid over what this one holds.
@@ -199,21 +187,21 @@ export function useAppState({
     () =>
       persisted.onExternalChange((external) => {
         if (external.kind === 'change') {
-          cells.data.set(external.change(cells.data.get()));
+          dataCell.set(external.change(dataCell.get()));
           return;
         }
-        cells.data.set(external.data);
-        cells.reviewCaptureId.set(null);
-        cells.editingDraftItem.set(null);
-        cells.detailItem.set(null);
-        cells.noteText.set('');
-        cells.audioUri.set(null);
-        cells.source.set('text');
-        cells.paired.set(false);
-        cells.undo.set(null);
-        cells.notice.set(RESET_NOTICE);
+        dataCell.set(external.data);
+        sheets.reviewCaptureId.set(null);
+        sheets.editingDraftItem.set(null);
+        sheets.detailItem.set(null);
+        draft.noteText.set('');
+        draft.audioUri.set(null);
+        draft.source.set('text');
+        pairing.paired.set(false);
+        dropUndo();
+        notify(RESET_NOTICE);
       }),
-    [persisted, cells],
+    [persisted, dataCell, sheets, draft, pairing, notify, dropUndo],
   );
 
   useEffect(() => {
@@ -225,24 +213,24 @@ export function useAppState({
         holdDraftWrite.current = true;
         readFailed.current = true;
         startProblem.current = true;
-        cells.storageWarning.set(START_WARNING_PREFIX + errorText(outcome.error));
+        record.storageWarning.set(START_WARNING_PREFIX + errorText(outcome.error));
         return;
       }
       if (outcome.kind === 'refused') {
         holdDraftWrite.current = true;
         startProblem.current = true;
-        cells.unreadableStoredText.set(outcome.text);
-        cells.storageWarning.set(START_WARNING_PREFIX + errorText(outcome.error));
+        record.unreadableStoredText.set(outcome.text);
+        record.storageWarning.set(START_WARNING_PREFIX + errorText(outcome.error));
         return;
       }
       const restored = outcome.data;
       if (outcome.problem !== null) {
         startProblem.current = true;
-        cells.storageWarning.set(START_WARNING_PREFIX + outcome.problem);
+        record.storageWarning.set(START_WARNING_PREFIX + outcome.problem);
       }
-      cells.data.set(restored);
-      cells.serverInput.set(restored.settings.apiBase);
-      cells.zoneInput.set(restored.settings.timeZone);
+      dataCell.set(restored);
+      settingsForm.serverInput.set(restored.settings.apiBase);
+      settingsForm.zoneInput.set(restored.settings.timeZone);
 
       // Nothing stored is a first start. The iOS keychain outlives the app,
       // so a reinstalled app would otherwise show a key it never stored.
@@ -259,25 +247,25 @@ export function useAppState({
         const hasKey = await hasToken(restored.settings.apiBase);
         const checked = hasKey ? await pairingChecked(restored.settings.apiBase) : true;
         if (cancelled) return;
-        cells.paired.set(hasKey);
-        cells.pairingUnchecked.set(!checked);
+        pairing.paired.set(hasKey);
+        pairing.unchecked.set(!checked);
       } catch {
         if (cancelled) return;
-        cells.notice.set(PAIRING_UNREADABLE_NOTICE);
+        notify(PAIRING_UNREADABLE_NOTICE);
       }
 
-      const { draft } = outcome;
-      if (draft === 'unreadable') cells.notice.set(DRAFT_UNREADABLE_NOTICE);
-      else if (draft !== null) {
-        if (draft.text !== undefined) cells.noteText.set(draft.text);
-        if (draft.audioUri !== undefined) {
-          cells.audioUri.set(draft.audioUri);
-          cells.source.set('voice');
+      const stored = outcome.draft;
+      if (stored === 'unreadable') notify(DRAFT_UNREADABLE_NOTICE);
+      else if (stored !== null) {
+        if (stored.text !== undefined) draft.noteText.set(stored.text);
+        if (stored.audioUri !== undefined) {
+          draft.audioUri.set(stored.audioUri);
+          draft.source.set('voice');
         }
       }
     }
     void loadAtStart().finally(() => {
-      if (!cancelled) cells.loaded.set(true);
+      if (!cancelled) record.loaded.set(true);
     });
     return () => {
       cancelled = true;
@@ -286,53 +274,44 @@ export function useAppState({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // persistData
-  useEffect(() => {
-    if (!loaded || startProblem.current) return;
-    persisted.schedule(data);
-  }, [data, loaded, persisted]);
+  // Each change of the record is written once the frame that shows it has been drawn.
+  useAfterChanges([record.data, record.loaded], () => {
+    if (!record.loaded.get() || startProblem.current) return;
+    persisted.schedule(record.data.get());
+  });
 
   // Once the record holds a saved note, the browser is asked not to clear it under pressure.
   const persistenceAsked = useRef(false);
-  useEffect(() => {
-    if (persistenceAsked.current || !data.captures.some((capture) => capture.status === 'saved')) return;
+  useAfterChanges([record.data], () => {
+    if (persistenceAsked.current || !record.data.get().captures.some((capture) => capture.status === 'saved')) return;
     persistenceAsked.current = true;
     persistence
       .requestPersistence()
       .then(() => persistence.keptFor())
-      .then((kept) => cells.storageKept.set(kept))
+      .then((kept) => record.storageKept.set(kept))
       .catch(() => undefined);
-  }, [data, persistence, cells.storageKept]);
+  });
 
   // What the platform says of keeping the data, for Settings.
   useEffect(() => {
     if (!loaded) return;
     persistence
       .keptFor()
-      .then((kept) => cells.storageKept.set(kept))
+      .then((kept) => record.storageKept.set(kept))
       .catch(() => undefined);
-  }, [loaded, persistence, cells.storageKept]);
+  }, [loaded, persistence, record.storageKept]);
 
-  // persistWorkingDraft
-  useEffect(() => {
-    if (!loaded) return;
+  // The working draft: the note and the pending recording, written as they change.
+  useAfterChanges([draft.noteText, draft.audioUri, record.loaded], () => {
+    if (!record.loaded.get()) return;
     if (holdDraftWrite.current) {
       holdDraftWrite.current = false;
       return;
     }
-    persisted.writeDraft(audioUri === null ? { text: noteText } : { text: noteText, audioUri });
-  }, [noteText, audioUri, loaded, persisted]);
+    const text = draft.noteText.get();
+    const audioUri = draft.audioUri.get();
+    persisted.writeDraft(audioUri === null ? { text } : { text, audioUri });
+  });
 
-  // The notice clears itself; a new text starts the period again.
-  useEffect(() => {
-    if (notice === '') return;
-    const timer = setTimeout(() => {
-      cells.notice.set('');
-      // The offer to undo lasts as long as the notice.
-      cells.undo.set(null);
-    }, NOTICE_MILLIS);
-    return () => clearTimeout(timer);
-  }, [notice, cells.notice, cells.undo]);
-
-  return { view, cells, forms, record };
+  return { record, change, storage };
 }

@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { DictationState } from '../screens';
 import type { DictationPlace, DictationSession, DictationSupport, PlatformServices } from '../services';
+import { useCells, type Cell, type Cells, type ReadCell } from './cells';
 import { errorText } from './errorText';
-import type { AppCells } from './useAppState';
+import type { CaptureDraftView } from './useCaptureFlow';
+import type { Notice } from './useNotice';
 import { alertMicrophoneOff } from './useRecording';
 
 export const DICTATION_LANG = 'tr-TR';
@@ -44,23 +46,39 @@ function joined(base: string, heard: string): string {
 }
 
 export interface DictationDeps {
-  cells: AppCells;
+  draft: Pick<Cells<CaptureDraftView>, 'noteText' | 'source'>;
+  busy: Cell<boolean>;
+  notify: Notice['notify'];
   services: Pick<PlatformServices, 'speech' | 'dialogs' | 'links' | 'appState'>;
 }
 
 /** Live dictation into the note: the platform's recogniser, after the user is told where the audio goes. */
-export function useDictation({ cells, services }: DictationDeps) {
+export function useDictation({ draft, busy, notify, services }: DictationDeps): {
+  dictation: ReadCell<DictationState>;
+  onToggleDictation(): void;
+  /** Whether the note can be dictated here, as last found. */
+  dictationAvailable(): boolean;
+} {
   const { speech, dialogs, links, appState } = services;
-  const [support, setSupport] = useState<DictationSupport>({ available: false, place: 'phone-service' });
-  const [listening, setListening] = useState(false);
+  const { dictation } = useCells<{ dictation: DictationState }>(() => ({
+    dictation: { available: false, place: 'phone-service', listening: false },
+  }));
   const session = useRef<DictationSession | null>(null);
   const starting = useRef(false);
-  // Read by actions that wait, which must see the latest answer.
-  const availableNow = useRef(false);
-  useEffect(() => {
-    availableNow.current = support.available;
-  }, [support]);
-  const dictationAvailable = useCallback(() => availableNow.current, []);
+  const setSupport = useCallback(
+    ({ available, place }: DictationSupport) => {
+      const shown = dictation.get();
+      if (shown.available !== available || shown.place !== place) dictation.set({ ...shown, available, place });
+    },
+    [dictation],
+  );
+  const setListening = useCallback(
+    (listening: boolean) => {
+      if (dictation.get().listening !== listening) dictation.set({ ...dictation.get(), listening });
+    },
+    [dictation],
+  );
+  const dictationAvailable = useCallback(() => dictation.get().available, [dictation]);
 
   useEffect(() => {
     let current = true;
@@ -73,14 +91,14 @@ export function useDictation({ cells, services }: DictationDeps) {
     return () => {
       current = false;
     };
-  }, [speech]);
+  }, [speech, setSupport]);
 
   const stopDictation = useCallback(() => {
     session.current?.stop();
   }, []);
 
   const startDictation = useCallback(async () => {
-    if (starting.current || session.current !== null || cells.busy.get()) return;
+    if (starting.current || session.current !== null || busy.get()) return;
     starting.current = true;
     try {
       const found = await speech.support(DICTATION_LANG);
@@ -98,26 +116,26 @@ export function useDictation({ cells, services }: DictationDeps) {
         return;
       }
       // What was typed before stays; the words heard follow it.
-      const base = cells.noteText.get().trimEnd();
+      const base = draft.noteText.get().trimEnd();
       let heard = '';
       session.current = speech.start(
         { lang: DICTATION_LANG, onDevice: found.place === 'device' },
         {
           onText: (text) => {
             heard = text.trim();
-            cells.noteText.set(joined(base, heard));
-            cells.source.set('voice');
+            draft.noteText.set(joined(base, heard));
+            draft.source.set('voice');
           },
           onError: (code, message) => {
             const text = failureText(code, message);
-            if (code === 'no-speech') cells.notice.set('Ses duyulmadı. Yeniden deneyin ya da notu yazın.');
+            if (code === 'no-speech') notify('Ses duyulmadı. Yeniden deneyin ya da notu yazın.');
             else if (code === 'not-allowed' || code === 'service-not-allowed') alertMicrophoneOff(dialogs, links);
             else if (text !== null) dialogs.alert(DICTATION_FAILED_TITLE, text);
           },
           onEnd: () => {
             session.current = null;
             setListening(false);
-            if (heard !== '') cells.notice.set('Metin hazır. Kontrol edip maddeleri oluşturabilirsin.');
+            if (heard !== '') notify('Metin hazır. Kontrol edip maddeleri oluşturabilirsin.');
           },
         },
       );
@@ -129,7 +147,7 @@ export function useDictation({ cells, services }: DictationDeps) {
     } finally {
       starting.current = false;
     }
-  }, [cells, speech, dialogs, links]);
+  }, [draft, busy, notify, speech, dialogs, links, setSupport, setListening]);
 
   // Dictation never goes on behind another app.
   useEffect(
@@ -147,9 +165,8 @@ export function useDictation({ cells, services }: DictationDeps) {
     else void startDictation();
   }, [startDictation, stopDictation]);
 
-  const dictation = useMemo<DictationState>(
-    () => ({ available: support.available, place: support.place, listening }),
-    [support, listening],
+  return useMemo(
+    () => ({ dictation, onToggleDictation, dictationAvailable }),
+    [dictation, onToggleDictation, dictationAvailable],
   );
-  return { dictation, onToggleDictation, dictationAvailable };
 }

@@ -2,8 +2,11 @@ import { useCallback, useMemo } from 'react';
 
 import type { Reminders, ServerClient, PlatformServices } from '../services';
 import { capturesWithAudio, emptyData, type AppData } from '../store';
+import type { Cell, Cells } from './cells';
 import { errorText } from './errorText';
-import { RESET_NOTICE, type AppCells, type StoredRecord } from './useAppState';
+import { RESET_NOTICE, type RecordView, type StoredRecord } from './useAppState';
+import type { CaptureDraftView } from './useCaptureFlow';
+import type { Notice } from './useNotice';
 
 export const NOTHING_READ_TEXT =
   'Cihazdaki kayıtlar okunamadı; paylaşılacak bir kayıt yok. Kayıtlarınızın üzerine yazılmadı: uygulamayı yeniden açıp tekrar deneyin.';
@@ -16,37 +19,50 @@ export function jsonExportNotice(data: AppData): string {
 }
 
 export interface ExportAndResetDeps {
-  cells: AppCells;
-  record: StoredRecord;
+  record: Pick<Cells<RecordView>, 'data' | 'unreadableStoredText'>;
+  storage: StoredRecord;
+  draft: Pick<Cells<CaptureDraftView>, 'noteText' | 'audioUri'>;
+  paired: Cell<boolean>;
+  notify: Notice['notify'];
   services: PlatformServices;
   server: Pick<ServerClient, 'removeToken'>;
   reminders: Pick<Reminders, 'cancelReminder'>;
 }
 
-export function useExportAndReset({ cells, record, services, server, reminders }: ExportAndResetDeps) {
+/** The JSON backup handed to the share sheet, and the reset of everything on the device. */
+export function useExportAndReset({
+  record,
+  storage,
+  draft,
+  paired,
+  notify,
+  services,
+  server,
+  reminders,
+}: ExportAndResetDeps) {
   const { files, dialogs, share, clock } = services;
   const { removeToken } = server;
   const { cancelReminder } = reminders;
 
   const exportData = useCallback(async () => {
-    if (record.unread()) {
+    if (storage.unread()) {
       // The memory holds an empty record, not the user's: sharing it would pass for a backup.
       dialogs.alert('Dışa aktarılamadı', NOTHING_READ_TEXT);
       return;
     }
     try {
       // A record that could not be restored is handed out exactly as found.
-      const unreadable = cells.unreadableStoredText.get();
-      const data = cells.data.get();
-      const text = record.exportText(new Date(clock.now()).toISOString());
+      const unreadable = record.unreadableStoredText.get();
+      const data = record.data.get();
+      const text = storage.exportText(new Date(clock.now()).toISOString());
       await share.share({ title: 'Quelvo yedeği', message: text, fileName: 'quelvo-yedek.json' });
       // What the JSON cannot carry is said once it has gone.
       const left = unreadable === null ? jsonExportNotice(data) : '';
-      if (left !== '') cells.notice.set(left);
+      if (left !== '') notify(left);
     } catch (error) {
       dialogs.alert('Dışa aktarılamadı', errorText(error));
     }
-  }, [cells, record, share, dialogs, clock]);
+  }, [record, storage, notify, share, dialogs, clock]);
 
   const resetAllLocalData = useCallback(async () => {
     try {
@@ -59,12 +75,12 @@ export function useExportAndReset({ cells, record, services, server, reminders }
         destructive: true,
       });
       if (!confirmed) return;
-      const start = cells.data.get();
+      const start = record.data.get();
       for (const item of start.items) await cancelReminder(item);
       const recordings = start.captures.flatMap((capture) =>
         capture.audioUri === undefined ? [] : [capture.audioUri],
       );
-      const pending = cells.audioUri.get();
+      const pending = draft.audioUri.get();
       if (pending !== null) recordings.push(pending);
       for (const uri of recordings) {
         try {
@@ -73,21 +89,21 @@ export function useExportAndReset({ cells, record, services, server, reminders }
           // One stubborn file must not keep the others.
         }
       }
-      const removals = await Promise.allSettled([record.reset(), removeToken().catch(() => undefined)]);
+      const removals = await Promise.allSettled([storage.reset(), removeToken().catch(() => undefined)]);
       const failed = removals.find((result): result is PromiseRejectedResult => result.status === 'rejected');
       if (failed) throw failed.reason;
-      cells.data.set(emptyData());
-      cells.paired.set(false);
-      cells.noteText.set('');
-      cells.audioUri.set(null);
-      cells.notice.set(RESET_NOTICE);
+      record.data.set(emptyData());
+      paired.set(false);
+      draft.noteText.set('');
+      draft.audioUri.set(null);
+      notify(RESET_NOTICE);
     } catch (error) {
       dialogs.alert('Sıfırlanamadı', errorText(error));
     }
-  }, [cells, record, files, dialogs, cancelReminder, removeToken]);
+  }, [record, storage, draft, paired, notify, files, dialogs, cancelReminder, removeToken]);
 
   return useMemo(
-    () => ({ exportData: () => void exportData(), resetAllLocalData: () => void resetAllLocalData() }),
+    () => ({ onExportJson: () => void exportData(), onResetAllLocalData: () => void resetAllLocalData() }),
     [exportData, resetAllLocalData],
   );
 }

@@ -5,26 +5,31 @@ import { checkRecord, mergeBackup, readBackupFile, restoreData, type AppData, ty
 import { errorText, storageErrorText } from './errorText';
 import { copyBackupRecordings, missingRecordings } from './fullBackup';
 import { joinNotice } from './noticeText';
-import type { AppCells, RecordForms, StoredRecord } from './useAppState';
+import type { Cells } from './cells';
+import type { RecordChange, RecordView, StoredRecord } from './useAppState';
+import type { Busy } from './useBusy';
+import type { Notice } from './useNotice';
 import type { WindowPass } from './useReminderWindow';
 
 export const IMPORT_PERMISSION_REFUSED = 'Bildirim izni verilmedi; yedekteki hatırlatıcılar planlanamadı.';
 
 export interface ImportDeps {
-  cells: AppCells;
-  forms: RecordForms;
-  record: StoredRecord;
+  record: Pick<Cells<RecordView>, 'data' | 'storageWarning'>;
+  change: RecordChange;
+  storage: StoredRecord;
+  notify: Notice['notify'];
+  busy: Busy;
   services: Pick<PlatformServices, 'documents' | 'files' | 'dialogs'>;
   /** Schedules the reminder window of the record with the added items (see useReminderWindow). */
-  fillForSave(data: AppData): Promise<WindowPass>;
+  scheduleWindowOf(data: AppData): Promise<WindowPass>;
 }
 
 /** Reading a JSON backup back in: only what the device lacks is added. */
-export function useImport({ cells, forms, record, services, fillForSave }: ImportDeps) {
+export function useImport({ record, change, storage, notify, busy, services, scheduleWindowOf }: ImportDeps) {
   const { documents, files, dialogs } = services;
 
   const importBackup = useCallback(async () => {
-    const warning = cells.storageWarning.get();
+    const warning = record.storageWarning.get();
     if (warning !== '') {
       dialogs.alert('Depolama sorunu', warning);
       return;
@@ -50,12 +55,11 @@ export function useImport({ cells, forms, record, services, fillForSave }: Impor
       .catch(() => false);
     if (!confirmed) return;
 
-    cells.busy.set(true);
     let written: string[] = [];
     // Copies of recordings made for a restore that goes no further are removed again.
     const dropWritten = () => Promise.all(written.map((uri) => files.remove(uri).catch(() => undefined)));
-    try {
-      const start = cells.data.get();
+    await busy.whileBusy(async () => {
+      const start = record.data.get();
       const onDevice = new Set(start.captures.map((capture) => capture.id));
       try {
         ({ backup, written } = await copyBackupRecordings(backup, picked.recordings, onDevice, files));
@@ -86,7 +90,7 @@ export function useImport({ cells, forms, record, services, fillForSave }: Impor
         return;
       }
       try {
-        await record.save(next, start);
+        await storage.save(next, start);
       } catch (error) {
         await dropWritten();
         dialogs.alert('Geri yüklenemedi', storageErrorText(error));
@@ -94,7 +98,7 @@ export function useImport({ cells, forms, record, services, fillForSave }: Impor
       }
 
       // The other device's alarms are gone with it; open items still ahead are reminded here.
-      const pass = await fillForSave(next);
+      const pass = await scheduleWindowOf(next);
       // The save's wording of a refusal tells of a record saved; here a backup was read in.
       const problems = pass.problems.map((problem) =>
         problem === REMINDER_MESSAGES.permissionRefused ? IMPORT_PERMISSION_REFUSED : problem,
@@ -102,18 +106,16 @@ export function useImport({ cells, forms, record, services, fillForSave }: Impor
       next = pass.next;
       if (next !== merged.data) {
         // The scheduled alarms stay known in memory even when the store refuses them.
-        forms.replace(next, merged.data);
-        await record.write(cells.data.get()).catch((error: unknown) => problems.push(storageErrorText(error)));
+        change.replace(next, merged.data);
+        await storage.write(record.data.get()).catch((error: unknown) => problems.push(storageErrorText(error)));
       }
       const missing = missingRecordings(backup, merged.addedCaptures);
       const withoutAudio =
         missing > 0 ? `Yedekteki ${missing} ses kaydı bulunamadı; bu notlar ses dosyası olmadan eklendi.` : '';
       const done = `Yedek geri yüklendi: ${merged.addedCaptures.length} kayıt, ${merged.addedItems.length} öğe eklendi.`;
-      cells.notice.set(joinNotice(done, withoutAudio, ...problems));
-    } finally {
-      cells.busy.set(false);
-    }
-  }, [cells, forms, record, documents, files, dialogs, fillForSave]);
+      notify(joinNotice(done, withoutAudio, ...problems));
+    });
+  }, [record, change, storage, notify, busy, documents, files, dialogs, scheduleWindowOf]);
 
   return useMemo(() => ({ onImportJson: () => void importBackup() }), [importBackup]);
 }

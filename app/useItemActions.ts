@@ -8,10 +8,9 @@ import {
   editCommittedItem,
   isRepeating,
   nextOccurrenceText,
+  editOfForm,
   nextOfSeries,
-  parseDateInput,
   removedItemOf,
-  repeatOfChoice,
   updateLocalItem,
   withCapture,
   withItemBack,
@@ -20,10 +19,13 @@ import {
   type Item,
   type ItemPatch,
 } from '../store';
+import type { Cells } from './cells';
 import type { EditorFields } from './controllerTypes';
 import { errorText, isStorageFull, storageErrorText } from './errorText';
-import type { AppCells, RecordForms, StoredRecord } from './useAppState';
-import { reminderFromInput } from './useCaptureFlow';
+import type { RecordChange, RecordView, StoredRecord } from './useAppState';
+import type { Busy } from './useBusy';
+import type { Notice } from './useNotice';
+import type { SheetsView } from './useSheetClosing';
 
 export const DELETED_NOTICE = 'Öğe silindi.';
 export const DONE_NOTICE = 'Görev tamamlandı.';
@@ -33,9 +35,12 @@ export const TICK_UNDO_STALE_NOTICE = 'Öğe o arada değiştiği için geri al�
 export const REPEAT_ENDED_NOTICE = 'Tekrar bitirildi; öğe bir kez kalır.';
 
 export interface ItemActionsDeps {
-  cells: AppCells;
-  forms: RecordForms;
-  record: StoredRecord;
+  data: Cells<RecordView>['data'];
+  change: RecordChange;
+  storage: StoredRecord;
+  sheets: Pick<Cells<SheetsView>, 'detailItem' | 'reviewCaptureId'>;
+  notice: Notice;
+  busy: Busy;
   services: PlatformServices;
   server: Pick<ServerClient, 'registerCapture' | 'commitCapture'>;
   reminders: Pick<Reminders, 'cancelReminder' | 'openCalendarComposer'>;
@@ -43,8 +48,22 @@ export interface ItemActionsDeps {
   refill(options?: { ask?: boolean }): Promise<void>;
 }
 
-export function useItemActions({ cells, forms, record, services, server, reminders, refill }: ItemActionsDeps) {
+/** What the user does with saved items and captures: tick, edit, delete and undo, the calendar, the cloud. */
+export function useItemActions({
+  data: dataCell,
+  change,
+  storage,
+  sheets,
+  notice,
+  busy,
+  services,
+  server,
+  reminders,
+  refill,
+}: ItemActionsDeps) {
   const { files, dialogs, share, links, clock } = services;
+  const { notify } = notice;
+  const { whileBusy } = busy;
   const { cancelReminder, openCalendarComposer } = reminders;
 
   /**
@@ -56,7 +75,7 @@ export function useItemActions({ cells, forms, record, services, server, reminde
    */
   const toggleDone = useCallback(
     async (shown: Item) => {
-      const item = cells.data.get().items.find((one) => one.id === shown.id);
+      const item = dataCell.get().items.find((one) => one.id === shown.id);
       if (item === undefined) return;
       try {
         const opening = item.status === 'done';
@@ -69,19 +88,20 @@ export function useItemActions({ cells, forms, record, services, server, reminde
           step === null
             ? { status: opening ? 'open' : 'done', notificationId: undefined }
             : { dueAt: step.dueAt, repeat: step.repeat, notificationId: undefined };
-        forms.apply((data) => updateLocalItem(data, item.id, patch));
-        const after = cells.data.get().items.find((one) => one.id === item.id) ?? item;
-        const notice =
-          step !== null ? `Sonraki: ${nextOccurrenceText(after)}` : opening ? REOPENED_NOTICE : DONE_NOTICE;
-        cells.notice.set(notice);
-        cells.undo.set({ kind: 'tick', before: item, after, notice });
+        change.apply((data) => updateLocalItem(data, item.id, patch));
+        const after = dataCell.get().items.find((one) => one.id === item.id) ?? item;
+        notify(step !== null ? `Sonraki: ${nextOccurrenceText(after)}` : opening ? REOPENED_NOTICE : DONE_NOTICE, {
+          kind: 'tick',
+          before: item,
+          after,
+        });
         // A done item frees its place; one opened again, or moved on, may take one.
         void refill();
       } catch (error) {
         dialogs.alert('Durum değiştirilemedi', errorText(error));
       }
     },
-    [cells, forms, dialogs, clock, cancelReminder, refill],
+    [dataCell, change, notify, dialogs, clock, cancelReminder, refill],
   );
 
   /**
@@ -90,71 +110,61 @@ export function useItemActions({ cells, forms, record, services, server, reminde
    * occurrences' reminders back.
    */
   const onEndRepeat = useCallback(() => {
-    const opened = cells.detailItem.get();
+    const opened = sheets.detailItem.get();
     if (opened === null) return;
     try {
-      forms.apply((data) => updateLocalItem(data, opened.id, { repeat: undefined }));
-      cells.detailItem.set(null);
-      cells.notice.set(REPEAT_ENDED_NOTICE);
+      change.apply((data) => updateLocalItem(data, opened.id, { repeat: undefined }));
+      sheets.detailItem.set(null);
+      notify(REPEAT_ENDED_NOTICE);
       void refill();
     } catch (error) {
       dialogs.alert('Tekrar bitirilemedi', errorText(error));
     }
-  }, [cells, forms, dialogs, refill]);
+  }, [change, sheets, notify, dialogs, refill]);
 
   /** Saves the saved item open in the editor; false when none is open. */
   const saveSavedEditorFields = useCallback(
     async (fields: EditorFields): Promise<boolean> => {
-      const opened = cells.detailItem.get();
+      const opened = sheets.detailItem.get();
       if (opened === null) return false;
-      const start = cells.data.get();
+      const start = dataCell.get();
       try {
-        const reminderMinutes = reminderFromInput(fields.reminderInput);
-        const date = parseDateInput(fields.dateInput, opened.timeZone);
         // Computed before the old reminder goes, so a refused edit leaves it in place.
-        let next: AppData = editCommittedItem(start, opened.id, {
-          kind: fields.kind,
-          title: fields.title,
-          detail: fields.detail,
-          dateInput: fields.dateInput,
-          reminderMinutes,
-          priority: fields.priority,
-          repeat: repeatOfChoice(fields.repeat, date, opened.timeZone, opened.repeat) ?? null,
-        });
+        let next: AppData = editCommittedItem(start, opened.id, editOfForm(fields, opened.timeZone, opened.repeat));
         // What is pending now, which a pass since the editor opened may have changed.
         await cancelReminder(start.items.find((one) => one.id === opened.id) ?? opened);
         // The cancelled notification is not named any more; the window
         // schedules the new time, asking for permission as a save does.
         next = updateLocalItem(next, opened.id, { notificationId: undefined });
-        forms.replace(next, start);
-        cells.detailItem.set(null);
-        cells.notice.set('Öğe güncellendi.');
+        change.replace(next, start);
+        sheets.detailItem.set(null);
+        notify('Öğe güncellendi.');
         void refill({ ask: true });
       } catch (error) {
         dialogs.alert('Bilgileri kontrol edin', errorText(error));
       }
       return true;
     },
-    [cells, forms, dialogs, cancelReminder, refill],
+    [dataCell, change, sheets, notify, dialogs, cancelReminder, refill],
   );
 
   const onDeleteSingle = useCallback(async () => {
-    const opened = cells.detailItem.get();
+    const opened = sheets.detailItem.get();
     if (opened === null) return;
     try {
       // Refused deletions (the capture's last item) keep their reminder.
-      deleteLocalItem(cells.data.get(), opened.id);
-      await cancelReminder(cells.data.get().items.find((one) => one.id === opened.id) ?? opened);
-      const removed = removedItemOf(cells.data.get(), opened.id);
-      forms.apply((data) => deleteLocalItem(data, opened.id));
-      cells.detailItem.set(null);
-      cells.notice.set(DELETED_NOTICE);
-      cells.undo.set(removed === null ? null : { kind: 'delete', removed, notice: DELETED_NOTICE });
+      deleteLocalItem(dataCell.get(), opened.id);
+      await cancelReminder(dataCell.get().items.find((one) => one.id === opened.id) ?? opened);
+      const removed = removedItemOf(dataCell.get(), opened.id);
+      change.apply((data) => deleteLocalItem(data, opened.id));
+      sheets.detailItem.set(null);
+      if (removed === null) notice.dropUndo();
+      notify(DELETED_NOTICE, removed === null ? undefined : { kind: 'delete', removed });
       void refill();
     } catch (error) {
       dialogs.alert('Silinemedi', errorText(error));
     }
-  }, [cells, forms, dialogs, cancelReminder, refill]);
+  }, [dataCell, change, sheets, notice, notify, dialogs, cancelReminder, refill]);
 
   /**
    * Takes back what the notice tells of, while it stands: puts the last
@@ -162,32 +172,32 @@ export function useItemActions({ cells, forms, record, services, server, reminde
    * (unless it has been changed since). The reminder window follows.
    */
   const onUndo = useCallback(async () => {
-    const offer = cells.undo.get();
-    if (offer === null || offer.notice !== cells.notice.get()) return;
-    cells.undo.set(null);
+    const offer = notice.line.undo.get();
+    if (offer === null || offer.notice !== notice.line.text.get()) return;
+    notice.dropUndo();
     try {
       if (offer.kind === 'delete') {
         // The old notification was cancelled with the deletion; its id names nothing now.
         const { notificationId: _cancelled, ...item } = offer.removed.item;
         void _cancelled;
-        const current = cells.data.get();
-        forms.replace(withItemBack(current, { ...offer.removed, item }), current);
-        cells.notice.set('Öğe geri getirildi.');
+        const current = dataCell.get();
+        change.replace(withItemBack(current, { ...offer.removed, item }), current);
+        notify('Öğe geri getirildi.');
       } else {
         const { before, after } = offer;
-        const stored = cells.data.get().items.find((one) => one.id === before.id);
+        const stored = dataCell.get().items.find((one) => one.id === before.id);
         if (
           stored === undefined ||
           stored.status !== after.status ||
           stored.dueAt !== after.dueAt ||
           stored.repeat !== after.repeat
         ) {
-          cells.notice.set(TICK_UNDO_STALE_NOTICE);
+          notify(TICK_UNDO_STALE_NOTICE);
           return;
         }
         // Done again: what was placed since it opened is taken back.
         if (before.status === 'done') await cancelReminder(stored);
-        forms.apply((data) =>
+        change.apply((data) =>
           updateLocalItem(data, before.id, {
             status: before.status,
             dueAt: before.dueAt,
@@ -195,13 +205,13 @@ export function useItemActions({ cells, forms, record, services, server, reminde
             ...(before.status === 'done' ? { notificationId: undefined } : {}),
           }),
         );
-        cells.notice.set(TICK_UNDONE_NOTICE);
+        notify(TICK_UNDONE_NOTICE);
       }
       void refill();
     } catch (error) {
       dialogs.alert('Geri alınamadı', errorText(error));
     }
-  }, [cells, forms, dialogs, cancelReminder, refill]);
+  }, [dataCell, change, notice, notify, dialogs, cancelReminder, refill]);
 
   const deleteCapture = useCallback(
     async (capture: Capture) => {
@@ -214,7 +224,7 @@ export function useItemActions({ cells, forms, record, services, server, reminde
           destructive: true,
         });
         if (!confirmed) return;
-        const start = cells.data.get();
+        const start = dataCell.get();
         for (const item of start.items) {
           if (item.captureId === capture.id) await cancelReminder(item);
         }
@@ -227,20 +237,20 @@ export function useItemActions({ cells, forms, record, services, server, reminde
           items: start.items.filter((item) => item.captureId !== capture.id),
         };
         try {
-          await record.save(next, start);
+          await storage.save(next, start);
         } catch (error) {
           // With the storage full, deleting is what frees space: it stands, and is written once the store takes it.
           if (!isStorageFull(error)) throw error;
-          forms.replace(next, start);
+          change.replace(next, start);
         }
-        cells.reviewCaptureId.set(null);
-        cells.notice.set('Cihazdaki kayıt silindi.');
+        sheets.reviewCaptureId.set(null);
+        notify('Cihazdaki kayıt silindi.');
         void refill();
       } catch (error) {
         dialogs.alert('Silinemedi', storageErrorText(error));
       }
     },
-    [cells, forms, record, dialogs, files, cancelReminder, refill],
+    [dataCell, change, storage, sheets, notify, dialogs, files, cancelReminder, refill],
   );
 
   const handleAddToCalendar = useCallback(
@@ -248,10 +258,10 @@ export function useItemActions({ cells, forms, record, services, server, reminde
       try {
         const eventId = await openCalendarComposer(item);
         if (eventId) {
-          forms.apply((data) => updateLocalItem(data, item.id, { calendarEventId: eventId }));
-          cells.notice.set('Etkinlik cihaz takvimine kaydedildi.');
+          change.apply((data) => updateLocalItem(data, item.id, { calendarEventId: eventId }));
+          notify('Etkinlik cihaz takvimine kaydedildi.');
         } else {
-          cells.notice.set('Takvim penceresi kapandı. Kayıt sonucu doğrulanmadı.');
+          notify('Takvim penceresi kapandı. Kayıt sonucu doğrulanmadı.');
         }
       } catch (error) {
         if (error instanceof CalendarPermissionError) {
@@ -271,7 +281,7 @@ export function useItemActions({ cells, forms, record, services, server, reminde
         dialogs.alert('Takvim açılamadı', errorText(error));
       }
     },
-    [cells, forms, dialogs, links, openCalendarComposer],
+    [change, notify, dialogs, links, openCalendarComposer],
   );
 
   const shareIcs = useCallback(
@@ -286,57 +296,46 @@ export function useItemActions({ cells, forms, record, services, server, reminde
   );
 
   const onSyncCapture = useCallback(
-    async (capture: Capture) => {
-      cells.busy.set(true);
-      try {
-        const { apiBase } = cells.data.get().settings;
-        let serverId = capture.cloudId;
-        if (!serverId) {
-          serverId = await server.registerCapture(apiBase, {
-            text: capture.text,
-            source: capture.source,
-            timeZone: capture.timeZone,
-            idempotencyKey: capture.id,
-            engine: 'rules',
-          });
+    (capture: Capture) =>
+      whileBusy(async () => {
+        try {
+          const { apiBase } = dataCell.get().settings;
+          let serverId = capture.cloudId;
+          if (!serverId) {
+            serverId = await server.registerCapture(apiBase, {
+              text: capture.text,
+              source: capture.source,
+              timeZone: capture.timeZone,
+              idempotencyKey: capture.id,
+              engine: 'rules',
+            });
+          }
+          const items = currentCaptureItems(dataCell.get(), capture.id);
+          const cloudId = await server.commitCapture(apiBase, serverId, items);
+          const syncedAt = new Date(clock.now()).toISOString();
+          change.apply((data) => withCapture(data, capture.id, (one) => ({ ...one, cloudId, syncedAt })));
+          notify('Metin ve onaylı öğeler buluta aktarıldı.');
+        } catch (error) {
+          dialogs.alert('Buluta aktarılamadı', errorText(error));
         }
-        const items = currentCaptureItems(cells.data.get(), capture.id);
-        const cloudId = await server.commitCapture(apiBase, serverId, items);
-        const syncedAt = new Date(clock.now()).toISOString();
-        forms.apply((data) => withCapture(data, capture.id, (one) => ({ ...one, cloudId, syncedAt })));
-        cells.notice.set('Metin ve onaylı öğeler buluta aktarıldı.');
-      } catch (error) {
-        dialogs.alert('Buluta aktarılamadı', errorText(error));
-      } finally {
-        cells.busy.set(false);
-      }
-    },
-    [cells, forms, dialogs, clock, server],
-  );
-
-  const onOpenSourceCapture = useCallback(
-    (captureId: string) => {
-      cells.detailItem.set(null);
-      cells.reviewCaptureId.set(captureId);
-    },
-    [cells],
+      }),
+    [dataCell, change, whileBusy, notify, dialogs, clock, server],
   );
 
   return useMemo(
     () => ({
-      toggleDone: (item: Item) => void toggleDone(item),
+      onToggleDone: (item: Item) => void toggleDone(item),
       /** `toggleDone`, for a caller that waits for the change to be made. */
-      toggleDoneAndWait: toggleDone,
+      toggleDone,
       saveSavedEditorFields,
       onDeleteSingle: () => void onDeleteSingle(),
       onUndo: () => void onUndo(),
       onEndRepeat,
-      deleteCapture: (capture: Capture) => void deleteCapture(capture),
-      handleAddToCalendar: (item: Item) => void handleAddToCalendar(item),
-      shareIcs: (items: Item[]) => void shareIcs(items),
+      onDeleteCapture: (capture: Capture) => void deleteCapture(capture),
+      onOpenCalendarComposer: (item: Item) => void handleAddToCalendar(item),
+      onShareIcs: (items: Item[]) => void shareIcs(items),
       onShareSingleIcs: (item: Item) => void shareIcs([item]),
       onSyncCapture: (capture: Capture) => void onSyncCapture(capture),
-      onOpenSourceCapture,
     }),
     [
       toggleDone,
@@ -348,7 +347,6 @@ export function useItemActions({ cells, forms, record, services, server, reminde
       handleAddToCalendar,
       shareIcs,
       onSyncCapture,
-      onOpenSourceCapture,
     ],
   );
 }

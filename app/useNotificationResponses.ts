@@ -3,11 +3,14 @@ import { useCallback, useEffect, useRef } from 'react';
 import { reminderAnswer, type NotificationResponse, type PlatformServices, type Reminders } from '../services';
 import { isRepeating, type Item } from '../store';
 import { errorText, storageErrorText } from './errorText';
-import type { AppCells, StoredRecord } from './useAppState';
+import type { Cells } from './cells';
+import type { RecordView, StoredRecord } from './useAppState';
+import type { SheetsView } from './useSheetClosing';
 
 export interface NotificationResponsesDeps {
-  cells: AppCells;
-  record: StoredRecord;
+  record: Pick<Cells<RecordView>, 'data' | 'storageWarning' | 'loaded'>;
+  storage: StoredRecord;
+  sheets: Cells<SheetsView>;
   services: PlatformServices;
   reminders: Pick<Reminders, 'snoozeReminder'>;
   /** Ticks an item as its row's tick button does, and resolves once the change is made. */
@@ -25,8 +28,9 @@ export interface NotificationResponsesDeps {
  * system reports it both ways.
  */
 export function useNotificationResponses({
-  cells,
   record,
+  storage,
+  sheets,
   services,
   reminders,
   toggleDone,
@@ -44,13 +48,13 @@ export function useNotificationResponses({
       const answer = reminderAnswer(response);
       if (answer === null) return;
       // An item deleted since its notification was shown has nothing left to do.
-      const item = cells.data.get().items.find((one) => one.id === answer.itemId);
+      const item = record.data.get().items.find((one) => one.id === answer.itemId);
       if (item === undefined) return;
       if (answer.action === 'open') {
-        cells.captureSheetVisible.set(false);
-        cells.reviewCaptureId.set(null);
-        cells.editingDraftItem.set(null);
-        cells.detailItem.set(item);
+        sheets.captureSheetVisible.set(false);
+        sheets.reviewCaptureId.set(null);
+        sheets.editingDraftItem.set(null);
+        sheets.detailItem.set(item);
         return;
       }
       if (item.status !== 'open') return;
@@ -74,14 +78,14 @@ export function useNotificationResponses({
         await toggleDone(item);
       }
       // The app may stay in the background, where no frame comes to write the record after.
-      if (cells.storageWarning.get() !== '') return;
+      if (record.storageWarning.get() !== '') return;
       try {
-        await record.write(cells.data.get());
+        await storage.write(record.data.get());
       } catch (error) {
         dialogs.alert('Kaydedilemedi', storageErrorText(error));
       }
     },
-    [cells, record, dialogs, snoozeReminder, toggleDone],
+    [record, storage, sheets, dialogs, snoozeReminder, toggleDone],
   );
 
   useEffect(() => {
@@ -103,11 +107,11 @@ export function useNotificationResponses({
 
   useEffect(() => {
     drain.current = () => {
-      if (!cells.loaded.get()) return;
+      if (!record.loaded.get()) return;
       for (const response of waiting.current.splice(0)) {
         queue.current = queue.current.then(() => carryOut(response)).catch(() => undefined);
       }
     };
     if (loaded) drain.current();
-  }, [loaded, cells, carryOut]);
+  }, [loaded, record, carryOut]);
 }

@@ -2,9 +2,13 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { MAX_AUDIO_BYTES } from '../domain';
 import { MESSAGES, type DialogsPort, type LinksPort, type PlatformServices, type ServerClient } from '../services';
+import { useCells, type Cell, type Cells } from './cells';
 import type { RecorderState } from './controllerTypes';
 import { errorText } from './errorText';
-import type { AppCells } from './useAppState';
+import type { RecordView } from './useAppState';
+import type { Busy } from './useBusy';
+import type { CaptureDraftView } from './useCaptureFlow';
+import type { Notice } from './useNotice';
 
 export const RECORDING_LIMIT_MILLIS = 300000;
 
@@ -28,14 +32,28 @@ export function alertMicrophoneOff(dialogs: DialogsPort, links: LinksPort): void
 }
 
 export interface RecordingDeps {
-  cells: AppCells;
+  data: Cells<RecordView>['data'];
+  draft: Pick<Cells<CaptureDraftView>, 'noteText' | 'audioUri' | 'source'>;
+  paired: Cell<boolean>;
+  notify: Notice['notify'];
+  busy: Busy;
   services: PlatformServices;
   server: Pick<ServerClient, 'transcribe'>;
   /** Whether the note can be dictated here instead of transcribed by a server. */
   dictationAvailable(): boolean;
 }
 
-export function useRecording({ cells, services, server, dictationAvailable }: RecordingDeps) {
+/** The recorder of the capture sheet, the pending recording, and its transcription by the paired server. */
+export function useRecording({
+  data,
+  draft,
+  paired,
+  notify,
+  busy,
+  services,
+  server,
+  dictationAvailable,
+}: RecordingDeps) {
   const { recorder: recorderPort, files, dialogs, links, appState } = services;
   // The recorder belongs to the controller and is released with it.
   const recorder = recorderPort.useRecorder();
@@ -45,7 +63,15 @@ export function useRecording({ cells, services, server, dictationAvailable }: Re
     recorderRef.current = recorder;
   });
   const { isRecording, durationMillis } = recorder.state;
-  const recorderState = useMemo<RecorderState>(() => ({ isRecording, durationMillis }), [isRecording, durationMillis]);
+  // Shown by the capture sheet alone: the rest of the window does not follow the clock.
+  const { recorderState } = useCells<{ recorderState: RecorderState }>(() => ({
+    recorderState: { isRecording, durationMillis },
+  }));
+  useEffect(() => {
+    const shown = recorderState.get();
+    if (shown.isRecording !== isRecording || shown.durationMillis !== durationMillis)
+      recorderState.set({ isRecording, durationMillis });
+  }, [recorderState, isRecording, durationMillis]);
   const stopping = useRef(false);
   const starting = useRef(false);
 
@@ -55,7 +81,7 @@ export function useRecording({ cells, services, server, dictationAvailable }: Re
     // microphone stream open; a press while a stop is saving the file would
     // start beside the recording about to become pending.
     if (starting.current || stopping.current) return;
-    if (cells.audioUri.get() !== null) {
+    if (draft.audioUri.get() !== null) {
       dialogs.alert(
         'Önce mevcut kaydı işleyin',
         'Kaydı dinleyin, yazıya çevirin veya silin; ardından yeni kayıt başlatın.',
@@ -72,13 +98,13 @@ export function useRecording({ cells, services, server, dictationAvailable }: Re
       await recorderPort.setAudioMode({ allowsRecording: true, playsInSilentMode: true });
       await recorderRef.current.prepare();
       recorderRef.current.start();
-      cells.source.set('voice');
+      draft.source.set('voice');
     } catch (error) {
       dialogs.alert('Kayıt başlatılamadı', errorText(error));
     } finally {
       starting.current = false;
     }
-  }, [cells, recorderPort, dialogs, links]);
+  }, [draft, recorderPort, dialogs, links]);
 
   const stopRecording = useCallback(async () => {
     // The limit and the app-state events may both ask while a stop is under way.
@@ -88,17 +114,17 @@ export function useRecording({ cells, services, server, dictationAvailable }: Re
       await recorderRef.current.stop();
       const uri = recorderRef.current.fileUri();
       if (uri) {
-        cells.audioUri.set(uri);
+        draft.audioUri.set(uri);
         // With neither a server nor dictation the text can only be typed.
-        const typedOnly = !cells.paired.get() && !dictationAvailable();
-        cells.notice.set(typedOnly ? RECORDING_ONLY_NOTICE : RECORDING_KEPT_NOTICE);
+        const typedOnly = !paired.get() && !dictationAvailable();
+        notify(typedOnly ? RECORDING_ONLY_NOTICE : RECORDING_KEPT_NOTICE);
       }
     } catch (error) {
       dialogs.alert('Kayıt durdurulamadı', errorText(error));
     } finally {
       stopping.current = false;
     }
-  }, [cells, dialogs, dictationAvailable]);
+  }, [draft, paired, notify, dialogs, dictationAvailable]);
 
   // Five minutes at most: the first report at or past the limit stops it.
   useEffect(() => {
@@ -122,9 +148,9 @@ export function useRecording({ cells, services, server, dictationAvailable }: Re
   }, [startRecording, stopRecording]);
 
   const transcribe = useCallback(async () => {
-    if (cells.audioUri.get() === null) return;
+    if (draft.audioUri.get() === null) return;
     // Nothing can be sent without a pairing: no consent is asked for it.
-    if (!cells.paired.get()) {
+    if (!paired.get()) {
       const dictate = dictationAvailable()
         ? '\n\nYa da "Sesle yazdır" ile konuşarak notu doğrudan metin alanına yazdırabilirsiniz.'
         : '';
@@ -143,43 +169,40 @@ export function useRecording({ cells, services, server, dictationAvailable }: Re
       dialogs.alert('Yazıya çevrilemedi', `${errorText(error)}\n\n${KEPT_ON_DEVICE}`);
       return;
     }
-    const uri = cells.audioUri.get();
+    const uri = draft.audioUri.get();
     if (!consented || uri === null) return;
-    cells.busy.set(true);
-    try {
-      if ((await files.size(uri)) > MAX_AUDIO_BYTES) throw new Error('Kayıt 20 MB sınırını aşıyor.');
-      const recording = { uri, name: 'quelvo-kayit.m4a', type: 'audio/m4a' };
-      cells.noteText.set(await server.transcribe(cells.data.get().settings.apiBase, recording));
-      cells.source.set('voice');
-      cells.notice.set('Metin hazır. Kontrol edip maddeleri oluşturabilirsin.');
-    } catch (error) {
-      dialogs.alert('Yazıya çevrilemedi', `${errorText(error)}\n\n${KEPT_ON_DEVICE}`);
-    } finally {
-      cells.busy.set(false);
-    }
-  }, [cells, dialogs, files, server, dictationAvailable]);
+    await busy.whileBusy(async () => {
+      try {
+        if ((await files.size(uri)) > MAX_AUDIO_BYTES) throw new Error('Kayıt 20 MB sınırını aşıyor.');
+        const recording = { uri, name: 'quelvo-kayit.m4a', type: 'audio/m4a' };
+        draft.noteText.set(await server.transcribe(data.get().settings.apiBase, recording));
+        draft.source.set('voice');
+        notify('Metin hazır. Kontrol edip maddeleri oluşturabilirsin.');
+      } catch (error) {
+        dialogs.alert('Yazıya çevrilemedi', `${errorText(error)}\n\n${KEPT_ON_DEVICE}`);
+      }
+    });
+  }, [data, draft, paired, notify, busy, dialogs, files, server, dictationAvailable]);
 
   const onDeleteAudio = useCallback(async () => {
-    const uri = cells.audioUri.get();
+    const uri = draft.audioUri.get();
     if (uri === null) return;
     try {
       if (await files.exists(uri)) await files.remove(uri);
-      cells.audioUri.set(null);
-      cells.source.set('text');
+      draft.audioUri.set(null);
+      draft.source.set('text');
     } catch (error) {
       dialogs.alert('Silinemedi', errorText(error));
     }
-  }, [cells, files, dialogs]);
+  }, [draft, files, dialogs]);
 
   const actions = useMemo(
     () => ({
-      startRecording: () => void startRecording(),
-      stopRecording: () => void stopRecording(),
       onToggleRecording,
-      transcribe: () => void transcribe(),
+      onTranscribe: () => void transcribe(),
       onDeleteAudio: () => void onDeleteAudio(),
     }),
-    [startRecording, stopRecording, onToggleRecording, transcribe, onDeleteAudio],
+    [onToggleRecording, transcribe, onDeleteAudio],
   );
   return { recorderState, actions };
 }

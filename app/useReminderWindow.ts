@@ -11,7 +11,8 @@ import {
 import { reminderWindow, updateLocalItem, type AppData, type Item, type ReminderEntry } from '../store';
 import { afterListsPaint } from './afterPaint';
 import { errorText } from './errorText';
-import type { AppCells, RecordForms } from './useAppState';
+import type { Cells } from './cells';
+import type { RecordChange, RecordView } from './useAppState';
 
 /** What the app remembers of the device's alarms between runs. */
 export const ALARMS_KEY = 'quelvo-alarms-v1';
@@ -71,8 +72,8 @@ function parseAlarmState(text: string | null): AlarmState {
 }
 
 export interface ReminderWindowDeps {
-  cells: AppCells;
-  forms: RecordForms;
+  record: Pick<Cells<RecordView>, 'data' | 'storageWarning' | 'loaded'>;
+  change: RecordChange;
   services: PlatformServices;
   reminders: Pick<Reminders, 'notificationPermission' | 'notificationsAllowed' | 'placeReminder' | 'releaseReminder'>;
   /** The start-up load has ended. */
@@ -86,7 +87,7 @@ export interface ReminderWindowDeps {
  * foreground and after every change that frees a place. Passes run one at
  * a time, so two never schedule the same item at once.
  */
-export function useReminderWindow({ cells, forms, services, reminders, loaded }: ReminderWindowDeps) {
+export function useReminderWindow({ record, change, services, reminders, loaded }: ReminderWindowDeps) {
   const { keyValue, notifications, dialogs, clock, appState } = services;
   const { notificationPermission, notificationsAllowed, placeReminder, releaseReminder } = reminders;
   const queue = useRef<Promise<unknown>>(Promise.resolve());
@@ -257,10 +258,10 @@ export function useReminderWindow({ cells, forms, services, reminders, loaded }:
           });
           paintWaits.current.add(go);
         });
-        if (!alive.current || !cells.loaded.get() || cells.storageWarning.get() !== '') return;
+        if (!alive.current || !record.loaded.get() || record.storageWarning.get() !== '') return;
         let replaceAll = options.again === true;
         if (options.checkAlarms === true) {
-          const pending = windowOf(cells.data.get()).length > 0;
+          const pending = windowOf(record.data.get()).length > 0;
           // On the web the pending notifications were the timers of a page
           // that has gone since (a reload): they are armed again.
           const again = (await checkExactAlarms(pending)) || !notifications.outlivesApp();
@@ -269,21 +270,21 @@ export function useReminderWindow({ cells, forms, services, reminders, loaded }:
         let placedAny = false;
         // Another round only when the user changed an item under this one.
         for (let round = 0; round < 3 && alive.current; round += 1) {
-          const start = cells.data.get();
+          const start = record.data.get();
           const pass = await fillWindow(start, { ask: options.ask === true, replaceAll: replaceAll && round === 0 });
           if (!alive.current) return;
           placedAny ||= pass.placed.length > 0;
-          const taken = layOver(pass, start, forms);
+          const taken = layOver(pass, start, change);
           for (const item of taken) await releaseReminder(item).catch(() => undefined);
           if (taken.length === 0) break;
         }
         if (options.checkAlarms !== true && placedAny) await checkExactAlarms(true);
       }),
-    [enqueue, cells, forms, notifications, windowOf, fillWindow, checkExactAlarms, releaseReminder],
+    [enqueue, record, change, notifications, windowOf, fillWindow, checkExactAlarms, releaseReminder],
   );
 
   /** The save's own pass: its record goes back to the caller, which writes it. */
-  const fillForSave = useCallback(
+  const scheduleWindowOf = useCallback(
     (data: AppData): Promise<WindowPass> =>
       enqueue(async () => {
         const pass = await fillWindow(data, { ask: true });
@@ -307,7 +308,7 @@ export function useReminderWindow({ cells, forms, services, reminders, loaded }:
     });
   }, [appState, refill]);
 
-  return useMemo(() => ({ refill, fillForSave }), [refill, fillForSave]);
+  return useMemo(() => ({ refill, scheduleWindowOf }), [refill, scheduleWindowOf]);
 }
 
 /**
@@ -315,11 +316,11 @@ export function useReminderWindow({ cells, forms, services, reminders, loaded }:
  * changed or deleted since the pass began keeps what the user made of it;
  * the notifications placed for such items are returned to be taken back.
  */
-function layOver(pass: WindowPass, start: AppData, forms: RecordForms): Item[] {
+function layOver(pass: WindowPass, start: AppData, change: RecordChange): Item[] {
   const before = new Map(start.items.map((item) => [item.id, item]));
   const placed = new Set(pass.placed);
   const taken: Item[] = [];
-  forms.apply((current) => {
+  change.apply((current) => {
     const currentById = new Map(current.items.map((item) => [item.id, item]));
     let merged = current;
     for (const item of pass.next.items) {

@@ -11,14 +11,31 @@ import {
   type ServerClient,
 } from '../services';
 import { validatedOrigin, withSettings } from '../store';
+import { useCells, type Cells } from './cells';
 import type { SettingsPatch } from './controllerTypes';
 import type { RefillOptions } from './useReminderWindow';
 import { errorText } from './errorText';
-import type { AppCells, RecordForms } from './useAppState';
+import type { RecordChange, RecordView } from './useAppState';
+import type { PairingView } from './useConfirmedPairing';
+import type { Notice } from './useNotice';
+
+/** The connection fields of Settings, as typed and not yet saved. */
+export interface SettingsFormView {
+  serverInput: string;
+  zoneInput: string;
+  tokenInput: string;
+}
+
+export function useSettingsForm(): Cells<SettingsFormView> {
+  return useCells<SettingsFormView>(() => ({ serverInput: '', zoneInput: '', tokenInput: '' }));
+}
 
 export interface SettingsActionsDeps {
-  cells: AppCells;
-  forms: RecordForms;
+  data: Cells<RecordView>['data'];
+  change: RecordChange;
+  form: Cells<SettingsFormView>;
+  pairing: Cells<PairingView>;
+  notify: Notice['notify'];
   dialogs: DialogsPort;
   server: Pick<ServerClient, 'storeToken' | 'removeToken' | 'checkDevice' | 'confirmPairing'>;
   reminders: Pick<Reminders, 'notificationPermission'>;
@@ -49,31 +66,42 @@ function recognisedNotice({ label, createdDay }: DeviceInfo): string {
   return `Ayarlar kaydedildi. Sunucu cihaz anahtarını tanıdı${named}${day}.`;
 }
 
-export function useSettingsActions({ cells, forms, dialogs, server, reminders, refill }: SettingsActionsDeps) {
+/** The Settings screen: its preferences, its connection form and the notification check. */
+export function useSettingsActions({
+  data,
+  change,
+  form,
+  pairing,
+  notify,
+  dialogs,
+  server,
+  reminders,
+  refill,
+}: SettingsActionsDeps) {
   const { storeToken, removeToken, checkDevice, confirmPairing } = server;
   const { notificationPermission } = reminders;
 
   const onUpdateSettings = useCallback(
     (patch: SettingsPatch) => {
-      const before = cells.data.get().settings.allDayReminder;
-      forms.apply((data) => withSettings(data, patch));
+      const before = data.get().settings.allDayReminder;
+      change.apply((record) => withSettings(record, patch));
       // Saved all-day items ring at the new hour, or no more.
       if (patch.allDayReminder !== undefined && patch.allDayReminder !== before) void refill({ again: true });
     },
-    [cells, forms, refill],
+    [data, change, refill],
   );
 
   const onSaveConnection = useCallback(async () => {
-    const zone = cells.zoneInput.get();
-    const token = cells.tokenInput.get();
+    const zone = form.zoneInput.get();
+    const token = form.tokenInput.get();
     try {
-      const apiBase = validatedOrigin(cells.serverInput.get());
+      const apiBase = validatedOrigin(form.serverInput.get());
       validTimeZone(zone);
       // The stored key is bound to the old origin and goes with it.
-      const sameServer = apiBase === cells.data.get().settings.apiBase;
+      const sameServer = apiBase === data.get().settings.apiBase;
       if (!sameServer) {
         await removeToken();
-        cells.paired.set(false);
+        pairing.paired.set(false);
       }
       let notice = 'Ayarlar kaydedildi.';
       let unreachable: string | null = null;
@@ -90,65 +118,80 @@ export function useSettingsActions({ cells, forms, dialogs, server, reminders, r
           unreachable = errorText(error);
         }
         await storeToken(apiBase, token, checked);
-        cells.paired.set(true);
-        cells.pairingUnchecked.set(!checked);
-        cells.tokenInput.set('');
-      } else if (sameServer && cells.paired.get() && cells.pairingUnchecked.get()) {
+        pairing.paired.set(true);
+        pairing.unchecked.set(!checked);
+        form.tokenInput.set('');
+      } else if (sameServer && pairing.paired.get() && pairing.unchecked.get()) {
         // "Kaydet" again after fixing the cause asks about the stored key.
         try {
           notice = recognisedNotice(await checkDevice(apiBase));
           await confirmPairing();
-          cells.pairingUnchecked.set(false);
+          pairing.unchecked.set(false);
         } catch (error) {
           if (!(error instanceof ServerUnreachableError)) {
             if (error instanceof ServerStatusError && (error.status === 401 || error.status === 403)) {
               await removeToken();
-              cells.paired.set(false);
-              cells.pairingUnchecked.set(false);
+              pairing.paired.set(false);
+              pairing.unchecked.set(false);
             }
             throw error;
           }
           unreachable = errorText(error);
         }
       }
-      forms.apply((data) => withSettings(data, { apiBase, timeZone: zone }));
+      change.apply((record) => withSettings(record, { apiBase, timeZone: zone }));
       if (unreachable !== null) {
-        cells.notice.set('Ayarlar kaydedildi; cihaz anahtarı doğrulanamadı.');
+        notify('Ayarlar kaydedildi; cihaz anahtarı doğrulanamadı.');
         dialogs.alert(UNCHECKED_TITLE, unreachableText(unreachable, Platform.OS === 'web'));
       } else {
-        cells.notice.set(notice);
+        notify(notice);
       }
     } catch (error) {
       dialogs.alert('Bağlantı kaydedilemedi', errorText(error));
     }
-  }, [cells, forms, dialogs, storeToken, removeToken, checkDevice, confirmPairing]);
+  }, [data, change, form, pairing, notify, dialogs, storeToken, removeToken, checkDevice, confirmPairing]);
 
   const onRemoveConnection = useCallback(async () => {
     try {
       await removeToken();
-      cells.paired.set(false);
-      cells.notice.set('Cihaz anahtarı silindi.');
+      pairing.paired.set(false);
+      notify('Cihaz anahtarı silindi.');
     } catch (error) {
       dialogs.alert('Bağlantı kaldırılamadı', errorText(error));
     }
-  }, [cells, dialogs, removeToken]);
+  }, [pairing, notify, dialogs, removeToken]);
 
   const onCheckNotificationPermission = useCallback(async () => {
     try {
       const allowed = await notificationPermission();
-      cells.notice.set(allowed ? 'Bildirim izni açık.' : 'Bildirim izni kapalı.');
+      notify(allowed ? 'Bildirim izni açık.' : 'Bildirim izni kapalı.');
     } catch (error) {
       dialogs.alert('İzin hatası', errorText(error));
     }
-  }, [cells, dialogs, notificationPermission]);
+  }, [notify, dialogs, notificationPermission]);
+
+  const onChangeServer = useCallback((text: string) => form.serverInput.set(text), [form]);
+  const onChangeZone = useCallback((text: string) => form.zoneInput.set(text), [form]);
+  const onChangeToken = useCallback((text: string) => form.tokenInput.set(text), [form]);
 
   return useMemo(
     () => ({
+      onChangeServer,
+      onChangeZone,
+      onChangeToken,
       onUpdateSettings,
       onSaveConnection: () => void onSaveConnection(),
       onRemoveConnection: () => void onRemoveConnection(),
       onCheckNotificationPermission: () => void onCheckNotificationPermission(),
     }),
-    [onUpdateSettings, onSaveConnection, onRemoveConnection, onCheckNotificationPermission],
+    [
+      onChangeServer,
+      onChangeZone,
+      onChangeToken,
+      onUpdateSettings,
+      onSaveConnection,
+      onRemoveConnection,
+      onCheckNotificationPermission,
+    ],
   );
 }

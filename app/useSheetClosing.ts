@@ -2,9 +2,11 @@ import { useCallback, useMemo, useRef } from 'react';
 
 import { isCaptureSource } from '../domain';
 import type { DialogsPort } from '../services';
+import { findCapture, type DraftItem, type Item } from '../store';
+import { useCells, type Cell, type Cells } from './cells';
 import type { CaptureSource } from './controllerTypes';
-import { findCapture } from './useCaptureFlow';
-import type { AppCells } from './useAppState';
+import type { CaptureDraftView } from './useCaptureFlow';
+import type { RecordView } from './useAppState';
 
 /** The question a sheet asks before it closes over work not saved, and what each sheet says of it. */
 export const UNSAVED_CHANGES = {
@@ -20,18 +22,39 @@ export const UNSAVED_CHANGES = {
 
 type SheetName = keyof typeof UNSAVED_CHANGES.messages;
 
+/** Which sheets are open, and what each shows. */
+export interface SheetsView {
+  captureSheetVisible: boolean;
+  /** The capture under review, or null when the review is closed. */
+  reviewCaptureId: string | null;
+  /** The suggestion open in the editor (draft mode). */
+  editingDraftItem: DraftItem | null;
+  /** The saved item open in the editor (saved mode). */
+  detailItem: Item | null;
+}
+
+export function useSheetState(): Cells<SheetsView> {
+  return useCells<SheetsView>(() => ({
+    captureSheetVisible: false,
+    reviewCaptureId: null,
+    editingDraftItem: null,
+    detailItem: null,
+  }));
+}
+
 export interface SheetClosingDeps {
-  cells: AppCells;
+  sheets: Cells<SheetsView>;
+  draft: Pick<Cells<CaptureDraftView>, 'noteText' | 'audioUri' | 'source' | 'selectedIds'>;
+  data: Cells<RecordView>['data'];
+  busy: Cell<boolean>;
   dialogs: DialogsPort;
-  /** Closes the editor and opens the review of the item's capture. */
-  openSourceCapture(captureId: string): void;
 }
 
 /**
  * Opening and closing the three sheets. A sheet that holds work not saved asks
  * before it closes ("Kapat", the back key, Escape); only one question at a time.
  */
-export function useSheetClosing({ cells, dialogs, openSourceCapture }: SheetClosingDeps) {
+export function useSheetClosing({ sheets, draft, data, busy, dialogs }: SheetClosingDeps) {
   const asking = useRef(false);
   // The note and recording as the capture sheet found them when it opened.
   const captureOpened = useRef<{ text: string; audioUri: string | null }>({ text: '', audioUri: null });
@@ -64,56 +87,88 @@ export function useSheetClosing({ cells, dialogs, openSourceCapture }: SheetClos
 
   const onOpenCapture = useCallback(
     (source?: CaptureSource) => {
-      if (isCaptureSource(source)) cells.source.set(source);
-      if (!cells.captureSheetVisible.get()) {
-        captureOpened.current = { text: cells.noteText.get(), audioUri: cells.audioUri.get() };
+      if (isCaptureSource(source)) draft.source.set(source);
+      if (!sheets.captureSheetVisible.get()) {
+        captureOpened.current = { text: draft.noteText.get(), audioUri: draft.audioUri.get() };
       }
-      cells.captureSheetVisible.set(true);
+      sheets.captureSheetVisible.set(true);
     },
-    [cells],
+    [sheets, draft],
   );
 
   /** A note typed or a recording made since the sheet opened is not yet a capture; it stays in the draft. */
   const onCloseCapture = useCallback(() => {
-    const text = cells.noteText.get();
-    const audioUri = cells.audioUri.get();
+    const text = draft.noteText.get();
+    const audioUri = draft.audioUri.get();
     const opened = captureOpened.current;
     const unsaved = (text.trim() !== '' && text !== opened.text) || (audioUri !== null && audioUri !== opened.audioUri);
-    void closeAfterAsking('capture', unsaved, () => cells.captureSheetVisible.set(false));
-  }, [cells, closeAfterAsking]);
+    void closeAfterAsking('capture', unsaved, () => sheets.captureSheetVisible.set(false));
+  }, [sheets, draft, closeAfterAsking]);
+
+  const onReviewCapture = useCallback((captureId: string) => sheets.reviewCaptureId.set(captureId), [sheets]);
 
   /** The review ticks every suggestion each time it opens: a selection the user changed is lost on closing. */
   const onCloseReview = useCallback(() => {
-    const capture = findCapture(cells.data.get(), cells.reviewCaptureId.get());
-    const selected = new Set(cells.selectedIds.get());
+    const capture = findCapture(data.get(), sheets.reviewCaptureId.get());
+    const selected = new Set(draft.selectedIds.get());
     // While a save runs it carries the selection; the sheet may go.
     const unsaved =
       capture !== null &&
       capture.status === 'draft' &&
-      !cells.busy.get() &&
+      !busy.get() &&
       capture.items.some((item) => !selected.has(item.id));
-    void closeAfterAsking('review', unsaved, () => cells.reviewCaptureId.set(null));
-  }, [cells, closeAfterAsking]);
+    void closeAfterAsking('review', unsaved, () => sheets.reviewCaptureId.set(null));
+  }, [sheets, draft, data, busy, closeAfterAsking]);
+
+  const onEditDraftItem = useCallback((item: DraftItem) => sheets.editingDraftItem.set(item), [sheets]);
+
+  // A row may show a later occurrence of a series: the editor opens the stored item.
+  const onOpenDetail = useCallback(
+    (item: Item) => sheets.detailItem.set(data.get().items.find((one) => one.id === item.id) ?? item),
+    [sheets, data],
+  );
 
   const onCloseEditor = useCallback(
     (unsaved = false) => {
       void closeAfterAsking('editor', unsaved, () => {
-        cells.editingDraftItem.set(null);
-        cells.detailItem.set(null);
+        sheets.editingDraftItem.set(null);
+        sheets.detailItem.set(null);
       });
     },
-    [cells, closeAfterAsking],
+    [sheets, closeAfterAsking],
   );
 
+  /** Leaves the editor for the review of the item's capture. */
   const onOpenSourceCapture = useCallback(
     (captureId: string, unsaved = false) => {
-      void closeAfterAsking('editor', unsaved, () => openSourceCapture(captureId));
+      void closeAfterAsking('editor', unsaved, () => {
+        sheets.detailItem.set(null);
+        sheets.reviewCaptureId.set(captureId);
+      });
     },
-    [closeAfterAsking, openSourceCapture],
+    [sheets, closeAfterAsking],
   );
 
   return useMemo(
-    () => ({ onOpenCapture, onCloseCapture, onCloseReview, onCloseEditor, onOpenSourceCapture }),
-    [onOpenCapture, onCloseCapture, onCloseReview, onCloseEditor, onOpenSourceCapture],
+    () => ({
+      onOpenCapture,
+      onCloseCapture,
+      onReviewCapture,
+      onCloseReview,
+      onEditDraftItem,
+      onOpenDetail,
+      onCloseEditor,
+      onOpenSourceCapture,
+    }),
+    [
+      onOpenCapture,
+      onCloseCapture,
+      onReviewCapture,
+      onCloseReview,
+      onEditDraftItem,
+      onOpenDetail,
+      onCloseEditor,
+      onOpenSourceCapture,
+    ],
   );
 }

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { createContext, memo, useContext, useMemo, useRef, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
 import { formatTurkishNumber, MAX_TEXT, type CaptureEngine } from '../domain';
@@ -182,26 +182,25 @@ export function CaptureModal({
         ? 'Ses kaydı hazır'
         : 'En fazla 5 dakika';
   const badge = live ? 'CANLI' : engine === 'openai' ? 'YZ' : 'HIZLI';
-  const bars = waveBars(isRecording, durationMillis);
   const caption = dictation.available ? dictationCaptions[dictation.place] : paired ? null : TYPED_ONLY_CAPTION;
   const dictationOff = busy || isRecording;
   const recordOff = busy || listening;
   const noteField = useRef<TextInput>(null);
 
-  return (
-    <Sheet
-      visible={visible}
-      title="Yeni kayıt"
-      initialFocus={noteField}
-      onBack={() => {
-        if (!locked) onClose();
-      }}
-    >
+  // Each part is made again only when what it shows changes; a keystroke
+  // changes the note alone, which its field reads below the sheet.
+  const header = useMemo(
+    () => (
       <View style={styles.header}>
         <SheetTitle style={styles.title}>Yeni kayıt</SheetTitle>
         <ActionButton small secondary label="Kapat" disabled={locked} onPress={onClose} />
       </View>
+    ),
+    [styles, locked, onClose],
+  );
 
+  const voiceCard = useMemo(
+    () => (
       <View style={[styles.voiceCard, live && styles.voiceCardLive]}>
         <View style={styles.voiceTop}>
           <Mascot size={52} />
@@ -212,7 +211,7 @@ export function CaptureModal({
           <Text style={[styles.badge, live && styles.badgeLive]}>{badge}</Text>
         </View>
         <View style={styles.wave} aria-hidden importantForAccessibility="no-hide-descendants">
-          {bars.map((height, index) => (
+          {waveBars(isRecording, durationMillis).map((height, index) => (
             <View
               key={index}
               style={[
@@ -247,8 +246,30 @@ export function CaptureModal({
         />
         {caption !== null ? <Text style={styles.caption}>{caption}</Text> : null}
       </View>
+    ),
+    [
+      styles,
+      brandColors,
+      live,
+      status,
+      timer,
+      badge,
+      isRecording,
+      durationMillis,
+      dictation.available,
+      listening,
+      dictationOff,
+      recordOff,
+      clock,
+      caption,
+      onToggleDictation,
+      onToggleRecording,
+    ],
+  );
 
-      {hasAudio ? (
+  const audioPanel = useMemo(
+    () =>
+      hasAudio ? (
         <View style={[sharedStyles.card, styles.audioPanel]}>
           <Text role="heading" aria-level={3} style={styles.audioTitle}>
             Ses kaydı hazır
@@ -259,40 +280,97 @@ export function CaptureModal({
             <ActionButton small danger label="Sesi sil" disabled={busy} onPress={onDeleteAudio} />
           </View>
         </View>
-      ) : null}
+      ) : null,
+    [sharedStyles, styles, hasAudio, audioUri, busy, onTranscribe, onDeleteAudio],
+  );
 
-      <View style={styles.textHeader}>
-        <Text style={[sharedStyles.label, styles.textLabel]}>Metin</Text>
-        <Text style={styles.counter}>{`${formatTurkishNumber(text.length)} / 20.000`}</Text>
-      </View>
-      <TextInput
-        ref={noteField}
-        aria-label="Not metni"
-        placeholder="Yarın saat 14:00 müşteri toplantısı. Cuma teklif gönder…"
-        placeholderTextColor={brandColors.muted}
-        multiline
-        maxLength={MAX_TEXT}
-        editable={!busy && !listening}
-        value={text}
-        onChangeText={onChangeText}
-        textAlignVertical="top"
-        style={[sharedStyles.input, styles.note, (busy || listening) && styles.faded]}
-      />
+  const samples = useMemo(
+    () => (
       <View style={sharedStyles.chipsRow}>
         {captureSamples.map((sample) => (
           <Chip key={sample.label} label={`+ Örnek: ${sample.label}`} onPress={() => onSelectSample(sample.text)} />
         ))}
       </View>
-      <ActionButton
-        label={busy ? 'Hazırlanıyor…' : 'Oluştur →'}
-        disabled={locked}
-        onPress={onAnalyse}
-        style={styles.main}
-      />
-      {busy ? <ActivityIndicator color={brandColors.cobalt} style={styles.spinner} /> : null}
-    </Sheet>
+    ),
+    [sharedStyles, onSelectSample],
   );
+
+  const footer = useMemo(
+    () => (
+      <>
+        <ActionButton
+          label={busy ? 'Hazırlanıyor…' : 'Oluştur →'}
+          disabled={locked}
+          onPress={onAnalyse}
+          style={styles.main}
+        />
+        {busy ? <ActivityIndicator color={brandColors.cobalt} style={styles.spinner} /> : null}
+      </>
+    ),
+    [styles, brandColors, busy, locked, onAnalyse],
+  );
+
+  const sheet = useMemo(
+    () => (
+      <Sheet
+        visible={visible}
+        title="Yeni kayıt"
+        initialFocus={noteField}
+        onBack={() => {
+          if (!locked) onClose();
+        }}
+      >
+        {header}
+        {voiceCard}
+        {audioPanel}
+        <NoteField fieldRef={noteField} locked={busy || listening} onChangeText={onChangeText} />
+        {samples}
+        {footer}
+      </Sheet>
+    ),
+    [visible, locked, onClose, header, voiceCard, audioPanel, busy, listening, onChangeText, samples, footer],
+  );
+
+  // The note reaches its field past the sheet, which a keystroke leaves as it was.
+  return <NoteText.Provider value={text}>{sheet}</NoteText.Provider>;
 }
+
+const NoteText = createContext('');
+
+interface NoteFieldProps {
+  fieldRef: RefObject<TextInput | null>;
+  /** Busy or listening: the note is not typed meanwhile. */
+  locked: boolean;
+  onChangeText: (text: string) => void;
+}
+
+/** The note and its counter: the one part of the sheet a keystroke renders. */
+const NoteField = memo(function NoteField({ fieldRef, locked, onChangeText }: NoteFieldProps) {
+  const text = useContext(NoteText);
+  const { brandColors, sharedStyles } = useTheme();
+  const styles = useStyles();
+  return (
+    <>
+      <View style={styles.textHeader}>
+        <Text style={[sharedStyles.label, styles.textLabel]}>Metin</Text>
+        <Text style={styles.counter}>{`${formatTurkishNumber(text.length)} / 20.000`}</Text>
+      </View>
+      <TextInput
+        ref={fieldRef}
+        aria-label="Not metni"
+        placeholder="Yarın saat 14:00 müşteri toplantısı. Cuma teklif gönder…"
+        placeholderTextColor={brandColors.muted}
+        multiline
+        maxLength={MAX_TEXT}
+        editable={!locked}
+        value={text}
+        onChangeText={onChangeText}
+        textAlignVertical="top"
+        style={[sharedStyles.input, styles.note, locked && styles.faded]}
+      />
+    </>
+  );
+});
 
 const useStyles = themedStyles(({ brandColors }) => ({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.md },

@@ -42,7 +42,7 @@ function keptBySource(capture: Capture, filter: SourceFilter): boolean {
   }
 }
 
-// Memoised: the frame redraws on every controller change (a recorder tick, a notice), the list need not.
+// Memoised: its owner may render again for what the list does not show.
 export const NotesView = memo(function NotesView({
   captures,
   search,

@@ -27,7 +27,7 @@ export interface TasksViewProps {
   onOpenCapture: () => void;
 }
 
-// Memoised: the frame redraws on every controller change (a recorder tick, a notice), the list need not.
+// Memoised: its owner may render again for what the list does not show.
 export const TasksView = memo(function TasksView({
   items,
   busy,

@@ -25,7 +25,7 @@ export interface TodayViewProps {
   onOpenDetail: (item: Item) => void;
 }
 
-// Memoised: the frame redraws on every controller change (a recorder tick, a notice), the list need not.
+// Memoised: its owner may render again for what the list does not show.
 export const TodayView = memo(function TodayView({
   activeItems,
   todayItems,

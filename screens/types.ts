@@ -1,21 +1,12 @@
 // What the screens hand back to their owner: the forms and choices they edit.
 import type { DictationPlace } from './useScreenServices';
-import type { DraftItem, RepeatChoice, Settings } from '../store';
+import type { EditorForm, Settings } from '../store';
 
 /** Tab ids in the order the tab bar shows them. */
 export type TabId = 'today' | 'tasks' | 'notes' | 'calendar' | 'settings';
 
 /** The item editor's form, as typed; the controller parses and checks it. */
-export interface EditorFields {
-  kind: DraftItem['kind'];
-  title: string;
-  detail: string;
-  dateInput: string;
-  reminderInput: string;
-  priority: DraftItem['priority'];
-  /** "kept" keeps the item's own rule, one none of the editor's choices writes. */
-  repeat: RepeatChoice;
-}
+export type EditorFields = EditorForm;
 
 /** What the capture sheet shows of live dictation. */
 export interface DictationState {

@@ -1,6 +1,12 @@
 import type { AppData, Capture, DraftItem, Item, Settings } from './records';
 import { checkRecord } from './restore';
 
+/** The capture of `captureId` in `data`, or null when there is none (or no id). */
+export function findCapture(data: Pick<AppData, 'captures'>, captureId: string | null): Capture | null {
+  if (captureId === null) return null;
+  return data.captures.find((capture) => capture.id === captureId) ?? null;
+}
+
 /**
  * Refuses a new capture that the start-up restore would refuse, so that a
  * stored record can always be read back. Throws restore's own message.

@@ -50,6 +50,7 @@ export {
 } from './backupZip';
 export {
   checkNewCapture,
+  findCapture,
   withNewCapture,
   withCapture,
   withoutSuggestion,
@@ -63,6 +64,9 @@ export { localCapture, withDefaultReminders, commitSelectedLocal, commitLocal, c
 export {
   updateLocalItem,
   editCommittedItem,
+  editOfForm,
+  withEdit,
+  type EditorForm,
   deleteLocalItem,
   canDeleteSingleItem,
   type ItemPatch,

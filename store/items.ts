@@ -1,6 +1,7 @@
 import { validateDraftItems, type ItemKind, type ItemPriority } from '../domain';
 import { parseDateInput, type DateEntry } from './dates';
 import { asDraft, type AppData, type DraftItem, type Item } from './records';
+import { repeatOfChoice, type RepeatChoice } from './repeats';
 
 export const ITEM_MESSAGES = {
   editMissing: 'Düzenlenecek öğe bulunamadı.',
@@ -87,39 +88,75 @@ function trimmed(value: string | undefined, fallback: string): string {
   return typeof value === 'string' ? value.trim() : value;
 }
 
+/** The item editor's form, as typed. */
+export interface EditorForm {
+  kind: ItemKind;
+  title: string;
+  detail: string;
+  dateInput: string;
+  reminderInput: string;
+  priority: ItemPriority;
+  /** "kept" keeps the item's own rule, one none of the editor's choices writes. */
+  repeat: RepeatChoice;
+}
+
+/** The editor's reminder field: blank is no reminder; anything else is read as a number and checked later. */
+function reminderOfInput(reminderInput: string): number | null {
+  const trimmedInput = reminderInput.trim();
+  return trimmedInput === '' ? null : Number(trimmedInput);
+}
+
+/** The edit the editor's form asks for, its date read in `timeZone`; `kept` is the rule "kept" keeps. */
+export function editOfForm(form: EditorForm, timeZone: string, kept: string | undefined): ItemEditFields {
+  return {
+    kind: form.kind,
+    title: form.title,
+    detail: form.detail,
+    dateInput: form.dateInput,
+    reminderMinutes: reminderOfInput(form.reminderInput),
+    priority: form.priority,
+    repeat: repeatOfChoice(form.repeat, parseDateInput(form.dateInput, timeZone), timeZone, kept) ?? null,
+  };
+}
+
 /**
- * Saves the editor over a committed item. An edit always drops the end and
- * the review mark; a note never keeps a date or a repeat. Device links stay.
+ * An edit laid over a suggestion or an item's copy, its date read in
+ * `timeZone`. An edit always drops the end and the review mark; a note never
+ * keeps a date or a repeat. The result is not yet checked.
  */
+export function withEdit(draft: DraftItem, fields: ItemEditFields, timeZone: string): DraftItem {
+  const date: DateEntry =
+    fields.dateInput === undefined
+      ? { dueAt: draft.dueAt, allDay: draft.allDay }
+      : parseDateInput(fields.dateInput, timeZone);
+  const kind = fields.kind ?? draft.kind;
+  const edited: DraftItem = {
+    ...draft,
+    title: trimmed(fields.title, draft.title),
+    detail: trimmed(fields.detail, draft.detail),
+    kind,
+    priority: fields.priority ?? draft.priority,
+    dueAt: kind === 'note' ? null : date.dueAt,
+    allDay: date.allDay,
+    endAt: null,
+    reminderMinutes: fields.reminderMinutes === undefined ? draft.reminderMinutes : fields.reminderMinutes,
+    needsReview: false,
+  };
+  const repeat = fields.repeat === undefined ? draft.repeat : fields.repeat;
+  // A note has no date, so nothing to repeat either.
+  if (kind === 'note' || repeat === null || repeat === '') delete edited.repeat;
+  else if (repeat !== undefined) edited.repeat = repeat;
+  return edited;
+}
+
+/** Saves the editor over a committed item (see `withEdit`). Device links stay. */
 export function editCommittedItem(data: AppData, itemId: string, fields: ItemEditFields): AppData {
   const index = data.items.findIndex((item) => item.id === itemId);
   if (index < 0) throw new Error(ITEM_MESSAGES.editMissing);
   const item = data.items[index];
   const capture = data.captures.find((existing) => existing.id === item.captureId);
   if (capture === undefined) throw new Error(ITEM_MESSAGES.captureMissing);
-
-  const date: DateEntry =
-    fields.dateInput === undefined
-      ? { dueAt: item.dueAt, allDay: item.allDay }
-      : parseDateInput(fields.dateInput, item.timeZone);
-  const kind = fields.kind ?? item.kind;
-  const edited: DraftItem = {
-    ...asDraft(item),
-    title: trimmed(fields.title, item.title),
-    detail: trimmed(fields.detail, item.detail),
-    kind,
-    priority: fields.priority ?? item.priority,
-    dueAt: kind === 'note' ? null : date.dueAt,
-    allDay: date.allDay,
-    endAt: null,
-    reminderMinutes: fields.reminderMinutes === undefined ? item.reminderMinutes : fields.reminderMinutes,
-    needsReview: false,
-  };
-  const repeat = fields.repeat === undefined ? item.repeat : fields.repeat;
-  // A note has no date, so nothing to repeat either.
-  if (kind === 'note' || repeat === null || repeat === '') delete edited.repeat;
-  else if (repeat !== undefined) edited.repeat = repeat;
-  const [normal] = validateDraftItems([edited], capture.text);
+  const [normal] = validateDraftItems([withEdit(asDraft(item), fields, item.timeZone)], capture.text);
   const next: Item = { ...item, ...normal };
   if (normal.repeat === undefined) delete next.repeat;
   return withItem(data, index, next);

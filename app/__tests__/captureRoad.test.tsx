@@ -279,7 +279,7 @@ describe('reviewing suggestions', () => {
     await analyse();
     expect(screen.getByRole('button', { name: 'Seçilenleri kaydet (3)' })).toBeDisabled();
     // The sheet keeps the button disabled; the controller refuses the save all the same.
-    await user((c) => c.saveCapture());
+    await user((c) => c.onSaveSelected());
     expect(alertsOf(fakes)).toEqual([
       { title: 'Kaydedilemedi', message: 'İşaretli önerileri gözden geçirip onaylayın.' },
     ]);
@@ -420,7 +420,7 @@ describe('saving a capture', () => {
     await press('Süt al maddesini seç', 'checkbox');
     expect(screen.getByRole('button', { name: 'Seçilenleri kaydet (0)' })).toBeDisabled();
     // The sheet disables the button; the controller refuses the save all the same.
-    await user((c) => c.saveCapture());
+    await user((c) => c.onSaveSelected());
     expect(alertsOf(fakes)).toEqual([{ title: 'Kaydedilemedi', message: 'Kaydetmek için en az bir öneri seçin.' }]);
     expect(ctl().data).toBe(before);
     expect(ctl().reviewCaptureId).not.toBeNull();
@@ -521,7 +521,7 @@ describe('saving a capture', () => {
     holdRecordWrites(fakes, gate.promise);
     await saveSelected(3);
     // The sheet disables its button; a second call reaches the controller only directly.
-    await user((c) => c.saveCapture());
+    await user((c) => c.onSaveSelected());
     await user(() => gate.resolve());
     expect(fakes.notifications.scheduled.size).toBe(2);
     expect(fakes.callsOf('notifications.schedule')).toHaveLength(2);

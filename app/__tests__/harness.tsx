@@ -3,12 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RECORD_WRITE_PACE, ServicesProvider } from '../../services';
 import { createFakeServices, nextTurn, type FakeServices } from '../../services/platform/testing/fakes';
 import type { AppData } from '../../store';
-import type { QuelvoController } from '../controllerTypes';
 import { QuelvoApp } from '../QuelvoApp';
 import { recordOnDisk } from '../../services/platform/testing/fakeRecordRows';
 import { DATA_KEY, WORKING_KEY } from '../../store';
 import { TEST_NOW } from './fixtures';
-import { frame } from './standInFrame';
+import { frame, viewOf, type ControllerView } from './standInFrame';
 
 export { DATA_KEY, WORKING_KEY };
 
@@ -26,14 +25,14 @@ export async function flush(rounds = 11): Promise<void> {
   }
 }
 
-/** The controller as the frame sees it now. */
-export function ctl(): QuelvoController {
+/** The controller's state as it is now, and its actions. */
+export function ctl(): ControllerView {
   if (frame.current === null) throw new Error('the app is not shown');
-  return frame.current;
+  return viewOf(frame.current);
 }
 
 /** Does what a user does through the frame, then lets the app settle. */
-export async function user(action: (controller: QuelvoController) => unknown): Promise<void> {
+export async function user(action: (controller: ControllerView) => unknown): Promise<void> {
   await act(async () => {
     action(ctl());
   });

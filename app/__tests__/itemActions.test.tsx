@@ -418,7 +418,7 @@ describe('device calendar and iCalendar', () => {
     await openItem('c1_1');
     expect(screen.queryByRole('button', { name: 'Cihaz takvimi ↗' })).toBeNull();
     // The editor offers the device calendar only for events; the controller refuses a task all the same.
-    await user((c) => c.handleAddToCalendar(item('c1_1')));
+    await user((c) => c.onOpenCalendarComposer(item('c1_1')));
     expect(alertsOf(fakes)).toEqual([
       { title: 'Takvim açılamadı', message: 'Takvime aktarım için tarihli bir etkinlik gerekli.' },
     ]);

@@ -133,7 +133,7 @@ describe('the reminder window on iOS', () => {
 
     // So does ticking one done.
     const ticked = dueIds(30, 30)[0];
-    await user((c) => c.toggleDone(find(ticked)));
+    await user((c) => c.onToggleDone(find(ticked)));
     expect(find(ticked)).toMatchObject({ status: 'done' });
     expect(find(ticked).notificationId).toBeUndefined();
     expect(pendingIds(fakes)).toEqual([...dueIds(11, 19), ...dueIds(21, 29), ...dueIds(31, 72)].sort());

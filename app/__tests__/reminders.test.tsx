@@ -290,7 +290,7 @@ describe('the buttons and the tap of a reminder', () => {
     const meeting = find('Yarın saat 14:00 müşteri toplantısı');
     const shown = fakes.notifications.scheduled.get(`quelvo-${meeting.id}`);
     if (!shown) throw new Error('not scheduled');
-    await act(async () => ctl().toggleDone(meeting));
+    await act(async () => ctl().onToggleDone(meeting));
     await flush(10);
     const record = ctl().data;
     await act(async () => {

@@ -102,13 +102,13 @@ describe('a repeating item, ticked', () => {
     const fakes = await withSeries();
     const pilates = find(PILATES);
     expect(pilates).toMatchObject({ dueAt: '2026-12-22T15:00:00.000Z', repeat: 'FREQ=WEEKLY;BYDAY=TU,TH' });
-    await user((c) => c.toggleDone(pilates));
+    await user((c) => c.onToggleDone(pilates));
     expect(find(PILATES).dueAt).toBe('2026-12-24T15:00:00.000Z');
     expect(ctl().notice).toBe('Sonraki: Per 24 Ara 18:00');
 
     // Ticked late, a week on: the next one after now, not the one after the missed one.
     fakes.clock.set(Date.parse('2026-12-31T12:00:00.000Z'));
-    await user((c) => c.toggleDone(find(PILATES)));
+    await user((c) => c.onToggleDone(find(PILATES)));
     expect(find(PILATES).dueAt).toBe('2026-12-31T15:00:00.000Z');
   });
 
@@ -129,7 +129,7 @@ describe('a repeating item, ticked', () => {
     });
     await restart(started);
     expect(ctl().data.items.find((item) => item.evidence === PILATES)?.repeat).toBe('FREQ=WEEKLY;BYDAY=TU,TH;COUNT=2');
-    await user((c) => c.toggleDone(find(PILATES)));
+    await user((c) => c.onToggleDone(find(PILATES)));
     expect(find(PILATES)).toMatchObject({
       status: 'open',
       dueAt: '2026-12-24T15:00:00.000Z',
@@ -140,7 +140,7 @@ describe('a repeating item, ticked', () => {
     );
     await flush(10);
     expect(pendingDueAts(fakes, find(PILATES))).toEqual(['2026-12-24T15:00:00.000Z']);
-    await user((c) => c.toggleDone(find(PILATES)));
+    await user((c) => c.onToggleDone(find(PILATES)));
     expect(find(PILATES)).toMatchObject({ status: 'done', dueAt: '2026-12-24T15:00:00.000Z' });
     expect(ctl().notice).toBe('Görev tamamlandı.');
     await flush(10);
@@ -230,8 +230,8 @@ describe('a one-off item, ticked and unticked', () => {
     expect(pendingDueAts(fakes, report)).toEqual(['2026-12-25']);
 
     // Unticking a done item offers the way back too, which takes its reminder back again.
-    await user((c) => c.toggleDone(find(REPORT)));
-    await user((c) => c.toggleDone(find(REPORT)));
+    await user((c) => c.onToggleDone(find(REPORT)));
+    await user((c) => c.onToggleDone(find(REPORT)));
     expect(ctl()).toMatchObject({ notice: 'Görev yeniden açıldı.', canUndo: true });
     await flush(10);
     expect(pendingDueAts(fakes, report)).toEqual(['2026-12-25']);
@@ -246,8 +246,8 @@ describe('a one-off item, ticked and unticked', () => {
     await withSeries();
     const report = find(REPORT);
     const pilates = find(PILATES);
-    await user((c) => c.toggleDone(report));
-    await user((c) => c.toggleDone(pilates));
+    await user((c) => c.onToggleDone(report));
+    await user((c) => c.onToggleDone(pilates));
     expect(ctl().notice).toBe('Sonraki: Per 24 Ara 18:00');
     await user((c) => c.onUndo());
     expect(find(PILATES).dueAt).toBe(pilates.dueAt);

@@ -116,7 +116,7 @@ describe('the record writer', () => {
   it('skips the record known to be stored', async () => {
     const { writer, stored, finish, pending } = writerOnFakeTime();
     const start = record(7);
-    writer.known(start);
+    writer.markStored(start);
     writer.schedule(start);
     await finish();
     expect(pending()).toBe(false);
@@ -193,7 +193,7 @@ describe('the record writer', () => {
     writer.schedule(record(1));
     await finish();
     writer.schedule(record(2));
-    writer.hurry();
+    writer.sendWaitingNow();
     await finish();
     expect(stored).toEqual([1, 2]);
   });

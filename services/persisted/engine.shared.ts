@@ -190,7 +190,7 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
       held.clear();
       known = knownOf(read.data, all.rows.has(HEAD_ROW) ? read.head : null, read.order);
       writer.drop(new Error(RESET_ELSEWHERE));
-      writer.known(read.data);
+      writer.markStored(read.data);
       changeListeners.forEach((listener) => listener({ kind: 'reset', data: read.data }));
       return () => read.data;
     }
@@ -294,7 +294,7 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
     const base = known;
     const waiting = writer.release();
     if (!rows.issuesInOrder || base === null || frozen) {
-      writer.hurry();
+      writer.sendWaitingNow();
       return;
     }
     if (waiting !== null) {
@@ -366,7 +366,7 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
       // The rows are read first from now on; the stale copy is harmless.
     }
     known = knownOf(data, headOf(data), orderOf(data));
-    writer.known(data);
+    writer.markStored(data);
     return { kind: 'loaded', data, draft: readDraft(draftText), firstStart: false, problem: null };
   }
 
@@ -391,7 +391,7 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
     }
     for (const key of read.failed.keys()) held.set(key, all.rows.get(key) as string);
     known = knownOf(read.data, all.rows.has(HEAD_ROW) ? read.head : null, read.order);
-    writer.known(read.data);
+    writer.markStored(read.data);
     const problem = read.failed.size > 0 ? [...read.failed.values()][0] : null;
     return { kind: 'loaded', data: read.data, draft: readDraft(draftText), firstStart: false, problem };
   }
@@ -448,7 +448,7 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
         frozen = false;
         refusedText = null;
         known = { data: emptyData(), rows: new Map(), head: null, order: null };
-        writer.known(null);
+        writer.markStored(null);
       });
       // The reset is recorded in the rows, so a copy the old store keeps is never carried over again.
       await keyValue.remove(DATA_KEY).catch(() => undefined);

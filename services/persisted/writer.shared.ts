@@ -17,7 +17,7 @@ export interface RecordWriter {
   /** A write the caller waits for; rejects with the store's error. */
   write(data: AppData): Promise<void>;
   /** What the store now holds: the record read at start, or null when it holds nothing this run knows of. */
-  known(data: AppData | null): void;
+  markStored(data: AppData | null): void;
   /** Lays `change` over every record still waiting (another tab changed the stored record). */
   rebase(change: (data: AppData) => AppData): void;
   /** Forgets every waiting write (the store was reset); those waited for reject with `reason`. */
@@ -25,7 +25,7 @@ export interface RecordWriter {
   /** The newest record not yet known to be stored, held writes released; null when none waits. */
   release(): AppData | null;
   /** Starts what waits at once (the app leaves the screen or goes away). */
-  hurry(): void;
+  sendWaitingNow(): void;
   /** Cancels the timers (the controller goes away). */
   stop(): void;
 }
@@ -85,7 +85,7 @@ export function createRecordWriter({
 }: RecordWriterDeps): RecordWriter {
   const queue: Entry[] = [];
   let running: Entry | null = null;
-  let hurryRunning: (() => void) | null = null;
+  let startRunningNow: (() => void) | null = null;
   let holdTimer: ReturnType<typeof setTimeout> | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let lastUserWrite = Number.NEGATIVE_INFINITY;
@@ -165,8 +165,8 @@ export function createRecordWriter({
       return;
     }
     running = entry;
-    hurryRunning = later(() => {
-      hurryRunning = null;
+    startRunningNow = later(() => {
+      startRunningNow = null;
       void run(entry).finally(() => {
         running = null;
         pump();
@@ -199,7 +199,7 @@ export function createRecordWriter({
         pump();
       });
     },
-    known(data) {
+    markStored(data) {
       storedData = data;
     },
     rebase(change) {
@@ -220,10 +220,10 @@ export function createRecordWriter({
       if (last === null || last === undefined || last.data === storedData) return null;
       return last.data;
     },
-    hurry() {
+    sendWaitingNow() {
       for (const entry of queue) entry.held = false;
       pump();
-      hurryRunning?.();
+      startRunningNow?.();
     },
     stop() {
       clearHold();
