@@ -85,9 +85,13 @@ export default async function extractBench(): Promise<void> {
   const times: Record<keyof typeof cases, number[]> = { stress: [], ordinary: [], lowercase: [], zoned: [] };
   const names = Object.keys(cases) as (keyof typeof cases)[];
 
-  for (let round = 0; round < 5; round += 1) for (const name of names) sample(cases[name], batches[name]);
-  // Interleaved rounds so drift of the machine touches every case alike.
-  const rounds = 21;
+  // Warm-up long enough for the optimising compiler to settle on every case: with fewer
+  // rounds the first medians still carry compilation, and vary more from run to run.
+  const warmUp = 20;
+  for (let round = 0; round < warmUp; round += 1) for (const name of names) sample(cases[name], batches[name]);
+  // Interleaved rounds so drift of the machine touches every case alike; enough of them
+  // that the median holds still on a machine shared with other work.
+  const rounds = 41;
   for (let round = 0; round < rounds; round += 1) {
     for (const name of names) times[name].push(sample(cases[name], batches[name]));
   }
@@ -110,13 +114,15 @@ export default async function extractBench(): Promise<void> {
 
   // Growth with length: the ordinary note cut short, timed the same way, per 1000 units.
   const lengths = [2500, 5000, 10000, LENGTH];
-  const perThousand = lengths.map((length) => {
+  const runs = lengths.map((length) => {
     const part = ordinary.slice(0, length);
-    const run = (): unknown => ruleExtract(part, ZONE, NOW);
-    for (let round = 0; round < 5; round += 1) sample(run, 5);
-    const samples = Array.from({ length: rounds }, () => sample(run, 5));
-    return (median(samples) / length) * 1000;
+    return (): unknown => ruleExtract(part, ZONE, NOW);
   });
+  for (let round = 0; round < warmUp; round += 1) for (const run of runs) sample(run, 5);
+  // Interleaved as above, so that a busy moment of the machine does not fall on one length only.
+  const lengthTimes = runs.map((): number[] => []);
+  for (let round = 0; round < rounds; round += 1) runs.forEach((run, index) => lengthTimes[index].push(sample(run, 5)));
+  const perThousand = lengths.map((length, index) => (median(lengthTimes[index]) / length) * 1000);
   lengths.forEach((length, index) => {
     console.log(`ordinary note of ${length} units: ${(perThousand[index] * 1000).toFixed(1)} µs per 1000 units`);
   });

@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { QUIET_CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
 import { writeRecord } from '../e2e/webStore';
+import { takesDate } from '../domain';
 import { commitLocal, emptyData, localCapture, type AppData } from '../store';
 import { WEB_DIR, ensureWebBuild, median } from './support';
 
@@ -155,8 +156,8 @@ export default async function webBench(): Promise<void> {
   const largeRecord = recordWithItems(LARGE);
   const small = smallRecord;
   const large = largeRecord;
-  const openSmall = smallRecord.items.filter((item) => item.kind !== 'note').length;
-  const openLarge = largeRecord.items.filter((item) => item.kind !== 'note').length;
+  const openSmall = smallRecord.items.filter((item) => takesDate(item.kind)).length;
+  const openLarge = largeRecord.items.filter((item) => takesDate(item.kind)).length;
   const site = await serveStatic(WEB_DIR);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM_ARGS });
   try {

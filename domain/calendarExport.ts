@@ -1,25 +1,31 @@
 import { utcInstantText } from './days';
+import { KINDS, takesDate, type CalendarComponent } from './kinds';
 import { GOOGLE_CALENDAR_ORIGIN, ICS_UID_DOMAIN, OUTLOOK_WEB_ORIGIN } from './product';
 import { formatRepeat, parseRepeat } from './recurrence';
+import type { DraftItem } from './vocabulary';
 import { addDays, instantMs, wallClock, zonedDateTimeOrLater, type InstantInput } from './zoned';
 
-/** What the calendar exports read of an item; saved items carry more. */
-export interface CalendarItem {
-  id: string;
-  kind: string;
-  title: string;
-  detail: string;
-  evidence: string;
-  dueAt: string | null;
-  endAt: string | null;
-  allDay: boolean;
-  status: string;
-  reminderMinutes: number | null;
+/**
+ * What the calendar exports read of an item: a suggestion under review has no
+ * zone yet, a saved item has one.
+ */
+export type CalendarItem = Pick<
+  DraftItem,
+  | 'id'
+  | 'kind'
+  | 'title'
+  | 'detail'
+  | 'evidence'
+  | 'dueAt'
+  | 'endAt'
+  | 'allDay'
+  | 'status'
+  | 'reminderMinutes'
+  | 'repeat'
+> & {
   /** Zone of a saved item; the Google link names it, and a series' last day is read in it. */
   timeZone?: string;
-  /** The recurrence rule of a repeating item (the subset of recurrence.ts, without "RRULE:"). */
-  repeat?: string;
-}
+};
 
 const CRLF = '\r\n';
 /** Octets on one physical line, CR LF not counted; below the 75 that RFC 5545 allows. */
@@ -80,7 +86,7 @@ function compactDay(text: string): string {
  * zone, in UTC.
  */
 export function icsRule(item: CalendarItem): string | null {
-  if (item.repeat === undefined || !item.dueAt || item.kind === 'note') return null;
+  if (item.repeat === undefined || !item.dueAt || !takesDate(item.kind)) return null;
   const rule = parseRepeat(item.repeat);
   if (rule === null) return null;
   const text = formatRepeat({ ...rule, until: null });
@@ -93,12 +99,13 @@ export function icsRule(item: CalendarItem): string | null {
   return `${text};UNTIL=${icsStamp(until)}`;
 }
 
-function isExported(item: CalendarItem): boolean {
-  return Boolean(item.dueAt) && item.kind !== 'note' && item.status !== 'done';
+/** The component a dated, open item is exported as; null for the others. */
+function exportedAs(item: CalendarItem): CalendarComponent | null {
+  if (!item.dueAt || item.status === 'done') return null;
+  return KINDS[item.kind].calendar;
 }
 
-function componentLines(item: CalendarItem, dueAt: string, stamp: string): string[] {
-  const name = item.kind === 'event' ? 'VEVENT' : 'VTODO';
+function componentLines(item: CalendarItem, name: CalendarComponent, dueAt: string, stamp: string): string[] {
   const isEvent = name === 'VEVENT';
   const rule = icsRule(item);
   // A series is anchored at DTSTART, and a to-do's DUE must lie after it:
@@ -222,7 +229,7 @@ function seriesZoneSpans(items: readonly CalendarItem[]): Map<string, { from: nu
   const spans = new Map<string, { from: number; to: number }>();
   for (const item of items) {
     const zone = seriesZone(item);
-    if (!isExported(item) || item.allDay || !item.dueAt || zone === null || icsRule(item) === null) continue;
+    if (exportedAs(item) === null || item.allDay || !item.dueAt || zone === null || icsRule(item) === null) continue;
     const from = instantMs(item.dueAt);
     const until = parseRepeat(item.repeat)?.until ?? null;
     const tenYears = from + ZONE_YEARS * 365.25 * DAY_MS;
@@ -254,7 +261,8 @@ export function toIcs(items: readonly CalendarItem[], now: InstantInput = Date.n
   ];
   for (const [zone, { from, to }] of seriesZoneSpans(items)) lines.push(...zoneLines(zone, from, to));
   for (const item of items) {
-    if (isExported(item) && item.dueAt) lines.push(...componentLines(item, item.dueAt, stamp));
+    const component = exportedAs(item);
+    if (component !== null && item.dueAt) lines.push(...componentLines(item, component, item.dueAt, stamp));
   }
   lines.push('END:VCALENDAR');
   return lines.map(foldIcs).join(CRLF) + CRLF;
@@ -280,9 +288,9 @@ function formQuery(pairs: readonly (readonly [string, string])[]): string {
 /**
  * Link to a new-event form filled from the event, in Google Calendar or
  * Outlook on the web (any provider other than "google"); null unless the
- * item is an event with a date. A series goes to Google as its rule; Outlook's
- * form has no place for one, so it opens the first occurrence and its body
- * ends with `repeatWords`, the rule in words.
+ * item is of a kind exported as an event and has a date. A series goes to
+ * Google as its rule; Outlook's form has no place for one, so it opens the
+ * first occurrence and its body ends with `repeatWords`, the rule in words.
  */
 export function calendarComposeUrl(
   item: CalendarItem,
@@ -290,7 +298,7 @@ export function calendarComposeUrl(
   repeatWords: string | null = null,
 ): string | null {
   const dueAt = item.dueAt;
-  if (item.kind !== 'event' || !dueAt) return null;
+  if (KINDS[item.kind].calendar !== 'VEVENT' || !dueAt) return null;
   const end = item.endAt
     ? item.endAt
     : item.allDay

@@ -7,9 +7,16 @@
  * it. Each is written so that no input makes it backtrack more than linearly:
  * the notes are up to 20000 units and are read on the interface thread.
  */
-import { hasInstantText, instantText, isCalendarDay, parseDay, utcMs } from './days';
+import { dayText, daysFromCivil, instantText, isCalendarDay, parseDay, utcInstantText, utcMs } from './days';
 import { take, type ClauseContext } from './extraction/clause';
-import { PART_DEFAULT_HOURS, placeHour, readClock, type PartOfDay, type SaidTime } from './extraction/clockPhrases';
+import {
+  PART_DEFAULT_HOURS,
+  isBareMorningHour,
+  placeHour,
+  readClock,
+  type PartOfDay,
+  type SaidTime,
+} from './extraction/clockPhrases';
 import { readDay, type DayReading } from './extraction/dayPhrases';
 import { kindOfWords } from './extraction/kinds';
 import { numberWordsValue } from './extraction/numbers';
@@ -17,6 +24,7 @@ import { readRepeat, type RepeatReading } from './extraction/repeatPhrases';
 import { titleWithout } from './extraction/titles';
 import { tokenize, type Token } from './extraction/tokens';
 import { turkishLower } from './intl';
+import { KINDS, takesDate } from './kinds';
 import { REPEAT_WEEKDAYS, firstRepeatDay, formatRepeat, type RepeatRule } from './recurrence';
 import {
   MAX_DETAIL,
@@ -29,7 +37,7 @@ import {
   type DraftItem,
   type ItemKind,
 } from './vocabulary';
-import { addDays, dateInZone, instantMs, wallClock, weekdayOfDay, zonedDateTime, type InstantInput } from './zoned';
+import { addDays, instantMs, wallClock, weekdayOfDay, zonedMs, type InstantInput, type WallClock } from './zoned';
 
 export { MONTH_NAMES, WEEKDAY_NAMES } from './extraction/words';
 
@@ -234,6 +242,15 @@ const SOON = /yakında/u;
 const LATER = /sonra/gu;
 const WORD_CHARACTER = /[\p{L}\p{M}\p{N}]/u;
 
+/** Whether a taken token covers lower[at, end). */
+function isRead(context: ClauseContext, at: number, end: number): boolean {
+  const { tokens, used } = context;
+  for (let index = 0; index < tokens.length; index += 1) {
+    if (used[index] && tokens[index].start <= at && tokens[index].end >= end) return true;
+  }
+  return false;
+}
+
 /** "yakında", or a "sonra" that no phrase has read ("sonra market", not "öğleden sonra"). */
 function isVague(lower: string, context: ClauseContext): boolean {
   if (SOON.test(lower)) return true;
@@ -243,8 +260,7 @@ function isVague(lower: string, context: ClauseContext): boolean {
     const end = at + match[0].length;
     if ((at > 0 && WORD_CHARACTER.test(lower[at - 1])) || (end < lower.length && WORD_CHARACTER.test(lower[end])))
       continue;
-    const read = context.tokens.some((token, index) => context.used[index] && token.start <= at && token.end >= end);
-    if (!read) return true;
+    if (!isRead(context, at, end)) return true;
   }
   return false;
 }
@@ -253,6 +269,8 @@ function isVague(lower: string, context: ClauseContext): boolean {
 
 interface Moment {
   today: string;
+  /** Today as days from 1970-01-01. */
+  todayNumber: number;
   nowMs: number;
   timeZone: string;
   /** The zone's offset now: the first guess for every wall time placed. */
@@ -265,6 +283,12 @@ interface Placed {
   ms: number;
 }
 
+/** Whether a wall time of today has gone by. */
+function passedToday(hour: number, minute: number, moment: Moment): boolean {
+  const at = zonedMs(moment.today, hour, minute, moment.timeZone, moment.offsetMs);
+  return at !== null && at < moment.nowMs;
+}
+
 /** The said time on `day`, as an instant; `evening` allows a bare 7–11 to be an evening hour. */
 function placeOn(
   day: string,
@@ -274,22 +298,19 @@ function placeOn(
   moment: Moment,
   keepDay = false,
 ): Placed | null {
-  const passed = (hour: number, minute: number): boolean => {
-    const at = zonedDateTime(moment.today, hour, minute, moment.timeZone, moment.offsetMs);
-    return at !== null && Date.parse(at) < moment.nowMs;
-  };
-  const placed = placeHour(
-    time,
-    part,
-    (hour) => allowEvening && day === moment.today && passed(hour, time.minute) && !passed(hour + 12, time.minute),
-  );
+  const evening =
+    allowEvening &&
+    isBareMorningHour(time, part) &&
+    day === moment.today &&
+    passedToday(time.hour, time.minute, moment) &&
+    !passedToday(time.hour + 12, time.minute, moment);
+  const placed = placeHour(time, part, evening);
   if (placed === null) return null;
   const onDay = placed.dayOffset === 0 || keepDay ? day : addDays(day, placed.dayOffset);
-  if (!isCalendarDay(onDay)) return { at: null, ms: Number.NaN };
-  const at = zonedDateTime(onDay, placed.hour, placed.minute, moment.timeZone, moment.offsetMs);
-  // Near year 0 or 9999 the instant may have no four-digit UTC text.
-  if (at === null || !hasInstantText(Date.parse(at))) return { at: null, ms: Number.NaN };
-  return { at, ms: Date.parse(at) };
+  // Null also for a day past 9999, and near year 0 or 9999 for an instant without a four-digit UTC text.
+  const ms = zonedMs(onDay, placed.hour, placed.minute, moment.timeZone, moment.offsetMs);
+  if (ms === null) return { at: null, ms: Number.NaN };
+  return { at: utcInstantText(ms), ms };
 }
 
 /** The end of a range on the start's day: an hour that would fall before the start is read in the afternoon. */
@@ -297,7 +318,13 @@ function placeEnd(day: string, end: SaidTime, part: PartOfDay | null, startMs: n
   const first = placeOn(day, end, part, false, moment);
   if (first?.at != null && first.ms > startMs) return first.at;
   if (!end.written && end.hour < 12) {
-    const later = placeOn(day, { ...end, hour: end.hour + 12, written: true }, null, false, moment);
+    const later = placeOn(
+      day,
+      { hour: end.hour + 12, minute: end.minute, written: true, before: end.before },
+      null,
+      false,
+      moment,
+    );
     if (later?.at != null && later.ms > startMs) return later.at;
   }
   return null;
@@ -355,7 +382,7 @@ function placeRepeat(
   const said = time ?? (part === null ? null : partTime(part));
   // "her salı gece 12'de" falls after midnight: the weekly days move with it, so every
   // occurrence is placed on a day of the rule.
-  const offset = said === null ? 0 : (placeHour(said, part, () => false)?.dayOffset ?? 0);
+  const offset = said === null ? 0 : (placeHour(said, part, false)?.dayOffset ?? 0);
   const weekdays = offset === 0 ? repeat.weekdays : repeat.weekdays.map((weekday) => (weekday + offset + 7) % 7);
   const rule = ruleOf({ ...repeat, weekdays }, offset === 0 ? start : addDays(start, offset), named);
   let day = firstRepeatDay(rule, start);
@@ -433,8 +460,9 @@ function suggest(clause: string, lower: string, position: number, moment: Moment
   const tokens: Token[] = tokenize(lower);
   const context: ClauseContext = {
     tokens,
-    used: tokens.map(() => false),
+    used: new Array<boolean>(tokens.length).fill(false),
     today: moment.today,
+    todayNumber: moment.todayNumber,
     nowMs: moment.nowMs,
     timeZone: moment.timeZone,
   };
@@ -442,9 +470,10 @@ function suggest(clause: string, lower: string, position: number, moment: Moment
   const reminder = readReminder(lower);
   if (reminder !== null) {
     spans.push(reminder.span);
-    tokens.forEach((token, index) => {
-      if (token.start < reminder.span[1] && token.end > reminder.span[0]) take(context, index, index + 1);
-    });
+    for (let index = 0; index < tokens.length; index += 1) {
+      if (tokens[index].start < reminder.span[1] && tokens[index].end > reminder.span[0])
+        take(context, index, index + 1);
+    }
   }
   const repeat = readRepeat(context);
   const named = readDay(context);
@@ -461,16 +490,16 @@ function suggest(clause: string, lower: string, position: number, moment: Moment
   const timed = !placement.allDay;
   let kind: ItemKind = kindOfWords(lower) ?? (placement.hasDay ? (timed ? 'event' : 'task') : 'note');
   let demoted = false;
-  if (kind === 'event' && placement.dueAt === null) {
+  if (KINDS[kind].date === 'required' && placement.dueAt === null) {
     kind = 'task';
     demoted = true;
   }
-  const isNote = kind === 'note';
+  const isNote = !takesDate(kind);
   const dueAt = isNote ? null : placement.dueAt;
 
-  tokens.forEach((token, index) => {
-    if (context.used[index]) spans.push([token.start, token.end]);
-  });
+  for (let index = 0; index < tokens.length; index += 1) {
+    if (context.used[index]) spans.push([tokens[index].start, tokens[index].end]);
+  }
   const title = titleWithout(clause, spans) ?? clause;
 
   const item: DraftItem = {
@@ -485,7 +514,12 @@ function suggest(clause: string, lower: string, position: number, moment: Moment
     allDay: placement.allDay,
     priority: URGENT_WORD.test(lower) ? 'high' : 'normal',
     reminderMinutes: reminder?.minutes ?? null,
-    needsReview: review || demoted || (kind === 'event' && placement.allDay) || (kind === 'reminder' && dueAt === null),
+    needsReview:
+      review ||
+      demoted ||
+      (KINDS[kind].expectsTime && placement.allDay) ||
+      // Without a date it could never ring at its time.
+      (KINDS[kind].rings === 'atTime' && dueAt === null),
     status: 'open',
   };
   if (!isNote && dueAt !== null && placement.repeat !== undefined) item.repeat = placement.repeat;
@@ -493,18 +527,20 @@ function suggest(clause: string, lower: string, position: number, moment: Moment
 }
 
 /**
- * The instant and today's day text. Past marks and day counting need a
- * real instant on a day of the years 0000–9999; any other counts as none
- * given, rather than failing after the input checks.
+ * The instant, its wall clock and today's day text. Past marks and day
+ * counting need a real instant on a day of the years 0000–9999; any other
+ * counts as none given, rather than failing after the input checks.
  */
-function readNow(now: InstantInput, timeZone: string): { nowMs: number; today: string } {
+function readNow(now: InstantInput, timeZone: string): { nowMs: number; clock: WallClock; today: string } {
   const given = new Date(instantMs(now)).getTime();
   if (!Number.isNaN(given)) {
-    const today = dateInZone(given, timeZone);
-    if (isCalendarDay(today)) return { nowMs: given, today };
+    const clock = wallClock(given, timeZone);
+    const today = dayText(clock.year, clock.month, clock.day);
+    if (isCalendarDay(today)) return { nowMs: given, clock, today };
   }
   const current = Date.now();
-  return { nowMs: current, today: dateInZone(current, timeZone) };
+  const clock = wallClock(current, timeZone);
+  return { nowMs: current, clock, today: dayText(clock.year, clock.month, clock.day) };
 }
 
 /**
@@ -523,11 +559,11 @@ export function ruleExtract(
   const clauses = splitClauses(note);
   // One lowering of the whole note: a call per clause costs more than the lowering itself.
   const noteLower = lowerInPlace(note);
-  const { nowMs, today } = readNow(now, zone);
-  const clock = wallClock(nowMs, zone);
+  const { nowMs, clock, today } = readNow(now, zone);
   const offsetMs =
     utcMs(clock.year, clock.month, clock.day, clock.hour, clock.minute, clock.second) - (nowMs - (nowMs % 1000));
-  const moment: Moment = { today, nowMs, timeZone: zone, offsetMs };
+  const todayNumber = daysFromCivil(clock.year, clock.month, clock.day);
+  const moment: Moment = { today, todayNumber, nowMs, timeZone: zone, offsetMs };
   return {
     title: clauses.length === 0 ? NO_CLAUSE_TITLE : cutUnits(clauses[0].text, MAX_NOTE_TITLE),
     summary: cutUnits(

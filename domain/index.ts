@@ -14,10 +14,11 @@ export {
   isJsonObject,
   type DomainErrorCode,
   type DraftItem,
-  type ItemKind,
+  ITEM_PRIORITIES,
   type ItemPriority,
   type ItemStatus,
 } from './vocabulary';
+export { KINDS, ITEM_KINDS, takesDate, timedItemRings, type ItemKind, type KindRules } from './kinds';
 export { isCalendarDay, instantText } from './days';
 export {
   zonedDateTime,
@@ -32,7 +33,10 @@ export {
   type WallClock,
 } from './zoned';
 export {
+  REPEAT_FREQUENCIES,
   REPEAT_WEEKDAYS,
+  MAX_REPEAT_INTERVAL,
+  MAX_REPEAT_COUNT,
   parseRepeat,
   formatRepeat,
   nextRepeatDay,

@@ -195,14 +195,35 @@ const localeCaseWorks = (() => {
   }
 })();
 
+/**
+ * Up to this length a word is checked by hand for the letters where the
+ * Turkish rules differ: the locale's case mapping costs a fixed price per
+ * call (about forty times the plain mapping of a short word), while on a
+ * long text both mappings cost the same.
+ */
+const SHORT_TEXT = 32;
+
+/** Whether a short text holds a unit with the given codes (none of them is half a surrogate pair). */
+function holdsAny(text: string, first: number, second = first, third = first): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code === first || code === second || code === third) return true;
+  }
+  return false;
+}
+
 /** Lower case by the Turkish rules: "I" → "ı", "İ" → "i". */
 export function turkishLower(text: string): string {
+  // Only I, İ and a combining dot above (after an I) lower differently in Turkish.
+  if (text.length <= SHORT_TEXT && !holdsAny(text, 0x49, 0x130, 0x307)) return text.toLowerCase();
   if (localeCaseWorks) return text.toLocaleLowerCase('tr');
   return text.replace(/İ/g, 'i').replace(/I/g, 'ı').toLowerCase();
 }
 
 /** Upper case by the Turkish rules: "i" → "İ", "ı" → "I". */
 export function turkishUpper(text: string): string {
+  // Only i upper-cases differently in Turkish.
+  if (text.length <= SHORT_TEXT && !holdsAny(text, 0x69)) return text.toUpperCase();
   if (localeCaseWorks) return text.toLocaleUpperCase('tr');
   return text.replace(/i/g, 'İ').replace(/ı/g, 'I').toUpperCase();
 }

@@ -40,8 +40,9 @@ const PART_NAMES = ['FREQ', 'INTERVAL', 'BYDAY', 'BYMONTHDAY', 'BYMONTH', 'UNTIL
 type PartName = (typeof PART_NAMES)[number];
 
 const MAX_RULE_TEXT = 200;
-const MAX_INTERVAL = 99;
-const MAX_COUNT = 999;
+/** The largest INTERVAL and COUNT the subset takes. */
+export const MAX_REPEAT_INTERVAL = 99;
+export const MAX_REPEAT_COUNT = 999;
 const LAST_DAY_OF_MONTH = -1;
 /** The longest each month can be, leap years included (29 February occurs). */
 const LONGEST_MONTHS = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
@@ -125,12 +126,12 @@ export function parseRepeat(text: unknown): RepeatRule | null {
   if (byMonthText !== undefined && freq !== 'YEARLY') return null;
   if (untilText !== undefined && countText !== undefined) return null;
 
-  const interval = intervalText === undefined ? 1 : readWhole(intervalText, 1, MAX_INTERVAL);
+  const interval = intervalText === undefined ? 1 : readWhole(intervalText, 1, MAX_REPEAT_INTERVAL);
   const byDay = byDayText === undefined ? [] : readByDay(byDayText);
   const byMonthDay = byMonthDayText === undefined ? null : readByMonthDay(byMonthDayText);
   const byMonth = byMonthText === undefined ? null : readWhole(byMonthText, 1, 12);
   const until = untilText === undefined ? null : readUntil(untilText);
-  const count = countText === undefined ? null : readWhole(countText, 1, MAX_COUNT);
+  const count = countText === undefined ? null : readWhole(countText, 1, MAX_REPEAT_COUNT);
   if (
     interval === null ||
     byDay === null ||

@@ -360,6 +360,16 @@ interface Word {
 
 const WORD_LETTER = /^[\p{L}\p{M}\p{N}]$/u;
 const DIGITS = /^\p{N}+$/u;
+/** Whether a word is all digits; ASCII is told without a search. */
+function isNumeric(word: string): boolean {
+  for (let index = 0; index < word.length; index += 1) {
+    const code = word.charCodeAt(index);
+    if (code >= 0x80) return DIGITS.test(word);
+    if (code < 0x30 || code > 0x39) return false;
+  }
+  return word.length > 0;
+}
+
 /** Longer words are no verb form; they are skipped without a lookup. */
 const MAX_FORM_LENGTH = 40;
 
@@ -397,37 +407,24 @@ function partEndsIn(text: string, from: number, to: number): boolean {
   return false;
 }
 
-/**
- * Calls `visit` with the bounds of each word of text[from, to), in order,
- * and the end of the word before it (-1 for none); stops at the first visit
- * that returns true, and returns whether one did.
- */
-function scanWords(
-  text: string,
-  from: number,
-  to: number,
-  visit: (start: number, end: number, previousEnd: number) => boolean,
-): boolean {
-  let previousEnd = -1;
+/** Whether text[index] is in a word; most characters are lowercase ASCII letters or spaces, told apart without a call. */
+function inWord(text: string, index: number): boolean {
+  const code = text.charCodeAt(index);
+  return code !== 0x20 && ((code >= 0x61 && code <= 0x7a) || isWordAt(text, index));
+}
+
+/** Where the first word of text[from, to) starts, `to` when there is none. */
+function nextWordStart(text: string, from: number, to: number): number {
   let index = from;
-  while (index < to) {
-    // Most characters are lowercase ASCII letters or spaces: tell those apart without a call.
-    const code = text.charCodeAt(index);
-    if (code === 0x20 || (!(code >= 0x61 && code <= 0x7a) && !isWordAt(text, index))) {
-      index += 1;
-      continue;
-    }
-    const start = index;
-    index += 1;
-    while (index < to) {
-      const next = text.charCodeAt(index);
-      if (next === 0x20 || (!(next >= 0x61 && next <= 0x7a) && !isWordAt(text, index))) break;
-      index += 1;
-    }
-    if (visit(start, index, previousEnd)) return true;
-    previousEnd = index;
-  }
-  return false;
+  while (index < to && !inWord(text, index)) index += 1;
+  return index;
+}
+
+/** Where the word that starts at `start` ends, at `to` at the latest. */
+function wordEnd(text: string, start: number, to: number): number {
+  let index = start + 1;
+  while (index < to && inWord(text, index)) index += 1;
+  return index;
 }
 
 /** Whether the word starting at `start` is an apostrophe suffix of the word ending at `previousEnd`. */
@@ -438,7 +435,9 @@ function isSuffix(text: string, start: number, previousEnd: number): boolean {
 /** The words of text[from, to), with what lies between them. */
 function wordsOf(text: string, from: number, to: number): Word[] {
   const words: Word[] = [];
-  scanWords(text, from, to, (start, end, previousEnd) => {
+  let previousEnd = -1;
+  for (let start = nextWordStart(text, from, to); start < to; start = nextWordStart(text, previousEnd, to)) {
+    const end = wordEnd(text, start, to);
     const suffix = isSuffix(text, start, previousEnd);
     const last = words[words.length - 1];
     if (last !== undefined) {
@@ -446,9 +445,9 @@ function wordsOf(text: string, from: number, to: number): Word[] {
       if (suffix) last.suffixed = true;
     }
     const word = text.slice(start, end);
-    words.push({ text: word, suffix, suffixed: false, partEnds: true, numeric: DIGITS.test(word) });
-    return false;
-  });
+    words.push({ text: word, suffix, suffixed: false, partEnds: true, numeric: isNumeric(word) });
+    previousEnd = end;
+  }
   return words;
 }
 
@@ -522,12 +521,32 @@ export function endsWithTaskVerb(lower: string): boolean {
   while (end > 0 && isTrailing(lower.charCodeAt(end - 1))) end -= 1;
   // A question asks nothing to be done: "kapıyı kapattın mı?".
   if (end === 0 || lower.charCodeAt(end - 1) === 0x3f) return false;
+  if (lastWordNeverAsks(lower, end, vocabularyOnce())) return false;
   const from = tailStart(lower, end);
   const words = wordsOf(lower, from, end);
   // The first word may have been cut by the window; it is then no word of its own.
   if (from > 0 && isWordAt(lower, from) && isWordAt(lower, from - 1)) words.shift();
   if (words.length > 1 && words[words.length - 1].text === TRAILING_POLITE) words.pop();
   return lastWordAsks(words, vocabularyOnce());
+}
+
+/**
+ * Whether the word that ends at `end` asks for nothing whatever stands
+ * before it: most clauses end in a word that is no verb form, and this
+ * settles them without reading the words before. False when unsure: the
+ * word is cut by the window, follows an apostrophe, or is one whose reading
+ * depends on its neighbours ("lütfen", "lazım", "unutma"), or a verb form.
+ */
+function lastWordNeverAsks(lower: string, end: number, vocabulary: Vocabulary): boolean {
+  if (!isWordAt(lower, end - 1)) return false;
+  const limit = Math.max(0, end - TAIL);
+  let start = end - 1;
+  while (start > limit && isWordAt(lower, start - 1)) start -= 1;
+  if ((start === limit && limit > 0) || (start > 0 && isApostrophe(lower.charCodeAt(start - 1)))) return false;
+  const text = lower.slice(start, end);
+  if (text === TRAILING_POLITE || NEED_WORDS.has(text) || text.startsWith(REMEMBER_WORD)) return false;
+  if (text.length > MAX_FORM_LENGTH || isNumeric(text) || vocabulary.notVerbs.has(text)) return true;
+  return readVerbForm(text, vocabulary.lexicon, ['order', 'noun']) === null;
 }
 
 function lastWordAsks(words: Word[], vocabulary: Vocabulary): boolean {
@@ -566,25 +585,29 @@ export function hasTaskVerb(lower: string): boolean {
   let headStart = -1;
   let headEnd = -1;
   let headSuffixed = false;
-  return scanWords(lower, 0, lower.length, (start, end, previousEnd) => {
+  const to = lower.length;
+  let previousEnd = -1;
+  for (let start = nextWordStart(lower, 0, to); start < to; start = nextWordStart(lower, previousEnd, to)) {
+    const end = wordEnd(lower, start, to);
     if (isSuffix(lower, start, previousEnd)) {
       headSuffixed = true;
-      return false;
+    } else {
+      const found =
+        end - start <= MAX_FORM_LENGTH && hasShape(shapes, shapeOf(lower, start, end))
+          ? searched.get(lower.slice(start, end))
+          : undefined;
+      if (found !== undefined) {
+        const place: Place = { lower, start, end, headStart, headEnd, headSuffixed, previousEnd, nextStart: -1 };
+        if (found.form !== undefined && formAsks(found.form, place)) return true;
+        if (found.compound !== undefined && compoundAsks(found.compound, place)) return true;
+      }
+      headStart = start;
+      headEnd = end;
+      headSuffixed = false;
     }
-    const found =
-      end - start <= MAX_FORM_LENGTH && hasShape(shapes, shapeOf(lower, start, end))
-        ? searched.get(lower.slice(start, end))
-        : undefined;
-    if (found !== undefined) {
-      const place: Place = { lower, start, end, headStart, headEnd, headSuffixed, previousEnd, nextStart: -1 };
-      if (found.form !== undefined && formAsks(found.form, place)) return true;
-      if (found.compound !== undefined && compoundAsks(found.compound, place)) return true;
-    }
-    headStart = start;
-    headEnd = end;
-    headSuffixed = false;
-    return false;
-  });
+    previousEnd = end;
+  }
+  return false;
 }
 
 /** A word found by the search; its neighbours are read only when a rule asks for them. */
@@ -644,7 +667,7 @@ function headOf(place: Place): Word | undefined {
     suffix: false,
     suffixed: place.headSuffixed,
     partEnds: partEndsIn(place.lower, place.previousEnd, place.start),
-    numeric: DIGITS.test(text),
+    numeric: isNumeric(text),
   };
 }
 

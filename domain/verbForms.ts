@@ -168,11 +168,15 @@ interface Ending {
   buffered: boolean;
 }
 
-let endingsByLastLetter: Map<string, Ending[]> | null = null;
+let endingsByTail: Map<string, Ending[]> | null = null;
 
-/** Every written ending, grouped by its last letter; built once. */
+/**
+ * Every written ending, grouped by its last two letters (every ending has at
+ * least two), in the order of the templates; built once. A word is tried
+ * only against the endings it can end with.
+ */
 function endings(): Map<string, Ending[]> {
-  if (endingsByLastLetter !== null) return endingsByLastLetter;
+  if (endingsByTail !== null) return endingsByTail;
   const byLast = new Map<string, Ending[]>();
   for (const template of TEMPLATES) {
     if (template.pattern === '') continue;
@@ -191,14 +195,14 @@ function endings(): Map<string, Ending[]> {
           vowelInitial: isVowel(text[0]),
           buffered: buffer && vowelStem === true,
         };
-        const last = text[text.length - 1];
-        const group = byLast.get(last);
-        if (group === undefined) byLast.set(last, [ending]);
+        const tail = text.slice(-2);
+        const group = byLast.get(tail);
+        if (group === undefined) byLast.set(tail, [ending]);
         else group.push(ending);
       }
     }
   }
-  endingsByLastLetter = byLast;
+  endingsByTail = byLast;
   return byLast;
 }
 
@@ -233,6 +237,9 @@ function passiveOf(stem: string, lexicon: VerbLexicon): string {
 
 /** The root whose causative is the stem. */
 function rootOfCausative(stem: string, lexicon: VerbLexicon): string | null {
+  // Every causative ends in -t or -Ir.
+  const last = stem[stem.length - 1];
+  if (last !== 't' && last !== 'r') return null;
   for (const cut of [1, 3]) {
     if (stem.length <= cut + 1) continue;
     const root = rootOfStem(stem.slice(0, -cut), false, false, lexicon);
@@ -243,6 +250,9 @@ function rootOfCausative(stem: string, lexicon: VerbLexicon): string | null {
 
 /** The root whose passive, or whose causative's passive, is the stem: öden ← öde, gidil ← git, yıkatıl ← yıka. */
 function rootOfPassive(stem: string, lexicon: VerbLexicon): { root: string; derivation: Derivation } | null {
+  // Every passive ends in -n or -Il.
+  const last = stem[stem.length - 1];
+  if (last !== 'n' && last !== 'l') return null;
   for (const cut of [1, 2]) {
     if (stem.length <= cut + 1) continue;
     const base = stem.slice(0, -cut);
@@ -278,10 +288,11 @@ export function readVerbForm(word: string, lexicon: VerbLexicon, kinds: readonly
   if (kinds.includes('order')) {
     const bare = readStem(word, false, false, lexicon);
     if (bare !== null && !bare.derivation.endsWith('passive')) {
-      return { ...bare, kind: 'order', ending: '', passive: false };
+      // Written out: a spread of the stem's reading costs far more here than the five fields.
+      return { root: bare.root, derivation: bare.derivation, kind: 'order', ending: '', passive: false };
     }
   }
-  const group = endings().get(word[word.length - 1]);
+  const group = endings().get(word.slice(-2));
   if (group === undefined) return null;
   let best: VerbReading | null = null;
   for (const ending of group) {
@@ -296,7 +307,13 @@ export function readVerbForm(word: string, lexicon: VerbLexicon, kinds: readonly
     const derivedPassive = read.derivation.endsWith('passive');
     if (derivedPassive && !template.passive) continue;
     const passive = derivedPassive || (read.derivation === 'root' && rootOfPassive(stem, lexicon) !== null);
-    const reading: VerbReading = { ...read, kind: template.kind, ending: ending.text, passive };
+    const reading: VerbReading = {
+      root: read.root,
+      derivation: read.derivation,
+      kind: template.kind,
+      ending: ending.text,
+      passive,
+    };
     if (read.derivation === 'root') return reading;
     best ??= reading;
   }

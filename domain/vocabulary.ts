@@ -1,6 +1,9 @@
 import { hasInstantText, isCalendarDay, utcInstantText, utcMs } from './days';
 import { isKnownTimeZone } from './intl';
+import { ITEM_KINDS, KINDS, type ItemKind } from './kinds';
 import { normalRepeat } from './recurrence';
+
+export type { ItemKind };
 
 export type DomainErrorCode =
   | 'INVALID_TIMEZONE'
@@ -31,11 +34,9 @@ export class DomainError extends Error {
 /** Longest note text and longest evidence, in UTF-16 code units. */
 export const MAX_TEXT = 20000;
 
-export const ITEM_KINDS = ['note', 'task', 'reminder', 'event'] as const;
 export const ITEM_PRIORITIES = ['low', 'normal', 'high'] as const;
 export const ITEM_STATUSES = ['open', 'done'] as const;
 
-export type ItemKind = (typeof ITEM_KINDS)[number];
 export type ItemPriority = (typeof ITEM_PRIORITIES)[number];
 export type ItemStatus = (typeof ITEM_STATUSES)[number];
 
@@ -197,9 +198,8 @@ function checkDraftItem(value: unknown, noteText: string, seenIds: Set<string>):
   if (reminder !== null && !isReminderMinutes(reminder)) {
     throw new DomainError('INVALID_REMINDER', `Hatırlatma süresi 0–${MAX_REMINDER_MINUTES} dakika olmalı.`);
   }
-  if (kind === 'event' && dueAt === null) {
-    throw new DomainError('MISSING_DATE', 'Etkinliği kaydetmeden önce tarihini belirleyin.');
-  }
+  const rules = KINDS[kind];
+  if (rules.date === 'required' && dueAt === null) throw new DomainError('MISSING_DATE', rules.missingDate);
   const title = requireText(value.title, 'Başlık', 1, MAX_TITLE);
   const detail = requireText(value.detail, 'Açıklama', 0, MAX_DETAIL);
   const repeat = value.repeat === undefined ? undefined : normalRepeat(value.repeat);

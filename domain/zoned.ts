@@ -42,6 +42,12 @@ export function zonedDateTime(
   timeZone: string,
   offsetGuessMs = 0,
 ): string | null {
+  const ms = zonedMs(day, hour, minute, timeZone, offsetGuessMs);
+  return ms === null ? null : utcInstantText(ms);
+}
+
+/** `zonedDateTime` as epoch milliseconds, for a caller that compares instants before it writes one. */
+export function zonedMs(day: string, hour: number, minute: number, timeZone: string, offsetGuessMs = 0): number | null {
   const parts = parseDay(day);
   if (parts === null) return null;
   if (!Number.isInteger(hour) || hour < 0 || hour > 23) return null;
@@ -71,7 +77,7 @@ export function zonedDateTime(
   }
   // Near 0000-01-01 or 9999-12-31 the offset can carry the instant into a
   // year that only the expanded six-digit form could write.
-  return hasInstantText(guess) ? utcInstantText(guess) : null;
+  return hasInstantText(guess) ? guess : null;
 }
 
 const MINUTE_MS = 60_000;
@@ -127,8 +133,20 @@ export function addDays(day: string, count: number): string {
 
 /** Weekday of a day text, Sunday 0 to Saturday 6, the same in every zone. */
 export function weekdayOfDay(day: string): number {
+  return weekdayOfDayNumber(dayNumber(day));
+}
+
+/** Weekday of a day counted from 1970-01-01, Sunday 0 to Saturday 6. */
+export function weekdayOfDayNumber(days: number): number {
   // 1970-01-01 was a Thursday.
-  return (((dayNumber(day) + 4) % 7) + 7) % 7;
+  return (((days + 4) % 7) + 7) % 7;
+}
+
+/** The day `count` days after the day numbered `days` from 1970-01-01, or null outside the years 0000–9999. */
+export function dayAfter(days: number, count: number): string | null {
+  if (!Number.isInteger(count) || Math.abs(count) > 4_000_000) return null;
+  const civil = civilFromDays(days + count);
+  return civil.year >= 0 && civil.year <= 9999 ? dayText(civil.year, civil.month, civil.day) : null;
 }
 
 /** A day read by the noon convention: 12:00 UTC of that day, in epoch milliseconds. */

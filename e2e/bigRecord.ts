@@ -1,3 +1,4 @@
+import { takesDate } from '../domain';
 import { commitLocal, emptyData, localCapture, type AppData, type Capture, type Item } from '../store';
 
 const ZONE = 'Europe/Istanbul';
@@ -71,7 +72,7 @@ export function recordOfNotes(
         counted += 1;
         if (counted % every === 0) owed += 1;
         // An undated item or a note cannot repeat: the next dated one takes its turn.
-        if (owed === 0 || oneOff || item.dueAt === null || item.kind === 'note') return reviewed;
+        if (owed === 0 || oneOff || item.dueAt === null || !takesDate(item.kind)) return reviewed;
         owed -= 1;
         return { ...reviewed, repeat: RULES[Math.floor(counted / every) % RULES.length] };
       }),

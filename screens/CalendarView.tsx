@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, Text, View, type ListRenderItem } from 'react-native';
 
-import { dateInZone, formatTurkishShortDay, formatTurkishWeekday } from '../domain';
+import { KINDS, dateInZone, formatTurkishShortDay, formatTurkishWeekday, takesDate } from '../domain';
 import {
   busyDaysOf,
   byDueText,
@@ -158,7 +158,9 @@ export function CalendarView({
             hint="Takvim kayıtlarını ICS olarak paylaş"
             // Every dated item, once, whatever week is shown: what the calendar file holds.
             onPress={() =>
-              onShareIcs(items.filter((item) => item.dueAt !== null && item.kind !== 'note').sort(byDueText))
+              onShareIcs(
+                items.filter((item) => item.dueAt !== null && KINDS[item.kind].calendar !== null).sort(byDueText),
+              )
             }
           />
         </View>
@@ -187,7 +189,7 @@ export function CalendarView({
 
 // A change to a few items changes this list only where those items are.
 const followUndated = filterFollower(
-  (item: Item) => item.dueAt === null && item.kind !== 'note' && item.status !== 'done',
+  (item: Item) => item.dueAt === null && takesDate(item.kind) && item.status !== 'done',
 );
 
 const NO_NEWER = new Map<string, Item>();

@@ -3,20 +3,21 @@ import { Platform, Text, TextInput, View } from 'react-native';
 
 import type { EditorFields } from './types';
 import {
+  ITEM_KINDS,
+  ITEM_PRIORITIES,
+  KINDS,
   MAX_DETAIL,
   MAX_REMINDER_MINUTES,
   MAX_TITLE,
   calendarComposeUrl,
   dateInZone,
-  type ItemKind,
-  type ItemPriority,
+  takesDate,
 } from '../domain';
 import {
   editableDate,
   exampleDateInput,
   isRepeating,
   itemRepeatWords,
-  kindLabels,
   QUICK_DATE_PRESETS,
   quickDatePreset,
   parseDateInput,
@@ -32,11 +33,10 @@ import {
 } from '../store';
 import { ActionButton, Chip, RadioChips, TextLink, type RadioChoice } from './controls';
 import { DatePickers } from './DatePickers';
+import { kindLooks, priorityLooks } from './palettes';
 import { Sheet, SheetTitle } from './Sheet';
 import { leading, serifFont, space, themedStyles, type, useTheme } from './theme';
 import { useScreenServices } from './useScreenServices';
-
-export const kindChoices: readonly ItemKind[] = ['note', 'task', 'reminder', 'event'];
 
 /** The quick dates, in the order the editor offers them. */
 export const datePresets = QUICK_DATE_PRESETS;
@@ -46,15 +46,12 @@ export const reminderPresets: readonly { value: string; label: string }[] = [
   ...[0, 15, 30, 60].map((minutes) => ({ value: String(minutes), label: reminderOffsetLabel(minutes) })),
 ];
 
-export const priorityChoices: readonly { id: ItemPriority; label: string }[] = [
-  { id: 'low', label: 'Düşük' },
-  { id: 'normal', label: 'Normal' },
-  { id: 'high', label: 'Yüksek' },
-];
-
-const kindRadios = kindChoices.map((kind) => ({ value: kind, label: kindLabels[kind] }));
+const kindRadios = ITEM_KINDS.map((kind) => ({ value: kind, label: kindLooks[kind].label }));
 const reminderRadios = reminderPresets.map((preset) => ({ value: preset.value, label: preset.label }));
-const priorityRadios = priorityChoices.map((choice) => ({ value: choice.id, label: choice.label }));
+const priorityRadios = ITEM_PRIORITIES.map((priority) => ({
+  value: priority,
+  label: priorityLooks[priority].choiceLabel,
+}));
 
 // Browsers have no device calendar: the button could only ever fail there.
 const deviceCalendarOffered = Platform.OS !== 'web';
@@ -275,7 +272,7 @@ function EditorForm({ item, timeZone, heading, unsavedRef, onClose, onSave, onOp
         style={[sharedStyles.input, styles.detail]}
       />
 
-      {form.kind === 'note' ? null : (
+      {takesDate(form.kind) ? (
         <View>
           <Text style={sharedStyles.label}>{`Tarih ve saat · ${zoneLabel(timeZone, now)}`}</Text>
           <View style={sharedStyles.chipsRow}>
@@ -341,7 +338,7 @@ function EditorForm({ item, timeZone, heading, unsavedRef, onClose, onSave, onOp
             <Text style={[sharedStyles.caption, styles.reminderWords]}>{reminderWords}</Text>
           )}
         </View>
-      )}
+      ) : null}
 
       <Text style={sharedStyles.label}>Öncelik</Text>
       <RadioChips
@@ -398,7 +395,7 @@ function SavedItemActions({
             Takvime ekle
           </Text>
           <View style={styles.calendarRow}>
-            {item.kind === 'event' && onOpenCalendarComposer && deviceCalendarOffered ? (
+            {KINDS[item.kind].calendar === 'VEVENT' && onOpenCalendarComposer && deviceCalendarOffered ? (
               <ActionButton small secondary label="Cihaz takvimi ↗" onPress={() => onOpenCalendarComposer(item)} />
             ) : null}
             {onShareSingleIcs ? (

@@ -1,9 +1,11 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ITEM_KINDS } from '../domain';
 import type { CaptureSource } from '../store';
 import { currentState, MIN_TARGET, toggleState, useHint, useReducedMotion } from './a11y';
 import { Mascot } from './controls';
+import { kindLooks } from './palettes';
 import { CONTROL_HEIGHT, space, themedStyles, type, useTheme } from './theme';
 
 /** How long each step of the hero picture stays before the next one. */
@@ -18,12 +20,10 @@ export const heroSteps = [
 
 type HeroStepId = (typeof heroSteps)[number]['id'];
 
-const heroOrbs = [
-  { kind: 'note', glyph: '≡', corner: 'topLeft', color: '#F0B865' },
-  { kind: 'task', glyph: '✓', corner: 'topRight', color: '#4B78F0' },
-  { kind: 'reminder', glyph: '◷', corner: 'bottomLeft', color: '#B185D6' },
-  { kind: 'event', glyph: '▦', corner: 'bottomRight', color: '#52B098' },
-] as const;
+const heroOrbs = ITEM_KINDS.flatMap((kind) => {
+  const { glyph, heroOrb } = kindLooks[kind];
+  return heroOrb === null ? [] : [{ kind, glyph, ...heroOrb }];
+});
 
 export interface MascotHeroCardProps {
   onOpenCapture: (source: CaptureSource) => void;

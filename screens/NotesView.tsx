@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { formatTurkishMediumDate, turkishLower } from '../domain';
-import { kindLabels, type Capture } from '../store';
+import type { Capture } from '../store';
 import { useHint } from './a11y';
 import { ActionButton, RadioChips, TextLink } from './controls';
 import { FilteredEmpty, ListScreen } from './ListScreen';
@@ -154,7 +154,7 @@ const NoteCard = memo(function NoteCard({ capture, onOpen }: { capture: Capture;
               style={[styles.pill, { color: palette.text, backgroundColor: palette.fill, borderColor: palette.border }]}
             >
               <Text aria-hidden>{`${palette.glyph} `}</Text>
-              {kindLabels[item.kind]}
+              {palette.label}
             </Text>
           );
         })}

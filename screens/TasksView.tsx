@@ -1,23 +1,24 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { ITEM_KINDS, takesDate, type ItemKind } from '../domain';
 import { filterItems, type Item } from '../store';
 import { MIN_TARGET, spacePresses } from './a11y';
-import { ActionButton, RadioChips } from './controls';
+import { ActionButton, RadioChips, type RadioChoice } from './controls';
 import { FilteredEmpty, keyOfItem, ListScreen, useItemRow } from './ListScreen';
+import { kindLooks } from './palettes';
 import { space, themedStyles, type } from './theme';
 
-export const kindFilters = [
-  { id: 'all', label: 'Tümü' },
-  { id: 'task', label: '✓ Görevler' },
-  { id: 'reminder', label: '◷ Hatırlatıcılar' },
-  { id: 'event', label: '▦ Etkinlikler' },
-  { id: 'note', label: '≡ Notlar' },
-] as const;
+type KindFilter = 'all' | ItemKind;
 
-type KindFilter = (typeof kindFilters)[number]['id'];
-
-const kindChoices = kindFilters.map((entry) => ({ value: entry.id, label: entry.label }));
+// A list of things to do: the kinds that take dates first, notes after them.
+const kindChoices: readonly RadioChoice<KindFilter>[] = [
+  { value: 'all', label: 'Tümü' },
+  ...[...ITEM_KINDS.filter(takesDate), ...ITEM_KINDS.filter((kind) => !takesDate(kind))].map((kind) => ({
+    value: kind,
+    label: `${kindLooks[kind].glyph} ${kindLooks[kind].plural}`,
+  })),
+];
 
 export interface TasksViewProps {
   items: Item[];

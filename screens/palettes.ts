@@ -72,18 +72,113 @@ export interface Palette {
   androidRipple: RippleTints;
 }
 
-const kindNames = {
-  note: { glyph: '≡', label: 'Not' },
-  task: { glyph: '✓', label: 'Görev' },
-  reminder: { glyph: '◷', label: 'Hatırlatıcı' },
-  event: { glyph: '▦', label: 'Etkinlik' },
-} as const;
+type BadgeColors = Pick<KindPalette, 'text' | 'fill' | 'border'>;
 
-const priorityNames = {
-  low: { label: 'Düşük' },
-  normal: { label: 'Normal' },
-  high: { label: 'Yüksek öncelik' },
-} as const;
+/** The corners of the Today hero picture, one kind's dot in each. */
+export type HeroCorner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+
+/** How a kind shows on the screens; adding a kind to the domain makes the compiler ask for its entry here. */
+export interface KindLook {
+  /** The kind's name: badges, pills, the editor's choice. */
+  label: string;
+  /** The name of many, for the Tasks screen's filter. */
+  plural: string;
+  glyph: string;
+  /** Its dot on the hero picture (white glyph on the colour), or null when the picture leaves it out. */
+  heroOrb: { corner: HeroCorner; color: string } | null;
+  colors: Record<ColorScheme, BadgeColors>;
+}
+
+export const kindLooks: Readonly<Record<ItemKind, KindLook>> = {
+  note: {
+    label: 'Not',
+    plural: 'Notlar',
+    glyph: '≡',
+    heroOrb: { corner: 'topLeft', color: '#F0B865' },
+    colors: {
+      light: { text: '#85521A', fill: '#FCF8D8', border: '#E4D5A0' },
+      dark: { text: '#F2C27A', fill: '#332A1A', border: '#5E4B2A' },
+    },
+  },
+  task: {
+    label: 'Görev',
+    plural: 'Görevler',
+    glyph: '✓',
+    heroOrb: { corner: 'topRight', color: '#4B78F0' },
+    colors: {
+      light: { text: '#034F46', fill: '#E3F2EA', border: '#B8DEC9' },
+      dark: { text: '#6FD6BF', fill: '#15302B', border: '#2D5B51' },
+    },
+  },
+  reminder: {
+    label: 'Hatırlatıcı',
+    plural: 'Hatırlatıcılar',
+    glyph: '◷',
+    heroOrb: { corner: 'bottomLeft', color: '#B185D6' },
+    colors: {
+      light: { text: '#5D3277', fill: '#F0D7FF', border: '#D7B5F0' },
+      dark: { text: '#DABAF6', fill: '#33264A', border: '#5B4479' },
+    },
+  },
+  event: {
+    label: 'Etkinlik',
+    plural: 'Etkinlikler',
+    glyph: '▦',
+    heroOrb: { corner: 'bottomRight', color: '#52B098' },
+    colors: {
+      light: { text: '#222222', fill: '#FFFFEB', border: '#E4E4D0' },
+      dark: { text: '#F3F1E4', fill: '#15131A', border: '#3A3644' },
+    },
+  },
+};
+
+/** How a priority shows: its pill on cards (normal has none) and its name among the editor's choices. */
+export interface PriorityLook {
+  label: string;
+  /** The shorter name the editor offers it under. */
+  choiceLabel: string;
+  colors: Record<ColorScheme, Pick<PriorityPalette, 'text' | 'fill'>>;
+}
+
+export const priorityLooks: Readonly<Record<ItemPriority, PriorityLook>> = {
+  low: {
+    label: 'Düşük',
+    choiceLabel: 'Düşük',
+    colors: {
+      // Darker than `muted`: on this fill the muted grey stays under 4.5:1.
+      light: { text: '#67675F', fill: '#F4F4E2' },
+      dark: { text: '#AEAB9F', fill: '#26232C' },
+    },
+  },
+  normal: {
+    label: 'Normal',
+    choiceLabel: 'Normal',
+    colors: { light: { text: '#222222', fill: '#FFFFEB' }, dark: { text: '#F3F1E4', fill: '#15131A' } },
+  },
+  high: {
+    label: 'Yüksek öncelik',
+    choiceLabel: 'Yüksek',
+    colors: { light: { text: '#AE3932', fill: '#FCEBE9' }, dark: { text: '#FF9A90', fill: '#3D1F1F' } },
+  },
+};
+
+function eachLook<K extends string, Look, Out>(
+  looks: Readonly<Record<K, Look>>,
+  make: (look: Look) => Out,
+): Record<K, Out> {
+  const out = {} as Record<K, Out>;
+  for (const key of Object.keys(looks) as K[]) out[key] = make(looks[key]);
+  return out;
+}
+
+/** One theme's badge of every kind: its name and glyph in that theme's colours. */
+function kindPalettesIn(scheme: ColorScheme): Record<ItemKind, KindPalette> {
+  return eachLook(kindLooks, ({ label, glyph, colors }) => ({ glyph, label, ...colors[scheme] }));
+}
+
+function priorityPalettesIn(scheme: ColorScheme): Record<ItemPriority, PriorityPalette> {
+  return eachLook(priorityLooks, ({ label, colors }) => ({ label, ...colors[scheme] }));
+}
 
 export const lightPalette: Palette = {
   brandColors: {
@@ -109,18 +204,8 @@ export const lightPalette: Palette = {
     warningFg: '#85521A',
     warningBg: '#FCF8D8',
   },
-  kindPalettes: {
-    note: { ...kindNames.note, text: '#85521A', fill: '#FCF8D8', border: '#E4D5A0' },
-    task: { ...kindNames.task, text: '#034F46', fill: '#E3F2EA', border: '#B8DEC9' },
-    reminder: { ...kindNames.reminder, text: '#5D3277', fill: '#F0D7FF', border: '#D7B5F0' },
-    event: { ...kindNames.event, text: '#222222', fill: '#FFFFEB', border: '#E4E4D0' },
-  },
-  priorityPalettes: {
-    // Darker than `muted`: on this fill the muted grey stays under 4.5:1.
-    low: { ...priorityNames.low, text: '#67675F', fill: '#F4F4E2' },
-    normal: { ...priorityNames.normal, text: '#222222', fill: '#FFFFEB' },
-    high: { ...priorityNames.high, text: '#AE3932', fill: '#FCEBE9' },
-  },
+  kindPalettes: kindPalettesIn('light'),
+  priorityPalettes: priorityPalettesIn('light'),
   androidRipple: {
     primary: 'rgba(34, 34, 34, 0.16)',
     subtle: 'rgba(255, 169, 70, 0.18)',
@@ -154,17 +239,8 @@ export const darkPalette: Palette = {
     warningFg: '#F2C27A',
     warningBg: '#332A1A',
   },
-  kindPalettes: {
-    note: { ...kindNames.note, text: '#F2C27A', fill: '#332A1A', border: '#5E4B2A' },
-    task: { ...kindNames.task, text: '#6FD6BF', fill: '#15302B', border: '#2D5B51' },
-    reminder: { ...kindNames.reminder, text: '#DABAF6', fill: '#33264A', border: '#5B4479' },
-    event: { ...kindNames.event, text: '#F3F1E4', fill: '#15131A', border: '#3A3644' },
-  },
-  priorityPalettes: {
-    low: { ...priorityNames.low, text: '#AEAB9F', fill: '#26232C' },
-    normal: { ...priorityNames.normal, text: '#F3F1E4', fill: '#15131A' },
-    high: { ...priorityNames.high, text: '#FF9A90', fill: '#3D1F1F' },
-  },
+  kindPalettes: kindPalettesIn('dark'),
+  priorityPalettes: priorityPalettesIn('dark'),
   androidRipple: {
     primary: 'rgba(34, 34, 34, 0.16)',
     subtle: 'rgba(255, 169, 70, 0.22)',

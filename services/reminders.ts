@@ -7,7 +7,7 @@
  * "Nothing" is `undefined`, so the ids can go straight into the optional
  * `notificationId` / `calendarEventId` members, which are left out when empty.
  */
-import { REPEAT_WEEKDAYS, addDays, parseRepeat, weekdayOfDay, zonedDateTimeOrLater } from '../domain';
+import { KINDS, REPEAT_WEEKDAYS, addDays, parseRepeat, weekdayOfDay, zonedDateTimeOrLater } from '../domain';
 import { calendarBounds, isRepeating, itemDayInZone, itemRepeatWords, type Item, type ReminderEntry } from '../store';
 import type {
   CalendarRecurrence,
@@ -199,7 +199,7 @@ export function createReminders({
   }
 
   async function openCalendarComposer(item: Item): Promise<string | undefined> {
-    if (!item.dueAt || item.kind !== 'event') throw new Error(REMINDER_MESSAGES.notAnEvent);
+    if (!item.dueAt || KINDS[item.kind].calendar !== 'VEVENT') throw new Error(REMINDER_MESSAGES.notAnEvent);
     if (!(await calendar.isAvailable())) throw new Error(REMINDER_MESSAGES.calendarUnavailable);
     const bounds = calendarBounds(item);
     if (!(await calendar.editorPermission())) throw new CalendarPermissionError();

@@ -1,4 +1,4 @@
-import { ruleExtract, validateDraftItems, type InstantInput } from '../domain';
+import { KINDS, ruleExtract, validateDraftItems, type InstantInput } from '../domain';
 import { instantMs, instantText } from '../domain';
 import { asDraft, id, type AppData, type Capture, type CaptureSource, type DraftItem, type Item } from './records';
 
@@ -18,20 +18,18 @@ function checkedDrafts(items: unknown, noteText: string): DraftItem[] {
 }
 
 /**
- * Suggestions as a new capture proposes them: every timed task and event
- * whose clause named no reminder rings `defaultReminder` minutes before its
- * time. A reminder keeps what its clause said (none: at its time), an
- * all-day item rings at the all-day hour, and a note never rings. A
- * suggestion that carries no `reminderMinutes` at all (the server may leave
- * it out) counts as naming none.
+ * Suggestions as a new capture proposes them: every timed item of a kind
+ * that rings only with minutes (tasks, events) whose clause named no
+ * reminder rings `defaultReminder` minutes before its time. A reminder keeps
+ * what its clause said (none: at its time), an all-day item rings at the
+ * all-day hour, and a note never rings. A suggestion that carries no
+ * `reminderMinutes` at all (the server may leave it out) counts as naming
+ * none.
  */
 export function withDefaultReminders<T extends DraftItem>(items: readonly T[], defaultReminder: number | null): T[] {
   if (defaultReminder === null) return items.slice();
   return items.map((item) =>
-    (item.kind === 'task' || item.kind === 'event') &&
-    item.dueAt &&
-    !item.allDay &&
-    (item.reminderMinutes ?? null) === null
+    KINDS[item.kind].rings === 'withMinutes' && item.dueAt && !item.allDay && (item.reminderMinutes ?? null) === null
       ? { ...item, reminderMinutes: defaultReminder }
       : item,
   );

@@ -5,7 +5,6 @@ export {
   WORKING_KEY,
   emptyData,
   id,
-  kindLabels,
   type AppData,
   type Settings,
   type Capture,

@@ -1,4 +1,4 @@
-import { validateDraftItems, type ItemKind, type ItemPriority } from '../domain';
+import { takesDate, validateDraftItems, type ItemKind, type ItemPriority } from '../domain';
 import { parseDateInput, type DateEntry } from './dates';
 import { asDraft, type AppData, type DraftItem, type Item } from './records';
 import { repeatOfChoice, type RepeatChoice } from './repeats';
@@ -136,7 +136,7 @@ export function withEdit(draft: DraftItem, fields: ItemEditFields, timeZone: str
     detail: trimmed(fields.detail, draft.detail),
     kind,
     priority: fields.priority ?? draft.priority,
-    dueAt: kind === 'note' ? null : date.dueAt,
+    dueAt: takesDate(kind) ? date.dueAt : null,
     allDay: date.allDay,
     endAt: null,
     reminderMinutes: fields.reminderMinutes === undefined ? draft.reminderMinutes : fields.reminderMinutes,
@@ -144,7 +144,7 @@ export function withEdit(draft: DraftItem, fields: ItemEditFields, timeZone: str
   };
   const repeat = fields.repeat === undefined ? draft.repeat : fields.repeat;
   // A note has no date, so nothing to repeat either.
-  if (kind === 'note' || repeat === null || repeat === '') delete edited.repeat;
+  if (!takesDate(kind) || repeat === null || repeat === '') delete edited.repeat;
   else if (repeat !== undefined) edited.repeat = repeat;
   return edited;
 }

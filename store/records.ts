@@ -12,7 +12,6 @@ import {
   type CaptureSource,
   type CaptureStatus,
   type DraftItem as CheckedDraftItem,
-  type ItemKind,
   type ServerCapture,
 } from '../domain';
 
@@ -101,13 +100,6 @@ export function emptyData(): AppData {
 export function id(now: number = Date.now(), random: () => number = Math.random): string {
   return `m_${now.toString(36)}_${random().toString(36).slice(2, 12)}`;
 }
-
-export const kindLabels: Readonly<Record<ItemKind, string>> = Object.freeze({
-  note: 'Not',
-  task: 'Görev',
-  reminder: 'Hatırlatıcı',
-  event: 'Etkinlik',
-});
 
 /** The draft members of an item, in their written order (`repeat` last, when the item repeats); nothing else. */
 export function asDraft(item: DraftItem): DraftItem {

@@ -18,6 +18,7 @@ import {
   nextRepeatDay,
   occurrenceDueAts,
   parseRepeat,
+  takesDate,
   turkishLower,
   weekdayOfDay,
   type RepeatRule,
@@ -41,9 +42,9 @@ function startDayOf(item: SeriesItem): string | null {
   }
 }
 
-/** A dated item that is not a note and carries a rule: the items that repeat. */
+/** A dated item of a kind that takes dates, carrying a rule: the items that repeat. */
 export function isRepeating(item: Pick<DraftItem, 'repeat' | 'dueAt' | 'kind'>): boolean {
-  return item.repeat !== undefined && item.dueAt !== null && item.kind !== 'note';
+  return item.repeat !== undefined && item.dueAt !== null && takesDate(item.kind);
 }
 
 // ---- The rule in words ----
@@ -336,7 +337,7 @@ export function occurrencesInSpan<T extends Item>(
 
 /** The entries of one item in a span, as `occurrencesInSpan` lists them. */
 function pushEntriesOf<T extends Item>(item: T, fromDay: string, toDay: string, out: Occurrence<T>[]): void {
-  if (item.dueAt === null || item.kind === 'note') return;
+  if (item.dueAt === null || !takesDate(item.kind)) return;
   if (item.status === 'done' || !isRepeating(item)) {
     out.push({ item, shown: item });
     return;

@@ -7,13 +7,17 @@ import {
   nextOccurrenceDueAt,
   occurrenceDueAts,
   turkishLower,
+  KINDS,
   type InstantInput,
   type ItemKind,
   type ItemPriority,
   type ItemStatus,
+  takesDate,
+  timedItemRings,
   zonedDateTimeOrLater,
 } from '../domain';
 import { placedWallTime, unreadableDate } from './dates';
+import { isRepeating } from './repeats';
 import type { DraftItem, Item } from './records';
 
 export const VIEW_MESSAGES = {
@@ -54,10 +58,10 @@ export function byDueText(a: Pick<Item, 'dueAt'>, b: Pick<Item, 'dueAt'>): numbe
   return left < right ? -1 : left > right ? 1 : 0;
 }
 
-/** The dated items of a day, done ones included, in `byDueText` order; notes stay out. */
+/** The dated items of a day, done ones included, in `byDueText` order; kinds without dates (notes) stay out. */
 export function itemsForDay<T extends Item>(items: readonly T[], day: string): T[] {
   // Array#sort is stable: items with equal dates keep their order.
-  return items.filter((item) => item.kind !== 'note' && itemDayInZone(item) === day).sort(byDueText);
+  return items.filter((item) => takesDate(item.kind) && itemDayInZone(item) === day).sort(byDueText);
 }
 
 export interface ItemFilters {
@@ -171,7 +175,7 @@ export function reminderTime(
 
 /** `reminderTime` in milliseconds, without the text a pass over every item would make and read back. */
 function reminderMs(item: RemindedItem, allDayReminder: string | null, nowMs: number): number | null {
-  if (!item.dueAt || item.status === 'done' || item.kind === 'note') return null;
+  if (!item.dueAt || item.status === 'done' || KINDS[item.kind].rings === 'never') return null;
   let at: number | null;
   if (item.allDay) {
     if (allDayReminder === null) return null;
@@ -180,7 +184,7 @@ function reminderMs(item: RemindedItem, allDayReminder: string | null, nowMs: nu
     at = allDayRingMs(item, allDayReminder);
   } else {
     const minutes = item.reminderMinutes ?? null;
-    if (item.kind !== 'reminder' && minutes === null) return null;
+    if (!timedItemRings(item.kind, minutes)) return null;
     at = Date.parse(item.dueAt) - (minutes ?? 0) * MINUTE_MS;
   }
   return at !== null && at > nowMs ? at : null;
@@ -249,7 +253,7 @@ function seriesRingsOf(item: Item, nowMs: number, allDayReminder: string | null)
  */
 function seriesEntries(item: Item, nowMs: number, allDayReminder: string | null): Ring[] {
   // A series that never rings needs no reading of its occurrences.
-  if (item.allDay ? allDayReminder === null : item.kind !== 'reminder' && (item.reminderMinutes ?? null) === null) {
+  if (item.allDay ? allDayReminder === null : !timedItemRings(item.kind, item.reminderMinutes ?? null)) {
     return [];
   }
   const { rings, after } = seriesRingsOf(item, nowMs, allDayReminder);
@@ -288,7 +292,7 @@ export function reminderWindow(
   const nowMs = instantMs(now);
   const timed: { item: Item; dueAt: string; ms: number; position: number }[] = [];
   items.forEach((item, position) => {
-    if (item.repeat !== undefined && item.dueAt !== null && item.kind !== 'note' && item.status !== 'done') {
+    if (isRepeating(item) && item.status !== 'done') {
       for (const { dueAt, ms } of seriesEntries(item, nowMs, allDayReminder)) timed.push({ item, dueAt, ms, position });
       return;
     }

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { dateInZone } from '../../domain';
+import { dateInZone, takesDate } from '../../domain';
 import { filterFollower, itemDayInZone, type AppData, type Item } from '../../store';
 import { afterPaint } from '../afterPaint';
 
@@ -13,7 +13,7 @@ export interface FrameLists {
   doneCount: number;
 }
 
-const isActive = (item: Item) => item.status !== 'done' && item.kind !== 'note';
+const isActive = (item: Item) => item.status !== 'done' && takesDate(item.kind);
 const isDone = (item: Item) => item.status === 'done';
 
 /** Whether an item is on Today's list of `todayDate`: open, and due that day or earlier (overdue ones stay). */
@@ -23,7 +23,7 @@ function isOnToday(item: Item, todayDate: string): boolean {
   return day !== null && day <= todayDate;
 }
 
-/** Open items that are not notes, in stored order. */
+/** Open items of the kinds that take dates (not notes), in stored order. */
 export function activeItemsOf(items: readonly Item[]): Item[] {
   return items.filter(isActive);
 }

@@ -27,17 +27,20 @@ describe('the domain entry point', () => {
     'foldIcs',
     'icsStamp',
     'validateDate',
-    'ITEM_KINDS',
-    'ITEM_PRIORITIES',
     'ITEM_STATUSES',
     'CONTROL_CHARS',
     'requireText',
     'icsRule',
-    'REPEAT_FREQUENCIES',
     'normalRepeat',
     'firstRepeatDay',
   ])('keeps %s internal', (name) => {
     expect(name in domain).toBe(false);
+  });
+
+  test('exports the kinds, in the order the editor offers them, and the priorities', () => {
+    expect(domain.ITEM_KINDS).toEqual(['note', 'task', 'reminder', 'event']);
+    expect(Object.keys(domain.KINDS)).toEqual(domain.ITEM_KINDS);
+    expect(domain.ITEM_PRIORITIES).toEqual(['low', 'normal', 'high']);
   });
 
   test('exports the constants and the error type', () => {

@@ -29,6 +29,36 @@ describe('Turkish case mapping', () => {
   ])('upper %p', (text, expected) => {
     expect(turkishUpper(text)).toBe(expected);
   });
+
+  // Short words are mapped without the locale; only I, İ, i and a dot above an I differ in Turkish.
+  test.each([
+    ['I', 'ı', 'I'],
+    ['İ', 'i', 'İ'],
+    ['i', 'i', 'İ'],
+    ['ı', 'ı', 'I'],
+    ['I\u0307', 'i', 'I\u0307'],
+    ['Iİıi', 'ıiıi', 'IİIİ'],
+    ['straße', 'straße', 'STRASSE'],
+    ['ΟΔΟΣ', 'οδος', 'ΟΔΟΣ'],
+    ['şoför', 'şoför', 'ŞOFÖR'],
+  ])('short %p lowers to %p and uppers to %p', (text, lower, upper) => {
+    expect(turkishLower(text)).toBe(lower);
+    expect(turkishUpper(text)).toBe(upper);
+  });
+
+  test('short and long texts map as the Turkish locale maps them', () => {
+    const letters = fc.constantFrom('I', 'İ', 'i', 'ı', '\u0307', 'Σ', 'ß', 'ǅ', 'A', 'ş', ' ', '😀', '\ud801');
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.string({ unit: 'grapheme', maxLength: 40 }), fc.string({ unit: letters, maxLength: 60 })),
+        (text) => {
+          expect(turkishLower(text)).toBe(text.toLocaleLowerCase('tr'));
+          expect(turkishUpper(text)).toBe(text.toLocaleUpperCase('tr'));
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
 });
 
 describe('Turkish dates from the day itself', () => {

@@ -1,6 +1,16 @@
 import * as fc from 'fast-check';
-import { isCalendarDay } from '../days';
-import { addDays, dateInZone, dayNoonMs, wallClock, weekdayOfDay, zonedDateTime, zonedDateTimeOrLater } from '../zoned';
+import { daysFromCivil, isCalendarDay } from '../days';
+import {
+  addDays,
+  dateInZone,
+  dayAfter,
+  dayNoonMs,
+  wallClock,
+  weekdayOfDay,
+  weekdayOfDayNumber,
+  zonedDateTime,
+  zonedDateTimeOrLater,
+} from '../zoned';
 
 const ZONES = [
   'UTC',
@@ -331,6 +341,37 @@ describe('addDays and the noon convention', () => {
     ['not a whole count', '2026-11-09', 0.5],
   ])('refuses %s', (_name, day, count) => {
     expect(() => addDays(day, count)).toThrow(RangeError);
+  });
+
+  // Days counted from a day number: the same days as addDays, and none outside the years 0000–9999.
+  test.each([
+    ['2026-11-09', 7, '2026-11-16'],
+    ['2028-02-28', 1, '2028-02-29'],
+    ['2026-12-31', 1, '2027-01-01'],
+    ['0000-01-01', 0, '0000-01-01'],
+    ['0000-01-01', -1, null],
+    ['9999-12-31', 0, '9999-12-31'],
+    ['9999-12-31', 1, null],
+    ['2026-11-09', 0.5, null],
+    ['2026-11-09', Number.POSITIVE_INFINITY, null],
+    ['2026-11-09', 4_000_001, null],
+  ])('dayAfter(%s, %d) is %s', (day, count, expected) => {
+    const [year, month, date] = day.split('-').map(Number);
+    expect(dayAfter(daysFromCivil(year, month, date), count)).toBe(expected);
+  });
+
+  test('dayAfter and weekdayOfDayNumber agree with addDays and weekdayOfDay', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: -700_000, max: 2_900_000 }),
+        fc.integer({ min: -4000, max: 4000 }),
+        (days, count) => {
+          const expected = addDays('1970-01-01', days + count);
+          expect(dayAfter(days, count)).toBe(expected.length === 10 && !expected.startsWith('-') ? expected : null);
+          expect(weekdayOfDayNumber(days)).toBe(weekdayOfDay(addDays('1970-01-01', days)));
+        },
+      ),
+    );
   });
 
   test.each([

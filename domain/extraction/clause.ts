@@ -6,6 +6,8 @@ export interface ClauseContext {
   /** Tokens a reader has taken: later readers leave them alone, and titles leave them out. */
   used: boolean[];
   today: string;
+  /** Today as days from 1970-01-01, so that days counted from it need no reading of its text. */
+  todayNumber: number;
   nowMs: number;
   timeZone: string;
 }

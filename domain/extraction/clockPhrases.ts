@@ -89,9 +89,13 @@ const PARTS: readonly (readonly [string, PartOfDay, readonly string[]])[] = [
   ['gece', 'gece', ['', 'si', 'leyin', 'ye', 'de', 'ki']],
 ];
 
+/** The first letters of the parts' words ("öğleden" among them): any other word is passed over at once. */
+const PART_INITIALS = new Set(PARTS.map(([stem]) => stem[0]));
+
 /** The part of the day a token names, and how many tokens it spans ("öğleden sonra"). */
 export function partAt(tokens: readonly Token[], index: number): [PartOfDay, number] | null {
   const token = tokens[index];
+  if (token?.type !== 'word' || !PART_INITIALS.has(token.text[0])) return null;
   if (isWord(token, 'öğleden')) {
     if (isWord(tokens[index + 1], 'sonra') || isWord(tokens[index + 1], 'sonraki')) return ['öğleden sonra', 2];
     if (isWord(tokens[index + 1], 'önce')) return ['sabah', 2];
@@ -298,11 +302,13 @@ export function readClock(context: ClauseContext): ClockReading {
     }
   }
   if (reading === null) return { start: null, end: null, part, doubtful: false };
-  const impossible = (time: SaidTime | null): boolean =>
-    time !== null && (time.hour > 24 || time.minute > 59 || (time.written && time.hour > 23));
   if (impossible(reading.start)) return { start: null, end: null, part, doubtful: true };
   if (impossible(reading.end)) return { start: reading.start, end: null, part, doubtful: true };
   return { start: reading.start, end: reading.end, part, doubtful: false };
+}
+
+function impossible(time: SaidTime | null): boolean {
+  return time !== null && (time.hour > 24 || time.minute > 59 || (time.written && time.hour > 23));
 }
 
 export interface PlacedTime {
@@ -312,17 +318,18 @@ export interface PlacedTime {
   dayOffset: number;
 }
 
+/** A bare hour of 7 to 11: a morning hour, unless the caller lets it be the evening one. */
+export function isBareMorningHour(time: SaidTime, part: PartOfDay | null): boolean {
+  return part === null && !time.written && time.hour >= 7 && time.hour <= 11;
+}
+
 /**
  * The clock time of an hour as said. With a part of the day the hour follows
  * it; a bare hour of 1 to 6 is an afternoon hour; 7 to 11 stay morning hours
  * unless `evening` allows the evening one (a one-off item on a day that is
  * today, once the morning hour has gone).
  */
-export function placeHour(
-  time: SaidTime,
-  part: PartOfDay | null,
-  evening: (hour: number) => boolean,
-): PlacedTime | null {
+export function placeHour(time: SaidTime, part: PartOfDay | null, evening: boolean): PlacedTime | null {
   let { hour } = time;
   let dayOffset = 0;
   if (hour === 24 && !time.written) {
@@ -343,7 +350,7 @@ export function placeHour(
     dayOffset = 1;
   } else if (part === null && !time.written) {
     if (hour >= 1 && hour <= 6) hour += 12;
-    else if (hour >= 7 && hour <= 11 && evening(hour)) hour += 12;
+    else if (evening && isBareMorningHour(time, part)) hour += 12;
   }
   let minutes = hour * 60 + time.minute - time.before;
   if (minutes < 0) {

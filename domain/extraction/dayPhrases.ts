@@ -4,7 +4,7 @@
  * it out); the strongest kind of phrase decides, and among equals the first.
  */
 import { daysInMonth, dayText, isCalendarDay, parseDay } from '../days';
-import { addDays, weekdayOfDay } from '../zoned';
+import { addDays, dayAfter, weekdayOfDay, weekdayOfDayNumber } from '../zoned';
 import { take, type ClauseContext } from './clause';
 import { readNumber } from './numbers';
 import { endingAfter, isNounEnding, isWord, type Token } from './tokens';
@@ -22,7 +22,21 @@ export interface DayReading {
   instantMs: number | null;
 }
 
-const NONE: DayReading = { day: null, doubtful: false, source: 'none', ambiguous: false, instantMs: null };
+/**
+ * A reading built whole rather than spread from another: copying an object
+ * with a spread costs far more than writing its five fields.
+ */
+function dayReading(
+  day: string | null,
+  doubtful: boolean,
+  source: DayReading['source'],
+  instantMs: number | null = null,
+  ambiguous = false,
+): DayReading {
+  return { day, doubtful, source, ambiguous, instantMs };
+}
+
+const NONE: DayReading = dayReading(null, false, 'none');
 
 /** Lower is stronger: a written date beats a relative word, which beats a weekday. */
 const Strength = { Date: 0, Span: 1, Relative: 2, Period: 3, Weekday: 4, NextWeek: 5 } as const;
@@ -52,9 +66,18 @@ function phraseOf(from: number, to: number, strength: StrengthValue, reading: Da
   return weekday === undefined ? { from, to, strength, reading } : { from, to, strength, reading, weekday };
 }
 
+/** The reading of a day that exists, or of none (a doubtful one). */
+function known(day: string | null, source: DayReading['source'] = 'other'): DayReading {
+  return day === null ? dayReading(null, true, 'none') : dayReading(day, false, source);
+}
+
 function fixed(day: string | null, source: DayReading['source'] = 'other'): DayReading {
-  if (day === null || !isCalendarDay(day)) return { ...NONE, doubtful: true };
-  return { ...NONE, day, source };
+  return known(day !== null && isCalendarDay(day) ? day : null, source);
+}
+
+/** The day `count` days after today. */
+function fromToday(context: ClauseContext, count: number): string | null {
+  return dayAfter(context.todayNumber, count);
 }
 
 function mondayOf(day: string): string {
@@ -75,11 +98,11 @@ export function addMonths(day: string, months: number): string | null {
 /** Day `wanted` of the month `months` after today's, clamped to the month's last day (doubtful then). */
 function dayOfMonth(today: string, months: number, wanted: number): DayReading {
   const first = addMonths(`${today.slice(0, 8)}01`, months);
-  if (first === null) return { ...NONE, doubtful: true };
+  if (first === null) return dayReading(null, true, 'none');
   const parts = parseDay(first)!;
   const last = daysInMonth(parts.year, parts.month);
   const reading = fixed(dayText(parts.year, parts.month, wanted === -1 ? last : Math.min(wanted, last)));
-  return wanted > last ? { ...reading, doubtful: true } : reading;
+  return wanted > last ? dayReading(reading.day, true, reading.source) : reading;
 }
 
 function safeAddDays(day: string, count: number): string | null {
@@ -91,6 +114,7 @@ function safeAddDays(day: string, count: number): string | null {
 /** "haftaya", "gelecek hafta", "önümüzdeki hafta", "next week" at `index`: the index after it, or -1. */
 export function nextWeekAt(tokens: readonly Token[], index: number): number {
   const token = tokens[index];
+  if (token?.type !== 'word') return -1;
   if (isWord(token, 'haftaya') || isWord(token, 'haftaki')) return index + 1;
   if (token?.type === 'word' && NEXT_WORDS.has(token.text) && isForm(tokens[index + 1], 'hafta', HAFTA_FORMS)) {
     return index + 2;
@@ -141,6 +165,8 @@ function weekendAt(tokens: readonly Token[], index: number): number {
 
 function spanAt(context: ClauseContext, index: number): Phrase | null {
   const { tokens } = context;
+  // Whatever the amount, the token after its first word or number is a word: the unit, a second number word or "buçuk".
+  if (tokens[index + 1]?.type !== 'word') return null;
   let amount: number;
   let next: number;
   if (isWord(tokens[index], 'yarım')) {
@@ -157,19 +183,18 @@ function spanAt(context: ClauseContext, index: number): Phrase | null {
   if (unit?.type !== 'word' || unit.ending !== '' || end?.type !== 'word' || !SPAN_ENDS.has(end.text)) return null;
   if (!(amount > 0) || !Number.isFinite(amount)) return null;
   const minutes = MINUTES_OF_UNIT[unit.text];
-  const phrase = { from: index, to: next + 2, strength: Strength.Span };
   if (minutes !== undefined) {
     const at = context.nowMs + amount * minutes * 60_000;
     // To the minute: a reminder set "1 saat sonra" should not ring at :59 seconds.
-    return { ...phrase, reading: { ...NONE, source: 'other', instantMs: Math.floor(at / 60_000) * 60_000 } };
+    return phraseOf(index, next + 2, Strength.Span, dayReading(null, false, 'other', Math.floor(at / 60_000) * 60_000));
   }
   if (!DAY_UNITS.has(unit.text) || !Number.isInteger(amount)) return null;
   const { today } = context;
   let day: string | null;
-  if (unit.text === 'gün') day = safeAddDays(today, amount);
-  else if (unit.text === 'hafta') day = safeAddDays(today, amount * 7);
+  if (unit.text === 'gün') day = fromToday(context, amount);
+  else if (unit.text === 'hafta') day = fromToday(context, amount * 7);
   else day = amount > 120_000 ? null : addMonths(today, unit.text === 'ay' ? amount : amount * 12);
-  return { ...phrase, reading: fixed(day) };
+  return phraseOf(index, next + 2, Strength.Span, fixed(day));
 }
 
 function dateOf(index: number, day: string | null, to: number): Phrase {
@@ -183,7 +208,7 @@ function dateAt(context: ClauseContext, index: number): Phrase | null {
     const [year, month, day] = token.values;
     return dateOf(index, parseDay(dayText(year, month, day)) === null ? null : dayText(year, month, day), index + 1);
   }
-  if (token.type !== 'number' || token.ending !== '') return null;
+  if (token.type !== 'number' || token.ending !== '' || tokens[index + 1]?.type !== 'word') return null;
   const month = monthWord(tokens[index + 1]);
   if (month === 0) return null;
   const dayNumber = token.values[0];
@@ -253,7 +278,7 @@ function relativeAt(context: ClauseContext, index: number): Phrase | null {
   const found = relativeDays(context.tokens, index);
   if (found === null) return null;
   const [days, to, source] = found;
-  return phraseOf(index, to, Strength.Relative, fixed(safeAddDays(context.today, days), source));
+  return phraseOf(index, to, Strength.Relative, known(fromToday(context, days), source));
 }
 
 function periodOf(index: number, reading: DayReading, to: number): Phrase {
@@ -279,10 +304,10 @@ function periodAt(context: ClauseContext, index: number): Phrase | null {
   }
   const weekend = weekendAt(tokens, at);
   if (weekend !== -1) {
-    const weekday = weekdayOfDay(today);
+    const weekday = weekdayOfDayNumber(context.todayNumber);
     // On the weekend itself, "hafta sonu" is today; next week's is counted from its Monday.
     const ahead = modifier === 'next' ? 12 - ((weekday + 6) % 7) : weekday === 0 || weekday === 6 ? 0 : 6 - weekday;
-    return periodOf(index, fixed(safeAddDays(today, ahead)), weekend);
+    return periodOf(index, known(fromToday(context, ahead)), weekend);
   }
   const monthEnd = monthEndAt(tokens, at);
   if (monthEnd !== -1) return periodOf(index, dayOfMonth(today, modifier === 'next' ? 1 : 0, -1), monthEnd);
@@ -330,7 +355,7 @@ function weekdayPhrase(
   source: DayReading['source'],
   weekday: number,
 ): Phrase {
-  return phraseOf(from, to, Strength.Weekday, fixed(day, source), weekday);
+  return phraseOf(from, to, Strength.Weekday, known(day, source), weekday);
 }
 
 function weekdayAt(context: ClauseContext, index: number, nextWeek: boolean): Phrase | null {
@@ -339,7 +364,7 @@ function weekdayAt(context: ClauseContext, index: number, nextWeek: boolean): Ph
   if (found === null || found.plural) return null;
   const { weekday } = found;
   const before = tokens[index - 1];
-  const todayWeekday = weekdayOfDay(today);
+  const todayWeekday = weekdayOfDayNumber(context.todayNumber);
   const to = weekdayEnd(tokens, index);
   // That weekday in the Monday–Sunday week after this one.
   if (nextWeek) {
@@ -347,14 +372,14 @@ function weekdayAt(context: ClauseContext, index: number, nextWeek: boolean): Ph
   }
   const ahead = (weekday - todayWeekday + 7) % 7;
   if (before?.type === 'word' && NEXT_WORDS.has(before.text)) {
-    return weekdayPhrase(index - 1, to, safeAddDays(today, ahead === 0 ? 7 : ahead), 'other', weekday);
+    return weekdayPhrase(index - 1, to, fromToday(context, ahead === 0 ? 7 : ahead), 'other', weekday);
   }
   if (isWord(before, 'geçen')) {
     const back = (todayWeekday - weekday + 7) % 7 || 7;
-    return weekdayPhrase(index - 1, to, safeAddDays(today, -back), 'other', weekday);
+    return weekdayPhrase(index - 1, to, fromToday(context, -back), 'other', weekday);
   }
   const from = isWord(before, 'bu') ? index - 1 : index;
-  return weekdayPhrase(from, to, safeAddDays(today, ahead), 'weekday', weekday);
+  return weekdayPhrase(from, to, fromToday(context, ahead), 'weekday', weekday);
 }
 
 /** A weekday takes a following "günü" with it. */
@@ -367,7 +392,7 @@ function nextWeekAloneAt(context: ClauseContext, index: number): Phrase | null {
   const { tokens, today } = context;
   const after = nextWeekAt(tokens, index);
   if (after !== -1 && !isWord(tokens[index], 'haftaki')) {
-    return { from: index, to: after, strength: Strength.NextWeek, reading: fixed(safeAddDays(today, 7)) };
+    return { from: index, to: after, strength: Strength.NextWeek, reading: known(fromToday(context, 7)) };
   }
   const token = tokens[index];
   if (token?.type === 'word' && NEXT_WORDS.has(token.text) && isWord(tokens[index + 1], 'ay')) {
@@ -383,6 +408,16 @@ function saysNextWeek(context: ClauseContext): boolean {
     if (used[index] || !tokens[index].opens) continue;
     const after = nextWeekAt(tokens, index);
     if (after !== -1 && weekendAt(tokens, after) === -1 && !isWord(tokens[index], 'haftaki')) return true;
+  }
+  return false;
+}
+
+function namesTwoWeekdays(found: readonly Phrase[]): boolean {
+  let first: number | undefined;
+  for (const { weekday } of found) {
+    if (weekday === undefined) continue;
+    if (first === undefined) first = weekday;
+    else if (weekday !== first) return true;
   }
   return false;
 }
@@ -423,6 +458,6 @@ export function readDay(context: ClauseContext): DayReading {
   if (found.length === 0) return NONE;
   let best = found[0];
   for (const phrase of found) if (phrase.strength < best.strength) best = phrase;
-  const weekdays = new Set(found.flatMap((phrase) => (phrase.weekday === undefined ? [] : [phrase.weekday])));
-  return { ...best.reading, ambiguous: best.strength === Strength.Weekday && weekdays.size > 1 };
+  const { day, doubtful, source, instantMs } = best.reading;
+  return dayReading(day, doubtful, source, instantMs, best.strength === Strength.Weekday && namesTwoWeekdays(found));
 }

@@ -45,6 +45,11 @@ const NUMBER_WORD_START =
 function numberWord(token: Token | undefined, table: Readonly<Record<string, number>>): [number, string] | null {
   // One search rules out nearly every word before the table is walked.
   if (token === undefined || token.type !== 'word' || !NUMBER_WORD_START.test(token.text)) return null;
+  return numberWordOf(token, table);
+}
+
+/** `numberWord` for a word already known to start with a number word. */
+function numberWordOf(token: Token, table: Readonly<Record<string, number>>): [number, string] | null {
   // Endings are short; a longer rest is another word ("birlikte", "onay").
   for (const word of Object.keys(table)) {
     const ending = endingAfter(token, word);
@@ -70,7 +75,8 @@ export function readNumber(tokens: readonly Token[], index: number): NumberReadi
     ending = first.ending;
     digits = true;
   } else {
-    const tens = numberWord(first, TENS);
+    if (first.type !== 'word' || !NUMBER_WORD_START.test(first.text)) return null;
+    const tens = numberWordOf(first, TENS);
     if (tens !== null) {
       value = tens[0];
       ending = tens[1];
@@ -81,7 +87,7 @@ export function readNumber(tokens: readonly Token[], index: number): NumberReadi
         next += 1;
       }
     } else {
-      const ones = numberWord(first, ONES);
+      const ones = numberWordOf(first, ONES);
       if (ones === null) return null;
       [value, ending] = ones;
     }

@@ -67,6 +67,8 @@ function weekdaysAt(tokens: readonly Token[], index: number): [number[], number]
 
 /** "iki haftada bir", "haftada bir", "3 ayda bir" from `index`. */
 function everyNAt(tokens: readonly Token[], index: number): Found | null {
+  // A number in digits is followed by the unit word, or is no count of one.
+  if (tokens[index]?.type === 'number' && tokens[index + 1]?.type !== 'word') return null;
   const number = readNumber(tokens, index);
   let interval = 1;
   let at = index;

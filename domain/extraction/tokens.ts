@@ -24,15 +24,16 @@ export interface Token {
   opens: boolean;
 }
 
-// One alternative per token type, tried in this order at each position. An
-// ISO day glued to a Latin letter or a digit is not one, but the "T" of a
-// date-time ("2026-11-20T14:00") leaves its clock time to the next token.
-// A word may hold numbers of other scripts ("٣yarın" is no "yarın"); ASCII digits start numbers.
-const TOKEN =
-  /(\d{4})-(\d{2})-(\d{2})(?:(?![A-Za-z0-9_])|t(?=\d{2}:\d{2}(?!\d)))|(\d{1,2})[/.](\d{1,2})[/.](\d{4})(?!\d)|(\d{1,2})[:.](\d{2})(?!\d)|(\d+)|((?:[\p{L}\p{M}]|(?![0-9])\p{N})+)|(\S)/gu;
-const APOSTROPHE = /['’]/u;
+// A token is read at each position by the first of these that fits, in this
+// order: an ISO day, "D.M.YYYY", a clock time "H:MM", a run of digits, a word,
+// a single mark. An ISO day glued to a Latin letter or a digit is not one, but
+// the "T" of a date-time ("2026-11-20T14:00") leaves its clock time to the
+// next token. A word may hold numbers of other scripts ("٣yarın" is no
+// "yarın"); ASCII digits start numbers. The reading is done by hand rather
+// than by one pattern of alternatives: a search per token, with its groups,
+// cost more than the rest of tokenizing.
+const NON_ASCII_WORD = /^[\p{L}\p{M}\p{N}]$/u;
 const NO_VALUES: readonly number[] = Object.freeze([]);
-
 /**
  * Where a phrase of days, times, repeats or urgency may start: the first
  * letters of every such word, and runs of digits, at the start of the clause
@@ -89,27 +90,125 @@ function windowsOf(lower: string, opening: number[]): [number, number][] {
   return windows;
 }
 
-function rawToken(match: RegExpExecArray): Token {
-  const start = match.index;
-  const end = start + match[0].length;
-  let type: TokenType;
-  let values: readonly number[] = NO_VALUES;
-  if (match[1] !== undefined) {
-    type = 'iso';
-    values = [Number(match[1]), Number(match[2]), Number(match[3])];
-  } else if (match[4] !== undefined) {
-    type = 'dmy';
-    values = [Number(match[6]), Number(match[5]), Number(match[4])];
-  } else if (match[7] !== undefined) {
-    type = 'clock';
-    values = [Number(match[7]), Number(match[8])];
-  } else if (match[9] !== undefined) {
-    type = 'number';
-    values = [match[9].length > 6 ? Number.POSITIVE_INFINITY : Number(match[9])];
-  } else {
-    type = match[10] !== undefined ? 'word' : 'mark';
+function isDigit(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
+  return code >= 0x30 && code <= 0x39;
+}
+
+/** The end of the run of ASCII digits from `at`. */
+function digitsEnd(text: string, at: number): number {
+  let end = at;
+  while (isDigit(text, end)) end += 1;
+  return end;
+}
+
+/** The blanks of "\s": String#trim's, the ones the clause was split and trimmed by. */
+function isBlank(code: number): boolean {
+  if (code === 0x20 || (code >= 0x09 && code <= 0x0d)) return true;
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+/** Whether the code point is a letter, a mark, or a number of a script other than ASCII. */
+function isWordPoint(text: string, at: number, code: number): boolean {
+  if (code < 0x80) return (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a);
+  // The Latin letters (Turkish among them) without a search; × and ÷ are signs.
+  if (code >= 0xc0 && code <= 0x24f) return code !== 0xd7 && code !== 0xf7;
+  if (code >= 0x300 && code <= 0x36f) return true;
+  return NON_ASCII_WORD.test(String.fromCodePoint(text.codePointAt(at)!));
+}
+
+function unitsOf(text: string, at: number): number {
+  const code = text.charCodeAt(at);
+  if (code < 0xd800 || code > 0xdbff) return 1;
+  const low = text.charCodeAt(at + 1);
+  return low >= 0xdc00 && low <= 0xdfff ? 2 : 1;
+}
+
+function token(type: TokenType, lower: string, start: number, end: number, values: readonly number[]): Token {
+  return { type, text: lower.slice(start, end), ending: '', apostrophe: false, start, end, values, opens: false };
+}
+
+/** The value of the ASCII digits text[from, to), at most six of them. */
+function numberIn(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let index = from; index < to; index += 1) value = value * 10 + text.charCodeAt(index) - 0x30;
+  return value;
+}
+
+/** The token of digits at `start`: an ISO day, a "D.M.YYYY" day, a clock time or a number. */
+function digitToken(lower: string, start: number): Token {
+  const end = digitsEnd(lower, start);
+  const length = end - start;
+  if (length === 4 && lower[end] === '-') {
+    const month = end + 1;
+    const day = month + 3;
+    if (digitsEnd(lower, month) >= month + 2 && lower[month + 2] === '-' && digitsEnd(lower, day) >= day + 2) {
+      const after = day + 2;
+      const code = lower.charCodeAt(after);
+      const glued =
+        (code >= 0x30 && code <= 0x39) ||
+        (code >= 0x41 && code <= 0x5a) ||
+        (code >= 0x61 && code <= 0x7a) ||
+        code === 0x5f;
+      const values = [numberIn(lower, start, end), numberIn(lower, month, month + 2), numberIn(lower, day, day + 2)];
+      if (!glued) return token('iso', lower, start, after, values);
+      // "…t14:00": the clock time is the next token.
+      const clock = after + 1;
+      if (
+        lower[after] === 't' &&
+        digitsEnd(lower, clock) === clock + 2 &&
+        lower[clock + 2] === ':' &&
+        digitsEnd(lower, clock + 3) === clock + 5
+      ) {
+        return token('iso', lower, start, clock, values);
+      }
+    }
   }
-  return { type, text: match[0], ending: '', apostrophe: false, start, end, values, opens: false };
+  if (length <= 2) {
+    const mark = lower[end];
+    const second = end + 1;
+    const secondEnd = digitsEnd(lower, second);
+    if ((mark === '/' || mark === '.') && secondEnd > second && secondEnd - second <= 2) {
+      const separator = lower[secondEnd];
+      const year = secondEnd + 1;
+      if ((separator === '/' || separator === '.') && digitsEnd(lower, year) === year + 4) {
+        return token('dmy', lower, start, year + 4, [
+          numberIn(lower, year, year + 4),
+          numberIn(lower, second, secondEnd),
+          numberIn(lower, start, end),
+        ]);
+      }
+    }
+    if ((mark === ':' || mark === '.') && secondEnd === second + 2) {
+      return token('clock', lower, start, secondEnd, [numberIn(lower, start, end), numberIn(lower, second, secondEnd)]);
+    }
+  }
+  return token('number', lower, start, end, [length > 6 ? Number.POSITIVE_INFINITY : numberIn(lower, start, end)]);
+}
+
+/** The token at `start`, where a blank does not stand. */
+function tokenAt(lower: string, start: number): Token {
+  const code = lower.charCodeAt(start);
+  if (code >= 0x30 && code <= 0x39) return digitToken(lower, start);
+  if (!isWordPoint(lower, start, code)) return token('mark', lower, start, start + unitsOf(lower, start), NO_VALUES);
+  let end = start + unitsOf(lower, start);
+  while (end < lower.length) {
+    const next = lower.charCodeAt(end);
+    if ((next >= 0x30 && next <= 0x39) || !isWordPoint(lower, end, next)) break;
+    end += unitsOf(lower, end);
+  }
+  return token('word', lower, start, end, NO_VALUES);
 }
 
 function withEnding(token: Token, ending: Token, apostrophe: boolean): Token {
@@ -142,12 +241,17 @@ export function tokenize(lower: string): Token[] {
         opens: false,
       });
     }
-    TOKEN.lastIndex = wordStart(lower, from);
-    for (let match = TOKEN.exec(lower); match !== null && match.index < to; match = TOKEN.exec(lower)) {
-      const token = rawToken(match);
-      while (next < opening.length && opening[next] < token.start) next += 1;
-      token.opens = next < opening.length && opening[next] === token.start;
-      raw.push(token);
+    let at = wordStart(lower, from);
+    // A stretch never starts inside a surrogate pair.
+    if (at > 0 && unitsOf(lower, at - 1) === 2) at -= 1;
+    for (;;) {
+      while (at < lower.length && isBlank(lower.charCodeAt(at))) at += 1;
+      if (at >= to) break;
+      const found = tokenAt(lower, at);
+      while (next < opening.length && opening[next] < found.start) next += 1;
+      found.opens = next < opening.length && opening[next] === found.start;
+      raw.push(found);
+      at = found.end;
     }
   }
   // Endings: letters right after an apostrophe that follows a token, or
@@ -160,18 +264,14 @@ export function tokenize(lower: string): Token[] {
     const apostropheEnding =
       token.type !== 'mark' &&
       next?.type === 'mark' &&
-      APOSTROPHE.test(next.text) &&
+      (next.text === "'" || next.text === '’') &&
       after?.type === 'word' &&
       after.start === next.end;
     if (apostropheEnding && next.start === token.end) {
       tokens.push(withEnding(token, after, true));
       index += 2;
-    } else if (
-      apostropheEnding &&
-      (token.type === 'number' || token.type === 'clock') &&
-      lower.slice(token.end, next.start).trim() === ''
-    ) {
-      // "10 'da": a blank before the apostrophe of an hour's ending.
+    } else if (apostropheEnding && (token.type === 'number' || token.type === 'clock')) {
+      // "10 'da": a blank before the apostrophe of an hour's ending (only blanks part tokens of one stretch).
       tokens.push(withEnding(token, after, true));
       index += 2;
     } else if (token.type !== 'word' && token.type !== 'mark' && next?.type === 'word' && next.start === token.end) {
@@ -199,10 +299,9 @@ export function endingAfter(token: Token | undefined, stem: string): string | nu
   return null;
 }
 
-/** Whether the token is the word `text` with one of the endings (any ending when none are given). */
-export function isWord(token: Token | undefined, text: string, ...endings: string[]): boolean {
-  const ending = endingAfter(token, text);
-  return ending !== null && (endings.length === 0 ? ending === '' : endings.includes(ending));
+/** Whether the token is the word `text` itself, without an ending. */
+export function isWord(token: Token | undefined, text: string): boolean {
+  return token !== undefined && token.type === 'word' && token.text === text && token.ending === '';
 }
 
 /**

@@ -26,6 +26,10 @@ const WEEKDAY_STEMS: readonly (readonly [string, number])[] = WEEKDAY_NAMES.map(
   .slice()
   .sort((a, b) => b[0].length - a[0].length);
 
+/** The first letters of the names: any other token is passed over without trying each name. */
+const WEEKDAY_INITIALS = new Set(WEEKDAY_NAMES.map((name) => name[0]));
+const MONTH_INITIALS = new Set(MONTH_NAMES.map((name) => name[0]));
+
 /** Words that make "pazar" the market rather than Sunday. */
 const MARKET_BEFORE = new Set(['semt', 'halk', 'köy', 'sebze', 'meyve', 'balık', 'bit', 'organik', 'mahalle', 'salı']);
 const MARKET_AFTER = /^alışveriş/u;
@@ -46,6 +50,7 @@ export interface WeekdayWord {
  */
 export function weekdayWord(tokens: readonly Token[], index: number): WeekdayWord | null {
   const token = tokens[index];
+  if (token?.type !== 'word' || !WEEKDAY_INITIALS.has(token.text[0])) return null;
   for (const [stem, weekday] of WEEKDAY_STEMS) {
     const ending = endingAfter(token, stem);
     if (ending === null || !isNounEnding(ending)) continue;
@@ -66,6 +71,7 @@ function isSunday(tokens: readonly Token[], index: number, ending: string): bool
 
 /** The month a token names ("kasımda", "şubat'ta") with its ending, or null. */
 export function monthAndEnding(token: Token | undefined): [number, string] | null {
+  if (token?.type !== 'word' || !MONTH_INITIALS.has(token.text[0])) return null;
   for (let index = 0; index < MONTH_NAMES.length; index += 1) {
     const ending = endingAfter(token, MONTH_NAMES[index]);
     if (ending !== null && isNounEnding(ending)) return [index + 1, ending];

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CalendarView, NotesView, TasksView } from '..';
 import type { Capture, Item } from '../../store';
@@ -27,6 +27,12 @@ describe('TasksView', () => {
     expect(screen.getByText('✓')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Yeni kayıt ekle' }));
     expect(props.onOpenCapture).toHaveBeenCalledWith();
+  });
+
+  it('offers the kinds to filter by, the dated ones first and notes last', async () => {
+    await show([]);
+    const chips = within(screen.getByLabelText('Tür')).getAllByRole('radio');
+    expect(chips.map(labelOf)).toEqual(['Tümü', '✓ Görevler', '◷ Hatırlatıcılar', '▦ Etkinlikler', '≡ Notlar']);
   });
 
   it('hides completed items until the switch is on, and then draws them done', async () => {

@@ -5,7 +5,7 @@ import type { CaptureModalProps } from '../CaptureModal';
 import type { ItemEditorModalProps } from '../ItemEditorModal';
 import { MAX_TEXT } from '../../domain';
 import type { Capture, DraftItem } from '../../store';
-import { capture, draftItem, fakeServices, item, renderOn, settle, ZONE } from './support';
+import { capture, draftItem, fakeServices, item, labelOf, renderOn, settle, ZONE } from './support';
 
 jest.mock('../../services/platform/real.shared', () => ({ realServices: {} }));
 
@@ -406,6 +406,13 @@ describe('ItemEditorModal', () => {
     expect(field('Tarih ve saat')).toBe(text);
     await fireEvent.press(screen.getByRole('button', { name: 'Tarihi temizle' }));
     expect(field('Tarih ve saat')).toBe('');
+  });
+
+  it('offers every kind and every priority, in their order, under their Turkish names', async () => {
+    await show({ item: item() });
+    const choices = (group: string) => within(screen.getByLabelText(group)).getAllByRole('radio').map(labelOf);
+    expect(choices('Tür')).toEqual(['Not', 'Görev', 'Hatırlatıcı', 'Etkinlik']);
+    expect(choices('Öncelik')).toEqual(['Düşük', 'Normal', 'Yüksek']);
   });
 
   it('a note hides the date and reminder but keeps and saves them; the raw form goes to onSave', async () => {

@@ -9,7 +9,7 @@ import { DATA_KEY } from '../../store';
 import { ServicesProvider } from '../../services';
 import { ActionButton, darkTheme, lightTheme, themeFor } from '..';
 import { ItemCard } from '../controls';
-import { palettes, type ColorScheme } from '../palettes';
+import { kindLooks, palettes, type ColorScheme } from '../palettes';
 import { contrastPairs, contrastRatio, relativeLuminance } from './contrast';
 import { fakeServices, item, record, renderOn, savedCapture, settle, shapeOf } from './support';
 
@@ -59,6 +59,11 @@ describe('the theme of the system colour scheme', () => {
     expect(theme.brandColors).toEqual(palettes[expected].brandColors);
     expect(theme.sharedStyles.screen.backgroundColor).toBe(palettes[expected].brandColors.paper);
     expect(theme.statusBarStyle).toBe(expected === 'dark' ? 'light' : 'dark');
+  });
+
+  it('names every kind in Turkish', () => {
+    const labels = Object.fromEntries(Object.entries(kindLooks).map(([kind, look]) => [kind, look.label]));
+    expect(labels).toEqual({ note: 'Not', task: 'Görev', reminder: 'Hatırlatıcı', event: 'Etkinlik' });
   });
 
   it('gives both palettes the same tokens, kinds and priorities, with the same labels and glyphs', () => {

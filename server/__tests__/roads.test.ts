@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ruleExtract, validateDraftItems, type ServerCapture } from '../../domain';
+import { ITEM_KINDS, ITEM_PRIORITIES, ruleExtract, validateDraftItems, type ServerCapture } from '../../domain';
 import {
   commitSelectedLocal,
   currentCaptureItems,
@@ -288,6 +288,32 @@ describe('suggestions', () => {
         repeat,
       );
     }
+  });
+
+  it('offers the model exactly the kinds and priorities the check takes, and the kinds that must have a date', async () => {
+    const { client } = await pairedClient();
+    await postCapture(client, analyseBody(NOTE, 'openai'));
+    const prompt: string = JSON.parse(chat.requests[chat.requests.length - 1].body.toString('utf8')).messages[0]
+      .content;
+    const quoted = (text: string) => [...text.matchAll(/"([a-z]+)"/g)].map((match) => match[1]);
+    const offered = (member: string) =>
+      quoted(new RegExp(`"${member}": ((?:"[a-z]+"(?: \\| )?)+);`).exec(prompt)?.[1] ?? '');
+    const mustHaveDate = quoted(
+      /An item of kind ((?:"[a-z]+"(?: or )?)+) always has a dueAt\./.exec(prompt)?.[1] ?? '',
+    );
+    expect(offered('kind')).toEqual([...ITEM_KINDS]);
+    expect(offered('priority')).toEqual([...ITEM_PRIORITIES]);
+    const dated = { ...MODEL_ANSWER.items[1], id: 'x', status: 'open' };
+    const undated = { ...dated, dueAt: null };
+    for (const kind of offered('kind')) {
+      expect(validateDraftItems([{ ...dated, kind }], NOTE)[0].kind).toBe(kind);
+      const check = () => validateDraftItems([{ ...undated, kind }], NOTE);
+      if (mustHaveDate.includes(kind)) expect(check).toThrow(expect.objectContaining({ code: 'MISSING_DATE' }));
+      else expect(check()[0].dueAt).toBeNull();
+    }
+    expect(mustHaveDate).toContain('event');
+    expect(prompt).toContain('INTERVAL=1..99,');
+    expect(prompt).toContain('COUNT=1..999.');
   });
 
   it.each([

@@ -305,7 +305,10 @@ describe('what the zone helpers cannot read', () => {
     ['weekDatesForZone of half a week', () => weekDatesForZone(Date.UTC(2026, 10, 9), 0.5, 'UTC')],
     ['itemDayInZone in an unknown zone', () => itemDayInZone(timedItem('2026-11-10T11:00:00.000Z', 'Europe/Nowhere'))],
     ['itemDayInZone of a date that is no instant', () => itemDayInZone(timedItem('yarın'))],
-    ['itemsForDay holding such an item', () => itemsForDay([timedItem('yarın')] as Item[], '2026-11-10')],
+    [
+      'itemsForDay holding such an item',
+      () => itemsForDay([{ ...timedItem('yarın'), kind: 'task' }] as Item[], '2026-11-10'),
+    ],
   ])('%s is refused with a Turkish message', (_, run) => {
     expect(thrownMessage(run)).toBe(INVALID);
   });

@@ -1,4 +1,4 @@
-import { DEFAULT_SETTINGS, emptyData, id, kindLabels, validatedOrigin, type Item } from '..';
+import { DEFAULT_SETTINGS, emptyData, id, validatedOrigin, type Item } from '..';
 import { asDraft } from '../records';
 import { PRODUCT_ORIGIN, validTimeZone } from '../../domain';
 import { DRAFT_MEMBERS, suggestion, thrownMessage } from './fixtures';
@@ -67,10 +67,6 @@ describe('id', () => {
     expect(time).toBeLessThanOrEqual(after);
     expect(made).toMatch(/^m_[0-9a-z]+_[0-9a-z]{1,10}$/);
   });
-});
-
-test('kindLabels name every kind in Turkish', () => {
-  expect(kindLabels).toEqual({ note: 'Not', task: 'Görev', reminder: 'Hatırlatıcı', event: 'Etkinlik' });
 });
 
 describe('validatedOrigin', () => {
