@@ -26,3 +26,28 @@ export function afterPaint(run: () => void): () => void {
   }
   return once;
 }
+
+/** Frames drawn before work over every item runs; see `afterListsPaint`. */
+const LISTS_FRAMES = 3;
+
+/**
+ * Runs `run` once the lists that follow a change are drawn: they come in the
+ * frame after the one that shows the change, and that one may itself be the
+ * second after the change when its render misses a frame. So work over every
+ * item (a write of the record, the reminder pass) waits for three drawn
+ * frames and never holds up the lists. The result runs it at once.
+ */
+export function afterListsPaint(run: () => void): () => void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    run();
+  };
+  // The wait now running; run at once, each one starts the next, the last runs `run`.
+  const wait = (left: number): (() => void) => afterPaint(left === 1 ? once : () => (waiting = wait(left - 1)));
+  let waiting = wait(LISTS_FRAMES);
+  return () => {
+    while (!ran) waiting();
+  };
+}

@@ -9,7 +9,7 @@ import {
   type StoragePersistencePort,
 } from '../services';
 import { emptyData, applyChangesOver, type AppData } from '../store';
-import { afterPaint } from './afterPaint';
+import { afterListsPaint } from './afterPaint';
 import { useAfterChanges, useCell, useCells, type Cell, type Cells } from './cells';
 import { errorText, storageErrorText } from './errorText';
 import type { CaptureDraftView } from './useCaptureFlow';
@@ -139,7 +139,7 @@ export function useAppState({
   const writeFailing = useRef(false);
 
   const persisted = useMemo<PersistedRecord>(
-    () => createPersisted({ rows: recordRows, keyValue, later: afterPaint }),
+    () => createPersisted({ rows: recordRows, keyValue, later: afterListsPaint }),
     [recordRows, keyValue],
   );
   useEffect(() => () => persisted.close(), [persisted]);

@@ -9,7 +9,7 @@ import {
   type Reminders,
 } from '../services';
 import { reminderWindow, updateLocalItem, type AppData, type Item, type ReminderEntry } from '../store';
-import { afterPaint } from './afterPaint';
+import { afterListsPaint } from './afterPaint';
 import { errorText } from './errorText';
 import type { Cells } from './cells';
 import type { RecordChange, RecordView } from './useAppState';
@@ -250,9 +250,9 @@ export function useReminderWindow({ record, change, services, reminders, loaded 
   const refill = useCallback(
     (options: RefillOptions = {}): Promise<void> =>
       enqueue(async () => {
-        // The pass walks every item: the change the user made is drawn first.
+        // The pass walks every item: the change the user made, and the lists that follow it, are drawn first.
         await new Promise<void>((drawn) => {
-          const go = afterPaint(() => {
+          const go = afterListsPaint(() => {
             paintWaits.current.delete(go);
             drawn();
           });

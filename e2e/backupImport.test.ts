@@ -70,6 +70,8 @@ test.describe('reading a backup back in', () => {
 
     await page.goto('/');
     await expectToday(page);
+    // The fresh record is written a few frames after Today shows.
+    await expect.poll(async () => (await storedData(page))?.settings !== undefined).toBe(true);
     const deviceSettings = (await storedData(page))?.settings;
     await openSettings(page);
     await chooseBackup(page, text);

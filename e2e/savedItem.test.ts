@@ -56,8 +56,10 @@ test.describe('a saved item in the editor', () => {
     await expect(notice(page, 'Öğe güncellendi.')).toBeVisible();
     await expect(editor).toHaveCount(0);
     await expect(itemCard(page, 'Teklifi İlet')).toContainText('ETKİNLİK');
-    const edited = (await storedData(page))?.items.find((item) => item.title === 'Teklifi İlet');
-    expect(edited).toMatchObject({ kind: 'event', allDay: false, reminderMinutes: 15 });
+    // The record is written a few frames after the edit shows.
+    await expect
+      .poll(async () => (await storedData(page))?.items.find((item) => item.title === 'Teklifi İlet'))
+      .toMatchObject({ kind: 'event', allDay: false, reminderMinutes: 15 });
 
     // The sentence the item came from shows under its new title, with the way back to the note.
     await itemCard(page, 'Teklifi İlet').click();

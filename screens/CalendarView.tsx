@@ -3,13 +3,14 @@ import { Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import { KINDS, dateInZone, formatTurkishShortDay, formatTurkishWeekday, takesDate } from '../domain';
 import {
+  busyDaysOf,
   byDueText,
-  itemDayInZone,
-  itemsForDay,
-  occurrencesInSpan,
+  filterFollower,
+  occurrencesOfDay,
   sortedOccurrencesInSpan,
   weekDatesForZone,
   type Item,
+  type Occurrence,
 } from '../store';
 import { currentState, MIN_TARGET, toggleState } from './a11y';
 import { ItemCard, TextLink } from './controls';
@@ -60,36 +61,18 @@ export function CalendarView({
     () => sortedOccurrencesInSpan(settledItems, weekStart, weekEnd),
     [settledItems, weekStart, weekEnd],
   );
-  const undated = useMemo(
-    () => settledItems.filter((item) => item.dueAt === null && takesDate(item.kind) && item.status !== 'done'),
-    [settledItems],
-  );
+  const undated = useMemo(() => followUndated(settledItems), [settledItems]);
   // The items changed since the lists were built, laid over their rows until the lists follow.
   const newer = useMemo(() => newerItems(items, settledItems), [items, settledItems]);
-  const busyDays = useMemo(() => {
-    const days = new Set<string>();
-    for (const { shown } of dated) {
-      const day = itemDayInZone(shown);
-      if (day !== null) days.add(day);
-    }
-    return days;
-  }, [dated]);
+  const busyDays = useMemo(() => busyDaysOf(dated, week), [dated, week]);
   const listed = useMemo(() => {
     if (selectedDay === 'all') return dated;
     // A chosen day stays chosen while other weeks are shown: its occurrences are its own.
-    const entries = occurrencesInSpan(settledItems, selectedDay, selectedDay);
-    const byShown = new Map(entries.map((entry) => [entry.shown, entry]));
-    return itemsForDay(
-      entries.map((entry) => entry.shown),
-      selectedDay,
-    ).flatMap((shown) => byShown.get(shown) ?? []);
+    return occurrencesOfDay(settledItems, selectedDay);
   }, [selectedDay, dated, settledItems]);
 
   const rows = useMemo<Row[]>(() => {
-    const out: Row[] = listed.map(({ item, shown }) => {
-      const key = shown === item ? item.id : `${item.id}-${shown.dueAt ?? ''}`;
-      return { key: `d:${key}`, type: 'item', item: shown, rowKey: key };
-    });
+    const out: Row[] = listed.map(rowOfEntry);
     if (out.length === 0) out.push({ key: 'empty', type: 'empty' });
     if (undated.length > 0) {
       out.push({ key: 'undated', type: 'undatedHeading', count: undated.length });
@@ -204,6 +187,11 @@ export function CalendarView({
   );
 }
 
+// A change to a few items changes this list only where those items are.
+const followUndated = filterFollower(
+  (item: Item) => item.dueAt === null && takesDate(item.kind) && item.status !== 'done',
+);
+
 const NO_NEWER = new Map<string, Item>();
 
 /** The items of `items` that differ from their place in `settled`, by id; none when the lists differ in length. */
@@ -214,6 +202,19 @@ function newerItems(items: readonly Item[], settled: readonly Item[]): Map<strin
     if (items[index] !== settled[index]) newer.set(items[index].id, items[index]);
   }
   return newer;
+}
+
+const rowsOfEntries = new WeakMap<Occurrence, Row>();
+
+/** The row of a dated entry; entries a change left alone keep theirs, so the list is not made anew. */
+function rowOfEntry(entry: Occurrence): Row {
+  const known = rowsOfEntries.get(entry);
+  if (known !== undefined) return known;
+  const { item, shown } = entry;
+  const key = shown === item ? item.id : `${item.id}-${shown.dueAt ?? ''}`;
+  const row: Row = { key: `d:${key}`, type: 'item', item: shown, rowKey: key };
+  rowsOfEntries.set(entry, row);
+  return row;
 }
 
 function keyOfRow(row: Row): string {

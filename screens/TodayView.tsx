@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { TabId } from './types';
-import { byDueText, type Capture, type CaptureSource, type Item } from '../store';
+import { soonestNotShown, type Capture, type CaptureSource, type Item } from '../store';
 import { useHint } from './a11y';
 import { ActionButton, EmptyPanel, ItemCard, TextLink } from './controls';
 import { keyOfItem, ListScreen, SectionHeading, useItemRow } from './ListScreen';
@@ -42,13 +42,8 @@ export const TodayView = memo(function TodayView({
   const { sharedStyles } = useTheme();
   const styles = useStyles();
   const drafts = useMemo(() => captures.filter((capture) => capture.status === 'draft'), [captures]);
-  const upcoming = useMemo(() => {
-    const shownToday = new Set(todayItems);
-    return activeItems
-      .filter((item) => item.dueAt !== null && !shownToday.has(item))
-      .sort(byDueText)
-      .slice(0, UPCOMING_LIMIT);
-  }, [activeItems, todayItems]);
+  // One walk of the open items, without a sort of all of them.
+  const upcoming = useMemo(() => soonestNotShown(activeItems, todayItems, UPCOMING_LIMIT), [activeItems, todayItems]);
 
   const renderItem = useItemRow(busy, onToggleDone, onOpenDetail);
 

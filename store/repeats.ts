@@ -25,6 +25,7 @@ import {
   type RepeatWeekday,
 } from '../domain';
 import { displayItemDate } from './dates';
+import { itemDayInZone, itemsForDay } from './views';
 import type { DraftItem, Item } from './records';
 
 /** What a series reads of an item. */
@@ -330,19 +331,38 @@ export function occurrencesInSpan<T extends Item>(
   toDay: string,
 ): Occurrence<T>[] {
   const out: Occurrence<T>[] = [];
-  for (const item of items) {
-    if (item.dueAt === null || !takesDate(item.kind)) continue;
-    if (item.status === 'done' || !isRepeating(item)) {
-      out.push({ item, shown: item });
-      continue;
-    }
-    for (const shown of shownOccurrences(item, fromDay, toDay)) out.push({ item, shown });
-  }
+  for (const item of items) pushEntriesOf(item, fromDay, toDay, out);
   return out;
 }
 
-/** The last sorted list of a span, kept so that a tick of one item need not sort every entry again. */
-let lastSorted: { items: readonly Item[]; from: string; to: string; entries: Occurrence[] } | null = null;
+/** The entries of one item in a span, as `occurrencesInSpan` lists them. */
+function pushEntriesOf<T extends Item>(item: T, fromDay: string, toDay: string, out: Occurrence<T>[]): void {
+  if (item.dueAt === null || !takesDate(item.kind)) return;
+  if (item.status === 'done' || !isRepeating(item)) {
+    out.push({ item, shown: item });
+    return;
+  }
+  for (const shown of shownOccurrences(item, fromDay, toDay)) out.push({ item, shown });
+}
+
+/** A span's entries in order, and the place of each item among the items they were read from. */
+interface SortedSpan {
+  items: readonly Item[];
+  from: string;
+  to: string;
+  entries: Occurrence[];
+  /** By id: equal due times keep the order of the items, as a stable sort leaves them. */
+  places: Map<string, number>;
+}
+
+/**
+ * The last sorted lists of the spans asked for (the week, a chosen day), the
+ * latest first, kept so that a tick of one item need not sort every entry again.
+ */
+const sortedSpans: SortedSpan[] = [];
+
+/** Beyond this many items whose entries move (an import, a zone changed), one sort of all costs less. */
+const MOVED_AT_MOST = 64;
 
 function byShownDue(a: Occurrence, b: Occurrence): number {
   const left = a.shown.dueAt ?? '';
@@ -353,7 +373,6 @@ function byShownDue(a: Occurrence, b: Occurrence): number {
 /** Whether a changed item keeps its place and its count of entries in a list by occurrence. */
 function keepsItsEntries(before: Item, after: Item): boolean {
   return (
-    before.id === after.id &&
     before.dueAt === after.dueAt &&
     before.kind === after.kind &&
     before.repeat === after.repeat &&
@@ -365,43 +384,154 @@ function keepsItsEntries(before: Item, after: Item): boolean {
 
 /**
  * `occurrencesInSpan` in the order of the due times shown (stable: equal
- * ones keep the order of the items). When the items differ from the last
- * call's only in members that move no entry (a one-off ticked done, a
- * title edited), the last order is kept with the new records laid in,
- * instead of sorting every entry again: thousands of notes make that sort
- * cost a frame.
+ * ones keep the order of the items). When the items are those of the last
+ * call, in the same order, with a few of them changed, the last order is
+ * kept: a change that moves no entry (a one-off ticked done, a title edited)
+ * lays the new record into its entries, and one that moves its entries (a
+ * series ticked on, a date changed) takes them out and puts that item's new
+ * ones in their places. Thousands of notes make a sort of every entry cost
+ * a frame.
  */
 export function sortedOccurrencesInSpan<T extends Item>(
   items: readonly T[],
   fromDay: string,
   toDay: string,
 ): Occurrence<T>[] {
-  const last = lastSorted;
-  if (last !== null && last.items === items && last.from === fromDay && last.to === toDay) {
-    return last.entries as Occurrence<T>[];
+  const at = sortedSpans.findIndex((span) => span.from === fromDay && span.to === toDay);
+  const last = at === -1 ? null : sortedSpans[at];
+  if (last !== null && last.items === items) return last.entries as Occurrence<T>[];
+  let span = last === null ? null : followChanges(last, items);
+  if (span === null) {
+    const entries = occurrencesInSpan(items, fromDay, toDay).sort(byShownDue);
+    const places = new Map<string, number>();
+    items.forEach((item, place) => places.set(item.id, place));
+    span = { items, from: fromDay, to: toDay, entries, places };
   }
-  let entries: Occurrence<T>[] | null = null;
-  if (last !== null && last.from === fromDay && last.to === toDay && last.items.length === items.length) {
-    const changed = new Map<string, T>();
-    let kept = true;
-    for (let index = 0; index < items.length && kept; index += 1) {
-      const before = last.items[index];
-      const after = items[index];
-      if (before === after) continue;
-      if (keepsItsEntries(before, after)) changed.set(after.id, after);
-      else kept = false;
+  if (at !== -1) sortedSpans.splice(at, 1);
+  sortedSpans.unshift(span);
+  if (sortedSpans.length > SPANS_KEPT) sortedSpans.pop();
+  return span.entries as Occurrence<T>[];
+}
+
+/**
+ * The last span's entries following the changed records of `items`: each
+ * changed item's entries are found where they sort (by due time, then the
+ * item's place) and swapped for the new record, or taken out and the new
+ * ones put in. Null when items came, went or changed places, or too many
+ * moved.
+ */
+function followChanges(last: SortedSpan, items: readonly Item[]): SortedSpan | null {
+  if (last.items.length !== items.length) return null;
+  const changed: number[] = [];
+  let moved = 0;
+  for (let index = 0; index < items.length; index += 1) {
+    const before = last.items[index];
+    const after = items[index];
+    if (before === after) continue;
+    if (before.id !== after.id) return null;
+    if (!keepsItsEntries(before, after) && ++moved > MOVED_AT_MOST) return null;
+    changed.push(index);
+  }
+  const { from, to, places } = last;
+  const entries = last.entries.slice();
+  // Where an entry of the item at `place` due at `dueAt` sorts: after every entry before it.
+  const sortsAt = (dueAt: string, place: number) => {
+    let low = 0;
+    let high = entries.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      const other = entries[middle];
+      const otherDue = other.shown.dueAt ?? '';
+      if (otherDue < dueAt || (otherDue === dueAt && (places.get(other.item.id) ?? 0) < place)) low = middle + 1;
+      else high = middle;
     }
-    if (kept) {
-      entries = (last.entries as Occurrence<T>[]).map((entry) => {
-        const now = changed.get(entry.item.id);
-        if (now === undefined) return entry;
-        return { item: now, shown: entry.shown === entry.item ? now : { ...now, dueAt: entry.shown.dueAt } };
-      });
+    return low;
+  };
+  for (const place of changed) {
+    const before = last.items[place];
+    const after = items[place];
+    const keeps = keepsItsEntries(before, after);
+    const old: Occurrence[] = [];
+    pushEntriesOf(before, from, to, old);
+    for (const { shown } of old) {
+      const at = sortsAt(shown.dueAt ?? '', place);
+      const found = entries[at];
+      // Not where it sorts: the list is not the one this span made; read it again.
+      if (found === undefined || found.item !== before || found.shown.dueAt !== shown.dueAt) return null;
+      if (keeps)
+        entries[at] = { item: after, shown: found.shown === before ? after : { ...after, dueAt: shown.dueAt } };
+      else entries.splice(at, 1);
+    }
+    if (keeps) continue;
+    const own: Occurrence[] = [];
+    pushEntriesOf(after, from, to, own);
+    // Equal due times keep the order of the items: after those of items placed earlier.
+    for (const entry of own) entries.splice(sortsAt(entry.shown.dueAt ?? '', place), 0, entry);
+  }
+  return { items, from, to, entries, places };
+}
+
+/** The place of the first entry of `entries` (sorted by shown due text) whose due text is not before `text`. */
+function firstDueAt(entries: readonly Occurrence[], text: string): number {
+  let low = 0;
+  let high = entries.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((entries[middle].shown.dueAt ?? '') < text) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * The span of `entries` (sorted by shown due text) that can hold an entry of
+ * `day`: an instant of that day in any zone has its UTC date within a day of it.
+ */
+function nearDay(entries: readonly Occurrence[], day: string): [number, number] {
+  return [firstDueAt(entries, addDays(day, -1)), firstDueAt(entries, addDays(day, 2))];
+}
+
+/**
+ * The entries of one day, in the order of `sortedOccurrencesInSpan` of that
+ * day: those whose shown day, in their own zone, is `day`. Only the entries
+ * near that day in due text are read.
+ */
+export function occurrencesOfDay<T extends Item>(items: readonly T[], day: string): Occurrence<T>[] {
+  const entries = sortedOccurrencesInSpan(items, day, day);
+  const [from, to] = nearDay(entries, day);
+  const near = entries.slice(from, to);
+  // Already in due order, the day's items come back in the order of their entries.
+  let at = 0;
+  return itemsForDay(
+    near.map((entry) => entry.shown),
+    day,
+  ).map((shown) => {
+    while (near[at].shown !== shown) at += 1;
+    return near[at];
+  });
+}
+
+/**
+ * Which of `days` has an entry of `entries` (sorted by shown due text, as
+ * `sortedOccurrencesInSpan` gives them) in its own zone. Each day is looked
+ * for from its own date on, where a busy day's entries begin, so a week of
+ * thousands reads a few entries, not all.
+ */
+export function busyDaysOf(entries: readonly Occurrence[], days: readonly string[]): Set<string> {
+  const busy = new Set<string>();
+  for (const day of days) {
+    const [from, to] = nearDay(entries, day);
+    const start = firstDueAt(entries, day);
+    for (let at = start; at < to + (start - from); at += 1) {
+      // From the day's own date to the end of the span, then back from it to the span's start.
+      const entry = entries[at < to ? at : start - 1 - (at - to)];
+      if (itemDayInZone(entry.shown) === day) {
+        busy.add(day);
+        break;
+      }
     }
   }
-  entries ??= occurrencesInSpan(items, fromDay, toDay).sort(byShownDue);
-  lastSorted = { items, from: fromDay, to: toDay, entries };
-  return entries;
+  return busy;
 }
 
 function shownOccurrences<T extends Item>(item: T, fromDay: string, toDay: string): T[] {

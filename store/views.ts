@@ -169,8 +169,13 @@ export function reminderTime(
   allDayReminder: string | null,
   now: InstantInput = new Date(),
 ): string | null {
+  const at = reminderMs(item, allDayReminder, instantMs(now));
+  return at === null ? null : new Date(at).toISOString();
+}
+
+/** `reminderTime` in milliseconds, without the text a pass over every item would make and read back. */
+function reminderMs(item: RemindedItem, allDayReminder: string | null, nowMs: number): number | null {
   if (!item.dueAt || item.status === 'done' || KINDS[item.kind].rings === 'never') return null;
-  const nowMs = instantMs(now);
   let at: number | null;
   if (item.allDay) {
     if (allDayReminder === null) return null;
@@ -182,7 +187,7 @@ export function reminderTime(
     if (!timedItemRings(item.kind, minutes)) return null;
     at = Date.parse(item.dueAt) - (minutes ?? 0) * MINUTE_MS;
   }
-  return at !== null && at > nowMs ? new Date(at).toISOString() : null;
+  return at !== null && at > nowMs ? at : null;
 }
 
 /** One notification the window keeps pending: the item, the occurrence it is for, and when it rings. */
@@ -207,8 +212,8 @@ interface Ring {
 
 /** The rings of one occurrence of an item at `dueAt`, whenever it is (0: no instant is too early). */
 function ringOf(item: Item, dueAt: string, allDayReminder: string | null): Ring | null {
-  const at = reminderTime(dueAt === item.dueAt ? item : { ...item, dueAt }, allDayReminder, 0);
-  return at === null ? null : { dueAt, ms: Date.parse(at) };
+  const ms = reminderMs(dueAt === item.dueAt ? item : { ...item, dueAt }, allDayReminder, 0);
+  return ms === null ? null : { dueAt, ms };
 }
 
 const seriesRings = new WeakMap<object, { key: string; rings: Ring[]; after: number }>();
@@ -285,16 +290,187 @@ export function reminderWindow(
   allDayReminder: string | null,
 ): ReminderEntry[] {
   const nowMs = instantMs(now);
-  const timed = items.flatMap((item, position) => {
+  const timed: { item: Item; dueAt: string; ms: number; position: number }[] = [];
+  items.forEach((item, position) => {
     if (isRepeating(item) && item.status !== 'done') {
-      return seriesEntries(item, nowMs, allDayReminder).map(({ dueAt, ms }) => ({ item, dueAt, ms, position }));
+      for (const { dueAt, ms } of seriesEntries(item, nowMs, allDayReminder)) timed.push({ item, dueAt, ms, position });
+      return;
     }
-    const at = reminderTime(item, allDayReminder, nowMs);
-    return at === null || item.dueAt === null ? [] : [{ item, dueAt: item.dueAt, ms: Date.parse(at), position }];
+    const ms = reminderMs(item, allDayReminder, nowMs);
+    if (ms !== null && item.dueAt !== null) timed.push({ item, dueAt: item.dueAt, ms, position });
   });
-  timed.sort((a, b) => a.ms - b.ms || compareText(a.item.id, b.item.id) || compareText(a.dueAt, b.dueAt));
+  const places = Math.max(0, limit);
+  // Only the soonest can win a place: those up to the instant of the last place are sorted, not all.
+  const last =
+    places > 0 && timed.length > places
+      ? smallestAt(
+          timed.map((entry) => entry.ms),
+          places - 1,
+        )
+      : Infinity;
   return timed
-    .slice(0, Math.max(0, limit))
+    .filter((entry) => entry.ms <= last)
+    .sort((a, b) => a.ms - b.ms || compareText(a.item.id, b.item.id) || compareText(a.dueAt, b.dueAt))
+    .slice(0, places)
     .sort((a, b) => a.position - b.position || compareText(a.dueAt, b.dueAt))
     .map(({ item, dueAt, ms }) => ({ item, dueAt, at: new Date(ms).toISOString() }));
+}
+
+/** The value that would stand at `rank` (from 0) were `values` sorted; `values` is reordered. */
+function smallestAt(values: number[], rank: number): number {
+  let low = 0;
+  let high = values.length - 1;
+  while (low < high) {
+    // Hoare's partition around the middle value.
+    const pivot = values[(low + high) >>> 1];
+    let left = low;
+    let right = high;
+    while (left <= right) {
+      while (values[left] < pivot) left += 1;
+      while (values[right] > pivot) right -= 1;
+      if (left <= right) {
+        const swap = values[left];
+        values[left] = values[right];
+        values[right] = swap;
+        left += 1;
+        right -= 1;
+      }
+    }
+    if (rank <= right) high = right;
+    else if (rank >= left) low = left;
+    else return values[rank];
+  }
+  return values[rank];
+}
+
+/** What `followedFilter` keeps of a call, for the next. */
+export interface FilterTrail<T> {
+  items: readonly T[];
+  /** What else the kept items were chosen by (the day of Today's list). */
+  key: string;
+  kept: T[];
+  /** The place in `items` of each kept record. */
+  places: number[];
+}
+
+/** Beyond this many records replaced, filtering every item again costs no more. */
+const FOLLOWED_AT_MOST = 64;
+
+/**
+ * `items.filter(keep)` in a trail for the next call. When `items` holds the
+ * records of `trail` in the same places (by id) with a few replaced, and
+ * `key` is the same, only those few are tested and put in, taken out or
+ * swapped in the last result: a tick among thousands of items does not walk
+ * every kept list again. `keep` must read nothing but the item and `key`.
+ */
+export function followedFilter<T extends { id: string }>(
+  trail: FilterTrail<T> | null,
+  items: readonly T[],
+  key: string,
+  keep: (item: T) => boolean,
+): FilterTrail<T> {
+  if (trail !== null && trail.items === items && trail.key === key) return trail;
+  const changed = trail === null || trail.key !== key ? null : replacedPlaces(trail.items, items);
+  if (trail === null || changed === null) {
+    const kept: T[] = [];
+    const places: number[] = [];
+    items.forEach((item, place) => {
+      if (!keep(item)) return;
+      kept.push(item);
+      places.push(place);
+    });
+    return { items, key, kept, places };
+  }
+  let kept = trail.kept;
+  let places = trail.places;
+  let copied = false;
+  const edit = () => {
+    if (copied) return;
+    copied = true;
+    kept = kept.slice();
+    places = places.slice();
+  };
+  for (const place of changed) {
+    let at = 0;
+    let high = places.length;
+    while (at < high) {
+      const middle = (at + high) >>> 1;
+      if (places[middle] < place) at = middle + 1;
+      else high = middle;
+    }
+    const was = places[at] === place;
+    const item = items[place];
+    if (!keep(item)) {
+      if (!was) continue;
+      edit();
+      kept.splice(at, 1);
+      places.splice(at, 1);
+    } else if (was) {
+      edit();
+      kept[at] = item;
+    } else {
+      edit();
+      kept.splice(at, 0, item);
+      places.splice(at, 0, place);
+    }
+  }
+  // Nothing kept changed: the same list, so what shows it need not draw again.
+  return { items, key, kept, places };
+}
+
+/**
+ * A `followedFilter` by `keep` that keeps its trail between calls, for a
+ * list derived again on every change. Any earlier call may lay the trail:
+ * the places and ids are checked before any of it is used.
+ */
+export function filterFollower<T extends { id: string }>(
+  keep: (item: T, key: string) => boolean,
+): (items: readonly T[], key?: string) => T[] {
+  let trail: FilterTrail<T> | null = null;
+  return (items, key = '') => {
+    trail = followedFilter(trail, items, key, (item) => keep(item, key));
+    return trail.kept;
+  };
+}
+
+/** The places, in order, where `after` holds another record of the same id than `before`; null when ids or lengths differ, or too many changed. */
+function replacedPlaces<T extends { id: string }>(before: readonly T[], after: readonly T[]): number[] | null {
+  if (before.length !== after.length) return null;
+  const places: number[] = [];
+  for (let place = 0; place < after.length; place += 1) {
+    if (before[place] === after[place]) continue;
+    if (before[place].id !== after[place].id || places.length >= FOLLOWED_AT_MOST) return null;
+    places.push(place);
+  }
+  return places;
+}
+
+/**
+ * The `limit` dated items of `items` with the earliest `dueAt` text (stable:
+ * the earlier in `items` first on a tie) that are not in `shown`, a list of
+ * some of them in the same order. One walk, without sorting every item.
+ */
+export function soonestNotShown<T extends Item>(items: readonly T[], shown: readonly T[], limit: number): T[] {
+  const soonest: T[] = [];
+  if (limit <= 0) return soonest;
+  let next = 0;
+  for (const item of items) {
+    if (next < shown.length && shown[next] === item) {
+      next += 1;
+      continue;
+    }
+    if (item.dueAt === null) continue;
+    if (soonest.length === limit && byDueText(item, soonest[limit - 1]) >= 0) continue;
+    let at = soonest.length;
+    while (at > 0 && byDueText(item, soonest[at - 1]) < 0) at -= 1;
+    soonest.splice(at, 0, item);
+    if (soonest.length > limit) soonest.pop();
+  }
+  if (next === shown.length) return soonest;
+  // `shown` is not in the order of `items`: the plain way.
+  const inShown = new Set(shown);
+  return items
+    .filter((item) => item.dueAt !== null && !inShown.has(item))
+    .sort(byDueText)
+    .slice(0, limit);
 }

@@ -19,7 +19,7 @@ RECORD_WRITE_PACE.longestMillis = 0;
  * Lets every pending promise chain of the app run to its end, and with real
  * timers the frames after which the record is written.
  */
-export async function flush(rounds = 5): Promise<void> {
+export async function flush(rounds = 11): Promise<void> {
   for (let i = 0; i < rounds; i += 1) {
     await act(nextTurn);
   }

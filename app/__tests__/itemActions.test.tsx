@@ -434,7 +434,10 @@ describe('device calendar and iCalendar', () => {
     const shared = fakes.callsOf('share.share') as [{ title: string; message: string }][];
     expect(shared.map(([content]) => content.title)).toEqual(['Quelvo Takvim (.ics)', 'Quelvo Takvim (.ics)']);
     const [calendarShare, singleShare] = shared.map(([content]) => content.message);
-    expect(singleShare).toBe(toIcs([item('c1_0')]));
+    // Stamped when shared: the same text at that second, whichever second the check runs in.
+    const [, year, month, day, hours, minutes, seconds] =
+      /DTSTAMP:(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z/.exec(singleShare)?.map(Number) ?? [];
+    expect(singleShare).toBe(toIcs([item('c1_0')], Date.UTC(year, month - 1, day, hours, minutes, seconds)));
     expect(calendarShare).toMatch(/SUMMARY:Müşteri toplantısı/);
     expect(shared[1][0].message).toMatch(/^BEGIN:VCALENDAR[\s\S]*SUMMARY:Müşteri toplantısı/);
 

@@ -162,6 +162,34 @@ describe('a repeating item, ticked', () => {
   });
 });
 
+describe('a day chosen in the calendar week', () => {
+  it('lists the occurrences of that day; a series ticked there leaves it for the next day, and "Geri al" brings it back', async () => {
+    await withSeries();
+    await press('Takvim', 'tab');
+    // Thursday 24 December: the pill at 10:00 and pilates at 18:00, and Friday's report is not of that day.
+    await press(/^Per 24, 2026-12-24 günü/);
+    const boxes = () =>
+      screen
+        .queryAllByRole('checkbox', { name: /, tamamla$/ })
+        .map((box) => (box.props as { accessibilityLabel?: string }).accessibilityLabel);
+    const pill = find(PILL);
+    const pilates = find(PILATES);
+    expect(boxes()).toEqual([`${pill.title}, tamamla`, `${pilates.title}, tamamla`]);
+
+    await tickRow(pilates);
+    expect(find(PILATES).dueAt).toBe('2026-12-29T15:00:00.000Z');
+    expect(boxes()).toEqual([`${pill.title}, tamamla`]);
+    // An all-day item leads the timed ones of its day.
+    await press(/^Cum 25, 2026-12-25 günü/);
+    expect(boxes()).toEqual([`${find(REPORT).title}, tamamla`, `${pill.title}, tamamla`]);
+
+    await press('Geri al');
+    await press(/^Per 24, 2026-12-24 günü/);
+    expect(find(PILATES).dueAt).toBe(pilates.dueAt);
+    expect(boxes()).toEqual([`${pill.title}, tamamla`, `${pilates.title}, tamamla`]);
+  });
+});
+
 describe('the notification of a repeating item', () => {
   it('"Tamamlandı" moves the series past the occurrence it rang for; one already passed does nothing', async () => {
     const fakes = await withSeries();

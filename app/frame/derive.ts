@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { dateInZone, takesDate } from '../../domain';
-import { itemDayInZone, type AppData, type Item } from '../../store';
+import { filterFollower, itemDayInZone, type AppData, type Item } from '../../store';
 import { afterPaint } from '../afterPaint';
 
 export interface FrameLists {
@@ -13,18 +13,30 @@ export interface FrameLists {
   doneCount: number;
 }
 
+const isActive = (item: Item) => item.status !== 'done' && takesDate(item.kind);
+const isDone = (item: Item) => item.status === 'done';
+
+/** Whether an item is on Today's list of `todayDate`: open, and due that day or earlier (overdue ones stay). */
+function isOnToday(item: Item, todayDate: string): boolean {
+  if (!isActive(item)) return false;
+  const day = itemDayInZone(item);
+  return day !== null && day <= todayDate;
+}
+
 /** Open items of the kinds that take dates (not notes), in stored order. */
 export function activeItemsOf(items: readonly Item[]): Item[] {
-  return items.filter((item) => item.status !== 'done' && takesDate(item.kind));
+  return items.filter(isActive);
 }
 
 /** Open items due today or earlier (overdue ones stay), in stored order. */
 export function todayItemsOf(activeItems: readonly Item[], todayDate: string): Item[] {
-  return activeItems.filter((item) => {
-    const day = itemDayInZone(item);
-    return day !== null && day <= todayDate;
-  });
+  return activeItems.filter((item) => isOnToday(item, todayDate));
 }
+
+// A change to a few items changes these lists only where those items are.
+const followActive = filterFollower(isActive);
+const followToday = filterFollower(isOnToday);
+const followDone = filterFollower(isDone);
 
 /**
  * The lists the Today screen and the tab badge show, rebuilt only when the
@@ -36,9 +48,9 @@ export function todayItemsOf(activeItems: readonly Item[], todayDate: string): I
 export function useFrameLists(data: AppData, now: number): FrameLists {
   const todayDate = dateInZone(now, data.settings.timeZone);
   const items = useAfterPaint(data.items);
-  const activeItems = useMemo(() => activeItemsOf(items), [items]);
-  const todayItems = useMemo(() => todayItemsOf(activeItems, todayDate), [activeItems, todayDate]);
-  const doneCount = useMemo(() => items.reduce((count, item) => count + (item.status === 'done' ? 1 : 0), 0), [items]);
+  const activeItems = useMemo(() => followActive(items), [items]);
+  const todayItems = useMemo(() => followToday(items, todayDate), [items, todayDate]);
+  const doneCount = useMemo(() => followDone(items).length, [items]);
   return { items, activeItems, todayDate, todayItems, doneCount };
 }
 

@@ -106,8 +106,8 @@ export async function renderOn(ui: ReactElement, fakes: FakeServices = fakeServi
   return { ...view, fakes };
 }
 
-/** Lets pending promise chains run, and with real timers the app's writes after a frame. */
-export async function settle(rounds = 5): Promise<void> {
+/** Lets pending promise chains run, and with real timers the app's writes after the frames they wait for. */
+export async function settle(rounds = 11): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await act(nextTurn);
 }
 

@@ -1,7 +1,11 @@
 import {
   itemRepeatWords,
+  busyDaysOf,
+  itemDayInZone,
+  itemsForDay,
   nextOfSeries,
   occurrencesInSpan,
+  occurrencesOfDay,
   reminderWindow,
   repeatChoiceOf,
   repeatInWords,
@@ -356,6 +360,173 @@ describe('sortedOccurrencesInSpan', () => {
     expect(order(movedOn)).toEqual(['tuesday 2026-12-22', 'series 2026-12-24T06:00:00.000Z', 'friday 2026-12-25']);
     const redated = movedOn.map((one) => (one.id === 'friday' ? { ...one, dueAt: '2026-12-21' } : one));
     expect(order(redated)[0]).toBe('friday 2026-12-21');
+  });
+});
+
+describe('sortedOccurrencesInSpan after a change, against a full reading', () => {
+  // The week of the year's end, Monday 28 December 2026 to Sunday 3 January 2027.
+  const span = ['2026-12-28', '2027-01-03'] as const;
+  const mondayNine = '2026-12-28T06:00:00.000Z';
+  // Tuesday 29 December, 10:00 in Istanbul.
+  const now = Date.parse('2026-12-29T07:00:00.000Z');
+  const base = [
+    series('2026-12-07T06:00:00.000Z', 'FREQ=WEEKLY;BYDAY=MO,WE', { id: 'weekly' }),
+    allDaySeries('2026-10-31', 'FREQ=MONTHLY;BYMONTHDAY=31', { id: 'monthEnd' }),
+    // Level with the weekly series' first occurrence of the week, placed after it and before the last item.
+    item({ id: 'levelMonday', allDay: false, dueAt: mondayNine }),
+    allDaySeries('2026-12-28', 'FREQ=DAILY', { id: 'daily' }),
+    item({ id: 'oneOff', dueAt: '2026-12-31' }),
+    item({ id: 'undated', dueAt: null }),
+    item({ id: 'note', kind: 'note', dueAt: '2026-12-30' }),
+    series(mondayNine, 'FREQ=WEEKLY;BYDAY=MO', { id: 'lastMonday' }),
+  ];
+  const step = (one: Item, through: string | null = null): Item => {
+    const next = nextOfSeries(one, now, through);
+    return next === null ? { ...one, status: 'done' } : { ...one, ...next };
+  };
+  const change = (id: string, edit: (one: Item) => Item) => (list: readonly Item[]) =>
+    list.map((one) => (one.id === id ? edit(one) : one));
+  /** What a stable sort of a fresh reading gives, by item and shown due time. */
+  const fullReading = (list: readonly Item[], days: readonly [string, string] = span) =>
+    occurrencesInSpan(list, ...days)
+      .map((entry, at) => ({ entry, at }))
+      .sort((a, b) => {
+        const left = a.entry.shown.dueAt ?? '';
+        const right = b.entry.shown.dueAt ?? '';
+        return left < right ? -1 : left > right ? 1 : a.at - b.at;
+      })
+      .map(({ entry }) => `${entry.item.id} ${entry.shown.dueAt ?? ''} ${entry.item.status}`);
+  const shownOf = (list: readonly Item[], days: readonly [string, string] = span) =>
+    sortedOccurrencesInSpan(list, ...days).map(
+      (entry) => `${entry.item.id} ${entry.shown.dueAt ?? ''} ${entry.item.status}`,
+    );
+
+  test.each<[string, (list: readonly Item[]) => Item[]]>([
+    // Ticked weeks late, on its first occurrence: it moves past now, to Wednesday 30th.
+    ['a weekly series ticked late', change('weekly', (one) => step(one))],
+    // Ticked on its Monday row of the week: Wednesday stays.
+    ['a weekly series ticked on a later row', change('weekly', (one) => step(one, mondayNine))],
+    // Its 31st falls on Thursday; ticked there, the next is 31 January, out of the week.
+    ['a monthly series on the 31st ticked', change('monthEnd', (one) => step(one, '2026-12-31'))],
+    ['a daily series ticked on Friday', change('daily', (one) => step(one, '2027-01-01'))],
+    ['a series ended by its editor', change('daily', ({ repeat: _dropped, ...one }) => one)],
+    ['a series ticked done at its last occurrence', change('daily', (one) => ({ ...one, status: 'done' }))],
+    ['a one-off ticked done', change('oneOff', (one) => ({ ...one, status: 'done' }))],
+    [
+      'a one-off moved level with another item',
+      change('oneOff', (one) => ({ ...one, allDay: false, dueAt: mondayNine })),
+    ],
+    ['an undated item given a day', change('undated', (one) => ({ ...one, dueAt: '2026-12-30' }))],
+    [
+      'two series ticked in a row',
+      (list) => change('lastMonday', (one) => step(one, mondayNine))(change('weekly', (one) => step(one))(list)),
+    ],
+    ['an item deleted', (list) => list.filter((one) => one.id !== 'levelMonday')],
+  ])('%s: the same list as a full reading', (_case, edit) => {
+    expect(shownOf(base)).toEqual(fullReading(base));
+    const after = edit(base);
+    expect(shownOf(after)).toEqual(fullReading(after));
+    // And back: an undo lands where it was.
+    expect(shownOf(base)).toEqual(fullReading(base));
+  });
+
+  test('a chosen day and the week, asked in turn, each follow a tick', () => {
+    const wednesday = ['2026-12-30', '2026-12-30'] as const;
+    shownOf(base, wednesday);
+    shownOf(base);
+    const ticked = change('daily', (one) => step(one, '2026-12-30'))(base);
+    expect(shownOf(ticked, wednesday)).toEqual(fullReading(ticked, wednesday));
+    expect(shownOf(ticked)).toEqual(fullReading(ticked));
+  });
+
+  test('the entries of the items a tick left alone are the ones the list held', () => {
+    const before = sortedOccurrencesInSpan(base, ...span);
+    const after = sortedOccurrencesInSpan(change('weekly', (one) => step(one))(base), ...span);
+    const daily = (list: typeof before) => list.filter((entry) => entry.item.id === 'daily');
+    expect(daily(after)).toHaveLength(7);
+    daily(after).forEach((entry, at) => expect(entry).toBe(daily(before)[at]));
+  });
+});
+
+describe('occurrencesOfDay', () => {
+  // Items of zones far from Istanbul, near the ends of Thursday 24 December in their own zones.
+  const items = [
+    series('2026-12-21T06:00:00.000Z', 'FREQ=DAILY', { id: 'daily' }),
+    item({ id: 'kiritimatiEarly', allDay: false, dueAt: '2026-12-23T10:30:00.000Z', timeZone: 'Pacific/Kiritimati' }),
+    item({ id: 'pagoPagoLate', allDay: false, dueAt: '2026-12-25T10:30:00.000Z', timeZone: 'Pacific/Pago_Pago' }),
+    item({ id: 'pagoPagoNextDay', allDay: false, dueAt: '2026-12-25T11:30:00.000Z', timeZone: 'Pacific/Pago_Pago' }),
+    allDaySeries('2026-12-22', 'FREQ=WEEKLY;BYDAY=TU,TH', { id: 'tueThu' }),
+    item({ id: 'allDay', dueAt: '2026-12-24' }),
+    item({ id: 'dayBefore', dueAt: '2026-12-23' }),
+    item({ id: 'note', kind: 'note', dueAt: '2026-12-24' }),
+    item({ id: 'done', allDay: false, dueAt: '2026-12-24T09:00:00.000Z', status: 'done' }),
+  ];
+  const ids = (entries: { item: Item; shown: Item }[]) =>
+    entries.map(({ item: one, shown }) => `${one.id} ${shown.dueAt ?? ''}`);
+
+  test('the entries shown on a day in their own zones, as a filter of all entries by day gives', () => {
+    const day = '2026-12-24';
+    const entries = occurrencesInSpan(items, day, day);
+    const byShown = new Map(entries.map((entry) => [entry.shown, entry]));
+    const expected = itemsForDay(
+      entries.map((entry) => entry.shown),
+      day,
+    ).flatMap((shown) => byShown.get(shown) ?? []);
+    expect(ids(occurrencesOfDay(items, day))).toEqual(ids(expected));
+    expect(ids(occurrencesOfDay(items, day))).toEqual([
+      // 00:30 on Thursday at +14 hours, still Wednesday in UTC.
+      'kiritimatiEarly 2026-12-23T10:30:00.000Z',
+      'tueThu 2026-12-24',
+      'allDay 2026-12-24',
+      'daily 2026-12-24T06:00:00.000Z',
+      'done 2026-12-24T09:00:00.000Z',
+      'pagoPagoLate 2026-12-25T10:30:00.000Z',
+    ]);
+  });
+});
+
+describe('busyDaysOf', () => {
+  const week = ['2026-12-21', '2026-12-22', '2026-12-23', '2026-12-24', '2026-12-25', '2026-12-26', '2026-12-27'];
+  const naive = (list: readonly Item[]) => {
+    const entries = sortedOccurrencesInSpan(list, week[0], week[6]);
+    return new Set(week.filter((day) => entries.some(({ shown }) => itemDayInZone(shown) === day)));
+  };
+  test.each<[string, Item[]]>([
+    [
+      'dense: series on every day, one-offs of other months',
+      [
+        item({ id: 'old', dueAt: '2026-03-02' }),
+        series('2026-12-01T06:00:00.000Z', 'FREQ=DAILY', { id: 'daily' }),
+        allDaySeries('2026-12-05', 'FREQ=WEEKLY;BYDAY=SA,SU', { id: 'weekend' }),
+        item({ id: 'later', dueAt: '2027-02-01' }),
+      ],
+    ],
+    [
+      'sparse: Wednesday only by a zone far ahead, Saturday only by one far behind, and a Tuesday',
+      [
+        // 00:30 on Wednesday in Kiritimati, Tuesday in UTC; 23:30 on Saturday in Pago Pago, Sunday in UTC.
+        item({ id: 'ahead', allDay: false, dueAt: '2026-12-22T10:30:00.000Z', timeZone: 'Pacific/Kiritimati' }),
+        item({ id: 'behind', allDay: false, dueAt: '2026-12-27T10:30:00.000Z', timeZone: 'Pacific/Pago_Pago' }),
+        // Tuesday 18:00 in Istanbul: between Wednesday's entry and Wednesday's own date.
+        item({ id: 'tuesday', allDay: false, dueAt: '2026-12-22T15:00:00.000Z' }),
+        item({ id: 'weekAfter', dueAt: '2026-12-28' }),
+      ],
+    ],
+    ['empty', []],
+  ])('%s: the days an entry is shown on', (_case, list) => {
+    const entries = sortedOccurrencesInSpan(list, week[0], week[6]);
+    expect(busyDaysOf(entries, week)).toEqual(naive(list));
+  });
+
+  test('the sparse week has exactly its two days', () => {
+    const list = [
+      item({ id: 'ahead', allDay: false, dueAt: '2026-12-22T10:30:00.000Z', timeZone: 'Pacific/Kiritimati' }),
+      item({ id: 'behind', allDay: false, dueAt: '2026-12-27T10:30:00.000Z', timeZone: 'Pacific/Pago_Pago' }),
+    ];
+    expect([...busyDaysOf(sortedOccurrencesInSpan(list, week[0], week[6]), week)].sort()).toEqual([
+      '2026-12-23',
+      '2026-12-26',
+    ]);
   });
 });
 

@@ -1,4 +1,17 @@
-import { calendarBounds, filterItems, itemDayInZone, itemsForDay, reminderTime, reminderWindow, type Item } from '..';
+import * as fc from 'fast-check';
+
+import {
+  calendarBounds,
+  filterFollower,
+  filterItems,
+  followedFilter,
+  itemDayInZone,
+  itemsForDay,
+  reminderTime,
+  reminderWindow,
+  soonestNotShown,
+  type Item,
+} from '..';
 import { suggestion, thrownMessage } from './fixtures';
 
 function item(overrides: Partial<Item> = {}): Item {
@@ -327,5 +340,114 @@ describe('reminderWindow', () => {
     expect(withAllDay.some((one) => one.startsWith('d'))).toBe(true);
     expect(without.some((one) => one.startsWith('d'))).toBe(false);
     expect(without).toHaveLength(64);
+  });
+});
+
+describe('followedFilter', () => {
+  const isOpen = (one: Item) => one.status === 'open';
+  const list = (count: number) =>
+    Array.from({ length: count }, (_, at) =>
+      item({ id: `i${at}`, status: at % 3 === 0 ? 'done' : 'open', title: `Madde ${at}` }),
+    );
+  const ids = (items: readonly Item[]) => items.map((one) => one.id);
+
+  test('after any few records are replaced in their places, keeps what a plain filter keeps', () => {
+    // Each edit: a place, and whether the new record there is done; then a title change that moves nothing.
+    const edits = fc.array(fc.tuple(fc.nat(39), fc.boolean(), fc.boolean()), { maxLength: 12 });
+    fc.assert(
+      fc.property(fc.array(edits, { minLength: 1, maxLength: 4 }), (rounds) => {
+        let items = list(40);
+        let trail = followedFilter(null, items, '', isOpen);
+        for (const round of rounds) {
+          const next = items.slice();
+          for (const [place, done, renamed] of round) {
+            next[place] = {
+              ...next[place],
+              status: done ? 'done' : 'open',
+              title: renamed ? 'Yeni' : next[place].title,
+            };
+          }
+          items = next;
+          trail = followedFilter(trail, items, '', isOpen);
+          expect(trail.kept).toEqual(items.filter(isOpen));
+        }
+      }),
+    );
+  });
+
+  test.each<[string, (items: Item[]) => Item[]]>([
+    ['an item added', (items) => [item({ id: 'new' }), ...items]],
+    ['an item deleted', (items) => items.slice(1)],
+    ['two items swapped', (items) => [items[1], items[0], ...items.slice(2)]],
+    ['more than a few changed (an import)', (items) => items.map((one) => ({ ...one, status: 'open' }))],
+  ])('after %s, keeps what a plain filter keeps', (_case, edit) => {
+    const items = list(200);
+    const trail = followedFilter(null, items, '', isOpen);
+    const after = edit(items);
+    expect(ids(followedFilter(trail, after, '', isOpen).kept)).toEqual(ids(after.filter(isOpen)));
+  });
+
+  test('reads every item again when its key changes, and keeps the same list when nothing kept changed', () => {
+    const items = [item({ id: 'a', dueAt: '2026-12-21' }), item({ id: 'b', dueAt: '2026-12-23' })];
+    const byDay = filterFollower((one: Item, day: string) => (one.dueAt ?? '') <= day);
+    expect(ids(byDay(items, '2026-12-21'))).toEqual(['a']);
+    expect(ids(byDay(items, '2026-12-23'))).toEqual(['a', 'b']);
+    const kept = byDay(items, '2026-12-21');
+    // "b" is left out before and after the change: the list is the one given before.
+    const changed = [items[0], { ...items[1], title: 'Yeni' }];
+    expect(byDay(changed, '2026-12-21')).toBe(kept);
+    const ticked = [{ ...items[0], title: 'Yeni' }, items[1]];
+    expect(byDay(ticked, '2026-12-21')[0]).toBe(ticked[0]);
+  });
+});
+
+describe('soonestNotShown', () => {
+  const due = (id: string, dueAt: string | null) => item({ id, dueAt, allDay: dueAt !== null && dueAt.length === 10 });
+  const items = [
+    due('overdue', '2026-12-20'),
+    due('friday', '2026-12-25'),
+    due('undated', null),
+    due('wednesday', '2026-12-23'),
+    due('thursdayTimed', '2026-12-24T07:00:00.000Z'),
+    due('wednesdayToo', '2026-12-23'),
+    due('nextYear', '2027-01-04'),
+  ];
+  const ids = (list: readonly Item[]) => list.map((one) => one.id);
+
+  test('the soonest dated items not shown, the earlier of equal ones first, as a stable sort gives', () => {
+    expect(ids(soonestNotShown(items, [items[0]], 3))).toEqual(['wednesday', 'wednesdayToo', 'thursdayTimed']);
+    expect(ids(soonestNotShown(items, [items[0], items[3]], 3))).toEqual(['wednesdayToo', 'thursdayTimed', 'friday']);
+    expect(ids(soonestNotShown(items, [], 0))).toEqual([]);
+    expect(ids(soonestNotShown(items.slice(0, 3), [], 5))).toEqual(['overdue', 'friday']);
+  });
+
+  test('shown items out of the order of the list are still left out', () => {
+    expect(ids(soonestNotShown(items, [items[3], items[0]], 2))).toEqual(['wednesdayToo', 'thursdayTimed']);
+  });
+});
+
+describe('reminderWindow at its limit', () => {
+  const now = '2026-12-21T06:00:00.000Z';
+  test('keeps the soonest as a sort of all would, ties by id, whatever the limit', () => {
+    // Few instants for many items, so the last place is often shared; some in the past, which never ring.
+    const hours = fc.integer({ min: -2, max: 5 });
+    fc.assert(
+      fc.property(fc.array(hours, { maxLength: 40 }), fc.integer({ min: 0, max: 45 }), (at, limit) => {
+        const items = at.map((hour, index) =>
+          timed(new Date(Date.parse(now) + hour * 3_600_000).toISOString(), {
+            id: `r${(index * 7) % 40}-${index}`,
+            kind: 'reminder',
+          }),
+        );
+        const expected = items
+          .map((one, position) => ({ one, position, at: reminderTime(one, null, now) }))
+          .filter((entry) => entry.at !== null)
+          .sort((a, b) => (a.at ?? '').localeCompare(b.at ?? '') || (a.one.id < b.one.id ? -1 : 1))
+          .slice(0, limit)
+          .sort((a, b) => a.position - b.position)
+          .map((entry) => entry.one.id);
+        expect(reminderWindow(items, now, limit, null).map((entry) => entry.item.id)).toEqual(expected);
+      }),
+    );
   });
 });
