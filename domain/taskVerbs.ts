@@ -28,6 +28,7 @@
  * out only the words that may be a searched form. The vocabularies are built
  * on first use.
  */
+import { isBlank } from './blanks';
 import { formsOf, readVerbForm, type FormKind, type VerbLexicon } from './verbForms';
 import { ADJECTIVE_ROOTS, E_TO_I_ROOTS, NOT_VERB_FORMS, NOUN_ROOTS, SOFTENING_ROOTS, VERB_ROOTS } from './verbRoots';
 
@@ -476,23 +477,7 @@ function madeNoun(before: Word | undefined, root: string, adjective: boolean): b
 
 /** Trailing blanks and the marks a clause may end with: ! . , and the ellipsis. */
 function isTrailing(code: number): boolean {
-  return (
-    code === 0x21 ||
-    code === 0x2e ||
-    code === 0x2c ||
-    code === 0x2026 ||
-    code === 0x20 ||
-    (code >= 0x09 && code <= 0x0d) ||
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
+  return code === 0x21 || code === 0x2e || code === 0x2c || code === 0x2026 || isBlank(code);
 }
 
 /** How far back the words before the last one are read for their context. */

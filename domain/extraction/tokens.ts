@@ -1,3 +1,5 @@
+import { isBlank } from '../blanks';
+
 /**
  * The words of a lowercased clause, with where each stands. Turkish glues
  * case endings to words and numbers ("cumaya", "3'te", "14:00'ten"), so a
@@ -100,23 +102,6 @@ function digitsEnd(text: string, at: number): number {
   let end = at;
   while (isDigit(text, end)) end += 1;
   return end;
-}
-
-/** The blanks of "\s": String#trim's, the ones the clause was split and trimmed by. */
-function isBlank(code: number): boolean {
-  if (code === 0x20 || (code >= 0x09 && code <= 0x0d)) return true;
-  if (code < 0xa0) return false;
-  return (
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
 }
 
 /** Whether the code point is a letter, a mark, or a number of a script other than ASCII. */
