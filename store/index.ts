@@ -33,6 +33,7 @@ export {
   applyChangesOver,
   sameRow,
   captureRowsOf,
+  changedRowsInPlace,
   type RecordHead,
   type RecordOrder,
   type CaptureRow,

@@ -159,6 +159,47 @@ function itemsInRuns(
   return items;
 }
 
+/**
+ * The rows of the captures `to` changed from `from`, found by identity, when
+ * `to` keeps every capture and item of `from` in its place (the same ids, an
+ * item in the same capture): a tick, an edit, a reminder set. Then the order
+ * is the same and no row came or went. Null when anything came, went or
+ * moved. Every change keeps the objects it did not touch, so a tick among
+ * thousands of notes walks the lists once and builds one row.
+ */
+export function changedRowsInPlace(from: AppData, to: AppData): Map<string, CaptureRow> | null {
+  if (from.captures.length !== to.captures.length || from.items.length !== to.items.length) return null;
+  const captures = new Map<string, Capture>();
+  for (let at = 0; from.captures !== to.captures && at < to.captures.length; at += 1) {
+    const after = to.captures[at];
+    if (from.captures[at] === after) continue;
+    if (from.captures[at].id !== after.id) return null;
+    captures.set(after.id, after);
+  }
+  const itemsOf = new Set<string>();
+  for (let at = 0; from.items !== to.items && at < to.items.length; at += 1) {
+    const before = from.items[at];
+    const after = to.items[at];
+    if (before === after) continue;
+    if (before.id !== after.id || before.captureId !== after.captureId) return null;
+    itemsOf.add(after.captureId);
+  }
+  // An item's capture that kept its object is looked up; one without a capture has no row.
+  if (itemsOf.size > 0) {
+    for (const capture of to.captures) if (itemsOf.has(capture.id) && !captures.has(capture.id)) captures.set(capture.id, capture);
+  }
+  const rows = new Map<string, CaptureRow>();
+  if (captures.size === 0) return rows;
+  const groups = new Map<string, Item[]>();
+  for (const id of captures.keys()) groups.set(id, []);
+  for (const item of to.items) groups.get(item.captureId)?.push(item);
+  for (const [id, capture] of captures) {
+    const items = groups.get(id) as Item[];
+    rows.set(id, { capture, items: items.length === 0 ? (NO_ITEMS as Item[]) : items });
+  }
+  return rows;
+}
+
 /** Every row of a whole record as stored: key and JSON text. */
 export function rowTextsOf(data: AppData): Map<string, string> {
   const texts = new Map<string, string>([

@@ -19,6 +19,7 @@ import {
   captureIdOfRow,
   captureRowKey,
   captureRowsOf,
+  changedRowsInPlace,
   emptyData,
   headOf,
   applyChangesOver,
@@ -75,6 +76,11 @@ interface Known {
   /** Null while no head (or order) row is stored. */
   head: RecordHead | null;
   order: RecordOrder | null;
+  /**
+   * Whether `order` is the one `data` makes (with the rows held): so after
+   * every write; after a read, worked out once when first needed.
+   */
+  orderMatches: boolean | null;
 }
 
 interface Delta {
@@ -84,8 +90,10 @@ interface Delta {
 }
 
 function knownOf(data: AppData, head: RecordHead | null, order: RecordOrder | null): Known {
-  return { data, rows: captureRowsOf(data), head, order };
+  return { data, rows: captureRowsOf(data), head, order, orderMatches: null };
 }
+
+const nothingKnown = (): Known => ({ data: emptyData(), rows: new Map(), head: null, order: null, orderMatches: null });
 
 function sameMembers(a: object, b: object): boolean {
   const left = a as Record<string, unknown>;
@@ -155,6 +163,11 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
   }
 
   function diff(base: Known, data: AppData): Delta {
+    return diffInPlace(base, data) ?? diffWhole(base, data);
+  }
+
+  /** Every row compared: a capture came, went or moved. */
+  function diffWhole(base: Known, data: AppData): Delta {
     const puts = new Map<string, string>();
     const removals: string[] = [];
     const next = captureRowsOf(data);
@@ -169,7 +182,32 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
     if (base.head === null || !sameMembers(base.head, head)) puts.set(HEAD_ROW, JSON.stringify(head));
     const order = orderWithHeld(data);
     if (base.order === null || !sameOrder(base.order, order)) puts.set(ORDER_ROW, JSON.stringify(order));
-    return { puts, removals, next: { data, rows: next, head, order } };
+    return { puts, removals, next: { data, rows: next, head, order, orderMatches: true } };
+  }
+
+  /**
+   * Only the rows of the captures changed in place (see `changedRowsInPlace`);
+   * null when the change moved anything, or the stored order is not the one
+   * the known record makes, so the whole diff must decide.
+   */
+  function diffInPlace(base: Known, data: AppData): Delta | null {
+    const changed = changedRowsInPlace(base.data, data);
+    if (changed === null || base.order === null) return null;
+    if (base.orderMatches === null) base.orderMatches = sameOrder(base.order, orderWithHeld(base.data));
+    if (!base.orderMatches) return null;
+    const puts = new Map<string, string>();
+    let rows = base.rows;
+    for (const [id, row] of changed) {
+      const before = base.rows.get(id);
+      if (before !== undefined && sameRow(before, row)) continue;
+      if (rows === base.rows) rows = new Map(base.rows);
+      rows.set(id, row);
+      const key = captureRowKey(id);
+      if (!held.has(key)) puts.set(key, JSON.stringify(row));
+    }
+    const head = headOf(data);
+    if (base.head === null || !sameMembers(base.head, head)) puts.set(HEAD_ROW, JSON.stringify(head));
+    return { puts, removals: [], next: { data, rows, head, order: base.order, orderMatches: true } };
   }
 
   /** Lays what another tab changed over what waits here and tells the controller. */
@@ -331,7 +369,7 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
     }
     if (legacy === null) {
       seq = all.seq;
-      known = { data: emptyData(), rows: new Map(), head: null, order: null };
+      known = nothingKnown();
       return { kind: 'loaded', data: known.data, draft: readDraft(draftText), firstStart: true, problem: null };
     }
     let data: AppData;
@@ -447,7 +485,7 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
         held.clear();
         frozen = false;
         refusedText = null;
-        known = { data: emptyData(), rows: new Map(), head: null, order: null };
+        known = nothingKnown();
         writer.markStored(null);
       });
       // The reset is recorded in the rows, so a copy the old store keeps is never carried over again.
