@@ -8,7 +8,7 @@ import {
   type PlatformServices,
   type Reminders,
 } from '../services';
-import { reminderWindow, updateLocalItem, type AppData, type Item, type ReminderEntry } from '../store';
+import { reminderWindowFollower, updateLocalItem, type AppData, type Item, type ReminderEntry } from '../store';
 import { afterListsPaint } from './afterPaint';
 import { errorText } from './errorText';
 import type { Cells } from './cells';
@@ -110,11 +110,13 @@ export function useReminderWindow({ record, change, services, reminders, loaded 
     return run;
   }, []);
 
+  // What each pass read of every item is kept for the next: a tick reads only the item it changed.
+  const followWindow = useMemo(() => reminderWindowFollower(), []);
   /** The reminders of `data` that should be pending now. */
   const windowOf = useCallback(
     (data: AppData) =>
-      reminderWindow(data.items, clock.now(), notifications.pendingLimit(), data.settings.allDayReminder),
-    [clock, notifications],
+      followWindow(data.items, clock.now(), notifications.pendingLimit(), data.settings.allDayReminder),
+    [followWindow, clock, notifications],
   );
 
   /** Schedules the window of `data` and cancels what fell out of it. */
@@ -317,15 +319,16 @@ export function useReminderWindow({ record, change, services, reminders, loaded 
  * the notifications placed for such items are returned to be taken back.
  */
 function layOver(pass: WindowPass, start: AppData, change: RecordChange): Item[] {
-  const before = new Map(start.items.map((item) => [item.id, item]));
   const placed = new Set(pass.placed);
+  const changed = passChanges(start.items, pass.next.items, placed);
+  if (changed.length === 0) return [];
   const taken: Item[] = [];
   change.apply((current) => {
-    const currentById = new Map(current.items.map((item) => [item.id, item]));
+    const ids = new Set(changed.map(([item]) => item.id));
+    const currentById = new Map<string, Item>();
+    for (const item of current.items) if (ids.has(item.id)) currentById.set(item.id, item);
     let merged = current;
-    for (const item of pass.next.items) {
-      const was = before.get(item.id);
-      if (was === undefined || (was.notificationId === item.notificationId && !placed.has(item.id))) continue;
+    for (const [item, was] of changed) {
       if (currentById.get(item.id) === was) {
         merged = updateLocalItem(merged, item.id, { notificationId: item.notificationId });
       } else if (placed.has(item.id)) {
@@ -335,4 +338,31 @@ function layOver(pass: WindowPass, start: AppData, change: RecordChange): Item[]
     return merged;
   });
   return taken;
+}
+
+/**
+ * The items of the pass's record whose notification ids it set or cleared,
+ * each with what it was when the pass began. The pass changes items in
+ * their places, so the two lists are compared along their places; lists
+ * that differ otherwise are matched by id.
+ */
+function passChanges(before: readonly Item[], after: readonly Item[], placed: ReadonlySet<string>): [Item, Item][] {
+  const changed: [Item, Item][] = [];
+  if (before === after && placed.size === 0) return changed;
+  const differs = (item: Item, was: Item) => was.notificationId !== item.notificationId || placed.has(item.id);
+  const inPlace = before.length === after.length && after.every((item, at) => item.id === before[at].id);
+  if (inPlace) {
+    after.forEach((item, at) => {
+      const was = before[at];
+      // An item the pass left alone is its own object; one it placed is written anew, but compared all the same.
+      if ((was !== item || placed.size > 0) && differs(item, was)) changed.push([item, was]);
+    });
+    return changed;
+  }
+  const byId = new Map(before.map((item) => [item.id, item]));
+  for (const item of after) {
+    const was = byId.get(item.id);
+    if (was !== undefined && differs(item, was)) changed.push([item, was]);
+  }
+  return changed;
 }

@@ -96,6 +96,7 @@ export {
   calendarBounds,
   reminderTime,
   reminderWindow,
+  reminderWindowFollower,
   filterFollower,
   followedFilter,
   soonestNotShown,

@@ -186,7 +186,8 @@ export function changedRowsInPlace(from: AppData, to: AppData): Map<string, Capt
   }
   // An item's capture that kept its object is looked up; one without a capture has no row.
   if (itemsOf.size > 0) {
-    for (const capture of to.captures) if (itemsOf.has(capture.id) && !captures.has(capture.id)) captures.set(capture.id, capture);
+    for (const capture of to.captures)
+      if (itemsOf.has(capture.id) && !captures.has(capture.id)) captures.set(capture.id, capture);
   }
   const rows = new Map<string, CaptureRow>();
   if (captures.size === 0) return rows;

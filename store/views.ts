@@ -218,14 +218,22 @@ function ringOf(item: Item, dueAt: string, allDayReminder: string | null): Ring 
 
 const seriesRings = new WeakMap<object, { key: string; rings: Ring[]; after: number }>();
 
+/** The UTC day of `nowMs` and the all-day hour: what the rings of a series are read for. */
+function seriesKeyOf(nowMs: number, allDayReminder: string | null): { today: string; key: string } {
+  const today = new Date(nowMs).toISOString().slice(0, 10);
+  return { today, key: `${today}|${allDayReminder ?? ''}` };
+}
+
 /**
- * The rings of a series' occurrences from the day before `nowMs` to
+ * The rings of a series' occurrences from the day before `today` to
  * `SERIES_READ_DAYS` after it, kept per record, day and all-day hour: a pass
  * reads again only the series that changed, or all of them once a day.
  */
-function seriesRingsOf(item: Item, nowMs: number, allDayReminder: string | null): { rings: Ring[]; after: number } {
-  const today = new Date(nowMs).toISOString().slice(0, 10);
-  const key = `${today}|${allDayReminder ?? ''}`;
+function seriesRingsOf(
+  item: Item,
+  { today, key }: { today: string; key: string },
+  allDayReminder: string | null,
+): { rings: Ring[]; after: number } {
   const known = seriesRings.get(item);
   if (known !== undefined && known.key === key) return known;
   const fromDay = addDays(today, -2);
@@ -245,34 +253,126 @@ function seriesRingsOf(item: Item, nowMs: number, allDayReminder: string | null)
   return entry;
 }
 
+/** The rings of an open series read for a day, and the one after them, read when first needed. */
+interface SeriesPlan {
+  item: Item;
+  rings: Ring[];
+  after: number;
+  /** Undefined until read; null when there is none. */
+  later?: Ring | null;
+}
+
+/**
+ * What an item rings from some instant on, for any later instant of the same
+ * UTC day and all-day hour: a one-off's instant (null: never again), or a
+ * series' rings.
+ */
+type RingPlan = number | SeriesPlan | null;
+
+function planOf(
+  item: Item,
+  nowMs: number,
+  series: { today: string; key: string },
+  allDayReminder: string | null,
+): RingPlan {
+  if (!isRepeating(item) || item.status === 'done') return reminderMs(item, allDayReminder, nowMs);
+  // A series that never rings needs no reading of its occurrences.
+  if (item.allDay ? allDayReminder === null : !timedItemRings(item.kind, item.reminderMinutes ?? null)) return null;
+  const { rings, after } = seriesRingsOf(item, series, allDayReminder);
+  return { item, rings, after };
+}
+
 /**
  * The occurrences of an open repeating item that should ring: every one
  * whose reminder falls within the next `REMINDER_HORIZON_DAYS` days, or,
  * when none does, the next one, so every series has its next reminder
  * pending as a one-off item has.
  */
-function seriesEntries(item: Item, nowMs: number, allDayReminder: string | null): Ring[] {
-  // A series that never rings needs no reading of its occurrences.
-  if (item.allDay ? allDayReminder === null : !timedItemRings(item.kind, item.reminderMinutes ?? null)) {
-    return [];
-  }
-  const { rings, after } = seriesRingsOf(item, nowMs, allDayReminder);
-  const ahead = rings.filter((ring) => ring.ms > nowMs);
+function seriesEntries(plan: SeriesPlan, nowMs: number, allDayReminder: string | null): Ring[] {
+  const ahead = plan.rings.filter((ring) => ring.ms > nowMs);
   const soon = ahead.filter((ring) => ring.ms <= nowMs + REMINDER_HORIZON_DAYS * DAY_MS);
   if (soon.length > 0) return soon;
   if (ahead.length > 0) return ahead.slice(0, 1);
-  try {
-    const series = { dueAt: item.dueAt ?? '', allDay: item.allDay, repeat: item.repeat ?? '' };
-    const later = nextOccurrenceDueAt(series, item.timeZone, after);
-    const ring = later === null ? null : ringOf(item, later, allDayReminder);
-    return ring === null || ring.ms <= nowMs ? [] : [ring];
-  } catch {
-    return [];
+  if (plan.later === undefined) {
+    const { item } = plan;
+    try {
+      const series = { dueAt: item.dueAt ?? '', allDay: item.allDay, repeat: item.repeat ?? '' };
+      const later = nextOccurrenceDueAt(series, item.timeZone, plan.after);
+      plan.later = later === null ? null : ringOf(item, later, allDayReminder);
+    } catch {
+      plan.later = null;
+    }
   }
+  return plan.later === null || plan.later.ms <= nowMs ? [] : [plan.later];
 }
 
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** What a `reminderWindow` over plans read once keeps for the next call. */
+interface WindowTrail {
+  items: readonly Item[];
+  /** The series key and the all-day hour the plans were read for. */
+  key: string;
+  /** The instant they were read at: they hold for it and every later one. */
+  nowMs: number;
+  plans: RingPlan[];
+}
+
+function plansOf(
+  trail: WindowTrail | null,
+  items: readonly Item[],
+  nowMs: number,
+  allDayReminder: string | null,
+): WindowTrail {
+  const series = seriesKeyOf(nowMs, allDayReminder);
+  if (trail !== null && trail.key === series.key && trail.nowMs <= nowMs) {
+    if (trail.items === items) return trail;
+    const changed = replacedPlaces(trail.items, items);
+    if (changed !== null) {
+      const plans = trail.plans.slice();
+      for (const place of changed) plans[place] = planOf(items[place], trail.nowMs, series, allDayReminder);
+      return { items, key: series.key, nowMs: trail.nowMs, plans };
+    }
+  }
+  return { items, key: series.key, nowMs, plans: items.map((item) => planOf(item, nowMs, series, allDayReminder)) };
+}
+
+/** The window of `limit` places from the plans of `trail`, at `nowMs`. */
+function windowOfPlans(
+  { items, plans }: WindowTrail,
+  nowMs: number,
+  limit: number,
+  allDayReminder: string | null,
+): ReminderEntry[] {
+  const timed: { item: Item; dueAt: string; ms: number; position: number }[] = [];
+  for (let position = 0; position < plans.length; position += 1) {
+    const plan = plans[position];
+    if (plan === null) continue;
+    if (typeof plan === 'number') {
+      const item = items[position];
+      if (plan > nowMs && item.dueAt !== null) timed.push({ item, dueAt: item.dueAt, ms: plan, position });
+      continue;
+    }
+    for (const { dueAt, ms } of seriesEntries(plan, nowMs, allDayReminder))
+      timed.push({ item: plan.item, dueAt, ms, position });
+  }
+  const places = Math.max(0, limit);
+  // Only the soonest can win a place: those up to the instant of the last place are sorted, not all.
+  const last =
+    places > 0 && timed.length > places
+      ? smallestAt(
+          timed.map((entry) => entry.ms),
+          places - 1,
+        )
+      : Infinity;
+  return timed
+    .filter((entry) => entry.ms <= last)
+    .sort((a, b) => a.ms - b.ms || compareText(a.item.id, b.item.id) || compareText(a.dueAt, b.dueAt))
+    .slice(0, places)
+    .sort((a, b) => a.position - b.position || compareText(a.dueAt, b.dueAt))
+    .map(({ item, dueAt, ms }) => ({ item, dueAt, at: new Date(ms).toISOString() }));
 }
 
 /**
@@ -290,30 +390,24 @@ export function reminderWindow(
   allDayReminder: string | null,
 ): ReminderEntry[] {
   const nowMs = instantMs(now);
-  const timed: { item: Item; dueAt: string; ms: number; position: number }[] = [];
-  items.forEach((item, position) => {
-    if (isRepeating(item) && item.status !== 'done') {
-      for (const { dueAt, ms } of seriesEntries(item, nowMs, allDayReminder)) timed.push({ item, dueAt, ms, position });
-      return;
-    }
-    const ms = reminderMs(item, allDayReminder, nowMs);
-    if (ms !== null && item.dueAt !== null) timed.push({ item, dueAt: item.dueAt, ms, position });
-  });
-  const places = Math.max(0, limit);
-  // Only the soonest can win a place: those up to the instant of the last place are sorted, not all.
-  const last =
-    places > 0 && timed.length > places
-      ? smallestAt(
-          timed.map((entry) => entry.ms),
-          places - 1,
-        )
-      : Infinity;
-  return timed
-    .filter((entry) => entry.ms <= last)
-    .sort((a, b) => a.ms - b.ms || compareText(a.item.id, b.item.id) || compareText(a.dueAt, b.dueAt))
-    .slice(0, places)
-    .sort((a, b) => a.position - b.position || compareText(a.dueAt, b.dueAt))
-    .map(({ item, dueAt, ms }) => ({ item, dueAt, at: new Date(ms).toISOString() }));
+  return windowOfPlans(plansOf(null, items, nowMs, allDayReminder), nowMs, limit, allDayReminder);
+}
+
+/**
+ * `reminderWindow` that keeps what it read of every item between calls, for
+ * a window worked out again after every change. When `items` holds the
+ * records of the last call in the same places (by id) with a few replaced,
+ * on the same UTC day with the same all-day hour and a clock that has not
+ * gone back, only those few are read again; the window is then chosen from
+ * what is kept, as `reminderWindow` chooses it.
+ */
+export function reminderWindowFollower(): typeof reminderWindow {
+  let trail: WindowTrail | null = null;
+  return (items, now, limit, allDayReminder) => {
+    const nowMs = instantMs(now);
+    trail = plansOf(trail, items, nowMs, allDayReminder);
+    return windowOfPlans(trail, nowMs, limit, allDayReminder);
+  };
 }
 
 /** The value that would stand at `rank` (from 0) were `values` sorted; `values` is reordered. */
