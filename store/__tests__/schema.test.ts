@@ -1,13 +1,23 @@
+import * as fc from 'fast-check';
+
 import {
   HEAD_ROW,
   ORDER_ROW,
   captureRowKey,
+  captureRowsOf,
+  changedRowsInPlace,
   commitSelectedLocal,
+  deleteLocalItem,
   emptyData,
   readRecordRows,
   restoreData,
   rowTextsOf,
+  sameRow,
+  updateLocalItem,
+  withCapture,
+  withSettings,
   type AppData,
+  type CaptureRow,
 } from '..';
 import { NOTE, thrownMessage, withDraft } from './fixtures';
 
@@ -209,5 +219,103 @@ describe('readRecordRows', () => {
       });
     }
     expect(thrownMessage(() => restoreData(JSON.stringify(whole)))).toBe('Öğe biçimi bozuk.');
+  });
+});
+
+describe('changedRowsInPlace', () => {
+  /** The rows a comparison of every row finds changed. */
+  function changedByWholeRows(from: AppData, to: AppData): Map<string, CaptureRow> {
+    const before = captureRowsOf(from);
+    const changed = new Map<string, CaptureRow>();
+    for (const [id, row] of captureRowsOf(to)) {
+      const was = before.get(id);
+      if (was === undefined || !sameRow(was, row)) changed.set(id, row);
+    }
+    return changed;
+  }
+
+  const base = record();
+  const [first, second] = base.items;
+  const third = base.items[2];
+
+  test.each<[string, (data: AppData) => AppData, string[]]>([
+    ['nothing changed', (data) => data, []],
+    ['only the settings', (data) => withSettings(data, { defaultReminder: 30 }), []],
+    ['a tick', (data) => updateLocalItem(data, first.id, { status: 'done' }), [first.captureId]],
+    [
+      'ticks in two captures',
+      (data) => updateLocalItem(updateLocalItem(data, first.id, { status: 'done' }), third.id, { status: 'done' }),
+      [...new Set([first.captureId, third.captureId])],
+    ],
+    // An item replaced without its capture's copy: the row is still found by the item.
+    [
+      'an item alone',
+      (data) => ({ ...data, items: data.items.map((item) => (item === second ? { ...item, title: 'Yeni' } : item)) }),
+      [second.captureId],
+    ],
+    ['a capture alone', (data) => withCapture(data, 'cap3', (capture) => ({ ...capture, text: 'Yeni not' })), ['cap3']],
+  ])('after %s, gives the rows a whole comparison finds, each as captureRowsOf makes it', (_case, change, ids) => {
+    const after = change(base);
+    const changed = changedRowsInPlace(base, after);
+    expect(changed).not.toBeNull();
+    expect([...changed!.keys()].sort()).toEqual([...ids].sort());
+    const whole = changedByWholeRows(base, after);
+    expect([...changed!.keys()].sort()).toEqual([...whole.keys()].sort());
+    for (const [id, row] of changed!) expect(sameRow(row, whole.get(id)!)).toBe(true);
+  });
+
+  test.each<[string, (data: AppData) => AppData]>([
+    ['an item deleted', (data) => deleteLocalItem(data, first.id)],
+    ['a capture deleted', (data) => without(data, 'cap3')],
+    ['a capture added', (data) => withDraft(NOTE, data, 'yeni').data],
+    [
+      'two captures swapped',
+      (data) => ({ ...data, captures: [data.captures[1], data.captures[0], ...data.captures.slice(2)] }),
+    ],
+    ['two items swapped', (data) => ({ ...data, items: [data.items[1], data.items[0], ...data.items.slice(2)] })],
+    [
+      'an item moved to another capture',
+      (data) => ({
+        ...data,
+        items: data.items.map((item) => (item.captureId === 'cap' ? { ...item, captureId: 'kap' } : item)),
+      }),
+    ],
+  ])('after %s, leaves the change to the whole comparison', (_case, change) => {
+    expect(changedRowsInPlace(base, change(base))).toBeNull();
+  });
+
+  test('after any run of changes in place, finds what a whole comparison finds', () => {
+    // Each change: an item (by place) ticked, renamed or given a reminder, or a capture (by place) renamed.
+    const change = fc.oneof(
+      fc.tuple(fc.constant('item' as const), fc.nat(), fc.constantFrom('done', 'title', 'reminder')),
+      fc.tuple(fc.constant('capture' as const), fc.nat(), fc.constant('text')),
+    );
+    fc.assert(
+      fc.property(fc.array(change, { maxLength: 6 }), (changes) => {
+        let after = base;
+        for (const [what, place, how] of changes) {
+          if (what === 'item') {
+            const item = after.items[place % after.items.length];
+            const patch =
+              how === 'done'
+                ? { status: 'done' as const }
+                : how === 'title'
+                  ? { title: `Yeni ${place}` }
+                  : { reminderMinutes: place % 90 };
+            after = updateLocalItem(after, item.id, patch);
+          } else {
+            const id = after.captures[place % after.captures.length].id;
+            after = withCapture(after, id, (capture) => ({ ...capture, text: `${capture.text} ${place}` }));
+          }
+        }
+        const changed = changedRowsInPlace(base, after);
+        const whole = changedByWholeRows(base, after);
+        expect([...(changed ?? new Map()).keys()].sort()).toEqual([...whole.keys()].sort());
+        for (const [id, row] of changed!) {
+          expect(row.capture).toBe(whole.get(id)!.capture);
+          expect(sameRow(row, whole.get(id)!)).toBe(true);
+        }
+      }),
+    );
   });
 });

@@ -9,6 +9,7 @@ import {
   itemsForDay,
   reminderTime,
   reminderWindow,
+  reminderWindowFollower,
   soonestNotShown,
   type Item,
 } from '..';
@@ -448,6 +449,84 @@ describe('reminderWindow at its limit', () => {
           .map((entry) => entry.one.id);
         expect(reminderWindow(items, now, limit, null).map((entry) => entry.item.id)).toEqual(expected);
       }),
+    );
+  });
+});
+
+describe('reminderWindowFollower', () => {
+  const start = Date.parse('2026-12-21T06:00:00.000Z');
+  const HOUR = 3_600_000;
+  const at = (hours: number) => new Date(start + hours * HOUR).toISOString();
+  /** The versions an item of each place can take: one-offs, all-day items, series, and ones that never ring. */
+  const VERSIONS: ((id: string) => Item)[] = [
+    (id) => timed(at(2), { id, kind: 'reminder' }),
+    (id) => timed(at(30), { id, kind: 'task', reminderMinutes: 60 }),
+    (id) => timed(at(-5), { id, kind: 'reminder' }),
+    (id) => item({ id, dueAt: '2026-12-23' }),
+    (id) => item({ id, dueAt: '2026-12-20', reminderMinutes: 24 * 60 }),
+    (id) => timed(at(1), { id, kind: 'reminder', status: 'done' }),
+    (id) => item({ id, kind: 'note', dueAt: null }),
+    (id) => timed('2026-12-01T06:30:00.000Z', { id, kind: 'reminder', repeat: 'FREQ=DAILY' }),
+    (id) => timed('2026-12-02T15:00:00.000Z', { id, kind: 'task', reminderMinutes: 30, repeat: 'FREQ=WEEKLY' }),
+    (id) => item({ id, dueAt: '2026-11-30', repeat: 'FREQ=WEEKLY;BYDAY=MO,WE,FR' }),
+    // Far beyond the days read ahead: its next occurrence is read on its own.
+    (id) => timed('2027-03-01T08:00:00.000Z', { id, kind: 'reminder', repeat: 'FREQ=DAILY' }),
+  ];
+  const versionOf = (place: number, version: number) => VERSIONS[version % VERSIONS.length](`p${place}`);
+
+  type Step =
+    | { kind: 'replace'; place: number; version: number }
+    | { kind: 'clock'; hours: number }
+    | { kind: 'hour'; allDay: string | null }
+    | { kind: 'limit'; limit: number }
+    | { kind: 'add'; version: number }
+    | { kind: 'remove'; place: number };
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    { weight: 4, arbitrary: fc.record({ kind: fc.constant('replace' as const), place: fc.nat(), version: fc.nat() }) },
+    // Mostly forward, sometimes across midnight or back.
+    {
+      weight: 2,
+      arbitrary: fc.record({ kind: fc.constant('clock' as const), hours: fc.integer({ min: -6, max: 30 }) }),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.record({ kind: fc.constant('hour' as const), allDay: fc.constantFrom('09:00', '20:30', null) }),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.record({ kind: fc.constant('limit' as const), limit: fc.integer({ min: 0, max: 12 }) }),
+    },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constant('add' as const), version: fc.nat() }) },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constant('remove' as const), place: fc.nat() }) },
+  );
+
+  test('after any run of changes, clock moves and settings, gives what a fresh reading of every item gives', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.nat(), { minLength: 1, maxLength: 24 }),
+        fc.array(step, { maxLength: 12 }),
+        (versions, steps) => {
+          let items = versions.map((version, place) => versionOf(place, version));
+          let nowMs = start;
+          let allDay: string | null = '09:00';
+          let limit = 6;
+          const follow = reminderWindowFollower();
+          expect(follow(items, nowMs, limit, allDay)).toEqual(reminderWindow(items, nowMs, limit, allDay));
+          steps.forEach((one, index) => {
+            if (one.kind === 'replace' && items.length > 0) {
+              const place = one.place % items.length;
+              items = items.slice();
+              items[place] = { ...VERSIONS[one.version % VERSIONS.length](items[place].id) };
+            } else if (one.kind === 'clock') nowMs += one.hours * HOUR;
+            else if (one.kind === 'hour') allDay = one.allDay;
+            else if (one.kind === 'limit') limit = one.limit;
+            else if (one.kind === 'add') items = [versionOf(100 + index, one.version), ...items];
+            else if (one.kind === 'remove' && items.length > 0)
+              items = items.filter((_, place) => place !== one.place % items.length);
+            expect(follow(items, nowMs, limit, allDay)).toEqual(reminderWindow(items, nowMs, limit, allDay));
+          });
+        },
+      ),
     );
   });
 });
