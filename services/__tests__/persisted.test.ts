@@ -18,7 +18,9 @@ import {
   DATA_KEY,
   WORKING_KEY,
   captureRowKey,
+  deleteLocalItem,
   emptyData,
+  rowTextsOf,
   updateLocalItem,
   withSettings,
   type AppData,
@@ -232,6 +234,42 @@ describe.each(SIDES)('the persisted record on the %s', (_side, fresh) => {
     expect(commits.puts[0].get(captureRowKey(item.captureId))!.length).toBeLessThan(64 * 1024);
     engine.close();
     expect(await readBack(fresh)).toEqual(next);
+  });
+
+  it('after every kind of change, writes exactly the rows whose stored text changed', async () => {
+    const side = fresh();
+    await side.keyValue.set(DATA_KEY, JSON.stringify(recordOfNotes(40)));
+    const engine = engineOn(side);
+    let data = loaded(await engine.load()).data;
+    const commits = watchCommits(side.rows);
+    const [one, two] = [data.items[3], data.items[30]];
+    const changes: ((record: AppData) => AppData)[] = [
+      (record) => tick(record, one.id),
+      (record) => tick(updateLocalItem(record, two.id, { title: 'Faturayı öde' }), data.items[31].id),
+      (record) => withSettings(record, { defaultReminder: 45 }),
+      (record) => deleteLocalItem(record, two.id),
+      (record) => tick(record, one.id === record.items[0].id ? record.items[1].id : record.items[0].id),
+      (record) => ({
+        ...record,
+        captures: record.captures.filter((capture) => capture.id !== one.captureId),
+        items: record.items.filter((item) => item.captureId !== one.captureId),
+      }),
+      (record) => updateLocalItem(record, record.items[record.items.length - 1].id, { reminderMinutes: 30 }),
+    ];
+    for (const change of changes) {
+      const next = change(data);
+      const before = rowTextsOf(data);
+      const after = rowTextsOf(next);
+      const written = [...after].filter(([key, text]) => before.get(key) !== text).map(([key]) => key);
+      const removed = [...before.keys()].filter((key) => !after.has(key));
+      const seen = commits.puts.length;
+      await engine.write(next);
+      expect([...(commits.puts[seen]?.keys() ?? [])].sort()).toEqual(written.sort());
+      expect(commits.removals[seen] ?? []).toEqual(removed);
+      data = next;
+    }
+    engine.close();
+    expect(await readBack(fresh)).toEqual(data);
   });
 
   it('carries the one-value record of an earlier version over once, read back before the old value goes', async () => {
