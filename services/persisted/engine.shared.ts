@@ -86,7 +86,8 @@ interface Known {
 interface Delta {
   puts: Map<string, string>;
   removals: string[];
-  next: Known;
+  /** What is known once the delta is stored; called then only, as it may take over the base's rows. */
+  stored(): Known;
 }
 
 function knownOf(data: AppData, head: RecordHead | null, order: RecordOrder | null): Known {
@@ -182,7 +183,8 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
     if (base.head === null || !sameMembers(base.head, head)) puts.set(HEAD_ROW, JSON.stringify(head));
     const order = orderWithHeld(data);
     if (base.order === null || !sameOrder(base.order, order)) puts.set(ORDER_ROW, JSON.stringify(order));
-    return { puts, removals, next: { data, rows: next, head, order, orderMatches: true } };
+    const known: Known = { data, rows: next, head, order, orderMatches: true };
+    return { puts, removals, stored: () => known };
   }
 
   /**
@@ -196,18 +198,24 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
     if (base.orderMatches === null) base.orderMatches = sameOrder(base.order, orderWithHeld(base.data));
     if (!base.orderMatches) return null;
     const puts = new Map<string, string>();
-    let rows = base.rows;
+    const replaced: CaptureRow[] = [];
     for (const [id, row] of changed) {
       const before = base.rows.get(id);
       if (before !== undefined && sameRow(before, row)) continue;
-      if (rows === base.rows) rows = new Map(base.rows);
-      rows.set(id, row);
+      replaced.push(row);
       const key = captureRowKey(id);
       if (!held.has(key)) puts.set(key, JSON.stringify(row));
     }
     const head = headOf(data);
     if (base.head === null || !sameMembers(base.head, head)) puts.set(HEAD_ROW, JSON.stringify(head));
-    return { puts, removals: [], next: { data, rows, head, order: base.order, orderMatches: true } };
+    const stored = (): Known => {
+      // The rows pass on to the next known record, changed where the change made them:
+      // a copy of thousands for one tick would cost more than the diff.
+      const rows = base.rows;
+      for (const row of replaced) rows.set(row.capture.id, row);
+      return { data, rows, head, order: base.order, orderMatches: true };
+    };
+    return { puts, removals: [], stored };
   }
 
   /** Lays what another tab changed over what waits here and tells the controller. */
@@ -284,14 +292,14 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
       if (base === null) throw new Error(NOT_LOADED);
       const delta = diff(base, data);
       if (delta.puts.size === 0 && delta.removals.length === 0) {
-        known = delta.next;
+        known = delta.stored();
         return;
       }
       const written = await rows.commit(seq, delta.puts, delta.removals);
       if (written !== null) {
         seq = written.seq;
         generation = written.generation;
-        known = delta.next;
+        known = delta.stored();
         return;
       }
       if (tries + 1 >= MOST_TRIES) throw new Error(TOO_BUSY);
