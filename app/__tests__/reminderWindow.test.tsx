@@ -200,6 +200,24 @@ describe('the reminder window on iOS', () => {
     expect(notedIds()).toEqual(['r000', 'r002']);
   });
 
+  it('keeps the tick of an item made while the pass ran, and takes back the notification placed for it', async () => {
+    const fakes = fakesWith(recordOfReminders(3));
+    const gate = deferred();
+    const schedule = fakes.notifications.schedule;
+    fakes.notifications.schedule = async (notification) => {
+      if (notification.identifier === 'quelvo-r001') await gate.promise;
+      return schedule(notification);
+    };
+    await startApp(fakes);
+    await user((c) => c.onToggleDone(find('r001')));
+    await act(async () => gate.resolve());
+    await flush(10);
+    expect(find('r001').status).toBe('done');
+    expect(pendingIds(fakes)).toEqual(['r000', 'r002']);
+    expect(fakes.callsOf('notifications.cancel')).toContainEqual(['quelvo-r001']);
+    expect(notedIds()).toEqual(['r000', 'r002']);
+  });
+
   it('schedules nothing at start without permission, and asks for none', async () => {
     const fakes = fakesWith(recordOfReminders(5));
     fakes.notifications.permission = 'denied';
