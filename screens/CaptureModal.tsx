@@ -1,8 +1,9 @@
-import { createContext, memo, useContext, useMemo, useRef, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { createContext, memo, useContext, useDeferredValue, useMemo, useRef, type RefObject } from 'react';
+import { ActivityIndicator, Pressable, Text, View, type TextInput, type TextInputProps } from 'react-native';
 
 import { formatTurkishNumber, MAX_TEXT, type CaptureEngine } from '../domain';
 import { ActionButton, Chip, Mascot } from './controls';
+import { NoteInput, type NoteInputProps } from './NoteInput';
 import { Sheet, SheetTitle } from './Sheet';
 import { CONTROL_HEIGHT, leading, monoFont, serifFont, space, themedStyles, type, useTheme } from './theme';
 import type { DictationState } from './types';
@@ -344,32 +345,50 @@ interface NoteFieldProps {
   onChangeText: (text: string) => void;
 }
 
-/** The note and its counter: the one part of the sheet a keystroke renders. */
+/** The note and its counter, which alone of the sheet read the note. */
 const NoteField = memo(function NoteField({ fieldRef, locked, onChangeText }: NoteFieldProps) {
-  const text = useContext(NoteText);
   const { brandColors, sharedStyles } = useTheme();
   const styles = useStyles();
+  const field = useMemo<TextInputProps>(
+    () => ({
+      'aria-label': 'Not metni',
+      placeholder: 'Yarın saat 14:00 müşteri toplantısı. Cuma teklif gönder…',
+      placeholderTextColor: brandColors.muted,
+      multiline: true,
+      maxLength: MAX_TEXT,
+      editable: !locked,
+      onChangeText,
+      textAlignVertical: 'top',
+      style: [sharedStyles.input, styles.note, locked && styles.faded],
+    }),
+    [brandColors, sharedStyles, styles, locked, onChangeText],
+  );
   return (
     <>
       <View style={styles.textHeader}>
         <Text style={[sharedStyles.label, styles.textLabel]}>Metin</Text>
-        <Text style={styles.counter}>{`${formatTurkishNumber(text.length)} / 20.000`}</Text>
+        <NoteCount />
       </View>
-      <TextInput
-        ref={fieldRef}
-        aria-label="Not metni"
-        placeholder="Yarın saat 14:00 müşteri toplantısı. Cuma teklif gönder…"
-        placeholderTextColor={brandColors.muted}
-        multiline
-        maxLength={MAX_TEXT}
-        editable={!locked}
-        value={text}
-        onChangeText={onChangeText}
-        textAlignVertical="top"
-        style={[sharedStyles.input, styles.note, locked && styles.faded]}
-      />
+      <TypedNote field={field} fieldRef={fieldRef} />
     </>
   );
+});
+
+function TypedNote(props: Omit<NoteInputProps, 'text'>) {
+  return <NoteInput {...props} text={useContext(NoteText)} />;
+}
+
+/**
+ * The note's length. It may follow the field by a frame: the frame after a key
+ * then draws the letter alone, and the count comes with the next.
+ */
+function NoteCount() {
+  return <Count length={useDeferredValue(useContext(NoteText).length)} />;
+}
+
+const Count = memo(function Count({ length }: { length: number }) {
+  const styles = useStyles();
+  return <Text style={styles.counter}>{`${formatTurkishNumber(length)} / 20.000`}</Text>;
 });
 
 const useStyles = themedStyles(({ brandColors }) => ({
