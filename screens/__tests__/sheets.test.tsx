@@ -3,11 +3,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { CaptureModal, ItemEditorModal, ReviewModal } from '..';
 import type { CaptureModalProps } from '../CaptureModal';
 import type { ItemEditorModalProps } from '../ItemEditorModal';
+import type { Watched } from '../types';
 import { MAX_TEXT } from '../../domain';
 import type { Capture, DraftItem } from '../../store';
 import { capture, draftItem, fakeServices, item, labelOf, renderOn, settle, ZONE } from './support';
 
 jest.mock('../../services/platform/real.shared', () => ({ realServices: {} }));
+
+/** A note that stays as it is. */
+const noteOf = (text: string): Watched<string> => ({ get: () => text, subscribe: () => () => undefined });
 
 describe('CaptureModal', () => {
   const show = async (overrides: Partial<CaptureModalProps> = {}) => {
@@ -17,7 +21,7 @@ describe('CaptureModal', () => {
       isRecording: false,
       durationMillis: 0,
       audioUri: null,
-      text: '',
+      note: noteOf(''),
       engine: 'rules',
       onClose: jest.fn(),
       onToggleRecording: jest.fn(),
@@ -118,7 +122,7 @@ describe('CaptureModal', () => {
     ['x'.repeat(MAX_TEXT), '20.000 / 20.000'],
     ['😀', '2 / 20.000'],
   ])('counts the note in code units', async (text, counter) => {
-    await show({ text });
+    await show({ note: noteOf(text) });
     expect(screen.getByText(counter)).toBeTruthy();
     expect(screen.getByLabelText('Not metni').props.maxLength).toBe(MAX_TEXT);
   });
