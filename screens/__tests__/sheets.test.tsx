@@ -412,6 +412,34 @@ describe('ItemEditorModal', () => {
     expect(field('Tarih ve saat')).toBe('');
   });
 
+  it('fields changed one after another each keep their value, and the save takes them all', async () => {
+    // Monday noon in Istanbul: "Yarın 09:00" is Tuesday.
+    const { props } = await show({ item: item({ kind: 'note', title: 'Annemi ara' }) });
+    expect(screen.queryByLabelText('Tarih ve saat')).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('Başlık'), 'Annemi ara, ilaçlarını sor');
+    await fireEvent.press(screen.getByRole('radio', { name: 'Etkinlik' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Yarın 09:00' }));
+    await fireEvent.press(within(screen.getByLabelText('Tekrar')).getByRole('radio', { name: 'Her hafta' }));
+    expect(screen.getByText(/Her salı/)).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Açıklama'), 'Akşam yemekten sonra');
+    await fireEvent.press(screen.getByRole('radio', { name: '15 dk önce' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Yüksek' }));
+    expect(field('Başlık')).toBe('Annemi ara, ilaçlarını sor');
+    expect(field('Tarih ve saat')).toBe('2026-11-10 09:00');
+    expect(await save(props)).toEqual({
+      kind: 'event',
+      title: 'Annemi ara, ilaçlarını sor',
+      detail: 'Akşam yemekten sonra',
+      dateInput: '2026-11-10 09:00',
+      reminderInput: '15',
+      priority: 'high',
+      repeat: 'weekly',
+    });
+    // Clearing the date takes the repeat choice away again.
+    await fireEvent.press(screen.getByRole('button', { name: 'Tarihi temizle' }));
+    expect(screen.getByText('Tekrar için önce bir tarih seçin.')).toBeTruthy();
+  });
+
   it('offers every kind and every priority, in their order, under their Turkish names', async () => {
     await show({ item: item() });
     const choices = (group: string) => within(screen.getByLabelText(group)).getAllByRole('radio').map(labelOf);
