@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import {
   createPersisted,
@@ -11,6 +11,7 @@ import {
 import { emptyData, applyChangesOver, type AppData } from '../store';
 import { afterListsPaint } from './afterPaint';
 import { useAfterChanges, useCell, useCells, type Cell, type Cells } from './cells';
+import { readAtStart, takeEarlyStart, type EarlyStart, type StartRead } from './startRead';
 import { errorText, storageErrorText } from './errorText';
 import type { CaptureDraftView } from './useCaptureFlow';
 import type { PairingView } from './useConfirmedPairing';
@@ -110,14 +111,20 @@ export function useAppState({
   change: RecordChange;
   storage: StoredRecord;
 } {
-  const record = useCells<RecordView>(() => ({
-    data: emptyData(),
-    loaded: false,
-    storageWarning: '',
-    unreadableStoredText: null,
-    storeState: 'open',
-    storageKept: null,
-  }));
+  // The read the app's entry began before drawing it, if any: its record is shown in the first frame.
+  const [start] = useState<EarlyStart | null>(() => takeEarlyStart(recordRows, keyValue));
+  const record = useCells<RecordView>(() => {
+    const found = start?.read?.outcome;
+    return {
+      data: found?.kind === 'loaded' ? found.data : emptyData(),
+      // The rest of what was found is laid out below, before the first frame is painted.
+      loaded: found !== undefined,
+      storageWarning: '',
+      unreadableStoredText: null,
+      storeState: 'open',
+      storageKept: null,
+    };
+  });
   const dataCell: Cell<AppData> = record.data;
   const loaded = useCell(record.loaded);
   const { notify, dropUndo } = notice;
@@ -139,8 +146,8 @@ export function useAppState({
   const writeFailing = useRef(false);
 
   const persisted = useMemo<PersistedRecord>(
-    () => createPersisted({ rows: recordRows, keyValue, later: afterListsPaint }),
-    [recordRows, keyValue],
+    () => start?.persisted ?? createPersisted({ rows: recordRows, keyValue, later: afterListsPaint }),
+    [start, recordRows, keyValue],
   );
   useEffect(() => () => persisted.close(), [persisted]);
 
@@ -162,7 +169,8 @@ export function useAppState({
     [persisted, dataCell],
   );
 
-  useEffect(
+  // Subscribed before the start-up load below begins, so its first word is heard.
+  useLayoutEffect(
     () =>
       persisted.onStatus((status) => {
         if (status.kind === 'writeFailed') {
@@ -204,12 +212,13 @@ export function useAppState({
     [persisted, dataCell, sheets, draft, pairing, notify, dropUndo],
   );
 
-  useEffect(() => {
+  // What the start-up read found is laid out as the first frame is committed, before it is painted.
+  useLayoutEffect(() => {
     let cancelled = false;
-    async function loadAtStart(): Promise<void> {
-      const outcome = await persisted.load();
-      if (cancelled) return;
+    function show(read: StartRead): void {
+      const { outcome } = read;
       if (outcome.kind === 'unread') {
+        // The stored draft was not read back; it is kept until the user changes the note or the recording.
         holdDraftWrite.current = true;
         readFailed.current = true;
         startProblem.current = true;
@@ -231,29 +240,11 @@ export function useAppState({
       dataCell.set(restored);
       settingsForm.serverInput.set(restored.settings.apiBase);
       settingsForm.zoneInput.set(restored.settings.timeZone);
-
-      // Nothing stored is a first start. The iOS keychain outlives the app,
-      // so a reinstalled app would otherwise show a key it never stored.
-      if (outcome.firstStart) {
-        try {
-          await removeToken();
-        } catch {
-          // The check below then tells what is still there.
-        }
-        if (cancelled) return;
+      if (read.pairing === 'unreadable') notify(PAIRING_UNREADABLE_NOTICE);
+      else if (read.pairing !== null) {
+        pairing.paired.set(read.pairing.paired);
+        pairing.unchecked.set(read.pairing.unchecked);
       }
-
-      try {
-        const hasKey = await hasToken(restored.settings.apiBase);
-        const checked = hasKey ? await pairingChecked(restored.settings.apiBase) : true;
-        if (cancelled) return;
-        pairing.paired.set(hasKey);
-        pairing.unchecked.set(!checked);
-      } catch {
-        if (cancelled) return;
-        notify(PAIRING_UNREADABLE_NOTICE);
-      }
-
       const stored = outcome.draft;
       if (stored === 'unreadable') notify(DRAFT_UNREADABLE_NOTICE);
       else if (stored !== null) {
@@ -264,9 +255,21 @@ export function useAppState({
         }
       }
     }
-    void loadAtStart().finally(() => {
-      if (!cancelled) record.loaded.set(true);
-    });
+    if (start?.read) {
+      // Shown from the first frame: what the change to loaded writes is written here.
+      show(start.read);
+      writeRecord();
+      writeDraft();
+      return;
+    }
+    const reading = start?.reading ?? readAtStart(persisted, { hasToken, pairingChecked, removeToken });
+    void reading
+      .then((read) => {
+        if (!cancelled) show(read);
+      })
+      .finally(() => {
+        if (!cancelled) record.loaded.set(true);
+      });
     return () => {
       cancelled = true;
     };
@@ -275,14 +278,15 @@ export function useAppState({
   }, []);
 
   // Each change of the record is written once the frame that shows it has been drawn.
-  useAfterChanges([record.data, record.loaded], () => {
+  function writeRecord(): void {
     if (!record.loaded.get() || startProblem.current) return;
     persisted.schedule(record.data.get());
-  });
+  }
+  useAfterChanges([record.data, record.loaded], writeRecord);
 
   // Once the record holds a saved note, the browser is asked not to clear it under pressure.
   const persistenceAsked = useRef(false);
-  useAfterChanges([record.data], () => {
+  const askPersistence = () => {
     if (persistenceAsked.current || !record.data.get().captures.some((capture) => capture.status === 'saved')) return;
     persistenceAsked.current = true;
     persistence
@@ -290,19 +294,23 @@ export function useAppState({
       .then(() => persistence.keptFor())
       .then((kept) => record.storageKept.set(kept))
       .catch(() => undefined);
-  });
+  };
+  useAfterChanges([record.data], askPersistence);
 
-  // What the platform says of keeping the data, for Settings.
+  // What the platform says of keeping the data, for Settings; a record shown from the first frame is asked for here.
   useEffect(() => {
     if (!loaded) return;
+    askPersistence();
     persistence
       .keptFor()
       .then((kept) => record.storageKept.set(kept))
       .catch(() => undefined);
+    // askPersistence reads the cells as they are when it runs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loaded, persistence, record.storageKept]);
 
   // The working draft: the note and the pending recording, written as they change.
-  useAfterChanges([draft.noteText, draft.audioUri, record.loaded], () => {
+  function writeDraft(): void {
     if (!record.loaded.get()) return;
     if (holdDraftWrite.current) {
       holdDraftWrite.current = false;
@@ -311,7 +319,8 @@ export function useAppState({
     const text = draft.noteText.get();
     const audioUri = draft.audioUri.get();
     persisted.writeDraft(audioUri === null ? { text } : { text, audioUri });
-  });
+  }
+  useAfterChanges([draft.noteText, draft.audioUri, record.loaded], writeDraft);
 
   return { record, change, storage };
 }

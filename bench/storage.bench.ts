@@ -50,8 +50,15 @@ interface Marks {
 function instrument(rowsStore: string): void {
   const marks: Marks = { today: 0, writes: [], tasks: [] };
   (window as unknown as { __bench: Marks }).__bench = marks;
+  // The text is looked for in the markup and only then in what is shown, so the
+  // watch itself lays out the page once, not on every change of the start.
   const observer = new MutationObserver(() => {
-    if (marks.today === 0 && document.body?.innerText.includes('Bugün yapılacaklar')) {
+    const body = document.body;
+    if (
+      marks.today === 0 &&
+      body?.textContent?.includes('Bugün yapılacaklar') &&
+      body.innerText.includes('Bugün yapılacaklar')
+    ) {
       marks.today = performance.now();
       observer.disconnect();
     }

@@ -63,7 +63,13 @@ async function freshContext(browser: Browser, url: string, seeded: AppData | nul
     const marks: Record<string, number> = {};
     (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks = marks;
     const observer = new MutationObserver(() => {
-      if (marks.today === undefined && document.body?.innerText.includes('Bugün yapılacaklar')) {
+      const body = document.body;
+      // The markup is looked at first, so the watch lays out the page once, not on every change.
+      if (
+        marks.today === undefined &&
+        body?.textContent?.includes('Bugün yapılacaklar') &&
+        body.innerText.includes('Bugün yapılacaklar')
+      ) {
         marks.today = performance.now();
         observer.disconnect();
       }

@@ -19,12 +19,13 @@ const SAMPLE_TITLES = ['Müşteri toplantısı', 'Teklif gönder', 'Yeni fikir: 
 const [MEETING, OFFER, IDEA] = SAMPLE_TITLES;
 
 test.describe('first start', () => {
-  test('the loading screen gives way to an empty Today', async ({ page }) => {
+  test('an empty Today is the first screen, with no loading screen before it', async ({ page }) => {
     const seen = await watchTexts(page, ['Quelvo hazırlanıyor…', 'Bugün yapılacaklar']);
     await page.goto('/');
     await expectToday(page);
     const order = await seen();
-    expect(order, 'the loading text shows before Today').toEqual(['Quelvo hazırlanıyor…', 'Bugün yapılacaklar']);
+    // The store is read before the app is drawn, so its first frame is Today.
+    expect(order, 'Today shows first').toEqual(['Bugün yapılacaklar']);
 
     await expect(page.getByRole('heading', { name: 'Bugün', exact: true })).toBeVisible();
     await expect(page.getByText('Bugün için açık görev yok.')).toBeVisible();

@@ -1,11 +1,12 @@
-import { createContext, memo, useContext, useMemo, useRef, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { memo, startTransition, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { ActivityIndicator, Pressable, Text, View, type TextInput, type TextInputProps } from 'react-native';
 
 import { formatTurkishNumber, MAX_TEXT, type CaptureEngine } from '../domain';
 import { ActionButton, Chip, Mascot } from './controls';
+import { NoteInput } from './NoteInput';
 import { Sheet, SheetTitle } from './Sheet';
 import { CONTROL_HEIGHT, leading, monoFont, serifFont, space, themedStyles, type, useTheme } from './theme';
-import type { DictationState } from './types';
+import type { DictationState, Watched } from './types';
 import { useScreenServices, type DictationPlace } from './useScreenServices';
 
 /** The note "Örnek dene" analyses, also the first of the samples. */
@@ -131,7 +132,8 @@ export interface CaptureModalProps {
   isRecording: boolean;
   durationMillis: number;
   audioUri?: string | null;
-  text: string;
+  /** The unsent note; its field and its count watch it, so a key renders nothing else. */
+  note: Watched<string>;
   engine: CaptureEngine;
   /** Live dictation; none when left out. */
   dictation?: DictationState;
@@ -153,7 +155,7 @@ export function CaptureModal({
   isRecording,
   durationMillis,
   audioUri,
-  text,
+  note,
   engine,
   dictation = NO_DICTATION,
   paired = false,
@@ -187,8 +189,9 @@ export function CaptureModal({
   const recordOff = busy || listening;
   const noteField = useRef<TextInput>(null);
 
-  // Each part is made again only when what it shows changes; a keystroke
-  // changes the note alone, which its field reads below the sheet.
+  // Each part is made again only when what it shows changes (the recorder's
+  // clock redraws the voice card alone). A key changes the note, which its
+  // field and count watch themselves: the sheet does not render for it.
   const header = useMemo(
     () => (
       <View style={styles.header}>
@@ -310,67 +313,77 @@ export function CaptureModal({
     [styles, brandColors, busy, locked, onAnalyse],
   );
 
-  const sheet = useMemo(
-    () => (
-      <Sheet
-        visible={visible}
-        title="Yeni kayıt"
-        initialFocus={noteField}
-        onBack={() => {
-          if (!locked) onClose();
-        }}
-      >
-        {header}
-        {voiceCard}
-        {audioPanel}
-        <NoteField fieldRef={noteField} locked={busy || listening} onChangeText={onChangeText} />
-        {samples}
-        {footer}
-      </Sheet>
-    ),
-    [visible, locked, onClose, header, voiceCard, audioPanel, busy, listening, onChangeText, samples, footer],
+  return (
+    <Sheet
+      visible={visible}
+      title="Yeni kayıt"
+      initialFocus={noteField}
+      onBack={() => {
+        if (!locked) onClose();
+      }}
+    >
+      {header}
+      {voiceCard}
+      {audioPanel}
+      <NoteField note={note} fieldRef={noteField} locked={busy || listening} onChangeText={onChangeText} />
+      {samples}
+      {footer}
+    </Sheet>
   );
-
-  // The note reaches its field past the sheet, which a keystroke leaves as it was.
-  return <NoteText.Provider value={text}>{sheet}</NoteText.Provider>;
 }
 
-const NoteText = createContext('');
-
 interface NoteFieldProps {
+  note: Watched<string>;
   fieldRef: RefObject<TextInput | null>;
   /** Busy or listening: the note is not typed meanwhile. */
   locked: boolean;
   onChangeText: (text: string) => void;
 }
 
-/** The note and its counter: the one part of the sheet a keystroke renders. */
-const NoteField = memo(function NoteField({ fieldRef, locked, onChangeText }: NoteFieldProps) {
-  const text = useContext(NoteText);
+/** The note and its counter, which alone of the sheet watch the note. */
+const NoteField = memo(function NoteField({ note, fieldRef, locked, onChangeText }: NoteFieldProps) {
   const { brandColors, sharedStyles } = useTheme();
   const styles = useStyles();
+  const field = useMemo<TextInputProps>(
+    () => ({
+      'aria-label': 'Not metni',
+      placeholder: 'Yarın saat 14:00 müşteri toplantısı. Cuma teklif gönder…',
+      placeholderTextColor: brandColors.muted,
+      multiline: true,
+      maxLength: MAX_TEXT,
+      editable: !locked,
+      onChangeText,
+      textAlignVertical: 'top',
+      style: [sharedStyles.input, styles.note, locked && styles.faded],
+    }),
+    [brandColors, sharedStyles, styles, locked, onChangeText],
+  );
   return (
     <>
       <View style={styles.textHeader}>
         <Text style={[sharedStyles.label, styles.textLabel]}>Metin</Text>
-        <Text style={styles.counter}>{`${formatTurkishNumber(text.length)} / 20.000`}</Text>
+        <NoteCount note={note} />
       </View>
-      <TextInput
-        ref={fieldRef}
-        aria-label="Not metni"
-        placeholder="Yarın saat 14:00 müşteri toplantısı. Cuma teklif gönder…"
-        placeholderTextColor={brandColors.muted}
-        multiline
-        maxLength={MAX_TEXT}
-        editable={!locked}
-        value={text}
-        onChangeText={onChangeText}
-        textAlignVertical="top"
-        style={[sharedStyles.input, styles.note, locked && styles.faded]}
-      />
+      <NoteInput note={note} field={field} fieldRef={fieldRef} />
     </>
   );
 });
+
+/**
+ * The note's length. It is drawn after the key that changed it, in a render of
+ * its own that waits: the frame after a key shows the letter, and the count
+ * comes with the next.
+ */
+function NoteCount({ note }: { note: Watched<string> }) {
+  const styles = useStyles();
+  const [length, setLength] = useState(() => note.get().length);
+  useEffect(() => {
+    const count = () => startTransition(() => setLength(note.get().length));
+    count();
+    return note.subscribe(count);
+  }, [note]);
+  return <Text style={styles.counter}>{`${formatTurkishNumber(length)} / 20.000`}</Text>;
+}
 
 const useStyles = themedStyles(({ brandColors }) => ({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.md },

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Platform, Text, TextInput, View } from 'react-native';
 
 import type { EditorFields } from './types';
@@ -87,7 +87,11 @@ const presetRepeatRadios: RadioChoice<RepeatChoice>[] = REPEAT_CHOICES.map((choi
 }));
 
 /** The rule the form would save, in words: what "Her hafta" or "Her ay" means for the date typed. */
-function formRepeatWords(form: EditorFields, item: DraftItem, timeZone: string): string | null {
+function formRepeatWords(
+  form: Pick<EditorFields, 'dateInput' | 'repeat'>,
+  item: DraftItem,
+  timeZone: string,
+): string | null {
   try {
     const entry = parseDateInput(form.dateInput, timeZone);
     const rule = repeatOfChoice(form.repeat, entry, timeZone, item.repeat);
@@ -214,11 +218,16 @@ function EditorForm({ item, timeZone, heading, unsavedRef, onClose, onSave, onOp
   const [loaded] = useState(() => formOf(item, timeZone));
   const [form, setForm] = useState(loaded);
   const repeatRadios = useMemo(() => repeatRadiosOf(item, timeZone), [item, timeZone]);
-  // A series starts at its first occurrence: without a date there is nothing to repeat.
-  const canRepeat = form.dateInput.trim() !== '';
-  const repeatWords = useMemo(() => formRepeatWords(form, item, timeZone), [form, item, timeZone]);
-  const set = <K extends keyof EditorFields>(field: K, value: EditorFields[K]) =>
-    setForm((current) => ({ ...current, [field]: value }));
+  const { kind, title, detail, dateInput, repeat, reminderInput, priority } = form;
+  const repeatWords = useMemo(
+    () => formRepeatWords({ dateInput, repeat }, item, timeZone),
+    [dateInput, repeat, item, timeZone],
+  );
+  const set = useCallback(
+    <K extends keyof EditorFields>(field: K, value: EditorFields[K]) =>
+      setForm((current) => ({ ...current, [field]: value })),
+    [],
+  );
   const showEvidence = item.evidence !== '' && item.evidence !== item.title;
   const changed = formChanged(form, loaded);
   useEffect(() => {
@@ -231,125 +240,187 @@ function EditorForm({ item, timeZone, heading, unsavedRef, onClose, onSave, onOp
     },
     [unsavedRef],
   );
-  const now = clock.now();
-  const reminderWords = typedReminderWords(form.reminderInput);
+  const reminderWords = typedReminderWords(reminderInput);
+
+  // Each part is made again only when the fields it shows change, so a key
+  // typed into one field renders that field and not the chips and pickers of the rest.
+  const header = useMemo(
+    () => (
+      <>
+        <View style={styles.header}>
+          <SheetTitle ref={heading} style={styles.title}>
+            Düzenle
+          </SheetTitle>
+          <ActionButton small secondary label="Kapat" onPress={() => onClose(changed)} />
+        </View>
+
+        {showEvidence ? (
+          <View style={[sharedStyles.card, styles.evidence]}>
+            <Text style={styles.evidenceText}>{`“${item.evidence}”`}</Text>
+            {onOpenSource ? <TextLink label="Kaydın tamamını gör →" onPress={() => onOpenSource(changed)} /> : null}
+          </View>
+        ) : null}
+      </>
+    ),
+    [styles, sharedStyles, heading, onClose, changed, showEvidence, item.evidence, onOpenSource],
+  );
+
+  const kindField = useMemo(
+    () => (
+      <>
+        <Text style={sharedStyles.label}>Tür</Text>
+        <RadioChips label="Tür" choices={kindRadios} value={kind} onChange={(next) => set('kind', next)} />
+      </>
+    ),
+    [sharedStyles, kind, set],
+  );
+
+  const titleField = useMemo(
+    () => (
+      <>
+        <Text style={sharedStyles.label}>Başlık</Text>
+        <TextInput
+          aria-label="Başlık"
+          value={title}
+          maxLength={MAX_TITLE}
+          onChangeText={(text) => set('title', text)}
+          style={sharedStyles.input}
+        />
+      </>
+    ),
+    [sharedStyles, title, set],
+  );
+
+  const detailField = useMemo(
+    () => (
+      <>
+        <Text style={sharedStyles.label}>Açıklama</Text>
+        <TextInput
+          aria-label="Açıklama"
+          value={detail}
+          maxLength={MAX_DETAIL}
+          multiline
+          textAlignVertical="top"
+          onChangeText={(text) => set('detail', text)}
+          style={[sharedStyles.input, styles.detail]}
+        />
+      </>
+    ),
+    [sharedStyles, styles, detail, set],
+  );
+
+  const whenFields = useMemo(() => {
+    if (!takesDate(kind)) return null;
+    // A series starts at its first occurrence: without a date there is nothing to repeat.
+    const canRepeat = dateInput.trim() !== '';
+    const now = clock.now();
+    return (
+      <View>
+        <Text style={sharedStyles.label}>{`Tarih ve saat · ${zoneLabel(timeZone, now)}`}</Text>
+        <View style={sharedStyles.chipsRow}>
+          {datePresets.map((preset) => (
+            <Chip
+              key={preset.id}
+              label={preset.label}
+              onPress={() => set('dateInput', quickDatePreset(preset.id, timeZone, clock.now()))}
+            />
+          ))}
+          {dateInput === '' ? null : (
+            <Chip
+              label="Tarihi temizle"
+              onPress={() => set('dateInput', '')}
+              style={styles.clearChip}
+              textStyle={styles.clearChipText}
+            />
+          )}
+        </View>
+        <DatePickers value={dateInput} timeZone={timeZone} onChange={(text) => set('dateInput', text)} />
+        <TextInput
+          aria-label="Tarih ve saat"
+          value={dateInput}
+          placeholder={exampleDateInput(timeZone, now)}
+          placeholderTextColor={brandColors.muted}
+          autoCapitalize="none"
+          autoCorrect={false}
+          onChangeText={(text) => set('dateInput', text)}
+          style={sharedStyles.input}
+        />
+        <Text style={sharedStyles.label}>Tekrar</Text>
+        <RadioChips
+          label="Tekrar"
+          choices={repeatRadios}
+          value={repeat}
+          disabled={!canRepeat}
+          onChange={(next) => set('repeat', next)}
+        />
+        {canRepeat ? null : <Text style={sharedStyles.caption}>Tekrar için önce bir tarih seçin.</Text>}
+        {canRepeat && repeatWords !== null ? (
+          <Text style={sharedStyles.caption}>
+            <Text aria-hidden>↻ </Text>
+            {repeatWords}
+          </Text>
+        ) : null}
+        <Text style={sharedStyles.label}>Hatırlatıcı (dakika önce)</Text>
+        <RadioChips
+          label="Hatırlatıcı (dakika önce)"
+          choices={reminderRadios}
+          value={reminderInput}
+          onChange={(value) => set('reminderInput', value)}
+        />
+        <TextInput
+          aria-label="Hatırlatma dakika"
+          value={reminderInput}
+          placeholder="Boş: bildirim yok"
+          placeholderTextColor={brandColors.muted}
+          keyboardType="number-pad"
+          onChangeText={(text) => set('reminderInput', text)}
+          style={sharedStyles.input}
+        />
+        {reminderWords === null ? null : (
+          <Text style={[sharedStyles.caption, styles.reminderWords]}>{reminderWords}</Text>
+        )}
+      </View>
+    );
+  }, [
+    sharedStyles,
+    styles,
+    brandColors,
+    clock,
+    timeZone,
+    kind,
+    dateInput,
+    repeat,
+    repeatRadios,
+    repeatWords,
+    reminderInput,
+    reminderWords,
+    set,
+  ]);
+
+  const priorityField = useMemo(
+    () => (
+      <>
+        <Text style={sharedStyles.label}>Öncelik</Text>
+        <RadioChips
+          label="Öncelik"
+          choices={priorityRadios}
+          value={priority}
+          onChange={(next) => set('priority', next)}
+        />
+      </>
+    ),
+    [sharedStyles, priority, set],
+  );
 
   return (
     <View>
-      <View style={styles.header}>
-        <SheetTitle ref={heading} style={styles.title}>
-          Düzenle
-        </SheetTitle>
-        <ActionButton small secondary label="Kapat" onPress={() => onClose(changed)} />
-      </View>
-
-      {showEvidence ? (
-        <View style={[sharedStyles.card, styles.evidence]}>
-          <Text style={styles.evidenceText}>{`“${item.evidence}”`}</Text>
-          {onOpenSource ? <TextLink label="Kaydın tamamını gör →" onPress={() => onOpenSource(changed)} /> : null}
-        </View>
-      ) : null}
-
-      <Text style={sharedStyles.label}>Tür</Text>
-      <RadioChips label="Tür" choices={kindRadios} value={form.kind} onChange={(kind) => set('kind', kind)} />
-
-      <Text style={sharedStyles.label}>Başlık</Text>
-      <TextInput
-        aria-label="Başlık"
-        value={form.title}
-        maxLength={MAX_TITLE}
-        onChangeText={(text) => set('title', text)}
-        style={sharedStyles.input}
-      />
-      <Text style={sharedStyles.label}>Açıklama</Text>
-      <TextInput
-        aria-label="Açıklama"
-        value={form.detail}
-        maxLength={MAX_DETAIL}
-        multiline
-        textAlignVertical="top"
-        onChangeText={(text) => set('detail', text)}
-        style={[sharedStyles.input, styles.detail]}
-      />
-
-      {takesDate(form.kind) ? (
-        <View>
-          <Text style={sharedStyles.label}>{`Tarih ve saat · ${zoneLabel(timeZone, now)}`}</Text>
-          <View style={sharedStyles.chipsRow}>
-            {datePresets.map((preset) => (
-              <Chip
-                key={preset.id}
-                label={preset.label}
-                onPress={() => set('dateInput', quickDatePreset(preset.id, timeZone, clock.now()))}
-              />
-            ))}
-            {form.dateInput === '' ? null : (
-              <Chip
-                label="Tarihi temizle"
-                onPress={() => set('dateInput', '')}
-                style={styles.clearChip}
-                textStyle={styles.clearChipText}
-              />
-            )}
-          </View>
-          <DatePickers value={form.dateInput} timeZone={timeZone} onChange={(text) => set('dateInput', text)} />
-          <TextInput
-            aria-label="Tarih ve saat"
-            value={form.dateInput}
-            placeholder={exampleDateInput(timeZone, now)}
-            placeholderTextColor={brandColors.muted}
-            autoCapitalize="none"
-            autoCorrect={false}
-            onChangeText={(text) => set('dateInput', text)}
-            style={sharedStyles.input}
-          />
-          <Text style={sharedStyles.label}>Tekrar</Text>
-          <RadioChips
-            label="Tekrar"
-            choices={repeatRadios}
-            value={form.repeat}
-            disabled={!canRepeat}
-            onChange={(repeat) => set('repeat', repeat)}
-          />
-          {canRepeat ? null : <Text style={sharedStyles.caption}>Tekrar için önce bir tarih seçin.</Text>}
-          {canRepeat && repeatWords !== null ? (
-            <Text style={sharedStyles.caption}>
-              <Text aria-hidden>↻ </Text>
-              {repeatWords}
-            </Text>
-          ) : null}
-          <Text style={sharedStyles.label}>Hatırlatıcı (dakika önce)</Text>
-          <RadioChips
-            label="Hatırlatıcı (dakika önce)"
-            choices={reminderRadios}
-            value={form.reminderInput}
-            onChange={(value) => set('reminderInput', value)}
-          />
-          <TextInput
-            aria-label="Hatırlatma dakika"
-            value={form.reminderInput}
-            placeholder="Boş: bildirim yok"
-            placeholderTextColor={brandColors.muted}
-            keyboardType="number-pad"
-            onChangeText={(text) => set('reminderInput', text)}
-            style={sharedStyles.input}
-          />
-          {reminderWords === null ? null : (
-            <Text style={[sharedStyles.caption, styles.reminderWords]}>{reminderWords}</Text>
-          )}
-        </View>
-      ) : null}
-
-      <Text style={sharedStyles.label}>Öncelik</Text>
-      <RadioChips
-        label="Öncelik"
-        choices={priorityRadios}
-        value={form.priority}
-        onChange={(priority) => set('priority', priority)}
-      />
-
+      {header}
+      {kindField}
+      {titleField}
+      {detailField}
+      {whenFields}
+      {priorityField}
       <ActionButton label="Kaydet" onPress={() => onSave(form)} style={styles.save} />
-
       {children}
     </View>
   );

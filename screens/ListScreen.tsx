@@ -30,6 +30,8 @@ export interface ListScreenProps<T> {
   /** Stands in for the rows while there are none. */
   empty?: ReactElement;
   footer?: ReactElement | null;
+  /** Rows drawn in the first frame, when fewer than usual fill the first screen; the rest follow at once. */
+  initialRows?: number;
 }
 
 /**
@@ -47,6 +49,7 @@ export function ListScreen<T>({
   extraData,
   empty,
   footer,
+  initialRows,
 }: ListScreenProps<T>) {
   const { brandColors, screenListProps, sharedStyles } = useTheme();
   const styles = useStyles();
@@ -82,6 +85,7 @@ export function ListScreen<T>({
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       {...screenListProps}
+      {...(initialRows === undefined ? null : { initialNumToRender: initialRows })}
     />
   );
 }

@@ -10,6 +10,8 @@ import { MascotHeroCard } from './MascotHeroCard';
 import { serifFont, space, themedStyles, type, useTheme } from './theme';
 
 const UPCOMING_LIMIT = 3;
+/** The hero card fills most of a phone's first screen: the first frame draws the rows that show under it. */
+const TODAY_FIRST_ROWS = 3;
 
 export interface TodayViewProps {
   activeItems: Item[];
@@ -68,7 +70,15 @@ export const TodayView = memo(function TodayView({
     );
 
   return (
-    <ListScreen title="Bugün" rows={todayItems} keyOf={keyOfItem} renderRow={renderItem} empty={empty} footer={footer}>
+    <ListScreen
+      title="Bugün"
+      rows={todayItems}
+      keyOf={keyOfItem}
+      renderRow={renderItem}
+      empty={empty}
+      footer={footer}
+      initialRows={TODAY_FIRST_ROWS}
+    >
       <MascotHeroCard onOpenCapture={onOpenCapture} />
       <View style={[sharedStyles.card, styles.counters]}>
         <Counter value={activeItems.length} caption="Açık görev" onPress={() => onSelectTab('tasks')} />

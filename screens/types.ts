@@ -1,4 +1,4 @@
-// What the screens hand back to their owner: the forms and choices they edit.
+// What the screens hand back to their owner: the forms and choices they edit, and what they watch.
 import type { DictationPlace } from './useScreenServices';
 import type { EditorForm, Settings } from '../store';
 
@@ -19,3 +19,10 @@ export interface DictationState {
 
 /** The preferences the Settings screen changes directly. */
 export type SettingsPatch = Partial<Pick<Settings, 'engine' | 'defaultReminder' | 'allDayReminder' | 'retainAudio'>>;
+
+/** A value read at once and watched: the note a field shows as it is typed. */
+export interface Watched<T> {
+  get(): T;
+  /** Calls `listener` after each change; gives the function that stops it. */
+  subscribe(listener: () => void): () => void;
+}

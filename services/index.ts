@@ -2,7 +2,7 @@ export * from './serverClient';
 export * from './reminders';
 export * from './hooks';
 export type * from './platform/ports.shared';
-export { ServicesProvider, useServices } from './platform/context.shared';
+export { realServices, ServicesProvider, useServices } from './platform/context.shared';
 // In-page dialogs of the web build, which a sheet under one needs to know of;
 // on the phone nothing fills the queue, so it stays empty.
 export { dialogQueue } from './platform/dialogQueue.web';

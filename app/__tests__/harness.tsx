@@ -4,6 +4,7 @@ import { RECORD_WRITE_PACE, ServicesProvider } from '../../services';
 import { createFakeServices, nextTurn, type FakeServices } from '../../services/platform/testing/fakes';
 import type { AppData } from '../../store';
 import { QuelvoApp } from '../QuelvoApp';
+import { readEarly } from '../startRead';
 import { recordOnDisk } from '../../services/platform/testing/fakeRecordRows';
 import { DATA_KEY, WORKING_KEY } from '../../store';
 import { TEST_NOW } from './fixtures';
@@ -89,6 +90,12 @@ export async function startApp(fakes: FakeServices = newFakes()): Promise<Starte
   );
   await flush();
   return { fakes, unmount: view.unmount };
+}
+
+/** Starts the app as the web build's entry does: the start-up read first, then the app drawn with what it found. */
+export async function startAppEarly(fakes: FakeServices = newFakes()): Promise<Started> {
+  await act(() => readEarly(fakes));
+  return startApp(fakes);
 }
 
 /** Starts the app again on the same device (storage, secure store, files). */

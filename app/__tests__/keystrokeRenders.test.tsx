@@ -62,8 +62,8 @@ async function typeKeys(label: string, typed: string, from = ''): Promise<void> 
   await flush();
 }
 
-/** The components other than `owner` that rendered during the typing, with their counts. */
-function othersRendered(owner: string): Record<string, number> {
+/** The components other than `owner` (if any) that rendered during the typing, with their counts. */
+function othersRendered(owner?: string): Record<string, number> {
   return Object.fromEntries(
     FRAME_AND_SHEETS.filter((name) => name !== owner && (renders.get(name) ?? 0) > 0).map((name) => [
       name,
@@ -83,16 +83,16 @@ describe('a keystroke renders its own field', () => {
     ['today', undefined],
     ['calendar', 'Takvim'],
     ['tasks', 'Görevler'],
-  ])('typing a note over the %s tab renders the capture sheet only', async (_tab, tabLabel) => {
+  ])('typing a note over the %s tab renders its field and count, not the sheet around them', async (_tab, tabLabel) => {
     await appWithNotes();
     if (tabLabel !== undefined) await press(tabLabel, 'tab');
     await press('Ekle');
     renders.clear();
     await typeKeys('Not metni', 'yarın annemi ara');
-    // The sheet that owns the field does show each key.
-    expect(renders.get('CaptureModal')).toBeGreaterThanOrEqual('yarın annemi ara'.length);
-    expect(othersRendered('CaptureModal')).toEqual({});
+    // The field and its count watch the note themselves; the sheet shows each key through them.
+    expect(othersRendered()).toEqual({});
     expect(screen.getByLabelText('Not metni').props.value).toBe('yarın annemi ara');
+    expect(screen.getByText('16 / 20.000')).toBeTruthy();
   });
 
   it('typing in the Settings form renders that form only', async () => {

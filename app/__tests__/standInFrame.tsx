@@ -43,8 +43,15 @@ export function viewOf({ state, actions }: QuelvoController) {
 export type ControllerView = ReturnType<typeof viewOf>;
 
 /** The controller the frame was given, and every notice and storage warning it showed. */
-export const frame: { current: QuelvoController | null; notices: string[]; warnings: string[] } = {
+export const frame: {
+  current: QuelvoController | null;
+  /** Whether the record was loaded when the frame was first drawn. */
+  loadedAtFirst: boolean | null;
+  notices: string[];
+  warnings: string[];
+} = {
   current: null,
+  loadedAtFirst: null,
   notices: [],
   warnings: [],
 };
@@ -57,6 +64,7 @@ function keep(list: string[], text: string): void {
 export function observe(controller: QuelvoController): void {
   if (frame.current === controller) return;
   frame.current = controller;
+  frame.loadedAtFirst = controller.state.record.loaded.get();
   const { text } = controller.state.notice;
   const { storageWarning } = controller.state.record;
   keep(frame.notices, text.get());

@@ -1,11 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { DEFAULT_SETTINGS, emptyData } from '../../store';
+import { BLOCKED_TEXT } from '../../services';
+
+import { DEFAULT_SETTINGS, emptyData, rowTextsOf } from '../../store';
 import {
   DATA_KEY,
   WORKING_KEY,
   alertsOf,
   ctl,
+  deferred,
   failRecordWrites,
   flush,
   newFakes,
@@ -13,10 +16,12 @@ import {
   recordWrites,
   restart,
   startApp,
+  startAppEarly,
   storedRecord,
   typeInto,
 } from './harness';
-import { pair } from './fixtures';
+import { pair, savedNotes } from './fixtures';
+import { frame } from './standInFrame';
 import { NOTHING_READ_TEXT } from '../useExportAndReset';
 
 jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
@@ -25,9 +30,15 @@ const START_WARNING = 'Önceki kayıtlar okunamadı. Yeni kayıtlar mevcut yede�
 const DRAFT_NOTICE = 'Yarım kalan taslak okunamadı. Kaydedilmiş notlarınız korundu.';
 const PAIRING_NOTICE = 'Güvenli cihaz anahtarı okunamadı. Çevrimdışı notlarla devam edebilirsiniz.';
 
-describe('start-up load', () => {
+// The app is shown after the start-up read, or (the web build's entry) read before its first frame.
+const STARTS = [
+  ['shown after the read', startApp],
+  ['read before the first frame', startAppEarly],
+] as const;
+
+describe.each(STARTS)('start-up load, %s', (_how, start) => {
   it('writes the empty record and an empty working draft on a first start', async () => {
-    const { fakes } = await startApp();
+    const { fakes } = await start();
     const controller = ctl();
     expect(controller.loaded).toBe(true);
     expect(controller.storageWarning).toBe('');
@@ -44,7 +55,7 @@ describe('start-up load', () => {
     const fakes = newFakes();
     const stored = '{"version":2,"captures":[],"items":[],"settings":{"engine":"rules"}}';
     fakes.keyValue.entries.set(DATA_KEY, stored);
-    const started = await startApp(fakes);
+    const started = await start(fakes);
     expect(ctl().storageWarning).toBe(`${START_WARNING}Yedek sürümü desteklenmiyor.`);
     expect(screen.getByText(`${START_WARNING}Yedek sürümü desteklenmiyor.`)).toBeTruthy();
     expect(ctl().data).toEqual(emptyData());
@@ -80,7 +91,7 @@ describe('start-up load', () => {
     fakes.secureStore.entries.set('quelvo-device-origin', DEFAULT_SETTINGS.apiBase);
     fakes.secureStore.entries.set('quelvo-device-token', 'qlv_123456789012');
     fakes.fail('keyValue.get', new Error('Depolama kilitli.'));
-    await startApp(fakes);
+    await start(fakes);
     const controller = ctl();
     expect(controller.storageWarning).toBe(`${START_WARNING}Depolama kilitli.`);
     expect(controller.unreadableStoredText).toBeNull();
@@ -113,7 +124,7 @@ describe('start-up load', () => {
   ])('restores a working draft holding %s', async (_case, stored, noteText, audioUri, source, notice) => {
     const fakes = newFakes();
     fakes.keyValue.entries.set(WORKING_KEY, stored);
-    await startApp(fakes);
+    await start(fakes);
     expect(ctl()).toMatchObject({ noteText, audioUri, source, notice, storageWarning: '' });
     // The draft as now held replaces what was stored.
     expect(JSON.parse(fakes.keyValue.entries.get(WORKING_KEY) ?? '')).toEqual(
@@ -126,7 +137,7 @@ describe('start-up load', () => {
     fakes.keyValue.entries.set(DATA_KEY, JSON.stringify(emptyData()));
     fakes.secureStore.entries.set('quelvo-device-origin', DEFAULT_SETTINGS.apiBase);
     fakes.secureStore.entries.set('quelvo-device-token', 'qlv_123456789012');
-    await startApp(fakes);
+    await start(fakes);
     expect(ctl().paired).toBe(true);
     expect(fakes.callsOf('secureStore.remove')).toEqual([]);
   });
@@ -135,18 +146,18 @@ describe('start-up load', () => {
     const fakes = newFakes();
     fakes.fail('secureStore.get');
     fakes.keyValue.entries.set(WORKING_KEY, '{"text":"süt al"}');
-    await startApp(fakes);
+    await start(fakes);
     expect(ctl()).toMatchObject({ paired: false, notice: PAIRING_NOTICE, noteText: 'süt al', storageWarning: '' });
 
     const both = newFakes();
     both.fail('secureStore.get');
     both.keyValue.entries.set(WORKING_KEY, 'null');
-    await startApp(both);
+    await start(both);
     expect(ctl().notice).toBe(DRAFT_NOTICE);
   });
 });
 
-describe('a reinstall', () => {
+describe.each(STARTS)('a reinstall, %s', (_how, start) => {
   const leftKey = (fakes: ReturnType<typeof newFakes>) => {
     fakes.secureStore.entries.set('quelvo-device-origin', DEFAULT_SETTINGS.apiBase);
     fakes.secureStore.entries.set('quelvo-device-token', 'qlv_123456789012');
@@ -155,7 +166,7 @@ describe('a reinstall', () => {
   it('removes a device key left by an earlier install when nothing is stored', async () => {
     const fakes = newFakes();
     leftKey(fakes);
-    await startApp(fakes);
+    await start(fakes);
     expect(ctl().paired).toBe(false);
     expect(fakes.secureStore.entries.size).toBe(0);
     await press('Ayarlar', 'tab');
@@ -169,7 +180,7 @@ describe('a reinstall', () => {
     const carried = JSON.stringify(emptyData());
     const read = fakes.keyValue.get;
     fakes.keyValue.get = async (key: string) => (key === DATA_KEY ? carried : read(key));
-    await startApp(fakes);
+    await start(fakes);
     expect(ctl().paired).toBe(true);
     expect(fakes.secureStore.entries.size).toBe(2);
   });
@@ -184,7 +195,7 @@ describe('a reinstall', () => {
     const fakes = newFakes();
     leftKey(fakes);
     arrange(fakes);
-    await startApp(fakes);
+    await start(fakes);
     expect(fakes.callsOf('secureStore.remove')).toEqual([]);
     expect(fakes.secureStore.entries.size).toBe(2);
   });
@@ -193,10 +204,74 @@ describe('a reinstall', () => {
     const fakes = newFakes();
     leftKey(fakes);
     fakes.fail('secureStore.remove', new Error('Anahtar zinciri kilitli.'), { times: 2 });
-    await startApp(fakes);
+    await start(fakes);
     // The key would still be sent, so the app must not claim to be offline.
     expect(ctl()).toMatchObject({ paired: true, notice: '' });
     expect(fakes.callsOf('secureStore.remove')).toHaveLength(3);
+  });
+});
+
+describe('read before the first frame', () => {
+  const LOADING = 'Quelvo hazırlanıyor…';
+  const savedNote = () => {
+    const fakes = newFakes();
+    const disk = fakes.recordRows.disk;
+    for (const [key, text] of rowTextsOf(
+      savedNotes(['Yarın saat 14:00 müşteri toplantısı', 'Cuma teklif gönder', 'Akşam annemi ara']),
+    ))
+      disk.rows.set(key, text);
+    disk.generation = 'g1';
+    return fakes;
+  };
+
+  it('draws the record in the first frame, where a start after the read draws the loading screen first', async () => {
+    await startAppEarly(savedNote());
+    expect(frame.loadedAtFirst).toBe(true);
+    expect(ctl().data.captures).toHaveLength(3);
+    expect(screen.queryByText(LOADING)).toBeNull();
+
+    await startApp(savedNote());
+    expect(frame.loadedAtFirst).toBe(false);
+    expect(ctl().data.captures).toHaveLength(3);
+  });
+
+  it('is drawn at once to say an older tab holds the store, and loads once it lets go', async () => {
+    const fakes = savedNote();
+    const gate = deferred();
+    const readAll = fakes.recordRows.readAll;
+    fakes.recordRows.readAll = async () => {
+      fakes.recordRows.emit('blocked');
+      await gate.promise;
+      return readAll();
+    };
+    await startAppEarly(fakes);
+    expect(screen.getByText(BLOCKED_TEXT)).toBeTruthy();
+    expect(ctl().loaded).toBe(false);
+    fakes.recordRows.emit('unblocked');
+    gate.resolve();
+    await flush();
+    expect(ctl().loaded).toBe(true);
+    expect(ctl().data.captures).toHaveLength(3);
+    expect(screen.queryByText(BLOCKED_TEXT)).toBeNull();
+  });
+
+  it('draws the loading screen when the read takes long, then the record once it ends', async () => {
+    const fakes = savedNote();
+    const gate = deferred();
+    const readAll = fakes.recordRows.readAll;
+    let reads = 0;
+    fakes.recordRows.readAll = async () => {
+      reads += 1;
+      await gate.promise;
+      return readAll();
+    };
+    await startAppEarly(fakes);
+    expect(screen.getByText(LOADING)).toBeTruthy();
+    gate.resolve();
+    await flush();
+    expect(ctl().data.captures).toHaveLength(3);
+    // The app takes over the read its entry began.
+    expect(reads).toBe(1);
   });
 });
 

@@ -12,7 +12,6 @@ export const CaptureSheet = memo(function CaptureSheet({ state, actions }: Quelv
   const busy = useCell(state.busy);
   const { isRecording, durationMillis } = useCell(state.recorderState);
   const audioUri = useCell(state.draft.audioUri);
-  const text = useCell(state.draft.noteText);
   const engine = useSelected(state.record.data, (data) => data.settings.engine);
   const dictation = useCell(state.dictation);
   const paired = useCell(state.pairing.paired);
@@ -23,7 +22,7 @@ export const CaptureSheet = memo(function CaptureSheet({ state, actions }: Quelv
       isRecording={isRecording}
       durationMillis={durationMillis}
       audioUri={audioUri}
-      text={text}
+      note={state.draft.noteText}
       engine={engine}
       dictation={dictation}
       paired={paired}

@@ -3,11 +3,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { CaptureModal, ItemEditorModal, ReviewModal } from '..';
 import type { CaptureModalProps } from '../CaptureModal';
 import type { ItemEditorModalProps } from '../ItemEditorModal';
+import type { Watched } from '../types';
 import { MAX_TEXT } from '../../domain';
 import type { Capture, DraftItem } from '../../store';
 import { capture, draftItem, fakeServices, item, labelOf, renderOn, settle, ZONE } from './support';
 
 jest.mock('../../services/platform/real.shared', () => ({ realServices: {} }));
+
+/** A note that stays as it is. */
+const noteOf = (text: string): Watched<string> => ({ get: () => text, subscribe: () => () => undefined });
 
 describe('CaptureModal', () => {
   const show = async (overrides: Partial<CaptureModalProps> = {}) => {
@@ -17,7 +21,7 @@ describe('CaptureModal', () => {
       isRecording: false,
       durationMillis: 0,
       audioUri: null,
-      text: '',
+      note: noteOf(''),
       engine: 'rules',
       onClose: jest.fn(),
       onToggleRecording: jest.fn(),
@@ -118,7 +122,7 @@ describe('CaptureModal', () => {
     ['x'.repeat(MAX_TEXT), '20.000 / 20.000'],
     ['😀', '2 / 20.000'],
   ])('counts the note in code units', async (text, counter) => {
-    await show({ text });
+    await show({ note: noteOf(text) });
     expect(screen.getByText(counter)).toBeTruthy();
     expect(screen.getByLabelText('Not metni').props.maxLength).toBe(MAX_TEXT);
   });
@@ -406,6 +410,34 @@ describe('ItemEditorModal', () => {
     expect(field('Tarih ve saat')).toBe(text);
     await fireEvent.press(screen.getByRole('button', { name: 'Tarihi temizle' }));
     expect(field('Tarih ve saat')).toBe('');
+  });
+
+  it('fields changed one after another each keep their value, and the save takes them all', async () => {
+    // Monday noon in Istanbul: "Yarın 09:00" is Tuesday.
+    const { props } = await show({ item: item({ kind: 'note', title: 'Annemi ara' }) });
+    expect(screen.queryByLabelText('Tarih ve saat')).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('Başlık'), 'Annemi ara, ilaçlarını sor');
+    await fireEvent.press(screen.getByRole('radio', { name: 'Etkinlik' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Yarın 09:00' }));
+    await fireEvent.press(within(screen.getByLabelText('Tekrar')).getByRole('radio', { name: 'Her hafta' }));
+    expect(screen.getByText(/Her salı/)).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Açıklama'), 'Akşam yemekten sonra');
+    await fireEvent.press(screen.getByRole('radio', { name: '15 dk önce' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Yüksek' }));
+    expect(field('Başlık')).toBe('Annemi ara, ilaçlarını sor');
+    expect(field('Tarih ve saat')).toBe('2026-11-10 09:00');
+    expect(await save(props)).toEqual({
+      kind: 'event',
+      title: 'Annemi ara, ilaçlarını sor',
+      detail: 'Akşam yemekten sonra',
+      dateInput: '2026-11-10 09:00',
+      reminderInput: '15',
+      priority: 'high',
+      repeat: 'weekly',
+    });
+    // Clearing the date takes the repeat choice away again.
+    await fireEvent.press(screen.getByRole('button', { name: 'Tarihi temizle' }));
+    expect(screen.getByText('Tekrar için önce bir tarih seçin.')).toBeTruthy();
   });
 
   it('offers every kind and every priority, in their order, under their Turkish names', async () => {

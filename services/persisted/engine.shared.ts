@@ -144,7 +144,14 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
   let outdated = false;
   const changeListeners = new Set<(change: ExternalChange) => void>();
   const statusListeners = new Set<(status: PersistStatus) => void>();
-  const emitStatus = (status: PersistStatus) => statusListeners.forEach((listener) => listener(status));
+  // Where the store stands (held up by an older tab, or taken over by a newer one) is
+  // told again to a listener that comes later: the load may start before anyone listens.
+  let standing: PersistStatus | null = null;
+  const emitStatus = (status: PersistStatus) => {
+    if (status.kind === 'blocked' || status.kind === 'outdated') standing = status;
+    else if (status.kind === 'unblocked') standing = null;
+    statusListeners.forEach((listener) => listener(status));
+  };
 
   // One step at a time: a write, a read of another tab's changes, a reset.
   let turn: Promise<unknown> = Promise.resolve();
@@ -416,10 +423,10 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
     return { kind: 'loaded', data, draft: readDraft(draftText), firstStart: false, problem: null };
   }
 
-  async function readStored(draftText: string | null): Promise<LoadOutcome> {
+  async function readStored(draftText: string | null, reading = rows.readAll()): Promise<LoadOutcome> {
     let all;
     try {
-      all = await rows.readAll();
+      all = await reading;
     } catch (error) {
       frozen = true;
       return { kind: 'unread', error };
@@ -442,6 +449,21 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
     return { kind: 'loaded', data: read.data, draft: readDraft(draftText), firstStart: false, problem };
   }
 
+  /** The start-up read; the rows and the draft each wait on the store, not on each other. */
+  async function loadStored(): Promise<LoadOutcome> {
+    const reading = rows.readAll();
+    reading.catch(() => undefined);
+    let draftText: string | null;
+    try {
+      draftText = await keyValue.get(WORKING_KEY);
+    } catch (error) {
+      frozen = true;
+      return { kind: 'unread', error };
+    }
+    return exclusive(() => readStored(draftText, reading));
+  }
+  let loading: Promise<LoadOutcome> | null = null;
+
   /** The rows as found, in one JSON text, for a record that cannot be read whole. */
   function foundText(texts: ReadonlyMap<string, string>): string {
     const found: Record<string, unknown> = {};
@@ -456,15 +478,9 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
   }
 
   return {
-    async load() {
-      let draftText: string | null;
-      try {
-        draftText = await keyValue.get(WORKING_KEY);
-      } catch (error) {
-        frozen = true;
-        return { kind: 'unread', error };
-      }
-      return exclusive(() => readStored(draftText));
+    load() {
+      loading ??= loadStored();
+      return loading;
     },
     schedule(data) {
       if (frozen || outdated || known === null) return;
@@ -529,6 +545,7 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
     },
     onStatus(listener) {
       statusListeners.add(listener);
+      if (standing !== null) listener(standing);
       return () => statusListeners.delete(listener);
     },
     flush,

@@ -114,6 +114,7 @@ export type PersistStatus =
 
 /** The record as the controller keeps it: read once, then written as it changes. */
 export interface PersistedRecord {
+  /** The start-up read; it runs once, and a later call gets the same outcome. */
   load(): Promise<LoadOutcome>;
   /** Writes the record as it now is, without waiting; coalesced with the writes around it. */
   schedule(data: AppData): void;
@@ -126,6 +127,7 @@ export interface PersistedRecord {
   /** The JSON backup: the record with `exportedAt`, or what was found when it could not be read. */
   exportText(data: AppData, exportedAt: string): string;
   onExternalChange(listener: (change: ExternalChange) => void): () => void;
+  /** Tells each change of status; a new listener first hears where the store stands, if held up or taken over. */
   onStatus(listener: (status: PersistStatus) => void): () => void;
   /** Writes what waits now (the controller goes away). */
   flush(): void;

@@ -9,7 +9,7 @@ let loadedReal: PlatformServices | undefined;
  * load the native modules (AsyncStorage, expo-audio) in places that have
  * none, such as tests that bring their own fakes.
  */
-function realServices(): PlatformServices {
+export function realServices(): PlatformServices {
   // A static import would load them with this module; only require() defers.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   loadedReal ??= (require('./real.shared') as typeof import('./real.shared')).realServices;
