@@ -61,6 +61,7 @@ function instrument(rowsStore: string): void {
     ) {
       marks.today = performance.now();
       observer.disconnect();
+      console.debug('quelvo-bench: Today shown');
     }
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
@@ -127,10 +128,18 @@ async function deviceWith(browser: Browser, url: string, data: string, slowdown:
 
 const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
 
+/**
+ * The page says when Today is shown; a locator's wait would poll inside the
+ * page and take its main thread during the very start being timed.
+ */
 async function coldStart(browser: Browser, url: string, data: string, slowdown: number): Promise<number> {
   const page = await deviceWith(browser, url, data, slowdown);
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'quelvo-bench: Today shown',
+    timeout: 300_000,
+  });
   await page.goto(url);
-  await page.getByText('Bugün yapılacaklar', { exact: true }).waitFor({ timeout: 300_000 });
+  await shown;
   const { today } = await marksOf(page);
   await page.context().close();
   return today;
