@@ -98,6 +98,29 @@ export async function startAppEarly(fakes: FakeServices = newFakes()): Promise<S
   return startApp(fakes);
 }
 
+/** The app's starts: after the read, or as the web build's entry does, with the read begun before the first frame. */
+export const STARTS = [
+  ['shown after the read', startApp],
+  ['read before the first frame', startAppEarly],
+] as const;
+
+/**
+ * Holds the store's reads until `release()`; `blocked` makes each read say
+ * first that an older tab holds the store. `reads()` counts the reads begun.
+ */
+export function holdReads(fakes: FakeServices, { blocked = false } = {}) {
+  const gate = deferred();
+  const readAll = fakes.recordRows.readAll;
+  let reads = 0;
+  fakes.recordRows.readAll = async () => {
+    reads += 1;
+    if (blocked) fakes.recordRows.emit('blocked');
+    await gate.promise;
+    return readAll();
+  };
+  return { release: () => gate.resolve(), reads: () => reads };
+}
+
 /** Starts the app again on the same device (storage, secure store, files). */
 export async function restart(started: Started): Promise<Started> {
   await started.unmount();

@@ -181,7 +181,18 @@ describe('the reminder window on iOS', () => {
     expect(fakes.notifications.scheduled.size).toBe(60);
   });
 
-  it('takes back a notification placed for an item the user deleted while the pass ran', async () => {
+  // What the user did meanwhile stays once the pass ends: the item gone, or ticked.
+  it.each([
+    [
+      'deleted',
+      async () => {
+        await user((c) => c.onOpenDetail(find('r001')));
+        await user((c) => c.onDeleteSingle());
+      },
+      () => expect(ctl().data.items.map((item) => item.id)).not.toContain('r001'),
+    ],
+    ['ticked', () => user((c) => c.onToggleDone(find('r001'))), () => expect(find('r001').status).toBe('done')],
+  ])('takes back a notification placed for an item the user %s while the pass ran', async (_how, change, kept) => {
     const fakes = fakesWith(recordOfReminders(3));
     const gate = deferred();
     const schedule = fakes.notifications.schedule;
@@ -190,29 +201,10 @@ describe('the reminder window on iOS', () => {
       return schedule(notification);
     };
     await startApp(fakes);
-    await user((c) => c.onOpenDetail(find('r001')));
-    await user((c) => c.onDeleteSingle());
-    expect(ctl().data.items.map((item) => item.id)).not.toContain('r001');
+    await change();
     await act(async () => gate.resolve());
     await flush(10);
-    expect(pendingIds(fakes)).toEqual(['r000', 'r002']);
-    expect(fakes.callsOf('notifications.cancel')).toContainEqual(['quelvo-r001']);
-    expect(notedIds()).toEqual(['r000', 'r002']);
-  });
-
-  it('keeps the tick of an item made while the pass ran, and takes back the notification placed for it', async () => {
-    const fakes = fakesWith(recordOfReminders(3));
-    const gate = deferred();
-    const schedule = fakes.notifications.schedule;
-    fakes.notifications.schedule = async (notification) => {
-      if (notification.identifier === 'quelvo-r001') await gate.promise;
-      return schedule(notification);
-    };
-    await startApp(fakes);
-    await user((c) => c.onToggleDone(find('r001')));
-    await act(async () => gate.resolve());
-    await flush(10);
-    expect(find('r001').status).toBe('done');
+    kept();
     expect(pendingIds(fakes)).toEqual(['r000', 'r002']);
     expect(fakes.callsOf('notifications.cancel')).toContainEqual(['quelvo-r001']);
     expect(notedIds()).toEqual(['r000', 'r002']);

@@ -1,14 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { BLOCKED_TEXT } from '../../services';
-
 import { DEFAULT_SETTINGS, emptyData, rowTextsOf } from '../../store';
 import {
   DATA_KEY,
   WORKING_KEY,
   alertsOf,
   ctl,
-  deferred,
+  holdReads,
   failRecordWrites,
   flush,
   newFakes,
@@ -16,6 +14,7 @@ import {
   recordWrites,
   restart,
   startApp,
+  STARTS,
   startAppEarly,
   storedRecord,
   typeInto,
@@ -29,12 +28,6 @@ jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
 const START_WARNING = 'Önceki kayıtlar okunamadı. Yeni kayıtlar mevcut yedeğin üzerine yazılmayacak: ';
 const DRAFT_NOTICE = 'Yarım kalan taslak okunamadı. Kaydedilmiş notlarınız korundu.';
 const PAIRING_NOTICE = 'Güvenli cihaz anahtarı okunamadı. Çevrimdışı notlarla devam edebilirsiniz.';
-
-// The app is shown after the start-up read, or (the web build's entry) read before its first frame.
-const STARTS = [
-  ['shown after the read', startApp],
-  ['read before the first frame', startAppEarly],
-] as const;
 
 describe.each(STARTS)('start-up load, %s', (_how, start) => {
   it('writes the empty record and an empty working draft on a first start', async () => {
@@ -235,43 +228,16 @@ describe('read before the first frame', () => {
     expect(ctl().data.captures).toHaveLength(3);
   });
 
-  it('is drawn at once to say an older tab holds the store, and loads once it lets go', async () => {
-    const fakes = savedNote();
-    const gate = deferred();
-    const readAll = fakes.recordRows.readAll;
-    fakes.recordRows.readAll = async () => {
-      fakes.recordRows.emit('blocked');
-      await gate.promise;
-      return readAll();
-    };
-    await startAppEarly(fakes);
-    expect(screen.getByText(BLOCKED_TEXT)).toBeTruthy();
-    expect(ctl().loaded).toBe(false);
-    fakes.recordRows.emit('unblocked');
-    gate.resolve();
-    await flush();
-    expect(ctl().loaded).toBe(true);
-    expect(ctl().data.captures).toHaveLength(3);
-    expect(screen.queryByText(BLOCKED_TEXT)).toBeNull();
-  });
-
   it('draws the loading screen when the read takes long, then the record once it ends', async () => {
     const fakes = savedNote();
-    const gate = deferred();
-    const readAll = fakes.recordRows.readAll;
-    let reads = 0;
-    fakes.recordRows.readAll = async () => {
-      reads += 1;
-      await gate.promise;
-      return readAll();
-    };
+    const held = holdReads(fakes);
     await startAppEarly(fakes);
     expect(screen.getByText(LOADING)).toBeTruthy();
-    gate.resolve();
+    held.release();
     await flush();
     expect(ctl().data.captures).toHaveLength(3);
     // The app takes over the read its entry began.
-    expect(reads).toBe(1);
+    expect(held.reads()).toBe(1);
   });
 });
 

@@ -6,7 +6,18 @@ import { fakeRecordRows, putOnDisk } from '../../services/platform/testing/fakeR
 import type { FakeServices } from '../../services/platform/testing/fakes';
 import { STORAGE_KEPT_TEXTS } from '../useAppState';
 import { savedNotes } from './fixtures';
-import { ctl, deferred, flush, newFakes, press, recordWrites, startApp, storedRecord } from './harness';
+import {
+  STARTS,
+  ctl,
+  deferred,
+  flush,
+  holdReads,
+  newFakes,
+  press,
+  recordWrites,
+  startApp,
+  storedRecord,
+} from './harness';
 
 jest.mock('../MainFrame', () => jest.requireActual('./spyFrame'));
 
@@ -126,20 +137,14 @@ describe('a newer version in another tab', () => {
     expect(fakes.callsOf('appUpdates.apply')).toEqual([[]]);
   });
 
-  it('is named on the loading screen while an older version holds the store', async () => {
+  it.each(STARTS)('is named on the loading screen while an older version holds the store, %s', async (_how, start) => {
     const fakes = newFakes();
-    const gate = deferred();
-    const readAll = fakes.recordRows.readAll;
-    fakes.recordRows.readAll = async () => {
-      fakes.recordRows.emit('blocked');
-      await gate.promise;
-      return readAll();
-    };
-    await startApp(fakes);
+    const held = holdReads(fakes, { blocked: true });
+    await start(fakes);
     expect(screen.getByText(BLOCKED_TEXT)).toBeTruthy();
     expect(ctl().loaded).toBe(false);
     fakes.recordRows.emit('unblocked');
-    gate.resolve();
+    held.release();
     await flush();
     expect(ctl()).toMatchObject({ loaded: true, storeState: 'open' });
     expect(screen.queryByText(BLOCKED_TEXT)).toBeNull();
