@@ -374,13 +374,18 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
   }
   const unsubscribe = rows.subscribe(onRowsEvent);
 
+  /** Nothing of the store could be read: nothing is written automatically for the rest of the run. */
+  function unread(error: unknown): LoadOutcome {
+    frozen = true;
+    return { kind: 'unread', error };
+  }
+
   async function carryOver(all: { seq: number }, draftText: string | null): Promise<LoadOutcome> {
     let legacy: string | null;
     try {
       legacy = await keyValue.get(DATA_KEY);
     } catch (error) {
-      frozen = true;
-      return { kind: 'unread', error };
+      return unread(error);
     }
     if (legacy === null) {
       seq = all.seq;
@@ -410,8 +415,7 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
       generation = written.generation;
       seq = written.seq;
     } catch (error) {
-      frozen = true;
-      return { kind: 'unread', error };
+      return unread(error);
     }
     try {
       await keyValue.remove(DATA_KEY);
@@ -428,8 +432,7 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
     try {
       all = await reading;
     } catch (error) {
-      frozen = true;
-      return { kind: 'unread', error };
+      return unread(error);
     }
     if (all.generation === null) return carryOver(all, draftText);
     generation = all.generation;
@@ -457,8 +460,7 @@ export function createPersisted({ rows, keyValue, later, pace, now, retryMillis 
     try {
       draftText = await keyValue.get(WORKING_KEY);
     } catch (error) {
-      frozen = true;
-      return { kind: 'unread', error };
+      return unread(error);
     }
     return exclusive(() => readStored(draftText, reading));
   }
