@@ -353,9 +353,7 @@ function passChanges(before: readonly Item[], after: readonly Item[], placed: Re
   const inPlace = before.length === after.length && after.every((item, at) => item.id === before[at].id);
   if (inPlace) {
     after.forEach((item, at) => {
-      const was = before[at];
-      // An item the pass left alone is its own object; one it placed is written anew, but compared all the same.
-      if ((was !== item || placed.size > 0) && differs(item, was)) changed.push([item, was]);
+      if (differs(item, before[at])) changed.push([item, before[at]]);
     });
     return changed;
   }
