@@ -11,7 +11,7 @@ import {
 import { emptyData, applyChangesOver, type AppData } from '../store';
 import { afterListsPaint } from './afterPaint';
 import { useAfterChanges, useCell, useCells, type Cell, type Cells } from './cells';
-import { readAtStart, takeEarlyStart, type EarlyStart, type StartRead } from './startRead';
+import { readAtStart, takeEarlyStart, type EarlyStart, type StartKeyChecks, type StartRead } from './startRead';
 import { errorText, storageErrorText } from './errorText';
 import type { CaptureDraftView } from './useCaptureFlow';
 import type { PairingView } from './useConfirmedPairing';
@@ -76,7 +76,8 @@ export interface StoredRecord {
   unread(): boolean;
 }
 
-export interface AppStateDeps {
+/** With the device key's checks of the start-up read. */
+export interface AppStateDeps extends StartKeyChecks {
   notice: Pick<Notice, 'notify' | 'dropUndo'>;
   sheets: Cells<SheetsView>;
   draft: Pick<Cells<CaptureDraftView>, 'noteText' | 'audioUri' | 'source'>;
@@ -85,12 +86,6 @@ export interface AppStateDeps {
   keyValue: KeyValuePort;
   recordRows: RecordRowsPort;
   persistence: StoragePersistencePort;
-  /** The pairing check of the start-up load. */
-  hasToken(address: string): Promise<boolean>;
-  /** Whether the stored key was recognised by its server once. */
-  pairingChecked(address: string): Promise<boolean>;
-  /** Removes a device key left from an earlier install. */
-  removeToken(): Promise<void>;
 }
 
 /** The stored record: loaded at start, written after each change, and followed across the site's tabs. */
